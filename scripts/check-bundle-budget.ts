@@ -1,0 +1,43 @@
+/**
+ * Fails the build when the initial JavaScript of a production build, as transferred (gzip),
+ * exceeds the error budget; warns above the warning budget.
+ * Usage: tsx scripts/check-bundle-budget.ts dist/pwa/browser
+ */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+export const WARNING_KB = 150;
+export const ERROR_KB = 170;
+
+/** The initial scripts of a built host page: its module scripts and the modules it preloads. */
+export function initialScripts(indexHtml: string): string[] {
+  const files = new Set<string>();
+  for (const match of indexHtml.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"[^>]*type="module"|<script[^>]*type="module"[^>]*\ssrc="([^"]+\.js)"/g)) {
+    files.add(match[1] ?? match[2]);
+  }
+  for (const match of indexHtml.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+\.js)"/g)) files.add(match[1]);
+  return [...files];
+}
+
+export function measureInitialGzip(dir: string): { files: string[]; bytes: number } {
+  const files = initialScripts(readFileSync(join(dir, 'index.html'), 'utf8'));
+  const bytes = files.reduce((sum, file) => sum + gzipSync(readFileSync(join(dir, file)), { level: 9 }).length, 0);
+  return { files, bytes };
+}
+
+if (process.argv[1]?.endsWith('check-bundle-budget.ts')) {
+  const dir = process.argv[2] ?? 'dist/pwa/browser';
+  const { files, bytes } = measureInitialGzip(dir);
+  const kb = bytes / 1000;
+  const line = `Initial JavaScript: ${kb.toFixed(1)} kB gzip in ${files.length} files (warning ${WARNING_KB} kB, error ${ERROR_KB} kB)`;
+  if (files.length === 0) {
+    console.error(`No initial scripts found in ${dir}/index.html`);
+    process.exit(1);
+  }
+  if (kb > ERROR_KB) {
+    console.error(`ERROR: ${line}`);
+    process.exit(1);
+  }
+  console.log(kb > WARNING_KB ? `WARNING: ${line}` : line);
+}

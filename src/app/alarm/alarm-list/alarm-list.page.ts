@@ -1,0 +1,15 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonContent } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { ToolbarHeaderComponent } from '../../core/views/toolbar-header.component';
+
+@Component({
+  selector: 'page-alarm-clock',
+  imports: [IonContent, ToolbarHeaderComponent, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <toolbar-header>{{ 'navigation.page.alarm-clock' | translate }}</toolbar-header>
+    <ion-content data-test="page-alarm-clock" />
+  `,
+})
+export class AlarmListPage {}

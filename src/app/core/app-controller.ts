@@ -1,0 +1,180 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { BUILD_OPTIONS } from '../build-options';
+import { DeviceShell } from '../platform/device-shell';
+import { HostPage } from '../platform/host-page';
+import { EventBus } from './events/event-bus';
+import { AppInfoService } from './info/app-info.service';
+import { LanguageService } from './language/language.service';
+import { NavigationHistoryService } from './pages/navigation-history.service';
+import { PageEntry } from './pages/page-catalogue';
+import { PagesService } from './pages/pages.service';
+import { PersistedStore } from './store/persisted-store';
+import { StoreKey } from './store/store-keys';
+import { BrowserType, detectBrowser } from './util/browser-detect';
+import { generateUUID, isDarkColor, strPadLeft } from './util/helpers';
+import { WindowConfigKey, WindowConfigService } from './window-config';
+
+export type MenuId = 'nav' | 'settings';
+
+/**
+ * The application controller: one for the whole run. It composes the focused services (store,
+ * document, pages, navigation, language) and keeps the run-wide facts decided at start.
+ */
+@Injectable({ providedIn: 'root' })
+export class AppController {
+  readonly MAX_MEDIA_RECORD_TIME = 120;
+  readonly bus = inject(EventBus);
+  readonly store = inject(PersistedStore);
+  readonly info = inject(AppInfoService);
+  readonly pages = inject(PagesService);
+  readonly navigation = inject(NavigationHistoryService);
+  readonly language = inject(LanguageService);
+  private readonly config = inject(WindowConfigService);
+  private readonly shell = inject(DeviceShell);
+  private readonly host = inject(HostPage);
+  private readonly build = inject(BUILD_OPTIONS);
+
+  private readonly settingsEditable = signal(false);
+  private readonly alarmActive = signal(false);
+  private isDevicePlatform = false;
+  browserType: BrowserType = 'generic';
+  private initialized = false;
+
+  /** The synchronous start of the run; the root component's start-up follows it. */
+  initializeService(): void {
+    if (this.initialized) return;
+    this.initialized = true;
+    console.log(['Running on:', ...this.shell.platforms().map((trait) => ` -> ${trait}`)].join('\n'));
+    this.isDevicePlatform = this.shell.isNativeShell() && this.build.platform !== 'pwa';
+    if (this.build.platform === 'pwa') {
+      this.browserType = detectBrowser(this.host.userAgent());
+      const ios = this.shell.platforms().includes('ios');
+      this.settingsEditable.set(!ios && ['chrome', 'opera', 'edge'].includes(this.browserType));
+    } else {
+      this.browserType = 'native';
+      this.settingsEditable.set(true);
+    }
+    this.switchToStartLanguage();
+    this.navigation.startRecording();
+    this.navigation.registerBackButton();
+  }
+
+  private switchToStartLanguage(): void {
+    const buildDefault = this.config.getConfig('APP_DEFAULT_LANGUAGE');
+    this.language.useLanguage(buildDefault ?? 'en-us');
+    void this.store.getStored<string>(StoreKey.defaultLocale, null).then((stored) => {
+      if (typeof stored === 'string' && stored && stored !== buildDefault) this.language.useLanguage(stored);
+    });
+  }
+
+  // Window configuration and utilities
+  getConfig<K extends WindowConfigKey>(key: K) {
+    return this.config.getConfig(key);
+  }
+  generateUUID(): string {
+    return generateUUID();
+  }
+  strPadLeft(value: unknown, width: number, pad?: string): string {
+    return strPadLeft(value, width, pad);
+  }
+  isDarkColor(colour: string): boolean {
+    return isDarkColor(colour);
+  }
+  isStatusBarDark(): boolean {
+    const colours = this.config.getConfig('APP_DEFAULT_THEME_COLORS');
+    return !!colours && isDarkColor(colours.primary);
+  }
+  isOnDevice(): boolean {
+    return this.isDevicePlatform;
+  }
+
+  // Persisted store
+  setStored(key: string, value: unknown, notify = true): Promise<boolean> {
+    return this.store.setStored(key, value, notify);
+  }
+  getStored<T = unknown>(key: string, defaultValue: T | null = null): Promise<T | null> {
+    return this.store.getStored<T>(key, defaultValue);
+  }
+  removeStored(key: string): Promise<boolean> {
+    return this.store.removeStored(key);
+  }
+  addBindStoreChange(key: string, handler: (value: unknown) => void): void {
+    this.store.addBindStoreChange(key, handler);
+  }
+  removeBindStoreChange(key: string): void {
+    this.store.removeBindStoreChange(key);
+  }
+
+  // Station information document
+  loadInfo(): Promise<void> {
+    return this.info.loadInfo();
+  }
+  getAppInfo() {
+    return this.info.getAppInfo();
+  }
+  isAppInfoLoaded(): boolean {
+    return this.info.isAppInfoLoaded();
+  }
+  hasLoadInfoProblem(): boolean {
+    return this.info.hasLoadInfoProblem();
+  }
+  getSocialNetworks() {
+    return this.info.getSocialNetworks();
+  }
+  getContactPhone() {
+    return this.info.getContactPhone();
+  }
+  getShareLink() {
+    return this.info.getShareLink();
+  }
+
+  // Pages and navigation
+  getAvailPages() {
+    return this.pages.getAvailPages();
+  }
+  getPageByID(id: number) {
+    return this.pages.getPageByID(id);
+  }
+  isPageActiveById(id: number): boolean {
+    return this.pages.isPageActiveById(id);
+  }
+  isPageActive(page: PageEntry): boolean {
+    return this.pages.isPageActive(page);
+  }
+  setActivePages(list: number[], failed = false): Promise<void> {
+    return this.pages.setActivePages(list, failed);
+  }
+  navigateToPage(page: PageEntry | undefined): void {
+    this.navigation.navigateToPage(page);
+  }
+  navigateToPageById(id: number): void {
+    this.navigation.navigateToPageById(id);
+  }
+  canEditSettings(): boolean {
+    return this.settingsEditable();
+  }
+
+  /** Whether the wake-up screen is showing. */
+  hasActiveAlarm(): boolean {
+    return this.alarmActive();
+  }
+  setActiveAlarm(active: boolean): void {
+    this.alarmActive.set(active);
+  }
+
+  /** Menus open only on a catalogue page, never over the wake-up screen; "nav" needs the document. */
+  isMenuAccessible(which: MenuId): boolean {
+    if (this.hasActiveAlarm()) return false;
+    const current = this.navigation.currentAddress();
+    if (!current || !this.pages.getAvailPages().some((page) => page.path === current)) return false;
+    return which === 'nav' ? this.info.isAppInfoLoaded() : this.canEditSettings();
+  }
+
+  // Language
+  useLanguage(code: string): void {
+    this.language.useLanguage(code);
+  }
+  getCurrentLanguage() {
+    return this.language.getCurrentLanguage();
+  }
+}

@@ -1,0 +1,99 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { BUILD_OPTIONS } from '../../build-options';
+import { HostPage } from '../../platform/host-page';
+import { RadioActions } from '../../participation/radio-actions';
+import { StreamController } from '../../streaming/stream-controller';
+import { AppEvent } from '../events/app-event';
+import { EventBus } from '../events/event-bus';
+import { LanguageService } from '../language/language.service';
+import { PageId } from '../pages/page-catalogue';
+import { PagesService } from '../pages/pages.service';
+import { PersistedStore } from '../store/persisted-store';
+import { StoreKey } from '../store/store-keys';
+import { WindowConfigService } from '../window-config';
+import { AppInfo, SocialNetwork, assertAppInfo } from './app-info';
+import { AppInfoProvider, describeLoadError } from './app-info-provider';
+
+/** Holds the station information document and applies it to the rest of the app. */
+@Injectable({ providedIn: 'root' })
+export class AppInfoService {
+  private readonly provider = inject(AppInfoProvider);
+  private readonly bus = inject(EventBus);
+  private readonly language = inject(LanguageService);
+  private readonly pages = inject(PagesService);
+  private readonly radioActions = inject(RadioActions);
+  private readonly stream = inject(StreamController);
+  private readonly store = inject(PersistedStore);
+  private readonly config = inject(WindowConfigService);
+  private readonly host = inject(HostPage);
+  private readonly build = inject(BUILD_OPTIONS);
+
+  private readonly info = signal<AppInfo | null>(null);
+  private readonly problem = signal(false);
+  private readonly shareAvailable = signal(false);
+  readonly appInfo = this.info.asReadonly();
+  readonly appInfoLoaded = () => this.info() !== null;
+  readonly loadInfoProblem = this.problem.asReadonly();
+  readonly isShareAvailable = this.shareAvailable.asReadonly();
+
+
+  /** Loads and applies the document once per run; resolves when the attempt has ended. */
+  async loadInfo(): Promise<void> {
+    if (this.info()) return;
+    this.problem.set(false);
+    try {
+      const document = await this.provider.load();
+      assertAppInfo(document);
+      await this.apply(document);
+    } catch (error) {
+      console.log('loadInfo -> ', describeLoadError(error));
+      this.problem.set(true);
+      await this.pages.setActivePages([PageId.home], true);
+      this.bus.publish(AppEvent.APP_INFO_LOADED, false);
+    }
+  }
+
+  private async apply(document: AppInfo): Promise<void> {
+    this.language.useLanguage(document.language);
+    await this.pages.setActivePages(document.activePages);
+    this.radioActions.configure(document.radioActions);
+    this.stream.configure(document);
+    this.shareAvailable.set(this.decideShare(document));
+    this.info.set(document);
+    void this.store.setStored(StoreKey.defaultLocale, document.language);
+    this.bus.publish(AppEvent.APP_INFO_LOADED, true);
+  }
+
+  private decideShare(document: AppInfo): boolean {
+    if (this.build.platform !== 'pwa') return true;
+    return this.host.canShare({
+      title: this.config.getConfig('APP_NAME') ?? undefined,
+      text: this.language.instant('messages.share'),
+      url: document.shareLink,
+    });
+  }
+
+  getAppInfo(): AppInfo | null {
+    return this.info();
+  }
+
+  isAppInfoLoaded(): boolean {
+    return this.info() !== null;
+  }
+
+  hasLoadInfoProblem(): boolean {
+    return this.problem();
+  }
+
+  getSocialNetworks(): SocialNetwork[] {
+    return this.info()?.socialNetworks ?? [];
+  }
+
+  getContactPhone(): string | null {
+    return this.info()?.contactPhone ?? null;
+  }
+
+  getShareLink(): string | null {
+    return this.info()?.shareLink ?? null;
+  }
+}

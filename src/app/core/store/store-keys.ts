@@ -1,0 +1,19 @@
+/** Every key the app keeps between runs. */
+export const StoreKey = {
+  defaultLocale: 'config.defaultLocale',
+  autoPlay: 'config.autoPlay',
+  playOnlyOnWifi: 'config.playOnlyOnWifi',
+  fallbackRingtone: 'config.fallbackRingtone',
+  streamingUrl: 'config.streamingUrl',
+  alarmClocks: 'page-data.alarm-clocks',
+  alarmClocksConfigured: 'page-data.alarm-clocks.configured',
+  alarmPermissionNotification: 'page-data.alarm-clocks.permission-notification',
+  alarmStartNotification: 'page-data.alarm-clocks.start-notification',
+  alarmTutorial: 'page-data.alarm-clocks.tutorial',
+  alarmRetryPermission: 'page-data.alarm-clocks.retry-permission',
+  formDefault: 'page-data.form-default',
+  messageBlocked: 'page-data.message.blocked',
+  musicRequests: 'page-data.music-requests',
+  chatIdentifier: 'chat::identifier',
+  chatToken: 'chat::token',
+} as const;

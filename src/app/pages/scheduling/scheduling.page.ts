@@ -1,0 +1,15 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonContent } from '@ionic/angular';
+import { PageTitlePipe } from '../../core/language/page-title.pipe';
+import { ToolbarHeaderComponent } from '../../core/views/toolbar-header.component';
+
+@Component({
+  selector: 'page-scheduling',
+  imports: [IonContent, ToolbarHeaderComponent, PageTitlePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <toolbar-header>{{ 'schedule' | pageTitle }}</toolbar-header>
+    <ion-content data-test="page-scheduling" />
+  `,
+})
+export class SchedulingPage {}

@@ -1,0 +1,15 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonContent } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { ToolbarHeaderComponent } from '../../core/views/toolbar-header.component';
+
+@Component({
+  selector: 'page-music-request-add',
+  imports: [IonContent, ToolbarHeaderComponent, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <toolbar-header>{{ 'navigation.page.music-request-add' | translate }}</toolbar-header>
+    <ion-content data-test="page-music-request-add" />
+  `,
+})
+export class MusicRequestAddPage {}

@@ -1,0 +1,39 @@
+import { Injectable, inject } from '@angular/core';
+import { Platform } from '@ionic/angular';
+import { Capacitor } from '@capacitor/core';
+import { App } from '@capacitor/app';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { DeviceShell } from '../device-shell';
+import { registerIonicBackButton } from '../web/ionic-back-button';
+
+/** The Android shell. Its back-button presses reach Ionic's queue as the document's "backbutton" event. */
+@Injectable()
+export class CapacitorDeviceShell extends DeviceShell {
+  private readonly ionic = inject(Platform);
+
+  async ready(): Promise<void> {
+    await this.ionic.ready();
+    // With a listener present the shell hands back presses to the page instead of leaving the app.
+    await App.addListener('backButton', () => undefined);
+  }
+
+  platforms(): readonly string[] {
+    return this.ionic.platforms();
+  }
+
+  isNativeShell(): boolean {
+    return Capacitor.isNativePlatform();
+  }
+
+  async hideSplash(): Promise<void> {
+    await SplashScreen.hide();
+  }
+
+  onBackButton(priority: number, handler: (processNext: () => void) => void | Promise<void>): () => void {
+    return registerIonicBackButton(this.ionic, priority, handler);
+  }
+
+  async systemBack(): Promise<void> {
+    await App.minimizeApp();
+  }
+}

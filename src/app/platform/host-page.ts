@@ -1,0 +1,17 @@
+/** What the app reads from the page that hosts it: the window configuration, its loading, the browser. */
+export abstract class HostPage {
+  /** A value the host page defined on the window before the app started, or null. */
+  abstract windowConfig(key: string): unknown;
+  /** Resolves when the host page has completely loaded. */
+  abstract whenLoaded(): Promise<void>;
+  /** The browser's user agent text, or an empty text. */
+  abstract userAgent(): string;
+  /** The browser's local storage, or null where it is missing or access throws. */
+  abstract localStorage(): Storage | null;
+  /** The page's cookie text. */
+  abstract readCookies(): string;
+  /** Writes one cookie assignment ("name=value; attributes"). */
+  abstract writeCookie(assignment: string): void;
+  /** Whether the browser offers its share function and would accept this record. */
+  abstract canShare(data: { title?: string; text?: string; url?: string }): boolean;
+}

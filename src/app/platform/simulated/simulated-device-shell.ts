@@ -1,0 +1,39 @@
+import { Injectable, inject } from '@angular/core';
+import { Platform } from '@ionic/angular';
+import { DeviceShell } from '../device-shell';
+import { registerIonicBackButton } from '../web/ionic-back-button';
+import { hideHostSplash } from '../web/web-device-shell';
+import { simulatedDevice } from './simulated-device';
+
+/** A phone shell simulated inside the browser, so device-only paths can be tried without a device. */
+@Injectable()
+export class SimulatedDeviceShell extends DeviceShell {
+  private readonly ionic = inject(Platform);
+  private readonly device = simulatedDevice();
+
+  async ready(): Promise<void> {
+    await this.ionic.ready();
+  }
+
+  platforms(): readonly string[] {
+    return ['android', 'mobile', 'hybrid', 'simulated'];
+  }
+
+  isNativeShell(): boolean {
+    return true;
+  }
+
+  async hideSplash(): Promise<void> {
+    this.device.splashVisible = false;
+    hideHostSplash();
+  }
+
+  onBackButton(priority: number, handler: (processNext: () => void) => void | Promise<void>): () => void {
+    return registerIonicBackButton(this.ionic, priority, handler);
+  }
+
+  async systemBack(): Promise<void> {
+    this.device.systemBackCount++;
+    console.info('[simulated device] system back: the app would go to the background');
+  }
+}
