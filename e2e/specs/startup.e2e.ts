@@ -1,0 +1,137 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { captureConsole, launchBrowser, phoneContext } from '../support/browser.ts';
+import { startStation, type Station } from '../support/station.ts';
+
+describe('start-up against the demo station (web app)', () => {
+  let browser: Browser;
+  let station: Station;
+  let context: BrowserContext;
+  let page: Page;
+
+  before(async () => {
+    [browser, station] = await Promise.all([launchBrowser(), startStation('pwa')]);
+  });
+  after(async () => {
+    await browser?.close();
+    await station?.close();
+  });
+  beforeEach(async () => {
+    station.controls.reset();
+    await context?.close();
+    context = await phoneContext(browser);
+    page = await context.newPage();
+  });
+
+  it('shows the splash and a spinner, then applies the station document', async () => {
+    station.controls.setDocumentMode('normal', { delayMs: 600 });
+    const logs = captureConsole(page);
+    await page.goto(`${station.url}#/home`);
+    await page.locator('[data-test=home-loading] ion-spinner').waitFor();
+    await page.locator('[data-test=home-loaded]').waitFor();
+    await page.locator('[data-test=splash]').waitFor({ state: 'detached' });
+    assert.ok(logs.some((line) => line.startsWith('Running on:')));
+    assert.equal(new URL(page.url()).hash, '#/home');
+
+    await page.locator('[data-test=open-nav]').click();
+    const menu = page.locator('[data-test=nav-menu]');
+    await menu.locator('ion-item').first().waitFor();
+    // The demo station speaks Brazilian Portuguese.
+    assert.equal((await menu.locator('[data-test=menu-2]').innerText()).trim(), 'Programação');
+    await page.screenshot({ path: 'test-results/startup-menu.png' });
+  });
+
+  it('switches to the language of the document', async () => {
+    station.controls.setDocumentMode('normal', { patch: { language: 'es-es' } });
+    await page.goto(`${station.url}#/home`);
+    await page.locator('[data-test=home-loaded]').waitFor();
+    await page.locator('[data-test=open-nav]').click();
+    await page.locator('[data-test=menu-100]').waitFor();
+    assert.equal((await page.locator('[data-test=menu-100]').innerText()).trim(), 'Acerca de esta app');
+  });
+
+  for (const mode of ['fail', 'garbage', 'not-object', 'missing-fields'] as const) {
+    it(`ends in the failure state with "Try again" when the document is ${mode}, and recovers`, async () => {
+      station.controls.setDocumentMode(mode);
+      const logs = captureConsole(page);
+      await page.goto(`${station.url}#/home`);
+      const problem = page.locator('[data-test=home-problem]');
+      await problem.waitFor();
+      // Before any document the build's default language (pt-BR) speaks.
+      assert.match(await problem.innerText(), /Não foi possível carregar as informações/);
+      assert.equal((await page.locator('[data-test=try-again]').innerText()).trim().toLowerCase(), 'tentar novamente');
+      assert.equal(await page.locator('[data-test=open-nav]').count(), 0, 'no menu button without a document');
+      const loadLine = logs.find((line) => line.startsWith('loadInfo -> '));
+      assert.ok(loadLine, 'the failure is logged');
+      assert.ok(!logs.some((line) => line.includes(station.hash)), 'the access value never reaches the console');
+
+      station.controls.setDocumentMode('normal');
+      await page.locator('[data-test=try-again]').click();
+      await page.locator('[data-test=home-loaded]').waitFor();
+      await page.locator('[data-test=open-nav]').click();
+      await page.locator('[data-test=nav-menu] [data-test=menu-0]').waitFor();
+    });
+  }
+
+  it('gives up on a document that does not answer within 30 s', async () => {
+    station.controls.setDocumentMode('hang');
+    await page.clock.install();
+    await page.goto(`${station.url}#/home`);
+    await page.locator('[data-test=home-loading]').waitFor();
+    await page.clock.runFor(29_000);
+    assert.equal(await page.locator('[data-test=home-problem]').count(), 0);
+    await page.clock.runFor(15_000);
+    await page.locator('[data-test=home-problem]').waitFor();
+    await page.locator('[data-test=splash]').waitFor({ state: 'detached' });
+  });
+
+  it('keeps a deep start waiting in the guard and lands on home after a failed load', async () => {
+    station.controls.setDocumentMode('fail', { delayMs: 500 });
+    await page.goto(`${station.url}#/camera`);
+    await page.locator('[data-test=home-problem]').waitFor();
+    assert.equal(new URL(page.url()).hash, '#/home');
+    assert.equal(await page.locator('[data-test=page-camera]').count(), 0);
+  });
+
+  it('enters a deep route once the document is held', async () => {
+    await page.goto(`${station.url}#/camera`);
+    await page.locator('[data-test=page-camera]').waitFor();
+    assert.equal(new URL(page.url()).hash, '#/camera');
+  });
+
+  it('shows the language stored by an earlier run before the document arrives', async () => {
+    station.controls.setDocumentMode('normal', { patch: { language: 'es-es' } });
+    await page.goto(`${station.url}#/home`);
+    await page.locator('[data-test=home-loaded]').waitFor();
+    station.controls.setDocumentMode('fail');
+    await page.reload();
+    const problem = page.locator('[data-test=home-problem]');
+    await problem.waitFor();
+    assert.match(await problem.innerText(), /No se ha podido cargar la información/);
+  });
+
+  it('keeps settings in cookies when local storage is missing', async () => {
+    await context.addInitScript(() => {
+      Object.defineProperty(window, 'localStorage', {
+        get() {
+          throw new DOMException('Storage is disabled', 'SecurityError');
+        },
+      });
+    });
+    station.controls.setDocumentMode('normal', { patch: { language: 'es-es' } });
+    await page.goto(`${station.url}#/home`);
+    await page.locator('[data-test=home-loaded]').waitFor();
+    await page.waitForFunction(() => document.cookie.includes('config.defaultLocale'));
+    const cookie = (await context.cookies()).find((c) => c.name === 'config.defaultLocale');
+    assert.ok(cookie);
+    assert.equal(decodeURIComponent(cookie.value), '"es-es"');
+    assert.equal(cookie.sameSite, 'Strict');
+    assert.equal(new Date(cookie.expires * 1000).getUTCFullYear(), 9999);
+
+    station.controls.setDocumentMode('fail');
+    await page.reload();
+    await page.locator('[data-test=home-problem]').waitFor();
+    assert.match(await page.locator('[data-test=home-problem]').innerText(), /No se ha podido cargar la información/);
+  });
+});

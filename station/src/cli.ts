@@ -1,0 +1,149 @@
+// Command-line arguments of the demo station.
+
+import { readFileSync, statSync } from 'node:fs';
+import { isIP } from 'node:net';
+
+import { ACCESS_HASH, DEFAULT_APP_DIR, DEFAULT_HOST, DEFAULT_PORT } from './server';
+
+export interface CliOptions {
+  port: number;
+  host: string;
+  appDir: string;
+  stationFile?: string;
+  streamUrl?: string;
+  hash?: string;
+  testControls: boolean;
+  help: boolean;
+}
+
+/** A bad command line: main prints the message and exits with code 2. */
+export class CliError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'CliError';
+  }
+}
+
+export const USAGE = `Usage: tsx station/src/main.ts [options]
+
+  --port <n>              port to listen on (default ${DEFAULT_PORT}; 0 picks a free one)
+  --host <address>        address to listen on (default ${DEFAULT_HOST})
+  --app-dir <dir>         built web app to serve (default ${DEFAULT_APP_DIR})
+  --station-file <file>   serve this station information document instead of the demo one
+  --stream-url <url>      live stream address to put in the document
+  --hash <40 hex digits>  access value of the document address (default: random)
+  --test-controls         enable the /__test/ endpoints for local end-to-end tests
+  --help                  show this text`;
+
+const VALUE_OPTIONS = ['--port', '--host', '--app-dir', '--station-file', '--stream-url', '--hash'] as const;
+type ValueOption = (typeof VALUE_OPTIONS)[number];
+const FLAG_OPTIONS = ['--test-controls', '--help'] as const;
+
+const HOST_NAME = /^[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*$/;
+
+function parsePort(text: string): number {
+  if (!/^\d{1,5}$/.test(text) || Number(text) > 65535) {
+    throw new CliError(`--port: expected a whole number from 0 to 65535, got "${text}"`);
+  }
+  return Number(text);
+}
+
+function parseHost(text: string): string {
+  if (isIP(text) === 0 && !HOST_NAME.test(text)) throw new CliError(`--host: not an address or host name: "${text}"`);
+  return text;
+}
+
+function parseStreamUrl(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new CliError(`--stream-url: not a valid address: "${text}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new CliError(`--stream-url: expected an http:// or https:// address, got "${text}"`);
+  }
+  return url.href;
+}
+
+function parseHash(text: string): string {
+  // The value itself is a secret: never repeat it in the message.
+  if (!ACCESS_HASH.test(text)) throw new CliError('--hash: expected 40 lowercase hexadecimal digits');
+  return text;
+}
+
+/** Parses the arguments after the script name; throws CliError for anything it does not accept. */
+export function parseCliArgs(argv: readonly string[]): CliOptions {
+  const values = new Map<ValueOption, string>();
+  const flags = new Set<string>();
+
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i] as string;
+    if (arg === '-h') {
+      flags.add('--help');
+      continue;
+    }
+    if (!arg.startsWith('--')) throw new CliError(`unexpected argument "${arg}" (see --help)`);
+    const eq = arg.indexOf('=');
+    const name = eq === -1 ? arg : arg.slice(0, eq);
+    const inline = eq === -1 ? undefined : arg.slice(eq + 1);
+
+    if ((FLAG_OPTIONS as readonly string[]).includes(name)) {
+      if (inline !== undefined) throw new CliError(`${name} takes no value`);
+      flags.add(name);
+      continue;
+    }
+    if (!(VALUE_OPTIONS as readonly string[]).includes(name)) throw new CliError(`unknown option ${name} (see --help)`);
+    const option = name as ValueOption;
+    if (values.has(option)) throw new CliError(`${option} given more than once`);
+    let value = inline;
+    if (value === undefined) {
+      const next = argv[i + 1];
+      if (next === undefined || next.startsWith('--')) throw new CliError(`${option} needs a value`);
+      value = next;
+      i++;
+    }
+    if (value === '') throw new CliError(`${option} needs a value`);
+    values.set(option, value);
+  }
+
+  const port = values.get('--port');
+  const host = values.get('--host');
+  const streamUrl = values.get('--stream-url');
+  const hash = values.get('--hash');
+  const options: CliOptions = {
+    port: port === undefined ? DEFAULT_PORT : parsePort(port),
+    host: host === undefined ? DEFAULT_HOST : parseHost(host),
+    appDir: values.get('--app-dir') ?? DEFAULT_APP_DIR,
+    testControls: flags.has('--test-controls'),
+    help: flags.has('--help'),
+  };
+  const stationFile = values.get('--station-file');
+  if (stationFile !== undefined) options.stationFile = stationFile;
+  if (streamUrl !== undefined) options.streamUrl = parseStreamUrl(streamUrl);
+  if (hash !== undefined) options.hash = parseHash(hash);
+  return options;
+}
+
+/** Reads a station information document; throws CliError when it is missing, not JSON or not an object. */
+export function loadStationDocument(file: string): Record<string, unknown> {
+  let text: string;
+  try {
+    if (!statSync(file).isFile()) throw new CliError(`--station-file: "${file}" is not a file`);
+    text = readFileSync(file, 'utf8');
+  } catch (error) {
+    if (error instanceof CliError) throw error;
+    const code = (error as NodeJS.ErrnoException).code;
+    throw new CliError(`--station-file: cannot read "${file}"${code ? ` (${code})` : ''}`);
+  }
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch (error) {
+    throw new CliError(`--station-file: "${file}" is not valid JSON: ${(error as Error).message}`);
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new CliError(`--station-file: "${file}" must hold a JSON object`);
+  }
+  return value as Record<string, unknown>;
+}

@@ -1,0 +1,77 @@
+// Runs the demo station: npx tsx station/src/main.ts [options] (see --help).
+
+import { existsSync } from 'node:fs';
+
+import { CliError, USAGE, loadStationDocument, parseCliArgs } from './cli';
+import type { CliOptions } from './cli';
+import { createStationServer } from './server';
+import type { StationServer } from './server';
+
+/** Resolves with the exit code, or undefined while the server keeps running. */
+async function main(argv: readonly string[]): Promise<number | undefined> {
+  let options: CliOptions;
+  let stationDocument: Record<string, unknown> | undefined;
+  try {
+    options = parseCliArgs(argv);
+    if (options.help) {
+      console.log(USAGE);
+      return 0;
+    }
+    if (options.stationFile !== undefined) stationDocument = loadStationDocument(options.stationFile);
+  } catch (error) {
+    if (!(error instanceof CliError)) throw error;
+    console.error(`demo station: ${error.message}`);
+    return 2;
+  }
+
+  let server: StationServer;
+  try {
+    server = await createStationServer({
+      port: options.port,
+      host: options.host,
+      appDir: options.appDir,
+      stationDocument,
+      streamUrl: options.streamUrl,
+      hash: options.hash,
+      testControls: options.testControls,
+    });
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    const reason =
+      code === 'EADDRINUSE'
+        ? `port ${options.port} on ${options.host} is already in use`
+        : code === 'EADDRNOTAVAIL'
+          ? `address ${options.host} is not available on this machine`
+          : (error as Error).message;
+    console.error(`demo station: cannot start: ${reason}`);
+    return 1;
+  }
+
+  // The document address carries the access value, so only the app's own address is shown.
+  console.log(`Demo station listening on ${server.url}`);
+  console.log(`App: ${server.url}#/home`);
+  if (!existsSync(options.appDir)) {
+    console.log(`No web app build in ${options.appDir}: run npm run build:pwa`);
+  }
+  if (options.testControls) console.log('Test controls enabled for local clients under /__test/');
+
+  const stop = (): void => {
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+  return undefined;
+}
+
+main(process.argv.slice(2)).then(
+  (code) => {
+    if (code !== undefined) process.exitCode = code;
+  },
+  (error: unknown) => {
+    console.error('demo station: unexpected failure:', error);
+    process.exitCode = 1;
+  },
+);

@@ -1,0 +1,118 @@
+// Controls for end-to-end tests: make the document endpoint fail, hang, lie or go slow.
+// Over HTTP they exist only with --test-controls and only for loopback clients; in-process they
+// are always on the object that createStationServer returns.
+
+import { isIPv4 } from 'node:net';
+
+import { HttpError, readJsonBody, sendJson } from './http';
+import type { Router } from './router';
+
+export const DOCUMENT_MODES = ['normal', 'fail', 'hang', 'garbage', 'not-object', 'missing-fields'] as const;
+export type DocumentMode = (typeof DOCUMENT_MODES)[number];
+
+export const MAX_DELAY_MS = 10 * 60 * 1000;
+
+export interface DocumentModeOptions {
+  /** Wait this long before answering. */
+  delayMs?: number;
+  /** Shallow-merged over the document (normal and missing-fields modes). */
+  patch?: Record<string, unknown>;
+}
+
+export interface DocumentBehaviour {
+  mode: DocumentMode;
+  delayMs: number;
+  patch: Record<string, unknown> | undefined;
+}
+
+export interface TestStats {
+  documentRequests: number;
+}
+
+export interface TestControls {
+  setDocumentMode(mode: DocumentMode, options?: DocumentModeOptions): void;
+  /** Back to normal answers, counters zeroed. */
+  reset(): void;
+  stats(): TestStats;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** Checks a mode and its options; throws an Error that says what is wrong. */
+export function checkDocumentMode(mode: unknown, options: unknown = {}): { mode: DocumentMode; options: DocumentModeOptions } {
+  if (typeof mode !== 'string' || !(DOCUMENT_MODES as readonly string[]).includes(mode)) {
+    throw new Error(`mode must be one of ${DOCUMENT_MODES.join(', ')}`);
+  }
+  if (!isRecord(options)) throw new Error('options must be an object');
+  const { delayMs, patch } = options;
+  if (delayMs !== undefined && (!Number.isInteger(delayMs) || (delayMs as number) < 0 || (delayMs as number) > MAX_DELAY_MS)) {
+    throw new Error(`delayMs must be a whole number from 0 to ${MAX_DELAY_MS}`);
+  }
+  if (patch !== undefined && !isRecord(patch)) throw new Error('patch must be a JSON object');
+  return {
+    mode: mode as DocumentMode,
+    options: { delayMs: delayMs as number | undefined, patch: patch === undefined ? undefined : structuredClone(patch) },
+  };
+}
+
+export class TestState implements TestControls {
+  private behaviour: DocumentBehaviour = { mode: 'normal', delayMs: 0, patch: undefined };
+  private documentRequests = 0;
+
+  setDocumentMode(mode: DocumentMode, options: DocumentModeOptions = {}): void {
+    const checked = checkDocumentMode(mode, options);
+    this.behaviour = { mode: checked.mode, delayMs: checked.options.delayMs ?? 0, patch: checked.options.patch };
+  }
+
+  reset(): void {
+    this.behaviour = { mode: 'normal', delayMs: 0, patch: undefined };
+    this.documentRequests = 0;
+  }
+
+  stats(): TestStats {
+    return { documentRequests: this.documentRequests };
+  }
+
+  documentBehaviour(): DocumentBehaviour {
+    return this.behaviour;
+  }
+
+  countDocumentRequest(): void {
+    this.documentRequests++;
+  }
+}
+
+/** Whether a socket's remote address is this machine: 127.0.0.0/8, ::1, or either mapped into IPv6. */
+export function isLoopbackAddress(address: string | undefined): boolean {
+  if (!address) return false;
+  let candidate = address.toLowerCase();
+  if (candidate === '::1' || candidate === '0:0:0:0:0:0:0:1') return true;
+  const mapped = /^(?:::ffff:|0:0:0:0:0:ffff:)(.+)$/.exec(candidate);
+  if (mapped) candidate = mapped[1] as string;
+  return isIPv4(candidate) && candidate.split('.')[0] === '127';
+}
+
+export function registerTestControlRoutes(router: Router, state: TestState): void {
+  router.post('/__test/document', async ({ req, res }) => {
+    const body = await readJsonBody(req);
+    if (!isRecord(body)) throw new HttpError(400, 'body must be a JSON object');
+    let checked: ReturnType<typeof checkDocumentMode>;
+    try {
+      checked = checkDocumentMode(body['mode'] ?? 'normal', { delayMs: body['delayMs'], patch: body['patch'] });
+    } catch (error) {
+      throw new HttpError(400, (error as Error).message);
+    }
+    state.setDocumentMode(checked.mode, checked.options);
+    sendJson(res, 200, { ok: true }, { 'Cache-Control': 'no-store' });
+  });
+
+  router.post('/__test/reset', ({ res }) => {
+    state.reset();
+    sendJson(res, 200, { ok: true }, { 'Cache-Control': 'no-store' });
+  });
+
+  router.get('/__test/stats', ({ res }) => {
+    sendJson(res, 200, state.stats(), { 'Cache-Control': 'no-store' });
+  });
+}

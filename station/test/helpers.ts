@@ -1,0 +1,109 @@
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import type { IncomingHttpHeaders } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { createStationServer } from '../src/server';
+import type { StationServer, StationServerOptions } from '../src/server';
+
+export const HASH = '0123456789abcdef0123456789abcdef01234567';
+export const OTHER_HASH = 'fedcba9876543210fedcba9876543210fedcba98';
+export const INFO_PATH = '/app/mobile/android-info/1042';
+export const infoPathWith = (hash: string): string => `${INFO_PATH}?hash=${hash}&version=2.14.00`;
+
+export interface Answer {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+export interface RequestOptions {
+  method?: string;
+  headers?: Record<string, string>;
+  body?: string;
+  host?: string;
+  timeoutMs?: number;
+}
+
+/**
+ * One HTTP exchange with the path sent exactly as given: node:http does not resolve dot
+ * segments the way fetch does, which the traversal tests rely on.
+ */
+export function request(port: number, rawPath: string, options: RequestOptions = {}): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      {
+        host: options.host ?? '127.0.0.1',
+        port,
+        path: rawPath,
+        method: options.method ?? 'GET',
+        headers: options.headers,
+        agent: false,
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString('utf8') }),
+        );
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    if (options.timeoutMs !== undefined) {
+      req.setTimeout(options.timeoutMs, () => req.destroy(new Error('timeout')));
+    }
+    if (options.body !== undefined) req.write(options.body);
+    req.end();
+  });
+}
+
+export function postJson(port: number, rawPath: string, value: unknown): Promise<Answer> {
+  return request(port, rawPath, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(value),
+  });
+}
+
+/** A tiny stand-in for the built web app, with a secret file next to (outside) it. */
+export interface AppFixture {
+  root: string;
+  appDir: string;
+  secret: string;
+  cleanup(): void;
+}
+
+export function makeAppFixture(): AppFixture {
+  const root = mkdtempSync(path.join(tmpdir(), 'station-test-'));
+  const appDir = path.join(root, 'browser');
+  mkdirSync(path.join(appDir, 'media'), { recursive: true });
+  mkdirSync(path.join(appDir, 'assets', 'station'), { recursive: true });
+  const files: Record<string, string> = {
+    'index.html': '<!doctype html><title>fixture app</title>',
+    'main-AB12CD34.js': 'console.log("main");',
+    'chunk-ZX98YW76.mjs': 'export {};',
+    'styles-QW12ER34.css': 'body{}',
+    'ngsw.json': '{}',
+    'ngsw-worker.js': '// worker',
+    'manifest.webmanifest': '{"name":"fixture"}',
+    'favicon.ico': 'ico',
+    'icon.svg': '<svg xmlns="http://www.w3.org/2000/svg"/>',
+    'logo.png': 'png',
+    'media/font-AB12CD34.woff2': 'woff2',
+    'robots.txt': 'User-agent: *',
+    'config.json': '{"a":1}',
+    'assets/station/icon-512.png': 'shipped icon',
+    '.env': 'HIDDEN=1',
+  };
+  for (const [name, content] of Object.entries(files)) writeFileSync(path.join(appDir, name), content);
+  const secret = 'TOP-SECRET-OUTSIDE-APP';
+  writeFileSync(path.join(root, 'secret.txt'), secret);
+  return { root, appDir, secret, cleanup: () => rmSync(root, { recursive: true, force: true }) };
+}
+
+/** Starts a server on a free port; the caller closes it. */
+export function startServer(options: StationServerOptions = {}): Promise<StationServer> {
+  return createStationServer({ port: 0, hash: HASH, ...options });
+}
