@@ -5,6 +5,7 @@
  * failure. Exits non-zero when anything failed.
  */
 import { spawn } from 'node:child_process';
+import { readdirSync } from 'node:fs';
 
 interface Step {
   name: string;
@@ -12,11 +13,19 @@ interface Step {
   args: string[];
 }
 
+const testFiles = (dir: string) =>
+  readdirSync(dir)
+    .filter((file) => file.endsWith('.test.ts'))
+    .map((file) => `${dir}/${file}`);
 const npx = (...args: string[]) => ({ command: 'npx', args });
 const STEPS: Step[] = [
   { name: 'lint', ...npx('ng', 'lint') },
   { name: 'type-check', command: 'npm', args: ['run', '--silent', 'typecheck'] },
-  { name: 'station tests', ...npx('tsx', '--test', '--test-reporter=spec', 'station/test/') },
+  {
+    name: 'station tests',
+    // Node 20's test runner finds no .ts files in a folder by itself, so they are listed.
+    ...npx('tsx', '--test', '--test-reporter=spec', ...testFiles('station/test')),
+  },
   { name: 'unit tests', command: 'npm', args: ['run', '--silent', 'test:unit'] },
   { name: 'web app build', command: 'npm', args: ['run', '--silent', 'build:pwa'] },
   { name: 'simulated device build', command: 'npm', args: ['run', '--silent', 'build:sim'] },

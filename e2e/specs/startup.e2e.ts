@@ -118,16 +118,31 @@ describe('start-up against the demo station (web app)', () => {
           throw new DOMException('Storage is disabled', 'SecurityError');
         },
       });
+      const native = Object.getOwnPropertyDescriptor(Document.prototype, 'cookie')!;
+      const writes: string[] = ((window as unknown as { cookieWrites: string[] }).cookieWrites = []);
+      Object.defineProperty(document, 'cookie', {
+        get: () => native.get!.call(document),
+        set: (assignment: string) => {
+          writes.push(assignment);
+          native.set!.call(document, assignment);
+        },
+      });
     });
     station.controls.setDocumentMode('normal', { patch: { language: 'es-es' } });
     await page.goto(`${station.url}#/home`);
     await page.locator('[data-test=home-loaded]').waitFor();
     await page.waitForFunction(() => document.cookie.includes('config.defaultLocale'));
+    const writes = await page.evaluate(() => (window as unknown as { cookieWrites: string[] }).cookieWrites);
+    assert.ok(
+      writes.includes('config.defaultLocale=%22es-es%22; expires=Fri, 31 Dec 9999 23:59:59 GMT; SameSite=Strict'),
+      writes.join('\n'),
+    );
     const cookie = (await context.cookies()).find((c) => c.name === 'config.defaultLocale');
     assert.ok(cookie);
     assert.equal(decodeURIComponent(cookie.value), '"es-es"');
     assert.equal(cookie.sameSite, 'Strict');
-    assert.equal(new Date(cookie.expires * 1000).getUTCFullYear(), 9999);
+    // Chromium keeps no cookie longer than 400 days, whatever the date asks for.
+    assert.ok(cookie.expires * 1000 > Date.now() + 300 * 86_400_000);
 
     station.controls.setDocumentMode('fail');
     await page.reload();

@@ -35,11 +35,19 @@ export const USAGE = `Usage: tsx station/src/main.ts [options]
   --test-controls         enable the /__test/ endpoints for local end-to-end tests
   --help                  show this text`;
 
-const VALUE_OPTIONS = ['--port', '--host', '--app-dir', '--station-file', '--stream-url', '--hash'] as const;
+const VALUE_OPTIONS = [
+  '--port',
+  '--host',
+  '--app-dir',
+  '--station-file',
+  '--stream-url',
+  '--hash',
+] as const;
 type ValueOption = (typeof VALUE_OPTIONS)[number];
 const FLAG_OPTIONS = ['--test-controls', '--help'] as const;
 
-const HOST_NAME = /^[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*$/;
+const LABEL = '[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?';
+const HOST_NAME = new RegExp(`^${LABEL}(?:\\.${LABEL})*$`);
 
 function parsePort(text: string): number {
   if (!/^\d{1,5}$/.test(text) || Number(text) > 65535) {
@@ -49,7 +57,9 @@ function parsePort(text: string): number {
 }
 
 function parseHost(text: string): string {
-  if (isIP(text) === 0 && !HOST_NAME.test(text)) throw new CliError(`--host: not an address or host name: "${text}"`);
+  if (isIP(text) === 0 && !HOST_NAME.test(text)) {
+    throw new CliError(`--host: not an address or host name: "${text}"`);
+  }
   return text;
 }
 
@@ -68,7 +78,9 @@ function parseStreamUrl(text: string): string {
 
 function parseHash(text: string): string {
   // The value itself is a secret: never repeat it in the message.
-  if (!ACCESS_HASH.test(text)) throw new CliError('--hash: expected 40 lowercase hexadecimal digits');
+  if (!ACCESS_HASH.test(text)) {
+    throw new CliError('--hash: expected 40 lowercase hexadecimal digits');
+  }
   return text;
 }
 
@@ -93,13 +105,17 @@ export function parseCliArgs(argv: readonly string[]): CliOptions {
       flags.add(name);
       continue;
     }
-    if (!(VALUE_OPTIONS as readonly string[]).includes(name)) throw new CliError(`unknown option ${name} (see --help)`);
+    if (!(VALUE_OPTIONS as readonly string[]).includes(name)) {
+      throw new CliError(`unknown option ${name} (see --help)`);
+    }
     const option = name as ValueOption;
     if (values.has(option)) throw new CliError(`${option} given more than once`);
     let value = inline;
     if (value === undefined) {
       const next = argv[i + 1];
-      if (next === undefined || next.startsWith('--')) throw new CliError(`${option} needs a value`);
+      if (next === undefined || next.startsWith('--')) {
+        throw new CliError(`${option} needs a value`);
+      }
       value = next;
       i++;
     }
@@ -125,7 +141,10 @@ export function parseCliArgs(argv: readonly string[]): CliOptions {
   return options;
 }
 
-/** Reads a station information document; throws CliError when it is missing, not JSON or not an object. */
+/**
+ * Reads a station information document; throws CliError when the file is missing, is not
+ * JSON or does not hold an object.
+ */
 export function loadStationDocument(file: string): Record<string, unknown> {
   let text: string;
   try {

@@ -41,7 +41,11 @@ export const PROGRAMS: Record<string, ProgramRecord> = {
   '102': { name: 'Trânsito Agora', image: 'transito-agora.svg', broadcasterId: 6 },
   '103': { name: 'Jornal da Manhã', image: 'jornal-da-manha.svg', broadcasterId: 4 },
   '104': { name: 'Manhã Musical', image: 'manha-musical.svg', broadcasterId: 3 },
-  '105': { name: 'Aurora Notícias – Meio-Dia', image: 'aurora-noticias-meio-dia.svg', broadcasterId: 4 },
+  '105': {
+    name: 'Aurora Notícias – Meio-Dia',
+    image: 'aurora-noticias-meio-dia.svg',
+    broadcasterId: 4,
+  },
   '106': { name: 'Tarde Livre', image: 'tarde-livre.svg', broadcasterId: 2 },
   '107': { name: 'Giro de Notícias', broadcasterId: 9 },
   '108': { name: 'Top Aurora', image: 'top-aurora.svg', broadcasterId: 5 },
@@ -66,7 +70,7 @@ export const PROGRAMS: Record<string, ProgramRecord> = {
 
 const WEEKDAYS = [MONDAY, TUESDAY, WEDNESDAY, THURSDAY, FRIDAY];
 
-/** [programme, days, start "HH:MM", end "HH:MM"]; an end not after the start falls on the next day. */
+/** [programme, days, start "HH:MM", end "HH:MM"]; an end not after its start is on the next day. */
 type Airing = [programId: number, days: readonly number[], start: string, end: string];
 
 const AIRINGS: readonly Airing[] = [

@@ -9,7 +9,7 @@ export type { BroadcasterRecord, ProgramRecord, ScheduleRecord } from './demo-sc
 
 export const DEMO_TIMEZONE = 'America/Sao_Paulo';
 
-/** Page identifiers the demo switches on: camera, schedule, chat, message, song request, alarm clock. */
+/** Pages the demo switches on: camera, schedule, chat, message, song request, alarm clock. */
 export const DEMO_ACTIVE_PAGES = [1, 2, 3, 4, 5, 6];
 
 export interface SocialNetworkRecord {
@@ -70,8 +70,8 @@ function stationWeekTime(now: Date): number {
     return weekTimeInZone(now, DEMO_TIMEZONE);
   } catch {
     const shifted = new Date(now.getTime() - 3 * 3600 * 1000);
-    return shifted.getUTCDay() * DAY_SECONDS + shifted.getUTCHours() * 3600 + shifted.getUTCMinutes() * 60 +
-      shifted.getUTCSeconds();
+    const clock = shifted.getUTCHours() * 3600 + shifted.getUTCMinutes() * 60;
+    return shifted.getUTCDay() * DAY_SECONDS + clock + shifted.getUTCSeconds();
   }
 }
 

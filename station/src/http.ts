@@ -35,7 +35,12 @@ export function send(
   res.end(data);
 }
 
-export function sendJson(res: ServerResponse, status: number, value: unknown, headers: OutgoingHttpHeaders = {}): void {
+export function sendJson(
+  res: ServerResponse,
+  status: number,
+  value: unknown,
+  headers: OutgoingHttpHeaders = {},
+): void {
   send(res, status, JSON.stringify(value), 'application/json; charset=utf-8', headers);
 }
 
@@ -50,7 +55,7 @@ export function sendJsonError(
 }
 
 export function sendNotFound(res: ServerResponse, pathname: string): void {
-  if (pathname.startsWith('/api/') || pathname.startsWith('/app/') || pathname.startsWith('/__test/')) {
+  if (/^\/(?:api|app|__test)\//.test(pathname)) {
     sendJsonError(res, 404, 'not found', CORS_HEADERS);
   } else {
     send(res, 404, 'Not found\n', 'text/plain; charset=utf-8', { 'Cache-Control': 'no-store' });
@@ -93,7 +98,8 @@ export async function readJsonBody(req: IncomingMessage, limit = 64 * 1024): Pro
   }
 }
 
-const HOST_NAME = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*(?::\d{1,5})?$/;
+const LABEL = '[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?';
+const HOST_NAME = new RegExp(`^${LABEL}(?:\\.${LABEL})*(?::\\d{1,5})?$`);
 const HOST_IPV6 = /^\[[0-9a-f:.]+\](?::\d{1,5})?$/;
 
 /**

@@ -30,6 +30,7 @@ export function accessValueMatches(given: string | null, expectedDigest: Buffer)
 
 const DOCUMENT_HEADERS = { 'Cache-Control': 'no-store', ...CORS_HEADERS };
 const REQUIRED_FIELDS = ['language', 'activePages', 'streamActions'];
+const TRUNCATED_DOCUMENT = '{"language": "pt-br", "activePages": [1, 2';
 
 export function registerInfoRoutes(router: Router, deps: InfoRouteDeps): void {
   const expectedDigest = sha256(deps.hash);
@@ -63,7 +64,7 @@ export function registerInfoRoutes(router: Router, deps: InfoRouteDeps): void {
         sendJsonError(res, 500, 'station temporarily unavailable', CORS_HEADERS);
         return;
       case 'garbage':
-        send(res, 200, '{"language": "pt-br", "activePages": [1, 2', 'application/json; charset=utf-8', DOCUMENT_HEADERS);
+        send(res, 200, TRUNCATED_DOCUMENT, 'application/json; charset=utf-8', DOCUMENT_HEADERS);
         return;
       case 'not-object':
         sendJson(res, 200, [1, 2], DOCUMENT_HEADERS);
@@ -83,7 +84,8 @@ export function registerInfoRoutes(router: Router, deps: InfoRouteDeps): void {
   router.get(PATHS.stationConfig, ({ res, baseUrl }) => {
     const query = new URLSearchParams({ hash: deps.hash, version: APP_VERSION });
     const infoUrl = `${baseUrl}${infoPath(deps.stationId)}?${query.toString()}`;
-    send(res, 200, renderStationConfigScript(deps.stationConfig, infoUrl), 'application/javascript; charset=utf-8', {
+    const script = renderStationConfigScript(deps.stationConfig, infoUrl);
+    send(res, 200, script, 'application/javascript; charset=utf-8', {
       'Cache-Control': 'no-store',
     });
   });

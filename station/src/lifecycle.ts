@@ -16,10 +16,6 @@ export class Lifecycle {
     });
   }
 
-  get isClosed(): boolean {
-    return this.closed;
-  }
-
   close(): void {
     this.closed = true;
     for (const [timer, cancel] of this.timers) {

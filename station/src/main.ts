@@ -17,7 +17,9 @@ async function main(argv: readonly string[]): Promise<number | undefined> {
       console.log(USAGE);
       return 0;
     }
-    if (options.stationFile !== undefined) stationDocument = loadStationDocument(options.stationFile);
+    if (options.stationFile !== undefined) {
+      stationDocument = loadStationDocument(options.stationFile);
+    }
   } catch (error) {
     if (!(error instanceof CliError)) throw error;
     console.error(`demo station: ${error.message}`);

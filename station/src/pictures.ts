@@ -7,6 +7,7 @@ import type { ThemeColors } from './station-config';
 
 export type PictureKind = 'program' | 'broadcaster' | 'cover';
 
+const SHEER = 'fill="#ffffff" fill-opacity="0.14"';
 const PICTURE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,119}$/;
 
 /** A plain file name (no folders, no "..", no odd characters) that we draw a picture for. */
@@ -62,22 +63,26 @@ export function renderPictureSvg(kind: PictureKind, fileName: string): string {
     `font-family="system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif" font-weight="700" ` +
     `font-size="${size}">${initials}</text>`;
 
+  const groove = (r: number): string =>
+    `<circle cx="256" cy="256" r="${r}" fill="none" stroke="#ffffff" stroke-opacity="0.12" ` +
+    'stroke-width="6"/>';
+
   const layers =
     kind === 'cover'
       ? [
           `<circle cx="256" cy="256" r="200" fill="#000000" fill-opacity="0.35"/>`,
-          `<circle cx="256" cy="256" r="150" fill="none" stroke="#ffffff" stroke-opacity="0.12" stroke-width="6"/>`,
-          `<circle cx="256" cy="256" r="110" fill="none" stroke="#ffffff" stroke-opacity="0.12" stroke-width="6"/>`,
+          groove(150),
+          groove(110),
           `<circle cx="256" cy="256" r="70" fill="${color}"/>`,
           text(64, 256),
         ]
       : kind === 'broadcaster'
         ? [
-            `<circle cx="256" cy="210" r="96" fill="#ffffff" fill-opacity="0.14"/>`,
-            `<path d="M76 512c0-110 80-176 180-176s180 66 180 176z" fill="#ffffff" fill-opacity="0.14"/>`,
+            `<circle cx="256" cy="210" r="96" ${SHEER}/>`,
+            `<path d="M76 512c0-110 80-176 180-176s180 66 180 176z" ${SHEER}/>`,
             text(150, 256),
           ]
-        : [`<path d="M0 372 C128 320 256 420 512 340 V512 H0z" fill="#ffffff" fill-opacity="0.12"/>`, text(180, 250)];
+        : [`<path d="M0 372 C128 320 256 420 512 340 V512 H0z" ${SHEER}/>`, text(180, 250)];
 
   return [
     '<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="0 0 512 512">',

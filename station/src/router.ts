@@ -36,7 +36,9 @@ export class Router {
     if (!pattern.startsWith('/')) throw new Error(`route pattern must start with "/": ${pattern}`);
     const segments = pattern.split('/').slice(1);
     const star = segments.indexOf('*');
-    if (star !== -1 && star !== segments.length - 1) throw new Error(`"*" must be last: ${pattern}`);
+    if (star !== -1 && star !== segments.length - 1) {
+      throw new Error(`"*" must be last: ${pattern}`);
+    }
     const list = typeof methods === 'string' ? [methods] : methods;
     this.routes.push({ methods: new Set(list.map((m) => m.toUpperCase())), segments, handler });
     return this;
@@ -57,10 +59,13 @@ export class Router {
     for (const route of this.routes) {
       const params = matchSegments(route.segments, parts);
       if (!params) continue;
-      if (route.methods.has(method.toUpperCase())) return { kind: 'found', handler: route.handler, params };
+      if (route.methods.has(method.toUpperCase())) {
+        return { kind: 'found', handler: route.handler, params };
+      }
       for (const m of route.methods) allowed.add(m);
     }
-    return allowed.size > 0 ? { kind: 'method-not-allowed', allowed: [...allowed] } : { kind: 'not-found' };
+    if (allowed.size === 0) return { kind: 'not-found' };
+    return { kind: 'method-not-allowed', allowed: [...allowed] };
   }
 }
 

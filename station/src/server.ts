@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { fileURLToPath } from 'node:url';
+import path from 'node:path';
 
 import { registerAssetRoutes } from './asset-routes';
 import { buildDemoDocument } from './document';
@@ -21,7 +21,7 @@ import { createStaticFiles, missingBuildPage } from './static';
 import { TestState, isLoopbackAddress, registerTestControlRoutes } from './test-controls';
 import type { TestControls } from './test-controls';
 
-export type { TestControls } from './test-controls';
+export type { DocumentMode, DocumentModeOptions, TestControls, TestStats } from './test-controls';
 
 export const DEFAULT_PORT = 8100;
 export const DEFAULT_HOST = '127.0.0.1';
@@ -55,10 +55,14 @@ export interface StationServer {
   controls: TestControls;
 }
 
-const DEMO_CONFIG_FILE = new URL('../../stations/demo/config.json', import.meta.url);
+// These files run as CommonJS (tsx); the working-directory path only serves if that ever changes.
+const DEMO_CONFIG_FILE =
+  typeof __dirname === 'string'
+    ? path.join(__dirname, '..', '..', 'stations', 'demo', 'config.json')
+    : path.resolve('stations', 'demo', 'config.json');
 
 export function loadDemoStationConfig(): StationConfig {
-  return parseStationConfig(JSON.parse(readFileSync(fileURLToPath(DEMO_CONFIG_FILE), 'utf8')));
+  return parseStationConfig(JSON.parse(readFileSync(DEMO_CONFIG_FILE, 'utf8')));
 }
 
 /**
@@ -80,38 +84,49 @@ export function requestPath(target: string): string | undefined {
   return raw;
 }
 
-function withStreamUrl(document: Record<string, unknown>, streamUrl: string | undefined): Record<string, unknown> {
+type Document = Record<string, unknown>;
+
+function withStreamUrl(document: Document, streamUrl: string | undefined): Document {
   if (streamUrl === undefined) return document;
   const current = document['streamActions'];
-  const streamActions =
-    typeof current === 'object' && current !== null && !Array.isArray(current) ? { ...current } : {};
-  return { ...document, streamActions: { ...streamActions, listen: streamUrl } };
+  const isObject = typeof current === 'object' && current !== null && !Array.isArray(current);
+  return { ...document, streamActions: { ...(isObject ? current : {}), listen: streamUrl } };
 }
 
 const formatHost = (host: string): string => (host.includes(':') ? `[${host}]` : host);
 
-export async function createStationServer(options: StationServerOptions = {}): Promise<StationServer> {
+export async function createStationServer(
+  options: StationServerOptions = {},
+): Promise<StationServer> {
   const host = options.host ?? DEFAULT_HOST;
   const port = options.port ?? DEFAULT_PORT;
   const appDir = options.appDir ?? DEFAULT_APP_DIR;
   const hash = options.hash ?? randomBytes(20).toString('hex');
-  if (!ACCESS_HASH.test(hash)) throw new Error('the access hash must be 40 lowercase hexadecimal digits');
+  if (!ACCESS_HASH.test(hash)) {
+    throw new Error('the access hash must be 40 lowercase hexadecimal digits');
+  }
   const stationConfig = parseStationConfig(options.stationConfig ?? loadDemoStationConfig());
-  const stationDocument = options.stationDocument === undefined ? undefined : structuredClone(options.stationDocument);
+  const stationDocument =
+    options.stationDocument === undefined ? undefined : structuredClone(options.stationDocument);
 
   const tests = new TestState();
   const lifecycle = new Lifecycle();
   const staticFiles = createStaticFiles(appDir);
   const router = new Router();
 
+  // Each route module registers its own addresses (see paths.ts for the table).
   registerInfoRoutes(router, {
     stationId: DEMO_STATION_ID,
     hash,
     stationConfig,
     tests,
     lifecycle,
-    document: (baseUrl) =>
-      withStreamUrl(stationDocument ? structuredClone(stationDocument) : buildDemoDocument(baseUrl), options.streamUrl),
+    document: (baseUrl) => {
+      const document = stationDocument
+        ? structuredClone(stationDocument)
+        : buildDemoDocument(baseUrl);
+      return withStreamUrl(document, options.streamUrl);
+    },
   });
   registerAssetRoutes(router, { staticFiles, colors: stationConfig.APP_DEFAULT_THEME_COLORS });
   registerSocialPages(router, stationConfig.APP_NAME);
@@ -127,7 +142,8 @@ export async function createStationServer(options: StationServerOptions = {}): P
       return;
     }
     // Without the flag, or for anyone but this machine, the test endpoints do not exist.
-    if (pathname.startsWith('/__test/') && !(options.testControls && isLoopbackAddress(req.socket.remoteAddress))) {
+    const local = isLoopbackAddress(req.socket.remoteAddress);
+    if (pathname.startsWith('/__test/') && !(options.testControls && local)) {
       sendNotFound(res, pathname);
       return;
     }
@@ -135,7 +151,8 @@ export async function createStationServer(options: StationServerOptions = {}): P
     const url = new URL(req.url ?? '/', 'http://station.invalid');
     const match = router.match(method, pathname);
     if (match.kind === 'found') {
-      await match.handler({ req, res, url, pathname, params: match.params, baseUrl: requestBaseUrl(req, fallbackBase) });
+      const baseUrl = requestBaseUrl(req, fallbackBase);
+      await match.handler({ req, res, url, pathname, params: match.params, baseUrl });
       return;
     }
     if (match.kind === 'method-not-allowed') {
@@ -145,7 +162,8 @@ export async function createStationServer(options: StationServerOptions = {}): P
     if (method === 'GET' || method === 'HEAD') {
       if (await staticFiles.serve(req, res, pathname)) return;
       if ((pathname === '/' || pathname === '/index.html') && !(await staticFiles.available())) {
-        send(res, 200, missingBuildPage(appDir), 'text/html; charset=utf-8', { 'Cache-Control': 'no-store' });
+        const page = missingBuildPage(appDir);
+        send(res, 200, page, 'text/html; charset=utf-8', { 'Cache-Control': 'no-store' });
         return;
       }
     }
@@ -159,7 +177,8 @@ export async function createStationServer(options: StationServerOptions = {}): P
         return;
       }
       // The path only: the query may carry the access value.
-      console.error(`Demo station: ${req.method} ${requestPath(req.url ?? '') ?? '?'} failed:`, error);
+      const shownPath = requestPath(req.url ?? '') ?? '?';
+      console.error(`Demo station: ${req.method} ${shownPath} failed:`, error);
       if (!res.headersSent) sendJsonError(res, 500, 'internal error');
       else res.destroy();
     });

@@ -30,7 +30,8 @@ export function registerSocialPages(router: Router, stationName: string): void {
 <html lang="pt-BR">
 <head><meta charset="utf-8"><title>${name} no ${label}</title>
 <meta name="viewport" content="width=device-width, initial-scale=1"></head>
-<body style="font-family: system-ui, sans-serif; max-width: 32rem; margin: 3rem auto; padding: 0 1rem; text-align: center">
+<body style="font-family: system-ui, sans-serif; max-width: 32rem; margin: 3rem auto;
+  padding: 0 1rem; text-align: center">
 <h1>${name} no ${label}</h1>
 <p>Esta é a estação de demonstração: aqui abriria a página da rádio no ${label}.</p>
 </body>

@@ -47,10 +47,11 @@ export function safeRelativePath(pathname: string): string | undefined {
   } catch {
     return undefined;
   }
-  if (!decoded.startsWith('/') || decoded.includes('\0') || decoded.includes('\\')) return undefined;
+  if (!decoded.startsWith('/') || /[\0\\]/.test(decoded)) return undefined;
   const segments = decoded.split('/').slice(1);
   for (const segment of segments) {
-    if (segment === '..' || segment === '.' || (segment.startsWith('.') && segment !== '.well-known')) return undefined;
+    if (segment === '..' || segment === '.') return undefined;
+    if (segment.startsWith('.') && segment !== '.well-known') return undefined;
   }
   const relative = segments.filter((segment) => segment !== '').join('/');
   return relative === '' ? 'index.html' : relative;
@@ -125,19 +126,27 @@ export function createStaticFiles(appDir: string): StaticFiles {
         res.end();
         return true;
       }
+      const fullHeaders = {
+        ...headers,
+        'Content-Type': type,
+        'Content-Length': size,
+        'X-Content-Type-Options': 'nosniff',
+      };
       if (req.method === 'HEAD') {
-        res.writeHead(200, { ...headers, 'Content-Type': type, 'Content-Length': size, 'X-Content-Type-Options': 'nosniff' });
+        res.writeHead(200, fullHeaders);
         res.end();
         return true;
       }
       await new Promise<void>((resolve) => {
         const stream = createReadStream(file);
         stream.once('open', () => {
-          res.writeHead(200, { ...headers, 'Content-Type': type, 'Content-Length': size, 'X-Content-Type-Options': 'nosniff' });
+          res.writeHead(200, fullHeaders);
           stream.pipe(res);
         });
         stream.once('error', () => {
-          if (!res.headersSent) send(res, 500, 'Unable to read the file\n', 'text/plain; charset=utf-8');
+          if (!res.headersSent) {
+            send(res, 500, 'Cannot read the file\n', 'text/plain; charset=utf-8');
+          }
           else res.destroy();
           resolve();
         });
@@ -159,7 +168,8 @@ export function missingBuildPage(appDir: string): string {
 <html lang="en">
 <head><meta charset="utf-8"><title>Demo station</title>
 <meta name="viewport" content="width=device-width, initial-scale=1"></head>
-<body style="font-family: system-ui, sans-serif; max-width: 40rem; margin: 3rem auto; padding: 0 1rem">
+<body style="font-family: system-ui, sans-serif; max-width: 40rem; margin: 3rem auto;
+  padding: 0 1rem">
 <h1>The web app is not built yet</h1>
 <p>The demo station is running, but there is no web app build in <code>${shown}</code>.</p>
 <p>Run <code>npm run build:pwa</code>, then reload this page.</p>

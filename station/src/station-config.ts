@@ -30,43 +30,48 @@ const HEX_COLOR = /^#[0-9a-fA-F]{6}$/;
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-const isNonEmptyText = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
+const isNonEmptyText = (value: unknown): value is string =>
+  typeof value === 'string' && value.trim() !== '';
+
+const fail = (problem: string): never => {
+  throw new Error(`station config: ${problem}`);
+};
 
 /** Checks parsed settings and returns them typed; throws an Error naming the first bad field. */
 export function parseStationConfig(value: unknown): StationConfig {
-  if (!isRecord(value)) throw new Error('station config: not a JSON object');
-  if (!isNonEmptyText(value['APP_NAME'])) throw new Error('station config: APP_NAME must be a non-empty text');
+  if (!isRecord(value)) return fail('not a JSON object');
+  if (!isNonEmptyText(value['APP_NAME'])) fail('APP_NAME must be a non-empty text');
   if (!isNonEmptyText(value['APP_DEFAULT_LANGUAGE'])) {
-    throw new Error('station config: APP_DEFAULT_LANGUAGE must be a non-empty text');
+    fail('APP_DEFAULT_LANGUAGE must be a non-empty text');
   }
-  if (value['APP_INFO_URL'] !== undefined && typeof value['APP_INFO_URL'] !== 'string') {
-    throw new Error('station config: APP_INFO_URL must be a text');
+  for (const field of ['APP_INFO_URL', 'id']) {
+    const text = value[field];
+    if (text !== undefined && typeof text !== 'string') fail(`${field} must be a text`);
   }
-  if (value['id'] !== undefined && typeof value['id'] !== 'string') throw new Error('station config: id must be a text');
 
   const colors = value['APP_DEFAULT_THEME_COLORS'];
-  if (!isRecord(colors)) throw new Error('station config: APP_DEFAULT_THEME_COLORS must be an object');
+  if (!isRecord(colors)) return fail('APP_DEFAULT_THEME_COLORS must be an object');
   for (const name of COLOR_NAMES) {
     const color = colors[name];
     if (typeof color !== 'string' || !HEX_COLOR.test(color)) {
-      throw new Error(`station config: APP_DEFAULT_THEME_COLORS.${name} must be "#" and six hexadecimal digits`);
+      fail(`APP_DEFAULT_THEME_COLORS.${name} must be "#" and six hexadecimal digits`);
     }
   }
 
   const install = value['APP_INSTALL_INFO'];
   if (install !== undefined) {
-    if (!isRecord(install)) throw new Error('station config: APP_INSTALL_INFO must be an object');
+    if (!isRecord(install)) return fail('APP_INSTALL_INFO must be an object');
     const storeUrl = install['storeUrl'];
     if (storeUrl !== undefined) {
-      if (!isRecord(storeUrl)) throw new Error('station config: APP_INSTALL_INFO.storeUrl must be an object');
+      if (!isRecord(storeUrl)) return fail('APP_INSTALL_INFO.storeUrl must be an object');
       for (const platform of ['android', 'ios']) {
         if (storeUrl[platform] !== undefined && typeof storeUrl[platform] !== 'string') {
-          throw new Error(`station config: APP_INSTALL_INFO.storeUrl.${platform} must be a text`);
+          fail(`APP_INSTALL_INFO.storeUrl.${platform} must be a text`);
         }
       }
     }
     if (install['appIconUrl'] !== undefined && typeof install['appIconUrl'] !== 'string') {
-      throw new Error('station config: APP_INSTALL_INFO.appIconUrl must be a text');
+      fail('APP_INSTALL_INFO.appIconUrl must be a text');
     }
   }
   return value as unknown as StationConfig;
@@ -102,9 +107,15 @@ export function renderStationConfigScript(config: StationConfig, infoUrl: string
     APP_NAME: checked.APP_NAME,
     APP_INFO_URL: infoUrl,
     APP_DEFAULT_LANGUAGE: checked.APP_DEFAULT_LANGUAGE,
-    APP_DEFAULT_THEME_COLORS: { primary: colors.primary, secondary: colors.secondary, tertiary: colors.tertiary },
+    APP_DEFAULT_THEME_COLORS: {
+      primary: colors.primary,
+      secondary: colors.secondary,
+      tertiary: colors.tertiary,
+    },
   };
-  if (checked.APP_INSTALL_INFO !== undefined) windowValues['APP_INSTALL_INFO'] = checked.APP_INSTALL_INFO;
+  if (checked.APP_INSTALL_INFO !== undefined) {
+    windowValues['APP_INSTALL_INFO'] = checked.APP_INSTALL_INFO;
+  }
 
   const cssProperties: Record<string, string> = {};
   for (const name of COLOR_NAMES) {

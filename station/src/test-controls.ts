@@ -7,7 +7,14 @@ import { isIPv4 } from 'node:net';
 import { HttpError, readJsonBody, sendJson } from './http';
 import type { Router } from './router';
 
-export const DOCUMENT_MODES = ['normal', 'fail', 'hang', 'garbage', 'not-object', 'missing-fields'] as const;
+export const DOCUMENT_MODES = [
+  'normal',
+  'fail',
+  'hang',
+  'garbage',
+  'not-object',
+  'missing-fields',
+] as const;
 export type DocumentMode = (typeof DOCUMENT_MODES)[number];
 
 export const MAX_DELAY_MS = 10 * 60 * 1000;
@@ -40,19 +47,26 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Checks a mode and its options; throws an Error that says what is wrong. */
-export function checkDocumentMode(mode: unknown, options: unknown = {}): { mode: DocumentMode; options: DocumentModeOptions } {
+export function checkDocumentMode(
+  mode: unknown,
+  options: unknown = {},
+): { mode: DocumentMode; options: DocumentModeOptions } {
   if (typeof mode !== 'string' || !(DOCUMENT_MODES as readonly string[]).includes(mode)) {
     throw new Error(`mode must be one of ${DOCUMENT_MODES.join(', ')}`);
   }
   if (!isRecord(options)) throw new Error('options must be an object');
   const { delayMs, patch } = options;
-  if (delayMs !== undefined && (!Number.isInteger(delayMs) || (delayMs as number) < 0 || (delayMs as number) > MAX_DELAY_MS)) {
+  const delayOk = delayMs === undefined || (Number.isInteger(delayMs) && (delayMs as number) >= 0);
+  if (!delayOk || (delayMs as number) > MAX_DELAY_MS) {
     throw new Error(`delayMs must be a whole number from 0 to ${MAX_DELAY_MS}`);
   }
   if (patch !== undefined && !isRecord(patch)) throw new Error('patch must be a JSON object');
   return {
     mode: mode as DocumentMode,
-    options: { delayMs: delayMs as number | undefined, patch: patch === undefined ? undefined : structuredClone(patch) },
+    options: {
+      delayMs: delayMs as number | undefined,
+      patch: patch === undefined ? undefined : structuredClone(patch),
+    },
   };
 }
 
@@ -62,7 +76,8 @@ export class TestState implements TestControls {
 
   setDocumentMode(mode: DocumentMode, options: DocumentModeOptions = {}): void {
     const checked = checkDocumentMode(mode, options);
-    this.behaviour = { mode: checked.mode, delayMs: checked.options.delayMs ?? 0, patch: checked.options.patch };
+    const { delayMs = 0, patch } = checked.options;
+    this.behaviour = { mode: checked.mode, delayMs, patch };
   }
 
   reset(): void {
@@ -83,7 +98,7 @@ export class TestState implements TestControls {
   }
 }
 
-/** Whether a socket's remote address is this machine: 127.0.0.0/8, ::1, or either mapped into IPv6. */
+/** Whether a socket's remote address is this machine: 127.0.0.0/8 (also IPv6-mapped) or ::1. */
 export function isLoopbackAddress(address: string | undefined): boolean {
   if (!address) return false;
   let candidate = address.toLowerCase();
@@ -99,7 +114,8 @@ export function registerTestControlRoutes(router: Router, state: TestState): voi
     if (!isRecord(body)) throw new HttpError(400, 'body must be a JSON object');
     let checked: ReturnType<typeof checkDocumentMode>;
     try {
-      checked = checkDocumentMode(body['mode'] ?? 'normal', { delayMs: body['delayMs'], patch: body['patch'] });
+      const options = { delayMs: body['delayMs'], patch: body['patch'] };
+      checked = checkDocumentMode(body['mode'] ?? 'normal', options);
     } catch (error) {
       throw new HttpError(400, (error as Error).message);
     }

@@ -11,7 +11,15 @@ export const THURSDAY = 4;
 export const FRIDAY = 5;
 export const SATURDAY = 6;
 
-const WEEKDAY_NUMBERS: Record<string, number> = { Sun: 0, Mon: 1, Tue: 2, Wed: 3, Thu: 4, Fri: 5, Sat: 6 };
+const WEEKDAY_NUMBERS: Record<string, number> = {
+  Sun: 0,
+  Mon: 1,
+  Tue: 2,
+  Wed: 3,
+  Thu: 4,
+  Fri: 5,
+  Sat: 6,
+};
 
 /** The time of the week of `day` (0 = Sunday) at "HH:MM". */
 export function weekTime(day: number, clock: string): number {
@@ -23,7 +31,7 @@ export function weekTime(day: number, clock: string): number {
   return day * DAY_SECONDS + hours * 3600 + minutes * 60;
 }
 
-/** The present time of the week in the IANA zone `timeZone` (throws RangeError for an unknown zone). */
+/** The time of the week at `now` in the IANA zone `timeZone`; RangeError for an unknown zone. */
 export function weekTimeInZone(now: Date, timeZone: string): number {
   const parts = new Intl.DateTimeFormat('en-US', {
     timeZone,
@@ -33,7 +41,8 @@ export function weekTimeInZone(now: Date, timeZone: string): number {
     second: '2-digit',
     hourCycle: 'h23',
   }).formatToParts(now);
-  const part = (type: Intl.DateTimeFormatPartTypes): string => parts.find((p) => p.type === type)?.value ?? '';
+  const part = (type: Intl.DateTimeFormatPartTypes): string =>
+    parts.find((p) => p.type === type)?.value ?? '';
   const day = WEEKDAY_NUMBERS[part('weekday')];
   if (day === undefined) throw new Error(`unexpected weekday from Intl: ${part('weekday')}`);
   // Some engines still write midnight as "24" even with h23.

@@ -139,10 +139,11 @@ describe('station clock', () => {
     });
   }
 
-  test('the document reads the clock when it is built', () => {
+  test('the document reads the clock when it is built, by default now', () => {
+    const before = weekTimeInZone(new Date(), DEMO_TIMEZONE);
     const time = buildDemoDocument(BASE).currentTime;
     assert.ok(Number.isInteger(time) && time >= 0 && time < WEEK_SECONDS);
-    assert.equal(time, weekTimeInZone(new Date(), DEMO_TIMEZONE) - (weekTimeInZone(new Date(), DEMO_TIMEZONE) - time));
+    assert.ok((time - before + WEEK_SECONDS) % WEEK_SECONDS <= 2, `${time} vs ${before}`);
   });
 
   test('an unknown zone is an error, not a wrong time', () => {

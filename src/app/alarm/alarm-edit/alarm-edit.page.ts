@@ -7,6 +7,7 @@ import { ToolbarHeaderComponent } from '../../core/views/toolbar-header.componen
   selector: 'page-alarm-clock-form',
   imports: [IonContent, ToolbarHeaderComponent, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { class: 'ion-page' },
   template: `
     <toolbar-header>{{ 'navigation.page.alarm-clock-form.add' | translate }}</toolbar-header>
     <ion-content data-test="page-alarm-clock-form" />

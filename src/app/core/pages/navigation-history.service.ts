@@ -64,6 +64,8 @@ export class NavigationHistoryService {
       }
       return;
     }
+    // The router reports no navigation to the address already shown, so the history must stay as it is.
+    if (page.path === current) return;
     const fromHome = current === HOME;
     if (!fromHome) this.history.set(list.slice(0, -1));
     void this.router.navigateByUrl(page.path, { replaceUrl: !fromHome });

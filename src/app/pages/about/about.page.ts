@@ -7,6 +7,7 @@ import { ToolbarHeaderComponent } from '../../core/views/toolbar-header.componen
   selector: 'page-about-app',
   imports: [IonContent, ToolbarHeaderComponent, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { class: 'ion-page' },
   template: `
     <toolbar-header>{{ 'navigation.page.about-app' | translate }}</toolbar-header>
     <ion-content data-test="page-about-app" />

@@ -7,6 +7,7 @@ import { ToolbarHeaderComponent } from '../../core/views/toolbar-header.componen
   selector: 'page-message-add',
   imports: [IonContent, ToolbarHeaderComponent, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { class: 'ion-page' },
   template: `
     <toolbar-header>{{ 'navigation.page.message-add' | translate }}</toolbar-header>
     <ion-content data-test="page-message-add" />

@@ -7,6 +7,7 @@ import { ToolbarHeaderComponent } from '../../core/views/toolbar-header.componen
   selector: 'page-music-request-add',
   imports: [IonContent, ToolbarHeaderComponent, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { class: 'ion-page' },
   template: `
     <toolbar-header>{{ 'navigation.page.music-request-add' | translate }}</toolbar-header>
     <ion-content data-test="page-music-request-add" />

@@ -7,6 +7,7 @@ import { ToolbarHeaderComponent } from '../../core/views/toolbar-header.componen
   selector: 'page-music-request',
   imports: [IonContent, ToolbarHeaderComponent, PageTitlePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { class: 'ion-page' },
   template: `
     <toolbar-header>{{ 'music-request' | pageTitle }}</toolbar-header>
     <ion-content data-test="page-music-request" />

@@ -10,6 +10,7 @@ import { ToolbarHeaderComponent } from '../../core/views/toolbar-header.componen
   selector: 'page-home',
   imports: [IonContent, IonSpinner, IonButton, TranslatePipe, CenterContentComponent, ToolbarHeaderComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { class: 'ion-page' },
   template: `
     <toolbar-header>{{ appName }}</toolbar-header>
     <ion-content>

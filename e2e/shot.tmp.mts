@@ -1,0 +1,14 @@
+import { launchBrowser, phoneContext } from './support/browser.ts';
+import { startStation } from './support/station.ts';
+const [mode, route, out, build] = process.argv.slice(2);
+const browser = await launchBrowser();
+const station = await startStation((build as 'pwa' | 'sim') ?? 'pwa');
+station.controls.setDocumentMode(mode as 'fail');
+const ctx = await phoneContext(browser);
+const page = await ctx.newPage();
+page.on('console', (m) => console.log('console:', m.text()));
+await page.goto(`${station.url}#/${route}`);
+await page.waitForTimeout(2500);
+await page.screenshot({ path: out });
+console.log(await page.evaluate(() => { const b = document.querySelector('[data-test=try-again]')?.getBoundingClientRect(); return JSON.stringify(b); }));
+await browser.close(); await station.close();

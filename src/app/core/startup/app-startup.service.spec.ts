@@ -1,0 +1,281 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter, withHashLocation } from '@angular/router';
+import { StreamController } from '../../streaming/stream-controller';
+import { Deferred, FakeDeviceShell, FakeDeviceStore, FakeHostPage, deferred } from '../../testing/platform-fakes';
+import { BLANK_ROUTES } from '../../testing/router-testing';
+import { stationDocument } from '../../testing/station-document';
+import { STATION_INFO_URL, TestPlatform, provideAppTesting, testBuild, testPlatform } from '../../testing/test-providers';
+import { AppController } from '../app-controller';
+import { AppEvent } from '../events/app-event';
+import { ALARM_STARTUP_STEPS, AppStartupService } from './app-startup.service';
+
+const SAFARI_IOS =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1';
+
+/** Lets every pending promise continuation run without moving the clock. */
+const flush = () => vi.advanceTimersByTimeAsync(0);
+const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+
+interface StartOptions {
+  autoPlay?: boolean;
+  parts?: Partial<TestPlatform>;
+  alarmSteps?: { run(): Promise<void> };
+}
+
+function setUp({ autoPlay = true, parts = {}, alarmSteps }: StartOptions = {}) {
+  const shell = parts.shell ?? new FakeDeviceShell({ ready: false });
+  const store = parts.store ?? new FakeDeviceStore({ 'config.autoPlay': autoPlay });
+  const platform = testPlatform({ ...parts, shell, store });
+  const stream = {
+    configure: vi.fn(),
+    setPreLoading: vi.fn(),
+    play: vi.fn(async () => true),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      ...provideAppTesting(platform),
+      provideRouter(BLANK_ROUTES, withHashLocation()),
+      { provide: StreamController, useValue: stream },
+      ...(alarmSteps ? [{ provide: ALARM_STARTUP_STEPS, useValue: alarmSteps }] : []),
+    ],
+  });
+  const app = TestBed.inject(AppController);
+  const startup = TestBed.inject(AppStartupService);
+  const http = TestBed.inject(HttpTestingController);
+  app.initializeService();
+  return { app, startup, http, stream, shell, platform };
+}
+
+type Setup = ReturnType<typeof setUp>;
+
+/** Starts the app with the shell ready at once and the document answered; resolves when the start is over. */
+async function startAndLoad(setup: Setup, answer: 'document' | 'failure' = 'document') {
+  const started = setup.startup.initializeApp();
+  setup.shell.readiness.resolve();
+  await flush();
+  const request = setup.http.expectOne(STATION_INFO_URL);
+  if (answer === 'document') request.flush(stationDocument());
+  else request.flush('down', { status: 500, statusText: 'Server Error' });
+  await started;
+}
+
+const streamInfoLoaded = (setup: Setup, success: boolean) => setup.app.bus.publish(AppEvent.STREAM_INFO_LOADED, success);
+
+describe('AppStartupService', () => {
+  let logSpy: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    logSpy = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    logSpy.mockRestore();
+  });
+
+  describe('auto-play', () => {
+    it('plays after the first successful now-playing fetch, not sooner than 3000 ms after the shell was ready', async () => {
+      const setup = setUp();
+      const started = setup.startup.initializeApp();
+      await advance(500);
+      setup.shell.readiness.resolve();
+      await flush();
+      setup.http.expectOne(STATION_INFO_URL).flush(stationDocument());
+      await started;
+      expect(setup.startup.autoPlay()).toBe(true);
+
+      await advance(500);
+      streamInfoLoaded(setup, true);
+      expect(setup.stream.setPreLoading).toHaveBeenCalledWith(true);
+
+      await advance(2499); // 3499 ms since start, 2999 ms since readiness
+      expect(setup.stream.play).not.toHaveBeenCalled();
+
+      await advance(1);
+      expect(setup.stream.setPreLoading).toHaveBeenLastCalledWith(false);
+      expect(setup.stream.play).toHaveBeenCalledTimes(1);
+    });
+
+    it('acts once: later successful fetches find no auto-play handler', async () => {
+      const setup = setUp();
+      await startAndLoad(setup);
+      streamInfoLoaded(setup, true);
+      await advance(3000);
+
+      expect(streamInfoLoaded(setup, true)).toBeNull();
+      await advance(3000);
+      expect(setup.stream.play).toHaveBeenCalledTimes(1);
+    });
+
+    it('ignores a failed fetch and plays on the first successful one, at once when the delay is over', async () => {
+      const setup = setUp();
+      await startAndLoad(setup);
+
+      streamInfoLoaded(setup, false);
+      await advance(5000);
+      expect(setup.stream.setPreLoading).not.toHaveBeenCalled();
+      expect(setup.stream.play).not.toHaveBeenCalled();
+
+      streamInfoLoaded(setup, true);
+      await flush();
+      expect(setup.stream.play).toHaveBeenCalledTimes(1);
+    });
+
+    it('stays silent when the listener switched auto-play off before the first successful fetch', async () => {
+      const setup = setUp();
+      await startAndLoad(setup);
+
+      setup.startup.autoPlay.set(false);
+      streamInfoLoaded(setup, true);
+      await advance(5000);
+
+      expect(setup.stream.setPreLoading).not.toHaveBeenCalled();
+      expect(setup.stream.play).not.toHaveBeenCalled();
+      setup.startup.autoPlay.set(true);
+      expect(streamInfoLoaded(setup, true)).toBeNull();
+    });
+
+    it.each([
+      ['a wake-up is being set up', (s: Setup) => s.startup.initializingAlarm.set(true), (s: Setup) => s.startup.initializingAlarm.set(false)],
+      ['the wake-up screen is open', (s: Setup) => s.startup.alarmModalOpen.set(true), (s: Setup) => s.startup.alarmModalOpen.set(false)],
+    ])('does not play, now or later, when %s at the first successful fetch', async (_case, begin, end) => {
+      const setup = setUp();
+      await startAndLoad(setup);
+
+      begin(setup);
+      streamInfoLoaded(setup, true);
+      await advance(5000);
+      end(setup);
+      streamInfoLoaded(setup, true);
+      await advance(5000);
+
+      expect(setup.stream.play).not.toHaveBeenCalled();
+    });
+
+    it('never subscribes when auto-play is stored off', async () => {
+      const setup = setUp({ autoPlay: false });
+      await startAndLoad(setup);
+      expect(setup.startup.autoPlay()).toBe(false);
+      expect(streamInfoLoaded(setup, true)).toBeNull();
+    });
+
+    it('is off whatever is stored where the settings are not editable, without reading the store', async () => {
+      const setup = setUp({
+        parts: {
+          build: testBuild({ platform: 'pwa' }),
+          shell: new FakeDeviceShell({ ready: false, traits: ['iphone', 'ios', 'mobile'], nativeShell: false }),
+          host: new FakeHostPage({ userAgent: SAFARI_IOS, config: { APP_INFO_URL: STATION_INFO_URL } }),
+        },
+      });
+      const reads = vi.spyOn(setup.app, 'getStored');
+      expect(setup.app.canEditSettings()).toBe(false);
+
+      await startAndLoad(setup);
+
+      expect(setup.startup.autoPlay()).toBe(false);
+      expect(reads).not.toHaveBeenCalledWith('config.autoPlay', expect.anything());
+      expect(streamInfoLoaded(setup, true)).toBeNull();
+      await advance(5000);
+      expect(setup.stream.play).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('order of the start', () => {
+    it('waits for the shell before anything else', async () => {
+      const setup = setUp();
+      void setup.startup.initializeApp();
+      await advance(60000);
+      expect(setup.http.match(STATION_INFO_URL)).toHaveLength(0);
+      expect(setup.shell.splashHidden).toBe(0);
+    });
+
+    it('goes on after 10000 ms when the host page never reports complete loading', async () => {
+      const host = new FakeHostPage({ loaded: false, config: { APP_INFO_URL: STATION_INFO_URL } });
+      const setup = setUp({ parts: { host, shell: new FakeDeviceShell({ ready: true }) } });
+      void setup.startup.initializeApp();
+
+      await advance(9999);
+      expect(setup.http.match(STATION_INFO_URL)).toHaveLength(0);
+      await advance(1);
+      expect(setup.http.match(STATION_INFO_URL)).toHaveLength(1);
+    });
+
+    it('goes on as soon as the host page has loaded', async () => {
+      const host = new FakeHostPage({ loaded: false, config: { APP_INFO_URL: STATION_INFO_URL } });
+      const setup = setUp({ parts: { host, shell: new FakeDeviceShell({ ready: true }) } });
+      void setup.startup.initializeApp();
+
+      await advance(1200);
+      host.loading.resolve();
+      await flush();
+      expect(setup.http.match(STATION_INFO_URL)).toHaveLength(1);
+    });
+
+    it('runs the alarm steps before the document load, and only in builds with the alarm clock', async () => {
+      const steps: Deferred = deferred();
+      const alarmSteps = { run: vi.fn(() => steps.promise) };
+      const setup = setUp({ alarmSteps });
+      void setup.startup.initializeApp();
+      setup.shell.readiness.resolve();
+      await flush();
+
+      expect(alarmSteps.run).toHaveBeenCalledTimes(1);
+      expect(setup.http.match(STATION_INFO_URL)).toHaveLength(0);
+      steps.resolve();
+      await flush();
+      expect(setup.http.match(STATION_INFO_URL)).toHaveLength(1);
+
+      TestBed.resetTestingModule();
+      const unused = { run: vi.fn(async () => undefined) };
+      const other = setUp({ alarmSteps: unused, parts: { build: testBuild({ resources: { alarm: false } }) } });
+      await startAndLoad(other);
+      expect(unused.run).not.toHaveBeenCalled();
+    });
+
+    it('hides the splash only once the document load has ended', async () => {
+      const setup = setUp();
+      const started = setup.startup.initializeApp();
+      setup.shell.readiness.resolve();
+      await flush();
+      expect(setup.shell.splashHidden).toBe(0);
+
+      setup.http.expectOne(STATION_INFO_URL).flush(stationDocument());
+      await started;
+      expect(setup.shell.splashHidden).toBe(1);
+      expect(setup.app.isAppInfoLoaded()).toBe(true);
+    });
+
+    it('hides the splash after a failed load too, leaving the failed state in place', async () => {
+      const setup = setUp();
+      await startAndLoad(setup, 'failure');
+      expect(setup.shell.splashHidden).toBe(1);
+      expect(setup.app.hasLoadInfoProblem()).toBe(true);
+    });
+
+    it('hides the splash when the document times out, at 30000 ms and not before', async () => {
+      const setup = setUp();
+      void setup.startup.initializeApp();
+      setup.shell.readiness.resolve();
+      await flush();
+      setup.http.expectOne(STATION_INFO_URL);
+
+      await advance(29999);
+      expect(setup.shell.splashHidden).toBe(0);
+      await advance(1);
+      expect(setup.shell.splashHidden).toBe(1);
+      expect(setup.app.hasLoadInfoProblem()).toBe(true);
+    });
+
+    it('runs once, however often it is asked', async () => {
+      const setup = setUp();
+      const first = setup.startup.initializeApp();
+      const second = setup.startup.initializeApp();
+      expect(second).toBe(first);
+      setup.shell.readiness.resolve();
+      await flush();
+      expect(setup.http.match(STATION_INFO_URL)).toHaveLength(1);
+    });
+  });
+});

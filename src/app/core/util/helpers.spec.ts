@@ -1,0 +1,61 @@
+import { generateUUID, isDarkColor, strPadLeft } from './helpers';
+
+describe('strPadLeft', () => {
+  it.each([
+    [7, 2, '0', '07'],
+    [123, 2, '0', '123'],
+    [12, 2, '0', '12'],
+    [0, 2, '0', '00'],
+    ['5', 3, undefined, '  5'],
+    ['abc', 0, '-', 'abc'],
+    ['', 2, '0', '00'],
+  ])('strPadLeft(%j, %i, %j) is %j', (value, width, pad, expected) => {
+    expect(strPadLeft(value, width, pad)).toBe(expected);
+  });
+});
+
+describe('generateUUID', () => {
+  const FORMAT = /^[0-9a-f]{8}-[0-9a-f]{8}-[0-9a-f]{8}$/;
+
+  it('gives three groups of eight lowercase hexadecimal digits, 26 characters in all', () => {
+    for (let i = 0; i < 200; i++) {
+      const id = generateUUID();
+      expect(id).toMatch(FORMAT);
+      expect(id).toHaveLength(26);
+    }
+  });
+
+  it('keeps every unit at four digits, also for the extreme random numbers', () => {
+    const random = vi.spyOn(Math, 'random');
+    random.mockReturnValue(0);
+    expect(generateUUID()).toBe('00000000-00000000-00000000');
+    random.mockReturnValue(0.9999999);
+    expect(generateUUID()).toBe('ffffffff-ffffffff-ffffffff');
+    random.mockRestore();
+  });
+
+  it('does not repeat itself', () => {
+    const ids = new Set(Array.from({ length: 1000 }, () => generateUUID()));
+    expect(ids.size).toBe(1000);
+  });
+});
+
+describe('isDarkColor', () => {
+  it.each([
+    ['#f50000', true], // weighted sum 52.087
+    ['#ffffff', false],
+    ['#000000', true],
+    ['#1a1a1a', true], // 26
+    ['#3c3c3c', false], // exactly 60 is not below 60
+    ['#3b3b3b', true], // 59
+    ['#00ff00', false],
+    ['#0000ff', true], // 18.4
+    ['#F50000', true],
+  ])('%s is dark: %s', (colour, dark) => {
+    expect(isDarkColor(colour)).toBe(dark);
+  });
+
+  it.each(['', 'black', '#fff', '#12345', '#gg0000', 'rgb(0,0,0)'])('treats the malformed colour %j as not dark', (colour) => {
+    expect(isDarkColor(colour)).toBe(false);
+  });
+});
