@@ -112,21 +112,19 @@ describe('start-up against the demo station (web app)', () => {
   });
 
   it('keeps settings in cookies when local storage is missing', async () => {
-    await context.addInitScript(() => {
-      Object.defineProperty(window, 'localStorage', {
-        get() {
-          throw new DOMException('Storage is disabled', 'SecurityError');
-        },
-      });
-      const native = Object.getOwnPropertyDescriptor(Document.prototype, 'cookie')!;
-      const writes: string[] = ((window as unknown as { cookieWrites: string[] }).cookieWrites = []);
-      Object.defineProperty(document, 'cookie', {
-        get: () => native.get!.call(document),
-        set: (assignment: string) => {
-          writes.push(assignment);
-          native.set!.call(document, assignment);
-        },
-      });
+    // Plain script text: the test runner's transpiler would add helpers the page does not have.
+    await context.addInitScript({
+      content: `
+        Object.defineProperty(window, 'localStorage', {
+          get: function () { throw new DOMException('Storage is disabled', 'SecurityError'); },
+        });
+        var native = Object.getOwnPropertyDescriptor(Document.prototype, 'cookie');
+        var writes = (window.cookieWrites = []);
+        Object.defineProperty(document, 'cookie', {
+          get: function () { return native.get.call(document); },
+          set: function (assignment) { writes.push(assignment); native.set.call(document, assignment); },
+        });
+      `,
     });
     station.controls.setDocumentMode('normal', { patch: { language: 'es-es' } });
     await page.goto(`${station.url}#/home`);
