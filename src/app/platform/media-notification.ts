@@ -1,0 +1,34 @@
+/** What the media notification shows. */
+export interface MediaNotificationOptions {
+  track: string;
+  artist: string;
+  album?: string;
+  cover: string;
+  isPlaying: boolean;
+  dismissable: boolean;
+  hasPrev: boolean;
+  hasNext: boolean;
+  hasClose: boolean;
+  ticker?: string;
+  playIcon?: string;
+  pauseIcon?: string;
+  closeIcon?: string;
+  notificationIcon?: string;
+}
+
+/** The button messages the notification reports ("music-controls-play", ...). */
+export type MediaControlMessage = string;
+
+/** The media notification with playback buttons (device builds only). */
+export abstract class MediaNotification {
+  abstract isAvailable(): boolean;
+  /** Shows (or replaces) the notification; resolves once the platform confirmed it. */
+  abstract create(options: MediaNotificationOptions): Promise<void>;
+  abstract destroy(): Promise<void>;
+  abstract updateIsPlaying(isPlaying: boolean): void;
+  abstract updateDismissable(dismissable: boolean): void;
+  /** Receives every button message; returns the unsubscription. */
+  abstract subscribe(handler: (message: MediaControlMessage) => void): () => void;
+  /** Starts delivering button messages. */
+  abstract listen(): void;
+}
