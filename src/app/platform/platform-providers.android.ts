@@ -1,9 +1,17 @@
 import { Provider } from '@angular/core';
 import { DeviceShell } from './device-shell';
 import { DeviceStore } from './device-store';
+import { DeviceVolume } from './device-volume';
 import { HostPage } from './host-page';
+import { LiveStreamPlayer } from './live-stream-player';
+import { MediaNotification } from './media-notification';
+import { NativeToast } from './native-toast';
 import { CapacitorDeviceShell } from './capacitor/capacitor-device-shell';
 import { CapacitorDeviceStore } from './capacitor/capacitor-device-store';
+import { CapacitorDeviceVolume } from './capacitor/capacitor-device-volume';
+import { deviceOrWebLiveStreamPlayer } from './capacitor/capacitor-live-stream-player';
+import { CapacitorMediaNotification } from './capacitor/capacitor-media-notification';
+import { CapacitorNativeToast } from './capacitor/capacitor-native-toast';
 import { WebHostPage } from './web/web-host-page';
 
 /** The Android device build: the Capacitor shell and its plugins. */
@@ -11,6 +19,10 @@ export const PLATFORM_PROVIDERS: Provider[] = [
   { provide: HostPage, useClass: WebHostPage },
   { provide: DeviceShell, useClass: CapacitorDeviceShell },
   { provide: DeviceStore, useClass: CapacitorDeviceStore },
+  { provide: LiveStreamPlayer, useFactory: deviceOrWebLiveStreamPlayer },
+  { provide: DeviceVolume, useClass: CapacitorDeviceVolume },
+  { provide: NativeToast, useClass: CapacitorNativeToast },
+  { provide: MediaNotification, useClass: CapacitorMediaNotification },
 ];
 
 export const IONIC_PLATFORM_CONFIG = { hardwareBackButton: true };

@@ -1,9 +1,17 @@
 import { Provider } from '@angular/core';
 import { DeviceShell } from './device-shell';
 import { DeviceStore } from './device-store';
+import { DeviceVolume } from './device-volume';
 import { HostPage } from './host-page';
+import { LiveStreamPlayer } from './live-stream-player';
+import { MediaNotification } from './media-notification';
+import { NativeToast } from './native-toast';
 import { SimulatedDeviceShell } from './simulated/simulated-device-shell';
 import { SimulatedDeviceStore } from './simulated/simulated-device-store';
+import { SimulatedDeviceVolume } from './simulated/simulated-device-volume';
+import { SimulatedLiveStreamPlayer } from './simulated/simulated-live-stream-player';
+import { SimulatedMediaNotification } from './simulated/simulated-media-notification';
+import { SimulatedNativeToast } from './simulated/simulated-native-toast';
 import { WebHostPage } from './web/web-host-page';
 
 /** The simulated device shell in a browser. */
@@ -11,6 +19,11 @@ export const PLATFORM_PROVIDERS: Provider[] = [
   { provide: HostPage, useClass: WebHostPage },
   { provide: DeviceShell, useClass: SimulatedDeviceShell },
   { provide: DeviceStore, useClass: SimulatedDeviceStore },
+  SimulatedLiveStreamPlayer,
+  { provide: LiveStreamPlayer, useExisting: SimulatedLiveStreamPlayer },
+  { provide: DeviceVolume, useClass: SimulatedDeviceVolume },
+  { provide: NativeToast, useClass: SimulatedNativeToast },
+  { provide: MediaNotification, useClass: SimulatedMediaNotification },
 ];
 
 export const IONIC_PLATFORM_CONFIG = { hardwareBackButton: true };

@@ -1,98 +1,165 @@
-import { Injectable, signal } from '@angular/core';
-import { AppInfo, BroadcasterRecord, ProgramRecord, ScheduleRecord } from '../core/info/app-info';
+import { Injectable, inject, signal } from '@angular/core';
+import { AppEvent } from '../core/events/app-event';
+import { EventBus } from '../core/events/event-bus';
+import { AppInfo } from '../core/info/app-info';
+import { AUDIO_STREAM_ALARM, AUDIO_STREAM_MUSIC } from '../platform/live-stream-player';
+import { SongCoverService } from './cover/song-cover.service';
+import { MediaNotificationService } from './notification/media-notification.service';
+import { NowPlayingService, hasStatusService } from './now-playing/now-playing.service';
+import { PlayerAction, StreamPlayerService } from './player/stream-player.service';
+import { ScheduleEntry } from './schedule/schedule-entry';
+import { parseScheduleTime, parseTime } from './schedule/schedule-time';
+import { ScheduleService } from './schedule/schedule.service';
 
-/** One airing of the weekly schedule with its programme and broadcaster. */
-export interface ScheduleEntry {
-  schedule: ScheduleRecord;
-  program: ProgramRecord;
-  broadcaster?: BroadcasterRecord;
-}
+export type { ScheduleEntry } from './schedule/schedule-entry';
+
+/** Without a status service, start-up auto-play still hears once that the stream can be played. */
+export const EXTERNAL_STREAM_INFO_DELAY_MS = 5000;
 
 /**
- * The live stream: its player, what plays on it and the programme on air. Screens call `play` and
- * `stop` and read the state views on every refresh; every view reads signals.
+ * The live stream as the screens see it: its player, what plays on it and the programme on air.
+ * Screens call `play` and `stop` and read the state views on every refresh; the work is done by the
+ * player, now-playing, schedule and notification services.
  */
 @Injectable({ providedIn: 'root' })
 export class StreamController {
-  private readonly info = signal<AppInfo | null>(null);
-  private readonly preLoading = signal(false);
-  readonly configuredInfo = this.info.asReadonly();
+  readonly AUDIO_STREAM_MUSIC = AUDIO_STREAM_MUSIC;
+  readonly AUDIO_STREAM_ALARM = AUDIO_STREAM_ALARM;
 
-  configure(info: AppInfo): void {
-    if (!info.streamActions || typeof info.streamActions.listen !== 'string') {
-      throw new TypeError('streamActions.listen is required');
-    }
-    this.info.set(info);
+  private readonly bus = inject(EventBus);
+  private readonly player = inject(StreamPlayerService);
+  private readonly notification = inject(MediaNotificationService);
+  private readonly nowPlaying = inject(NowPlayingService);
+  private readonly schedule = inject(ScheduleService);
+  private readonly covers = inject(SongCoverService);
+
+  private readonly info = signal<AppInfo | null>(null);
+  readonly configuredInfo = this.info.asReadonly();
+  private externalInfoTimer: ReturnType<typeof setTimeout> | null = null;
+
+  /**
+   * Sets up the stream for a station document. A schedule that cannot be built throws, and the
+   * document then counts as failed to load. Calling it again (a retried load) keeps the one player
+   * and the one poll chain, and builds the schedule afresh.
+   */
+  configure(appInfo: AppInfo): void {
+    this.info.set(appInfo);
+    const actions = appInfo.streamActions;
+    this.covers.configure(actions.songCover);
+    this.player.configurePlayer(actions.listen);
+    // Without a status service the now-playing side stops any earlier poll chain and marks the
+    // stream external; with one it (re)starts the single chain.
+    const external = !hasStatusService(actions.updateStatus);
+    this.nowPlaying.configure(appInfo);
+    if (!external) void this.nowPlaying.loadStreamingInfo();
+    this.schedule.configure(appInfo);
+    if (external) this.announceExternalStream();
   }
 
   getStreamUrl(): string | null {
     return this.info()?.streamActions.listen ?? null;
   }
 
+  play(): Promise<boolean> {
+    return this.player.play();
+  }
+  stop(): Promise<boolean> {
+    return this.player.stop();
+  }
+  disconnect(): Promise<boolean> {
+    return this.player.disconnect();
+  }
   setPreLoading(value: boolean): void {
-    this.preLoading.set(value);
-  }
-
-  async play(): Promise<boolean> {
-    return false;
-  }
-  async stop(): Promise<boolean> {
-    return false;
-  }
-  async disconnect(): Promise<boolean> {
-    return false;
+    this.player.setPreLoading(value);
   }
 
   isPlaying(): boolean {
-    return false;
+    return this.player.isPlaying();
   }
   isLoading(): boolean {
-    return this.preLoading();
+    return this.player.isLoading();
   }
   isTransitioningState(): boolean {
-    return false;
+    return this.player.isTransitioningState();
   }
   isAvailable(): boolean {
-    return false;
+    return this.player.isAvailable();
   }
   isExternal(): boolean {
-    return false;
+    return this.player.isExternal();
   }
   isStreamPlayable(): boolean {
-    return this.isAvailable() || this.isExternal();
+    return this.player.isStreamPlayable();
+  }
+  isPlayerAvailable(action: PlayerAction): boolean {
+    return this.player.isPlayerAvailable(action);
+  }
+  setStreamVolume(volume: number, stream: number): void {
+    this.player.setStreamVolume(volume, stream);
+  }
+  getStreamVolume(stream: number): Promise<number> {
+    return this.player.getStreamVolume(stream);
+  }
+
+  createNotification(): Promise<void> {
+    return this.notification.createNotification();
+  }
+  updateMediaNotification(notDismissable = false): Promise<void> {
+    return this.notification.updateMediaNotification(notDismissable);
+  }
+  setMediaAsPlaying(playing: boolean): Promise<void> {
+    return this.notification.setMediaAsPlaying(playing);
+  }
+  destroyNotification(): Promise<void> {
+    return this.notification.destroyNotification();
   }
 
   getShowCurrentTrack(): boolean {
-    return !!this.info()?.showMusicTrack;
+    return this.nowPlaying.getShowCurrentTrack();
   }
   getCurrentTrack(): string {
-    return '';
+    return this.nowPlaying.getCurrentTrack() ?? '';
   }
   getCurrentTrackCover(fallback?: string): string | undefined {
-    return fallback;
+    return this.nowPlaying.getCurrentTrackCover(fallback);
   }
   getCurrentSchedule(): string {
-    return '';
+    return this.schedule.getCurrentSchedule();
   }
   getCurrentScheduleData(): ScheduleEntry | null {
-    return null;
+    return this.schedule.getCurrentScheduleData();
   }
   getCurrentScheduleImage(fallback?: string): string | undefined {
-    return fallback;
+    return this.schedule.getCurrentScheduleImage(fallback);
   }
   getNextSchedule(): string {
-    return '';
+    return this.schedule.getNextSchedule();
   }
   getNextScheduleData(): ScheduleEntry | null {
-    return null;
+    return this.schedule.getNextScheduleData();
   }
   getNextScheduleImage(fallback?: string): string | undefined {
-    return fallback;
+    return this.schedule.getNextScheduleImage(fallback);
   }
   getSchedulingListData(): ScheduleEntry[] {
-    return [];
+    return [...this.schedule.getSchedulingListData()];
   }
   getCurrenSchedulePeriod(format = ':initial - :final', fallback = '---'): string {
-    return this.getCurrentScheduleData() ? format : fallback;
+    return this.schedule.getCurrenSchedulePeriod(format, fallback);
+  }
+
+  parseTime(count: number): string {
+    return parseTime(count);
+  }
+  parseScheduleTime(seconds: number): string {
+    return parseScheduleTime(seconds);
+  }
+
+  /** One announcement per run, counted from the last successful set-up. */
+  private announceExternalStream(): void {
+    if (this.externalInfoTimer) clearTimeout(this.externalInfoTimer);
+    this.externalInfoTimer = setTimeout(() => {
+      this.bus.publish(AppEvent.STREAM_INFO_LOADED, true);
+    }, EXTERNAL_STREAM_INFO_DELAY_MS);
   }
 }

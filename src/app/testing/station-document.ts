@@ -15,6 +15,10 @@ export function stationDocument(changes: Partial<AppInfo> = {}): AppInfo {
     shareLink: 'https://station.example/',
     contactPhone: '+55 11 5555-0100',
     socialNetworks: [{ icon: 'logo-instagram', url: 'https://social.example/station', label: 'Instagram' }],
+    currentTime: 0,
+    schedulings: [],
+    programs: {},
+    broadcasters: {},
     ...changes,
   };
 }

@@ -31,8 +31,9 @@ export interface RadioActionUrls {
 
 export interface StreamActions {
   listen: string;
-  updateStatus?: string;
-  songCover?: Record<string, unknown>;
+  /** The now-playing source: the station's own status address, or a streaming server's settings. */
+  updateStatus?: unknown;
+  songCover?: unknown;
 }
 
 export interface ScheduleRecord {

@@ -1,10 +1,186 @@
-import { Injectable } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
+import { BUILD_OPTIONS } from '../../build-options';
+import { EventBus } from '../../core/events/event-bus';
+import { LanguageService } from '../../core/language/language.service';
+import { WindowConfigService } from '../../core/window-config';
+import { DeviceShell } from '../../platform/device-shell';
+import { MediaNotification, MediaNotificationOptions } from '../../platform/media-notification';
+import { NowPlayingService } from '../now-playing/now-playing.service';
+import { ScheduleService } from '../schedule/schedule.service';
+import { waitForTime } from './event-waits';
+import { MediaControlHandler } from './media-control-handler';
+import { NotificationContent, chooseNotificationContent } from './notification-content';
+import { NotificationPlayer } from './notification-player';
 
-/** The media notification of the device build, kept in step with the player and now-playing. */
+export const DEFAULT_NOTIFICATION_COVER = 'assets/img/icon-mini.png';
+/** The notification counts as ready this long after the platform confirmed it. */
+export const NOTIFICATION_READY_DELAY_MS = 200;
+/** A platform that has not confirmed the notification by then is taken as unable to show one. */
+export const NOTIFICATION_CREATE_LIMIT_MS = 5000;
+export const PLAYING_NOW_TICKER_TEXT = 'streaming.listening.playing-now-ticker';
+
+/**
+ * The media notification of the device build: created before the first start, kept in step with the
+ * player and the now-playing data, and its buttons turned into play, stop and disconnect. Nothing
+ * is shown outside the native shell or in the installable web app.
+ */
 @Injectable({ providedIn: 'root' })
 export class MediaNotificationService {
-  /** Rebuilds the notification when anything it shows has changed. */
+  private readonly injector = inject(Injector);
+  private readonly bus = inject(EventBus);
+  private readonly platform = inject(MediaNotification, { optional: true });
+  private readonly config = inject(WindowConfigService);
+  private readonly language = inject(LanguageService);
+
+  /** Fixed at creation: inside the native shell and not the installable web app. */
+  readonly canCreateNotification = inject(DeviceShell).isNativeShell() && inject(BUILD_OPTIONS).platform !== 'pwa';
+
+  private player: NotificationPlayer | null = null;
+  private notificationPromise?: Promise<void>;
+  private notificationActive = false;
+  private notificationMessageLocked = false;
+  private notificationTrack?: string;
+  private notificationArtist?: string;
+  private notificationCover?: string;
+  private notificationPlaying = false;
+  private unsubscribeButtons?: () => void;
+
+  /** Called by the stream player when it is created; the buttons act on it. */
+  attachPlayer(player: NotificationPlayer): void {
+    this.player = player;
+  }
+
+  isNotificationActive(): boolean {
+    return this.notificationActive;
+  }
+
+  /**
+   * Completes when the notification is ready; a second call during or after the creation shares it.
+   * A platform that fails or does not answer in time leaves no notification, and a later call tries again.
+   */
+  createNotification(): Promise<void> {
+    if (!this.canCreateNotification) return Promise.resolve();
+    if (!this.notificationPromise) {
+      const creation: Promise<void> = this.create().catch((error) => {
+        console.warn('Unable to create the media notification', error);
+        if (this.notificationPromise === creation) this.notificationPromise = undefined;
+      });
+      this.notificationPromise = creation;
+    }
+    return this.notificationPromise;
+  }
+
+  /** Rebuilds the notification from the now-playing data and the play state when any of it changed. */
   async updateMediaNotification(notDismissable = false): Promise<void> {
-    void notDismissable;
+    if (!this.notificationActive) return;
+    const content = this.content();
+    const playing = this.player?.isPlaying() ?? false;
+    if (
+      content.title === this.notificationTrack &&
+      content.subtitle === this.notificationArtist &&
+      content.picture === this.notificationCover &&
+      playing === this.notificationPlaying
+    ) {
+      return;
+    }
+    const ticker =
+      content.title !== this.notificationTrack ? this.language.instant(PLAYING_NOW_TICKER_TEXT, { track: content.title }) : '';
+    this.notificationTrack = content.title;
+    this.notificationArtist = content.subtitle;
+    this.notificationCover = content.picture;
+    this.notificationPlaying = playing;
+    try {
+      await this.platform!.create(
+        this.options({ track: content.title, artist: content.subtitle, cover: content.picture, isPlaying: playing, ticker, dismissable: !notDismissable, hasClose: true }),
+      );
+    } catch (error) {
+      console.warn('Unable to update the media notification', error);
+    }
+  }
+
+  /** Switches the play and pause button without rebuilding, and lets the listener swipe it away. */
+  async setMediaAsPlaying(playing: boolean): Promise<void> {
+    if (this.notificationPromise) await this.notificationPromise;
+    if (this.notificationActive) {
+      try {
+        this.platform!.updateIsPlaying(playing);
+        this.platform!.updateDismissable(true);
+      } catch (error) {
+        console.warn('Unable to update the media notification', error);
+      }
+    }
+    this.notificationPlaying = playing;
+  }
+
+  /** Removes the notification; the next start creates a new one. */
+  async destroyNotification(): Promise<void> {
+    if (this.notificationPromise) await this.notificationPromise;
+    if (this.notificationActive) {
+      this.notificationActive = false;
+      this.unsubscribeButtons?.();
+      this.unsubscribeButtons = undefined;
+      try {
+        await this.platform!.destroy();
+      } catch (error) {
+        console.warn('Unable to remove the media notification', error);
+      }
+    }
+    this.notificationPromise = undefined;
+    this.notificationMessageLocked = false;
+  }
+
+  private async create(): Promise<void> {
+    const platform = this.platform;
+    if (!platform?.isAvailable()) throw new Error('this device has no media notification');
+    const name = this.config.getConfig('APP_NAME') ?? '';
+    this.notificationTrack = name;
+    this.notificationArtist = name;
+    this.notificationCover = DEFAULT_NOTIFICATION_COVER;
+    const limit = waitForTime(NOTIFICATION_CREATE_LIMIT_MS);
+    const shown = platform.create(
+      this.options({ track: name, artist: name, ticker: name, isPlaying: false, dismissable: false, hasClose: false }),
+    );
+    try {
+      await Promise.race([shown, limit.done.then(() => Promise.reject(new Error('no answer from the platform')))]);
+    } finally {
+      limit.cancel();
+    }
+    const handler = new MediaControlHandler({
+      bus: this.bus,
+      player: () => this.player,
+      isLocked: () => this.notificationMessageLocked,
+      setLocked: (locked) => (this.notificationMessageLocked = locked),
+      setMediaAsPlaying: (playing) => this.setMediaAsPlaying(playing),
+      destroyNotification: () => this.destroyNotification(),
+    });
+    this.unsubscribeButtons?.();
+    this.unsubscribeButtons = platform.subscribe((message) => void handler.handle(message));
+    platform.listen();
+    await waitForTime(NOTIFICATION_READY_DELAY_MS).done;
+    this.notificationActive = true;
+  }
+
+  private content(): NotificationContent {
+    return chooseNotificationContent(this.injector.get(NowPlayingService), this.injector.get(ScheduleService));
+  }
+
+  private options(shown: {
+    track: string;
+    artist: string;
+    cover?: string;
+    ticker: string;
+    isPlaying: boolean;
+    dismissable: boolean;
+    hasClose: boolean;
+  }): MediaNotificationOptions {
+    return {
+      ...shown,
+      cover: shown.cover ?? DEFAULT_NOTIFICATION_COVER,
+      hasPrev: false,
+      hasNext: false,
+      album: '',
+      duration: 0,
+      elapsed: 0,
+    };
   }
 }

@@ -1,0 +1,42 @@
+import { HttpClient, HttpParams } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom, timeout } from 'rxjs';
+import { SongCoverAnswer, readCoverAnswer } from './song-cover-answer';
+
+export const COVER_SEARCH_TIMEOUT_MS = 10000;
+
+export class CoverSearchNotConfiguredError extends Error {
+  constructor() {
+    super('The cover search has no usable address');
+    this.name = 'CoverSearchNotConfiguredError';
+  }
+}
+
+/** The station's cover search: asks its `searchUrl` with the search name as the query value `name`. */
+@Injectable({ providedIn: 'root' })
+export class SongCoverProvider {
+  private readonly http = inject(HttpClient);
+  private searchUrl: string | null = null;
+
+  /** Takes `{ "searchUrl": "<address>" }`; anything else leaves the search unusable. */
+  configure(config: unknown): void {
+    this.searchUrl = null;
+    if (config === undefined || config === null) return;
+    const address = (config as { searchUrl?: unknown }).searchUrl;
+    if (typeof config !== 'object' || typeof address !== 'string' || !address.trim()) {
+      console.error('The cover search configuration has no searchUrl; covers stay off');
+      return;
+    }
+    this.searchUrl = address;
+  }
+
+  /** The search's answer; fails on a network error, an error status, after 10 s or for an answer of another form. */
+  async search(searchName: string): Promise<SongCoverAnswer> {
+    if (this.searchUrl === null) throw new CoverSearchNotConfiguredError();
+    const params = new HttpParams().set('name', searchName);
+    const answer = await firstValueFrom(
+      this.http.get<unknown>(this.searchUrl, { params, responseType: 'json' }).pipe(timeout(COVER_SEARCH_TIMEOUT_MS)),
+    );
+    return readCoverAnswer(answer);
+  }
+}

@@ -1,0 +1,209 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import {
+  HTML_ERROR_PAGE,
+  azuracastNowPlayingAnswer,
+  icecastSource,
+  icecastStatusAnswer,
+  shoutcastStatsAnswer,
+} from '../../testing/now-playing-fixtures';
+import { STATUS_REQUEST_TIMEOUT_MS, StatusNotConfiguredError, StreamingInfoProvider } from './streaming-info-provider';
+
+function setUp() {
+  TestBed.configureTestingModule({
+    providers: [provideZonelessChangeDetection(), provideHttpClient(), provideHttpClientTesting()],
+  });
+  return { provider: TestBed.inject(StreamingInfoProvider), http: TestBed.inject(HttpTestingController) };
+}
+
+/** Configures, loads once and answers the one request with `answer`. */
+async function loadWith(updateStatus: unknown, answer: unknown, expectedUrl?: string) {
+  const { provider, http } = setUp();
+  provider.configure(updateStatus);
+  const loading = provider.load();
+  const request = http.expectOne(() => true);
+  if (expectedUrl) expect(request.request.urlWithParams).toBe(expectedUrl);
+  expect(request.request.method).toBe('GET');
+  request.flush(answer as object);
+  http.verify();
+  return loading;
+}
+
+const ICECAST = { type: 'icecast', url: 'http://stream.radio.example:8000/' };
+const SHOUTCAST = { type: 'shoutcast', url: 'http://stream.radio.example:8000' };
+const AZURACAST = { type: 'azuracast', url: 'https://radio.example', station: 'radio_example' };
+
+describe('StreamingInfoProvider', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  describe("with the station's own status address", () => {
+    it.each([
+      ['on air with a track', { streamingStatus: 1, currentTrack: 'Some Band - Quiet River' }, { streamingStatus: 1, currentTrack: 'Some Band - Quiet River' }],
+      ['off air', { streamingStatus: false, currentTrack: null }, { streamingStatus: false }],
+      ['on air without a track', { streamingStatus: true, currentTrack: '' }, { streamingStatus: true }],
+    ])('delivers the record %s', async (_case, answer, expected) => {
+      await expect(loadWith('https://station.example/api/now-playing', answer, 'https://station.example/api/now-playing')).resolves.toEqual(expected);
+    });
+
+    it.each([
+      ['a list', [1, 2]],
+      ['a web page', HTML_ERROR_PAGE],
+      ['an answer without streamingStatus', { currentTrack: 'Quiet River' }],
+      ['a refusal', { error: true, streamingStatus: 0 }],
+      ['a track that is not a text', { streamingStatus: 1, currentTrack: { name: 'x' } }],
+    ])('fails for %s', async (_case, answer) => {
+      await expect(loadWith('https://station.example/api/now-playing', answer)).rejects.toThrow();
+    });
+  });
+
+  describe('with an Icecast server', () => {
+    it('asks the status page of the server and takes the title of its one source', async () => {
+      const info = await loadWith(ICECAST, icecastStatusAnswer(icecastSource()), 'http://stream.radio.example:8000/status-json.xsl');
+      expect(info).toEqual({ streamingStatus: true, currentTrack: 'Quiet River' });
+    });
+
+    it.each([
+      ['artist and title', { artist: 'Some Band', title: 'Quiet River' }, 'Some Band - Quiet River'],
+      ['a title written as a number', { title: 1999 }, '1999'],
+      ['no title', { title: undefined }, undefined],
+    ])('writes the track from %s', async (_case, changes, track) => {
+      const info = await loadWith(ICECAST, icecastStatusAnswer(icecastSource(changes)));
+      expect(info).toEqual({ streamingStatus: true, ...(track === undefined ? {} : { currentTrack: track }) });
+    });
+
+    const SOURCES = [
+      icecastSource({ listenurl: 'http://stream.radio.example:8000/live-aac', title: 'AAC title' }),
+      icecastSource({ listenurl: 'http://stream.radio.example:8000/live', title: 'MP3 title' }),
+    ];
+    it.each([
+      ['the source whose listenurl ends with the mount', { ...ICECAST, mount: 'live' }, 'MP3 title'],
+      ['the first source without a mount', ICECAST, 'AAC title'],
+    ])('takes %s', async (_case, config, track) => {
+      await expect(loadWith(config, icecastStatusAnswer(SOURCES))).resolves.toEqual({ streamingStatus: true, currentTrack: track });
+    });
+
+    it.each([
+      ['no source streams', icecastStatusAnswer(), ICECAST],
+      ['an empty source list', icecastStatusAnswer([]), ICECAST],
+      ['the mount is not streaming', icecastStatusAnswer(icecastSource()), { ...ICECAST, mount: '/backup' }],
+    ])('is off air when %s', async (_case, answer, config) => {
+      await expect(loadWith(config, answer)).resolves.toEqual({ streamingStatus: false });
+    });
+
+    it.each([
+      ['a web page', HTML_ERROR_PAGE],
+      ['an answer without icestats', { status: 'ok' }],
+      ['icestats that is not an object', { icestats: 'down' }],
+      ['a source that is not an object', icecastStatusAnswer([icecastSource(), 'broken'])],
+      ['a title of another type', icecastStatusAnswer(icecastSource({ title: ['a'] }))],
+    ])('fails for %s', async (_case, answer) => {
+      await expect(loadWith(ICECAST, answer)).rejects.toThrow();
+    });
+  });
+
+  describe('with a SHOUTcast server', () => {
+    it('asks the stats of stream 1 as JSON and takes the song title', async () => {
+      const info = await loadWith(SHOUTCAST, shoutcastStatsAnswer(), 'http://stream.radio.example:8000/stats?json=1&sid=1');
+      expect(info).toEqual({ streamingStatus: true, currentTrack: 'Some Band - Quiet River' });
+    });
+
+    it('asks the stream named by sid', async () => {
+      await loadWith({ ...SHOUTCAST, sid: 2 }, shoutcastStatsAnswer(), 'http://stream.radio.example:8000/stats?json=1&sid=2');
+    });
+
+    it('is off air when the stream is down', async () => {
+      await expect(loadWith(SHOUTCAST, shoutcastStatsAnswer({ streamstatus: 0 }))).resolves.toEqual({ streamingStatus: false });
+    });
+
+    it.each([
+      ['a web page', HTML_ERROR_PAGE],
+      ['an answer without streamstatus', shoutcastStatsAnswer({ streamstatus: undefined })],
+      ['a list', [shoutcastStatsAnswer()]],
+    ])('fails for %s', async (_case, answer) => {
+      await expect(loadWith(SHOUTCAST, answer)).rejects.toThrow();
+    });
+  });
+
+  describe('with an AzuraCast server', () => {
+    it("asks the station's now-playing answer and takes the song text", async () => {
+      const info = await loadWith(AZURACAST, azuracastNowPlayingAnswer(), 'https://radio.example/api/nowplaying/radio_example');
+      expect(info).toEqual({ streamingStatus: true, currentTrack: 'Some Band - Quiet River' });
+    });
+
+    it.each([
+      ['artist and title without a text', { text: '' }, { streamingStatus: true, currentTrack: 'Some Band - Quiet River' }],
+      ['a title alone', { text: '', artist: '' }, { streamingStatus: true, currentTrack: 'Quiet River' }],
+    ])('writes the track from %s', async (_case, song, expected) => {
+      await expect(loadWith(AZURACAST, azuracastNowPlayingAnswer({}, song))).resolves.toEqual(expected);
+    });
+
+    it('is off air while the station is offline', async () => {
+      await expect(loadWith(AZURACAST, azuracastNowPlayingAnswer({ is_online: false }))).resolves.toEqual({ streamingStatus: false });
+    });
+
+    it.each([
+      ['the list of every station', [azuracastNowPlayingAnswer()]],
+      ['an answer without is_online', azuracastNowPlayingAnswer({ is_online: undefined })],
+      ['a web page', HTML_ERROR_PAGE],
+    ])('fails for %s', async (_case, answer) => {
+      await expect(loadWith(AZURACAST, answer)).rejects.toThrow();
+    });
+  });
+
+  describe('configuration', () => {
+    it.each([
+      ['an unknown server type', { type: 'mystery', url: 'https://radio.example' }],
+      ['a name of the object prototype as type', { type: 'constructor', url: 'https://radio.example' }],
+      ['a server without url', { type: 'icecast' }],
+      ['a station name that leaves the path', { ...AZURACAST, station: '../admin' }],
+      ['a stream id that is not a number', { ...SHOUTCAST, sid: 'one' }],
+      ['an empty address', ' '],
+      ['a number', 42],
+    ])('reports %s on the console and fails every load without asking anyone', async (_case, config) => {
+      const { provider, http } = setUp();
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      provider.configure(config);
+      expect(error).toHaveBeenCalledTimes(1);
+      await expect(provider.load()).rejects.toBeInstanceOf(StatusNotConfiguredError);
+      await expect(provider.load()).rejects.toBeInstanceOf(StatusNotConfiguredError);
+      http.verify();
+    });
+
+    it('forgets an earlier usable configuration when the new one is unusable', async () => {
+      const { provider } = setUp();
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      provider.configure(ICECAST);
+      provider.configure({ type: 'mystery' });
+      await expect(provider.load()).rejects.toBeInstanceOf(StatusNotConfiguredError);
+    });
+  });
+
+  describe('failures of the request', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('fails on an error status', async () => {
+      const { provider, http } = setUp();
+      provider.configure(ICECAST);
+      const loading = provider.load();
+      http.expectOne(() => true).flush('busy', { status: 503, statusText: 'Service Unavailable' });
+      await expect(loading).rejects.toMatchObject({ status: 503 });
+    });
+
+    it('gives up after 10 s', async () => {
+      vi.useFakeTimers();
+      const { provider, http } = setUp();
+      provider.configure(SHOUTCAST);
+      const loading = provider.load();
+      const settled = vi.fn();
+      loading.catch(settled);
+      const request = http.expectOne(() => true);
+      await vi.advanceTimersByTimeAsync(STATUS_REQUEST_TIMEOUT_MS - 1);
+      expect(settled).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      await expect(loading).rejects.toMatchObject({ name: 'TimeoutError' });
+      expect(request.cancelled).toBe(true);
+    });
+  });
+});

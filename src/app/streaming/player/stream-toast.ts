@@ -1,0 +1,35 @@
+import { Injectable, inject } from '@angular/core';
+import { LanguageService } from '../../core/language/language.service';
+import { NativeToast } from '../../platform/native-toast';
+
+export const IN_APP_TOAST_MS = 4000;
+
+/**
+ * The player's connection notices: the device's long toast in the middle of the screen, or the
+ * app's own toast where the device has none. The app's toast is loaded only when first needed.
+ */
+@Injectable({ providedIn: 'root' })
+export class StreamToast {
+  private readonly native = inject(NativeToast, { optional: true });
+  private readonly language = inject(LanguageService);
+
+  /** Shows the text of `key` in the current language. */
+  async show(key: string): Promise<void> {
+    const text = this.language.instant(key);
+    try {
+      if (!this.native) throw new Error('no native toast');
+      await this.native.show(text, 'long', 'center');
+    } catch {
+      await this.showInApp(text);
+    }
+  }
+
+  private async showInApp(text: string): Promise<void> {
+    try {
+      const { showInAppToast } = await import('./in-app-toast');
+      await showInAppToast(text, IN_APP_TOAST_MS);
+    } catch (error) {
+      console.warn('Unable to show a toast', error);
+    }
+  }
+}

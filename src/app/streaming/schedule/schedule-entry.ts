@@ -1,0 +1,8 @@
+import { BroadcasterRecord, ProgramRecord, ScheduleRecord } from '../../core/info/app-info';
+
+/** One airing of the weekly schedule with its programme and, when the programme names one, its broadcaster. */
+export interface ScheduleEntry {
+  schedule: ScheduleRecord;
+  program: ProgramRecord;
+  broadcaster?: BroadcasterRecord;
+}
