@@ -1,26 +1,34 @@
 /**
  * Runs the end-to-end suites in real Chromium against the demo station. Needs the pwa and sim
  * builds (npm run build:pwa && npm run build:sim). Screenshots go to test-results/.
+ * Usage: tsx e2e/run.ts [part of a spec file name ...]
  */
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync } from 'node:fs';
 import { findChromium } from './support/browser.ts';
+import { prepareStationMusic } from './support/station.ts';
 
-try {
-  console.log(`Chromium: ${findChromium()}`);
-} catch (error) {
-  console.error((error as Error).message);
-  process.exit(1);
+async function main(): Promise<number> {
+  try {
+    console.log(`Chromium: ${findChromium()}`);
+  } catch (error) {
+    console.error((error as Error).message);
+    return 1;
+  }
+  mkdirSync('test-results', { recursive: true });
+  // Make the station's tracks once, so the suites' stations all start from the cache.
+  await prepareStationMusic();
+  const only = process.argv.slice(2);
+  const specs = readdirSync('e2e/specs')
+    .filter((file) => file.endsWith('.e2e.ts'))
+    .filter((file) => only.length === 0 || only.some((name) => file.includes(name)))
+    .map((file) => `e2e/specs/${file}`);
+  const result = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', '--test', '--test-reporter=spec', '--test-concurrency=3', ...specs],
+    { stdio: 'inherit' },
+  );
+  return result.status ?? 1;
 }
-mkdirSync('test-results', { recursive: true });
-const only = process.argv.slice(2);
-const specs = readdirSync('e2e/specs')
-  .filter((file) => file.endsWith('.e2e.ts'))
-  .filter((file) => only.length === 0 || only.some((name) => file.includes(name)))
-  .map((file) => `e2e/specs/${file}`);
-const result = spawnSync(
-  process.execPath,
-  ['--import', 'tsx', '--test', '--test-reporter=spec', '--test-concurrency=3', ...specs],
-  { stdio: 'inherit' },
-);
-process.exit(result.status ?? 1);
+
+void main().then((code) => process.exit(code));

@@ -11,13 +11,19 @@ import type { ThemeColors } from './station-config';
 export interface AssetRouteDeps {
   staticFiles: StaticFiles;
   colors: ThemeColors;
+  /** The PNG cover of a track on the rotation by file name; other names get a placeholder. */
+  trackCover(file: string): Buffer | undefined;
 }
 
-const SVG_HEADERS = {
+const PICTURE_HEADERS = {
   'Cache-Control': 'public, max-age=86400',
+  'Access-Control-Allow-Origin': '*',
+};
+
+const SVG_HEADERS = {
+  ...PICTURE_HEADERS,
   // Our SVGs are pictures only: nothing in them may run or load.
   'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
-  'Access-Control-Allow-Origin': '*',
 };
 
 const PICTURE_FOLDERS: ReadonlyArray<[string, PictureKind]> = [
@@ -35,6 +41,8 @@ export function registerAssetRoutes(router: Router, deps: AssetRouteDeps): void 
     router.get(`${folder}:file`, (ctx) => {
       const file = ctx.params['file'] ?? '';
       if (!isPictureName(file)) return notFound(ctx);
+      const png = kind === 'cover' ? deps.trackCover(file) : undefined;
+      if (png) return send(ctx.res, 200, png, 'image/png', PICTURE_HEADERS);
       send(ctx.res, 200, renderPictureSvg(kind, file), 'image/svg+xml; charset=utf-8', SVG_HEADERS);
     });
   }

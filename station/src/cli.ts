@@ -4,6 +4,7 @@ import { readFileSync, statSync } from 'node:fs';
 import { isIP } from 'node:net';
 
 import { ACCESS_HASH, DEFAULT_APP_DIR, DEFAULT_HOST, DEFAULT_PORT } from './server';
+import { MAX_TRACK_SECONDS } from './station-music';
 
 export interface CliOptions {
   port: number;
@@ -12,6 +13,7 @@ export interface CliOptions {
   stationFile?: string;
   streamUrl?: string;
   hash?: string;
+  trackSeconds?: number;
   testControls: boolean;
   help: boolean;
 }
@@ -32,6 +34,7 @@ export const USAGE = `Usage: tsx station/src/main.ts [options]
   --station-file <file>   serve this station information document instead of the demo one
   --stream-url <url>      live stream address to put in the document
   --hash <40 hex digits>  access value of the document address (default: random)
+  --track-seconds <n>     make the station's tracks n seconds long instead of about 3 minutes
   --test-controls         enable the /__test/ endpoints for local end-to-end tests
   --help                  show this text`;
 
@@ -42,6 +45,7 @@ const VALUE_OPTIONS = [
   '--station-file',
   '--stream-url',
   '--hash',
+  '--track-seconds',
 ] as const;
 type ValueOption = (typeof VALUE_OPTIONS)[number];
 const FLAG_OPTIONS = ['--test-controls', '--help'] as const;
@@ -74,6 +78,14 @@ function parseStreamUrl(text: string): string {
     throw new CliError(`--stream-url: expected an http:// or https:// address, got "${text}"`);
   }
   return url.href;
+}
+
+function parseTrackSeconds(text: string): number {
+  const seconds = Number(text);
+  if (!/^\d{1,3}$/.test(text) || seconds < 1 || seconds > MAX_TRACK_SECONDS) {
+    throw new CliError(`--track-seconds: expected a whole number from 1 to ${MAX_TRACK_SECONDS}, got "${text}"`);
+  }
+  return seconds;
 }
 
 function parseHash(text: string): string {
@@ -138,6 +150,8 @@ export function parseCliArgs(argv: readonly string[]): CliOptions {
   if (stationFile !== undefined) options.stationFile = stationFile;
   if (streamUrl !== undefined) options.streamUrl = parseStreamUrl(streamUrl);
   if (hash !== undefined) options.hash = parseHash(hash);
+  const trackSeconds = values.get('--track-seconds');
+  if (trackSeconds !== undefined) options.trackSeconds = parseTrackSeconds(trackSeconds);
   return options;
 }
 

@@ -4,8 +4,24 @@ import { existsSync } from 'node:fs';
 
 import { CliError, USAGE, loadStationDocument, parseCliArgs } from './cli';
 import type { CliOptions } from './cli';
+import { PATHS } from './paths';
 import { createStationServer } from './server';
-import type { StationServer } from './server';
+import type { RotationReport, StationServer } from './server';
+
+const minutes = (seconds: number): string =>
+  `${Math.floor(seconds / 60)}:${String(Math.round(seconds % 60)).padStart(2, '0')}`;
+
+function printRotation(report: RotationReport): void {
+  if (report.tracks.length === 0) {
+    console.error('Demo station: no track could be made; the stream stays off air');
+    return;
+  }
+  const made = report.made > 0 ? `, ${report.made} made in ${(report.elapsedMs / 1000).toFixed(1)} s` : '';
+  console.log(`On the rotation (${report.tracks.length} tracks${made}):`);
+  for (const track of report.tracks) {
+    console.log(`  ${track.artist} - ${track.title} (${minutes(track.seconds)})`);
+  }
+}
 
 /** Resolves with the exit code, or undefined while the server keeps running. */
 async function main(argv: readonly string[]): Promise<number | undefined> {
@@ -36,6 +52,7 @@ async function main(argv: readonly string[]): Promise<number | undefined> {
       streamUrl: options.streamUrl,
       hash: options.hash,
       testControls: options.testControls,
+      music: { trackSeconds: options.trackSeconds, log: (line) => console.log(line) },
     });
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
@@ -52,10 +69,14 @@ async function main(argv: readonly string[]): Promise<number | undefined> {
   // The document address carries the access value, so only the app's own address is shown.
   console.log(`Demo station listening on ${server.url}`);
   console.log(`App: ${server.url}#/home`);
+  console.log(`Stream: ${server.url.replace(/\/$/, '')}${PATHS.stream}`);
   if (!existsSync(options.appDir)) {
     console.log(`No web app build in ${options.appDir}: run npm run build:pwa`);
   }
   if (options.testControls) console.log('Test controls enabled for local clients under /__test/');
+  server.rotation.then(printRotation, (error: unknown) => {
+    console.error('Demo station: the rotation could not be prepared:', error);
+  });
 
   const stop = (): void => {
     server.close().then(

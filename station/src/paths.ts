@@ -14,6 +14,8 @@ export const PATHS = {
   stationIcons: '/assets/station/',
   stream: '/stream/live.mp3',
   nowPlaying: '/api/now-playing',
+  // Where Icecast answers its status, for players and tools that read it.
+  icecastStatus: '/status-json.xsl',
   coverSearch: '/api/cover-search',
   musicRequest: '/api/music-request',
   message: '/api/message',

@@ -8,20 +8,33 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { registerAssetRoutes } from './asset-routes';
+import { steadyClock } from './broadcast';
+import { registerCoverRoutes } from './cover-routes';
 import { buildDemoDocument } from './document';
 import { HttpError, send, sendJsonError, sendNotFound, requestBaseUrl } from './http';
 import { registerInfoRoutes } from './info-routes';
 import { Lifecycle } from './lifecycle';
+import { registerNowPlayingRoutes } from './now-playing-routes';
 import { DEMO_STATION_ID } from './paths';
 import { Router } from './router';
 import { registerSocialPages } from './social-pages';
 import { parseStationConfig } from './station-config';
 import type { StationConfig } from './station-config';
+import { StationMusic } from './station-music';
+import type { MusicOptions, RotationReport } from './station-music';
 import { createStaticFiles, missingBuildPage } from './static';
+import { registerStreamRoutes } from './stream-routes';
 import { TestState, isLoopbackAddress, registerTestControlRoutes } from './test-controls';
 import type { TestControls } from './test-controls';
 
-export type { DocumentMode, DocumentModeOptions, TestControls, TestStats } from './test-controls';
+export type { MusicOptions, RotationReport, RotationTrack } from './station-music';
+export type {
+  DocumentMode,
+  DocumentModeOptions,
+  NowPlayingMode,
+  TestControls,
+  TestStats,
+} from './test-controls';
 
 export const DEFAULT_PORT = 8100;
 export const DEFAULT_HOST = '127.0.0.1';
@@ -45,6 +58,8 @@ export interface StationServerOptions {
   testControls?: boolean;
   /** Window configuration settings. Default: the demo station's config.json. */
   stationConfig?: StationConfig;
+  /** The station's own music; by default full-length tracks kept in .cache/station-tracks. */
+  music?: Partial<MusicOptions>;
 }
 
 export interface StationServer {
@@ -53,13 +68,20 @@ export interface StationServer {
   port: number;
   close(): Promise<void>;
   controls: TestControls;
+  /**
+   * Settles once every track of the rotation is ready (made on the first start, then loaded
+   * from the cache). The broadcast goes on air as soon as the first one is.
+   */
+  rotation: Promise<RotationReport>;
 }
 
-// These files run as CommonJS (tsx); the working-directory path only serves if that ever changes.
-const DEMO_CONFIG_FILE =
-  typeof __dirname === 'string'
-    ? path.join(__dirname, '..', '..', 'stations', 'demo', 'config.json')
-    : path.resolve('stations', 'demo', 'config.json');
+// These files run as CommonJS (tsx); the working-directory paths only serve if that ever changes.
+// (__filename, not __dirname: an ES module importing these files through tsx only gets the former.)
+const REPO_ROOT =
+  typeof __filename === 'string' ? path.join(path.dirname(__filename), '..', '..') : path.resolve('.');
+const DEMO_CONFIG_FILE = path.join(REPO_ROOT, 'stations', 'demo', 'config.json');
+/** Git-ignored; one folder per generator version inside. */
+export const DEFAULT_TRACK_CACHE = path.join(REPO_ROOT, '.cache', 'station-tracks');
 
 export function loadDemoStationConfig(): StationConfig {
   return parseStationConfig(JSON.parse(readFileSync(DEMO_CONFIG_FILE, 'utf8')));
@@ -109,7 +131,19 @@ export async function createStationServer(
   const stationDocument =
     options.stationDocument === undefined ? undefined : structuredClone(options.stationDocument);
 
-  const tests = new TestState();
+  const clock = options.music?.clock ?? steadyClock;
+  const music = new StationMusic({
+    ...options.music,
+    cacheDir: options.music?.cacheDir ?? DEFAULT_TRACK_CACHE,
+    clock,
+  });
+  const { broadcast } = music;
+  const tests = new TestState(clock);
+  tests.air.attach({
+    count: () => broadcast.listenerCount(),
+    endAll: () => broadcast.disconnectAll(false),
+    dropAll: () => broadcast.disconnectAll(true),
+  });
   const lifecycle = new Lifecycle();
   const staticFiles = createStaticFiles(appDir);
   const router = new Router();
@@ -128,7 +162,23 @@ export async function createStationServer(
       return withStreamUrl(document, options.streamUrl);
     },
   });
-  registerAssetRoutes(router, { staticFiles, colors: stationConfig.APP_DEFAULT_THEME_COLORS });
+  const audio = {
+    broadcast,
+    air: tests.air,
+    stationName: stationConfig.APP_NAME,
+    bitrateKbps: music.bitrateKbps,
+    sampleRate: music.sampleRate,
+    channels: music.channels,
+  };
+  // The demo stream plays whatever document is served (the operator's own too).
+  registerStreamRoutes(router, audio);
+  registerNowPlayingRoutes(router, { ...audio, clock });
+  registerCoverRoutes(router, { recipes: music.recipes, air: tests.air });
+  registerAssetRoutes(router, {
+    staticFiles,
+    colors: stationConfig.APP_DEFAULT_THEME_COLORS,
+    trackCover: (file) => music.trackCover(file),
+  });
   registerSocialPages(router, stationConfig.APP_NAME);
   if (options.testControls) registerTestControlRoutes(router, tests);
 
@@ -184,13 +234,18 @@ export async function createStationServer(
     });
   });
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      server.off('error', reject);
-      resolve();
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, host, () => {
+        server.off('error', reject);
+        resolve();
+      });
     });
-  });
+  } catch (error) {
+    music.close();
+    throw error;
+  }
   const address = server.address() as AddressInfo;
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
   fallbackBase = `http://${formatHost(shownHost)}:${address.port}`;
@@ -200,9 +255,11 @@ export async function createStationServer(
     url: `${fallbackBase}/`,
     port: address.port,
     controls: tests,
+    rotation: music.rotation,
     close() {
       closing ??= new Promise<void>((resolve) => {
         lifecycle.close();
+        music.close();
         server.close(() => resolve());
         // Held ("hang") and keep-alive connections would otherwise keep close() waiting.
         server.closeAllConnections();

@@ -1,11 +1,16 @@
-// Controls for end-to-end tests: make the document endpoint fail, hang, lie or go slow.
-// Over HTTP they exist only with --test-controls and only for loopback clients; in-process they
-// are always on the object that createStationServer returns.
+// Controls for end-to-end tests: make the document endpoint fail, hang, lie or go slow, and
+// (air-controls.ts) take the broadcast off air or break it. Over HTTP they exist only with
+// --test-controls and only for loopback clients; in-process they are always on the object that
+// createStationServer returns.
 
 import { isIPv4 } from 'node:net';
 
+import { AirControls, registerAirControlRoutes } from './air-controls';
+import type { AirControlsApi, AirStats, NowPlayingMode } from './air-controls';
 import { HttpError, readJsonBody, sendJson } from './http';
 import type { Router } from './router';
+
+export type { NowPlayingMode } from './air-controls';
 
 export const DOCUMENT_MODES = [
   'normal',
@@ -32,13 +37,13 @@ export interface DocumentBehaviour {
   patch: Record<string, unknown> | undefined;
 }
 
-export interface TestStats {
+export interface TestStats extends AirStats {
   documentRequests: number;
 }
 
-export interface TestControls {
+export interface TestControls extends AirControlsApi {
   setDocumentMode(mode: DocumentMode, options?: DocumentModeOptions): void;
-  /** Back to normal answers, counters zeroed. */
+  /** Everything back to normal (on air, stream whole, answers normal), counters zeroed. */
   reset(): void;
   stats(): TestStats;
 }
@@ -73,6 +78,11 @@ export function checkDocumentMode(
 export class TestState implements TestControls {
   private behaviour: DocumentBehaviour = { mode: 'normal', delayMs: 0, patch: undefined };
   private documentRequests = 0;
+  readonly air: AirControls;
+
+  constructor(clock: () => number = Date.now) {
+    this.air = new AirControls(clock);
+  }
 
   setDocumentMode(mode: DocumentMode, options: DocumentModeOptions = {}): void {
     const checked = checkDocumentMode(mode, options);
@@ -80,13 +90,34 @@ export class TestState implements TestControls {
     this.behaviour = { mode: checked.mode, delayMs, patch };
   }
 
+  setOnAir(onAir: boolean): void {
+    this.air.setOnAir(onAir);
+  }
+
+  breakStream(ms?: number): void {
+    this.air.breakStream(ms);
+  }
+
+  restoreStream(): void {
+    this.air.restoreStream();
+  }
+
+  freezeNowPlaying(frozen: boolean): void {
+    this.air.freezeNowPlaying(frozen);
+  }
+
+  nowPlayingMode(mode: NowPlayingMode): void {
+    this.air.nowPlayingMode(mode);
+  }
+
   reset(): void {
     this.behaviour = { mode: 'normal', delayMs: 0, patch: undefined };
     this.documentRequests = 0;
+    this.air.reset();
   }
 
   stats(): TestStats {
-    return { documentRequests: this.documentRequests };
+    return { documentRequests: this.documentRequests, ...this.air.stats() };
   }
 
   documentBehaviour(): DocumentBehaviour {
@@ -131,4 +162,6 @@ export function registerTestControlRoutes(router: Router, state: TestState): voi
   router.get('/__test/stats', ({ res }) => {
     sendJson(res, 200, state.stats(), { 'Cache-Control': 'no-store' });
   });
+
+  registerAirControlRoutes(router, state.air);
 }

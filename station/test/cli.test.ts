@@ -34,6 +34,8 @@ describe('parseCliArgs', () => {
     [['--stream-url', 'https://stream.example.org/live.mp3'], { streamUrl: 'https://stream.example.org/live.mp3' }],
     [['--stream-url=http://10.0.0.5:8000/radio?x=1'], { streamUrl: 'http://10.0.0.5:8000/radio?x=1' }],
     [['--hash', HASH], { hash: HASH }],
+    [['--track-seconds', '20'], { trackSeconds: 20 }],
+    [['--track-seconds=600'], { trackSeconds: 600 }],
     [['--test-controls'], { testControls: true }],
     [['--help'], { help: true }],
     [['-h'], { help: true }],
@@ -65,6 +67,10 @@ describe('parseCliArgs', () => {
     [['--stream-url', 'ftp://example.org/live'], /--stream-url: expected an http/],
     [['--stream-url', 'javascript:alert(1)'], /--stream-url: expected an http/],
     [['--test-controls=yes'], /--test-controls takes no value/],
+    [['--track-seconds', '0'], /--track-seconds: expected a whole number from 1 to 600/],
+    [['--track-seconds', '601'], /--track-seconds: expected a whole number/],
+    [['--track-seconds', '2.5'], /--track-seconds: expected a whole number/],
+    [['--track-seconds', 'long'], /--track-seconds: expected a whole number/],
   ];
   for (const [argv, message] of bad) {
     test(`refuses ${JSON.stringify(argv)}`, () => {
@@ -178,10 +184,14 @@ describe('the command', () => {
     });
   }
 
-  test('starts, prints its addresses but never the hash, and stops on SIGTERM', async () => {
-    const run = await runCli(['--port', '0', '--hash', HASH, '--app-dir', path.join(dir, 'no-build')], /App: .*\n/);
+  test('starts, prints its addresses and the rotation but never the hash, and stops on SIGTERM', async () => {
+    const args = ['--port', '0', '--hash', HASH, '--app-dir', path.join(dir, 'no-build'), '--track-seconds', '3'];
+    const run = await runCli(args, /On the rotation[^\n]*\n(?: {2}.*\n){6}/);
     assert.match(run.stdout, /^Demo station listening on http:\/\/127\.0\.0\.1:\d+\/$/m);
     assert.match(run.stdout, /^App: http:\/\/127\.0\.0\.1:\d+\/#\/home$/m);
+    assert.match(run.stdout, /^Stream: http:\/\/127\.0\.0\.1:\d+\/stream\/live\.mp3$/m);
+    assert.match(run.stdout, /^On the rotation \(6 tracks/m);
+    assert.match(run.stdout, /^ {2}Clara Valente - Vento de Agosto \(0:03\)$/m);
     assert.match(run.stdout, /run npm run build:pwa/);
     assert.ok(!run.stdout.includes(HASH) && !run.stderr.includes(HASH), 'the hash must not be printed');
     assert.ok(!run.stdout.includes('android-info'), 'the document address must not be printed');

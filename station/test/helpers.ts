@@ -105,7 +105,61 @@ export function makeAppFixture(): AppFixture {
   return { root, appDir, secret, cleanup: () => rmSync(root, { recursive: true, force: true }) };
 }
 
-/** Starts a server on a free port; the caller closes it. */
+/** Short tracks, kept between test runs outside the repository. */
+export const TEST_MUSIC = {
+  cacheDir: path.join(tmpdir(), 'station-test-tracks'),
+  trackSeconds: 4,
+  workers: 2,
+};
+
+/** Starts a server on a free port with short tracks; the caller closes it. */
 export function startServer(options: StationServerOptions = {}): Promise<StationServer> {
-  return createStationServer({ port: 0, hash: HASH, ...options });
+  return createStationServer({ port: 0, hash: HASH, ...options, music: { ...TEST_MUSIC, ...options.music } });
+}
+
+export const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** An open stream request: what it has received so far, and how it ended. */
+export interface StreamTap {
+  status: number;
+  headers: IncomingHttpHeaders;
+  /** When the answer's headers arrived (ms, Date.now). */
+  openedAt: number;
+  bytes(): Buffer;
+  /** "complete": the server ended the answer; "cut": the connection broke off. */
+  ended: Promise<'complete' | 'cut'>;
+  stop(): void;
+}
+
+export function tapStream(port: number, rawPath: string, headers: Record<string, string> = {}): Promise<StreamTap> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest({ host: '127.0.0.1', port, path: rawPath, headers, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      const ended = new Promise<'complete' | 'cut'>((done) => {
+        res.on('close', () => done(res.complete ? 'complete' : 'cut'));
+        res.on('error', () => undefined);
+      });
+      resolve({
+        status: res.statusCode ?? 0,
+        headers: res.headers,
+        openedAt: Date.now(),
+        bytes: () => Buffer.concat(chunks),
+        ended,
+        stop: () => req.destroy(),
+      });
+    });
+    // After the answer has started, a broken connection shows in `ended` instead.
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+/** Polls `check` until it passes or `timeoutMs` runs out. */
+export async function eventually(check: () => boolean | Promise<boolean>, timeoutMs = 2000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > until) throw new Error('condition not met in time');
+    await sleep(20);
+  }
 }

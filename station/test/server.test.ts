@@ -4,7 +4,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import type { StationServer } from '../src/server';
-import { HASH, INFO_PATH, OTHER_HASH, infoPathWith, makeAppFixture, request, startServer } from './helpers';
+import { HASH, INFO_PATH, OTHER_HASH, infoPathWith, makeAppFixture, request, startServer, tapStream } from './helpers';
 import type { AppFixture } from './helpers';
 
 let fixture: AppFixture;
@@ -90,6 +90,12 @@ describe('a station operator\'s own document and stream', () => {
       assert.deepEqual(body, { language: 'es-es', activePages: [2], streamActions: { listen: 'http://new.example/' }, extra: [1] });
       // The caller's object is not changed by serving it.
       assert.equal(stationDocument.streamActions.listen, 'http://old/');
+      // The demo stream and now-playing still run for the operator to point at.
+      await own.rotation;
+      const stream = await tapStream(own.port, '/stream/live.mp3');
+      assert.equal(stream.status, 200);
+      stream.stop();
+      assert.equal((JSON.parse((await request(own.port, '/api/now-playing')).body) as { streamingStatus: number }).streamingStatus, 1);
     } finally {
       await own.close();
     }
@@ -155,7 +161,7 @@ describe('static files of the app', () => {
   });
 
   test('unknown paths are 404, not the app page (the app routes by hash)', async () => {
-    for (const target of ['/home', '/missing.js', '/media/', '/media', '/api/now-playing', '/pages/camera.html']) {
+    for (const target of ['/home', '/missing.js', '/media/', '/media', '/api/no-such-thing', '/pages/camera.html']) {
       const answer = await request(server.port, target);
       assert.equal(answer.status, 404, target);
       assert.ok(!answer.body.includes('fixture app'), target);

@@ -47,6 +47,9 @@ describe('without --test-controls', () => {
       assert.equal((await postJson(server.port, '/__test/document', { mode: 'fail' })).status, 404);
       assert.equal((await postJson(server.port, '/__test/reset', {})).status, 404);
       assert.equal((await request(server.port, '/__test/stats')).status, 404);
+      for (const target of ['/__test/on-air', '/__test/stream/break', '/__test/stream/restore', '/__test/now-playing']) {
+        assert.equal((await postJson(server.port, target, { onAir: false, mode: 'fail' })).status, 404, target);
+      }
       assert.equal((await request(server.port, infoPathWith(HASH))).status, 200, 'the mode did not change');
       // In-process controls still work for tests that start the server themselves.
       server.controls.setDocumentMode('fail');
@@ -132,9 +135,10 @@ describe('with --test-controls', () => {
     await document();
     await document();
     await request(server.port, '/app/mobile/android-info/1042');
-    assert.deepEqual(JSON.parse((await request(server.port, '/__test/stats')).body), { documentRequests: 3 });
+    const quiet = { streamListeners: 0, streamConnections: 0, nowPlayingRequests: 0, coverRequests: 0 };
+    assert.deepEqual(JSON.parse((await request(server.port, '/__test/stats')).body), { documentRequests: 3, ...quiet });
     await postJson(server.port, '/__test/reset', {});
-    assert.deepEqual(server.controls.stats(), { documentRequests: 0 });
+    assert.deepEqual(server.controls.stats(), { documentRequests: 0, ...quiet });
   });
 
   const invalid: unknown[] = [
