@@ -13,6 +13,8 @@ import { deviceOrWebLiveStreamPlayer } from './capacitor/capacitor-live-stream-p
 import { CapacitorMediaNotification } from './capacitor/capacitor-media-notification';
 import { CapacitorNativeToast } from './capacitor/capacitor-native-toast';
 import { WebHostPage } from './web/web-host-page';
+import { Viewport } from './viewport';
+import { WebViewport } from './web/web-viewport';
 
 /** The Android device build: the Capacitor shell and its plugins. */
 export const PLATFORM_PROVIDERS: Provider[] = [
@@ -23,6 +25,7 @@ export const PLATFORM_PROVIDERS: Provider[] = [
   { provide: DeviceVolume, useClass: CapacitorDeviceVolume },
   { provide: NativeToast, useClass: CapacitorNativeToast },
   { provide: MediaNotification, useClass: CapacitorMediaNotification },
+  { provide: Viewport, useClass: WebViewport },
 ];
 
 export const IONIC_PLATFORM_CONFIG = { hardwareBackButton: true };

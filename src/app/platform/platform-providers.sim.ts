@@ -13,6 +13,8 @@ import { SimulatedLiveStreamPlayer } from './simulated/simulated-live-stream-pla
 import { SimulatedMediaNotification } from './simulated/simulated-media-notification';
 import { SimulatedNativeToast } from './simulated/simulated-native-toast';
 import { WebHostPage } from './web/web-host-page';
+import { Viewport } from './viewport';
+import { WebViewport } from './web/web-viewport';
 
 /** The simulated device shell in a browser. */
 export const PLATFORM_PROVIDERS: Provider[] = [
@@ -24,6 +26,7 @@ export const PLATFORM_PROVIDERS: Provider[] = [
   { provide: DeviceVolume, useClass: SimulatedDeviceVolume },
   { provide: NativeToast, useClass: SimulatedNativeToast },
   { provide: MediaNotification, useClass: SimulatedMediaNotification },
+  { provide: Viewport, useClass: WebViewport },
 ];
 
 export const IONIC_PLATFORM_CONFIG = { hardwareBackButton: true };

@@ -13,6 +13,8 @@ import { WebLiveStreamPlayer } from './web/web-live-stream-player';
 import { WebMediaNotification } from './web/web-media-notification';
 import { WebNativeToast } from './web/web-native-toast';
 import { WebHostPage } from './web/web-host-page';
+import { Viewport } from './viewport';
+import { WebViewport } from './web/web-viewport';
 
 /** The browser's own facilities (development build and the installable web app). */
 export const PLATFORM_PROVIDERS: Provider[] = [
@@ -23,6 +25,7 @@ export const PLATFORM_PROVIDERS: Provider[] = [
   { provide: DeviceVolume, useClass: WebDeviceVolume },
   { provide: NativeToast, useClass: WebNativeToast },
   { provide: MediaNotification, useClass: WebMediaNotification },
+  { provide: Viewport, useClass: WebViewport },
 ];
 
 export const IONIC_PLATFORM_CONFIG = { hardwareBackButton: false };

@@ -1,25 +1,23 @@
-import { Directive, HostListener, inject, input } from '@angular/core';
+import { Directive, inject, input } from '@angular/core';
 import { MenuController } from '@ionic/angular';
 
 /** Opens the named side menu ("nav" or "settings") on a tap. */
-@Directive({ selector: '[menuOpen]' })
+@Directive({ selector: '[menuOpen]', host: { '(click)': 'onTap()' } })
 export class MenuOpenDirective {
   private readonly menus = inject(MenuController);
   readonly menuIdToOpen = input.required<string>({ alias: 'menuOpen' });
 
-  @HostListener('click')
   onTap(): void {
     void this.menus.open(this.menuIdToOpen());
   }
 }
 
 /** Closes the named side menu on a tap. */
-@Directive({ selector: '[menuClose]' })
+@Directive({ selector: '[menuClose]', host: { '(click)': 'onTap()' } })
 export class MenuCloseDirective {
   private readonly menus = inject(MenuController);
   readonly menuIdToClose = input.required<string>({ alias: 'menuClose' });
 
-  @HostListener('click')
   onTap(): void {
     void this.menus.close(this.menuIdToClose());
   }

@@ -2,15 +2,17 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ToolbarHeaderComponent } from '../../core/views/toolbar-header.component';
+import { RadioControlFooterComponent } from '../../streaming/footer/radio-control-footer.component';
 
 @Component({
   selector: 'page-music-request-add',
-  imports: [IonContent, ToolbarHeaderComponent, TranslatePipe],
+  imports: [IonContent, ToolbarHeaderComponent, TranslatePipe, RadioControlFooterComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
   template: `
     <toolbar-header>{{ 'navigation.page.music-request-add' | translate }}</toolbar-header>
     <ion-content data-test="page-music-request-add" />
+    <radio-control-footer />
   `,
 })
 export class MusicRequestAddPage {}

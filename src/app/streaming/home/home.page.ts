@@ -1,27 +1,79 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton, IonContent, IonSpinner } from '@ionic/angular';
+import { AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { IonButton, IonContent, IonIcon, IonRippleEffect, IonSpinner } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { videocam } from 'ionicons/icons';
 import { AppController } from '../../core/app-controller';
+import { PageTitlePipe } from '../../core/language/page-title.pipe';
+import { PageId } from '../../core/pages/page-catalogue';
 import { CenterContentComponent } from '../../core/views/center-content.component';
 import { ToolbarHeaderComponent } from '../../core/views/toolbar-header.component';
+import { Viewport } from '../../platform/viewport';
+import { StreamControlComponent } from '../footer/stream-control.component';
+import { MainContainerComponent } from '../main-container/main-container.component';
+import { StreamController } from '../stream-controller';
 
-/** The listening screen: a spinner while the station loads, the failure with a retry, or the station. */
+addIcons({ videocam });
+
+export const MAX_PICTURE_SIDE_PX = 356;
+export const RESIZE_DEBOUNCE_MS = 300;
+/** The station's own icon, shown when neither a track cover nor a programme picture exists. */
+export const STATION_PICTURE = 'assets/station/icon-512.png';
+
+/** The listening screen: the station's picture with the play control, and what is on air. */
 @Component({
   selector: 'page-home',
-  imports: [IonContent, IonSpinner, IonButton, TranslatePipe, CenterContentComponent, ToolbarHeaderComponent],
+  imports: [
+    IonContent,
+    IonSpinner,
+    IonButton,
+    IonIcon,
+    IonRippleEffect,
+    TranslatePipe,
+    PageTitlePipe,
+    CenterContentComponent,
+    ToolbarHeaderComponent,
+    MainContainerComponent,
+    StreamControlComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
   template: `
+    <div class="page-banner" style="background-image: url(assets/img/home-banner.svg)" aria-hidden="true"></div>
+    <div class="install-banner-slot"></div>
     <toolbar-header>{{ appName }}</toolbar-header>
-    <ion-content>
+    <ion-content [scrollY]="false">
       @if (app.isAppInfoLoaded()) {
-        <center-content data-test="home-loaded">
-          <h1 class="station-name">{{ appName }}</h1>
-        </center-content>
+        <main-container data-test="home-loaded" (contentInit)="onMainContainerRedered($event)">
+          <div class="media" primaryContentContainer>
+            <div class="stream-image-container" [class.playing]="stream.isPlaying()">
+              <span class="ring ring-outer"></span>
+              <span class="ring ring-middle"></span>
+              <span class="ring ring-inner"></span>
+              <img class="stream-image" [src]="picture()" alt="" (error)="onPictureError(picture())" data-test="stream-image" />
+              <stream-control class="stream-control" />
+              @if (app.isPageActiveById(cameraPage)) {
+                <button
+                  type="button"
+                  class="camera ion-activatable"
+                  [attr.aria-label]="'camera' | pageTitle"
+                  (click)="app.navigateToPageById(cameraPage)"
+                  data-test="open-camera"
+                >
+                  <ion-icon name="videocam" aria-hidden="true" />
+                  <ion-ripple-effect type="unbounded" />
+                </button>
+              }
+            </div>
+          </div>
+          <p class="radio-status" [class.offline]="!stream.isStreamPlayable()" data-test="radio-status">
+            {{ (stream.isStreamPlayable() ? 'page-data.home.radio-status.online' : 'page-data.home.radio-status.offline') | translate }}
+          </p>
+        </main-container>
       } @else if (app.hasLoadInfoProblem()) {
         <center-content data-test="home-problem">
           <p class="problem">{{ 'page-data.home.loading-problem.message' | translate }}</p>
-          <ion-button color="primary" (click)="retry()" data-test="try-again">
+          <ion-button color="tertiary" shape="round" (click)="retry()" data-test="try-again">
             {{ 'page-data.home.loading-problem.try-again-button' | translate }}
           </ion-button>
         </center-content>
@@ -32,23 +84,73 @@ import { ToolbarHeaderComponent } from '../../core/views/toolbar-header.componen
       }
     </ion-content>
   `,
-  styles: `
-    .problem {
-      max-width: 280px;
-      margin-bottom: 16px;
-      color: var(--ion-color-medium-shade);
-    }
-    .station-name {
-      font-size: 1.6rem;
-      font-weight: 600;
-    }
-  `,
+  styleUrl: './home.page.scss',
 })
-export class HomePage {
+export class HomePage implements AfterViewInit {
   protected readonly app = inject(AppController);
+  protected readonly stream = inject(StreamController);
   protected readonly appName = this.app.getConfig('APP_NAME') ?? '';
+  protected readonly cameraPage = PageId.camera;
+
+  private enteredView = false;
+  private primaryContentContainer: HTMLElement | null = null;
+  private resizeTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly failedPicture = signal<string | null>(null);
+
+  protected readonly picture = computed(() => {
+    const url = this.getIconImageUrl();
+    return url && url !== this.failedPicture() ? url : STATION_PICTURE;
+  });
+
+  constructor() {
+    const stopWatching = inject(Viewport).onResize(() => this.onResize());
+    inject(DestroyRef).onDestroy(() => {
+      this.enteredView = false;
+      stopWatching();
+      clearTimeout(this.resizeTimer);
+    });
+  }
+
+  ngAfterViewInit(): void {
+    this.enteredView = true;
+    this.onResize();
+  }
+
+  /** The track's cover, else the programme's (or its broadcaster's) picture, else nothing. */
+  getIconImageUrl(): string | undefined {
+    return this.stream.getCurrentTrackCover(this.stream.getCurrentScheduleImage());
+  }
+
+  onMainContainerRedered(container: HTMLElement): void {
+    this.primaryContentContainer = container;
+    this.onResize();
+  }
+
+  /** Sizes the picture to the media area, at most 356 px, once the window has settled. */
+  onResize(): void {
+    clearTimeout(this.resizeTimer);
+    this.resizeTimer = setTimeout(() => {
+      this.resizeTimer = undefined;
+      this.sizePicture();
+    }, RESIZE_DEBOUNCE_MS);
+  }
 
   retry(): void {
     void this.app.loadInfo();
+  }
+
+  protected onPictureError(url: string): void {
+    if (url !== STATION_PICTURE) this.failedPicture.set(url);
+  }
+
+  private sizePicture(): void {
+    const area = this.primaryContentContainer;
+    if (!area || !this.enteredView) return;
+    const side = Math.min(area.offsetHeight, area.offsetWidth, MAX_PICTURE_SIDE_PX);
+    const picture = area.querySelector<HTMLElement>('.stream-image-container');
+    // An area not laid out yet measures 0; the next resize or entry sizes it.
+    if (!picture || side <= 0) return;
+    picture.style.height = `${side}px`;
+    picture.style.width = `${side}px`;
   }
 }

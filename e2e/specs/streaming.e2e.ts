@@ -1,0 +1,130 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { captureConsole } from '../support/browser.ts';
+import { useStationSuite } from '../support/suite.ts';
+
+/** The listening screen's control, or the footer's on other screens. */
+const control = (page: Page, scope = '[data-test=home-loaded]') => ({
+  play: page.locator(`${scope} [data-test=control-play]`),
+  pause: page.locator(`${scope} [data-test=control-pause]`),
+  loading: page.locator(`${scope} [data-test=control-loading]`),
+  offAir: page.locator(`${scope} [data-test=control-off-air]`),
+});
+
+const audioTime = (page: Page) =>
+  page.evaluate(() => (document.querySelector('[data-test=live-stream-audio]') as HTMLAudioElement | null)?.currentTime ?? -1);
+
+async function expectAudioAdvancing(page: Page): Promise<void> {
+  const start = await audioTime(page);
+  await page.waitForFunction(
+    (from) => ((document.querySelector('[data-test=live-stream-audio]') as HTMLAudioElement | null)?.currentTime ?? -1) > from + 0.5,
+    start,
+  );
+}
+
+const toasts = (page: Page) => page.locator('ion-toast');
+
+describe('the live stream in Chromium (web app)', () => {
+  const suite = useStationSuite('pwa');
+
+  const openHome = async () => {
+    await suite.page.goto(`${suite.station.url}#/home`);
+    await control(suite.page).play.waitFor();
+  };
+
+  it('plays the live stream for real, in step on every screen, and stops', async () => {
+    const logs = captureConsole(suite.page);
+    await openHome();
+    await control(suite.page).play.click();
+    await control(suite.page).pause.waitFor();
+    assert.ok(logs.includes('Player status: LOADING'));
+    assert.ok(logs.includes('Player status: STARTED'));
+    await expectAudioAdvancing(suite.page);
+    await suite.page.screenshot({ path: 'test-results/streaming-playing.png' });
+
+    await suite.page.locator('[data-test=open-nav]').click();
+    // The chat screen carries the footer bar (the camera screen has none).
+    await suite.page.locator('[data-test=nav-menu] [data-test=menu-3]').click();
+    const footer = control(suite.page, '[data-test=radio-footer]');
+    await footer.pause.waitFor();
+    await expectAudioAdvancing(suite.page);
+    await suite.page.screenshot({ path: 'test-results/streaming-footer.png' });
+
+    await footer.pause.click();
+    await footer.play.waitFor();
+    await suite.page.waitForFunction(() => (document.querySelector('[data-test=live-stream-audio]') as HTMLAudioElement).paused);
+    assert.ok(logs.includes('Player status: STOPPED'));
+  });
+
+  it('bridges a short drop of the stream without a toast or a tap', async () => {
+    await openHome();
+    await control(suite.page).play.click();
+    await control(suite.page).pause.waitFor();
+    await expectAudioAdvancing(suite.page);
+
+    suite.station.controls.breakStream(8000);
+    await suite.page.waitForFunction(
+      () => (document.querySelector('[data-test=live-stream-audio]') as HTMLAudioElement).readyState < 3,
+      undefined,
+      { timeout: 15_000 },
+    );
+    // Back on the air after 8 s: the player's own retries pick the stream up again.
+    await expectAudioAdvancing(suite.page);
+    assert.equal(await toasts(suite.page).count(), 0);
+    assert.equal(await control(suite.page).pause.count(), 1);
+  });
+
+  it('reconnects once after an error, then reports the connection problem', async () => {
+    const logs = captureConsole(suite.page);
+    await openHome();
+    await control(suite.page).play.click();
+    await control(suite.page).pause.waitFor();
+
+    suite.station.controls.breakStream();
+    const toast = toasts(suite.page);
+    await toast.filter({ hasText: 'Tentando reconectar' }).waitFor({ timeout: 40_000 });
+    await toast.filter({ hasText: 'Problema de conexão' }).waitFor({ timeout: 60_000 });
+    await control(suite.page).play.waitFor();
+    assert.equal(logs.filter((line) => line === 'Player status: ERROR').length, 2);
+    suite.station.controls.restoreStream();
+  });
+
+  it('stops a playing stream when the station goes off air, and refuses to play', async () => {
+    await suite.page.clock.install();
+    await openHome();
+    await control(suite.page).play.click();
+    await control(suite.page).pause.waitFor();
+
+    suite.station.controls.setOnAir(false);
+    await suite.page.clock.runFor(31_000);
+    await control(suite.page).offAir.waitFor();
+    assert.equal(await control(suite.page).play.count(), 0);
+  });
+
+  it('starts by itself with auto-play on, after the first poll and not before 3 s', async () => {
+    await suite.context.addInitScript({ content: "localStorage.setItem('config.autoPlay', 'true');" });
+    const logs = captureConsole(suite.page);
+    await suite.page.clock.install();
+    await suite.page.goto(`${suite.station.url}#/home`);
+    await suite.page.locator('[data-test=home-loaded]').waitFor();
+    await suite.page.clock.runFor(2_500);
+    assert.ok(!logs.includes('Player status: LOADING'), 'not before the 3 s delay');
+    await suite.page.clock.runFor(1_000);
+    await control(suite.page).pause.waitFor();
+  });
+
+  it('does not start by itself when the first poll finds the station off air', async () => {
+    await suite.context.addInitScript({ content: "localStorage.setItem('config.autoPlay', 'true');" });
+    const logs = captureConsole(suite.page);
+    suite.station.controls.setOnAir(false);
+    await suite.page.clock.install();
+    await suite.page.goto(`${suite.station.url}#/home`);
+    await control(suite.page).offAir.waitFor();
+    await suite.page.clock.runFor(5_000);
+    suite.station.controls.setOnAir(true);
+    await suite.page.clock.runFor(31_000);
+    await control(suite.page).play.waitFor();
+    assert.ok(!logs.includes('Player status: LOADING'));
+  });
+});

@@ -1,0 +1,27 @@
+import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { MenuController } from '@ionic/angular';
+import { MenuCloseDirective, MenuOpenDirective } from './menu-toggle.directive';
+
+@Component({
+  imports: [MenuOpenDirective, MenuCloseDirective],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <button type="button" menuOpen="settings" class="open">open</button>
+    <button type="button" menuClose="nav" class="close">close</button>
+  `,
+})
+class TapHost {}
+
+describe('menuOpen and menuClose', () => {
+  it('open and close the menu they name on a tap', async () => {
+    const menus = { open: vi.fn(async () => true), close: vi.fn(async () => true) };
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), { provide: MenuController, useValue: menus }] });
+    const fixture = TestBed.createComponent(TapHost);
+    await fixture.whenStable();
+    fixture.nativeElement.querySelector('.open').click();
+    fixture.nativeElement.querySelector('.close').click();
+    expect(menus.open.mock.calls).toEqual([['settings']]);
+    expect(menus.close.mock.calls).toEqual([['nav']]);
+  });
+});

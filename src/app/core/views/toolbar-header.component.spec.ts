@@ -1,0 +1,67 @@
+import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection, signal } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { MenuController } from '@ionic/angular';
+import { provideEnglishTexts } from '../../streaming/home/testing/stream-screen-fakes';
+import { AppController } from '../app-controller';
+import { ToolbarHeaderComponent } from './toolbar-header.component';
+
+@Component({
+  imports: [ToolbarHeaderComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `<toolbar-header [noBorder]="noBorder()">Schedules</toolbar-header>`,
+})
+class ScreenHost {
+  readonly noBorder = signal(false);
+}
+
+describe('ToolbarHeaderComponent', () => {
+  const access = signal({ nav: true, settings: true });
+  const menus = { open: vi.fn(async () => true), close: vi.fn(async () => true) };
+  let fixture: ComponentFixture<ScreenHost>;
+  const find = (selector: string): HTMLElement | null => fixture.nativeElement.querySelector(selector);
+
+  beforeEach(async () => {
+    access.set({ nav: true, settings: true });
+    menus.open.mockClear();
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        ...provideEnglishTexts(),
+        { provide: AppController, useValue: { isMenuAccessible: (which: 'nav' | 'settings') => access()[which] } },
+        { provide: MenuController, useValue: menus },
+      ],
+    });
+    fixture = TestBed.createComponent(ScreenHost);
+    await fixture.whenStable();
+  });
+
+  it.each([
+    { nav: true, settings: true },
+    { nav: false, settings: true },
+    { nav: true, settings: false },
+    { nav: false, settings: false },
+  ])('shows the menu button: $nav, the settings button: $settings', async (accessible) => {
+    access.set(accessible);
+    await fixture.whenStable();
+    expect(find('[data-test=open-nav]') !== null).toBe(accessible.nav);
+    expect(find('[data-test=open-settings]') !== null).toBe(accessible.settings);
+  });
+
+  it('opens the menu of each button, named for assistive technology', async () => {
+    find('[data-test=open-nav]')!.click();
+    find('[data-test=open-settings]')!.click();
+    expect(menus.open.mock.calls).toEqual([['nav'], ['settings']]);
+    // The button hands its label on to the native button inside it.
+    const label = (selector: string) => find(selector)!.shadowRoot!.querySelector('button')!.getAttribute('aria-label');
+    expect(label('[data-test=open-nav]')).toBe('Browse');
+    expect(label('[data-test=open-settings]')).toBe('Settings');
+  });
+
+  it('shows the screen\'s title, and drops border and shadow with noBorder', async () => {
+    expect(find('ion-title')!.textContent!.trim()).toBe('Schedules');
+    expect(find('ion-header')!.classList).not.toContain('ion-no-border');
+    fixture.componentInstance.noBorder.set(true);
+    await fixture.whenStable();
+    expect(find('ion-header')!.classList).toContain('ion-no-border');
+  });
+});

@@ -1,0 +1,96 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
+import { StreamScreenFakes, provideEnglishTexts, streamScreenFakes } from '../home/testing/stream-screen-fakes';
+import { RadioControlFooterComponent } from './radio-control-footer.component';
+
+describe('RadioControlFooterComponent', () => {
+  let fakes: StreamScreenFakes;
+  let fixture: ComponentFixture<RadioControlFooterComponent>;
+  const find = (selector: string): HTMLElement | null => fixture.nativeElement.querySelector(selector);
+
+  async function render(): Promise<void> {
+    fixture = TestBed.createComponent(RadioControlFooterComponent);
+    await fixture.whenStable();
+  }
+
+  beforeEach(() => {
+    fakes = streamScreenFakes();
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), ...provideEnglishTexts(), ...fakes.providers] });
+  });
+
+  it('is absent until the station document has loaded, and after a failed load', async () => {
+    fakes.app.loaded.set(false);
+    await render();
+    expect(find('[data-test=radio-footer]')).toBeNull();
+
+    fakes.app.loadProblem.set(true);
+    await fixture.whenStable();
+    expect(find('[data-test=radio-footer]')).toBeNull();
+
+    fakes.app.loadProblem.set(false);
+    fakes.app.loaded.set(true);
+    await fixture.whenStable();
+    expect(find('[data-test=radio-footer]')).not.toBeNull();
+  });
+
+  it('shows the programme on air under "ON AIR", with its picture only when it has one', async () => {
+    fakes.stream.schedule.set('Morning Show with Ana');
+    await render();
+    expect(find('.on-air')!.textContent).toContain('ON AIR');
+    expect(find('marquee-overflow')!.textContent).toBe('Morning Show with Ana');
+    expect(find('.program-image')).toBeNull();
+
+    fakes.stream.scheduleImage.set('https://station.example/program/morning.png');
+    fakes.stream.schedule.set('Late Jazz');
+    // A track cover is never the footer's picture.
+    fakes.stream.trackCover.set('https://covers.example/track.jpg');
+    await fixture.whenStable();
+    expect(find('.program-image')!.getAttribute('src')).toBe('https://station.example/program/morning.png');
+    expect(find('marquee-overflow')!.textContent).toBe('Late Jazz');
+  });
+
+  describe('the play control', () => {
+    it.each([
+      { state: 'off air', playable: false, loading: false, playing: false, shows: 'control-off-air', tap: null },
+      { state: 'off air while loading', playable: false, loading: true, playing: false, shows: 'control-off-air', tap: null },
+      { state: 'starting', playable: true, loading: true, playing: false, shows: 'control-loading', tap: null },
+      { state: 'stopping', playable: true, loading: true, playing: true, shows: 'control-loading', tap: null },
+      { state: 'idle', playable: true, loading: false, playing: false, shows: 'control-play', tap: 'play' },
+      { state: 'playing', playable: true, loading: false, playing: true, shows: 'control-pause', tap: 'stop' },
+    ] as const)('$state: shows $shows, a tap calls $tap', async ({ playable, loading, playing, shows, tap }) => {
+      fakes.stream.playable.set(playable);
+      fakes.stream.loading.set(loading);
+      fakes.stream.playing.set(playing);
+      await render();
+
+      const control = find('[data-test=stream-control]') as HTMLButtonElement;
+      expect(control.querySelectorAll('[data-test^=control-]').length).toBe(1);
+      expect(control.querySelector(`[data-test=${shows}]`)).not.toBeNull();
+      expect(control.disabled).toBe(tap === null);
+      // A disabled button takes no tap in a browser; the handler refuses it as well.
+      fixture.debugElement.query(By.css('[data-test=stream-control]')).triggerEventHandler('click');
+      expect({ plays: fakes.stream.plays, stops: fakes.stream.stops }).toEqual({
+        plays: tap === 'play' ? 1 : 0,
+        stops: tap === 'stop' ? 1 : 0,
+      });
+    });
+
+    it('follows the player from play to spinner to pause', async () => {
+      await render();
+      const shown = () => find('[data-test=stream-control] [data-test^=control-]')!.dataset['test'];
+      expect(shown()).toBe('control-play');
+      expect(find('[data-test=stream-control]')!.getAttribute('aria-pressed')).toBe('false');
+
+      fakes.stream.loading.set(true);
+      await fixture.whenStable();
+      expect(shown()).toBe('control-loading');
+
+      fakes.stream.loading.set(false);
+      fakes.stream.playing.set(true);
+      await fixture.whenStable();
+      expect(shown()).toBe('control-pause');
+      expect(find('[data-test=stream-control]')!.getAttribute('aria-pressed')).toBe('true');
+    });
+  });
+});

@@ -1,0 +1,72 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { AppController } from '../../core/app-controller';
+import { MarqueeOverflowComponent } from '../marquee/marquee-overflow.component';
+import { StreamController } from '../stream-controller';
+import { StreamControlComponent } from './stream-control.component';
+
+/** The mini player at the foot of the secondary screens: the programme on air and the play control. */
+@Component({
+  selector: 'radio-control-footer',
+  imports: [TranslatePipe, MarqueeOverflowComponent, StreamControlComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    @if (app.isAppInfoLoaded()) {
+      <footer data-test="radio-footer">
+        @if (stream.getCurrentScheduleImage(); as image) {
+          <img class="program-image" [src]="image" alt="" />
+        }
+        <div class="on-air">
+          <span class="label">{{ 'streaming.listening.on-air' | translate }}</span>
+          <marquee-overflow class="program" [text]="stream.getCurrentSchedule()" />
+        </div>
+        <stream-control class="control" />
+      </footer>
+    }
+  `,
+  styles: `
+    :host {
+      display: block;
+      flex: none;
+    }
+    footer {
+      display: flex;
+      align-items: center;
+      gap: 12px;
+      padding: 8px 10px calc(8px + var(--ion-safe-area-bottom, 0px)) 14px;
+      background: var(--ion-color-primary);
+      color: var(--ion-color-primary-contrast);
+      box-shadow: 0 -2px 10px rgba(0, 0, 0, 0.2);
+    }
+    .program-image {
+      flex: none;
+      width: 44px;
+      height: 44px;
+      border-radius: 10px;
+      object-fit: cover;
+    }
+    .on-air {
+      flex: 1 1 auto;
+      min-width: 0;
+    }
+    .label {
+      display: block;
+      font-size: 0.68rem;
+      font-weight: 700;
+      letter-spacing: 0.14em;
+      color: var(--ion-color-tertiary);
+    }
+    .program {
+      font-size: 0.98rem;
+      font-weight: 600;
+    }
+    .control {
+      --control-size: 48px;
+      flex: none;
+    }
+  `,
+})
+export class RadioControlFooterComponent {
+  protected readonly app = inject(AppController);
+  protected readonly stream = inject(StreamController);
+}

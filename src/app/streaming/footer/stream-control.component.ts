@@ -1,0 +1,99 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonIcon, IonRippleEffect, IonSpinner } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { pause, play, volumeMute } from 'ionicons/icons';
+import { StreamController } from '../stream-controller';
+
+addIcons({ play, pause, 'volume-mute': volumeMute });
+
+/**
+ * The round play/pause control. While the player is busy it shows a spinner and takes no tap, so a
+ * start or stop cannot be asked twice; a stream that cannot be played shows a muted speaker.
+ */
+@Component({
+  selector: 'stream-control',
+  imports: [IonIcon, IonRippleEffect, IonSpinner, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    @let playable = stream.isStreamPlayable();
+    @let loading = playable && stream.isLoading();
+    @let playing = stream.isPlaying();
+    <button
+      type="button"
+      class="ion-activatable"
+      [class.off-air]="!playable"
+      [disabled]="!playable || loading"
+      [attr.aria-label]="(playable ? 'navigation.page.home' : 'page-data.home.radio-status.offline') | translate"
+      [attr.aria-pressed]="playable && !loading ? playing : null"
+      [attr.aria-busy]="loading"
+      (click)="toggle()"
+      data-test="stream-control"
+    >
+      @if (!playable) {
+        <ion-icon name="volume-mute" aria-hidden="true" data-test="control-off-air" />
+      } @else if (loading) {
+        <ion-spinner name="crescent" data-test="control-loading" />
+      } @else if (playing) {
+        <ion-icon name="pause" aria-hidden="true" data-test="control-pause" />
+      } @else {
+        <ion-icon name="play" class="play" aria-hidden="true" data-test="control-play" />
+      }
+      <ion-ripple-effect type="unbounded" />
+    </button>
+  `,
+  styles: `
+    :host {
+      display: inline-block;
+    }
+    button {
+      position: relative;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      width: var(--control-size, 76px);
+      height: var(--control-size, 76px);
+      padding: 0;
+      border: 0;
+      border-radius: 50%;
+      overflow: hidden;
+      background: var(--ion-color-tertiary);
+      color: var(--ion-color-tertiary-contrast);
+      font-size: calc(var(--control-size, 76px) * 0.46);
+      box-shadow: 0 4px 14px rgba(0, 0, 0, 0.3);
+      cursor: pointer;
+      transition: transform 0.15s ease;
+    }
+    button:active:not(:disabled) {
+      transform: scale(0.94);
+    }
+    button:disabled {
+      cursor: default;
+    }
+    button:focus-visible {
+      outline: 3px solid var(--ion-color-primary-contrast);
+      outline-offset: 3px;
+    }
+    .off-air {
+      background: rgba(0, 0, 0, 0.6);
+      color: #fff;
+      box-shadow: none;
+    }
+    .play {
+      margin-left: 8%;
+    }
+    ion-spinner {
+      width: 50%;
+      height: 50%;
+      color: inherit;
+    }
+  `,
+})
+export class StreamControlComponent {
+  protected readonly stream = inject(StreamController);
+
+  toggle(): void {
+    if (!this.stream.isStreamPlayable() || this.stream.isLoading()) return;
+    void (this.stream.isPlaying() ? this.stream.stop() : this.stream.play());
+  }
+}

@@ -1,0 +1,223 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { HomePage, STATION_PICTURE } from './home.page';
+import { StreamScreenFakes, provideEnglishTexts, streamScreenFakes } from './testing/stream-screen-fakes';
+
+describe('HomePage', () => {
+  let fakes: StreamScreenFakes;
+  let fixture: ComponentFixture<HomePage>;
+  const find = (selector: string): HTMLElement | null => fixture.nativeElement.querySelector(selector);
+  const text = (selector: string) => find(selector)?.textContent?.replace(/\s+/g, ' ').trim();
+
+  async function render(): Promise<void> {
+    fixture = TestBed.createComponent(HomePage);
+    await fixture.whenStable();
+  }
+
+  beforeEach(() => {
+    fakes = streamScreenFakes();
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), ...provideEnglishTexts(), ...fakes.providers] });
+  });
+
+  describe('body', () => {
+    it('shows a spinner while the station loads, the failure with "Try again", and the station once loaded', async () => {
+      fakes.app.loaded.set(false);
+      await render();
+      expect(find('[data-test=home-loading] ion-spinner')).not.toBeNull();
+      expect(find('[data-test=home-problem]')).toBeNull();
+      expect(find('[data-test=home-loaded]')).toBeNull();
+
+      fakes.app.loadProblem.set(true);
+      await fixture.whenStable();
+      expect(find('[data-test=home-loading]')).toBeNull();
+      expect(text('[data-test=home-problem] .problem')).toBe('Unable to load the information, check you connection and try again.');
+      find('[data-test=try-again]')!.click();
+      expect(fakes.app.loads).toBe(1);
+
+      fakes.app.loadProblem.set(false);
+      await fixture.whenStable();
+      expect(find('[data-test=home-loading]')).not.toBeNull();
+
+      fakes.app.loaded.set(true);
+      await fixture.whenStable();
+      expect(find('[data-test=home-loaded] .stream-image-container')).not.toBeNull();
+      expect(find('[data-test=home-loading]')).toBeNull();
+    });
+
+    it('titles the screen with the station name and keeps the install banners\' place above the header', async () => {
+      await render();
+      expect(text('toolbar-header ion-title')).toBe('Radio Test');
+      const slot = find('.install-banner-slot')!;
+      expect(slot.compareDocumentPosition(find('toolbar-header')!) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+      expect(slot.childElementCount).toBe(0);
+    });
+  });
+
+  describe('station picture', () => {
+    const picture = () => find('[data-test=stream-image]')!.getAttribute('src');
+
+    it('shows the track cover, else the programme picture, else the station icon', async () => {
+      await render();
+      expect(picture()).toBe(STATION_PICTURE);
+
+      fakes.stream.scheduleImage.set('https://station.example/program/morning.png');
+      await fixture.whenStable();
+      expect(picture()).toBe('https://station.example/program/morning.png');
+
+      fakes.stream.trackCover.set('https://covers.example/song.jpg');
+      await fixture.whenStable();
+      expect(picture()).toBe('https://covers.example/song.jpg');
+
+      fakes.stream.trackCover.set(undefined);
+      fakes.stream.scheduleImage.set(undefined);
+      await fixture.whenStable();
+      expect(picture()).toBe(STATION_PICTURE);
+    });
+
+    it('falls back to the station icon when a picture does not load, and tries the next one', async () => {
+      fakes.stream.scheduleImage.set('https://station.example/program/missing.png');
+      await render();
+      find('[data-test=stream-image]')!.dispatchEvent(new Event('error'));
+      await fixture.whenStable();
+      expect(picture()).toBe(STATION_PICTURE);
+
+      fakes.stream.trackCover.set('https://covers.example/song.jpg');
+      await fixture.whenStable();
+      expect(picture()).toBe('https://covers.example/song.jpg');
+    });
+
+    it('offers the camera only while the station has its page, and leads there', async () => {
+      await render();
+      expect(find('[data-test=open-camera]')).toBeNull();
+
+      fakes.app.activePages.set([0, 1]);
+      await fixture.whenStable();
+      const camera = find('[data-test=open-camera]')!;
+      expect(camera.getAttribute('aria-label')).toBe('Studio cam');
+      camera.click();
+      expect(fakes.app.navigations).toEqual([1]);
+    });
+  });
+
+  it.each([
+    { playable: false, loading: false, playing: false, control: 'control-off-air', status: 'offline' },
+    { playable: true, loading: true, playing: false, control: 'control-loading', status: 'Listening now' },
+    { playable: true, loading: false, playing: false, control: 'control-play', status: 'Listening now' },
+    { playable: true, loading: false, playing: true, control: 'control-pause', status: 'Listening now' },
+  ])('with the stream playable $playable, loading $loading, playing $playing: $control and "$status"', async ({ playable, loading, playing, control, status }) => {
+    fakes.stream.playable.set(playable);
+    fakes.stream.loading.set(loading);
+    fakes.stream.playing.set(playing);
+    await render();
+    expect(find(`.stream-image-container [data-test=${control}]`)).not.toBeNull();
+    expect(text('[data-test=radio-status]')).toBe(status);
+    expect(find('[data-test=radio-status]')!.classList.contains('offline')).toBe(!playable);
+  });
+
+  it('plays and stops from the control on the picture', async () => {
+    await render();
+    find('.stream-image-container [data-test=stream-control]')!.click();
+    expect(fakes.stream.plays).toBe(1);
+    fakes.stream.playing.set(true);
+    await fixture.whenStable();
+    find('.stream-image-container [data-test=stream-control]')!.click();
+    expect(fakes.stream.stops).toBe(1);
+  });
+
+  describe('picture size', () => {
+    const area = { width: 390, height: 370 };
+    let measurements = 0;
+
+    function fakeMediaArea(): HTMLElement {
+      const media = find('[primaryContentContainer]')!;
+      Object.defineProperty(media, 'offsetWidth', { get: () => area.width });
+      Object.defineProperty(media, 'offsetHeight', {
+        get: () => {
+          measurements++;
+          return area.height;
+        },
+      });
+      return media;
+    }
+
+    const side = () => {
+      const container = find('.stream-image-container')!;
+      return { width: container.style.width, height: container.style.height };
+    };
+
+    beforeEach(() => {
+      vi.useFakeTimers();
+      measurements = 0;
+    });
+    afterEach(() => vi.useRealTimers());
+
+    function renderNow(): void {
+      fixture = TestBed.createComponent(HomePage);
+      fakes.app.loaded.set(false);
+      fixture.detectChanges();
+    }
+
+    async function loadStation(): Promise<void> {
+      fakes.app.loaded.set(true);
+      fixture.detectChanges();
+      fakeMediaArea();
+    }
+
+    it.each([
+      { width: 390, height: 370, side: 356 },
+      { width: 320, height: 400, side: 320 },
+      { width: 844, height: 190, side: 190 },
+      { width: 768, height: 480, side: 356 },
+      { width: 356, height: 357, side: 356 },
+      { width: 1280, height: 900, side: 356 },
+    ])('a media area of $width × $height gives a picture of $side px', async ({ width, height, side: expected }) => {
+      Object.assign(area, { width, height });
+      renderNow();
+      await loadStation();
+      expect(side()).toEqual({ width: '', height: '' });
+      await vi.advanceTimersByTimeAsync(299);
+      expect(side()).toEqual({ width: '', height: '' });
+      await vi.advanceTimersByTimeAsync(1);
+      expect(side()).toEqual({ width: `${expected}px`, height: `${expected}px` });
+    });
+
+    it('measures once, 300 ms after the last of several resizes', async () => {
+      Object.assign(area, { width: 390, height: 370 });
+      renderNow();
+      await loadStation();
+      await vi.advanceTimersByTimeAsync(300);
+      measurements = 0;
+
+      Object.assign(area, { width: 300, height: 250 });
+      fakes.viewport.resize(300, 500);
+      await vi.advanceTimersByTimeAsync(200);
+      fakes.viewport.resize(300, 480);
+      await vi.advanceTimersByTimeAsync(200);
+      fakes.viewport.resize(300, 460);
+      await vi.advanceTimersByTimeAsync(299);
+      expect(measurements).toBe(0);
+      expect(side().height).toBe('356px');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(measurements).toBe(1);
+      expect(side()).toEqual({ width: '250px', height: '250px' });
+    });
+
+    it('keeps the size of an area that is not laid out', async () => {
+      Object.assign(area, { width: 0, height: 0 });
+      renderNow();
+      await loadStation();
+      await vi.advanceTimersByTimeAsync(300);
+      expect(side()).toEqual({ width: '', height: '' });
+    });
+
+    it('stops measuring when the screen is left', async () => {
+      renderNow();
+      await loadStation();
+      fakes.viewport.resize();
+      fixture.destroy();
+      expect(fakes.viewport.listeners).toBe(0);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(measurements).toBe(0);
+    });
+  });
+});

@@ -1,0 +1,73 @@
+import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, computed, inject, output } from '@angular/core';
+import { IonIcon } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { musicalNote } from 'ionicons/icons';
+import { MarqueeOverflowComponent } from '../marquee/marquee-overflow.component';
+import { parseScheduleTime } from '../schedule/schedule-time';
+import { StreamController } from '../stream-controller';
+
+addIcons({ 'musical-note': musicalNote });
+
+/**
+ * The frame of the screens built around the stream: their own content in the upper 55 %, the
+ * programme on air, the track and the next programme in the lower 45 %. Once its content is laid
+ * out it hands over the first content element with the attribute primaryContentContainer, from
+ * which the screen sizes its media.
+ */
+@Component({
+  selector: 'main-container',
+  imports: [IonIcon, TranslatePipe, MarqueeOverflowComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <div class="main-content"><ng-content /></div>
+    <section class="stream-info">
+      <div class="now">
+        <span class="caption">{{ 'streaming.listening.program' | translate }}</span>
+        <marquee-overflow class="program" [text]="stream.getCurrentSchedule()" data-test="current-program" />
+        @if (stream.getCurrentScheduleData()) {
+          <span class="period" data-test="current-period">
+            {{ stream.getCurrenSchedulePeriod() }}
+          </span>
+        }
+        @if (track()) {
+          <div class="track" data-test="current-track">
+            <ion-icon name="musical-note" aria-hidden="true" />
+            <div class="track-text">
+              <span class="caption">{{ 'streaming.listening.playing-now' | translate }}</span>
+              <marquee-overflow [text]="track()" />
+            </div>
+          </div>
+        }
+      </div>
+      <div class="next" [class.with-image]="!!nextImage()" data-test="next-program">
+        @if (nextImage(); as image) {
+          <img class="next-image" [src]="image" alt="" />
+        }
+        <div class="next-text">
+          <span class="caption">{{ 'streaming.schedule.next-program' | translate }}</span>
+          <marquee-overflow [text]="nextText()" />
+        </div>
+      </div>
+    </section>
+  `,
+  styleUrl: './main-container.component.scss',
+})
+export class MainContainerComponent implements AfterViewInit {
+  protected readonly stream = inject(StreamController);
+  readonly contentInit = output<HTMLElement>();
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  protected readonly track = computed(() => (this.stream.getShowCurrentTrack() ? this.stream.getCurrentTrack() : ''));
+  protected readonly nextImage = computed(() => this.stream.getNextScheduleImage());
+  protected readonly nextText = computed(() => {
+    const next = this.stream.getNextScheduleData();
+    const name = this.stream.getNextSchedule();
+    return next ? `${parseScheduleTime(next.schedule.startTime)} - ${name}` : name;
+  });
+
+  ngAfterViewInit(): void {
+    const container = this.host.nativeElement.querySelector<HTMLElement>('.main-content [primaryContentContainer]');
+    if (container) this.contentInit.emit(container);
+  }
+}

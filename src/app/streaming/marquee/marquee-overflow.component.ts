@@ -1,0 +1,134 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Input, OnInit, inject, signal } from '@angular/core';
+import { Viewport } from '../../platform/viewport';
+import { MarqueeSpeed, marqueeSpeedFor } from './marquee-speed';
+
+/** Between laying the text out on one line and reading its width. */
+export const MARQUEE_STEP_MS = 50;
+export const RESIZE_REMEASURE_MIN_MS = 300;
+export const RESIZE_REMEASURE_SPREAD_MS = 1700;
+
+/**
+ * One line of text that scrolls sideways, at one of three speeds, when it does not fit. It is
+ * measured at start, after every new text and some time after a window resize; marquees re-measure
+ * after a resize at random moments so that a screen full of them does not measure all at once.
+ */
+@Component({
+  selector: 'marquee-overflow',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: {
+    '[class.marquee-initalized]': 'marqueeInitialized()',
+    '[class.fast-marquee]': "marqueeSpeed() === 'fast-marquee'",
+    '[class.medium-marquee]': "marqueeSpeed() === 'medium-marquee'",
+    '[class.slow-marquee]': "marqueeSpeed() === 'slow-marquee'",
+  },
+  template: '<div class="marquee-container">{{ shownText() }}</div>',
+  styles: `
+    :host {
+      display: block;
+      min-width: 0;
+      max-width: 100%;
+      overflow: hidden;
+    }
+    :host(.marquee-initalized) .marquee-container {
+      display: inline-block;
+      white-space: nowrap;
+    }
+    :host(.fast-marquee) .marquee-container {
+      animation: marquee-pass 10s linear infinite;
+    }
+    :host(.medium-marquee) .marquee-container {
+      animation: marquee-pass 13s linear infinite;
+    }
+    :host(.slow-marquee) .marquee-container {
+      animation: marquee-pass 16s linear infinite;
+    }
+    @keyframes marquee-pass {
+      from {
+        transform: translateX(100%);
+      }
+      to {
+        transform: translateX(-100%);
+      }
+    }
+  `,
+})
+export class MarqueeOverflowComponent implements OnInit {
+  protected readonly shownText = signal('');
+  protected readonly marqueeInitialized = signal(false);
+  protected readonly marqueeSpeed = signal<MarqueeSpeed>('none');
+
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private isComponentInitialized = false;
+  private measureTimer: ReturnType<typeof setTimeout> | undefined;
+  private resizeTimer: ReturnType<typeof setTimeout> | undefined;
+
+  @Input() set text(value: string | null | undefined) {
+    const text = value ?? '';
+    if (text === this.shownText()) return;
+    this.shownText.set(text);
+    if (this.isComponentInitialized) this.remeasureForNewText();
+  }
+
+  constructor() {
+    const stopWatching = inject(Viewport).onResize(() => this.onWindowResize());
+    inject(DestroyRef).onDestroy(() => {
+      stopWatching();
+      clearTimeout(this.measureTimer);
+      clearTimeout(this.resizeTimer);
+    });
+  }
+
+  ngOnInit(): void {
+    this.prepareMarquee();
+  }
+
+  private remeasureForNewText(): void {
+    this.marqueeInitialized.set(false);
+    this.fixWidth(null);
+    this.schedule(0, () => this.prepareMarquee());
+  }
+
+  private onWindowResize(): void {
+    if (this.resizeTimer !== undefined) return;
+    this.marqueeInitialized.set(false);
+    // The fixed width is the old window's: the host must take its new width before it is measured.
+    this.fixWidth(null);
+    const delay = RESIZE_REMEASURE_MIN_MS + Math.floor(Math.random() * (RESIZE_REMEASURE_SPREAD_MS + 1));
+    this.resizeTimer = setTimeout(() => {
+      this.resizeTimer = undefined;
+      this.prepareMarquee();
+    }, delay);
+  }
+
+  private prepareMarquee(): void {
+    this.isComponentInitialized = true;
+    this.marqueeSpeed.set('none');
+    this.schedule(MARQUEE_STEP_MS, () => {
+      const hostWidth = this.host.nativeElement.getBoundingClientRect().width;
+      this.marqueeInitialized.set(true);
+      this.schedule(MARQUEE_STEP_MS, () => {
+        const textWidth = this.textContainer().getBoundingClientRect().width;
+        if (hostWidth > 0 && textWidth > hostWidth) {
+          this.fixWidth(hostWidth);
+          this.marqueeSpeed.set(marqueeSpeedFor(textWidth / hostWidth));
+        } else {
+          this.fixWidth(null);
+        }
+      });
+    });
+  }
+
+  private fixWidth(px: number | null): void {
+    this.host.nativeElement.style.width = px === null ? '' : `${px}px`;
+  }
+
+  private textContainer(): HTMLElement {
+    return this.host.nativeElement.firstElementChild as HTMLElement;
+  }
+
+  /** One measurement at a time: a newer one replaces a pending step. */
+  private schedule(delay: number, step: () => void): void {
+    clearTimeout(this.measureTimer);
+    this.measureTimer = setTimeout(step, delay);
+  }
+}
