@@ -102,6 +102,19 @@ describe('the live stream in Chromium (web app)', () => {
     assert.equal(await control(suite.page).play.count(), 0);
   });
 
+  it('shows the cover of the track once the cover search has it', async () => {
+    await suite.page.clock.install();
+    await openHome();
+    // The demo station answers "not yet" to a name it is asked for the first time: the app retries.
+    await suite.page.clock.runFor(31_000);
+    await suite.page.waitForFunction(() =>
+      (document.querySelector('img[data-test=stream-image]') as HTMLImageElement | null)?.src.includes(
+        '/station-assets/covers/',
+      ),
+    );
+    assert.ok(suite.station.controls.stats().coverRequests >= 2);
+  });
+
   it('starts by itself with auto-play on, after the first poll and not before 3 s', async () => {
     await suite.context.addInitScript({ content: "localStorage.setItem('config.autoPlay', 'true');" });
     const logs = captureConsole(suite.page);

@@ -1,0 +1,31 @@
+import { Provider } from '@angular/core';
+import { DeviceShell } from '../device-shell';
+import { DeviceStore } from '../device-store';
+import { DeviceVolume } from '../device-volume';
+import { HostPage } from '../host-page';
+import { LiveStreamPlayer } from '../live-stream-player';
+import { MediaNotification } from '../media-notification';
+import { NativeToast } from '../native-toast';
+import { WebDeviceShell } from './web-device-shell';
+import { WebDeviceStore } from './web-device-store';
+import { WebDeviceVolume } from './web-device-volume';
+import { WebLiveStreamPlayer } from './web-live-stream-player';
+import { WebMediaNotification } from './web-media-notification';
+import { WebNativeToast } from './web-native-toast';
+import { WebHostPage } from './web-host-page';
+import { Viewport } from '../viewport';
+import { WebViewport } from './web-viewport';
+
+/** The browser's own facilities, shared by the development build and the installable web app. */
+export const WEB_PLATFORM_PROVIDERS: Provider[] = [
+  { provide: HostPage, useClass: WebHostPage },
+  { provide: DeviceShell, useClass: WebDeviceShell },
+  { provide: DeviceStore, useClass: WebDeviceStore },
+  { provide: LiveStreamPlayer, useClass: WebLiveStreamPlayer },
+  { provide: DeviceVolume, useClass: WebDeviceVolume },
+  { provide: NativeToast, useClass: WebNativeToast },
+  { provide: MediaNotification, useClass: WebMediaNotification },
+  { provide: Viewport, useClass: WebViewport },
+];
+
+export const WEB_IONIC_CONFIG = { hardwareBackButton: false };
