@@ -1,17 +1,15 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
 import { menu, settingsOutline } from 'ionicons/icons';
 import { AppController } from '../app-controller';
 import { MenuOpenDirective } from './menu-toggle.directive';
-
-addIcons({ menu, 'settings-outline': settingsOutline });
+import { SvgIconComponent } from './svg-icon.component';
 
 /** The header bar: menu button, the screen's title (its content), settings button. */
 @Component({
   selector: 'toolbar-header',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, MenuOpenDirective, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, SvgIconComponent, IonTitle, MenuOpenDirective, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header [class.ion-no-border]="noBorder()">
@@ -19,7 +17,7 @@ addIcons({ menu, 'settings-outline': settingsOutline });
         <ion-buttons slot="start">
           @if (app.isMenuAccessible('nav')) {
             <ion-button menuOpen="nav" [attr.aria-label]="'navigation.menu-title' | translate" data-test="open-nav">
-              <ion-icon slot="icon-only" name="menu" />
+              <svg-icon slot="icon-only" class="bar-icon" [src]="icons.menu" />
             </ion-button>
           }
         </ion-buttons>
@@ -27,7 +25,7 @@ addIcons({ menu, 'settings-outline': settingsOutline });
         <ion-buttons slot="end">
           @if (app.isMenuAccessible('settings')) {
             <ion-button menuOpen="settings" [attr.aria-label]="'navigation.page.settings' | translate" data-test="open-settings">
-              <ion-icon slot="icon-only" name="settings-outline" />
+              <svg-icon slot="icon-only" class="bar-icon" [src]="icons.settingsOutline" />
             </ion-button>
           }
         </ion-buttons>
@@ -38,6 +36,9 @@ addIcons({ menu, 'settings-outline': settingsOutline });
     :host {
       display: contents;
     }
+    .bar-icon {
+      font-size: 26px;
+    }
     ion-title {
       font-weight: 600;
       letter-spacing: 0.01em;
@@ -45,6 +46,7 @@ addIcons({ menu, 'settings-outline': settingsOutline });
   `,
 })
 export class ToolbarHeaderComponent {
+  protected readonly icons = { menu, settingsOutline };
   protected readonly app = inject(AppController);
   readonly noBorder = input(false);
 }

@@ -1,11 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonIcon, IonRippleEffect, IonSpinner } from '@ionic/angular';
+import { IonRippleEffect, IonSpinner } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
 import { pause, play, volumeMute } from 'ionicons/icons';
+import { SvgIconComponent } from '../../core/views/svg-icon.component';
 import { StreamController } from '../stream-controller';
-
-addIcons({ play, pause, 'volume-mute': volumeMute });
 
 /**
  * The round play/pause control. While the player is busy it shows a spinner and takes no tap, so a
@@ -13,7 +11,7 @@ addIcons({ play, pause, 'volume-mute': volumeMute });
  */
 @Component({
   selector: 'stream-control',
-  imports: [IonIcon, IonRippleEffect, IonSpinner, TranslatePipe],
+  imports: [SvgIconComponent, IonRippleEffect, IonSpinner, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @let playable = stream.isStreamPlayable();
@@ -31,13 +29,13 @@ addIcons({ play, pause, 'volume-mute': volumeMute });
       data-test="stream-control"
     >
       @if (!playable) {
-        <ion-icon name="volume-mute" aria-hidden="true" data-test="control-off-air" />
+        <svg-icon [src]="icons.volumeMute" data-test="control-off-air" />
       } @else if (loading) {
         <ion-spinner name="crescent" data-test="control-loading" />
       } @else if (playing) {
-        <ion-icon name="pause" aria-hidden="true" data-test="control-pause" />
+        <svg-icon [src]="icons.pause" data-test="control-pause" />
       } @else {
-        <ion-icon name="play" class="play" aria-hidden="true" data-test="control-play" />
+        <svg-icon [src]="icons.play" class="play" data-test="control-play" />
       }
       <ion-ripple-effect type="unbounded" />
     </button>
@@ -91,6 +89,7 @@ addIcons({ play, pause, 'volume-mute': volumeMute });
 })
 export class StreamControlComponent {
   protected readonly stream = inject(StreamController);
+  protected readonly icons = { play, pause, volumeMute };
 
   toggle(): void {
     if (!this.stream.isStreamPlayable() || this.stream.isLoading()) return;

@@ -1,8 +1,8 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
-import { IonButton, IonContent, IonIcon, IonRippleEffect, IonSpinner } from '@ionic/angular';
+import { IonButton, IonContent, IonRippleEffect, IonSpinner } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
 import { videocam } from 'ionicons/icons';
+import { SvgIconComponent } from '../../core/views/svg-icon.component';
 import { AppController } from '../../core/app-controller';
 import { PageTitlePipe } from '../../core/language/page-title.pipe';
 import { PageId } from '../../core/pages/page-catalogue';
@@ -13,7 +13,6 @@ import { StreamControlComponent } from '../footer/stream-control.component';
 import { MainContainerComponent } from '../main-container/main-container.component';
 import { StreamController } from '../stream-controller';
 
-addIcons({ videocam });
 
 export const MAX_PICTURE_SIDE_PX = 356;
 export const RESIZE_DEBOUNCE_MS = 300;
@@ -27,7 +26,7 @@ export const STATION_PICTURE = 'assets/station/icon-512.png';
     IonContent,
     IonSpinner,
     IonButton,
-    IonIcon,
+    SvgIconComponent,
     IonRippleEffect,
     TranslatePipe,
     PageTitlePipe,
@@ -60,7 +59,7 @@ export const STATION_PICTURE = 'assets/station/icon-512.png';
                   (click)="app.navigateToPageById(cameraPage)"
                   data-test="open-camera"
                 >
-                  <ion-icon name="videocam" aria-hidden="true" />
+                  <svg-icon [src]="icons.videocam" />
                   <ion-ripple-effect type="unbounded" />
                 </button>
               }
@@ -87,6 +86,7 @@ export const STATION_PICTURE = 'assets/station/icon-512.png';
   styleUrl: './home.page.scss',
 })
 export class HomePage implements AfterViewInit {
+  protected readonly icons = { videocam };
   protected readonly app = inject(AppController);
   protected readonly stream = inject(StreamController);
   protected readonly appName = this.app.getConfig('APP_NAME') ?? '';

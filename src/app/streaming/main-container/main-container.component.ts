@@ -1,13 +1,11 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, computed, inject, output } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
 import { musicalNote } from 'ionicons/icons';
+import { SvgIconComponent } from '../../core/views/svg-icon.component';
 import { MarqueeOverflowComponent } from '../marquee/marquee-overflow.component';
 import { parseScheduleTime } from '../schedule/schedule-time';
 import { StreamController } from '../stream-controller';
 
-addIcons({ 'musical-note': musicalNote });
 
 /**
  * The frame of the screens built around the stream: their own content in the upper 55 %, the
@@ -17,7 +15,7 @@ addIcons({ 'musical-note': musicalNote });
  */
 @Component({
   selector: 'main-container',
-  imports: [IonIcon, TranslatePipe, MarqueeOverflowComponent],
+  imports: [SvgIconComponent, TranslatePipe, MarqueeOverflowComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="main-content"><ng-content /></div>
@@ -32,7 +30,7 @@ addIcons({ 'musical-note': musicalNote });
         }
         @if (track()) {
           <div class="track" data-test="current-track">
-            <ion-icon name="musical-note" aria-hidden="true" />
+            <span class="track-icon"><svg-icon [src]="icons.musicalNote" /></span>
             <div class="track-text">
               <span class="caption">{{ 'streaming.listening.playing-now' | translate }}</span>
               <marquee-overflow [text]="track()" />
@@ -54,6 +52,7 @@ addIcons({ 'musical-note': musicalNote });
   styleUrl: './main-container.component.scss',
 })
 export class MainContainerComponent implements AfterViewInit {
+  protected readonly icons = { musicalNote };
   protected readonly stream = inject(StreamController);
   readonly contentInit = output<HTMLElement>();
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
