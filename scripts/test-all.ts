@@ -1,6 +1,6 @@
 /**
  * Every check of the project in one run: lint, type-check, the demo station's tests, unit tests,
- * the production builds with their budgets, and the end-to-end suites in Chromium. Ends with one
+ * the production builds (web app, Android) with their budgets, and the end-to-end suites in Chromium. Ends with one
  * line "N passed, N failed" over all suites; a step that fails without counting tests counts as one
  * failure. Exits non-zero when anything failed.
  */
@@ -29,6 +29,7 @@ const STEPS: Step[] = [
   { name: 'unit tests', command: 'npm', args: ['run', '--silent', 'test:unit'] },
   { name: 'web app build', command: 'npm', args: ['run', '--silent', 'build:pwa'] },
   { name: 'simulated device build', command: 'npm', args: ['run', '--silent', 'build:sim'] },
+  { name: 'Android build', command: 'npm', args: ['run', '--silent', 'build:android'] },
   { name: 'end-to-end tests', command: 'npm', args: ['run', '--silent', 'test:e2e'] },
 ];
 

@@ -2,7 +2,7 @@
 // grooves, and the title's initials in round dots. PNG, so media notifications can show them.
 
 import { GLYPH_COLUMNS, GLYPH_ROWS, glyphDot } from './pixel-font';
-import { encodePng } from './png';
+import { renderSmoothPng } from './png';
 
 export interface CoverSubject {
   title: string;
@@ -67,27 +67,10 @@ export function renderCoverPng(subject: CoverSubject, size = 512): Buffer {
     if (isDot(x, y)) for (let i = 0; i < 3; i++) out[i] = out[i]! + (255 - out[i]!) * 0.92;
   };
 
-  const samples = [1 / 6, 3 / 6, 5 / 6];
-  const pixels = new Uint8Array(size * size * 4);
-  for (let py = 0; py < size; py++) {
-    for (let px = 0; px < size; px++) {
-      let r = 0;
-      let g = 0;
-      let b = 0;
-      for (const sy of samples) {
-        for (const sx of samples) {
-          shade((px + sx) / size, (py + sy) / size);
-          r += out[0]!;
-          g += out[1]!;
-          b += out[2]!;
-        }
-      }
-      const offset = (py * size + px) * 4;
-      pixels[offset] = Math.round(r / 9);
-      pixels[offset + 1] = Math.round(g / 9);
-      pixels[offset + 2] = Math.round(b / 9);
-      pixels[offset + 3] = 255;
-    }
-  }
-  return encodePng(size, size, pixels);
+  return renderSmoothPng(size, (x, y, sample) => {
+    shade(x, y);
+    sample[0] = out[0]!;
+    sample[1] = out[1]!;
+    sample[2] = out[2]!;
+  });
 }

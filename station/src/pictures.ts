@@ -2,7 +2,7 @@
 
 import { createHash } from 'node:crypto';
 
-import { encodePng } from './png';
+import { renderSmoothPng } from './png';
 import type { ThemeColors } from './station-config';
 
 export type PictureKind = 'program' | 'broadcaster' | 'cover';
@@ -128,28 +128,10 @@ export function renderStationIconPng(size: number, colors: ThemeColors): Buffer 
     return background;
   };
 
-  // 3 × 3 samples per pixel smooth the edges.
-  const samples = [1 / 6, 3 / 6, 5 / 6];
-  const pixels = new Uint8Array(size * size * 4);
-  for (let py = 0; py < size; py++) {
-    for (let px = 0; px < size; px++) {
-      let r = 0;
-      let g = 0;
-      let b = 0;
-      for (const sy of samples) {
-        for (const sx of samples) {
-          const [cr, cg, cb] = shade((px + sx) / size, (py + sy) / size);
-          r += cr;
-          g += cg;
-          b += cb;
-        }
-      }
-      const offset = (py * size + px) * 4;
-      pixels[offset] = Math.round(r / 9);
-      pixels[offset + 1] = Math.round(g / 9);
-      pixels[offset + 2] = Math.round(b / 9);
-      pixels[offset + 3] = 255;
-    }
-  }
-  return encodePng(size, size, pixels);
+  return renderSmoothPng(size, (x, y, out) => {
+    const [r, g, b] = shade(x, y);
+    out[0] = r;
+    out[1] = g;
+    out[2] = b;
+  });
 }

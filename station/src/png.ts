@@ -48,3 +48,34 @@ export function encodePng(width: number, height: number, rgba: Uint8Array): Buff
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
+
+/**
+ * A square picture of `size` pixels drawn by `shade`, which writes the colour at (x, y) in 0..1
+ * into `out`; 3 × 3 samples per pixel smooth the edges.
+ */
+export function renderSmoothPng(size: number, shade: (x: number, y: number, out: number[]) => void): Buffer {
+  const samples = [1 / 6, 3 / 6, 5 / 6];
+  const out = [0, 0, 0];
+  const pixels = new Uint8Array(size * size * 4);
+  for (let py = 0; py < size; py++) {
+    for (let px = 0; px < size; px++) {
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      for (const sy of samples) {
+        for (const sx of samples) {
+          shade((px + sx) / size, (py + sy) / size, out);
+          r += out[0]!;
+          g += out[1]!;
+          b += out[2]!;
+        }
+      }
+      const offset = (py * size + px) * 4;
+      pixels[offset] = Math.round(r / 9);
+      pixels[offset + 1] = Math.round(g / 9);
+      pixels[offset + 2] = Math.round(b / 9);
+      pixels[offset + 3] = 255;
+    }
+  }
+  return encodePng(size, size, pixels);
+}
