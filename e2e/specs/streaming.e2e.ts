@@ -35,9 +35,16 @@ describe('the live stream in Chromium (web app)', () => {
 
   it('plays the live stream for real, in step on every screen, and stops', async () => {
     const logs = captureConsole(suite.page);
+    // Remembers whether the control ever showed its spinner, however briefly.
+    await suite.context.addInitScript({
+      content: `new MutationObserver(function () {
+        if (document.querySelector('[data-test=home-loaded] [data-test=control-loading]')) window.sawSpinner = true;
+      }).observe(document, { childList: true, subtree: true });`,
+    });
     await openHome();
     await control(suite.page).play.click();
     await control(suite.page).pause.waitFor();
+    assert.equal(await suite.page.evaluate(() => (window as unknown as { sawSpinner?: boolean }).sawSpinner), true);
     assert.ok(logs.includes('Player status: LOADING'));
     assert.ok(logs.includes('Player status: STARTED'));
     await expectAudioAdvancing(suite.page);
