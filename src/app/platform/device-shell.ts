@@ -17,4 +17,6 @@ export abstract class DeviceShell {
   abstract onBackButton(priority: number, handler: (processNext: () => void) => void | Promise<void>): () => void;
   /** The system's own back action outside the app: the app goes to the background without ending. */
   abstract systemBack(): Promise<void>;
+  /** Calls `handler` whenever the app comes back to the foreground; returns the unsubscription. */
+  abstract onResume(handler: () => void): () => void;
 }

@@ -94,6 +94,18 @@ export class FakeDeviceShell extends DeviceShell {
     this.systemBackCalls++;
   }
 
+  readonly resumeHandlers: (() => void)[] = [];
+
+  onResume(handler: () => void): () => void {
+    this.resumeHandlers.push(handler);
+    return () => this.resumeHandlers.splice(this.resumeHandlers.indexOf(handler), 1);
+  }
+
+  /** Brings the app back to the foreground. */
+  resume(): void {
+    for (const handler of [...this.resumeHandlers]) handler();
+  }
+
   /** Presses the hardware back button: the handler of the highest priority runs. */
   async pressBack(): Promise<void> {
     const top = [...this.backHandlers].sort((a, b) => b.priority - a.priority)[0];

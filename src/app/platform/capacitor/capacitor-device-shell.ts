@@ -36,4 +36,9 @@ export class CapacitorDeviceShell extends DeviceShell {
   async systemBack(): Promise<void> {
     await App.minimizeApp();
   }
+
+  onResume(handler: () => void): () => void {
+    const listener = App.addListener('resume', handler);
+    return () => void listener.then((handle) => handle.remove());
+  }
 }

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular';
 import { DeviceShell } from '../device-shell';
 import { registerIonicBackButton } from '../web/ionic-back-button';
-import { hideHostSplash } from '../web/web-device-shell';
+import { hideHostSplash, onPageVisible } from '../web/web-device-shell';
 import { simulatedDevice } from './simulated-device';
 
 /** A phone shell simulated inside the browser, so device-only paths can be tried without a device. */
@@ -35,5 +35,9 @@ export class SimulatedDeviceShell extends DeviceShell {
   async systemBack(): Promise<void> {
     this.device.systemBackCount++;
     console.info('[simulated device] system back: the app would go to the background');
+  }
+
+  onResume(handler: () => void): () => void {
+    return onPageVisible(handler);
   }
 }

@@ -31,6 +31,19 @@ export class WebDeviceShell extends DeviceShell {
   async systemBack(): Promise<void> {
     // A browser tab has no system back action of its own to perform.
   }
+
+  onResume(handler: () => void): () => void {
+    return onPageVisible(handler);
+  }
+}
+
+/** Calls `handler` each time the page becomes visible again (a tab brought back, a screen woken). */
+export function onPageVisible(handler: () => void): () => void {
+  const listener = () => {
+    if (document.visibilityState === 'visible') handler();
+  };
+  document.addEventListener('visibilitychange', listener);
+  return () => document.removeEventListener('visibilitychange', listener);
 }
 
 /** Fades out and removes the splash overlay that the host page shows until the app is up. */

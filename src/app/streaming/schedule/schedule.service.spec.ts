@@ -1,3 +1,4 @@
+import { FakeDeviceShell } from '../../testing/platform-fakes';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import en from '../../../assets/i18n/en-us.json';
@@ -25,8 +26,9 @@ const WALL_CLOCK_START = new Date('2024-01-07T03:10:00Z');
 function setUp({ texts = true } = {}) {
   vi.useFakeTimers({ now: WALL_CLOCK_START });
   const notification = { updateMediaNotification: vi.fn(async () => undefined) };
+  const platform = testPlatform();
   TestBed.configureTestingModule({
-    providers: [...provideAppTesting(testPlatform()), { provide: MediaNotificationService, useValue: notification }],
+    providers: [...provideAppTesting(platform), { provide: MediaNotificationService, useValue: notification }],
   });
   const translate = TestBed.inject(TranslateService);
   const useLanguage = (code: 'en-us' | 'pt-br') => {
@@ -40,7 +42,8 @@ function setUp({ texts = true } = {}) {
   const onAir = () => schedule.getCurrentScheduleData()?.program.name ?? null;
   const next = () => schedule.getNextScheduleData()?.program.name ?? null;
   const advance = (seconds: number) => vi.advanceTimersByTime(seconds * 1000);
-  return { schedule, notification, useLanguage, build, onAir, next, advance };
+  const shell = platform.shell as FakeDeviceShell;
+  return { schedule, notification, useLanguage, build, onAir, next, advance, shell };
 }
 
 describe('ScheduleService', () => {
@@ -314,6 +317,15 @@ describe('ScheduleService', () => {
       build(records(), 0);
       vi.setSystemTime(Date.now() + 3.2 * HOUR * 1000);
       vi.advanceTimersByTime(CLOCK_WATCHDOG_INTERVAL_MS);
+      expect(onAir()).toBe('News Hour');
+      expect(vi.getTimerCount()).toBe(5);
+    });
+
+    it('works the programme on air out again as soon as the app is back in the foreground', () => {
+      const { build, onAir, shell } = setUp();
+      build(records(), 0);
+      vi.setSystemTime(Date.now() + 3.2 * HOUR * 1000);
+      shell.resume();
       expect(onAir()).toBe('News Hour');
       expect(vi.getTimerCount()).toBe(5);
     });

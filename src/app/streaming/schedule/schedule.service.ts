@@ -1,5 +1,6 @@
 import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
+import { DeviceShell } from '../../platform/device-shell';
 import { AppInfo, ScheduleRecord } from '../../core/info/app-info';
 import { LanguageService } from '../../core/language/language.service';
 import { MediaNotificationService } from '../notification/media-notification.service';
@@ -62,7 +63,10 @@ export class ScheduleService {
     const languageChanges = this.translate.onLangChange.subscribe(() => {
       if (this.built) this.updateCurrentSchedule();
     });
+    // Back from the background the timers may be far behind: work the programme out again.
+    const stopResume = inject(DeviceShell, { optional: true })?.onResume(() => this.resynchronize());
     inject(DestroyRef).onDestroy(() => {
+      stopResume?.();
       languageChanges.unsubscribe();
       this.cancelTimers();
       this.stopWatchdog();
