@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import { useStationSuite } from '../support/suite.ts';
 
 interface SimulatedDevice {
-  pressBack(): void;
+  pressBack(): boolean;
   systemBackCount: number;
 }
 
@@ -11,7 +11,9 @@ describe('navigation history and the hardware back button (simulated device)', (
   const suite = useStationSuite('sim');
 
   const hash = () => new URL(suite.page.url()).hash;
-  const pressBack = () => suite.page.evaluate(() => (window as unknown as { simulatedDevice: SimulatedDevice }).simulatedDevice.pressBack());
+  // Presses until the shell takes the press: right after start-up it may not listen yet.
+  const pressBack = () =>
+    suite.page.waitForFunction(() => (window as unknown as { simulatedDevice: SimulatedDevice }).simulatedDevice.pressBack());
   // The splash goes once start-up has ended; by then the shell's back button is wired.
   const startedUp = () =>
     suite.page.waitForFunction(() => (window as unknown as { simulatedDevice?: { splashVisible: boolean } }).simulatedDevice?.splashVisible === false);

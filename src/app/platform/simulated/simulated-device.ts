@@ -3,8 +3,11 @@
  * end-to-end tests as `window.simulatedDevice`.
  */
 export interface SimulatedDeviceHandle {
-  /** Presses the hardware back button. */
-  pressBack(): void;
+  /**
+   * Presses the hardware back button. Yields false when nothing took the press: the shell starts
+   * handling the button a moment after the page is up (as a device does), so a caller may press again.
+   */
+  pressBack(): boolean;
   /** How often the app asked for the system back action. */
   systemBackCount: number;
   /** Whether the splash screen is still shown. */
@@ -14,7 +17,15 @@ export interface SimulatedDeviceHandle {
 export function simulatedDevice(): SimulatedDeviceHandle {
   const host = window as unknown as { simulatedDevice?: SimulatedDeviceHandle };
   host.simulatedDevice ??= {
-    pressBack: () => document.dispatchEvent(new Event('backbutton')),
+    pressBack: () => {
+      // The screen kit answers the shell's event by asking every registered handler in turn.
+      let taken = false;
+      const take = () => (taken = true);
+      document.addEventListener('ionBackButton', take);
+      document.dispatchEvent(new Event('backbutton'));
+      document.removeEventListener('ionBackButton', take);
+      return taken;
+    },
     systemBackCount: 0,
     splashVisible: true,
   };
