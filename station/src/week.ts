@@ -1,4 +1,5 @@
 // Times of the week: whole seconds since Sunday 00:00 in the station's own time.
+import { timeOfWeekInZone } from '../../src/app/streaming/schedule/week-time';
 
 export const DAY_SECONDS = 86_400;
 export const WEEK_SECONDS = 7 * DAY_SECONDS;
@@ -10,16 +11,6 @@ export const WEDNESDAY = 3;
 export const THURSDAY = 4;
 export const FRIDAY = 5;
 export const SATURDAY = 6;
-
-const WEEKDAY_NUMBERS: Record<string, number> = {
-  Sun: 0,
-  Mon: 1,
-  Tue: 2,
-  Wed: 3,
-  Thu: 4,
-  Fri: 5,
-  Sat: 6,
-};
 
 /** The time of the week of `day` (0 = Sunday) at "HH:MM". */
 export function weekTime(day: number, clock: string): number {
@@ -33,19 +24,6 @@ export function weekTime(day: number, clock: string): number {
 
 /** The time of the week at `now` in the IANA zone `timeZone`; RangeError for an unknown zone. */
 export function weekTimeInZone(now: Date, timeZone: string): number {
-  const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone,
-    weekday: 'short',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(now);
-  const part = (type: Intl.DateTimeFormatPartTypes): string =>
-    parts.find((p) => p.type === type)?.value ?? '';
-  const day = WEEKDAY_NUMBERS[part('weekday')];
-  if (day === undefined) throw new Error(`unexpected weekday from Intl: ${part('weekday')}`);
-  // Some engines still write midnight as "24" even with h23.
-  const hours = Number(part('hour')) % 24;
-  return ((day * 24 + hours) * 60 + Number(part('minute'))) * 60 + Number(part('second'));
+  // The app works out the station's clock the same way; one function serves both.
+  return timeOfWeekInZone(timeZone, now);
 }

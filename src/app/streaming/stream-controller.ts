@@ -141,8 +141,8 @@ export class StreamController {
   getNextScheduleImage(fallback?: string): string | undefined {
     return this.schedule.getNextScheduleImage(fallback);
   }
-  getSchedulingListData(): ScheduleEntry[] {
-    return [...this.schedule.getSchedulingListData()];
+  getSchedulingListData(): readonly ScheduleEntry[] {
+    return this.schedule.getSchedulingListData();
   }
   getCurrenSchedulePeriod(format = ':initial - :final', fallback = '---'): string {
     return this.schedule.getCurrenSchedulePeriod(format, fallback);

@@ -7,6 +7,7 @@ export class PageTitlePipe implements PipeTransform {
   private readonly language = inject(LanguageService);
 
   transform(name: string): string {
+    // Read so that a screen showing the title is refreshed when the language changes.
     this.language.currentLanguage();
     return this.language.instant(`navigation.page.${name}`);
   }

@@ -139,7 +139,7 @@ describe('AppStartupService', () => {
 
     it.each([
       ['a wake-up is being set up', (s: Setup) => s.startup.initializingAlarm.set(true), (s: Setup) => s.startup.initializingAlarm.set(false)],
-      ['the wake-up screen is open', (s: Setup) => s.startup.alarmModalOpen.set(true), (s: Setup) => s.startup.alarmModalOpen.set(false)],
+      ['the wake-up screen is open', (s: Setup) => s.app.setActiveAlarm(true), (s: Setup) => s.app.setActiveAlarm(false)],
     ])('does not play, now or later, when %s at the first successful fetch', async (_case, begin, end) => {
       const setup = setUp();
       await startAndLoad(setup);

@@ -32,8 +32,6 @@ export class AppStartupService {
   readonly autoPlay = signal(false);
   /** A wake-up is being set up. */
   readonly initializingAlarm = signal(false);
-  /** The wake-up screen is open. */
-  readonly alarmModalOpen = signal(false);
   private autoPlayDelay: Promise<void> = Promise.resolve();
   private started?: Promise<void>;
 
@@ -58,7 +56,7 @@ export class AppStartupService {
   private readonly autoPlayHandler = async (success: boolean): Promise<void> => {
     if (!success) return;
     this.app.bus.unsubscribe(AppEvent.STREAM_INFO_LOADED, this.autoPlayHandler);
-    if (!this.autoPlay() || this.initializingAlarm() || this.alarmModalOpen()) return;
+    if (!this.autoPlay() || this.initializingAlarm() || this.app.hasActiveAlarm()) return;
     this.stream.setPreLoading(true);
     await this.autoPlayDelay;
     this.stream.setPreLoading(false);

@@ -14,6 +14,6 @@ export function strPadLeft(value: unknown, width: number, pad = ' '): string {
 export function isDarkColor(colour: string): boolean {
   const match = /^#?([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(colour.trim());
   if (!match) return false;
-  const [red, green, blue] = match.slice(1).map((hex) => parseInt(hex, 16));
+  const [red = 0, green = 0, blue = 0] = match.slice(1).map((hex) => parseInt(hex, 16));
   return 0.2126 * red + 0.7152 * green + 0.0722 * blue < 60;
 }

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideEnglishTexts } from '../../streaming/home/testing/stream-screen-fakes';
+import { provideEnglishTexts } from '../../testing/stream-screen-fakes';
 import { addIcons } from 'ionicons';
 import { alarm, chatboxEllipses } from 'ionicons/icons';
 import { EmptyListPlaceholderComponent } from './empty-list-placeholder.component';

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular';
-import { provideEnglishTexts } from '../../streaming/home/testing/stream-screen-fakes';
+import { provideEnglishTexts } from '../../testing/stream-screen-fakes';
 import { AppController } from '../app-controller';
 import { ToolbarHeaderComponent } from './toolbar-header.component';
 

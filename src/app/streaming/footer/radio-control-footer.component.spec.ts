@@ -1,7 +1,7 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { StreamScreenFakes, provideEnglishTexts, streamScreenFakes } from '../home/testing/stream-screen-fakes';
+import { StreamScreenFakes, provideEnglishTexts, streamScreenFakes } from '../../testing/stream-screen-fakes';
 import { RadioControlFooterComponent } from './radio-control-footer.component';
 
 describe('RadioControlFooterComponent', () => {

@@ -1,7 +1,7 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HomePage, STATION_PICTURE } from './home.page';
-import { StreamScreenFakes, provideEnglishTexts, streamScreenFakes } from './testing/stream-screen-fakes';
+import { StreamScreenFakes, provideEnglishTexts, streamScreenFakes } from '../../testing/stream-screen-fakes';
 
 describe('HomePage', () => {
   let fakes: StreamScreenFakes;

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ScheduleEntry } from '../schedule/schedule-entry';
-import { StreamScreenFakes, provideEnglishTexts, streamScreenFakes } from '../home/testing/stream-screen-fakes';
+import { StreamScreenFakes, provideEnglishTexts, streamScreenFakes } from '../../testing/stream-screen-fakes';
 import { MainContainerComponent } from './main-container.component';
 
 @Component({

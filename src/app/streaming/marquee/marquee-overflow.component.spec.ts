@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Viewport } from '../../platform/viewport';
-import { FakeViewport } from '../home/testing/stream-screen-fakes';
+import { FakeViewport } from '../../testing/stream-screen-fakes';
 import { MarqueeOverflowComponent } from './marquee-overflow.component';
 
 @Component({

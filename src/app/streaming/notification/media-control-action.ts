@@ -1,10 +1,8 @@
+import { MediaControlMessages } from '../../platform/media-notification';
+
 /** The texts that the media notification's buttons send. */
-export enum MediaControlAction {
-  TOGGLE = 'music-controls-toggle-play-pause',
-  PLAY = 'music-controls-play',
-  PAUSE = 'music-controls-pause',
-  DESTROY = 'music-controls-destroy',
-}
+export const MediaControlAction = MediaControlMessages;
+export type MediaControlAction = (typeof MediaControlMessages)[keyof typeof MediaControlMessages];
 
 /**
  * The action of a button event: a JSON text whose `message` holds the action, or the bare action

@@ -1,11 +1,11 @@
 import { EnvironmentProviders, Provider, signal } from '@angular/core';
 import { TranslateLoader, TranslationObject, provideTranslateService } from '@ngx-translate/core';
 import { Observable, of } from 'rxjs';
-import english from '../../../../assets/i18n/en-us.json';
-import { AppController } from '../../../core/app-controller';
-import { Viewport, ViewportSize } from '../../../platform/viewport';
-import { ScheduleEntry } from '../../schedule/schedule-entry';
-import { StreamController } from '../../stream-controller';
+import english from '../../assets/i18n/en-us.json';
+import { AppController } from '../core/app-controller';
+import { Viewport, ViewportSize } from '../platform/viewport';
+import { ScheduleEntry } from '../streaming/schedule/schedule-entry';
+import { StreamController } from '../streaming/stream-controller';
 
 type StreamView = Pick<
   StreamController,
