@@ -113,12 +113,18 @@ describe('the live stream in Chromium (web app)', () => {
     await suite.page.clock.install();
     await openHome();
     // The demo station answers "not yet" to a name it is asked for the first time: the app retries.
-    await suite.page.clock.runFor(31_000);
-    await suite.page.waitForFunction(() =>
-      (document.querySelector('img[data-test=stream-image]') as HTMLImageElement | null)?.src.includes(
-        '/station-assets/covers/',
-      ),
-    );
+    // That answer arrives over the real network, so page time moves on in steps, not in one leap
+    // that could pass before the retry is even set.
+    const coverShown = () =>
+      suite.page.evaluate(
+        () =>
+          (document.querySelector('img[data-test=stream-image]') as HTMLImageElement | null)?.src.includes(
+            '/station-assets/covers/',
+          ) ?? false,
+      );
+    await suite.page.waitForFunction(() => document.querySelector('img[data-test=stream-image]'));
+    for (let second = 0; second < 45 && !(await coverShown()); second++) await suite.page.clock.runFor(1_000);
+    assert.ok(await coverShown(), 'the cover of the track is shown');
     assert.ok(suite.station.controls.stats().coverRequests >= 2);
   });
 
