@@ -13,6 +13,10 @@ import { deviceOrWebLiveStreamPlayer } from './capacitor/capacitor-live-stream-p
 import { CapacitorMediaNotification } from './capacitor/capacitor-media-notification';
 import { CapacitorNativeToast } from './capacitor/capacitor-native-toast';
 import { WebHostPage } from './web/web-host-page';
+import { SystemBrowser } from './system-browser';
+import { WindowMessages } from './window-messages';
+import { WebSystemBrowser } from './web/web-system-browser';
+import { WebWindowMessages } from './web/web-window-messages';
 import { Viewport } from './viewport';
 import { WebViewport } from './web/web-viewport';
 
@@ -26,6 +30,8 @@ export const PLATFORM_PROVIDERS: Provider[] = [
   { provide: NativeToast, useClass: CapacitorNativeToast },
   { provide: MediaNotification, useClass: CapacitorMediaNotification },
   { provide: Viewport, useClass: WebViewport },
+  { provide: SystemBrowser, useClass: WebSystemBrowser },
+  { provide: WindowMessages, useClass: WebWindowMessages },
 ];
 
 export const IONIC_PLATFORM_CONFIG = { hardwareBackButton: true };

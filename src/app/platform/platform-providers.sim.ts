@@ -13,6 +13,10 @@ import { SimulatedLiveStreamPlayer } from './simulated/simulated-live-stream-pla
 import { SimulatedMediaNotification } from './simulated/simulated-media-notification';
 import { SimulatedNativeToast } from './simulated/simulated-native-toast';
 import { WebHostPage } from './web/web-host-page';
+import { SystemBrowser } from './system-browser';
+import { WindowMessages } from './window-messages';
+import { WebSystemBrowser } from './web/web-system-browser';
+import { WebWindowMessages } from './web/web-window-messages';
 import { Viewport } from './viewport';
 import { WebViewport } from './web/web-viewport';
 
@@ -27,6 +31,8 @@ export const PLATFORM_PROVIDERS: Provider[] = [
   { provide: NativeToast, useClass: SimulatedNativeToast },
   { provide: MediaNotification, useClass: SimulatedMediaNotification },
   { provide: Viewport, useClass: WebViewport },
+  { provide: SystemBrowser, useClass: WebSystemBrowser },
+  { provide: WindowMessages, useClass: WebWindowMessages },
 ];
 
 export const IONIC_PLATFORM_CONFIG = { hardwareBackButton: true };

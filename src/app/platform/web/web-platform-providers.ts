@@ -13,6 +13,10 @@ import { WebLiveStreamPlayer } from './web-live-stream-player';
 import { WebMediaNotification } from './web-media-notification';
 import { WebNativeToast } from './web-native-toast';
 import { WebHostPage } from './web-host-page';
+import { SystemBrowser } from '../system-browser';
+import { WindowMessages } from '../window-messages';
+import { WebSystemBrowser } from './web-system-browser';
+import { WebWindowMessages } from './web-window-messages';
 import { Viewport } from '../viewport';
 import { WebViewport } from './web-viewport';
 
@@ -26,6 +30,8 @@ export const WEB_PLATFORM_PROVIDERS: Provider[] = [
   { provide: NativeToast, useClass: WebNativeToast },
   { provide: MediaNotification, useClass: WebMediaNotification },
   { provide: Viewport, useClass: WebViewport },
+  { provide: SystemBrowser, useClass: WebSystemBrowser },
+  { provide: WindowMessages, useClass: WebWindowMessages },
 ];
 
 export const WEB_IONIC_CONFIG = { hardwareBackButton: false };
