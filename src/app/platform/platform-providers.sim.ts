@@ -17,6 +17,8 @@ import { SystemBrowser } from './system-browser';
 import { WindowMessages } from './window-messages';
 import { WebSystemBrowser } from './web/web-system-browser';
 import { WebWindowMessages } from './web/web-window-messages';
+import { InAppBrowser } from './in-app-browser';
+import { WebInAppBrowser } from './web/web-in-app-browser';
 import { Viewport } from './viewport';
 import { WebViewport } from './web/web-viewport';
 
@@ -33,6 +35,7 @@ export const PLATFORM_PROVIDERS: Provider[] = [
   { provide: Viewport, useClass: WebViewport },
   { provide: SystemBrowser, useClass: WebSystemBrowser },
   { provide: WindowMessages, useClass: WebWindowMessages },
+  { provide: InAppBrowser, useClass: WebInAppBrowser },
 ];
 
 export const IONIC_PLATFORM_CONFIG = { hardwareBackButton: true };

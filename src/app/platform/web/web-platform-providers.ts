@@ -17,6 +17,8 @@ import { SystemBrowser } from '../system-browser';
 import { WindowMessages } from '../window-messages';
 import { WebSystemBrowser } from './web-system-browser';
 import { WebWindowMessages } from './web-window-messages';
+import { InAppBrowser } from '../in-app-browser';
+import { WebInAppBrowser } from './web-in-app-browser';
 import { Viewport } from '../viewport';
 import { WebViewport } from './web-viewport';
 
@@ -32,6 +34,7 @@ export const WEB_PLATFORM_PROVIDERS: Provider[] = [
   { provide: Viewport, useClass: WebViewport },
   { provide: SystemBrowser, useClass: WebSystemBrowser },
   { provide: WindowMessages, useClass: WebWindowMessages },
+  { provide: InAppBrowser, useClass: WebInAppBrowser },
 ];
 
 export const WEB_IONIC_CONFIG = { hardwareBackButton: false };
