@@ -1,9 +1,12 @@
-import { Injectable, signal } from '@angular/core';
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject, signal } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
 import { RadioActionUrls } from '../core/info/app-info';
 
 /** Client of the station's participation endpoints (song requests, messages, the about page). */
 @Injectable({ providedIn: 'root' })
 export class RadioActions {
+  private readonly http = inject(HttpClient);
   private readonly urls = signal<RadioActionUrls>({});
   readonly endpoints = this.urls.asReadonly();
 
@@ -13,5 +16,12 @@ export class RadioActions {
       throw new TypeError('radioActions must be a record');
     }
     this.urls.set({ ...(actions ?? {}) });
+  }
+
+  /** The about document; fails on any network or server error (the screen retries). */
+  loadAboutAppInfo<T = unknown>(): Promise<T> {
+    const url = this.urls().loadAboutAppInfoUrl;
+    if (!url) return Promise.reject(new Error('The station has no about address'));
+    return firstValueFrom(this.http.get<T>(url, { responseType: 'json' }));
   }
 }
