@@ -1,18 +1,93 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { UpperCasePipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  IonAvatar,
+  IonContent,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonNote,
+  IonSegment,
+  IonSegmentButton,
+  IonSegmentContent,
+  IonSegmentView,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { micOffOutline } from 'ionicons/icons';
+import { AppController } from '../../core/app-controller';
 import { PageTitlePipe } from '../../core/language/page-title.pipe';
+import { EmptyListPlaceholderComponent } from '../../core/views/empty-list-placeholder.component';
 import { ToolbarHeaderComponent } from '../../core/views/toolbar-header.component';
 import { RadioControlFooterComponent } from '../../streaming/footer/radio-control-footer.component';
+import { ScheduleEntry } from '../../streaming/schedule/schedule-entry';
+import { scheduleEntryImage } from '../../streaming/schedule/schedule-display';
+import { StreamController } from '../../streaming/stream-controller';
+import { DAYS_IN_WEEK, groupByWeekday } from './week-schedules';
 
+export const NO_IMAGE_PICTURE = './assets/img/no-image-square.png';
+export const NO_BROADCASTER_TEXT = 'Sem locutor';
+
+addIcons({ 'mic-off-outline': micOffOutline });
+
+/** The week's programmes, one swipeable tab per weekday, opening on today. */
 @Component({
   selector: 'page-scheduling',
-  imports: [IonContent, ToolbarHeaderComponent, PageTitlePipe, RadioControlFooterComponent],
+  imports: [
+    IonContent,
+    IonToolbar,
+    IonSegment,
+    IonSegmentButton,
+    IonSegmentView,
+    IonSegmentContent,
+    IonList,
+    IonItem,
+    IonAvatar,
+    IonLabel,
+    IonNote,
+    UpperCasePipe,
+    TranslatePipe,
+    PageTitlePipe,
+    ToolbarHeaderComponent,
+    EmptyListPlaceholderComponent,
+    RadioControlFooterComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
-  template: `
-    <toolbar-header>{{ 'schedule' | pageTitle }}</toolbar-header>
-    <ion-content data-test="page-scheduling" />
-    <radio-control-footer />
-  `,
+  templateUrl: './scheduling.page.html',
+  styleUrl: './scheduling.page.scss',
 })
-export class SchedulingPage {}
+export class SchedulingPage {
+  private readonly app = inject(AppController);
+  private readonly stream = inject(StreamController);
+
+  protected readonly days = Array.from({ length: DAYS_IN_WEEK }, (_, day) => day);
+  /** Today's weekday by the device's own clock and zone, not the station's. */
+  readonly currentSelectedDay = new Date().getDay();
+  readonly weekSchedules: ScheduleEntry[][] = groupByWeekday(this.stream.getSchedulingListData());
+
+  protected readonly noBroadcaster = NO_BROADCASTER_TEXT;
+
+  getScheduleDataImage(entry: ScheduleEntry): string {
+    return scheduleEntryImage(entry, this.app.getAppInfo()?.baseAssetUrl ?? '') ?? NO_IMAGE_PICTURE;
+  }
+
+  startOf(entry: ScheduleEntry): string {
+    return this.stream.parseScheduleTime(entry.schedule.startTime);
+  }
+
+  /** The short weekday name from the resource list; nothing while the texts are still loading. */
+  protected dayLabel(names: unknown, day: number): string {
+    return Array.isArray(names) && typeof names[day] === 'string' ? names[day] : '';
+  }
+
+  protected dayContentId(day: number): string {
+    return `schedule-day-${day}`;
+  }
+
+  protected onPictureError(event: Event): void {
+    const picture = event.target as HTMLImageElement;
+    if (!picture.src.endsWith(NO_IMAGE_PICTURE.slice(1))) picture.src = NO_IMAGE_PICTURE;
+  }
+}

@@ -1,0 +1,111 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { AppController } from '../../core/app-controller';
+import { ScheduleEntry } from '../../streaming/schedule/schedule-entry';
+import { parseScheduleTime } from '../../streaming/schedule/schedule-time';
+import { Viewport } from '../../platform/viewport';
+import { StreamController } from '../../streaming/stream-controller';
+import { BROADCASTERS, MONDAY, PROGRAMS, SUNDAY, WEDNESDAY, weekTime } from '../../testing/schedule-fixtures';
+import { FakeAppController, FakeStreamController, FakeViewport, provideEnglishTexts } from '../../testing/stream-screen-fakes';
+import { NO_IMAGE_PICTURE, SchedulingPage } from './scheduling.page';
+
+class ScheduleStream extends FakeStreamController {
+  entries: ScheduleEntry[] = [];
+  getSchedulingListData(): readonly ScheduleEntry[] {
+    return this.entries;
+  }
+  parseScheduleTime(seconds: number): string {
+    return parseScheduleTime(seconds);
+  }
+}
+
+class ScheduleApp extends FakeAppController {
+  getAppInfo() {
+    return { baseAssetUrl: 'https://station.example/assets/' };
+  }
+}
+
+const airing = (programId: keyof typeof PROGRAMS, startTime: number): ScheduleEntry => {
+  const program = PROGRAMS[programId];
+  const broadcaster = program.broadcasterId === undefined ? undefined : BROADCASTERS[String(program.broadcasterId)];
+  return { schedule: { programId, startTime, endTime: startTime + 3600 }, program, broadcaster };
+};
+
+describe('SchedulingPage', () => {
+  let stream: ScheduleStream;
+  let fixture: ComponentFixture<SchedulingPage>;
+  const all = (selector: string): HTMLElement[] => Array.from(fixture.nativeElement.querySelectorAll(selector));
+  const day = (n: number) => fixture.nativeElement.querySelector(`[data-test=schedule-day-${n}]`) as HTMLElement;
+  const rows = (n: number) =>
+    Array.from(day(n).querySelectorAll('[data-test=schedule-entry]')).map((row) => ({
+      program: row.querySelector('[data-test=schedule-program]')!.textContent!.trim(),
+      broadcaster: row.querySelector('[data-test=schedule-broadcaster]')!.textContent!.trim(),
+      start: row.querySelector('[data-test=schedule-start]')!.textContent!.trim(),
+      picture: row.querySelector('img')!.getAttribute('src'),
+    }));
+
+  async function render(): Promise<void> {
+    fixture = TestBed.createComponent(SchedulingPage);
+    await fixture.whenStable();
+  }
+
+  beforeEach(() => {
+    stream = new ScheduleStream();
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        ...provideEnglishTexts(),
+        { provide: StreamController, useValue: stream },
+        { provide: AppController, useValue: new ScheduleApp() },
+        { provide: Viewport, useValue: new FakeViewport() },
+      ],
+    });
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  it('labels seven tabs SUN to SAT and opens on the device clock\'s weekday', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 0, 7, 12, 0)); // a Wednesday, local time
+    await render();
+    expect(all('ion-segment-button').map((b) => b.textContent!.trim())).toEqual(['SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT']);
+    expect(fixture.componentInstance.currentSelectedDay).toBe(WEDNESDAY);
+    expect(fixture.nativeElement.querySelector('ion-segment').value).toBe(`schedule-day-${WEDNESDAY}`);
+  });
+
+  it('puts each entry on its weekday with its start, names and picture', async () => {
+    stream.entries = [
+      airing('jazz', 0),
+      airing('morning', weekTime(SUNDAY, 23, 59, 59)),
+      airing('night', weekTime(MONDAY, 0)),
+      airing('news', weekTime(MONDAY, 12, 30)),
+    ];
+    await render();
+    expect(rows(SUNDAY)).toEqual([
+      { program: 'Jazz Corner', broadcaster: 'Sem locutor', start: '00:00', picture: NO_IMAGE_PICTURE },
+      { program: 'Morning Show', broadcaster: 'Ana', start: '23:59', picture: 'https://station.example/assets/program/morning.jpg' },
+    ]);
+    expect(rows(MONDAY)).toEqual([
+      { program: 'Night Owls', broadcaster: 'Leo', start: '00:00', picture: 'https://station.example/assets/broadcaster/leo.jpg' },
+      // The broadcaster it names does not exist: no broadcaster.
+      { program: 'News Hour', broadcaster: 'Sem locutor', start: '12:30', picture: NO_IMAGE_PICTURE },
+    ]);
+  });
+
+  it('shows the placeholder on every day without entries, today or not', async () => {
+    stream.entries = [airing('jazz', weekTime(MONDAY, 8))];
+    await render();
+    for (const n of [0, 2, 3, 4, 5, 6]) {
+      expect(day(n).querySelector('empty-list-placeholder')!.textContent).toContain('There is no schedule for today');
+    }
+    expect(day(MONDAY).querySelector('empty-list-placeholder')).toBeNull();
+  });
+
+  it('falls back to the no-image picture when a station picture does not load', async () => {
+    stream.entries = [airing('morning', weekTime(SUNDAY, 8))];
+    await render();
+    const picture = day(SUNDAY).querySelector('img')!;
+    picture.dispatchEvent(new Event('error'));
+    expect(picture.getAttribute('src')).toBe(NO_IMAGE_PICTURE);
+  });
+});
