@@ -7,6 +7,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import { registerAboutRoutes } from './about-document';
 import { registerAssetRoutes } from './asset-routes';
 import { steadyClock } from './broadcast';
 import { registerCoverRoutes } from './cover-routes';
@@ -180,6 +181,7 @@ export async function createStationServer(
     trackCover: (file) => music.trackCover(file),
   });
   registerSocialPages(router, stationConfig.APP_NAME);
+  registerAboutRoutes(router, stationConfig.APP_NAME);
   if (options.testControls) registerTestControlRoutes(router, tests);
 
   let fallbackBase = `http://${formatHost(host)}:${port}`;

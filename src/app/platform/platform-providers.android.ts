@@ -21,6 +21,8 @@ import { InAppBrowser } from './in-app-browser';
 import { WebInAppBrowser } from './web/web-in-app-browser';
 import { Viewport } from './viewport';
 import { WebViewport } from './web/web-viewport';
+import { ScreenOrientation } from './screen-orientation';
+import { CapacitorScreenOrientation } from './capacitor/capacitor-screen-orientation';
 
 /** The Android device build: the Capacitor shell and its plugins. */
 export const PLATFORM_PROVIDERS: Provider[] = [
@@ -35,6 +37,7 @@ export const PLATFORM_PROVIDERS: Provider[] = [
   { provide: SystemBrowser, useClass: WebSystemBrowser },
   { provide: WindowMessages, useClass: WebWindowMessages },
   { provide: InAppBrowser, useClass: WebInAppBrowser },
+  { provide: ScreenOrientation, useClass: CapacitorScreenOrientation },
 ];
 
 export const IONIC_PLATFORM_CONFIG = { hardwareBackButton: true };

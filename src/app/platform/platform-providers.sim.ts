@@ -21,6 +21,8 @@ import { InAppBrowser } from './in-app-browser';
 import { WebInAppBrowser } from './web/web-in-app-browser';
 import { Viewport } from './viewport';
 import { WebViewport } from './web/web-viewport';
+import { ScreenOrientation } from './screen-orientation';
+import { SimulatedScreenOrientation } from './simulated/simulated-screen-orientation';
 
 /** The simulated device shell in a browser. */
 export const PLATFORM_PROVIDERS: Provider[] = [
@@ -36,6 +38,7 @@ export const PLATFORM_PROVIDERS: Provider[] = [
   { provide: SystemBrowser, useClass: WebSystemBrowser },
   { provide: WindowMessages, useClass: WebWindowMessages },
   { provide: InAppBrowser, useClass: WebInAppBrowser },
+  { provide: ScreenOrientation, useClass: SimulatedScreenOrientation },
 ];
 
 export const IONIC_PLATFORM_CONFIG = { hardwareBackButton: true };

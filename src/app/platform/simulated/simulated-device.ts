@@ -12,6 +12,9 @@ export interface SimulatedDeviceHandle {
   systemBackCount: number;
   /** Whether the splash screen is still shown. */
   splashVisible: boolean;
+  /** The last screen orientation lock the app asked for, and every lock in order. */
+  orientationLock?: 'portrait' | 'landscape';
+  orientationLocks?: ('portrait' | 'landscape')[];
 }
 
 export function simulatedDevice(): SimulatedDeviceHandle {

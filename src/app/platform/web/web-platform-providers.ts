@@ -21,6 +21,8 @@ import { InAppBrowser } from '../in-app-browser';
 import { WebInAppBrowser } from './web-in-app-browser';
 import { Viewport } from '../viewport';
 import { WebViewport } from './web-viewport';
+import { ScreenOrientation } from '../screen-orientation';
+import { WebScreenOrientation } from './web-screen-orientation';
 
 /** The browser's own facilities, shared by the development build and the installable web app. */
 export const WEB_PLATFORM_PROVIDERS: Provider[] = [
@@ -35,6 +37,7 @@ export const WEB_PLATFORM_PROVIDERS: Provider[] = [
   { provide: SystemBrowser, useClass: WebSystemBrowser },
   { provide: WindowMessages, useClass: WebWindowMessages },
   { provide: InAppBrowser, useClass: WebInAppBrowser },
+  { provide: ScreenOrientation, useClass: WebScreenOrientation },
 ];
 
 export const WEB_IONIC_CONFIG = { hardwareBackButton: false };

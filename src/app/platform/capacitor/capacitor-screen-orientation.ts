@@ -1,0 +1,16 @@
+import { Injectable } from '@angular/core';
+import { ScreenOrientation as DeviceOrientation } from '@capacitor/screen-orientation';
+import { OrientationLock, ScreenOrientation } from '../screen-orientation';
+
+/** The device's orientation lock. */
+@Injectable()
+export class CapacitorScreenOrientation extends ScreenOrientation {
+  async lock(orientation: OrientationLock): Promise<void> {
+    try {
+      await DeviceOrientation.lock({ orientation });
+    } catch (error) {
+      // Large screens may refuse a lock; the screen then simply follows the device.
+      console.warn('Screen orientation lock refused:', error);
+    }
+  }
+}
