@@ -9,6 +9,7 @@ import path from 'node:path';
 
 import { registerAboutRoutes } from './about-document';
 import { registerAssetRoutes } from './asset-routes';
+import { CameraState, registerCameraRoutes } from './camera-page';
 import { steadyClock } from './broadcast';
 import { registerCoverRoutes } from './cover-routes';
 import { buildDemoDocument } from './document';
@@ -182,6 +183,7 @@ export async function createStationServer(
   });
   registerSocialPages(router, stationConfig.APP_NAME);
   registerAboutRoutes(router, stationConfig.APP_NAME);
+  registerCameraRoutes(router, { state: new CameraState(), stationName: stationConfig.APP_NAME, testControls: !!options.testControls });
   if (options.testControls) registerTestControlRoutes(router, tests);
 
   let fallbackBase = `http://${formatHost(host)}:${port}`;
