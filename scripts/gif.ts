@@ -71,7 +71,7 @@ export function encodeGif(width: number, height: number, palette: [number, numbe
   screen.writeUInt16LE(height, 2);
   screen[4] = 0x80 | ((bits - 1) << 4) | (bits - 1);
   const loop = Buffer.from([0x21, 0xff, 0x0b, ...Buffer.from('NETSCAPE2.0'), 0x03, 0x01, 0x00, 0x00, 0x00]);
-  const parts = [Buffer.from('GIF89a'), screen, colours, loop];
+  const parts: Buffer[] = [Buffer.from('GIF89a'), screen, colours, loop];
   for (const frame of frames) {
     if (frame.indices.length !== width * height) throw new Error('frame does not match the size');
     const control = Buffer.from([0x21, 0xf9, 0x04, 0x00, frame.delay & 0xff, frame.delay >> 8, 0x00, 0x00]);
