@@ -10,6 +10,8 @@ import path from 'node:path';
 import { registerAboutRoutes } from './about-document';
 import { registerAssetRoutes } from './asset-routes';
 import { CameraState, registerCameraRoutes } from './camera-page';
+import { registerChat } from './chat-page';
+import { ChatStore } from './chat-store';
 import { steadyClock } from './broadcast';
 import { registerCoverRoutes } from './cover-routes';
 import { buildDemoDocument } from './document';
@@ -184,6 +186,7 @@ export async function createStationServer(
   registerSocialPages(router, stationConfig.APP_NAME);
   registerAboutRoutes(router, stationConfig.APP_NAME);
   registerCameraRoutes(router, { state: new CameraState(), stationName: stationConfig.APP_NAME, testControls: !!options.testControls });
+  registerChat(router, new ChatStore(clock), stationConfig.APP_NAME);
   if (options.testControls) registerTestControlRoutes(router, tests);
 
   let fallbackBase = `http://${formatHost(host)}:${port}`;
