@@ -161,7 +161,7 @@ describe('static files of the app', () => {
   });
 
   test('unknown paths are 404, not the app page (the app routes by hash)', async () => {
-    for (const target of ['/home', '/missing.js', '/media/', '/media', '/api/no-such-thing', '/pages/camera.html']) {
+    for (const target of ['/home', '/missing.js', '/media/', '/media', '/api/no-such-thing', '/pages/no-such-page.html']) {
       const answer = await request(server.port, target);
       assert.equal(answer.status, 404, target);
       assert.ok(!answer.body.includes('fixture app'), target);
