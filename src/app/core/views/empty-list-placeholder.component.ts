@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { TranslatePipe } from '@ngx-translate/core';
 
 /**
@@ -7,9 +7,14 @@ import { TranslatePipe } from '@ngx-translate/core';
  * `absolute` lays it over its whole container; otherwise it fills its own place. The screens
  * register their icon with `addIcons`.
  */
+// The icon element itself rather than its Angular wrapper, whose shared barrel would pull it into
+// the first bundle although the lists that show this placeholder load later.
+defineIcon();
+
 @Component({
   selector: 'empty-list-placeholder',
-  imports: [IonIcon, TranslatePipe],
+  imports: [TranslatePipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '[class.absolute]': 'absolute()' },
   template: `

@@ -1,11 +1,20 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, SecurityContext, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, SecurityContext, inject, signal } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
-import { IonContent, IonItem, IonLabel, IonList, IonListHeader, IonSkeletonText } from '@ionic/angular';
+import { IonContent } from '@ionic/angular';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineSkeletonText } from '@ionic/core/components/ion-skeleton-text.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { RadioActions } from '../../participation/radio-actions';
 import { SystemBrowser } from '../../platform/system-browser';
 import { ToolbarHeaderComponent } from '../../core/views/toolbar-header.component';
 import { AboutAppInfo, AboutReference, isSafePictureUrl, isWebAddress, readAboutAppInfo } from './about-app-info';
+
+// Registered here rather than through the Angular wrappers, whose shared barrel would pull these
+// elements into the first bundle although this screen loads later.
+for (const define of [defineList, defineListHeader, defineItem, defineLabel, defineSkeletonText]) define();
 
 export const ABOUT_ATTEMPTS = 3;
 export const ABOUT_RETRY_MS = 5000;
@@ -23,7 +32,8 @@ interface ShownDocument {
 /** The station's document about the app: titled blocks of formatted entries and a linked picture. */
 @Component({
   selector: 'page-about-app',
-  imports: [IonContent, IonList, IonListHeader, IonItem, IonLabel, IonSkeletonText, ToolbarHeaderComponent, TranslatePipe],
+  imports: [IonContent, ToolbarHeaderComponent, TranslatePipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
   templateUrl: './about.page.html',

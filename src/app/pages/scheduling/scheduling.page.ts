@@ -1,18 +1,15 @@
 import { UpperCasePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import {
-  IonAvatar,
-  IonContent,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonNote,
-  IonSegment,
-  IonSegmentButton,
-  IonSegmentContent,
-  IonSegmentView,
-  IonToolbar,
-} from '@ionic/angular';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonContent, IonToolbar } from '@ionic/angular';
+import { defineCustomElement as defineAvatar } from '@ionic/core/components/ion-avatar.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineNote } from '@ionic/core/components/ion-note.js';
+import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
+import { defineCustomElement as defineSegmentContent } from '@ionic/core/components/ion-segment-content.js';
+import { defineCustomElement as defineSegmentView } from '@ionic/core/components/ion-segment-view.js';
+import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { micOffOutline } from 'ionicons/icons';
@@ -29,6 +26,11 @@ import { DAYS_IN_WEEK, groupByWeekday } from './week-schedules';
 export const NO_IMAGE_PICTURE = './assets/img/no-image-square.png';
 export const NO_BROADCASTER_TEXT = 'Sem locutor';
 
+// Registered here rather than through the Angular wrappers, whose shared barrel would pull these
+// elements into the first bundle although this screen loads later.
+for (const define of [defineSegment, defineSegmentButton, defineSegmentView, defineSegmentContent, defineList, defineItem, defineAvatar, defineLabel, defineNote]) {
+  define();
+}
 addIcons({ 'mic-off-outline': micOffOutline });
 
 /** The week's programmes, one swipeable tab per weekday, opening on today. */
@@ -37,15 +39,6 @@ addIcons({ 'mic-off-outline': micOffOutline });
   imports: [
     IonContent,
     IonToolbar,
-    IonSegment,
-    IonSegmentButton,
-    IonSegmentView,
-    IonSegmentContent,
-    IonList,
-    IonItem,
-    IonAvatar,
-    IonLabel,
-    IonNote,
     UpperCasePipe,
     TranslatePipe,
     PageTitlePipe,
@@ -53,6 +46,7 @@ addIcons({ 'mic-off-outline': micOffOutline });
     EmptyListPlaceholderComponent,
     RadioControlFooterComponent,
   ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
   templateUrl: './scheduling.page.html',
