@@ -1,5 +1,5 @@
 import { UpperCasePipe } from '@angular/common';
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { IonContent, IonToolbar } from '@ionic/angular';
 import { defineCustomElement as defineAvatar } from '@ionic/core/components/ion-avatar.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
@@ -22,6 +22,11 @@ import { ScheduleEntry } from '../../streaming/schedule/schedule-entry';
 import { scheduleEntryImage } from '../../streaming/schedule/schedule-display';
 import { StreamController } from '../../streaming/stream-controller';
 import { DAYS_IN_WEEK, groupByWeekday } from './week-schedules';
+
+interface SegmentViewElement extends HTMLElement {
+  componentOnReady?(): Promise<unknown>;
+  setContent?(id: string, smoothScroll?: boolean): Promise<void>;
+}
 
 export const NO_IMAGE_PICTURE = './assets/img/no-image-square.png';
 export const NO_BROADCASTER_TEXT = 'Sem locutor';
@@ -52,9 +57,11 @@ addIcons({ 'mic-off-outline': micOffOutline });
   templateUrl: './scheduling.page.html',
   styleUrl: './scheduling.page.scss',
 })
-export class SchedulingPage {
+export class SchedulingPage implements AfterViewInit {
   private readonly app = inject(AppController);
   private readonly stream = inject(StreamController);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly segmentView = viewChild.required<ElementRef<SegmentViewElement>>('segmentView');
 
   protected readonly days = Array.from({ length: DAYS_IN_WEEK }, (_, day) => day);
   /** Today's weekday by the device's own clock and zone, not the station's. */
@@ -62,6 +69,32 @@ export class SchedulingPage {
   readonly weekSchedules: ScheduleEntry[][] = groupByWeekday(this.stream.getSchedulingListData());
 
   protected readonly noBroadcaster = NO_BROADCASTER_TEXT;
+  protected readonly daysRendered = signal(false);
+
+  /**
+   * The view scrolls to today's page once it has a width: the tab bar asks it to when it starts,
+   * which may be before the screen is laid out.
+   */
+  ngAfterViewInit(): void {
+    this.daysRendered.set(true);
+    const view = this.segmentView().nativeElement;
+    const show = () => void view.setContent?.(this.dayContentId(this.currentSelectedDay), false);
+    let observer: ResizeObserver | null = null;
+    const showWhenSized = () => {
+      if (view.clientWidth > 0) {
+        observer?.disconnect();
+        observer = null;
+        show();
+      }
+    };
+    void Promise.resolve(view.componentOnReady?.()).then(() => {
+      if (view.clientWidth > 0) return show();
+      if (typeof ResizeObserver === 'undefined') return;
+      observer = new ResizeObserver(showWhenSized);
+      observer.observe(view);
+    });
+    this.destroyRef.onDestroy(() => observer?.disconnect());
+  }
 
   getScheduleDataImage(entry: ScheduleEntry): string {
     return scheduleEntryImage(entry, this.app.getAppInfo()?.baseAssetUrl ?? '') ?? NO_IMAGE_PICTURE;

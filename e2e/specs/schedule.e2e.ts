@@ -1,0 +1,107 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { useStationSuite } from '../support/suite.ts';
+
+const DAY = 86400;
+const HOUR = 3600;
+
+/** A week with a programme at Sunday 00:00, two on Monday, one on Wednesday, and nothing else. */
+const WEEK = {
+  language: 'en-us',
+  programs: {
+    '1': { name: 'Midnight Jazz', image: 'midnight-jazz.svg', broadcasterId: 1 },
+    '2': { name: 'Morning Call', broadcasterId: 2 },
+    '3': { name: 'Newsroom' },
+    '4': { name: 'Midweek Mix', broadcasterId: 3 },
+  },
+  broadcasters: {
+    '1': { name: 'Ana Lima', image: 'ana-lima.svg' },
+    '2': { name: 'Leo Costa', image: 'leo-costa.svg' },
+    '3': { name: 'Bia Rocha' },
+  },
+  schedulings: {
+    a: { programId: 1, startTime: 0, endTime: 2 * HOUR },
+    b: { programId: 3, startTime: DAY + 12 * HOUR, endTime: DAY + 13 * HOUR },
+    c: { programId: 2, startTime: DAY + 6 * HOUR, endTime: DAY + 9 * HOUR },
+    d: { programId: 4, startTime: 3 * DAY + 18 * HOUR + 30 * 60, endTime: 3 * DAY + 20 * HOUR },
+  },
+};
+
+describe('programme schedule (web app)', () => {
+  const suite = useStationSuite('pwa');
+
+  const rows = (day: number) =>
+    suite.page.locator(`[data-test=schedule-day-${day}] [data-test=schedule-entry]`).evaluateAll((items) =>
+      items.map((item) => ({
+        program: item.querySelector('[data-test=schedule-program]')!.textContent!.trim(),
+        broadcaster: item.querySelector('[data-test=schedule-broadcaster]')!.textContent!.trim(),
+        start: item.querySelector('[data-test=schedule-start]')!.textContent!.trim(),
+        picture: (item.querySelector('img') as HTMLImageElement).getAttribute('src'),
+      })),
+    );
+  const selectedTab = () => suite.page.locator('[data-test=schedule-days]').evaluate((segment) => (segment as unknown as { value: string }).value);
+  /** Waits until the swipeable view rests on a day's page. */
+  const restsOn = (day: number) =>
+    suite.page.waitForFunction((wanted) => {
+      const view = document.querySelector('[data-test=schedule-view]')!;
+      return Math.abs(view.scrollLeft - wanted * view.clientWidth) < 1;
+    }, day);
+  /** Which day's page the swipeable view shows. */
+  const shownDay = () =>
+    suite.page.locator('[data-test=schedule-view]').evaluate((view) => Math.round(view.scrollLeft / view.clientWidth));
+
+  it('opens on today, lists each day\'s programmes by start, shows the placeholder on an empty day, and swipes between days', async () => {
+    suite.station.controls.setDocumentMode('normal', { patch: WEEK });
+    // A Wednesday by the phone's own clock.
+    await suite.page.clock.setFixedTime(new Date(2026, 0, 7, 10, 0));
+    await suite.page.goto(`${suite.station.url}#/scheduling`);
+    await suite.page.locator('[data-test=schedule-entry]').first().waitFor();
+    await suite.page.locator('[data-test=schedule-days]').waitFor();
+    // The start-up picture fades out.
+    await suite.page.waitForTimeout(800);
+
+    const labels = await suite.page.locator('ion-segment-button').allTextContents();
+    assert.deepEqual(labels.map((label) => label.trim()), ['SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT']);
+    assert.equal(await selectedTab(), 'schedule-day-3');
+    await restsOn(3);
+    await suite.page.screenshot({ path: 'test-results/schedule-wednesday.png' });
+
+    const sunday = await rows(0);
+    assert.equal(sunday.length, 1);
+    assert.deepEqual({ ...sunday[0], picture: undefined }, { program: 'Midnight Jazz', broadcaster: 'Ana Lima', start: '00:00', picture: undefined });
+    assert.match(sunday[0]!.picture!, /\/station-assets\/program\/midnight-jazz\.svg$/);
+    assert.deepEqual(
+      (await rows(1)).map(({ program, broadcaster, start }) => [program, broadcaster, start]),
+      [['Morning Call', 'Leo Costa', '06:00'], ['Newsroom', 'Sem locutor', '12:00']],
+    );
+    const monday = await rows(1);
+    assert.match(monday[0]!.picture!, /\/station-assets\/broadcaster\/leo-costa\.svg$/);
+    assert.equal(monday[1]!.picture, './assets/img/no-image-square.png');
+    for (const empty of [2, 4, 5, 6]) {
+      const placeholder = suite.page.locator(`[data-test=schedule-day-${empty}] empty-list-placeholder`);
+      assert.equal((await placeholder.textContent())!.trim(), 'There is no schedule for today');
+    }
+
+    // A swipe to the left shows Thursday, and its tab follows.
+    const view = await suite.page.locator('[data-test=schedule-view]').boundingBox();
+    const cdp = await suite.context.newCDPSession(suite.page);
+    const y = Math.round(view!.y + view!.height / 2);
+    const fromX = Math.round(view!.x + view!.width * 0.85);
+    const toX = Math.round(view!.x + view!.width * 0.15);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
+    for (let step = 1; step <= 12; step++) {
+      const x = Math.round(fromX + ((toX - fromX) * step) / 12);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await suite.page.waitForFunction(() => (document.querySelector("[data-test=schedule-days]") as unknown as { value: string }).value === 'schedule-day-4');
+    await restsOn(4);
+    assert.equal(await shownDay(), 4);
+    await suite.page.screenshot({ path: 'test-results/schedule-thursday-empty.png' });
+
+    // A tap on a tab goes to its day.
+    await suite.page.locator('[data-test=schedule-tab-0]').click();
+    await restsOn(0);
+    await suite.page.screenshot({ path: 'test-results/schedule-sunday.png' });
+  });
+});
