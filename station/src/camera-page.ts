@@ -80,7 +80,7 @@ export function renderCameraPage(baseUrl: string, stationName: string, nonce: st
   canvas { display: block; width: 100%; height: 100%; }
   button { position: absolute; border: 0; border-radius: 6px; background: rgba(0,0,0,.55); color: #fff;
     font: 600 13px system-ui, sans-serif; padding: 6px 10px; cursor: pointer; }
-  #full { left: 10px; bottom: 10px; }
+  #full { left: 10px; top: 10px; }
   #outside { left: 50%; bottom: 14px; transform: translateX(-50%); }
   [hidden] { display: none; }
 </style>
@@ -101,7 +101,13 @@ export function renderCameraPage(baseUrl: string, stationName: string, nonce: st
   function post(message) {
     if (!inFrame) return;
     const text = JSON.stringify(message);
-    for (const origin of config.appOrigins) window.parent.postMessage(text, origin);
+    for (const origin of config.appOrigins) {
+      try {
+        window.parent.postMessage(text, origin);
+      } catch (error) {
+        // An origin the browser cannot address; the others still get the message.
+      }
+    }
   }
 
   async function poll() {

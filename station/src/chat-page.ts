@@ -91,7 +91,13 @@ export function renderChatPage(baseUrl: string, stationName: string, nonce: stri
   function post(message) {
     if (window.parent === window) return;
     const text = JSON.stringify(message);
-    for (const origin of config.appOrigins) window.parent.postMessage(text, origin);
+    for (const origin of config.appOrigins) {
+      try {
+        window.parent.postMessage(text, origin);
+      } catch (error) {
+        // An origin the browser cannot address; the others still get the message.
+      }
+    }
   }
 
   async function call(url, body) {

@@ -4,11 +4,11 @@
 import { randomBytes } from 'node:crypto';
 
 /**
- * The app's origins: the station's own (the web app it serves) and those of the device shell.
+ * The app's origins: the station's own (the web app it serves) and those of the Android shell.
  * The pages post their messages to these alone, so that another site embedding them learns nothing.
  */
 export function appOrigins(baseUrl: string): string[] {
-  return [new URL(baseUrl).origin, 'https://localhost', 'http://localhost', 'capacitor://localhost'];
+  return [new URL(baseUrl).origin, 'https://localhost', 'http://localhost'];
 }
 
 export function scriptNonce(): string {
