@@ -71,6 +71,7 @@ describe('studio camera (web app)', () => {
     await openCamera();
     assert.equal(await state(), 'loading');
     assert.equal((await suite.page.locator('[data-test=camera-loading]').textContent())!.trim(), 'Loading...');
+    await suite.page.locator('[data-test=splash]').waitFor({ state: 'detached' });
     await suite.page.screenshot({ path: 'test-results/camera-loading.png' });
     const frame = suite.page.locator('iframe[data-test=camera-frame]');
     assert.match((await frame.getAttribute('src'))!, /\/pages\/camera\.html\?ready-after=3000&refresh=[0-9a-f-]+$/);

@@ -34,6 +34,7 @@ describe('chat (web app)', () => {
     assert.match(first.get('refresh')!, /^[0-9a-f-]+$/);
     assert.deepEqual([...first.keys()], ['identifier', 'token', 'refresh']);
     await chat().locator('#join').waitFor();
+    await suite.page.locator('[data-test=splash]').waitFor({ state: 'detached' });
     await suite.page.screenshot({ path: 'test-results/chat-join.png' });
 
     await join('Ana');

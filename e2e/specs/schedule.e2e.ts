@@ -58,7 +58,7 @@ describe('programme schedule (web app)', () => {
     await suite.page.locator('[data-test=schedule-entry]').first().waitFor();
     await suite.page.locator('[data-test=schedule-days]').waitFor();
     // The start-up picture fades out.
-    await suite.page.waitForTimeout(800);
+    await suite.page.locator('[data-test=splash]').waitFor({ state: 'detached' });
 
     const labels = await suite.page.locator('ion-segment-button').allTextContents();
     assert.deepEqual(labels.map((label) => label.trim()), ['SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT']);
