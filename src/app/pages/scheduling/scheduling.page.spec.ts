@@ -32,6 +32,11 @@ const airing = (programId: keyof typeof PROGRAMS, startTime: number): ScheduleEn
 };
 
 describe('SchedulingPage', () => {
+  // The swipeable view scrolls to a day; the test document has no scrolling of its own.
+  beforeAll(() => {
+    Element.prototype.scrollTo ??= () => undefined;
+  });
+
   let stream: ScheduleStream;
   let fixture: ComponentFixture<SchedulingPage>;
   const all = (selector: string): HTMLElement[] => Array.from(fixture.nativeElement.querySelectorAll(selector));
