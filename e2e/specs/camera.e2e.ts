@@ -134,6 +134,14 @@ describe('studio camera (web app)', () => {
     await waitForState('live');
     await setCamera({ playable: false });
     await waitForState('fallback');
+    // The 4:3 box: the area's height would make it wider than the phone, so the width decides.
+    const [area, box] = await Promise.all([
+      suite.page.locator('[data-test=camera-area]').boundingBox(),
+      suite.page.locator('[data-test=camera-fallback]').boundingBox(),
+    ]);
+    assert.ok(area!.height * (4 / 3) > area!.width);
+    assert.equal(box!.width, Math.floor(area!.width));
+    assert.equal(box!.height, Math.floor((area!.width * 3) / 4));
     await suite.page.screenshot({ path: 'test-results/camera-fallback.png' });
     const [outside] = await Promise.all([suite.context.waitForEvent('page'), suite.page.locator('[data-test=camera-fallback]').click()]);
     await outside.waitForLoadState('domcontentloaded').catch(() => undefined);

@@ -112,6 +112,7 @@ export class CameraPage {
   private apply(message: CameraFrameMessage): void {
     switch (message.type) {
       case 'ready':
+        this.fitFallbackBox();
         if (this.timerLoadProblem) clearTimeout(this.timerLoadProblem);
         this.timerLoadProblem = null;
         this.isInfoLoaded.set(true);
@@ -121,6 +122,7 @@ export class CameraPage {
         this.isBroadcasting.set(message.isBroadcasting);
         break;
       case 'set-as-playable':
+        this.fitFallbackBox();
         this.canPlayFormat.set(message.canPlayFormat);
         break;
       case 'set-fallback-url':
@@ -139,7 +141,11 @@ export class CameraPage {
     }
   }
 
-  /** The 4:3 box of a format the frame cannot play: the area's height, unless the area is narrower. */
+  /**
+   * The 4:3 box of a format the frame cannot play: the area's height, unless the area is narrower.
+   * Fitted once, when the screen is laid out, or at the frame's first report if the area had no
+   * size yet then.
+   */
   private fitFallbackBox(): void {
     const area = this.area;
     if (!area || this.fallbackBox()) return;
@@ -150,12 +156,6 @@ export class CameraPage {
       height = (width * 3) / 4;
     }
     if (width > 0 && height > 0) this.fallbackBox.set({ width: Math.floor(width), height: Math.floor(height) });
-  }
-
-  /** The box, fitted now if the area had no size yet when the screen was laid out. */
-  protected boxSize(): BoxSize | null {
-    if (!this.fallbackBox()) queueMicrotask(() => this.fitFallbackBox());
-    return this.fallbackBox();
   }
 
   private leave(): void {

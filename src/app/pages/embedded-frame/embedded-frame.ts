@@ -4,13 +4,16 @@ import { originOf } from './frame-address';
 
 /**
  * What a station page in a frame may do: run its scripts, send forms, open windows. A page of
- * another origin also keeps that origin, for its own storage; a page of the app's own origin runs
- * without one, as scripts with the app's origin could reach into the app itself.
+ * another origin also keeps that origin, for its own storage, and its windows open unsandboxed
+ * (a login page needs its cookies). A page of the app's own origin runs without an origin, and so
+ * do its windows, as scripts with the app's origin could reach into the app itself.
  */
 export function frameSandbox(frameAddress: string, appAddress: string): string {
-  const tokens = ['allow-scripts', 'allow-forms', 'allow-popups', 'allow-popups-to-escape-sandbox'];
+  const tokens = ['allow-scripts', 'allow-forms', 'allow-popups'];
   const frameOrigin = originOf(frameAddress, appAddress);
-  if (frameOrigin !== null && frameOrigin !== originOf(appAddress, appAddress)) tokens.push('allow-same-origin');
+  if (frameOrigin !== null && frameOrigin !== originOf(appAddress, appAddress)) {
+    tokens.push('allow-same-origin', 'allow-popups-to-escape-sandbox');
+  }
   return tokens.join(' ');
 }
 

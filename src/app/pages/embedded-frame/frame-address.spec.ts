@@ -27,7 +27,8 @@ describe('frame sandbox and senders', () => {
   it('keeps the origin of another site\'s page, never that of an app page', () => {
     expect(frameSandbox('https://station.example/chat', APP)).toContain('allow-same-origin');
     expect(frameSandbox('https://app.example/pages/chat.html', APP)).not.toContain('allow-same-origin');
-    expect(frameSandbox('https://app.example/pages/chat.html', APP)).toContain('allow-scripts');
+    expect(frameSandbox('https://app.example/pages/chat.html', APP)).not.toContain('allow-popups-to-escape-sandbox');
+    expect(frameSandbox('https://app.example/pages/chat.html', APP).split(' ')).toEqual(['allow-scripts', 'allow-forms', 'allow-popups']);
   });
 
   function frameWith(sandbox: string) {
