@@ -13,6 +13,11 @@ import { StoreKey } from './store/store-keys';
 import { BrowserType, detectBrowser } from './util/browser-detect';
 import { generateUUID, isDarkColor, strPadLeft } from './util/helpers';
 import { WindowConfigKey, WindowConfigService } from './window-config';
+import { ContactService } from './contact/contact.service';
+import { socialNetworkIconToFa } from './contact/social-icons';
+import { SocialNetwork } from './info/app-info';
+import { InstallService } from './install/install.service';
+import { InstallPromptEvent } from '../platform/web-app-install';
 
 export type MenuId = 'nav' | 'settings';
 
@@ -29,6 +34,8 @@ export class AppController {
   readonly pages = inject(PagesService);
   readonly navigation = inject(NavigationHistoryService);
   readonly language = inject(LanguageService);
+  readonly install = inject(InstallService);
+  readonly contact = inject(ContactService);
   private readonly config = inject(WindowConfigService);
   private readonly shell = inject(DeviceShell);
   private readonly host = inject(HostPage);
@@ -57,6 +64,7 @@ export class AppController {
     this.switchToStartLanguage();
     this.navigation.startRecording();
     this.navigation.registerBackButton();
+    if (this.build.platform === 'pwa') this.install.setupInstall(this.browserType);
   }
 
   private switchToStartLanguage(): void {
@@ -177,4 +185,64 @@ export class AppController {
   getCurrentLanguage() {
     return this.language.getCurrentLanguage();
   }
+
+  // ---- Shell: share, contact, social networks, install offer ----
+  canShareApp(): boolean {
+    return this.contact.canShareApp();
+  }
+  shareApp(): Promise<void> {
+    return this.contact.shareApp();
+  }
+  openShareLink(): Promise<void> {
+    return this.contact.openShareLink();
+  }
+  showOptionToPhoneNumber(): Promise<void> {
+    return this.contact.showOptionToPhoneNumber();
+  }
+  copyToClipboard(text: string): Promise<boolean> {
+    return this.contact.copyToClipboard(text);
+  }
+  openSocialLink(network: SocialNetwork): Promise<void> {
+    return this.contact.openSocialLink(network);
+  }
+  socialNetworkIconToFa(icon: string): string {
+    return socialNetworkIconToFa(icon);
+  }
+  setInstallPrompt(prompt: InstallPromptEvent): void {
+    this.install.setInstallPrompt(prompt);
+  }
+  canRequestInstall(respectDismissal = true): boolean {
+    return this.install.canRequestInstall(respectDismissal);
+  }
+  isInstallUnsupported(): boolean {
+    return this.install.isInstallUnsupported();
+  }
+  browserInstallMode() {
+    return this.install.browserInstallMode();
+  }
+  requestAppInstall(): Promise<void> {
+    return this.install.requestAppInstall();
+  }
+  dismissAppInstall(): void {
+    this.install.dismissAppInstall();
+  }
+  openInstallTutorial(): void {
+    this.install.openInstallTutorial();
+  }
+  closeInstallTutorial(): void {
+    this.install.closeInstallTutorial();
+  }
+  isOpenInstallTutorial(): boolean {
+    return this.install.isOpenInstallTutorial();
+  }
+  iconAppInstall(): string {
+    return this.install.iconAppInstall();
+  }
+  hasAppAlternative(): boolean {
+    return this.install.hasAppAlternative();
+  }
+  openAppAlternativeStore(): void {
+    this.install.openAppAlternativeStore();
+  }
+  // ---- end of shell ----
 }

@@ -21,6 +21,14 @@ import { InAppBrowser } from './in-app-browser';
 import { WebInAppBrowser } from './web/web-in-app-browser';
 import { Viewport } from './viewport';
 import { WebViewport } from './web/web-viewport';
+import { PhoneDialer } from './phone-dialer';
+import { ShareSheet } from './share-sheet';
+import { SystemClipboard } from './system-clipboard';
+import { WebAppInstall } from './web-app-install';
+import { BrowserWebAppInstall } from './web/web-app-install';
+import { WebSystemClipboard } from './web/web-system-clipboard';
+import { SimulatedPhoneDialer } from './simulated/simulated-phone-dialer';
+import { SimulatedShareSheet } from './simulated/simulated-share-sheet';
 
 /** The simulated device shell in a browser. */
 export const PLATFORM_PROVIDERS: Provider[] = [
@@ -36,6 +44,11 @@ export const PLATFORM_PROVIDERS: Provider[] = [
   { provide: SystemBrowser, useClass: WebSystemBrowser },
   { provide: WindowMessages, useClass: WebWindowMessages },
   { provide: InAppBrowser, useClass: WebInAppBrowser },
+  // Shell: share, clipboard, phone, install
+  { provide: ShareSheet, useClass: SimulatedShareSheet },
+  { provide: SystemClipboard, useClass: WebSystemClipboard },
+  { provide: PhoneDialer, useClass: SimulatedPhoneDialer },
+  { provide: WebAppInstall, useClass: BrowserWebAppInstall },
 ];
 
 export const IONIC_PLATFORM_CONFIG = { hardwareBackButton: true };

@@ -12,6 +12,10 @@ export interface SimulatedDeviceHandle {
   systemBackCount: number;
   /** Whether the splash screen is still shown. */
   splashVisible: boolean;
+  /** The numbers the app called, oldest first. */
+  calls?: string[];
+  /** What the app handed to the share sheet, oldest first. */
+  shares?: { text?: string; url?: string }[];
 }
 
 export function simulatedDevice(): SimulatedDeviceHandle {

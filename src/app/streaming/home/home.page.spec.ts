@@ -44,12 +44,10 @@ describe('HomePage', () => {
       expect(find('[data-test=home-loading]')).toBeNull();
     });
 
-    it('titles the screen with the station name and keeps the install banners\' place above the header', async () => {
+    it('titles the screen with the station name and shows no install banner while none is offered', async () => {
       await render();
       expect(text('toolbar-header ion-title')).toBe('Radio Test');
-      const slot = find('.install-banner-slot')!;
-      expect(slot.compareDocumentPosition(find('toolbar-header')!) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
-      expect(slot.childElementCount).toBe(0);
+      expect(find('app-install-banner')).toBeNull();
     });
   });
 
