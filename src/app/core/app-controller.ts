@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, Injector, inject, signal } from '@angular/core';
 import { BUILD_OPTIONS } from '../build-options';
 import { DeviceShell } from '../platform/device-shell';
 import { HostPage } from '../platform/host-page';
@@ -13,7 +13,7 @@ import { StoreKey } from './store/store-keys';
 import { BrowserType, detectBrowser } from './util/browser-detect';
 import { generateUUID, isDarkColor, strPadLeft } from './util/helpers';
 import { WindowConfigKey, WindowConfigService } from './window-config';
-import { ContactService } from './contact/contact.service';
+import type { ContactService } from './contact/contact.service';
 import { socialNetworkIconToFa } from './contact/social-icons';
 import { SocialNetwork } from './info/app-info';
 import { InstallService } from './install/install.service';
@@ -35,7 +35,7 @@ export class AppController {
   readonly navigation = inject(NavigationHistoryService);
   readonly language = inject(LanguageService);
   readonly install = inject(InstallService);
-  readonly contact = inject(ContactService);
+  private readonly injector = inject(Injector);
   private readonly config = inject(WindowConfigService);
   private readonly shell = inject(DeviceShell);
   private readonly host = inject(HostPage);
@@ -64,7 +64,7 @@ export class AppController {
     this.switchToStartLanguage();
     this.navigation.startRecording();
     this.navigation.registerBackButton();
-    if (this.build.platform === 'pwa') this.install.setupInstall(this.browserType);
+    if (this.build.platform === 'pwa') void this.install.setupInstall(this.browserType);
   }
 
   private switchToStartLanguage(): void {
@@ -187,23 +187,28 @@ export class AppController {
   }
 
   // ---- Shell: share, contact, social networks, install offer ----
+  /** The contact actions load on their first use, keeping them out of the first bundle. */
+  private async contact(): Promise<ContactService> {
+    const { ContactService } = await import('./contact/contact.service');
+    return this.injector.get(ContactService);
+  }
   canShareApp(): boolean {
-    return this.contact.canShareApp();
+    return this.info.isShareAvailable();
   }
-  shareApp(): Promise<void> {
-    return this.contact.shareApp();
+  async shareApp(): Promise<void> {
+    await (await this.contact()).shareApp();
   }
-  openShareLink(): Promise<void> {
-    return this.contact.openShareLink();
+  async openShareLink(): Promise<void> {
+    await (await this.contact()).openShareLink();
   }
-  showOptionToPhoneNumber(): Promise<void> {
-    return this.contact.showOptionToPhoneNumber();
+  async showOptionToPhoneNumber(): Promise<void> {
+    await (await this.contact()).showOptionToPhoneNumber();
   }
-  copyToClipboard(text: string): Promise<boolean> {
-    return this.contact.copyToClipboard(text);
+  async copyToClipboard(text: string): Promise<boolean> {
+    return (await this.contact()).copyToClipboard(text);
   }
-  openSocialLink(network: SocialNetwork): Promise<void> {
-    return this.contact.openSocialLink(network);
+  async openSocialLink(network: SocialNetwork): Promise<void> {
+    await (await this.contact()).openSocialLink(network);
   }
   socialNetworkIconToFa(icon: string): string {
     return socialNetworkIconToFa(icon);

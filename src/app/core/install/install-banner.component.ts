@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { close, downloadOutline } from 'ionicons/icons';
 import { AppController } from '../app-controller';
+import { emphasisParts } from './emphasis';
 import { SvgIconComponent } from '../views/svg-icon.component';
 
 /** The install invitation at the top of the listening screen, or the note naming the browser that can install. */
@@ -30,7 +30,15 @@ import { SvgIconComponent } from '../views/svg-icon.component';
         <img class="icon" [src]="app.iconAppInstall()" alt="" />
         <div class="text">
           <strong>{{ 'install.banner-unsupported.title' | translate }}</strong>
-          <span [innerHTML]="'install.banner-unsupported.message.' + app.browserInstallMode() | translate"></span>
+          <span data-test="install-unsupported-message">
+            @for (part of parts('install.banner-unsupported.message.' + app.browserInstallMode() | translate); track $index) {
+              @if (part.bold) {
+                <b>{{ part.text }}</b>
+              } @else {
+                {{ part.text }}
+              }
+            }
+          </span>
           <button type="button" class="got-it" (click)="app.dismissAppInstall()" data-test="install-got-it">
             {{ 'install.banner-unsupported.button.dismiss' | translate }}
           </button>
@@ -117,7 +125,8 @@ import { SvgIconComponent } from '../views/svg-icon.component';
   `,
 })
 export class InstallBannerComponent {
-  protected readonly icons = { close, downloadOutline };
+  protected readonly icons = { close: 'svg/close.svg', downloadOutline: 'svg/download.svg' };
   protected readonly app = inject(AppController);
   protected readonly appName = this.app.getConfig('APP_NAME') ?? '';
+  protected readonly parts = emphasisParts;
 }

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { ellipsisVertical, shareOutline } from 'ionicons/icons';
 import { AppController } from '../app-controller';
 import { SvgIconComponent } from '../views/svg-icon.component';
 
@@ -77,7 +76,7 @@ import { SvgIconComponent } from '../views/svg-icon.component';
   `,
 })
 export class InstallTutorialComponent {
-  protected readonly icons = { ellipsisVertical, shareOutline };
+  protected readonly icons = { ellipsisVertical: 'svg/ellipsis-vertical.svg', shareOutline: 'svg/share.svg' };
   protected readonly app = inject(AppController);
   protected readonly appName = this.app.getConfig('APP_NAME') ?? '';
 }

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { MenuController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { call, downloadOutline, ellipsisHorizontal, globeOutline } from 'ionicons/icons';
 import { AppController } from '../app-controller';
 import { socialIconData } from '../contact/social-icon-set';
 import { SocialNetwork } from '../info/app-info';
@@ -153,7 +152,12 @@ export const STORE_BADGE_DIR = 'assets/img/store-badge';
   `,
 })
 export class NavMenuFooterComponent {
-  protected readonly icons = { call, globeOutline, ellipsisHorizontal, downloadOutline };
+  protected readonly icons = {
+    call: 'svg/call.svg',
+    globeOutline: 'svg/globe.svg',
+    ellipsisHorizontal: 'svg/ellipsis-horizontal.svg',
+    downloadOutline: 'svg/download.svg',
+  };
   protected readonly app = inject(AppController);
   protected readonly menus = inject(MenuActionsService);
   private readonly menuController = inject(MenuController);

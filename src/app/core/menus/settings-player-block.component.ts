@@ -1,7 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { TranslatePipe } from '@ngx-translate/core';
-import { downloadOutline } from 'ionicons/icons';
 import { AppController } from '../app-controller';
 import { AppStartupService } from '../startup/app-startup.service';
 import { SvgIconComponent } from '../views/svg-icon.component';
@@ -80,7 +79,7 @@ defineToggle();
   `,
 })
 export class SettingsPlayerBlockComponent {
-  protected readonly icons = { downloadOutline };
+  protected readonly icons = { downloadOutline: 'svg/download.svg' };
   protected readonly app = inject(AppController);
   private readonly menus = inject(MenuActionsService);
   protected readonly autoPlay = inject(AppStartupService).autoPlay;

@@ -1,14 +1,20 @@
-import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { EnvironmentInjector, Injector } from '@angular/core';
+import { AngularDelegate } from '@ionic/angular/common';
+import { modalController } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
 import { SocialNetworksPage } from './social-networks.page';
 
-let modals: ModalController | undefined;
-
-/** Opens the station's links as a full-height sheet; a swipe down or the close button closes it. */
+/**
+ * Opens the station's links as a full-height sheet; a swipe down or the close button closes it.
+ * The modal element comes from the kit's core: through its Angular barrel it would land in the
+ * first bundle.
+ */
 export async function presentSocialNetworks(parent: EnvironmentInjector): Promise<void> {
-  modals ??= createEnvironmentInjector([ModalController], parent).get(ModalController);
-  const modal = await modals.create({
+  defineCustomElement();
+  const delegate = parent.get(AngularDelegate).create(parent, parent.get(Injector), 'modal');
+  const modal = await modalController.create({
     component: SocialNetworksPage,
+    delegate,
     breakpoints: [0, 1],
     initialBreakpoint: 1,
     handle: true,
@@ -16,3 +22,4 @@ export async function presentSocialNetworks(parent: EnvironmentInjector): Promis
   });
   await modal.present();
 }
+

@@ -1,16 +1,25 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { modalController } from '@ionic/core/components';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { TranslatePipe } from '@ngx-translate/core';
-import { close, globeOutline } from 'ionicons/icons';
 import { AppController } from '../../core/app-controller';
 import { socialIconData } from '../../core/contact/social-icon-set';
 import { SocialNetwork } from '../../core/info/app-info';
 import { SvgIconComponent } from '../../core/views/svg-icon.component';
 
+// Registered directly: through the Angular wrappers these elements would land in the first bundle.
+defineList();
+defineItem();
+defineLabel();
+
 /** Every link of the station at once: its website and all its social networks. */
 @Component({
   selector: 'page-social-networks',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonList, IonItem, IonLabel, SvgIconComponent, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, SvgIconComponent, TranslatePipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page', 'data-test': 'page-social-networks' },
   template: `
@@ -51,9 +60,8 @@ import { SvgIconComponent } from '../../core/views/svg-icon.component';
   `,
 })
 export class SocialNetworksPage {
-  protected readonly icons = { close, globeOutline };
+  protected readonly icons = { close: 'svg/close.svg', globeOutline: 'svg/globe.svg' };
   protected readonly app = inject(AppController);
-  private readonly modal = inject(ModalController, { optional: true });
 
   protected networks(): SocialNetwork[] {
     return this.app.getSocialNetworks();
@@ -64,6 +72,6 @@ export class SocialNetworksPage {
   }
 
   protected closeScreen(): void {
-    void this.modal?.dismiss();
+    void modalController.dismiss().catch(() => undefined);
   }
 }

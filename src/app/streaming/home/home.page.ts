@@ -42,10 +42,10 @@ export const STATION_PICTURE = 'assets/station/icon-512.png';
   template: `
     <div class="page-banner" style="background-image: url(assets/img/home-banner.svg)" aria-hidden="true"></div>
     @if (app.canRequestInstall() || app.isInstallUnsupported()) {
-      @defer (on immediate) {
-        <app-install-banner />
+        @defer (on immediate) {
+          <app-install-banner />
+        }
       }
-    }
     <toolbar-header>{{ appName }}</toolbar-header>
     <ion-content [scrollY]="false">
       @if (app.isAppInfoLoaded()) {

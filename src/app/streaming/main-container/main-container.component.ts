@@ -1,6 +1,6 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, computed, inject, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { musicalNote, shareSocial } from 'ionicons/icons';
+import { musicalNote } from 'ionicons/icons';
 import { AppController } from '../../core/app-controller';
 import { SvgIconComponent } from '../../core/views/svg-icon.component';
 import { MarqueeOverflowComponent } from '../marquee/marquee-overflow.component';
@@ -58,7 +58,7 @@ import { StreamController } from '../stream-controller';
   styleUrl: './main-container.component.scss',
 })
 export class MainContainerComponent implements AfterViewInit {
-  protected readonly icons = { musicalNote, shareSocial };
+  protected readonly icons = { musicalNote, shareSocial: 'svg/share-social.svg' };
   protected readonly app = inject(AppController);
   protected readonly stream = inject(StreamController);
   readonly contentInit = output<HTMLElement>();
