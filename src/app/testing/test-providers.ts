@@ -44,6 +44,7 @@ export function testPlatform(parts: Partial<TestPlatform> = {}): TestPlatform {
       parts.host ??
       new FakeHostPage({ config: { APP_NAME: 'Radio Test', APP_INFO_URL: STATION_INFO_URL, APP_DEFAULT_LANGUAGE: 'en-US' } }),
     build: parts.build ?? testBuild(),
+    shellFakes: parts.shellFakes,
   };
 }
 

@@ -14,9 +14,14 @@ describe('HomePage', () => {
     await fixture.whenStable();
   }
 
-  beforeEach(() => {
+  beforeEach(async () => {
     fakes = streamScreenFakes();
-    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), ...provideEnglishTexts(), ...fakes.providers] });
+    TestBed.configureTestingModule({
+      imports: [HomePage],
+      providers: [provideZonelessChangeDetection(), ...provideEnglishTexts(), ...fakes.providers],
+    });
+    // The install banner is a deferred block.
+    await TestBed.compileComponents();
   });
 
   describe('body', () => {
