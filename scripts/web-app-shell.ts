@@ -122,7 +122,7 @@ export const SPLASH_SCRIPT = `(function (w, d) {
 export const SERVICE_WORKER_SCRIPT = `/* App-shell service worker: the cached app opens offline. */
 (function () {
   'use strict';
-  var SHELL = /^(?:$|index\\.html$|manifest\\.webmanifest$|station-config\\.js$|splash-name\\.js$|[\\w-]+-[A-Z0-9]{8}\\.(?:js|css)$|(?:assets|svg|media)\\/)/;
+  var SHELL = /^(?:$|index\\.html$|manifest\\.webmanifest$|station-config\\.js$|splash-name\\.js$|[\\w-]+-[A-Z0-9]{8}\\.(?:js|css)$|ngsw\\/state$|(?:assets|svg|media)\\/)/;
   self.addEventListener('fetch', function (event) {
     var request = event.request;
     var url = new URL(request.url);

@@ -88,7 +88,7 @@ describe('service worker entry', () => {
       addEventListener: (_type: string, listener: Listener) => listeners.push(listener),
     };
     runInNewContext(SERVICE_WORKER_SCRIPT, { self, URL, importScripts: () => undefined });
-    return listeners[0];
+    return listeners[0]!;
   }
   const passes = (listener: Listener, url: string, init: { method?: string; range?: boolean } = {}) => {
     let stopped = false;
