@@ -185,7 +185,7 @@ describe('the web app in other browsers', () => {
       assert.equal(await banner.locator('b').innerText(), 'Google Chrome');
       assert.equal(await page.locator('[data-test=open-settings]').count(), 0, 'settings are not editable here');
       await page.locator('[data-test=home-loaded]').waitFor();
-      await page.waitForTimeout(300);
+      await page.waitForLoadState('networkidle');
       await page.screenshot({ path: 'test-results/shell-install-unsupported.png' });
       await banner.locator('[data-test=install-got-it]').click();
       await banner.waitFor({ state: 'detached' });

@@ -50,10 +50,12 @@ import { SvgIconComponent } from '../views/svg-icon.component';
     }
   `,
   styles: `
+    /* Above the screen's header, which the kit orders first. */
     :host {
       display: block;
       position: relative;
       z-index: 11;
+      order: -2;
     }
     .banner {
       display: flex;
