@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { PHONE, captureConsole, launchBrowser } from '../support/browser.ts';
-import { startStation } from '../support/station.ts';
+import { PHONE, captureConsole, launchBrowser, phoneContext } from '../support/browser.ts';
+import { E2E_TRACK_SECONDS, startStation } from '../support/station.ts';
+import { createStationServer, loadDemoStationConfig } from '../../station/src/server.ts';
 import { useStationSuite } from '../support/suite.ts';
 
 // The station's own stand-in pages, so that the opened tab loads without the internet.
@@ -234,6 +235,43 @@ describe('the web app in other browsers', () => {
       await page.locator('[data-test=home-problem]').waitFor({ timeout: 40000 });
       await page.locator('[data-test=try-again]').waitFor();
       await page.screenshot({ path: 'test-results/shell-offline.png' });
+    } finally {
+      await browser.close();
+      await station.close();
+    }
+  });
+
+  it('with a store app for the phone\'s platform the menu shows the store badge instead of the install offer', async () => {
+    const demo = loadDemoStationConfig();
+    const store = 'https://play.example/store/apps/details?id=fm.aurora';
+    const [browser, station] = await Promise.all([
+      launchBrowser(),
+      createStationServer({
+        port: 0,
+        testControls: true,
+        appDir: `${process.env['E2E_DIST'] ?? 'dist'}/pwa/browser`,
+        music: { trackSeconds: E2E_TRACK_SECONDS },
+        stationConfig: { ...demo, APP_INSTALL_INFO: { ...demo.APP_INSTALL_INFO, storeUrl: { android: store, ios: 'https://apps.example/aurora' } } },
+      }),
+    ]);
+    try {
+      const context = await phoneContext(browser);
+      const page = await context.newPage();
+      await page.goto(`${station.url}#/home`);
+      await page.locator('[data-test=home-loaded]').waitFor();
+      await page.evaluate(RAISE_PROMPT);
+      // The listening screen still offers the install.
+      await page.locator('[data-test=install-banner]').waitFor();
+      await openMenu(page);
+      const badge = page.locator('[data-test=store-badge]');
+      await badge.waitFor();
+      assert.equal(await page.locator('[data-test=menu-install]').count(), 0);
+      assert.match((await badge.locator('img').getAttribute('src'))!, /store-badge\/pt-br\.svg$/);
+      await page.waitForLoadState('networkidle');
+      await page.screenshot({ path: 'test-results/shell-menu-store-badge.png' });
+      const leaving = page.waitForRequest((request) => request.url().startsWith(store) && request.isNavigationRequest());
+      await badge.click();
+      await leaving;
     } finally {
       await browser.close();
       await station.close();
