@@ -13,10 +13,10 @@ import { StoreKey } from './store/store-keys';
 import { BrowserType, detectBrowser } from './util/browser-detect';
 import { generateUUID, isDarkColor, strPadLeft } from './util/helpers';
 import { WindowConfigKey, WindowConfigService } from './window-config';
-import type { ContactService } from './contact/contact.service';
+import { ContactService } from './contact/contact.service';
 import { socialNetworkIconToFa } from './contact/social-icons';
 import { SocialNetwork } from './info/app-info';
-import { InstallService } from './install/install.service';
+import type { InstallService } from './install/install.service';
 import { InstallPromptEvent } from '../platform/web-app-install';
 
 export type MenuId = 'nav' | 'settings';
@@ -34,8 +34,8 @@ export class AppController {
   readonly pages = inject(PagesService);
   readonly navigation = inject(NavigationHistoryService);
   readonly language = inject(LanguageService);
-  readonly install = inject(InstallService);
   private readonly injector = inject(Injector);
+  private readonly contact = inject(ContactService);
   private readonly config = inject(WindowConfigService);
   private readonly shell = inject(DeviceShell);
   private readonly host = inject(HostPage);
@@ -64,7 +64,7 @@ export class AppController {
     this.switchToStartLanguage();
     this.navigation.startRecording();
     this.navigation.registerBackButton();
-    if (this.build.platform === 'pwa') void this.install.setupInstall(this.browserType);
+    if (this.build.platform === 'pwa') void this.loadInstallOffer(this.browserType);
   }
 
   private switchToStartLanguage(): void {
@@ -187,67 +187,81 @@ export class AppController {
   }
 
   // ---- Shell: share, contact, social networks, install offer ----
-  /** The contact actions load on their first use, keeping them out of the first bundle. */
-  private async contact(): Promise<ContactService> {
-    const { ContactService } = await import('./contact/contact.service');
-    return this.injector.get(ContactService);
-  }
   canShareApp(): boolean {
     return this.info.isShareAvailable();
   }
   async shareApp(): Promise<void> {
-    await (await this.contact()).shareApp();
+    await this.contact.shareApp();
   }
   async openShareLink(): Promise<void> {
-    await (await this.contact()).openShareLink();
+    await this.contact.openShareLink();
   }
   async showOptionToPhoneNumber(): Promise<void> {
-    await (await this.contact()).showOptionToPhoneNumber();
+    await this.contact.showOptionToPhoneNumber();
   }
   async copyToClipboard(text: string): Promise<boolean> {
-    return (await this.contact()).copyToClipboard(text);
+    return this.contact.copyToClipboard(text);
   }
   async openSocialLink(network: SocialNetwork): Promise<void> {
-    await (await this.contact()).openSocialLink(network);
+    await this.contact.openSocialLink(network);
   }
   socialNetworkIconToFa(icon: string): string {
     return socialNetworkIconToFa(icon);
   }
+  /** The web app's install offer: loaded at start in the web app only, absent on a device. */
+  private readonly installOffer = signal<InstallService | null>(null);
+  private pendingPrompt: InstallPromptEvent | null = null;
+
+  private async loadInstallOffer(browser: BrowserType): Promise<void> {
+    const { InstallService } = await import('./install/install.service');
+    const offer = this.injector.get(InstallService);
+    this.installOffer.set(offer);
+    // A prompt raised before the offer loaded counts as kept by the page: it does not shorten the wait.
+    if (this.pendingPrompt) offer.setInstallPrompt(this.pendingPrompt);
+    this.pendingPrompt = null;
+    await offer.setupInstall(browser);
+  }
   setInstallPrompt(prompt: InstallPromptEvent): void {
-    this.install.setInstallPrompt(prompt);
+    const offer = this.installOffer();
+    if (offer) {
+      offer.setInstallPrompt(prompt);
+      return;
+    }
+    prompt.preventDefault();
+    this.pendingPrompt = prompt;
   }
   canRequestInstall(respectDismissal = true): boolean {
-    return this.install.canRequestInstall(respectDismissal);
+    return this.installOffer()?.canRequestInstall(respectDismissal) ?? false;
   }
   isInstallUnsupported(): boolean {
-    return this.install.isInstallUnsupported();
+    return this.installOffer()?.isInstallUnsupported() ?? false;
   }
   browserInstallMode() {
-    return this.install.browserInstallMode();
+    return this.installOffer()?.browserInstallMode() ?? null;
   }
-  requestAppInstall(): Promise<void> {
-    return this.install.requestAppInstall();
+  async requestAppInstall(): Promise<void> {
+    await this.installOffer()?.requestAppInstall();
   }
   dismissAppInstall(): void {
-    this.install.dismissAppInstall();
+    this.installOffer()?.dismissAppInstall();
   }
   openInstallTutorial(): void {
-    this.install.openInstallTutorial();
+    this.installOffer()?.openInstallTutorial();
   }
   closeInstallTutorial(): void {
-    this.install.closeInstallTutorial();
+    this.installOffer()?.closeInstallTutorial();
   }
   isOpenInstallTutorial(): boolean {
-    return this.install.isOpenInstallTutorial();
+    return this.installOffer()?.isOpenInstallTutorial() ?? false;
   }
   iconAppInstall(): string {
-    return this.install.iconAppInstall();
+    return this.installOffer()?.iconAppInstall() ?? 'assets/img/icon-mini.png';
   }
   hasAppAlternative(): boolean {
-    return this.install.hasAppAlternative();
+    return this.installOffer()?.hasAppAlternative() ?? false;
   }
   openAppAlternativeStore(): void {
-    this.install.openAppAlternativeStore();
+    this.installOffer()?.openAppAlternativeStore();
   }
   // ---- end of shell ----
 }

@@ -5,6 +5,7 @@ import { EventBus } from '../events/event-bus';
 import { BrowserType } from '../util/browser-detect';
 import { WindowConfigService } from '../window-config';
 import { EXPLAINING_MODES, InstallMode, PROMPT_ONLY_MODES } from './install-mode';
+import { runInstallSetup } from './install-setup';
 
 export const DEFAULT_INSTALL_ICON = 'assets/img/icon-mini.png';
 
@@ -16,7 +17,7 @@ export interface InstallTimer {
 
 /**
  * The install offer of the web app: its mode, the banner's visibility, the held prompt, the
- * tutorial. The set-up with its timers (install-setup.ts) loads on demand at start.
+ * tutorial. Loaded at start in the web app only, with its set-up and timers (install-setup.ts).
  */
 @Injectable({ providedIn: 'root' })
 export class InstallService {
@@ -36,7 +37,6 @@ export class InstallService {
 
   /** Sets up the offer at start, in the installable web app only. */
   async setupInstall(browser: BrowserType): Promise<void> {
-    const { runInstallSetup } = await import('./install-setup');
     runInstallSetup(this, browser);
   }
 
