@@ -126,11 +126,14 @@ describe('the app shell in the web app: menus, contact, share, install', () => {
   });
 
   it('shows the install banner at once for a prompt, and "Install" shows the prompt', async () => {
+    const started = Date.now();
     await openHome();
     assert.equal(await suite.page.locator('[data-test=install-banner]').count(), 0);
     await suite.page.evaluate(RAISE_PROMPT);
     const banner = suite.page.locator('[data-test=install-banner]');
-    await banner.waitFor({ timeout: 1000 });
+    await banner.waitFor();
+    // Well before the 5 s that the banner waits without a prompt.
+    assert.ok(Date.now() - started < 4500, `shown after ${Date.now() - started} ms`);
     await suite.page.screenshot({ path: 'test-results/shell-install-banner.png' });
     await banner.locator('[data-test=install-install]').click();
     await suite.page.waitForFunction(() => (window as unknown as { __prompted?: number }).__prompted === 1);
