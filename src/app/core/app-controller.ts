@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject, signal } from '@angular/core';
+import { DestroyRef, Injectable, Injector, inject, signal } from '@angular/core';
 import { BUILD_OPTIONS } from '../build-options';
 import { DeviceShell } from '../platform/device-shell';
 import { HostPage } from '../platform/host-page';
@@ -213,7 +213,10 @@ export class AppController {
   private pendingPrompt: InstallPromptEvent | null = null;
 
   private async loadInstallOffer(browser: BrowserType): Promise<void> {
+    let ended = false;
+    this.injector.get(DestroyRef).onDestroy(() => (ended = true));
     const { InstallService } = await import('./install/install.service');
+    if (ended) return;
     const offer = this.injector.get(InstallService);
     this.installOffer.set(offer);
     // A prompt raised before the offer loaded counts as kept by the page: it does not shorten the wait.

@@ -5,6 +5,7 @@ import { AppController } from '../app-controller';
 import { socialIconData } from '../contact/social-icon-set';
 import { SocialNetwork } from '../info/app-info';
 import { SvgIconComponent } from '../views/svg-icon.component';
+import { closeMenu } from './close-menu';
 import { MenuActionsService } from './menu-actions.service';
 
 export const STORE_BADGE_DIR = 'assets/img/store-badge';
@@ -172,12 +173,12 @@ export class NavMenuFooterComponent {
   }
 
   protected openNetwork(network: SocialNetwork): void {
-    void this.menuController.close('nav');
+    void closeMenu(this.menuController, 'nav');
     void this.app.openSocialLink(network);
   }
 
   protected openAll(): void {
-    void this.menuController.close('nav');
+    void closeMenu(this.menuController, 'nav');
     void this.menus.openSocialNetworksModal();
   }
 }
