@@ -85,6 +85,18 @@ describe('the app shell in the web app: menus, contact, share, install', () => {
     await tab.close();
     await sheet.locator('[data-test=social-close]').click();
     await sheet.waitFor({ state: 'detached' });
+
+    // A swipe down closes it too.
+    await openMenu(suite.page);
+    await row.locator('[data-test=contact-more]').click();
+    await sheet.locator('ion-item').first().waitFor();
+    await suite.page.waitForTimeout(500);
+    const toolbar = (await sheet.locator('ion-toolbar').boundingBox())!;
+    await suite.page.mouse.move(toolbar.x + toolbar.width / 2, toolbar.y + 10);
+    await suite.page.mouse.down();
+    for (let step = 1; step <= 12; step++) await suite.page.mouse.move(toolbar.x + toolbar.width / 2, toolbar.y + 10 + step * 50);
+    await suite.page.mouse.up();
+    await sheet.waitFor({ state: 'detached' });
     assert.ok(!logs.some((line) => /Content Security Policy/i.test(line)), logs.filter((l) => /Content Security/i.test(l)).join('\n'));
   });
 
