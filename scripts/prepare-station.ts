@@ -4,9 +4,20 @@
  * the device build leaves out the web app's install settings.
  * Usage: tsx scripts/prepare-station.ts [pwa|android|development|sim]
  */
-import { copyFileSync, existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseStationConfig, renderStationConfigScript } from '../station/src/station-config.ts';
+import {
+  MANIFEST_FILE,
+  SERVICE_WORKER_FILE,
+  SERVICE_WORKER_SCRIPT,
+  SPLASH_SCRIPT,
+  SPLASH_SCRIPT_FILE,
+  type StationBuildConfig,
+  checkOrigins,
+  renderIndexHtml,
+  renderManifest,
+} from './web-app-shell.ts';
 
 const target = process.argv[2] ?? 'pwa';
 const station = process.env['STATION'] ?? 'demo';
@@ -21,9 +32,10 @@ if (!existsSync(configFile)) {
   process.exit(2);
 }
 
-let config;
+let config: StationBuildConfig;
 try {
-  config = parseStationConfig(JSON.parse(readFileSync(configFile, 'utf8')));
+  config = parseStationConfig(JSON.parse(readFileSync(configFile, 'utf8'))) as StationBuildConfig;
+  checkOrigins(config.webAppOrigins);
 } catch (error) {
   console.error(`${configFile}: ${(error as Error).message}`);
   process.exit(2);
@@ -37,6 +49,17 @@ if (target === 'android') delete config.APP_INSTALL_INFO;
 const out = join('src', 'generated');
 mkdirSync(out, { recursive: true });
 writeFileSync(join(out, 'station-config.js'), renderStationConfigScript(config, config.APP_INFO_URL));
+writeFileSync(join(out, SPLASH_SCRIPT_FILE), SPLASH_SCRIPT);
+// The host page of this build, with the station's theme colour and, for the web app, its policy and manifest.
+writeFileSync(join(out, 'index.html'), renderIndexHtml(readFileSync(join('src', 'index.html'), 'utf8'), config, target));
+// The web app alone is installable and caches its shell.
+for (const [file, text] of [
+  [MANIFEST_FILE, renderManifest(config)],
+  [SERVICE_WORKER_FILE, SERVICE_WORKER_SCRIPT],
+] as const) {
+  if (target === 'pwa') writeFileSync(join(out, file), text);
+  else rmSync(join(out, file), { force: true });
+}
 
 // The station's pictures (icons, banner) travel with its build under assets/station/.
 const pictures = join(folder, 'pictures');

@@ -1,15 +1,22 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
 import { RouterOutlet } from '@angular/router';
 import { IonApp } from '@ionic/angular';
+import { BUILD_OPTIONS } from './build-options';
 import { AppController } from './core/app-controller';
+import { InstallTutorialComponent } from './core/install/install-tutorial.component';
+import { MenuActionsService } from './core/menus/menu-actions.service';
 import { NavMenuComponent } from './core/menus/nav-menu.component';
 import { SettingsMenuComponent } from './core/menus/settings-menu.component';
 import { AppStartupService } from './core/startup/app-startup.service';
+import { WebAppInstall } from './platform/web-app-install';
 
-/** The app's frame: two overlay side menus and the content area where the current route shows. */
+/** The app-shell service worker of the web app (the build writes it next to the app's files). */
+export const SERVICE_WORKER_SCRIPT = 'service-worker.js';
+
+/** The app's frame: two overlay side menus, the content area where the current route shows, the install tutorial. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, RouterOutlet, NavMenuComponent, SettingsMenuComponent],
+  imports: [IonApp, RouterOutlet, NavMenuComponent, SettingsMenuComponent, InstallTutorialComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-app>
@@ -18,17 +25,63 @@ import { AppStartupService } from './core/startup/app-startup.service';
       <div class="ion-page" id="main-content">
         <router-outlet />
       </div>
+      @if (app.isOpenInstallTutorial()) {
+        @defer (on immediate) {
+          <app-install-tutorial />
+        }
+      }
     </ion-app>
   `,
 })
 export class AppComponent {
   private readonly startup = inject(AppStartupService);
+  private readonly menus = inject(MenuActionsService);
+  private readonly build = inject(BUILD_OPTIONS);
+  private readonly install = inject(WebAppInstall);
   readonly app = inject(AppController);
   readonly autoPlay = this.startup.autoPlay;
   readonly initializingAlarm = this.startup.initializingAlarm;
 
   constructor() {
     this.app.initializeService();
-    void this.startup.initializeApp();
+    if (this.build.platform === 'pwa') {
+      const stop = this.install.onInstallPrompt((prompt) => this.app.setInstallPrompt(prompt));
+      inject(DestroyRef).onDestroy(stop);
+    }
+    void this.startup.initializeApp().then(() => this.registerShellCache());
+  }
+
+  // Menu operations, held by the menus' own service.
+  onMenuOpen(): void {
+    this.menus.onMenuOpen();
+  }
+  onMenuClose(): void {
+    this.menus.onMenuClose();
+  }
+  onMenuSettingsOpen(): Promise<void> {
+    return this.menus.onMenuSettingsOpen();
+  }
+  updateAutoPlay(): Promise<void> {
+    return this.menus.updateAutoPlay(this.autoPlay());
+  }
+  openSocialNetworksModal(): Promise<void> {
+    return this.menus.openSocialNetworksModal();
+  }
+  menuNavFooterItemsCount(): number {
+    return this.menus.menuNavFooterItemsCount();
+  }
+  menuNavFooterSocialItems() {
+    return this.menus.menuNavFooterSocialItems();
+  }
+  menuNavFooterContainPhone(): boolean {
+    return this.menus.menuNavFooterContainPhone();
+  }
+  menuNavFooterContainWebsite(): boolean {
+    return this.menus.menuNavFooterContainWebsite();
+  }
+
+  /** The installed web app opens offline from its cached shell; device and development builds have none. */
+  private registerShellCache(): void {
+    if (this.build.production && this.build.platform === 'pwa') void this.install.registerServiceWorker(SERVICE_WORKER_SCRIPT);
   }
 }

@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { DestroyRef, Injectable, Injector, inject, signal } from '@angular/core';
 import { BUILD_OPTIONS } from '../build-options';
 import { DeviceShell } from '../platform/device-shell';
 import { HostPage } from '../platform/host-page';
@@ -13,6 +13,11 @@ import { StoreKey } from './store/store-keys';
 import { BrowserType, detectBrowser } from './util/browser-detect';
 import { generateUUID, isDarkColor, strPadLeft } from './util/helpers';
 import { WindowConfigKey, WindowConfigService } from './window-config';
+import { ContactService } from './contact/contact.service';
+import { socialNetworkIconToFa } from './contact/social-icons';
+import { SocialNetwork } from './info/app-info';
+import type { InstallService } from './install/install.service';
+import { InstallPromptEvent } from '../platform/web-app-install';
 
 export type MenuId = 'nav' | 'settings';
 
@@ -29,6 +34,8 @@ export class AppController {
   readonly pages = inject(PagesService);
   readonly navigation = inject(NavigationHistoryService);
   readonly language = inject(LanguageService);
+  private readonly injector = inject(Injector);
+  private readonly contact = inject(ContactService);
   private readonly config = inject(WindowConfigService);
   private readonly shell = inject(DeviceShell);
   private readonly host = inject(HostPage);
@@ -57,6 +64,7 @@ export class AppController {
     this.switchToStartLanguage();
     this.navigation.startRecording();
     this.navigation.registerBackButton();
+    if (this.build.platform === 'pwa') void this.loadInstallOffer(this.browserType);
   }
 
   private switchToStartLanguage(): void {
@@ -177,4 +185,86 @@ export class AppController {
   getCurrentLanguage() {
     return this.language.getCurrentLanguage();
   }
+
+  // ---- Shell: share, contact, social networks, install offer ----
+  canShareApp(): boolean {
+    return this.info.isShareAvailable();
+  }
+  async shareApp(): Promise<void> {
+    await this.contact.shareApp();
+  }
+  async openShareLink(): Promise<void> {
+    await this.contact.openShareLink();
+  }
+  async showOptionToPhoneNumber(): Promise<void> {
+    await this.contact.showOptionToPhoneNumber();
+  }
+  async copyToClipboard(text: string): Promise<boolean> {
+    return this.contact.copyToClipboard(text);
+  }
+  async openSocialLink(network: SocialNetwork): Promise<void> {
+    await this.contact.openSocialLink(network);
+  }
+  socialNetworkIconToFa(icon: string): string {
+    return socialNetworkIconToFa(icon);
+  }
+  /** The web app's install offer: loaded at start in the web app only, absent on a device. */
+  private readonly installOffer = signal<InstallService | null>(null);
+  private pendingPrompt: InstallPromptEvent | null = null;
+
+  private async loadInstallOffer(browser: BrowserType): Promise<void> {
+    let ended = false;
+    this.injector.get(DestroyRef).onDestroy(() => (ended = true));
+    const { InstallService } = await import('./install/install.service');
+    if (ended) return;
+    const offer = this.injector.get(InstallService);
+    this.installOffer.set(offer);
+    // A prompt raised before the offer loaded counts as kept by the page: it does not shorten the wait.
+    if (this.pendingPrompt) offer.setInstallPrompt(this.pendingPrompt);
+    this.pendingPrompt = null;
+    await offer.setupInstall(browser);
+  }
+  setInstallPrompt(prompt: InstallPromptEvent): void {
+    const offer = this.installOffer();
+    if (offer) {
+      offer.setInstallPrompt(prompt);
+      return;
+    }
+    prompt.preventDefault();
+    this.pendingPrompt = prompt;
+  }
+  canRequestInstall(respectDismissal = true): boolean {
+    return this.installOffer()?.canRequestInstall(respectDismissal) ?? false;
+  }
+  isInstallUnsupported(): boolean {
+    return this.installOffer()?.isInstallUnsupported() ?? false;
+  }
+  browserInstallMode() {
+    return this.installOffer()?.browserInstallMode() ?? null;
+  }
+  async requestAppInstall(): Promise<void> {
+    await this.installOffer()?.requestAppInstall();
+  }
+  dismissAppInstall(): void {
+    this.installOffer()?.dismissAppInstall();
+  }
+  openInstallTutorial(): void {
+    this.installOffer()?.openInstallTutorial();
+  }
+  closeInstallTutorial(): void {
+    this.installOffer()?.closeInstallTutorial();
+  }
+  isOpenInstallTutorial(): boolean {
+    return this.installOffer()?.isOpenInstallTutorial() ?? false;
+  }
+  iconAppInstall(): string {
+    return this.installOffer()?.iconAppInstall() ?? 'assets/img/icon-mini.png';
+  }
+  hasAppAlternative(): boolean {
+    return this.installOffer()?.hasAppAlternative() ?? false;
+  }
+  openAppAlternativeStore(): void {
+    this.installOffer()?.openAppAlternativeStore();
+  }
+  // ---- end of shell ----
 }

@@ -15,7 +15,6 @@ import { CapacitorNativeToast } from './capacitor/capacitor-native-toast';
 import { WebHostPage } from './web/web-host-page';
 import { SystemBrowser } from './system-browser';
 import { WindowMessages } from './window-messages';
-import { WebSystemBrowser } from './web/web-system-browser';
 import { WebWindowMessages } from './web/web-window-messages';
 import { InAppBrowser } from './in-app-browser';
 import { WebInAppBrowser } from './web/web-in-app-browser';
@@ -23,6 +22,15 @@ import { Viewport } from './viewport';
 import { WebViewport } from './web/web-viewport';
 import { ScreenOrientation } from './screen-orientation';
 import { CapacitorScreenOrientation } from './capacitor/capacitor-screen-orientation';
+import { PhoneDialer } from './phone-dialer';
+import { ShareSheet } from './share-sheet';
+import { SystemClipboard } from './system-clipboard';
+import { WebAppInstall } from './web-app-install';
+import { BrowserWebAppInstall } from './web/web-app-install';
+import { CapacitorPhoneDialer } from './capacitor/capacitor-phone-dialer';
+import { CapacitorShareSheet } from './capacitor/capacitor-share-sheet';
+import { CapacitorSystemBrowser } from './capacitor/capacitor-system-browser';
+import { CapacitorSystemClipboard } from './capacitor/capacitor-system-clipboard';
 
 /** The Android device build: the Capacitor shell and its plugins. */
 export const PLATFORM_PROVIDERS: Provider[] = [
@@ -34,10 +42,15 @@ export const PLATFORM_PROVIDERS: Provider[] = [
   { provide: NativeToast, useClass: CapacitorNativeToast },
   { provide: MediaNotification, useClass: CapacitorMediaNotification },
   { provide: Viewport, useClass: WebViewport },
-  { provide: SystemBrowser, useClass: WebSystemBrowser },
+  { provide: SystemBrowser, useClass: CapacitorSystemBrowser },
   { provide: WindowMessages, useClass: WebWindowMessages },
   { provide: InAppBrowser, useClass: WebInAppBrowser },
   { provide: ScreenOrientation, useClass: CapacitorScreenOrientation },
+  // Shell: share, clipboard, phone, install
+  { provide: ShareSheet, useClass: CapacitorShareSheet },
+  { provide: SystemClipboard, useClass: CapacitorSystemClipboard },
+  { provide: PhoneDialer, useClass: CapacitorPhoneDialer },
+  { provide: WebAppInstall, useClass: BrowserWebAppInstall },
 ];
 
 export const IONIC_PLATFORM_CONFIG = { hardwareBackButton: true };

@@ -23,6 +23,14 @@ import { Viewport } from './viewport';
 import { WebViewport } from './web/web-viewport';
 import { ScreenOrientation } from './screen-orientation';
 import { SimulatedScreenOrientation } from './simulated/simulated-screen-orientation';
+import { PhoneDialer } from './phone-dialer';
+import { ShareSheet } from './share-sheet';
+import { SystemClipboard } from './system-clipboard';
+import { WebAppInstall } from './web-app-install';
+import { BrowserWebAppInstall } from './web/web-app-install';
+import { WebSystemClipboard } from './web/web-system-clipboard';
+import { SimulatedPhoneDialer } from './simulated/simulated-phone-dialer';
+import { SimulatedShareSheet } from './simulated/simulated-share-sheet';
 
 /** The simulated device shell in a browser. */
 export const PLATFORM_PROVIDERS: Provider[] = [
@@ -39,6 +47,11 @@ export const PLATFORM_PROVIDERS: Provider[] = [
   { provide: WindowMessages, useClass: WebWindowMessages },
   { provide: InAppBrowser, useClass: WebInAppBrowser },
   { provide: ScreenOrientation, useClass: SimulatedScreenOrientation },
+  // Shell: share, clipboard, phone, install
+  { provide: ShareSheet, useClass: SimulatedShareSheet },
+  { provide: SystemClipboard, useClass: WebSystemClipboard },
+  { provide: PhoneDialer, useClass: SimulatedPhoneDialer },
+  { provide: WebAppInstall, useClass: BrowserWebAppInstall },
 ];
 
 export const IONIC_PLATFORM_CONFIG = { hardwareBackButton: true };

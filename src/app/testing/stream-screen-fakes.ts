@@ -123,6 +123,24 @@ export class FakeAppController {
   isMenuAccessible(which: 'nav' | 'settings'): boolean {
     return this.menus()[which];
   }
+
+  // The shell's install offer and share button
+  readonly installOffer = signal(false);
+  readonly installUnsupported = signal(false);
+  readonly shareable = signal(false);
+  shares = 0;
+  canRequestInstall(): boolean {
+    return this.installOffer();
+  }
+  isInstallUnsupported(): boolean {
+    return this.installUnsupported();
+  }
+  canShareApp(): boolean {
+    return this.shareable();
+  }
+  async shareApp(): Promise<void> {
+    this.shares++;
+  }
 }
 
 /** A window whose resizes the test fires. */

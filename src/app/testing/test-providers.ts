@@ -8,6 +8,7 @@ import { DeviceShell } from '../platform/device-shell';
 import { DeviceStore } from '../platform/device-store';
 import { HostPage } from '../platform/host-page';
 import { FakeDeviceShell, FakeDeviceStore, FakeHostPage } from './platform-fakes';
+import { ShellFakes, provideShellFakes } from './shell-fakes';
 
 export const STATION_INFO_URL =
   'https://station.example/app/mobile/android-info/42?hash=0123456789abcdef0123456789abcdef01234567&version=2.14.00';
@@ -30,6 +31,8 @@ export interface TestPlatform {
   store: FakeDeviceStore;
   host: FakeHostPage;
   build: BuildOptions;
+  /** Share, clipboard, phone, browser, toast and install facilities; fresh fakes when not given. */
+  shellFakes?: ShellFakes;
 }
 
 /** Fresh fakes of every device facility; pass any of them to replace the default one. */
@@ -41,6 +44,7 @@ export function testPlatform(parts: Partial<TestPlatform> = {}): TestPlatform {
       parts.host ??
       new FakeHostPage({ config: { APP_NAME: 'Radio Test', APP_INFO_URL: STATION_INFO_URL, APP_DEFAULT_LANGUAGE: 'en-US' } }),
     build: parts.build ?? testBuild(),
+    shellFakes: parts.shellFakes,
   };
 }
 
@@ -51,6 +55,7 @@ export function providePlatformFakes(platform: TestPlatform): Provider[] {
     { provide: DeviceStore, useValue: platform.store },
     { provide: HostPage, useValue: platform.host },
     { provide: BUILD_OPTIONS, useValue: platform.build },
+    ...provideShellFakes(platform.shellFakes),
   ];
 }
 

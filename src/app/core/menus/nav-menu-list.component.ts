@@ -19,7 +19,8 @@ import {
 import { AppController } from '../app-controller';
 import { PageTitlePipe } from '../language/page-title.pipe';
 import { PageEntry } from '../pages/page-catalogue';
-import { MenuCloseDirective } from '../views/menu-toggle.directive';
+import { MenuController } from '@ionic/angular';
+import { closeMenu } from './close-menu';
 
 // Registered here rather than through the Angular wrappers, whose shared barrel would pull these
 // elements into the first bundle although the menu's entries load later.
@@ -43,13 +44,13 @@ addIcons({
 /** The menu's entries: the station's active pages in catalogue order. Loaded after start-up. */
 @Component({
   selector: 'app-nav-menu-list',
-  imports: [TranslatePipe, PageTitlePipe, MenuCloseDirective],
+  imports: [TranslatePipe, PageTitlePipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-list lines="none">
       @for (page of activePages(); track page.identifier) {
-        <ion-item button detail="false" menuClose="nav" (click)="app.navigateToPage(page)" [attr.data-test]="'menu-' + page.identifier">
+        <ion-item button detail="false" (click)="choose(page)" [attr.data-test]="'menu-' + page.identifier">
           <ion-icon slot="start" [name]="page.icon" />
           <ion-label>{{ page.name ? (page.name | pageTitle) : (page.title! | translate) }}</ion-label>
         </ion-item>
@@ -71,6 +72,13 @@ addIcons({
 })
 export class NavMenuListComponent {
   protected readonly app = inject(AppController);
+
+  private readonly menus = inject(MenuController);
+
+  protected choose(page: PageEntry): void {
+    void closeMenu(this.menus, 'nav');
+    this.app.navigateToPage(page);
+  }
 
   protected activePages(): PageEntry[] {
     return this.app.getAvailPages().filter((page) => this.app.isPageActive(page));

@@ -1,13 +1,14 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent, IonHeader, IonMenu, IonTitle, IonToolbar } from '@ionic/angular';
 import { AppController } from '../app-controller';
-import { AppEvent } from '../events/app-event';
+import { MenuActionsService } from './menu-actions.service';
+import { NavMenuFooterComponent } from './nav-menu-footer.component';
 import { NavMenuListComponent } from './nav-menu-list.component';
 
 /** The side navigation menu. Its entries load once the app is idle: it opens only after start-up. */
 @Component({
   selector: 'app-nav-menu',
-  imports: [IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, NavMenuListComponent],
+  imports: [IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, NavMenuListComponent, NavMenuFooterComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-menu
@@ -16,8 +17,8 @@ import { NavMenuListComponent } from './nav-menu-list.component';
       type="overlay"
       contentId="main-content"
       [disabled]="!app.isMenuAccessible('nav')"
-      (ionWillOpen)="app.bus.publish(events.MENU_OPEN)"
-      (ionDidClose)="app.bus.publish(events.MENU_CLOSE)"
+      (ionWillOpen)="menus.onMenuOpen()"
+      (ionDidClose)="menus.onMenuClose()"
       data-test="nav-menu"
     >
       <ion-header>
@@ -30,6 +31,11 @@ import { NavMenuListComponent } from './nav-menu-list.component';
           <app-nav-menu-list />
         }
       </ion-content>
+      <div class="menu-footer">
+        @defer (on idle) {
+          <app-nav-menu-footer />
+        }
+      </div>
     </ion-menu>
   `,
   styles: `
@@ -38,10 +44,13 @@ import { NavMenuListComponent } from './nav-menu-list.component';
       --background: var(--app-primary-color);
       --color: var(--app-secondary-color);
     }
+    .menu-footer {
+      background: var(--app-primary-color);
+    }
   `,
 })
 export class NavMenuComponent {
   protected readonly app = inject(AppController);
-  protected readonly events = AppEvent;
+  protected readonly menus = inject(MenuActionsService);
   protected readonly appName = this.app.getConfig('APP_NAME') ?? '';
 }

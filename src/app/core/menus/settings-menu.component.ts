@@ -2,12 +2,13 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent, IonHeader, IonMenu, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppController } from '../app-controller';
-import { AppEvent } from '../events/app-event';
+import { MenuActionsService } from './menu-actions.service';
+import { SettingsPlayerBlockComponent } from './settings-player-block.component';
 
-/** The settings menu on the end side; its blocks come with the player and alarm settings. */
+/** The settings menu on the end side: a plain list of blocks, loaded once the app is idle. */
 @Component({
   selector: 'app-settings-menu',
-  imports: [IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
+  imports: [IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe, SettingsPlayerBlockComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-menu
@@ -16,8 +17,8 @@ import { AppEvent } from '../events/app-event';
       type="overlay"
       contentId="main-content"
       [disabled]="!app.isMenuAccessible('settings')"
-      (ionWillOpen)="app.bus.publish(events.MENU_OPEN)"
-      (ionDidClose)="app.bus.publish(events.MENU_CLOSE)"
+      (ionWillOpen)="menus.onMenuSettingsOpen()"
+      (ionDidClose)="menus.onMenuClose()"
       data-test="settings-menu"
     >
       <ion-header>
@@ -25,11 +26,15 @@ import { AppEvent } from '../events/app-event';
           <ion-title>{{ 'navigation.page.settings' | translate }}</ion-title>
         </ion-toolbar>
       </ion-header>
-      <ion-content />
+      <ion-content>
+        @defer (on idle) {
+          <app-settings-player-block />
+        }
+      </ion-content>
     </ion-menu>
   `,
 })
 export class SettingsMenuComponent {
   protected readonly app = inject(AppController);
-  protected readonly events = AppEvent;
+  protected readonly menus = inject(MenuActionsService);
 }

@@ -15,6 +15,10 @@ export interface SimulatedDeviceHandle {
   /** The last screen orientation lock the app asked for, and every lock in order. */
   orientationLock?: 'portrait' | 'landscape';
   orientationLocks?: ('portrait' | 'landscape')[];
+  /** The numbers the app called, oldest first. */
+  calls?: string[];
+  /** What the app handed to the share sheet, oldest first. */
+  shares?: { text?: string; url?: string }[];
 }
 
 export function simulatedDevice(): SimulatedDeviceHandle {

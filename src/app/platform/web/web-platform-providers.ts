@@ -23,6 +23,14 @@ import { Viewport } from '../viewport';
 import { WebViewport } from './web-viewport';
 import { ScreenOrientation } from '../screen-orientation';
 import { WebScreenOrientation } from './web-screen-orientation';
+import { PhoneDialer } from '../phone-dialer';
+import { ShareSheet } from '../share-sheet';
+import { SystemClipboard } from '../system-clipboard';
+import { WebAppInstall } from '../web-app-install';
+import { BrowserWebAppInstall } from './web-app-install';
+import { WebPhoneDialer } from './web-phone-dialer';
+import { WebShareSheet } from './web-share-sheet';
+import { WebSystemClipboard } from './web-system-clipboard';
 
 /** The browser's own facilities, shared by the development build and the installable web app. */
 export const WEB_PLATFORM_PROVIDERS: Provider[] = [
@@ -38,6 +46,11 @@ export const WEB_PLATFORM_PROVIDERS: Provider[] = [
   { provide: WindowMessages, useClass: WebWindowMessages },
   { provide: InAppBrowser, useClass: WebInAppBrowser },
   { provide: ScreenOrientation, useClass: WebScreenOrientation },
+  // Shell: share, clipboard, phone, install
+  { provide: ShareSheet, useClass: WebShareSheet },
+  { provide: SystemClipboard, useClass: WebSystemClipboard },
+  { provide: PhoneDialer, useClass: WebPhoneDialer },
+  { provide: WebAppInstall, useClass: BrowserWebAppInstall },
 ];
 
 export const WEB_IONIC_CONFIG = { hardwareBackButton: false };

@@ -14,9 +14,14 @@ describe('HomePage', () => {
     await fixture.whenStable();
   }
 
-  beforeEach(() => {
+  beforeEach(async () => {
     fakes = streamScreenFakes();
-    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), ...provideEnglishTexts(), ...fakes.providers] });
+    TestBed.configureTestingModule({
+      imports: [HomePage],
+      providers: [provideZonelessChangeDetection(), ...provideEnglishTexts(), ...fakes.providers],
+    });
+    // The install banner is a deferred block.
+    await TestBed.compileComponents();
   });
 
   describe('body', () => {
@@ -44,12 +49,10 @@ describe('HomePage', () => {
       expect(find('[data-test=home-loading]')).toBeNull();
     });
 
-    it('titles the screen with the station name and keeps the install banners\' place above the header', async () => {
+    it('titles the screen with the station name and shows no install banner while none is offered', async () => {
       await render();
       expect(text('toolbar-header ion-title')).toBe('Radio Test');
-      const slot = find('.install-banner-slot')!;
-      expect(slot.compareDocumentPosition(find('toolbar-header')!) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
-      expect(slot.childElementCount).toBe(0);
+      expect(find('app-install-banner')).toBeNull();
     });
   });
 

@@ -8,6 +8,7 @@ import { PageTitlePipe } from '../../core/language/page-title.pipe';
 import { PageId } from '../../core/pages/page-catalogue';
 import { CenterContentComponent } from '../../core/views/center-content.component';
 import { ToolbarHeaderComponent } from '../../core/views/toolbar-header.component';
+import { InstallBannerComponent } from '../../core/install/install-banner.component';
 import { Viewport } from '../../platform/viewport';
 import { StreamControlComponent } from '../footer/stream-control.component';
 import { MainContainerComponent } from '../main-container/main-container.component';
@@ -34,12 +35,17 @@ export const STATION_PICTURE = 'assets/station/icon-512.png';
     ToolbarHeaderComponent,
     MainContainerComponent,
     StreamControlComponent,
+    InstallBannerComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
   template: `
     <div class="page-banner" style="background-image: url(assets/img/home-banner.svg)" aria-hidden="true"></div>
-    <div class="install-banner-slot"></div>
+    @if (app.canRequestInstall() || app.isInstallUnsupported()) {
+        @defer (on immediate) {
+          <app-install-banner />
+        }
+      }
     <toolbar-header>{{ appName }}</toolbar-header>
     <ion-content [scrollY]="false">
       @if (app.isAppInfoLoaded()) {

@@ -1,6 +1,7 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, computed, inject, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { musicalNote } from 'ionicons/icons';
+import { AppController } from '../../core/app-controller';
 import { SvgIconComponent } from '../../core/views/svg-icon.component';
 import { MarqueeOverflowComponent } from '../marquee/marquee-overflow.component';
 import { parseScheduleTime } from '../schedule/schedule-time';
@@ -38,6 +39,11 @@ import { StreamController } from '../stream-controller';
           </div>
         }
       </div>
+      @if (app.canShareApp()) {
+        <button type="button" class="share ion-activatable" (click)="app.shareApp()" [attr.aria-label]="'messages.share' | translate" data-test="share-app">
+          <svg-icon [src]="icons.shareSocial" />
+        </button>
+      }
       <div class="next" [class.with-image]="!!nextImage()" data-test="next-program">
         @if (nextImage(); as image) {
           <img class="next-image" [src]="image" alt="" />
@@ -52,7 +58,8 @@ import { StreamController } from '../stream-controller';
   styleUrl: './main-container.component.scss',
 })
 export class MainContainerComponent implements AfterViewInit {
-  protected readonly icons = { musicalNote };
+  protected readonly icons = { musicalNote, shareSocial: 'svg/share-social.svg' };
+  protected readonly app = inject(AppController);
   protected readonly stream = inject(StreamController);
   readonly contentInit = output<HTMLElement>();
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);

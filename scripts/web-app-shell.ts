@@ -1,0 +1,137 @@
+// The installable web app's per-station files: the host page (theme colour, manifest link,
+// content security policy), the web app manifest and the app-shell service worker's entry script.
+// Pure functions, so the build script and its tests share them.
+
+import type { StationConfig } from '../station/src/station-config.ts';
+
+/** Where a station's content may come from, besides the app's own origin and its document's. */
+export interface WebAppOrigins {
+  /** Endpoints, stream, now-playing sources, pictures and covers. */
+  content?: string[];
+  /** Embedded pages: camera, chat, report. */
+  frames?: string[];
+}
+
+export type StationBuildConfig = StationConfig & { webAppOrigins?: WebAppOrigins };
+
+// A scheme, a host (a leading "*." allowed) and an optional port or "*" port; nothing else.
+const ORIGIN = /^https?:\/\/(\*\.)?[a-z0-9.-]+(:(\d{1,5}|\*))?$/i;
+
+/** Checks the station's extra origins; throws naming the first one that is not a bare origin. */
+export function checkOrigins(origins: WebAppOrigins | undefined): Required<WebAppOrigins> {
+  const checked = { content: origins?.content ?? [], frames: origins?.frames ?? [] };
+  for (const [name, list] of Object.entries(checked)) {
+    if (!Array.isArray(list)) throw new Error(`webAppOrigins.${name} must be a list of origins`);
+    for (const origin of list) {
+      if (typeof origin !== 'string' || !ORIGIN.test(origin)) {
+        throw new Error(`webAppOrigins.${name}: ${JSON.stringify(origin)} is not an origin such as "https://api.example"`);
+      }
+    }
+  }
+  return checked;
+}
+
+const unique = (values: string[]) => [...new Set(values)];
+
+/**
+ * The policy of the web app: scripts only from its own files (nothing inline), styles from its
+ * files plus the screen kit's injected style elements, data and requests only from the station's
+ * origins, frames only from the station's embedded pages.
+ */
+export function renderContentSecurityPolicy(config: StationBuildConfig): string {
+  const origins = checkOrigins(config.webAppOrigins);
+  const documentOrigin = config.APP_INFO_URL ? [new URL(config.APP_INFO_URL).origin] : [];
+  const content = unique([...documentOrigin, ...origins.content]);
+  const frames = unique(origins.frames);
+  const directives: [string, string[]][] = [
+    ['default-src', ["'self'"]],
+    ['script-src', ["'self'"]],
+    ['style-src', ["'self'", "'unsafe-inline'"]],
+    ['img-src', ["'self'", 'data:', 'blob:', ...content]],
+    ['font-src', ["'self'", 'data:']],
+    ['connect-src', ["'self'", 'data:', ...content]],
+    ['media-src', ["'self'", 'blob:', ...content]],
+    ['frame-src', ["'self'", ...frames]],
+    ['worker-src', ["'self'"]],
+    ['manifest-src', ["'self'"]],
+    ['object-src', ["'none'"]],
+    ['base-uri', ["'self'"]],
+    ['form-action', ["'self'"]],
+  ];
+  return directives.map(([name, sources]) => `${name} ${sources.join(' ')}`).join('; ');
+}
+
+export const MANIFEST_FILE = 'manifest.webmanifest';
+export const SERVICE_WORKER_FILE = 'service-worker.js';
+export const SPLASH_SCRIPT_FILE = 'splash-name.js';
+
+/** The web app manifest: the station's name, standalone, its primary colour, two maskable icons. */
+export function renderManifest(config: StationConfig): string {
+  const manifest = {
+    id: '/',
+    name: config.APP_NAME,
+    short_name: config.APP_NAME,
+    lang: config.APP_DEFAULT_LANGUAGE.toLowerCase(),
+    display: 'standalone',
+    start_url: '/',
+    scope: './',
+    theme_color: config.APP_DEFAULT_THEME_COLORS.primary,
+    background_color: '#ffffff',
+    icons: [192, 512].map((size) => ({
+      src: `assets/station/icon-${size}.png`,
+      sizes: `${size}x${size}`,
+      type: 'image/png',
+      purpose: 'maskable any',
+    })),
+  };
+  return `${JSON.stringify(manifest, null, 2)}\n`;
+}
+
+const escapeAttribute = (value: string) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+/** The host page of one build: the versioned page with the station's head entries added. */
+export function renderIndexHtml(template: string, config: StationBuildConfig, target: string): string {
+  const head = [`<meta name="theme-color" content="${escapeAttribute(config.APP_DEFAULT_THEME_COLORS.primary)}">`];
+  if (target === 'pwa') {
+    head.unshift(`<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(renderContentSecurityPolicy(config))}">`);
+    head.push(
+      `<link rel="manifest" href="${MANIFEST_FILE}">`,
+      '<link rel="apple-touch-icon" href="assets/station/icon-192.png">',
+      '<meta name="mobile-web-app-capable" content="yes">',
+      '<meta name="apple-mobile-web-app-capable" content="yes">',
+    );
+  }
+  const marker = '<!-- station head -->';
+  if (!template.includes(marker)) throw new Error(`the host page has no "${marker}" line`);
+  return template.replace(marker, head.join('\n  '));
+}
+
+/** Names the splash screen before the app's code arrives (a file: the policy allows no inline script). */
+export const SPLASH_SCRIPT = `(function (w, d) {
+  var name = w.APP_NAME || '';
+  var element = d.getElementById('app-splash-name');
+  if (element) element.textContent = name;
+  if (name) d.title = name;
+})(window, document);
+`;
+
+/**
+ * The service worker's entry. Only the app's own files reach the caching worker: the stream, the
+ * station's document, endpoints, pictures and embedded pages go straight to the network, untouched.
+ */
+export const SERVICE_WORKER_SCRIPT = `/* App-shell service worker: the cached app opens offline. */
+(function () {
+  'use strict';
+  var SHELL = /^(?:$|index\\.html$|manifest\\.webmanifest$|station-config\\.js$|splash-name\\.js$|[\\w-]+-[A-Z0-9]{8}\\.(?:js|css)$|ngsw\\/state$|(?:assets|svg|media)\\/)/;
+  self.addEventListener('fetch', function (event) {
+    var request = event.request;
+    var url = new URL(request.url);
+    var scope = new URL(self.registration.scope);
+    var inScope = url.origin === scope.origin && url.pathname.indexOf(scope.pathname) === 0;
+    var path = inScope ? url.pathname.slice(scope.pathname.length) : null;
+    if (path !== null && request.method === 'GET' && !request.headers.has('range') && SHELL.test(path)) return;
+    event.stopImmediatePropagation();
+  });
+})();
+importScripts('ngsw-worker.js');
+`;

@@ -1,0 +1,134 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { AppController } from '../app-controller';
+import { emphasisParts } from './emphasis';
+import { SvgIconComponent } from '../views/svg-icon.component';
+
+/** The install invitation at the top of the listening screen, or the note naming the browser that can install. */
+@Component({
+  selector: 'app-install-banner',
+  imports: [TranslatePipe, SvgIconComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    @if (app.canRequestInstall()) {
+      <section class="banner" data-test="install-banner">
+        <img class="icon" [src]="app.iconAppInstall()" alt="" />
+        <div class="text">
+          <strong>{{ 'install.banner.message.split.title' | translate: { appName } }}</strong>
+          <span>{{ 'install.banner.message.split.content' | translate }}</span>
+        </div>
+        <button type="button" class="dismiss" (click)="app.dismissAppInstall()" data-test="install-dismiss">
+          {{ 'install.banner.button.dismiss' | translate }}
+        </button>
+        <button type="button" class="install" (click)="app.requestAppInstall()" data-test="install-install">
+          <svg-icon [src]="icons.downloadOutline" />
+          {{ 'install.banner.button.install' | translate }}
+        </button>
+      </section>
+    } @else if (app.isInstallUnsupported()) {
+      <section class="banner unsupported" data-test="install-unsupported">
+        <img class="icon" [src]="app.iconAppInstall()" alt="" />
+        <div class="text">
+          <strong>{{ 'install.banner-unsupported.title' | translate }}</strong>
+          <span data-test="install-unsupported-message">
+            @for (part of parts('install.banner-unsupported.message.' + app.browserInstallMode() | translate); track $index) {
+              @if (part.bold) {
+                <b>{{ part.text }}</b>
+              } @else {
+                {{ part.text }}
+              }
+            }
+          </span>
+          <button type="button" class="got-it" (click)="app.dismissAppInstall()" data-test="install-got-it">
+            {{ 'install.banner-unsupported.button.dismiss' | translate }}
+          </button>
+        </div>
+        <button type="button" class="close" (click)="app.dismissAppInstall()" aria-label="✕" data-test="install-close">
+          <svg-icon [src]="icons.close" />
+        </button>
+      </section>
+    }
+  `,
+  styles: `
+    /* Above the screen's header, which the kit orders first. */
+    :host {
+      display: block;
+      position: relative;
+      z-index: 11;
+      order: -2;
+    }
+    .banner {
+      display: flex;
+      align-items: center;
+      gap: 10px;
+      padding: calc(8px + env(safe-area-inset-top, 0px)) 10px 8px;
+      background: #fff;
+      color: #1f1f1f;
+      box-shadow: 0 1px 4px rgba(0, 0, 0, 0.18);
+      font-size: 13px;
+    }
+    .icon {
+      width: 40px;
+      height: 40px;
+      border-radius: 9px;
+      flex-shrink: 0;
+    }
+    .text {
+      flex: 1;
+      min-width: 0;
+      display: flex;
+      flex-direction: column;
+      gap: 2px;
+      line-height: 1.3;
+    }
+    .text strong {
+      font-size: 14px;
+    }
+    button {
+      font: inherit;
+      border: 0;
+      background: none;
+      cursor: pointer;
+      white-space: nowrap;
+    }
+    .dismiss {
+      padding: 6px 4px;
+      color: #5f6368;
+      font-weight: 600;
+    }
+    .install {
+      display: inline-flex;
+      align-items: center;
+      gap: 4px;
+      padding: 7px 12px;
+      border-radius: 18px;
+      background: var(--app-tertiary-color);
+      color: #000;
+      font-weight: 700;
+    }
+    .got-it {
+      align-self: flex-start;
+      padding: 4px 0 0;
+      color: var(--app-tertiary-color);
+      filter: brightness(0.8);
+      font-weight: 700;
+    }
+    .close {
+      align-self: flex-start;
+      padding: 4px;
+      font-size: 20px;
+      color: var(--app-tertiary-color);
+    }
+    @media (min-width: 600px) {
+      .close {
+        display: none;
+      }
+    }
+  `,
+})
+export class InstallBannerComponent {
+  protected readonly icons = { close: 'svg/close.svg', downloadOutline: 'svg/download.svg' };
+  protected readonly app = inject(AppController);
+  protected readonly appName = this.app.getConfig('APP_NAME') ?? '';
+  protected readonly parts = emphasisParts;
+}

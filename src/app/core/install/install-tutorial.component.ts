@@ -1,0 +1,82 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { AppController } from '../app-controller';
+import { SvgIconComponent } from '../views/svg-icon.component';
+
+/** A dimmed layer over the app pointing at the browser button that installs it; a tap closes it. */
+@Component({
+  selector: 'app-install-tutorial',
+  imports: [TranslatePipe, SvgIconComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '(click)': 'app.closeInstallTutorial()', 'data-test': 'install-tutorial', role: 'dialog' },
+  template: `
+    @if (app.browserInstallMode() === 'safari') {
+      <div class="box safari" data-test="tutorial-safari">
+        {{ 'install.tutorial.message.part-1' | translate: { appName } }}
+        <svg-icon class="inline-icon" [src]="icons.shareOutline" />
+        {{ 'install.tutorial.message.part-2' | translate }}
+      </div>
+    } @else {
+      <div class="box chrome" data-test="tutorial-chrome">
+        {{ 'install.tutorial.message.part-1' | translate: { appName } }}
+        <svg-icon class="inline-icon" [src]="icons.ellipsisVertical" />
+        {{ 'install.tutorial.message.part-2' | translate }}
+      </div>
+    }
+  `,
+  styles: `
+    :host {
+      position: fixed;
+      inset: 0;
+      z-index: 30000;
+      background: rgba(0, 0, 0, 0.72);
+      cursor: pointer;
+    }
+    .box {
+      position: absolute;
+      max-width: min(300px, calc(100vw - 32px));
+      padding: 14px 16px;
+      border-radius: 12px;
+      background: #fff;
+      color: #1f1f1f;
+      font-size: 16px;
+      line-height: 1.45;
+      box-shadow: 0 4px 16px rgba(0, 0, 0, 0.35);
+    }
+    .box::after {
+      content: '';
+      position: absolute;
+      border: 12px solid transparent;
+    }
+    .chrome {
+      top: calc(14px + env(safe-area-inset-top, 0px));
+      right: 10px;
+    }
+    .chrome::after {
+      bottom: 100%;
+      right: 10px;
+      border-bottom-color: #fff;
+    }
+    .safari {
+      bottom: calc(18px + env(safe-area-inset-bottom, 0px));
+      left: 50%;
+      transform: translateX(-50%);
+      width: max-content;
+    }
+    .safari::after {
+      top: 100%;
+      left: calc(50% - 12px);
+      border-top-color: #fff;
+    }
+    .inline-icon {
+      vertical-align: -3px;
+      font-size: 20px;
+      color: #1a73e8;
+    }
+  `,
+})
+export class InstallTutorialComponent {
+  protected readonly icons = { ellipsisVertical: 'svg/ellipsis-vertical.svg', shareOutline: 'svg/share.svg' };
+  protected readonly app = inject(AppController);
+  protected readonly appName = this.app.getConfig('APP_NAME') ?? '';
+}

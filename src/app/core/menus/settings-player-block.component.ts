@@ -1,0 +1,91 @@
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
+import { TranslatePipe } from '@ngx-translate/core';
+import { AppController } from '../app-controller';
+import { AppStartupService } from '../startup/app-startup.service';
+import { SvgIconComponent } from '../views/svg-icon.component';
+import { MenuActionsService } from './menu-actions.service';
+
+// Registered directly: the Angular wrappers' barrel would pull the element into the first bundle.
+defineToggle();
+
+/** The settings menu's "Player" block: the auto-play switch and, while installable, the note to install. */
+@Component({
+  selector: 'app-settings-player-block',
+  imports: [TranslatePipe, SvgIconComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <section data-test="settings-player">
+      <h2 class="block-title">{{ 'page-data.settings.player.title' | translate }}</h2>
+      <div class="row">
+        <ion-toggle
+          justify="space-between"
+          [checked]="autoPlay()"
+          (ionChange)="onToggle($event)"
+          data-test="auto-play-toggle"
+        >{{ 'page-data.settings.player.auto-play.label' | translate }}</ion-toggle>
+      </div>
+      @if (app.canRequestInstall(false)) {
+        <p class="warn-pwa" data-test="auto-play-warn-pwa">
+          <span>{{ 'page-data.settings.player.auto-play.warn-pwa' | translate }}</span>
+          <button type="button" (click)="app.requestAppInstall()" data-test="settings-install">
+            <svg-icon [src]="icons.downloadOutline" /> {{ 'install.banner.button.install' | translate }}
+          </button>
+        </p>
+      }
+    </section>
+  `,
+  styles: `
+    :host {
+      display: block;
+      padding: 8px 16px;
+    }
+    .block-title {
+      margin: 12px 0 4px;
+      font-size: 13px;
+      font-weight: 700;
+      letter-spacing: 0.06em;
+      text-transform: uppercase;
+      color: var(--ion-color-medium);
+    }
+    .row {
+      padding: 10px 0;
+    }
+    ion-toggle {
+      width: 100%;
+      --handle-background-checked: var(--app-primary-color);
+      --track-background-checked: rgba(var(--app-primary-color-rgb), 0.45);
+    }
+    .warn-pwa {
+      margin: 4px 0 8px;
+      font-size: 13px;
+      line-height: 1.4;
+      color: var(--ion-color-medium-shade);
+    }
+    .warn-pwa button {
+      display: inline-flex;
+      align-items: center;
+      gap: 4px;
+      margin-inline-start: 4px;
+      padding: 0;
+      border: 0;
+      background: none;
+      font: inherit;
+      font-weight: 700;
+      color: var(--app-primary-color);
+      cursor: pointer;
+    }
+  `,
+})
+export class SettingsPlayerBlockComponent {
+  protected readonly icons = { downloadOutline: 'svg/download.svg' };
+  protected readonly app = inject(AppController);
+  private readonly menus = inject(MenuActionsService);
+  protected readonly autoPlay = inject(AppStartupService).autoPlay;
+
+  protected onToggle(event: Event): void {
+    const checked = (event as CustomEvent<{ checked: boolean }>).detail.checked;
+    void this.menus.updateAutoPlay(checked);
+  }
+}

@@ -1,0 +1,25 @@
+import { EnvironmentInjector, Injector } from '@angular/core';
+import { AngularDelegate } from '@ionic/angular/common';
+import { modalController } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
+import { SocialNetworksPage } from './social-networks.page';
+
+/**
+ * Opens the station's links as a full-height sheet; a swipe down or the close button closes it.
+ * The modal element comes from the kit's core: through its Angular barrel it would land in the
+ * first bundle.
+ */
+export async function presentSocialNetworks(parent: EnvironmentInjector): Promise<void> {
+  defineCustomElement();
+  const delegate = parent.get(AngularDelegate).create(parent, parent.get(Injector), 'modal');
+  const modal = await modalController.create({
+    component: SocialNetworksPage,
+    delegate,
+    breakpoints: [0, 1],
+    initialBreakpoint: 1,
+    handle: true,
+    htmlAttributes: { 'data-test': 'social-networks-modal' },
+  });
+  await modal.present();
+}
+

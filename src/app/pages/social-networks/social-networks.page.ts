@@ -1,0 +1,77 @@
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { modalController } from '@ionic/core/components';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { TranslatePipe } from '@ngx-translate/core';
+import { AppController } from '../../core/app-controller';
+import { socialIconData } from '../../core/contact/social-icon-set';
+import { SocialNetwork } from '../../core/info/app-info';
+import { SvgIconComponent } from '../../core/views/svg-icon.component';
+
+// Registered directly: through the Angular wrappers these elements would land in the first bundle.
+defineList();
+defineItem();
+defineLabel();
+
+/** Every link of the station at once: its website and all its social networks. */
+@Component({
+  selector: 'page-social-networks',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, SvgIconComponent, TranslatePipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { class: 'ion-page', 'data-test': 'page-social-networks' },
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-button (click)="closeScreen()" [attr.aria-label]="'page-data.menu.phone.cancel' | translate" data-test="social-close">
+            <svg-icon slot="icon-only" class="bar-icon" [src]="icons.close" />
+          </ion-button>
+        </ion-buttons>
+        <ion-title>{{ 'navigation.page.social-networks' | translate }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <ion-list lines="full">
+        <ion-item button detail="false" (click)="app.openShareLink()" data-test="social-website">
+          <svg-icon slot="start" class="row-icon" [src]="icons.globeOutline" />
+          <ion-label>Website</ion-label>
+        </ion-item>
+        @for (network of networks(); track $index) {
+          <ion-item button detail="false" (click)="app.openSocialLink(network)" data-test="social-network">
+            <svg-icon slot="start" class="row-icon" [src]="iconOf(network)" [attr.data-icon]="app.socialNetworkIconToFa(network.icon)" />
+            <ion-label>{{ network.label }}</ion-label>
+          </ion-item>
+        }
+      </ion-list>
+    </ion-content>
+  `,
+  styles: `
+    .bar-icon {
+      font-size: 26px;
+    }
+    .row-icon {
+      font-size: 24px;
+      color: var(--app-primary-color);
+      margin-inline-end: 20px;
+    }
+  `,
+})
+export class SocialNetworksPage {
+  protected readonly icons = { close: 'svg/close.svg', globeOutline: 'svg/globe.svg' };
+  protected readonly app = inject(AppController);
+
+  protected networks(): SocialNetwork[] {
+    return this.app.getSocialNetworks();
+  }
+
+  protected iconOf(network: SocialNetwork): string {
+    return socialIconData(this.app.socialNetworkIconToFa(network.icon));
+  }
+
+  protected closeScreen(): void {
+    void modalController.dismiss().catch(() => undefined);
+  }
+}
