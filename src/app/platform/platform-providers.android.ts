@@ -22,6 +22,11 @@ import { WebInAppBrowser } from './web/web-in-app-browser';
 import { Viewport } from './viewport';
 import { WebViewport } from './web/web-viewport';
 
+import { WakeUpTimer } from './wake-up-timer';
+import { Ringtones } from './ringtones';
+import { CapacitorWakeUpTimer } from './capacitor/capacitor-wake-up-timer';
+import { CapacitorRingtones } from './capacitor/capacitor-ringtones';
+
 /** The Android device build: the Capacitor shell and its plugins. */
 export const PLATFORM_PROVIDERS: Provider[] = [
   { provide: HostPage, useClass: WebHostPage },
@@ -35,6 +40,8 @@ export const PLATFORM_PROVIDERS: Provider[] = [
   { provide: SystemBrowser, useClass: WebSystemBrowser },
   { provide: WindowMessages, useClass: WebWindowMessages },
   { provide: InAppBrowser, useClass: WebInAppBrowser },
+  { provide: WakeUpTimer, useClass: CapacitorWakeUpTimer },
+  { provide: Ringtones, useClass: CapacitorRingtones },
 ];
 
 export const IONIC_PLATFORM_CONFIG = { hardwareBackButton: true };

@@ -22,6 +22,11 @@ import { WebInAppBrowser } from './web/web-in-app-browser';
 import { Viewport } from './viewport';
 import { WebViewport } from './web/web-viewport';
 
+import { WakeUpTimer } from './wake-up-timer';
+import { Ringtones } from './ringtones';
+import { SimulatedWakeUpTimer } from './simulated/simulated-wake-up-timer';
+import { SimulatedRingtones } from './simulated/simulated-ringtones';
+
 /** The simulated device shell in a browser. */
 export const PLATFORM_PROVIDERS: Provider[] = [
   { provide: HostPage, useClass: WebHostPage },
@@ -36,6 +41,8 @@ export const PLATFORM_PROVIDERS: Provider[] = [
   { provide: SystemBrowser, useClass: WebSystemBrowser },
   { provide: WindowMessages, useClass: WebWindowMessages },
   { provide: InAppBrowser, useClass: WebInAppBrowser },
+  { provide: WakeUpTimer, useClass: SimulatedWakeUpTimer },
+  { provide: Ringtones, useClass: SimulatedRingtones },
 ];
 
 export const IONIC_PLATFORM_CONFIG = { hardwareBackButton: true };

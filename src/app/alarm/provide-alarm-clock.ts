@@ -1,0 +1,23 @@
+import { Injector, Provider, inject } from '@angular/core';
+import { ALARM_STARTUP_STEPS, AlarmStartupSteps } from '../core/startup/app-startup.service';
+
+/**
+ * The alarm clock's start-up steps for builds that have the alarm clock. Its code loads only when
+ * start-up reaches them, so it stays out of the first bundle.
+ */
+export function provideAlarmClock(): Provider[] {
+  return [
+    {
+      provide: ALARM_STARTUP_STEPS,
+      useFactory: (): AlarmStartupSteps => {
+        const injector = inject(Injector);
+        return {
+          run: async () => {
+            const { AlarmStartupService } = await import('./startup/alarm-startup.service');
+            await injector.get(AlarmStartupService).run();
+          },
+        };
+      },
+    },
+  ];
+}
