@@ -1,9 +1,13 @@
 import { Location } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, Injector, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, Injector, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
-import { IonButton, IonButtons, IonCheckbox, IonContent, IonHeader, IonItem, IonList, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import type { CheckboxCustomEvent } from '@ionic/angular';
+import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { chevronDown, chevronUp, close } from 'ionicons/icons';
 import { AppController } from '../../core/app-controller';
@@ -16,6 +20,12 @@ import { AlarmStoreService } from '../alarm-store.service';
 import { TimeField, stepTimeValue } from './alarm-time';
 import { atLeastOneFieldRequired } from './at-least-one-field-required';
 
+// Registered here rather than through the Angular wrappers, whose shared barrel would pull these
+// elements into the first bundle.
+defineList();
+defineItem();
+defineCheckbox();
+
 const WEEK_DAYS = ['0', '1', '2', '3', '4', '5', '6'] as const;
 
 type WeekDaysGroup = FormGroup<Record<(typeof WEEK_DAYS)[number], FormControl<boolean>>>;
@@ -25,20 +35,17 @@ type AlarmForm = FormGroup<{ hour: FormControl<string>; min: FormControl<string>
 @Component({
   selector: 'page-alarm-clock-form',
   imports: [
-    ReactiveFormsModule,
     IonHeader,
     IonToolbar,
     IonButtons,
     IonButton,
     IonTitle,
     IonContent,
-    IonList,
-    IonItem,
-    IonCheckbox,
     SvgIconComponent,
     RadioControlFooterComponent,
     TranslatePipe,
   ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
   templateUrl: './alarm-edit.page.html',
@@ -63,6 +70,7 @@ export class AlarmEditPage {
   protected readonly hour = signal('00');
   protected readonly min = signal('00');
   protected readonly valid = signal(false);
+  protected readonly days = signal<Record<string, boolean>>({});
   private saving = false;
   private pickerOpen = false;
 
@@ -102,7 +110,12 @@ export class AlarmEditPage {
   private mirror(form: AlarmForm): void {
     this.hour.set(form.controls.hour.value);
     this.min.set(form.controls.min.value);
+    this.days.set(form.controls.weekDays.getRawValue());
     this.valid.set(form.valid);
+  }
+
+  protected setDay(day: (typeof WEEK_DAYS)[number], event: Event): void {
+    this.alarmClockForm()?.controls.weekDays.controls[day].setValue((event as CheckboxCustomEvent).detail.checked);
   }
 
   protected dayName(day: string): string {

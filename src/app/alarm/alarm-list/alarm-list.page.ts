@@ -1,4 +1,5 @@
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
@@ -6,26 +7,21 @@ import {
   OnInit,
   inject,
   signal,
-  viewChild,
-  viewChildren,
 } from '@angular/core';
 import { Router } from '@angular/router';
-import {
-  IonButton,
-  IonCard,
-  IonCardContent,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonLabel,
-  IonList,
-  IonToggle,
-} from '@ionic/angular';
+import { IonButton, IonContent } from '@ionic/angular';
 import type { ToggleCustomEvent } from '@ionic/angular';
+import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
+import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
+import { defineCustomElement as defineFab } from '@ionic/core/components/ion-fab.js';
+import { defineCustomElement as defineFabButton } from '@ionic/core/components/ion-fab-button.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineItemOption } from '@ionic/core/components/ion-item-option.js';
+import { defineCustomElement as defineItemOptions } from '@ionic/core/components/ion-item-options.js';
+import { defineCustomElement as defineItemSliding } from '@ionic/core/components/ion-item-sliding.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, alarm, createOutline, trashOutline } from 'ionicons/icons';
@@ -33,7 +29,6 @@ import { AppController } from '../../core/app-controller';
 import { AppEvent } from '../../core/events/app-event';
 import { LanguageService } from '../../core/language/language.service';
 import { StoreKey } from '../../core/store/store-keys';
-import { BypassHtmlPipe } from '../../core/views/bypass-html.pipe';
 import { EmptyListPlaceholderComponent } from '../../core/views/empty-list-placeholder.component';
 import { SvgIconComponent } from '../../core/views/svg-icon.component';
 import { ToolbarHeaderComponent } from '../../core/views/toolbar-header.component';
@@ -41,7 +36,21 @@ import { RadioControlFooterComponent } from '../../streaming/footer/radio-contro
 import { AlarmRecord, asAlarmList } from '../alarm-record';
 import { AlarmStoreService } from '../alarm-store.service';
 import { alarmDaysText } from './alarm-days';
+import { emphasisParts } from './emphasis-parts';
 
+// Registered here rather than through the Angular wrappers, whose shared barrel would pull these
+// elements into the first bundle.
+defineList();
+defineItemSliding();
+defineItem();
+defineItemOptions();
+defineItemOption();
+defineLabel();
+defineToggle();
+defineCard();
+defineCardContent();
+defineFab();
+defineFabButton();
 addIcons({ alarm });
 
 export const PERMISSION_POLL_MS = 5000;
@@ -59,25 +68,14 @@ interface TutorialPlace {
   selector: 'page-alarm-clock',
   imports: [
     IonContent,
-    IonList,
-    IonItemSliding,
-    IonItem,
-    IonItemOptions,
-    IonItemOption,
-    IonLabel,
-    IonToggle,
-    IonCard,
-    IonCardContent,
     IonButton,
-    IonFab,
-    IonFabButton,
     SvgIconComponent,
     ToolbarHeaderComponent,
     EmptyListPlaceholderComponent,
     RadioControlFooterComponent,
     TranslatePipe,
-    BypassHtmlPipe,
   ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
   templateUrl: './alarm-list.page.html',
@@ -100,8 +98,7 @@ export class AlarmListPage implements OnInit, OnDestroy {
   private tutorialTimer?: ReturnType<typeof setTimeout>;
   private destroyed = false;
 
-  private readonly list = viewChild<ElementRef<HTMLElement>>('list');
-  private readonly rows = viewChildren('row', { read: ElementRef });
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   private readonly onPermissionGranted = () => {
     this.clearPermsisionCheck();
@@ -135,6 +132,15 @@ export class AlarmListPage implements OnInit, OnDestroy {
     this.app.removeBindStoreChange(StoreKey.alarmClocks);
   }
 
+  protected autoStartMessage() {
+    this.language.currentLanguage();
+    return emphasisParts(this.language.instant('page-data.alarm-clock.auto-start.message'));
+  }
+
+  private firstRow(): HTMLIonItemSlidingElement | null {
+    return this.host.querySelector('ion-item-sliding');
+  }
+
   protected daysText(record: AlarmRecord): string {
     this.language.currentLanguage();
     return alarmDaysText(record.data.days, {
@@ -160,7 +166,7 @@ export class AlarmListPage implements OnInit, OnDestroy {
     if (list.find((record) => record.uuid === uuid)?.data.active) await this.alarms.requestAlarmPermission();
   }
 
-  protected edit(record: AlarmRecord, sliding: IonItemSliding): void {
+  protected edit(record: AlarmRecord, sliding: HTMLIonItemSlidingElement): void {
     void sliding.close();
     void this.router.navigateByUrl(`/alarm-clock/edit/${record.uuid}`);
   }
@@ -227,8 +233,8 @@ export class AlarmListPage implements OnInit, OnDestroy {
 
   /** The overlay leaves the first row uncovered, open on its options, with the tooltip under it. */
   private async startTutorial(): Promise<void> {
-    const first = this.rows()[0]?.nativeElement as HTMLIonItemSlidingElement | undefined;
-    const list = this.list()?.nativeElement;
+    const first = this.firstRow();
+    const list = this.host.querySelector('ion-list');
     if (!first || !list || this.destroyed) return;
     const row = first.getBoundingClientRect();
     const top = list.getBoundingClientRect().top;
@@ -240,7 +246,6 @@ export class AlarmListPage implements OnInit, OnDestroy {
   confirmTutorial(): void {
     void this.app.setStored(StoreKey.alarmTutorial, true);
     this.showAlarmTutorial.set(false);
-    const first = this.rows()[0]?.nativeElement as HTMLIonItemSlidingElement | undefined;
-    void first?.close();
+    void this.firstRow()?.close();
   }
 }

@@ -1,6 +1,11 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject } from '@angular/core';
-import { IonItem, IonLabel, IonListHeader, IonNote, IonRange, IonToggle } from '@ionic/angular';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, OnDestroy, computed, inject } from '@angular/core';
 import type { RangeCustomEvent, ToggleCustomEvent } from '@ionic/angular';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
+import { defineCustomElement as defineNote } from '@ionic/core/components/ion-note.js';
+import { defineCustomElement as defineRange } from '@ionic/core/components/ion-range.js';
+import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { alarmOutline } from 'ionicons/icons';
 import { AppEvent } from '../../core/events/app-event';
@@ -9,13 +14,23 @@ import { LanguageService } from '../../core/language/language.service';
 import { SvgIconComponent } from '../../core/views/svg-icon.component';
 import { AlarmSettingsService } from '../alarm-settings.service';
 
+// Registered here rather than through the Angular wrappers, whose shared barrel would pull these
+// elements into the first bundle.
+defineListHeader();
+defineItem();
+defineLabel();
+defineNote();
+defineRange();
+defineToggle();
+
 /** The volume slider reports a change at most this often. */
 export const VOLUME_REPORT_MS = 100;
 
 /** The settings menu's alarm clock block: alarm volume, the Wi-Fi rule and the alternative ringtone. */
 @Component({
   selector: 'app-alarm-settings',
-  imports: [IonListHeader, IonItem, IonLabel, IonNote, IonRange, IonToggle, SvgIconComponent, TranslatePipe],
+  imports: [SvgIconComponent, TranslatePipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="divider"></div>
@@ -48,7 +63,7 @@ export const VOLUME_REPORT_MS = 100;
       </ion-toggle>
     </ion-item>
     @if (settings.availRingtones(); as options) {
-      <ion-item lines="none" button [detail]="false" (click)="chooseRingtone()" data-test="alarm-ringtone">
+      <ion-item lines="none" button detail="false" (click)="chooseRingtone()" data-test="alarm-ringtone">
         <ion-label>{{ 'page-data.settings.alarm-clock.fallback-play' | translate }}</ion-label>
         <ion-note slot="end" data-test="alarm-ringtone-name">{{ ringtoneShown() }}</ion-note>
       </ion-item>

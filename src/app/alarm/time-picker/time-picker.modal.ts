@@ -1,9 +1,15 @@
-import { ChangeDetectionStrategy, Component, OnInit, ViewEncapsulation, inject, signal } from '@angular/core';
-import { IonButton, IonDatetime, IonModalToken } from '@ionic/angular';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, OnInit, ViewEncapsulation, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular';
+import { IonModalToken } from '@ionic/angular/common';
+import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import type { DatetimeCustomEvent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppController } from '../../core/app-controller';
 import type { PickedTime } from './pick-time';
+
+// Registered here rather than through the Angular wrapper, whose shared barrel would pull it into
+// the first bundle.
+defineDatetime();
 
 export const TIME_PICKER_MODAL_CLASS = 'time-picker-modal';
 
@@ -24,7 +30,8 @@ export function readPickerTime(value: unknown): PickedTime | null {
 /** A time-only, 24-hour picker in a small dialog with "OK" and "Cancel". */
 @Component({
   selector: 'alarm-time-picker',
-  imports: [IonDatetime, IonButton, TranslatePipe],
+  imports: [IonButton, TranslatePipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
   template: `
