@@ -31,8 +31,14 @@ export class WakeUpNotificationCard {
       boxShadow: '0 4px 14px rgba(0, 0, 0, 0.35)',
     } satisfies Style);
     const icon = document.createElement('span');
-    icon.textContent = '⏰';
     icon.setAttribute('aria-hidden', 'true');
+    Object.assign(icon.style, {
+      flex: 'none',
+      width: '20px',
+      height: '20px',
+      backgroundColor: 'currentColor',
+      mask: `url("${new URL('svg/alarm.svg', document.baseURI).href}") center / contain no-repeat`,
+    } satisfies Style);
     const label = document.createElement('span');
     label.setAttribute('data-test', 'wake-up-timer-notification-text');
     label.textContent = text;
