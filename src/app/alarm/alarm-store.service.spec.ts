@@ -42,9 +42,9 @@ async function setUp(options: { onDevice?: boolean; store?: Record<string, unkno
 
 const alarm = (uuid: string, active: boolean): AlarmRecord => ({ uuid, data: { active, time: '06:30', days: [1] } });
 
-describe('AlarmStoreService.updateStoredAlarms', () => {
-  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
+beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
 
+describe('AlarmStoreService.updateStoredAlarms', () => {
   it('stores the whole list, hands its active alarms to the timer and tells whether any is active', async () => {
     const { alarms, timer, store, events } = await setUp();
     const list = [alarm('a', false), alarm('b', true)];
