@@ -174,6 +174,6 @@ describe('the alarm list advice, permission flows and alarm settings (simulated 
     const box = (await range.boundingBox())!;
     await suite.page.mouse.click(box.x + box.width * 0.92, box.y + box.height / 2);
     await suite.page.waitForTimeout(300);
-    assert.ok(Number(await range.evaluate((element) => (element as HTMLIonRangeElement).value)) > 70);
+    assert.ok(Number(await range.evaluate((element) => (element as unknown as { value: number }).value)) > 70);
   });
 });

@@ -100,7 +100,7 @@ describe('the alarm clock on the simulated device', () => {
     await suite.page.locator('[data-test=page-alarm-clock-form]').waitFor();
     assert.equal(await suite.page.locator('[data-test=alarm-form-hour]').innerText(), '07');
     assert.equal(await suite.page.locator('[data-test=alarm-form-min]').innerText(), '30');
-    assert.equal(await suite.page.locator('[data-test=day-3]').evaluate((box) => (box as HTMLIonCheckboxElement).checked), true);
+    assert.equal(await suite.page.locator('[data-test=day-3]').evaluate((box) => (box as unknown as { checked: boolean }).checked), true);
     await suite.page.locator('[data-test=min-up]').click();
     await expectText(suite.page, '[data-test=alarm-form-min]', '31');
     await suite.page.locator('[data-test=min-up]').click();
@@ -139,8 +139,8 @@ describe('the alarm clock on the simulated device', () => {
     // Neither menu can be opened over the wake-up screen.
     assert.equal(await suite.page.locator('[data-test=open-nav]').count(), 0);
     assert.equal(await suite.page.locator('[data-test=open-settings]').count(), 0);
-    assert.equal(await suite.page.locator('ion-menu[menu-id=nav]').evaluate((menu) => (menu as HTMLIonMenuElement).disabled), true);
-    assert.equal(await suite.page.locator('ion-menu[menu-id=settings]').evaluate((menu) => (menu as HTMLIonMenuElement).disabled), true);
+    assert.equal(await suite.page.locator('ion-menu[menu-id=nav]').evaluate((menu) => (menu as unknown as { disabled: boolean }).disabled), true);
+    assert.equal(await suite.page.locator('ion-menu[menu-id=settings]').evaluate((menu) => (menu as unknown as { disabled: boolean }).disabled), true);
     await suite.page.screenshot({ path: 'test-results/alarm-wake-up.png' });
 
     await suite.page.locator('[data-test=wake-up-stop]').click();
@@ -209,7 +209,7 @@ describe('the alarm clock on the simulated device', () => {
     const before = (await timer(suite.page)).calls['setAlarms'];
 
     const remove = async (index: number) => {
-      await rows.nth(index).evaluate((row) => (row as HTMLIonItemSlidingElement).open('end'));
+      await rows.nth(index).evaluate((row) => (row as unknown as { open(side: string): Promise<void> }).open('end'));
       await rows.nth(index).locator('[data-test=alarm-remove]').click();
       await suite.page.locator('ion-alert [data-test=confirm-ok]').click();
       await suite.page.locator('ion-alert').waitFor({ state: 'detached' });
@@ -235,7 +235,7 @@ describe('the alarm clock on the simulated device', () => {
     await suite.context.addInitScript({ content: deviceState({ alarms }) });
     await openList();
     const second = suite.page.locator('[data-test=alarm-row]').nth(1);
-    await second.evaluate((row) => (row as HTMLIonItemSlidingElement).open('end'));
+    await second.evaluate((row) => (row as unknown as { open(side: string): Promise<void> }).open('end'));
     await second.locator('[data-test=alarm-edit]').click();
     await suite.page.locator('[data-test=page-alarm-clock-form]').waitFor();
     const hour = suite.page.locator('[data-test=alarm-form-hour]');
@@ -250,10 +250,10 @@ describe('the alarm clock on the simulated device', () => {
     assert.equal(await hour.innerText(), '00', 'the minutes do not carry into the hour');
 
     await suite.page.locator('[data-test=day-1]').click();
-    await suite.page.waitForFunction(() => (document.querySelector('[data-test=alarm-form-submit]') as HTMLIonButtonElement).disabled);
+    await suite.page.waitForFunction(() => (document.querySelector('[data-test=alarm-form-submit]') as unknown as { disabled: boolean }).disabled);
     await suite.page.locator('[data-test=day-3]').click();
     await suite.page.locator('[data-test=day-5]').click();
-    await suite.page.waitForFunction(() => !(document.querySelector('[data-test=alarm-form-submit]') as HTMLIonButtonElement).disabled);
+    await suite.page.waitForFunction(() => !(document.querySelector('[data-test=alarm-form-submit]') as unknown as { disabled: boolean }).disabled);
     await submit.click();
 
     const first = suite.page.locator('[data-test=alarm-row]').first();

@@ -8,8 +8,6 @@ import { defineCustomElement as defineRange } from '@ionic/core/components/ion-r
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { alarmOutline } from 'ionicons/icons';
-import { AppEvent } from '../../core/events/app-event';
-import { EventBus } from '../../core/events/event-bus';
 import { LanguageService } from '../../core/language/language.service';
 import { SvgIconComponent } from '../../core/views/svg-icon.component';
 import { AlarmSettingsService } from '../alarm-settings.service';
@@ -92,7 +90,6 @@ export const VOLUME_REPORT_MS = 100;
 })
 export class AlarmSettingsComponent implements OnDestroy {
   protected readonly settings = inject(AlarmSettingsService);
-  private readonly bus = inject(EventBus);
   private readonly language = inject(LanguageService);
   protected readonly icons = { alarmOutline };
   private volumeTimer?: ReturnType<typeof setTimeout>;
@@ -104,14 +101,12 @@ export class AlarmSettingsComponent implements OnDestroy {
     return this.settings.availRingtones()?.find((option) => option.url === url)?.name ?? '';
   });
 
-  private readonly onMenuOpen = () => void this.settings.loadSettings();
-
+  /** The block is made when the menu first opens: the settings load then, once per run. */
   constructor() {
-    this.bus.subscribe(AppEvent.MENU_OPEN, this.onMenuOpen);
+    void this.settings.loadSettings();
   }
 
   ngOnDestroy(): void {
-    this.bus.unsubscribe(AppEvent.MENU_OPEN, this.onMenuOpen);
     clearTimeout(this.volumeTimer);
   }
 

@@ -28,8 +28,10 @@ import { AppEvent } from '../events/app-event';
       </ion-header>
       <ion-content>
         @if (app.isAlarmEnabled()) {
-          @defer (on idle) {
+          @defer (on viewport) {
             <app-alarm-settings />
+          } @placeholder {
+            <div style="min-height: 1px"></div>
           }
         }
       </ion-content>
