@@ -77,6 +77,7 @@ describe('the alarm list advice, permission flows and alarm settings (simulated 
     await suite.page.locator('[data-test=permission-card-allow]').click();
     await suite.page.locator('[data-test=permission-card]').waitFor({ state: 'detached' });
     assert.equal((await timer(suite.page)).permission.granted, true);
+    await suite.page.waitForTimeout(600);
     await suite.page.screenshot({ path: 'test-results/alarm-list.png' });
 
     await suite.page.reload();
@@ -142,6 +143,8 @@ describe('the alarm list advice, permission flows and alarm settings (simulated 
     const ringtone = menu.locator('[data-test=alarm-ringtone]');
     await ringtone.waitFor();
     await menu.locator('[data-test=alarm-ringtone-name]').filter({ hasText: 'Morning rise' }).waitFor();
+    await suite.page.waitForFunction(() => document.querySelector('ion-menu[menu-id=settings]')?.classList.contains('show-menu'));
+    await suite.page.waitForTimeout(600);
     await suite.page.screenshot({ path: 'test-results/alarm-settings.png' });
     const configured = (await timer(suite.page)).calls['configure'];
 

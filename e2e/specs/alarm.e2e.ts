@@ -249,6 +249,25 @@ describe('the alarm clock on the simulated device', () => {
     await expectText(suite.page, '[data-test=alarm-form-min]', '59');
     assert.equal(await hour.innerText(), '00', 'the minutes do not carry into the hour');
 
+    // The picker starts at the shown time; "Cancel" changes nothing, "OK" takes the time picked.
+    await suite.page.locator('[data-test=alarm-form-time]').click();
+    const picker = suite.page.locator('[data-test=time-picker]');
+    await picker.waitFor();
+    await suite.page.waitForTimeout(500);
+    await suite.page.screenshot({ path: 'test-results/alarm-time-picker.png' });
+    await picker.locator('[data-test=time-picker-cancel]').click();
+    await picker.waitFor({ state: 'detached' });
+    await expectText(suite.page, '[data-test=alarm-form-min]', '59');
+    await suite.page.locator('[data-test=alarm-form-time]').click();
+    await picker.waitFor();
+    const minutes = picker.locator('ion-picker-column').nth(1);
+    await minutes.locator('ion-picker-column-option', { hasText: '45' }).click();
+    await suite.page.waitForTimeout(600);
+    await picker.locator('[data-test=time-picker-ok]').click();
+    await picker.waitFor({ state: 'detached' });
+    await expectText(suite.page, '[data-test=alarm-form-min]', '45');
+    assert.equal(await hour.innerText(), '00');
+
     await suite.page.locator('[data-test=day-1]').click();
     await suite.page.waitForFunction(() => (document.querySelector('[data-test=alarm-form-submit]') as unknown as { disabled: boolean }).disabled);
     await suite.page.locator('[data-test=day-3]').click();
@@ -258,13 +277,13 @@ describe('the alarm clock on the simulated device', () => {
 
     const first = suite.page.locator('[data-test=alarm-row]').first();
     await suite.page.locator('[data-test=page-alarm-clock]').waitFor();
-    await suite.page.waitForFunction(() => document.querySelector('[data-test=alarm-row] [data-test=alarm-time]')?.textContent === '00:59');
+    await suite.page.waitForFunction(() => document.querySelector('[data-test=alarm-row] [data-test=alarm-time]')?.textContent === '00:45');
     assert.equal(await first.locator('[data-test=alarm-days]').innerText(), `${shortDay(3)}, ${shortDay(5)}`);
     const stored = await storedAlarms(suite.page);
     assert.deepEqual(
       stored.map((alarm) => [alarm.uuid, alarm.data]),
       [
-        ['44444444-44444444-44444444', { active: false, time: '00:59', days: [3, 5] }],
+        ['44444444-44444444-44444444', { active: false, time: '00:45', days: [3, 5] }],
         ['33333333-33333333-33333333', { active: true, time: '08:10', days: [1] }],
       ],
     );

@@ -54,7 +54,7 @@ export const VOLUME_REPORT_MS = 100;
         (ionChange)="onWifi($event)"
         data-test="alarm-wifi"
       >
-        <ion-label>
+        <ion-label class="ion-text-wrap">
           Wifi
           <p>{{ 'page-data.settings.alarm-clock.play-only-on-wifi' | translate }}</p>
         </ion-label>

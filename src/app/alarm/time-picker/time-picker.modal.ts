@@ -38,7 +38,7 @@ export function readPickerTime(value: unknown): PickedTime | null {
     <div class="time-picker" data-test="time-picker">
       <ion-datetime
         presentation="time"
-        hourCycle="h23"
+        [hourCycle]="'h23'"
         [value]="value()"
         (ionChange)="onChange($event)"
         data-test="time-picker-datetime"
