@@ -13,7 +13,7 @@ export function provideAlarmClock(): Provider[] {
         const injector = inject(Injector);
         return {
           run: async () => {
-            const { AlarmStartupService } = await import('./startup/alarm-startup.service');
+            const { AlarmStartupService } = await import('./alarm-feature');
             await injector.get(AlarmStartupService).run();
           },
         };

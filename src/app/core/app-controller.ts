@@ -177,7 +177,7 @@ export class AppController {
   private readonly injector = inject(Injector);
   private alarmStore?: Promise<AlarmStoreService>;
   private alarms(): Promise<AlarmStoreService> {
-    this.alarmStore ??= import('../alarm/alarm-store.service').then((m) => this.injector.get(m.AlarmStoreService));
+    this.alarmStore ??= import('../alarm/alarm-feature').then((m) => this.injector.get(m.AlarmStoreService));
     return this.alarmStore;
   }
   /** The build has the alarm clock and its page is active. */

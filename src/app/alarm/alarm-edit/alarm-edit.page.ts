@@ -149,7 +149,7 @@ export class AlarmEditPage {
     if (!form || this.pickerOpen) return;
     this.pickerOpen = true;
     try {
-      const { pickTime } = await import('../time-picker/pick-time');
+      const { pickTime } = await import('../overlays/alarm-overlays');
       const start = new Date();
       start.setHours(parseInt(form.controls.hour.value, 10) || 0, parseInt(form.controls.min.value, 10) || 0, 0, 0);
       const chosen = await pickTime(this.injector, start);

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, OnDestroy, computed, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, OnDestroy, computed, inject } from '@angular/core';
 import type { RangeCustomEvent, ToggleCustomEvent } from '@ionic/angular';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
@@ -8,6 +8,8 @@ import { defineCustomElement as defineRange } from '@ionic/core/components/ion-r
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { alarmOutline } from 'ionicons/icons';
+import { AppEvent } from '../../core/events/app-event';
+import { EventBus } from '../../core/events/event-bus';
 import { LanguageService } from '../../core/language/language.service';
 import { SvgIconComponent } from '../../core/views/svg-icon.component';
 import { AlarmSettingsService } from '../alarm-settings.service';
@@ -91,6 +93,7 @@ export const VOLUME_REPORT_MS = 100;
 export class AlarmSettingsComponent implements OnDestroy {
   protected readonly settings = inject(AlarmSettingsService);
   private readonly language = inject(LanguageService);
+  private readonly bus = inject(EventBus);
   protected readonly icons = { alarmOutline };
   private volumeTimer?: ReturnType<typeof setTimeout>;
   private volumeReported = this.settings.alarmClockVolume();
@@ -101,12 +104,17 @@ export class AlarmSettingsComponent implements OnDestroy {
     return this.settings.availRingtones()?.find((option) => option.url === url)?.name ?? '';
   });
 
-  /** The block is made when the menu first opens: the settings load then, once per run. */
+  private readonly onMenuOpen = () => void this.settings.loadSettings();
+
+  /** The settings load when the menu first opens, once per run; the block may come after that. */
   constructor() {
-    void this.settings.loadSettings();
+    this.bus.subscribe(AppEvent.MENU_OPEN, this.onMenuOpen);
+    const menu = (inject(ElementRef).nativeElement as HTMLElement).closest('ion-menu');
+    if (menu?.classList.contains('show-menu')) void this.settings.loadSettings();
   }
 
   ngOnDestroy(): void {
+    this.bus.unsubscribe(AppEvent.MENU_OPEN, this.onMenuOpen);
     clearTimeout(this.volumeTimer);
   }
 

@@ -27,7 +27,7 @@ export class WakeUpScreenService {
   async open(alarmId: string): Promise<void> {
     this.opening = true;
     try {
-      const [{ presentModal }, { WakeUpPage }] = await Promise.all([import('../overlays/present-modal'), import('./wake-up.page')]);
+      const { presentModal, WakeUpPage } = await import('../overlays/alarm-overlays');
       const modal = await presentModal(this.injector, WakeUpPage, { ...WAKE_UP_MODAL_OPTIONS, componentProps: { alarmId } });
       this.modal.set(modal);
       this.opening = false;

@@ -28,10 +28,8 @@ import { AppEvent } from '../events/app-event';
       </ion-header>
       <ion-content>
         @if (app.isAlarmEnabled()) {
-          @defer (on viewport) {
+          @defer (on idle) {
             <app-alarm-settings />
-          } @placeholder {
-            <div style="min-height: 1px"></div>
           }
         }
       </ion-content>
