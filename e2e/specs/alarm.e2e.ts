@@ -207,6 +207,8 @@ describe('the alarm clock on the simulated device', () => {
     assert.equal(await rows.nth(0).locator('[data-test=alarm-days]').innerText(), `${shortDay(1)}, ${shortDay(3)}`);
     assert.equal(await rows.nth(1).locator('[data-test=alarm-days]').innerText(), texts['page-data']['alarm-clock']['alarm-on-everyday']);
     const before = (await timer(suite.page)).calls['setAlarms'];
+    assert.equal(before, 0, 'drawing the list hands nothing to the timer');
+    assert.deepEqual(await storedAlarms(suite.page), alarms, 'nor stores anything');
 
     const remove = async (index: number) => {
       await rows.nth(index).evaluate((row) => (row as unknown as { open(side: string): Promise<void> }).open('end'));

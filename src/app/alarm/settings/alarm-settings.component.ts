@@ -39,7 +39,7 @@ export const VOLUME_REPORT_MS = 100;
     </ion-list-header>
     <ion-item lines="none" data-test="alarm-volume">
       <ion-range
-        aria-label="Volume"
+        [attr.aria-label]="'page-data.settings.alarm-clock.title' | translate"
         [min]="0"
         [max]="100"
         [step]="1"
@@ -81,6 +81,15 @@ export const VOLUME_REPORT_MS = 100;
     .row-icon {
       font-size: 22px;
       color: var(--ion-color-medium, #92949c);
+    }
+    ion-toggle::part(label) {
+      white-space: normal;
+      overflow: visible;
+    }
+    ion-toggle p {
+      margin-top: 2px;
+      font-size: 0.85rem;
+      color: var(--ion-color-medium-shade, #808289);
     }
     ion-note {
       max-width: 45%;

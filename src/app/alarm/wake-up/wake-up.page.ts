@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, ViewEncapsulation, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { IonModalToken } from '@ionic/angular/common';
+import { TranslatePipe } from '@ngx-translate/core';
 import { alarm } from 'ionicons/icons';
 import { BUILD_OPTIONS } from '../../build-options';
 import { AppController } from '../../core/app-controller';
@@ -20,7 +21,7 @@ export const WAKE_UP_CLOSE_MS = 300_000;
  */
 @Component({
   selector: 'alarm-clock-warn',
-  imports: [IonContent, SvgIconComponent],
+  imports: [IonContent, SvgIconComponent, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
   host: { class: 'ion-page' },
@@ -30,7 +31,13 @@ export const WAKE_UP_CLOSE_MS = 300_000;
         @if (activeAlarm(); as shown) {
           <div class="wake-up-time" data-test="wake-up-time">{{ shown.data.time }}</div>
         }
-        <button type="button" class="wake-up-button" (click)="close()" aria-label="Stop" data-test="wake-up-stop">
+        <button
+          type="button"
+          class="wake-up-button"
+          (click)="close()"
+          [attr.aria-label]="'page-data.alarm-clock-warn.wake-up-message' | translate: { time: activeAlarm()?.data?.time ?? '' }"
+          data-test="wake-up-stop"
+        >
           <svg-icon class="wake-up-icon" [src]="icon" />
         </button>
       </div>
