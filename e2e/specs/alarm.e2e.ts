@@ -44,14 +44,17 @@ const wakeUpAudioTime = (page: Page) =>
   page.evaluate(() => (document.querySelector('[data-test=wake-up-timer-audio]') as HTMLAudioElement | null)?.currentTime ?? -1);
 
 /** The device as the listener left it: stored alarms and settings, and the system's permission. */
-function deviceState(options: { alarms?: StoredAlarm[]; granted?: boolean; store?: Record<string, unknown> } = {}): string {
+function deviceState(options: { alarms?: StoredAlarm[]; granted?: boolean; store?: Record<string, unknown>; scheduled?: WakeUpAlarm[] } = {}): string {
   const store: Record<string, unknown> = {
     'page-data.alarm-clocks.tutorial': true,
     'page-data.alarm-clocks.start-notification': true,
     ...options.store,
   };
   if (options.alarms) store['page-data.alarm-clocks'] = options.alarms;
-  const timerState = { permission: { granted: options.granted ?? true, answer: 'grant', refusals: 0 } };
+  const timerState = {
+    permission: { granted: options.granted ?? true, answer: 'grant', refusals: 0 },
+    alarms: options.scheduled ?? [],
+  };
   return `
     if (!sessionStorage.getItem('device-prepared')) {
       sessionStorage.setItem('device-prepared', '1');
@@ -193,6 +196,26 @@ describe('the alarm clock on the simulated device', () => {
     await wakeUp().waitFor({ state: 'detached' });
     assert.equal((await timer(suite.page)).ringing, null);
     await suite.page.locator('[data-test=radio-footer] [data-test=control-pause]').waitFor();
+  });
+
+  it("closes the wake-up screen when the ringing is dismissed from the timer's own notification", async () => {
+    const alarms: StoredAlarm[] = [{ uuid: '55555555-55555555-55555555', data: { active: true, time: '07:31', days: [3] } }];
+    const scheduled: WakeUpAlarm[] = [
+      { type: 'daylist', time: { hour: 7, minute: 31 }, days: ['wednesday'], extra: { alarmId: alarms[0].uuid } },
+    ];
+    await suite.context.addInitScript({ content: deviceState({ alarms, scheduled }) });
+    await suite.page.clock.install({ time: START });
+    await suite.page.goto(`${suite.station.url}#/home`);
+    await suite.page.locator('[data-test=home-loaded]').waitFor();
+    await runUntilRinging(2 * 60_000);
+    await wakeUp().waitFor();
+    await suite.page.locator('[data-test=wake-up-timer-dismiss]').click();
+    await wakeUp().waitFor({ state: 'detached' });
+    const state = await timer(suite.page);
+    assert.equal(state.ringing, null);
+    assert.equal(state.calls['stopRinging'], 0, 'the timer is not told to stop again');
+    // The schedule stays: the alarm rings again next Wednesday.
+    assert.deepEqual(state.schedule, scheduled);
   });
 
   it('removes an inactive alarm without rescheduling, an active one with', async () => {

@@ -235,7 +235,9 @@ export class SimulatedWakeUpTimer extends WakeUpTimer {
 
   private start(audio: HTMLAudioElement, url: string, onFailure: () => void): void {
     audio.src = new URL(url, document.baseURI).href;
-    audio.play().catch(onFailure);
+    Promise.resolve()
+      .then(() => audio.play())
+      .catch(onFailure);
   }
 
   /** The configured volume, on the device's alarm channel. */
