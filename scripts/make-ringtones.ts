@@ -1,11 +1,12 @@
 /**
- * Synthesises the simulated device's alarm ringtones into src/assets/ringtones/ as small mono WAV
+ * Synthesises the simulated device's alarm ringtones into src/assets/ringtones/ as small mono MP3
  * files. Usage: tsx scripts/make-ringtones.ts
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-const RATE = 16000;
+const RATE = 22050;
+const KBPS = 48;
 
 /** One note: frequency (Hz), start and length (s); a soft attack and an exponential decay. */
 interface Note {
@@ -33,23 +34,15 @@ function render(notes: Note[], seconds: number): Int16Array {
   return Int16Array.from(samples, (value) => Math.round((value / peak) * 0.8 * 32767));
 }
 
-function wav(pcm: Int16Array): Buffer {
-  const data = Buffer.from(pcm.buffer);
-  const header = Buffer.alloc(44);
-  header.write('RIFF', 0);
-  header.writeUInt32LE(36 + data.length, 4);
-  header.write('WAVE', 8);
-  header.write('fmt ', 12);
-  header.writeUInt32LE(16, 16);
-  header.writeUInt16LE(1, 20); // PCM
-  header.writeUInt16LE(1, 22); // mono
-  header.writeUInt32LE(RATE, 24);
-  header.writeUInt32LE(RATE * 2, 28);
-  header.writeUInt16LE(2, 32);
-  header.writeUInt16LE(16, 34);
-  header.write('data', 36);
-  header.writeUInt32LE(data.length, 40);
-  return Buffer.concat([header, data]);
+async function mp3(pcm: Int16Array): Promise<Buffer> {
+  // The package's CommonJS build only sets a global, so load its ES module build.
+  const { Mp3Encoder } = await import('@breezystack/lamejs');
+  const encoder = new Mp3Encoder(1, RATE, KBPS);
+  const copy = (bytes: Int8Array | Uint8Array) => Buffer.from(new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength));
+  const parts: Buffer[] = [];
+  for (let at = 0; at < pcm.length; at += 1152 * 16) parts.push(copy(encoder.encodeBuffer(pcm.subarray(at, at + 1152 * 16))));
+  parts.push(copy(encoder.flush()));
+  return Buffer.concat(parts);
 }
 
 const tones: Record<string, { notes: Note[]; seconds: number }> = {
@@ -78,9 +71,13 @@ const tones: Record<string, { notes: Note[]; seconds: number }> = {
   },
 };
 
-const out = join('src', 'assets', 'ringtones');
-mkdirSync(out, { recursive: true });
-for (const [name, tone] of Object.entries(tones)) {
-  writeFileSync(join(out, `${name}.wav`), wav(render(tone.notes, tone.seconds)));
+async function main(): Promise<void> {
+  const out = join('src', 'assets', 'ringtones');
+  mkdirSync(out, { recursive: true });
+  for (const [name, tone] of Object.entries(tones)) {
+    writeFileSync(join(out, `${name}.mp3`), await mp3(render(tone.notes, tone.seconds)));
+  }
+  console.log(`Wrote ${Object.keys(tones).length} ringtones into ${out}`);
 }
-console.log(`Wrote ${Object.keys(tones).length} ringtones into ${out}`);
+
+void main();

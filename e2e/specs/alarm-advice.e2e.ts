@@ -161,13 +161,17 @@ describe('the alarm list advice, permission flows and alarm settings (simulated 
     await dialog.waitFor();
     await dialog.locator('button.alert-radio-button', { hasText: 'Classic beep' }).click();
     await suite.page.locator('[data-test=simulated-ringtone-audio]').waitFor({ state: 'attached' });
+    // The preview sounds.
+    await suite.page.waitForFunction(
+      () => ((document.querySelector('[data-test=simulated-ringtone-audio]') as HTMLAudioElement | null)?.currentTime ?? 0) > 0.2,
+    );
     await dialog.locator('[data-test=choice-ok]').click();
     await menu.locator('[data-test=alarm-ringtone-name]').filter({ hasText: 'Classic beep' }).waitFor();
-    assert.equal(await stored(suite.page, 'config.fallbackRingtone'), 'assets/ringtones/classic_beep.wav');
+    assert.equal(await stored(suite.page, 'config.fallbackRingtone'), 'assets/ringtones/classic_beep.mp3');
     await suite.page.waitForFunction(
       () =>
         (window as unknown as { simulatedDevice: { wakeUpTimer: TimerHandle } }).simulatedDevice.wakeUpTimer.config?.ringtone ===
-        'assets/ringtones/classic_beep.wav',
+        'assets/ringtones/classic_beep.mp3',
     );
     // The confirmed choice stops the preview.
     await suite.page.locator('[data-test=simulated-ringtone-audio]').waitFor({ state: 'detached' });

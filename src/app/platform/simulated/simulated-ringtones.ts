@@ -4,9 +4,9 @@ import { Ringtone, Ringtones } from '../ringtones';
 
 /** The simulated phone's alarm ringtones, bundled with the app. */
 export const SIMULATED_RINGTONES: readonly Ringtone[] = [
-  { name: 'morning_rise', url: 'assets/ringtones/morning_rise.wav' },
-  { name: 'soft_chime', url: 'assets/ringtones/soft_chime.wav' },
-  { name: 'classic_beep', url: 'assets/ringtones/classic_beep.wav' },
+  { name: 'morning_rise', url: 'assets/ringtones/morning_rise.mp3' },
+  { name: 'soft_chime', url: 'assets/ringtones/soft_chime.mp3' },
+  { name: 'classic_beep', url: 'assets/ringtones/classic_beep.mp3' },
 ];
 
 /** The ringtone player on the browser's audio element; the device's alarm volume applies. */

@@ -5,7 +5,7 @@ import { SIMULATED_WAKE_UP_STATE_KEY, SimulatedWakeUpTimer, SimulatedWakeUpTimer
 const CONFIG: WakeUpTimerConfig = {
   streamingUrl: 'https://station.example/stream/live.mp3',
   streamingOnlyWifi: false,
-  ringtone: 'assets/ringtones/soft_chime.wav',
+  ringtone: 'assets/ringtones/soft_chime.mp3',
   volume: 100,
   streamType: 4,
   notificationText: '%time% alarm clock',
@@ -104,7 +104,7 @@ describe('SimulatedWakeUpTimer', () => {
     await timer.setAlarms({ alarms: [alarmAt(7, 31)] });
     await vi.advanceTimersByTimeAsync(60_000);
     expect(handle().ringing).toMatchObject({ source: 'ringtone' });
-    expect(audio()?.src).toContain('assets/ringtones/soft_chime.wav');
+    expect(audio()?.src).toContain('assets/ringtones/soft_chime.mp3');
   });
 
   it('keeps reports until an app binds, and its schedule and permission across restarts', async () => {
