@@ -218,6 +218,29 @@ describe('the alarm clock on the simulated device', () => {
     assert.deepEqual(state.schedule, scheduled);
   });
 
+  it('closes the wake-up screen by a swipe down, and the ringing stops', async () => {
+    const alarms: StoredAlarm[] = [{ uuid: '66666666-66666666-66666666', data: { active: true, time: '07:31', days: [3] } }];
+    const scheduled: WakeUpAlarm[] = [
+      { type: 'daylist', time: { hour: 7, minute: 31 }, days: ['wednesday'], extra: { alarmId: alarms[0].uuid } },
+    ];
+    await suite.context.addInitScript({ content: deviceState({ alarms, scheduled }) });
+    await suite.page.clock.install({ time: START });
+    await suite.page.goto(`${suite.station.url}#/home`);
+    await suite.page.locator('[data-test=home-loaded]').waitFor();
+    await runUntilRinging(2 * 60_000);
+    await wakeUp().waitFor();
+    await suite.page.waitForTimeout(600);
+    await suite.page.mouse.move(195, 200);
+    await suite.page.mouse.down();
+    for (let y = 220; y <= 780; y += 40) await suite.page.mouse.move(195, y);
+    await suite.page.mouse.up();
+    await wakeUp().waitFor({ state: 'detached' });
+    const state = await timer(suite.page);
+    assert.equal(state.ringing, null);
+    assert.equal(state.calls['stopRinging'], 1);
+    await suite.page.locator('[data-test=open-settings]').waitFor();
+  });
+
   it('removes an inactive alarm without rescheduling, an active one with', async () => {
     const alarms: StoredAlarm[] = [
       { uuid: '11111111-11111111-11111111', data: { active: false, time: '06:15', days: [1, 3] } },
