@@ -12,9 +12,14 @@ export function provideAlarmClock(): Provider[] {
       useFactory: (): AlarmStartupSteps => {
         const injector = inject(Injector);
         return {
+          // A failure here must not hold up the rest of start-up: the station still loads.
           run: async () => {
-            const { AlarmStartupService } = await import('./alarm-feature');
-            await injector.get(AlarmStartupService).run();
+            try {
+              const { AlarmStartupService } = await import('./alarm-feature');
+              await injector.get(AlarmStartupService).run();
+            } catch (error) {
+              console.log('Unable to run the alarm clock start-up steps', error);
+            }
           },
         };
       },

@@ -177,7 +177,14 @@ export class AppController {
   private readonly injector = inject(Injector);
   private alarmStore?: Promise<AlarmStoreService>;
   private alarms(): Promise<AlarmStoreService> {
-    this.alarmStore ??= import('../alarm/alarm-feature').then((m) => this.injector.get(m.AlarmStoreService));
+    // A chunk that failed to load is asked for again next time.
+    this.alarmStore ??= import('../alarm/alarm-feature').then(
+      (m) => this.injector.get(m.AlarmStoreService),
+      (error: unknown) => {
+        this.alarmStore = undefined;
+        throw error;
+      },
+    );
     return this.alarmStore;
   }
   /** The build has the alarm clock and its page is active. */
