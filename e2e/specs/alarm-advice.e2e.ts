@@ -119,6 +119,7 @@ describe('the alarm list advice, permission flows and alarm settings (simulated 
     await suite.page.locator('[data-test=alarm-form-submit]').click();
     const dialog = suite.page.locator('ion-alert.alarm-permission-dialog');
     await dialog.waitFor();
+    await suite.page.waitForTimeout(500);
     await suite.page.screenshot({ path: 'test-results/alarm-permission-dialog.png' });
     await dialog.locator('[data-test=permission-allow]').click();
     await suite.page.waitForFunction(
