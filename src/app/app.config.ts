@@ -2,6 +2,8 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter, withHashLocation } from '@angular/router';
 import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { BUILD } from '../environments/build-options';
+import { provideAlarmClock } from './alarm/provide-alarm-clock';
 import { routes } from './app.routes';
 import { BundledResourceLoader } from './core/language/resource-loader';
 import { providePlatform } from './platform/provide-platform';
@@ -14,5 +16,6 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withFetch()),
     provideTranslateService({ loader: { provide: TranslateLoader, useClass: BundledResourceLoader } }),
     providePlatform(),
+    ...(BUILD.resources.alarm ? provideAlarmClock() : []),
   ],
 };

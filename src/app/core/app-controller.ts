@@ -1,4 +1,6 @@
 import { DestroyRef, Injectable, Injector, inject, signal } from '@angular/core';
+import type { AlarmRecord } from '../alarm/alarm-record';
+import type { AlarmStoreService, PermissionResult } from '../alarm/alarm-store.service';
 import { BUILD_OPTIONS } from '../build-options';
 import { DeviceShell } from '../platform/device-shell';
 import { HostPage } from '../platform/host-page';
@@ -6,7 +8,7 @@ import { EventBus } from './events/event-bus';
 import { AppInfoService } from './info/app-info.service';
 import { LanguageService } from './language/language.service';
 import { NavigationHistoryService } from './pages/navigation-history.service';
-import { PageEntry } from './pages/page-catalogue';
+import { PageEntry, PageId } from './pages/page-catalogue';
 import { PagesService } from './pages/pages.service';
 import { PersistedStore } from './store/persisted-store';
 import { StoreKey } from './store/store-keys';
@@ -177,6 +179,51 @@ export class AppController {
     if (!current || !this.pages.getAvailPages().some((page) => page.path === current)) return false;
     return which === 'nav' ? this.info.isAppInfoLoaded() : this.canEditSettings();
   }
+
+  // ---- Alarm clock: its store and permission service loads on first use, so the web app, which
+  // has no alarms, does not carry it. ----
+  private readonly injector = inject(Injector);
+  private alarmStore?: Promise<AlarmStoreService>;
+  private alarms(): Promise<AlarmStoreService> {
+    // A chunk that failed to load is asked for again next time.
+    this.alarmStore ??= import('../alarm/alarm-feature').then(
+      (m) => this.injector.get(m.AlarmStoreService),
+      (error: unknown) => {
+        this.alarmStore = undefined;
+        throw error;
+      },
+    );
+    return this.alarmStore;
+  }
+  /** The build has the alarm clock and its page is active. */
+  isAlarmEnabled(): boolean {
+    return this.build.resources.alarm && this.pages.isPageActiveById(PageId.alarmClock);
+  }
+  setAlarmStatus(flag: boolean): void {
+    this.setActiveAlarm(flag);
+  }
+  async updateStoredAlarms(list: AlarmRecord[], skipScheduling = false): Promise<void> {
+    (await this.alarms()).updateStoredAlarms(list, skipScheduling);
+  }
+  async hasAlarmPermission(): Promise<boolean> {
+    return (await this.alarms()).hasAlarmPermission();
+  }
+  async shouldRequestNotificationRationale(): Promise<boolean> {
+    return (await this.alarms()).shouldRequestNotificationRationale();
+  }
+  async openAppNotificationSettings(): Promise<boolean> {
+    return (await this.alarms()).openAppNotificationSettings();
+  }
+  async requestAlarmPermission(showDenied = true, knownGranted: boolean | null = null): Promise<PermissionResult> {
+    return (await this.alarms()).requestAlarmPermission(showDenied, knownGranted);
+  }
+  async askRequestAlarmPermission(): Promise<boolean> {
+    return (await this.alarms()).askRequestAlarmPermission();
+  }
+  async showAlarmPermissionDenied(): Promise<void> {
+    (await this.alarms()).showAlarmPermissionDenied();
+  }
+  // ---- end of the alarm clock ----
 
   // Language
   useLanguage(code: string): void {

@@ -32,6 +32,11 @@ import { CapacitorShareSheet } from './capacitor/capacitor-share-sheet';
 import { CapacitorSystemBrowser } from './capacitor/capacitor-system-browser';
 import { CapacitorSystemClipboard } from './capacitor/capacitor-system-clipboard';
 
+import { WakeUpTimer } from './wake-up-timer';
+import { Ringtones } from './ringtones';
+import { CapacitorWakeUpTimer } from './capacitor/capacitor-wake-up-timer';
+import { CapacitorRingtones } from './capacitor/capacitor-ringtones';
+
 /** The Android device build: the Capacitor shell and its plugins. */
 export const PLATFORM_PROVIDERS: Provider[] = [
   { provide: HostPage, useClass: WebHostPage },
@@ -51,6 +56,8 @@ export const PLATFORM_PROVIDERS: Provider[] = [
   { provide: SystemClipboard, useClass: CapacitorSystemClipboard },
   { provide: PhoneDialer, useClass: CapacitorPhoneDialer },
   { provide: WebAppInstall, useClass: BrowserWebAppInstall },
+  { provide: WakeUpTimer, useClass: CapacitorWakeUpTimer },
+  { provide: Ringtones, useClass: CapacitorRingtones },
 ];
 
 export const IONIC_PLATFORM_CONFIG = { hardwareBackButton: true };

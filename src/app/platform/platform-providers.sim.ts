@@ -32,6 +32,11 @@ import { WebSystemClipboard } from './web/web-system-clipboard';
 import { SimulatedPhoneDialer } from './simulated/simulated-phone-dialer';
 import { SimulatedShareSheet } from './simulated/simulated-share-sheet';
 
+import { WakeUpTimer } from './wake-up-timer';
+import { Ringtones } from './ringtones';
+import { SimulatedWakeUpTimer } from './simulated/simulated-wake-up-timer';
+import { SimulatedRingtones } from './simulated/simulated-ringtones';
+
 /** The simulated device shell in a browser. */
 export const PLATFORM_PROVIDERS: Provider[] = [
   { provide: HostPage, useClass: WebHostPage },
@@ -52,6 +57,8 @@ export const PLATFORM_PROVIDERS: Provider[] = [
   { provide: SystemClipboard, useClass: WebSystemClipboard },
   { provide: PhoneDialer, useClass: SimulatedPhoneDialer },
   { provide: WebAppInstall, useClass: BrowserWebAppInstall },
+  { provide: WakeUpTimer, useClass: SimulatedWakeUpTimer },
+  { provide: Ringtones, useClass: SimulatedRingtones },
 ];
 
 export const IONIC_PLATFORM_CONFIG = { hardwareBackButton: true };

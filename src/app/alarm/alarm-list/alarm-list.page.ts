@@ -1,18 +1,251 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
+import { Router } from '@angular/router';
+import { IonButton, IonContent } from '@ionic/angular';
+import type { ToggleCustomEvent } from '@ionic/angular';
+import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
+import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
+import { defineCustomElement as defineFab } from '@ionic/core/components/ion-fab.js';
+import { defineCustomElement as defineFabButton } from '@ionic/core/components/ion-fab-button.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineItemOption } from '@ionic/core/components/ion-item-option.js';
+import { defineCustomElement as defineItemOptions } from '@ionic/core/components/ion-item-options.js';
+import { defineCustomElement as defineItemSliding } from '@ionic/core/components/ion-item-sliding.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { add, alarm, createOutline, trashOutline } from 'ionicons/icons';
+import { AppController } from '../../core/app-controller';
+import { AppEvent } from '../../core/events/app-event';
+import { LanguageService } from '../../core/language/language.service';
+import { StoreKey } from '../../core/store/store-keys';
+import { EmptyListPlaceholderComponent } from '../../core/views/empty-list-placeholder.component';
+import { SvgIconComponent } from '../../core/views/svg-icon.component';
 import { ToolbarHeaderComponent } from '../../core/views/toolbar-header.component';
 import { RadioControlFooterComponent } from '../../streaming/footer/radio-control-footer.component';
+import { AlarmRecord, asAlarmList } from '../alarm-record';
+import { AlarmStoreService } from '../alarm-store.service';
+import { alarmDaysText } from './alarm-days';
+import { emphasisParts } from './emphasis-parts';
 
+// Registered here rather than through the Angular wrappers, whose shared barrel would pull these
+// elements into the first bundle.
+defineList();
+defineItemSliding();
+defineItem();
+defineItemOptions();
+defineItemOption();
+defineLabel();
+defineToggle();
+defineCard();
+defineCardContent();
+defineFab();
+defineFabButton();
+addIcons({ alarm });
+
+export const PERMISSION_POLL_MS = 5000;
+export const TUTORIAL_DELAY_MS = 1000;
+
+interface TutorialPlace {
+  top: number;
+  left: number;
+  width: number;
+  height: number;
+}
+
+/** The listener's alarms: switched on and off, edited and removed; advice cards and a swipe tutorial. */
 @Component({
   selector: 'page-alarm-clock',
-  imports: [IonContent, ToolbarHeaderComponent, TranslatePipe, RadioControlFooterComponent],
+  imports: [
+    IonContent,
+    IonButton,
+    SvgIconComponent,
+    ToolbarHeaderComponent,
+    EmptyListPlaceholderComponent,
+    RadioControlFooterComponent,
+    TranslatePipe,
+  ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
-  template: `
-    <toolbar-header>{{ 'navigation.page.alarm-clock' | translate }}</toolbar-header>
-    <ion-content data-test="page-alarm-clock" />
-    <radio-control-footer />
-  `,
+  templateUrl: './alarm-list.page.html',
+  styleUrl: './alarm-list.page.scss',
 })
-export class AlarmListPage {}
+export class AlarmListPage implements OnInit, OnDestroy {
+  protected readonly app = inject(AppController);
+  private readonly alarms = inject(AlarmStoreService);
+  private readonly language = inject(LanguageService);
+  private readonly router = inject(Router);
+  protected readonly icons = { add, createOutline, trashOutline };
+
+  protected readonly alarmClockList = signal<AlarmRecord[]>([]);
+  protected readonly showAlarmStartAlert = signal(false);
+  protected readonly showAlarmPermissionAlert = signal(false);
+  protected readonly showAlarmTutorial = signal(false);
+  protected readonly tutorialPlace = signal<TutorialPlace | null>(null);
+  private focusAlarmUUID: string | null = null;
+  private permissionCheckTimer: ReturnType<typeof setInterval> | null = null;
+  private tutorialTimer?: ReturnType<typeof setTimeout>;
+  private destroyed = false;
+
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+
+  private readonly onPermissionGranted = () => {
+    this.clearPermsisionCheck();
+    this.showAlarmPermissionAlert.set(false);
+  };
+
+  async ngOnInit(): Promise<void> {
+    this.app.addBindStoreChange(StoreKey.alarmClocks, (value) => this.alarmClockList.set(asAlarmList(value)));
+    this.app.bus.subscribe(AppEvent.ALARM_PERMISSION_GRANTED, this.onPermissionGranted);
+    const startDismissed = await this.app.getStored<boolean>(StoreKey.alarmStartNotification, false);
+    const permissionDismissed = await this.app.getStored<boolean>(StoreKey.alarmPermissionNotification, false);
+    const tutorialDone = await this.app.getStored<boolean>(StoreKey.alarmTutorial, false);
+    this.alarmClockList.set(asAlarmList(await this.app.getStored(StoreKey.alarmClocks, [])));
+    if (this.destroyed) return;
+    if (startDismissed !== true && this.app.isOnDevice()) {
+      this.showAlarmStartAlert.set(await this.alarms.hasAutoStartPreference());
+    }
+    if (permissionDismissed !== true && !(await this.alarms.hasAlarmPermission())) {
+      this.showAlarmPermissionAlert.set(true);
+    }
+    if (tutorialDone !== true && this.alarmClockList().length > 0 && !this.destroyed) {
+      this.tutorialTimer = setTimeout(() => void this.startTutorial(), TUTORIAL_DELAY_MS);
+    }
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.app.bus.unsubscribe(AppEvent.ALARM_PERMISSION_GRANTED, this.onPermissionGranted);
+    this.clearPermsisionCheck();
+    clearTimeout(this.tutorialTimer);
+    this.app.removeBindStoreChange(StoreKey.alarmClocks);
+  }
+
+  protected autoStartMessage() {
+    this.language.currentLanguage();
+    return emphasisParts(this.language.instant('page-data.alarm-clock.auto-start.message'));
+  }
+
+  private firstRow(): HTMLIonItemSlidingElement | null {
+    return this.host.querySelector('ion-item-sliding');
+  }
+
+  protected daysText(record: AlarmRecord): string {
+    this.language.currentLanguage();
+    return alarmDaysText(record.data.days, {
+      everyday: this.language.instant('page-data.alarm-clock.alarm-on-everyday'),
+      shortNames: this.language.instant<string[]>('date.week-day.short'),
+    });
+  }
+
+  protected focusSwitch(uuid: string | null): void {
+    this.focusAlarmUUID = uuid;
+  }
+
+  /** A switch's change: written into the record at once, stored only when the listener made it. */
+  protected onSwitchChange(record: AlarmRecord, event: Event): void {
+    record.data.active = (event as ToggleCustomEvent).detail.checked;
+    void this.toggleFocusedAlarm(record.uuid);
+  }
+
+  async toggleFocusedAlarm(uuid: string): Promise<void> {
+    if (uuid !== this.focusAlarmUUID) return;
+    const list = [...this.alarmClockList()];
+    this.alarms.updateStoredAlarms(list);
+    if (list.find((record) => record.uuid === uuid)?.data.active) await this.alarms.requestAlarmPermission();
+  }
+
+  protected edit(record: AlarmRecord, sliding: HTMLIonItemSlidingElement): void {
+    void sliding.close();
+    void this.router.navigateByUrl(`/alarm-clock/edit/${record.uuid}`);
+  }
+
+  protected addAlarm(): void {
+    void this.router.navigateByUrl('/alarm-clock/add');
+  }
+
+  async confirmRemoveItem(index: number): Promise<void> {
+    const { confirmDialog } = await import('../alarm-dialogs');
+    const key = 'page-data.alarm-clock.confirm-remove';
+    const confirmed = await confirmDialog({
+      header: this.language.instant(`${key}.title`),
+      message: this.language.instant(`${key}.message`),
+      cancel: this.language.instant(`${key}.buttons.cancel`),
+      confirm: this.language.instant(`${key}.buttons.confirm`),
+    });
+    if (!confirmed) return;
+    const list = [...this.alarmClockList()];
+    const [removed] = list.splice(index, 1);
+    if (!removed) return;
+    this.alarmClockList.set(list);
+    this.alarms.updateStoredAlarms(list, !removed.data.active);
+  }
+
+  openAutoStartPrefs(): void {
+    void this.alarms.openAutoStartPreferences();
+  }
+
+  dismissAutoStartAlert(): void {
+    this.showAlarmStartAlert.set(false);
+    void this.app.setStored(StoreKey.alarmStartNotification, true);
+  }
+
+  async requestPermission(): Promise<void> {
+    const result = await this.alarms.requestAlarmPermission(false);
+    if (result === -1) {
+      await this.alarms.openAppNotificationSettings();
+      if (this.permissionCheckTimer === null && !this.destroyed) {
+        this.permissionCheckTimer = setInterval(() => void this.checkPermission(), PERMISSION_POLL_MS);
+      }
+    } else if (result === 0) {
+      this.alarms.showAlarmPermissionDenied();
+    }
+  }
+
+  private async checkPermission(): Promise<void> {
+    if (await this.alarms.hasAlarmPermission()) {
+      this.clearPermsisionCheck();
+      this.showAlarmPermissionAlert.set(false);
+    }
+  }
+
+  dismissPermissionAlert(): void {
+    this.clearPermsisionCheck();
+    this.showAlarmPermissionAlert.set(false);
+    void this.app.setStored(StoreKey.alarmPermissionNotification, true);
+  }
+
+  clearPermsisionCheck(): void {
+    if (this.permissionCheckTimer !== null) clearInterval(this.permissionCheckTimer);
+    this.permissionCheckTimer = null;
+  }
+
+  /** The overlay leaves the first row uncovered, open on its options, with the tooltip under it. */
+  private async startTutorial(): Promise<void> {
+    const first = this.firstRow();
+    const list = this.host.querySelector('ion-list');
+    if (!first || !list || this.destroyed) return;
+    const row = first.getBoundingClientRect();
+    const top = list.getBoundingClientRect().top;
+    this.tutorialPlace.set({ top, left: row.left, width: row.width, height: row.height });
+    this.showAlarmTutorial.set(true);
+    await first.open('end');
+  }
+
+  confirmTutorial(): void {
+    void this.app.setStored(StoreKey.alarmTutorial, true);
+    this.showAlarmTutorial.set(false);
+    void this.firstRow()?.close();
+  }
+}

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent, IonHeader, IonMenu, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { AlarmSettingsComponent } from '../../alarm/settings/alarm-settings.component';
 import { AppController } from '../app-controller';
 import { MenuActionsService } from './menu-actions.service';
 import { SettingsPlayerBlockComponent } from './settings-player-block.component';
@@ -8,7 +9,7 @@ import { SettingsPlayerBlockComponent } from './settings-player-block.component'
 /** The settings menu on the end side: a plain list of blocks, loaded once the app is idle. */
 @Component({
   selector: 'app-settings-menu',
-  imports: [IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe, SettingsPlayerBlockComponent],
+  imports: [IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe, SettingsPlayerBlockComponent, AlarmSettingsComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-menu
@@ -29,6 +30,11 @@ import { SettingsPlayerBlockComponent } from './settings-player-block.component'
       <ion-content>
         @defer (on idle) {
           <app-settings-player-block />
+        }
+        @if (app.isAlarmEnabled()) {
+          @defer (on idle) {
+            <app-alarm-settings />
+          }
         }
       </ion-content>
     </ion-menu>

@@ -2,6 +2,10 @@ import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, input } fro
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { TranslatePipe } from '@ngx-translate/core';
 
+// Registered here rather than through the Angular wrapper, whose shared barrel would pull the icon
+// element into the first bundle although the lists that use this load later.
+defineIcon();
+
 /**
  * What an empty list shows instead: an icon in a light circle and a message (a resource key).
  * `absolute` lays it over its whole container; otherwise it fills its own place. The screens

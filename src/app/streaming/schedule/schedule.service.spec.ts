@@ -48,8 +48,10 @@ function setUp({ texts = true } = {}) {
 
 describe('ScheduleService', () => {
   afterEach(() => {
-    vi.useRealTimers();
+    // The spies on the fake timer functions go first: restored afterwards, they would put the fake
+    // functions back in place of the real ones, for every test file that runs next in this worker.
     vi.restoreAllMocks();
+    vi.useRealTimers();
   });
 
   describe('at start-up', () => {

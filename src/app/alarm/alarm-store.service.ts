@@ -1,0 +1,155 @@
+import { Injectable, inject } from '@angular/core';
+import { AppController } from '../core/app-controller';
+import { AppEvent } from '../core/events/app-event';
+import { LanguageService } from '../core/language/language.service';
+import { StoreKey } from '../core/store/store-keys';
+import { NativeToast } from '../platform/native-toast';
+import { WakeUpTimer } from '../platform/wake-up-timer';
+import { describeFailure } from '../streaming/player/describe-failure';
+import { AlarmRecord, buildWakeUpSchedule } from './alarm-record';
+
+/** 1 granted; 0 refused; -1 the system no longer asks, only the app's notification settings can grant. */
+export type PermissionResult = 1 | 0 | -1;
+
+export const DENIED_TOAST_MS = 5000;
+
+/** What the system's refusals so far say: -1 nothing noted, 1 refused once, 0 refused for good. */
+type RetryMemory = -1 | 0 | 1;
+
+/**
+ * The listener's alarms in the store and their hand-over to the wake-up timer, and the flow that
+ * checks and asks for the permission to post notifications. In a browser there is no wake-up
+ * timer: every permission check passes and nothing is handed over.
+ */
+@Injectable({ providedIn: 'root' })
+export class AlarmStoreService {
+  private readonly app = inject(AppController);
+  private readonly language = inject(LanguageService);
+  private readonly timer = inject(WakeUpTimer, { optional: true });
+  private readonly toast = inject(NativeToast, { optional: true });
+
+  /** Stores the whole list and, unless skipped, hands its active alarms to the wake-up timer. */
+  updateStoredAlarms(list: AlarmRecord[], skipScheduling = false): void {
+    void this.app.setStored(StoreKey.alarmClocks, list);
+    if (skipScheduling) return;
+    const schedule = buildWakeUpSchedule(list);
+    if (this.onDevice()) {
+      Promise.resolve()
+        .then(() => this.device().setAlarms(schedule))
+        .then(
+          (answer) => console.log('result', answer),
+          (error: unknown) => console.log('error', describeFailure(error)),
+        );
+    }
+    this.app.bus.publish(AppEvent.ALARM_UPDATE_ACTIVES, schedule.alarms.length > 0);
+  }
+
+  async hasAlarmPermission(): Promise<boolean> {
+    if (!this.onDevice()) return true;
+    return this.ask(() => this.device().checkNotificationPermission());
+  }
+
+  async shouldRequestNotificationRationale(): Promise<boolean> {
+    if (!this.onDevice()) return false;
+    return this.ask(() => this.device().shouldShowRequestPermissionRationale());
+  }
+
+  async openAppNotificationSettings(): Promise<boolean> {
+    if (!this.onDevice()) return false;
+    return this.ask(() => this.device().openAppNotificationSettings());
+  }
+
+  async hasAutoStartPreference(): Promise<boolean> {
+    if (!this.onDevice()) return false;
+    return this.ask(() => this.device().hasAutoStartPreference());
+  }
+
+  async openAutoStartPreferences(): Promise<void> {
+    if (!this.onDevice()) return;
+    await Promise.resolve()
+      .then(() => this.device().openAutoStartPreferences())
+      .catch((error: unknown) => console.log('error', describeFailure(error)));
+  }
+
+  /**
+   * Asks the system for the permission unless it is held. `knownGranted` null looks it up first;
+   * true or false is taken as the caller's knowledge.
+   */
+  async requestAlarmPermission(showDenied = true, knownGranted: boolean | null = null): Promise<PermissionResult> {
+    const granted = !this.onDevice() || knownGranted === true || (knownGranted === null && (await this.hasAlarmPermission()));
+    if (granted) return 1;
+    const retry = await this.readRetryMemory();
+    if (retry === 0) {
+      if (showDenied) this.showAlarmPermissionDenied();
+      return -1;
+    }
+    if (await this.ask(() => this.device().requestNotificationPermission())) {
+      this.app.bus.publish(AppEvent.ALARM_PERMISSION_GRANTED);
+      return 1;
+    }
+    if (await this.shouldRequestNotificationRationale()) await this.app.setStored(StoreKey.alarmRetryPermission, 1);
+    else if (retry === 1) await this.app.setStored(StoreKey.alarmRetryPermission, 0);
+    if (showDenied) this.showAlarmPermissionDenied();
+    return 0;
+  }
+
+  /**
+   * Explains why the permission is needed and asks for it. "Allow" keeps the dialog open until the
+   * system grants or its settings page opens, so the listener may try again or ignore.
+   */
+  async askRequestAlarmPermission(): Promise<boolean> {
+    if (await this.hasAlarmPermission()) return true;
+    const { askPermissionDialog } = await import('./alarm-dialogs');
+    const result = await askPermissionDialog(this.language, async () => {
+      const answer = await this.requestAlarmPermission(false, false);
+      if (answer === 1) return 'allow';
+      if (answer === -1 && (await this.openAppNotificationSettings())) return 'open-settings';
+      return null;
+    });
+    if (result === 'allow' || result === 'open-settings') return true;
+    this.showAlarmPermissionDenied();
+    return false;
+  }
+
+  showAlarmPermissionDenied(): void {
+    if (!this.onDevice()) return;
+    const text = this.language.instant('messages.notification-permission.denied');
+    void (async () => {
+      try {
+        if (!this.toast) throw new Error('no native toast');
+        await this.toast.show(text, 'long', 'bottom');
+      } catch {
+        try {
+          const { showInAppToast } = await import('../streaming/player/in-app-toast');
+          await showInAppToast(text, DENIED_TOAST_MS);
+        } catch (error) {
+          console.warn('Unable to show a toast', error);
+        }
+      }
+    })();
+  }
+
+  private async readRetryMemory(): Promise<RetryMemory> {
+    const stored = await this.app.getStored<number>(StoreKey.alarmRetryPermission, -1);
+    return stored === 0 || stored === 1 ? stored : -1;
+  }
+
+  private onDevice(): boolean {
+    return this.app.isOnDevice();
+  }
+
+  /** A device without the timer answers every question negatively. */
+  private device(): WakeUpTimer {
+    if (!this.timer) throw new Error('This device has no wake-up timer');
+    return this.timer;
+  }
+
+  /** A failed or missing answer counts as the negative one. */
+  private async ask(question: () => Promise<boolean>): Promise<boolean> {
+    try {
+      return (await question()) === true;
+    } catch {
+      return false;
+    }
+  }
+}

@@ -1,0 +1,115 @@
+import { Injectable, inject } from '@angular/core';
+import { BUILD_OPTIONS } from '../../build-options';
+import { AppController } from '../../core/app-controller';
+import { AppEvent } from '../../core/events/app-event';
+import { AlarmStartupSteps, AppStartupService } from '../../core/startup/app-startup.service';
+import { StoreKey } from '../../core/store/store-keys';
+import { WakeUpTimer, WakeUpTimerEvent } from '../../platform/wake-up-timer';
+import { describeFailure } from '../../streaming/player/describe-failure';
+import { asAlarmList } from '../alarm-record';
+import { AlarmSettingsService } from '../alarm-settings.service';
+import { AlarmStoreService } from '../alarm-store.service';
+import { WakeUpScreenService } from '../wake-up/wake-up-screen.service';
+
+/** The alarm clock's part of start-up, and the handling of the wake-up timer's reports. */
+@Injectable({ providedIn: 'root' })
+export class AlarmStartupService implements AlarmStartupSteps {
+  private readonly app = inject(AppController);
+  private readonly startup = inject(AppStartupService);
+  private readonly build = inject(BUILD_OPTIONS);
+  private readonly settings = inject(AlarmSettingsService);
+  private readonly alarms = inject(AlarmStoreService);
+  private readonly wakeUp = inject(WakeUpScreenService);
+  private readonly timer = inject(WakeUpTimer, { optional: true });
+  private permissionAsked = false;
+  private started = false;
+
+  async run(): Promise<void> {
+    if (this.started) return;
+    this.started = true;
+    if (this.app.isOnDevice()) await this.runOnDevice();
+    else if (!this.build.production) await this.previewWakeUp();
+  }
+
+  private async runOnDevice(): Promise<void> {
+    if ((await this.app.getStored<boolean>(StoreKey.alarmClocksConfigured, false)) !== true) {
+      await this.settings.configureAlarmService();
+      const stored = asAlarmList(await this.app.getStored(StoreKey.alarmClocks, []));
+      // Clears whatever an earlier installation left scheduled.
+      if (stored.length === 0 && this.timer) await this.timer.setAlarms({ alarms: [] }).catch(() => undefined);
+    }
+    this.app.bus.subscribe(AppEvent.APP_INFO_LOADED, this.onFirstInfoLoaded);
+    this.app.bus.subscribe(AppEvent.ALARM_INITIALIZED, this.onAlarmInitialized);
+    if (!this.timer) return;
+    try {
+      this.timer.bind(
+        (event) => void this.onWakeUpEvent(event),
+        (error) => console.log('Unable to receive the wake-up timer events: ' + describeFailure(error)),
+      );
+    } catch (error) {
+      console.log('Unable to receive the wake-up timer events: ' + describeFailure(error));
+    }
+  }
+
+  /** The first document outcome: a new stream address goes to the timer, then the permission ask. */
+  private readonly onFirstInfoLoaded = async (): Promise<void> => {
+    this.app.bus.unsubscribe(AppEvent.APP_INFO_LOADED, this.onFirstInfoLoaded);
+    const stored = await this.app.getStored<string>(StoreKey.streamingUrl, null);
+    const listen = this.app.getAppInfo()?.streamActions?.listen;
+    if (typeof listen === 'string' && listen && listen !== stored) {
+      await this.settings.configureAlarmService();
+      await this.app.setStored(StoreKey.streamingUrl, listen);
+    }
+    await this.askPermissionOnce();
+  };
+
+  private readonly onAlarmInitialized = (alarmId?: string | null): void => {
+    if (alarmId) console.log(`Alarm "${alarmId}" initialized`);
+    this.startup.initializingAlarm.set(false);
+  };
+
+  /** Once per start, and not while a wake-up is on the screen. */
+  async askPermissionOnce(): Promise<void> {
+    if (this.startup.initializingAlarm() || this.wakeUp.isOpen() || this.permissionAsked) return;
+    this.permissionAsked = true;
+    const stored = asAlarmList(await this.app.getStored(StoreKey.alarmClocks, []));
+    if (stored.some((record) => record.data.active)) await this.alarms.askRequestAlarmPermission();
+  }
+
+  async onWakeUpEvent(event: WakeUpTimerEvent | null): Promise<void> {
+    if (!event || (event.type !== 'wakeup' && event.type !== 'stopped')) return;
+    const alarmId = readAlarmId(event.extra);
+    if (event.type === 'stopped') {
+      this.app.bus.publish(AppEvent.ALARM_STOPPED, alarmId);
+      return;
+    }
+    if (this.startup.initializingAlarm()) return;
+    this.startup.initializingAlarm.set(true);
+    if (this.wakeUp.isOpen()) {
+      this.app.bus.publish(AppEvent.ALARM_INITIALIZE, alarmId);
+      return;
+    }
+    await this.wakeUp.open(alarmId ?? '');
+    // A screen that closed before taking up its alarm leaves nothing being initialised.
+    this.startup.initializingAlarm.set(false);
+    await this.askPermissionOnce();
+  }
+
+  /** Development builds in a browser show the wake-up screen of the first active alarm. */
+  private async previewWakeUp(): Promise<void> {
+    const stored = asAlarmList(await this.app.getStored(StoreKey.alarmClocks, []));
+    const first = stored.find((record) => record.data.active);
+    if (first) void this.wakeUp.open(first.uuid);
+  }
+}
+
+/** The alarm's identifier from the event's JSON text; null when it carries none. */
+export function readAlarmId(extra: unknown): string | null {
+  try {
+    const parsed: unknown = typeof extra === 'string' ? JSON.parse(extra) : extra;
+    const id = (parsed as { alarmId?: unknown } | null)?.alarmId;
+    return typeof id === 'string' ? id : null;
+  } catch {
+    return null;
+  }
+}
