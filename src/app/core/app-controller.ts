@@ -182,7 +182,6 @@ export class AppController {
 
   // ---- Alarm clock: its store and permission service loads on first use, so the web app, which
   // has no alarms, does not carry it. ----
-  private readonly injector = inject(Injector);
   private alarmStore?: Promise<AlarmStoreService>;
   private alarms(): Promise<AlarmStoreService> {
     // A chunk that failed to load is asked for again next time.
