@@ -15,6 +15,7 @@ import { HttpError, send, sendJsonError, sendNotFound, requestBaseUrl } from './
 import { registerInfoRoutes } from './info-routes';
 import { Lifecycle } from './lifecycle';
 import { registerNowPlayingRoutes } from './now-playing-routes';
+import { registerParticipationRoutes } from './participation-routes';
 import { DEMO_STATION_ID } from './paths';
 import { Router } from './router';
 import { registerSocialPages } from './social-pages';
@@ -180,6 +181,7 @@ export async function createStationServer(
     trackCover: (file) => music.trackCover(file),
   });
   registerSocialPages(router, stationConfig.APP_NAME);
+  registerParticipationRoutes(router, { stationName: stationConfig.APP_NAME, lifecycle, testControls: options.testControls === true });
   if (options.testControls) registerTestControlRoutes(router, tests);
 
   let fallbackBase = `http://${formatHost(host)}:${port}`;
