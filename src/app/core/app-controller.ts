@@ -8,6 +8,7 @@ import { LanguageService } from './language/language.service';
 import { NavigationHistoryService } from './pages/navigation-history.service';
 import { PageEntry } from './pages/page-catalogue';
 import { PagesService } from './pages/pages.service';
+import { RequestProcess, RequestStatusService } from './request-status/request-status.service';
 import { PersistedStore } from './store/persisted-store';
 import { StoreKey } from './store/store-keys';
 import { BrowserType, detectBrowser } from './util/browser-detect';
@@ -29,6 +30,7 @@ export class AppController {
   readonly pages = inject(PagesService);
   readonly navigation = inject(NavigationHistoryService);
   readonly language = inject(LanguageService);
+  readonly requestStatus = inject(RequestStatusService);
   private readonly config = inject(WindowConfigService);
   private readonly shell = inject(DeviceShell);
   private readonly host = inject(HostPage);
@@ -177,4 +179,25 @@ export class AppController {
   getCurrentLanguage() {
     return this.language.getCurrentLanguage();
   }
+
+  // ---- Request status notices (listener participation) ----
+  configureRequestStatus(id: string, textsKey: string): void {
+    this.requestStatus.configureRequestStatus(id, textsKey);
+  }
+  initializeRequestStatus(id: string, canRetry: boolean, textsKey: string): Promise<void> {
+    return this.requestStatus.initializeRequestStatus(id, canRetry, textsKey);
+  }
+  dismissRequestStatus(id: string, hide = false): Promise<void> {
+    return this.requestStatus.dismissRequestStatus(id, hide);
+  }
+  processRequestStatus(id: string, process?: RequestProcess): Promise<void> {
+    return this.requestStatus.processRequestStatus(id, process);
+  }
+  requestStatusManageToast(id: string): Promise<void> {
+    return this.requestStatus.requestStatusManageToast(id);
+  }
+  isRequestStatusActive(id: string): boolean {
+    return this.requestStatus.isRequestStatusActive(id);
+  }
+  // ---- end of request status notices ----
 }

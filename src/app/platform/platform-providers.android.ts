@@ -18,9 +18,13 @@ import { WindowMessages } from './window-messages';
 import { WebSystemBrowser } from './web/web-system-browser';
 import { WebWindowMessages } from './web/web-window-messages';
 import { InAppBrowser } from './in-app-browser';
-import { WebInAppBrowser } from './web/web-in-app-browser';
 import { Viewport } from './viewport';
 import { WebViewport } from './web/web-viewport';
+import { AudioMedia } from './audio-media';
+import { FileUploader } from './file-uploader';
+import { CapacitorAudioMedia } from './capacitor/capacitor-audio-media';
+import { CapacitorFileUploader } from './capacitor/capacitor-file-uploader';
+import { CapacitorInAppBrowser } from './capacitor/capacitor-in-app-browser';
 
 /** The Android device build: the Capacitor shell and its plugins. */
 export const PLATFORM_PROVIDERS: Provider[] = [
@@ -34,7 +38,9 @@ export const PLATFORM_PROVIDERS: Provider[] = [
   { provide: Viewport, useClass: WebViewport },
   { provide: SystemBrowser, useClass: WebSystemBrowser },
   { provide: WindowMessages, useClass: WebWindowMessages },
-  { provide: InAppBrowser, useClass: WebInAppBrowser },
+  { provide: InAppBrowser, useClass: CapacitorInAppBrowser },
+  { provide: AudioMedia, useClass: CapacitorAudioMedia },
+  { provide: FileUploader, useClass: CapacitorFileUploader },
 ];
 
 export const IONIC_PLATFORM_CONFIG = { hardwareBackButton: true };

@@ -21,6 +21,10 @@ import { InAppBrowser } from './in-app-browser';
 import { WebInAppBrowser } from './web/web-in-app-browser';
 import { Viewport } from './viewport';
 import { WebViewport } from './web/web-viewport';
+import { AudioMedia } from './audio-media';
+import { FileUploader } from './file-uploader';
+import { WebAudioMedia } from './web/web-audio-media';
+import { WebFileUploader } from './web/web-file-uploader';
 
 /** The simulated device shell in a browser. */
 export const PLATFORM_PROVIDERS: Provider[] = [
@@ -36,6 +40,9 @@ export const PLATFORM_PROVIDERS: Provider[] = [
   { provide: SystemBrowser, useClass: WebSystemBrowser },
   { provide: WindowMessages, useClass: WebWindowMessages },
   { provide: InAppBrowser, useClass: WebInAppBrowser },
+  // The browser's microphone, uploads and popup stand in for the device's.
+  { provide: AudioMedia, useClass: WebAudioMedia },
+  { provide: FileUploader, useClass: WebFileUploader },
 ];
 
 export const IONIC_PLATFORM_CONFIG = { hardwareBackButton: true };

@@ -1,6 +1,10 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { TranslatePipe } from '@ngx-translate/core';
+
+// The icon element is registered directly: its Angular wrapper shares a module with the first
+// screen's and would pull the icon runtime into the first bundle.
+defineIcon();
 
 /**
  * What an empty list shows instead: an icon in a light circle and a message (a resource key).
@@ -9,7 +13,8 @@ import { TranslatePipe } from '@ngx-translate/core';
  */
 @Component({
   selector: 'empty-list-placeholder',
-  imports: [IonIcon, TranslatePipe],
+  imports: [TranslatePipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '[class.absolute]': 'absolute()' },
   template: `

@@ -21,6 +21,10 @@ import { InAppBrowser } from '../in-app-browser';
 import { WebInAppBrowser } from './web-in-app-browser';
 import { Viewport } from '../viewport';
 import { WebViewport } from './web-viewport';
+import { AudioMedia } from '../audio-media';
+import { FileUploader } from '../file-uploader';
+import { WebAudioMedia } from './web-audio-media';
+import { WebFileUploader } from './web-file-uploader';
 
 /** The browser's own facilities, shared by the development build and the installable web app. */
 export const WEB_PLATFORM_PROVIDERS: Provider[] = [
@@ -35,6 +39,8 @@ export const WEB_PLATFORM_PROVIDERS: Provider[] = [
   { provide: SystemBrowser, useClass: WebSystemBrowser },
   { provide: WindowMessages, useClass: WebWindowMessages },
   { provide: InAppBrowser, useClass: WebInAppBrowser },
+  { provide: AudioMedia, useClass: WebAudioMedia },
+  { provide: FileUploader, useClass: WebFileUploader },
 ];
 
 export const WEB_IONIC_CONFIG = { hardwareBackButton: false };
