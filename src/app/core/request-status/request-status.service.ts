@@ -16,6 +16,7 @@ export interface RequestStatusEntry {
   toast: NoticeHandle | null;
   /** Updates of the notice run one after another. */
   queue: Promise<void>;
+  pendingUpdate: Promise<void> | null;
 }
 
 export const REQUEST_SUCCESS_MS = 10000;
@@ -46,6 +47,7 @@ export class RequestStatusService {
       messages: { sending: text('sending'), success: text('success'), error: text('error') },
       toast: null,
       queue: Promise.resolve(),
+      pendingUpdate: null,
     });
   }
 
@@ -79,10 +81,17 @@ export class RequestStatusService {
   requestStatusManageToast(id: string): Promise<void> {
     const entry = this.requestStatusSettings.get(id);
     if (!entry) return Promise.resolve();
-    return this.enqueue(entry, async () => {
+    // An update that has not started yet will read the state as it is then: one is enough.
+    if (entry.pendingUpdate) return entry.pendingUpdate;
+    const update = this.enqueue(entry, async () => {
+      entry.pendingUpdate = null;
+      // What to show is decided now; a change while this step waits queues the next one.
+      const kind = !entry.isActive || !entry.isVisible ? null : entry.isLoading ? 'sending' : entry.hadSuccess ? 'success' : 'error';
       await this.takeDown(entry);
-      if (entry.isActive && entry.isVisible) await this.show(id, entry);
+      if (kind) await this.show(id, entry, kind);
     });
+    entry.pendingUpdate = update;
+    return update;
   }
 
   isRequestStatusActive(id: string): boolean {
@@ -131,15 +140,15 @@ export class RequestStatusService {
     this.changed();
   }
 
-  private async show(id: string, entry: RequestStatusEntry): Promise<void> {
+  private async show(id: string, entry: RequestStatusEntry, kind: 'sending' | 'success' | 'error'): Promise<void> {
     const end = () => {
       entry.isActive = false;
       this.changed();
     };
     let toast: NoticeHandle;
-    if (entry.isLoading) {
+    if (kind === 'sending') {
       toast = await this.toasts.present({ message: entry.messages.sending, testId: 'request-status-sending' });
-    } else if (entry.hadSuccess) {
+    } else if (kind === 'success') {
       toast = await this.toasts.present({
         message: entry.messages.success,
         duration: REQUEST_SUCCESS_MS,
