@@ -40,6 +40,11 @@ describe('AudioPlayerComponent', () => {
     await fixture.whenStable();
   });
 
+  afterEach(() => {
+    engine.pauseAudio();
+    fixture.destroy();
+  });
+
   it('plays the station\'s file, follows the position, and goes back to play at the end', async () => {
     expect(el('[data-test=audio-time]').textContent).toBe('00:00 / 00:10');
     el('[data-test=audio-play]').click();
