@@ -24,6 +24,12 @@ export async function presentKitToast(options: NoticeOptions): Promise<NoticeHan
       },
     })),
   });
+  // Above the player footer bar, so that a notice without time limit never covers the play control.
+  if ((options.position ?? 'bottom') === 'bottom') {
+    const footers = toast.ownerDocument.querySelectorAll<HTMLElement>('radio-control-footer footer');
+    const footer = footers[footers.length - 1];
+    if (footer) toast.positionAnchor = footer;
+  }
   const dismissed = toast.onDidDismiss().then((detail) => detail.role);
   let gone = false;
   void dismissed.then(() => (gone = true));
