@@ -29,7 +29,10 @@ describe('RequestStatusService', () => {
     await settle();
   });
 
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   it('shows "sending" while the request travels, then "sent" for 10 s, and ends the request when it goes', async () => {
     vi.useFakeTimers();

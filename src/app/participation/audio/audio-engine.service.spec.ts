@@ -53,7 +53,10 @@ describe('AudioEngine', () => {
   });
 
   beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   it('records on a device: starting, running from the recorder\'s report, ended at 2 s and not before', async () => {
     setUp();

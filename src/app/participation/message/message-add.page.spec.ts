@@ -79,7 +79,10 @@ describe('MessageAddPage', () => {
     await settle();
   }
 
-  afterEach(() => fixture?.destroy());
+  afterEach(() => {
+    fixture?.destroy();
+    vi.restoreAllMocks();
+  });
 
   it('fills in the remembered sender; without required terms there is no terms row and no terms value', async () => {
     await open({ requireAcceptTerms: false });
