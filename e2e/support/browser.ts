@@ -24,7 +24,14 @@ export function findChromium(): string {
 
 const isRoot = () => process.getuid?.() === 0;
 
-export async function launchBrowser(): Promise<Browser> {
+export interface BrowserOptions {
+  /** A fake microphone that grants itself and records a test tone. */
+  fakeMicrophone?: boolean;
+}
+
+const FAKE_MICROPHONE_ARGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
+
+export async function launchBrowser(options: BrowserOptions = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -38,6 +45,7 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-component-update',
       '--disable-sync',
       '--autoplay-policy=no-user-gesture-required',
+      ...(options.fakeMicrophone ? FAKE_MICROPHONE_ARGS : []),
     ],
   });
 }

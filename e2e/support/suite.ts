@@ -1,6 +1,6 @@
 import { after, before, beforeEach } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, phoneContext } from './browser.ts';
+import { launchBrowser, phoneContext, type BrowserOptions } from './browser.ts';
 import { startStation, type Station } from './station.ts';
 
 export interface SuiteHandles {
@@ -14,10 +14,10 @@ export interface SuiteHandles {
  * One browser and one demo station for a suite; a fresh phone-sized context and page, and the
  * station's test controls back to normal, before every test. Read the handles inside tests.
  */
-export function useStationSuite(build: 'pwa' | 'sim'): SuiteHandles {
+export function useStationSuite(build: 'pwa' | 'sim', browserOptions: BrowserOptions = {}): SuiteHandles {
   const handles = {} as SuiteHandles;
   before(async () => {
-    [handles.browser, handles.station] = await Promise.all([launchBrowser(), startStation(build)]);
+    [handles.browser, handles.station] = await Promise.all([launchBrowser(browserOptions), startStation(build)]);
   });
   after(async () => {
     await handles.browser?.close();

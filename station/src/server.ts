@@ -19,6 +19,7 @@ import { HttpError, send, sendJsonError, sendNotFound, requestBaseUrl } from './
 import { registerInfoRoutes } from './info-routes';
 import { Lifecycle } from './lifecycle';
 import { registerNowPlayingRoutes } from './now-playing-routes';
+import { registerParticipationRoutes } from './participation-routes';
 import { DEMO_STATION_ID } from './paths';
 import { Router } from './router';
 import { registerSocialPages } from './social-pages';
@@ -187,6 +188,7 @@ export async function createStationServer(
   registerAboutRoutes(router, stationConfig.APP_NAME);
   registerCameraRoutes(router, { state: new CameraState(), stationName: stationConfig.APP_NAME, testControls: !!options.testControls });
   registerChat(router, new ChatStore(clock), stationConfig.APP_NAME);
+  registerParticipationRoutes(router, { stationName: stationConfig.APP_NAME, lifecycle, testControls: options.testControls === true });
   if (options.testControls) registerTestControlRoutes(router, tests);
 
   let fallbackBase = `http://${formatHost(host)}:${port}`;

@@ -10,6 +10,7 @@ import { LanguageService } from './language/language.service';
 import { NavigationHistoryService } from './pages/navigation-history.service';
 import { PageEntry, PageId } from './pages/page-catalogue';
 import { PagesService } from './pages/pages.service';
+import { RequestProcess, RequestStatusService } from './request-status/request-status.service';
 import { PersistedStore } from './store/persisted-store';
 import { StoreKey } from './store/store-keys';
 import { BrowserType, detectBrowser } from './util/browser-detect';
@@ -38,6 +39,7 @@ export class AppController {
   readonly language = inject(LanguageService);
   private readonly injector = inject(Injector);
   private readonly contact = inject(ContactService);
+  readonly requestStatus = inject(RequestStatusService);
   private readonly config = inject(WindowConfigService);
   private readonly shell = inject(DeviceShell);
   private readonly host = inject(HostPage);
@@ -313,4 +315,24 @@ export class AppController {
     this.installOffer()?.openAppAlternativeStore();
   }
   // ---- end of shell ----
+  // ---- Request status notices (listener participation) ----
+  configureRequestStatus(id: string, textsKey: string): void {
+    this.requestStatus.configureRequestStatus(id, textsKey);
+  }
+  initializeRequestStatus(id: string, canRetry: boolean, textsKey: string): Promise<void> {
+    return this.requestStatus.initializeRequestStatus(id, canRetry, textsKey);
+  }
+  dismissRequestStatus(id: string, hide = false): Promise<void> {
+    return this.requestStatus.dismissRequestStatus(id, hide);
+  }
+  processRequestStatus(id: string, process?: RequestProcess): Promise<void> {
+    return this.requestStatus.processRequestStatus(id, process);
+  }
+  requestStatusManageToast(id: string): Promise<void> {
+    return this.requestStatus.requestStatusManageToast(id);
+  }
+  isRequestStatusActive(id: string): boolean {
+    return this.requestStatus.isRequestStatusActive(id);
+  }
+  // ---- end of request status notices ----
 }

@@ -1,12 +1,54 @@
-import { HttpClient } from '@angular/common/http';
-import { Injectable, inject, signal } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { Injectable, Injector, inject, signal } from '@angular/core';
+import { firstValueFrom, timeout } from 'rxjs';
 import { RadioActionUrls } from '../core/info/app-info';
+import { FileUploader } from '../platform/file-uploader';
+import { ListenerMessage } from './message/listener-message';
+
+export const POST_TIMEOUT_MS = 10000;
+const CURSOR_SEGMENT = '/0/';
+
+export interface SongRequestFields {
+  name: string;
+  email: string;
+  city: string;
+  state: string;
+  content: string;
+}
+
+export interface MessageFields {
+  name: string;
+  email: string;
+  city: string;
+  state: string;
+  content?: string;
+  terms?: boolean;
+  pathToFile?: string;
+  fileMime?: string;
+}
+
+/** The station's answer to a sending; a true-ish `error` is a refusal. */
+export type StationAnswer = { error?: unknown; [field: string]: unknown } | null;
+
+export interface MessageListAnswer {
+  perPage: number;
+  messages: ListenerMessage[];
+}
+
+/** Whether the station accepted a sending: an answer with a value whose `error` is not true-ish. */
+export function isAccepted(answer: unknown): boolean {
+  if (answer === null || answer === undefined) return false;
+  return !(typeof answer === 'object' && (answer as { error?: unknown }).error);
+}
+
+const asText = (value: unknown): string => (value === true ? 'true' : String(value ?? ''));
 
 /** Client of the station's participation endpoints (song requests, messages, the about page). */
 @Injectable({ providedIn: 'root' })
 export class RadioActions {
   private readonly http = inject(HttpClient);
+  // Asked for at the first voice upload only.
+  private readonly injector = inject(Injector);
   private readonly urls = signal<RadioActionUrls>({});
   readonly endpoints = this.urls.asReadonly();
 
@@ -18,10 +60,62 @@ export class RadioActions {
     this.urls.set({ ...(actions ?? {}) });
   }
 
+  sendMusicRequest(fields: SongRequestFields): Promise<StationAnswer> {
+    return this.postForm(this.urls().sendMusicRequestUrl, fields);
+  }
+
+  /**
+   * A voice message when `pathToFile` is set (the file is uploaded, `content` dropped), otherwise a
+   * text message. The fields are removed from the caller's own object, so a retry with the same
+   * object takes the same path.
+   */
+  async sendMessage(fields: MessageFields): Promise<StationAnswer> {
+    const url = this.urls().sendMessageUrl;
+    if (fields.pathToFile) {
+      delete fields.content;
+      const path = fields.pathToFile;
+      const form: Record<string, string> = {};
+      for (const [name, value] of Object.entries(fields)) if (value !== undefined) form[name] = asText(value);
+      if (!url) throw new Error('The station has no message address');
+      const body = await this.injector.get(FileUploader).upload({
+        url,
+        filePath: path,
+        fileKey: 'audio_content',
+        fileName: path.slice(path.lastIndexOf('/') + 1),
+        mimeType: fields.fileMime ?? '',
+        fields: form,
+      });
+      return JSON.parse(body) as StationAnswer;
+    }
+    delete fields.pathToFile;
+    delete fields.fileMime;
+    return this.postForm(url, fields);
+  }
+
+  /** A page of approved messages after `lastMessageId` (0: the first page). */
+  async loadMessage(lastMessageId: number): Promise<MessageListAnswer> {
+    const base = this.urls().loadMessagetUrl;
+    if (!base) throw new Error('The station has no message list address');
+    const url = base.replace(CURSOR_SEGMENT, `/${lastMessageId}/`);
+    const body = await firstValueFrom(this.http.get(url, { responseType: 'text' }));
+    return JSON.parse(body) as MessageListAnswer;
+  }
+
   /** The about document; fails on any network or server error (the screen retries). */
   loadAboutAppInfo<T = unknown>(): Promise<T> {
     const url = this.urls().loadAboutAppInfoUrl;
     if (!url) return Promise.reject(new Error('The station has no about address'));
     return firstValueFrom(this.http.get<T>(url, { responseType: 'json' }));
+  }
+
+  private async postForm(url: string | undefined, fields: object): Promise<StationAnswer> {
+    if (!url) throw new Error('The station has no address for this sending');
+    const body = new URLSearchParams();
+    for (const [name, value] of Object.entries(fields)) if (value !== undefined) body.append(name, asText(value));
+    const headers = new HttpHeaders({ 'Content-Type': 'application/x-www-form-urlencoded' });
+    const text = await firstValueFrom(
+      this.http.post(url, body.toString(), { headers, responseType: 'text' }).pipe(timeout(POST_TIMEOUT_MS)),
+    );
+    return JSON.parse(text) as StationAnswer;
   }
 }

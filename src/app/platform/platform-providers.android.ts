@@ -17,7 +17,6 @@ import { SystemBrowser } from './system-browser';
 import { WindowMessages } from './window-messages';
 import { WebWindowMessages } from './web/web-window-messages';
 import { InAppBrowser } from './in-app-browser';
-import { WebInAppBrowser } from './web/web-in-app-browser';
 import { Viewport } from './viewport';
 import { WebViewport } from './web/web-viewport';
 import { ScreenOrientation } from './screen-orientation';
@@ -36,6 +35,11 @@ import { WakeUpTimer } from './wake-up-timer';
 import { Ringtones } from './ringtones';
 import { CapacitorWakeUpTimer } from './capacitor/capacitor-wake-up-timer';
 import { CapacitorRingtones } from './capacitor/capacitor-ringtones';
+import { AudioMedia } from './audio-media';
+import { FileUploader } from './file-uploader';
+import { CapacitorAudioMedia } from './capacitor/capacitor-audio-media';
+import { CapacitorFileUploader } from './capacitor/capacitor-file-uploader';
+import { CapacitorInAppBrowser } from './capacitor/capacitor-in-app-browser';
 
 /** The Android device build: the Capacitor shell and its plugins. */
 export const PLATFORM_PROVIDERS: Provider[] = [
@@ -49,7 +53,6 @@ export const PLATFORM_PROVIDERS: Provider[] = [
   { provide: Viewport, useClass: WebViewport },
   { provide: SystemBrowser, useClass: CapacitorSystemBrowser },
   { provide: WindowMessages, useClass: WebWindowMessages },
-  { provide: InAppBrowser, useClass: WebInAppBrowser },
   { provide: ScreenOrientation, useClass: CapacitorScreenOrientation },
   // Shell: share, clipboard, phone, install
   { provide: ShareSheet, useClass: CapacitorShareSheet },
@@ -58,6 +61,9 @@ export const PLATFORM_PROVIDERS: Provider[] = [
   { provide: WebAppInstall, useClass: BrowserWebAppInstall },
   { provide: WakeUpTimer, useClass: CapacitorWakeUpTimer },
   { provide: Ringtones, useClass: CapacitorRingtones },
+  { provide: InAppBrowser, useClass: CapacitorInAppBrowser },
+  { provide: AudioMedia, useClass: CapacitorAudioMedia },
+  { provide: FileUploader, useClass: CapacitorFileUploader },
 ];
 
 export const IONIC_PLATFORM_CONFIG = { hardwareBackButton: true };

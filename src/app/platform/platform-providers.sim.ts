@@ -36,6 +36,10 @@ import { WakeUpTimer } from './wake-up-timer';
 import { Ringtones } from './ringtones';
 import { SimulatedWakeUpTimer } from './simulated/simulated-wake-up-timer';
 import { SimulatedRingtones } from './simulated/simulated-ringtones';
+import { AudioMedia } from './audio-media';
+import { FileUploader } from './file-uploader';
+import { WebAudioMedia } from './web/web-audio-media';
+import { WebFileUploader } from './web/web-file-uploader';
 
 /** The simulated device shell in a browser. */
 export const PLATFORM_PROVIDERS: Provider[] = [
@@ -59,6 +63,9 @@ export const PLATFORM_PROVIDERS: Provider[] = [
   { provide: WebAppInstall, useClass: BrowserWebAppInstall },
   { provide: WakeUpTimer, useClass: SimulatedWakeUpTimer },
   { provide: Ringtones, useClass: SimulatedRingtones },
+  // The browser's microphone, uploads and popup stand in for the device's.
+  { provide: AudioMedia, useClass: WebAudioMedia },
+  { provide: FileUploader, useClass: WebFileUploader },
 ];
 
 export const IONIC_PLATFORM_CONFIG = { hardwareBackButton: true };

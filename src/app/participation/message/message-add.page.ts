@@ -1,18 +1,315 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, OnDestroy, afterNextRender, computed, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { ToolbarHeaderComponent } from '../../core/views/toolbar-header.component';
+import { close, mic, square, trash } from 'ionicons/icons';
+import { BUILD_OPTIONS } from '../../build-options';
+import { AppController } from '../../core/app-controller';
+import { AppEvent } from '../../core/events/app-event';
+import { LanguageService } from '../../core/language/language.service';
+import { AutosizeDirective } from '../../core/views/autosize.directive';
+import { SystemBrowser } from '../../platform/system-browser';
 import { RadioControlFooterComponent } from '../../streaming/footer/radio-control-footer.component';
+import { parseTime } from '../../streaming/schedule/schedule-time';
+import { AudioEngine, LOCAL_RECORD_ID, MAX_MEDIA_RECORD_TIME } from '../audio/audio-engine.service';
+import { AudioPlayerComponent } from '../audio/audio-player.component';
+import { CONTENT_LIMITS } from '../forms/field-rules';
+import { FormValidators } from '../forms/form-validators';
+import { SenderDetails, SenderDetailsStore, senderControls } from '../forms/sender-details';
+import { SenderFieldsComponent } from '../forms/sender-fields.component';
+import { KitValueAccessor } from '../ionic-elements';
+import { MessageFields, RadioActions } from '../radio-actions';
+import { MESSAGE_STATUS, MESSAGE_TEXTS, messageProcess } from './message-sending';
+import { ModerationCardComponent } from './moderation-card.component';
+import { TermsLinkKind, TermsSegment, parseTermsLabel } from './terms-label';
 
+function buildForm(details: SenderDetails, requireTerms: boolean) {
+  return new FormGroup(
+    {
+      ...senderControls(details),
+      content: new FormControl('', {
+        nonNullable: true,
+        validators: [FormValidators.minLengthWithTrim(CONTENT_LIMITS.min), FormValidators.maxLengthWithTrim(CONTENT_LIMITS.max)],
+      }),
+      ...(requireTerms ? { terms: new FormControl(false, { nonNullable: true, validators: [Validators.requiredTrue] }) } : {}),
+      pathToFile: new FormControl('', { nonNullable: true }),
+      fileMime: new FormControl('', { nonNullable: true }),
+    },
+    { validators: FormValidators.atLeastOneFieldOfRequired(['content', 'pathToFile']) },
+  );
+}
+
+type MessageForm = ReturnType<typeof buildForm>;
+
+/** Writing the station a message, typed or recorded, with the sender details. */
 @Component({
   selector: 'page-message-add',
-  imports: [IonContent, ToolbarHeaderComponent, TranslatePipe, RadioControlFooterComponent],
+  imports: [
+    ReactiveFormsModule,
+    KitValueAccessor,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonTitle,
+    IonContent,
+    TranslatePipe,
+    AutosizeDirective,
+    SenderFieldsComponent,
+    AudioPlayerComponent,
+    ModerationCardComponent,
+    RadioControlFooterComponent,
+  ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
   template: `
-    <toolbar-header>{{ 'navigation.page.message-add' | translate }}</toolbar-header>
-    <ion-content data-test="page-message-add" />
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-button (click)="close()" data-test="form-close">
+            <ion-icon slot="icon-only" [icon]="icons.close" />
+          </ion-button>
+        </ion-buttons>
+        <ion-title>{{ 'navigation.page.message-add' | translate }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content data-test="page-message-add">
+      @if (ugcInfo?.warnModeration) {
+        <moderation-card />
+      }
+      @if (form(); as form) {
+        <form [formGroup]="form" (ngSubmit)="submitForm()" data-test="message-form">
+          <ion-list lines="full">
+            <sender-fields [form]="form" />
+            <ion-item lines="full" class="message-row" [class.covered]="busy() || recorded()">
+              <ion-textarea formControlName="content" autosize [rows]="1" labelPlacement="floating"
+                [label]="'page-data.message.form.fields.message' | translate" data-test="field-content" />
+              @if (availableRecord) {
+                @if (!busy() && !recorded()) {
+                  <ion-button slot="end" shape="round" class="round" (click)="startRecording()" data-test="record-start">
+                    <ion-icon slot="icon-only" [icon]="icons.mic" />
+                  </ion-button>
+                }
+                <div class="record-cover" [hidden]="!busy() && !recorded()">
+                  @if (busy()) {
+                    <div class="recording" data-test="recording-bar">
+                      <ion-icon class="pulse" [icon]="icons.mic" />
+                      <span class="recording-text">{{ 'page-data.message.form.recording-audio' | translate }}</span>
+                      <span class="elapsed" data-test="record-time">{{ elapsed() }}</span>
+                      <ion-button shape="round" color="danger" class="round" (click)="stopRecording()" data-test="record-stop">
+                        <ion-icon slot="icon-only" [icon]="icons.square" />
+                      </ion-button>
+                    </div>
+                  }
+                  <div class="recorded" [hidden]="!recorded()" data-test="recorded">
+                    <audio-player class="record-player" [audioIdentifier]="localRecord" [displayAudioPosition]="true" />
+                    <ion-button shape="round" color="medium" class="round" (click)="removeRecording()" data-test="record-remove">
+                      <ion-icon slot="icon-only" [icon]="icons.trash" />
+                    </ion-button>
+                  </div>
+                </div>
+              }
+            </ion-item>
+            @if (ugcInfo?.requireAcceptTerms) {
+              <ion-item lines="none" class="terms-row">
+                <ion-checkbox slot="start" formControlName="terms" [attr.aria-label]="termsText" data-test="field-terms" />
+                <!-- One line: white space between the stretches would show as spaces. -->
+                <span class="terms-label" data-test="terms-label">@for (segment of termsLabel; track $index) {@if (segment.link) {<a class="terms-link" role="link" tabindex="0" [attr.data-test]="'terms-link-' + segment.link" (click)="openTermsLink(segment.link, $event)" (keydown.enter)="openTermsLink(segment.link, $event)">{{ segment.text }}</a>} @else {{{ segment.text }}}}</span>
+              </ion-item>
+            }
+          </ion-list>
+          <div class="ion-padding">
+            <ion-button expand="block" type="submit" [disabled]="!valid() || sentData()" data-test="form-send">
+              {{ 'page-data.message.form.buttons.send' | translate }}
+            </ion-button>
+          </div>
+        </form>
+      }
+    </ion-content>
     <radio-control-footer />
   `,
+  styles: `
+    .message-row {
+      position: relative;
+    }
+    .message-row.covered {
+      --border-width: 0;
+      --inner-border-width: 0;
+    }
+    .record-cover {
+      position: absolute;
+      inset: 0;
+      z-index: 2;
+      display: flex;
+      align-items: center;
+      padding: 0 8px 0 16px;
+      background: var(--ion-item-background, var(--ion-background-color, #fff));
+    }
+    .record-cover[hidden] {
+      display: none;
+    }
+    .recording,
+    .recorded {
+      display: flex;
+      align-items: center;
+      gap: 8px;
+      width: 100%;
+      min-width: 0;
+    }
+    .recorded[hidden] {
+      display: none;
+    }
+    .recording-text {
+      flex: 1;
+      color: var(--ion-color-danger, #c5000f);
+    }
+    .pulse {
+      color: var(--ion-color-danger, #c5000f);
+      font-size: 20px;
+      animation: pulse 1s ease-in-out infinite alternate;
+    }
+    @keyframes pulse {
+      to {
+        opacity: 0.3;
+      }
+    }
+    .elapsed {
+      font-variant-numeric: tabular-nums;
+      white-space: pre;
+    }
+    .record-player {
+      flex: 1;
+    }
+    .round {
+      --padding-start: 0;
+      --padding-end: 0;
+      width: 44px;
+      height: 44px;
+      margin: 0;
+    }
+    .terms-row {
+      --padding-top: 8px;
+      --padding-bottom: 8px;
+    }
+    .terms-label {
+      white-space: normal;
+      line-height: 1.4;
+      padding: 8px 0;
+    }
+    .terms-link {
+      color: var(--ion-color-primary, #1b2a4a);
+      text-decoration: underline;
+      cursor: pointer;
+    }
+  `,
 })
-export class MessageAddPage {}
+export class MessageAddPage implements OnDestroy {
+  private readonly app = inject(AppController);
+  private readonly radio = inject(RadioActions);
+  protected readonly engine = inject(AudioEngine);
+  private readonly senders = inject(SenderDetailsStore);
+  private readonly language = inject(LanguageService);
+  private readonly browser = inject(SystemBrowser);
+  private readonly destroyRef = inject(DestroyRef);
+  protected readonly icons = { close, mic, square, trash };
+  protected readonly localRecord = LOCAL_RECORD_ID;
+
+  protected readonly ugcInfo = this.app.getAppInfo()?.ugc;
+  protected readonly availableRecord = inject(BUILD_OPTIONS).resources.audioMessage && this.engine.canRecord();
+  protected readonly form = signal<MessageForm | null>(null);
+  protected readonly valid = signal(false);
+  protected readonly sentData = signal(false);
+  private messageContentHolder = '';
+  protected termsLabel: TermsSegment[] = [];
+  protected termsText = '';
+
+  protected readonly busy = computed(() => this.engine.isAudioRecordProcessing());
+  protected readonly recorded = computed(() => this.engine.audioHasRecord());
+  protected readonly elapsed = computed(
+    () => `${parseTime(this.engine.getAudioInfo(LOCAL_RECORD_ID)?.duration ?? -1)} / ${parseTime(MAX_MEDIA_RECORD_TIME)} `,
+  );
+
+  private readonly onRecordStopped = () => {
+    this.form()?.patchValue({ pathToFile: this.engine.getAudioRecordFullFileName(), fileMime: this.engine.getAudioRecordFileMime() });
+  };
+  private readonly onRecordError = () => this.restoreFormContentField();
+
+  constructor() {
+    const requireTerms = this.ugcInfo?.requireAcceptTerms === true;
+    void this.senders.read().then((details) => {
+      const form = buildForm(details, requireTerms);
+      const subscription = form.statusChanges.subscribe(() => this.valid.set(form.valid));
+      this.destroyRef.onDestroy(() => subscription.unsubscribe());
+      this.valid.set(form.valid);
+      this.form.set(form);
+    });
+    this.engine.removeAudioRecordFile();
+    void this.engine.prepare();
+    this.sentData.set(false);
+    this.app.bus.subscribe(AppEvent.AUDIO_RECORD_STOPPED, this.onRecordStopped);
+    this.app.bus.subscribe(AppEvent.AUDIO_RECORD_ERROR, this.onRecordError);
+    if (requireTerms) {
+      this.termsText = this.language.instant('page-data.message.form.fields.terms');
+      this.termsLabel = parseTermsLabel(this.termsText);
+      this.termsText = this.termsLabel.map((segment) => segment.text).join('');
+    }
+    afterNextRender(() => this.app.configureRequestStatus(MESSAGE_STATUS, MESSAGE_TEXTS));
+  }
+
+  startRecording(): void {
+    const content = this.form()?.controls.content;
+    if (!content) return;
+    this.messageContentHolder = content.value;
+    content.setValue('');
+    content.disable();
+    this.engine.startAudioRecod();
+  }
+
+  stopRecording(): void {
+    if (this.engine.isAudioRecording()) this.engine.stopAudioRecord();
+    else console.log('Initializing record');
+  }
+
+  removeRecording(): void {
+    this.restoreFormContentField();
+    this.engine.removeAudioRecordFile();
+  }
+
+  restoreFormContentField(): void {
+    const form = this.form();
+    if (!form) return;
+    form.controls.pathToFile.setValue('');
+    form.controls.content.enable();
+    form.controls.content.setValue(this.messageContentHolder);
+  }
+
+  openTermsLink(kind: TermsLinkKind, event?: Event): void {
+    event?.preventDefault();
+    event?.stopPropagation();
+    const urls = this.ugcInfo?.viewUrl;
+    const url = kind === 'terms' ? urls?.useTermsUrl : urls?.privacyPolicyUrl;
+    if (url) void this.browser.open(url);
+  }
+
+  submitForm(): void {
+    const form = this.form();
+    if (this.sentData() || !form || !form.valid) return;
+    this.sentData.set(true);
+    // The values of enabled fields only: no text rides along with a recording.
+    const values = { ...form.value } as MessageFields;
+    this.app.configureRequestStatus(MESSAGE_STATUS, MESSAGE_TEXTS);
+    void this.app.processRequestStatus(MESSAGE_STATUS, messageProcess(this.app, this.radio, values));
+    void this.senders.remember(values);
+    this.close();
+  }
+
+  close(): void {
+    void this.app.navigation.onBack();
+  }
+
+  ngOnDestroy(): void {
+    this.app.bus.unsubscribe(AppEvent.AUDIO_RECORD_STOPPED);
+    this.app.bus.unsubscribe(AppEvent.AUDIO_RECORD_ERROR);
+  }
+}

@@ -1,18 +1,341 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, OnDestroy, afterNextRender, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { add, chatboxEllipses } from 'ionicons/icons';
+import { AppController } from '../../core/app-controller';
+import { AppEvent } from '../../core/events/app-event';
 import { PageTitlePipe } from '../../core/language/page-title.pipe';
+import { NoticeHandle, NoticeToasts } from '../../core/request-status/notice-toasts';
+import { StoreKey } from '../../core/store/store-keys';
+import { EmptyListPlaceholderComponent } from '../../core/views/empty-list-placeholder.component';
 import { ToolbarHeaderComponent } from '../../core/views/toolbar-header.component';
+import { InAppBrowser, InAppBrowserWindow } from '../../platform/in-app-browser';
+import { WindowMessages } from '../../platform/window-messages';
 import { RadioControlFooterComponent } from '../../streaming/footer/radio-control-footer.component';
+import '../ionic-elements';
+import { OpenOverlay, ParticipationOverlays } from '../overlays';
+import { RadioActions } from '../radio-actions';
+import { ListenerMessage } from './listener-message';
+import { MessageCardComponent } from './message-card.component';
+import { MESSAGE_STATUS, MESSAGE_TEXTS } from './message-sending';
+import { ModerationCardComponent } from './moderation-card.component';
+import { originOf, reportAddress, reportMessageType } from './report-page';
 
+interface LoadControl {
+  complete(): void | Promise<void>;
+}
+
+const UNDO = 'unhide';
+
+/** The station's approved messages, page by page; hide or report one, or write a new one. */
 @Component({
   selector: 'page-message',
-  imports: [IonContent, ToolbarHeaderComponent, PageTitlePipe, RadioControlFooterComponent],
+  imports: [
+    IonContent,
+    ToolbarHeaderComponent,
+    PageTitlePipe,
+    TranslatePipe,
+    EmptyListPlaceholderComponent,
+    MessageCardComponent,
+    ModerationCardComponent,
+    RadioControlFooterComponent,
+  ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
   template: `
     <toolbar-header>{{ 'message' | pageTitle }}</toolbar-header>
-    <ion-content data-test="page-message" />
+    <ion-content data-test="page-message">
+      <ion-refresher slot="fixed" [disabled]="loadingMessages()" (ionRefresh)="refresh($event)" data-test="message-refresher">
+        <ion-refresher-content refreshingSpinner="crescent" [refreshingText]="'page-data.message.loading-messages' | translate" />
+      </ion-refresher>
+      @if (ugc?.warnModeration) {
+        <moderation-card />
+      }
+      @if (messages().length > 0) {
+        @for (message of messages(); track message.id) {
+          <message-card [message]="message" [selected]="selectedMessageId() === +message.id" [canReport]="canReport"
+            (options)="openReportOptionsTo(message)" />
+        }
+      } @else if (loadingMessages()) {
+        @for (skeleton of skeletonMessages; track $index) {
+          <ion-card class="skeleton" data-test="message-skeleton">
+            <ion-card-content>
+              <ion-skeleton-text [animated]="true" class="bar name" />
+              <ion-skeleton-text [animated]="true" class="bar when" />
+              <ion-skeleton-text [animated]="true" class="bar line" />
+              <ion-skeleton-text [animated]="true" class="bar short" />
+              @if ($index === 1) {
+                <div class="reply">
+                  <ion-skeleton-text [animated]="true" class="bar when" />
+                  <ion-skeleton-text [animated]="true" class="bar short" />
+                </div>
+              }
+            </ion-card-content>
+          </ion-card>
+        }
+      } @else {
+        <empty-list-placeholder icon="chatbox-ellipses" message="page-data.message.no-message-sent" [absolute]="true" />
+      }
+      <ion-infinite-scroll [disabled]="!loadMoreMessageEnabled()" (ionInfinite)="loadMore($event)" data-test="message-load-more">
+        <ion-infinite-scroll-content loadingSpinner="crescent" [loadingText]="'page-data.message.loading-messages' | translate" />
+      </ion-infinite-scroll>
+      @if (!app.isRequestStatusActive(statusId)) {
+        <ion-fab slot="fixed" vertical="bottom" horizontal="end">
+          <ion-fab-button (click)="add()" data-test="message-add">
+            <ion-icon [icon]="icons.add" />
+          </ion-fab-button>
+        </ion-fab>
+      }
+    </ion-content>
     <radio-control-footer />
   `,
+  styles: `
+    .skeleton {
+      margin: 10px 12px;
+    }
+    .bar {
+      border-radius: 4px;
+      margin: 0 0 8px;
+    }
+    .name {
+      width: 40%;
+      height: 14px;
+    }
+    .when {
+      width: 30%;
+      height: 10px;
+    }
+    .line {
+      width: 90%;
+      height: 12px;
+    }
+    .short {
+      width: 60%;
+      height: 12px;
+    }
+    .reply {
+      margin-top: 10px;
+      padding-left: 10px;
+      border-left: 3px solid var(--ion-color-light-shade, #d7d8da);
+    }
+    ion-infinite-scroll {
+      padding-bottom: 72px;
+    }
+  `,
 })
-export class MessagePage {}
+export class MessagePage implements OnDestroy {
+  protected readonly app = inject(AppController);
+  private readonly radio = inject(RadioActions);
+  private readonly router = inject(Router);
+  private readonly overlays = inject(ParticipationOverlays);
+  private readonly toasts = inject(NoticeToasts);
+  private readonly inAppBrowser = inject(InAppBrowser);
+  private readonly windowMessages = inject(WindowMessages);
+  protected readonly icons = { add };
+  protected readonly statusId = MESSAGE_STATUS;
+  protected readonly ugc = this.app.getAppInfo()?.ugc;
+  protected readonly canReport = !!this.ugc?.reportUrl;
+  private readonly reportOrigin = originOf(this.ugc?.reportUrl ?? '');
+
+  protected readonly messages = signal<ListenerMessage[]>([]);
+  protected readonly loadingMessages = signal(true);
+  protected readonly loadMoreMessageEnabled = signal(false);
+  protected readonly selectedMessageId = signal(0);
+  protected readonly skeletonMessages = [0, 1, 2];
+  private lastMessageId = 0;
+  private blockedMessages: number[] = [];
+  private referenceMessageId = 0;
+  private menuAlreadyOpened = false;
+  private runningLoad: Promise<void> = Promise.resolve();
+  private reportWindow: InAppBrowserWindow | null = null;
+  private undoNotice: NoticeHandle | null = null;
+  private openOverlay: OpenOverlay<unknown> | null = null;
+  private stopListening: (() => void) | null = null;
+  private destroyed = false;
+
+  private readonly onMenuOpen = () => {
+    this.menuAlreadyOpened = true;
+    void this.app.dismissRequestStatus(MESSAGE_STATUS, true);
+  };
+  private readonly onMenuClose = () => {
+    if (!this.menuAlreadyOpened) return;
+    this.menuAlreadyOpened = false;
+    void this.app.initializeRequestStatus(MESSAGE_STATUS, true, MESSAGE_TEXTS);
+  };
+
+  constructor() {
+    addIcons({ 'chatbox-ellipses': chatboxEllipses });
+    this.app.bus.subscribe(AppEvent.MENU_OPEN, this.onMenuOpen);
+    this.app.bus.subscribe(AppEvent.MENU_CLOSE, this.onMenuClose);
+    void this.app.getStored<unknown>(StoreKey.messageBlocked, []).then((stored) => {
+      this.blockedMessages = Array.isArray(stored) ? stored.map(Number).filter(Number.isFinite) : [];
+      if (!this.destroyed) void this.loadMessages();
+    });
+    afterNextRender(() => {
+      if (this.destroyed) return;
+      void this.app.initializeRequestStatus(MESSAGE_STATUS, true, MESSAGE_TEXTS);
+      this.stopListening = this.windowMessages.listen((message) => void this.onReportMessage(message.data, message.origin));
+    });
+  }
+
+  /** Loads the next page (from the first with `reset`); loads run one after another. */
+  loadMessages(reset = false): Promise<void> {
+    const previous = this.runningLoad;
+    const load = (async () => {
+      await previous;
+      this.loadingMessages.set(true);
+      if (reset) this.lastMessageId = 0;
+      try {
+        const answer = await this.radio.loadMessage(this.lastMessageId);
+        if (!answer || !Array.isArray(answer.messages)) throw new Error('No message list in the answer');
+        const received = answer.messages;
+        const shown = received.filter((message) => !this.blockedMessages.includes(Number(message.id)));
+        this.messages.set(reset ? shown : [...this.messages(), ...shown]);
+        this.loadMoreMessageEnabled.set(received.length === answer.perPage);
+        if (received.length > 0) this.lastMessageId = Number(received[received.length - 1]!.id);
+      } catch {
+        // The wall stays as it was; pulling or scrolling tries again.
+      } finally {
+        this.loadingMessages.set(false);
+      }
+    })();
+    this.runningLoad = load;
+    return load;
+  }
+
+  protected async refresh(event: Event): Promise<void> {
+    await this.loadMessages(true);
+    await this.processLoadEvent(event);
+  }
+
+  protected async loadMore(event: Event): Promise<void> {
+    await this.loadMessages(false);
+    await this.processLoadEvent(event);
+  }
+
+  private async processLoadEvent(event: Event): Promise<void> {
+    await (event.target as unknown as LoadControl | null)?.complete();
+  }
+
+  add(): void {
+    void this.router.navigateByUrl('/message/add');
+  }
+
+  async openReportOptionsTo(message: ListenerMessage): Promise<void> {
+    const id = Number(message.id);
+    this.selectedMessageId.set(id);
+    this.referenceMessageId = id;
+    if (this.undoNotice) await this.undoNotice.dismiss();
+    const t = (key: string) => this.app.language.instant(`page-data.message.report.${key}`);
+    const sheet = await this.overlays.chooseAction(
+      t('header'),
+      [
+        { text: t('buttons.report'), value: 'report', destructive: true, testId: 'message-report' },
+        { text: t('buttons.hide.label'), value: 'hide', destructive: true, testId: 'message-hide' },
+        { text: t('buttons.cancel'), value: 'cancel', testId: 'message-options-cancel' },
+      ],
+      'message-options-sheet',
+    );
+    this.openOverlay = sheet;
+    const choice = await sheet.result;
+    this.openOverlay = null;
+    if (this.destroyed) return;
+    if (choice === 'report') this.openReport(id);
+    else if (choice === 'hide') await this.confirmHide(id);
+    else this.selectedMessageId.set(0);
+  }
+
+  private openReport(id: number): void {
+    const url = reportAddress(this.ugc?.reportUrl ?? '', {
+      locale: this.app.getCurrentLanguage(),
+      id,
+      refresh: this.app.generateUUID(),
+    });
+    const opened = this.inAppBrowser.open(url, { fullscreen: false, clearCache: true, clearSessionCookies: true });
+    this.reportWindow = opened;
+    opened.onMessage((data, origin) => void this.onReportMessage(data, origin));
+    opened.onClosed(() => {
+      if (this.reportWindow === opened) this.reportWindow = null;
+      this.selectedMessageId.set(0);
+    });
+  }
+
+  private async confirmHide(id: number): Promise<void> {
+    const t = (key: string) => this.app.language.instant(`page-data.message.report.buttons.hide.confirm.${key}`);
+    const dialog = await this.overlays.confirm({
+      header: t('title'),
+      message: t('message'),
+      cancelText: t('actions.cancel'),
+      confirmText: t('actions.confirm'),
+      testId: 'message-confirm-hide',
+    });
+    this.openOverlay = dialog;
+    const confirmed = await dialog.result;
+    this.openOverlay = null;
+    this.selectedMessageId.set(0);
+    if (confirmed && !this.destroyed) await this.blockMessage(id);
+  }
+
+  /** What the report page tells the app, through its window or posted to the app's window. */
+  async onReportMessage(data: unknown, origin: string | null): Promise<void> {
+    const type = reportMessageType(data);
+    const opened = this.reportWindow;
+    if (!opened || type === null) return;
+    if (this.reportOrigin === null || origin !== this.reportOrigin) return;
+    if (type !== 'content-reported' && type !== 'report-aborted') return;
+    // Forgotten first: the same message may arrive both ways.
+    this.reportWindow = null;
+    await opened.close();
+    this.selectedMessageId.set(0);
+    if (type === 'content-reported') await this.blockMessage(this.referenceMessageId, true);
+  }
+
+  /** Hides a message on this device for good, with a notice that offers to undo it. */
+  async blockMessage(id: number, reported = false): Promise<void> {
+    const list = this.messages();
+    const position = list.findIndex((message) => Number(message.id) === id);
+    const message = position >= 0 ? list[position] : undefined;
+    this.blockedMessages = [...this.blockedMessages, id];
+    if (message) this.messages.set(list.filter((_, index) => index !== position));
+    await this.app.setStored(StoreKey.messageBlocked, this.blockedMessages);
+    if (this.undoNotice) await this.undoNotice.dismiss();
+    if (this.destroyed) return;
+    const t = (key: string) => this.app.language.instant(`page-data.message.report.undo.${key}`);
+    const notice = await this.toasts.present({
+      message: t(reported ? 'message.reported' : 'message.only-hide'),
+      testId: 'message-undo',
+      buttons: [
+        { text: t('actions.confirm'), role: UNDO, testId: 'message-unhide' },
+        { text: t('actions.cancel'), role: 'cancel', testId: 'message-undo-ok' },
+      ],
+    });
+    this.undoNotice = notice;
+    const role = await notice.whenDismissed();
+    if (this.undoNotice === notice) this.undoNotice = null;
+    if (role !== UNDO) return;
+    if (message) {
+      const now = this.messages();
+      const at = Math.min(position, now.length);
+      this.messages.set([...now.slice(0, at), message, ...now.slice(at)]);
+    }
+    this.blockedMessages = this.blockedMessages.filter((hidden) => hidden !== id);
+    if (this.blockedMessages.length > 0) await this.app.setStored(StoreKey.messageBlocked, this.blockedMessages);
+    else await this.app.removeStored(StoreKey.messageBlocked);
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    void this.app.dismissRequestStatus(MESSAGE_STATUS, true);
+    this.app.bus.unsubscribe(AppEvent.MENU_OPEN, this.onMenuOpen);
+    this.app.bus.unsubscribe(AppEvent.MENU_CLOSE, this.onMenuClose);
+    this.stopListening?.();
+    const opened = this.reportWindow;
+    this.reportWindow = null;
+    void opened?.close();
+    void this.undoNotice?.dismiss();
+    void this.openOverlay?.dismiss();
+  }
+}

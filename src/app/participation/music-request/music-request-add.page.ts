@@ -1,18 +1,116 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, afterNextRender, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { ToolbarHeaderComponent } from '../../core/views/toolbar-header.component';
+import { close } from 'ionicons/icons';
+import { AppController } from '../../core/app-controller';
+import { AutosizeDirective } from '../../core/views/autosize.directive';
 import { RadioControlFooterComponent } from '../../streaming/footer/radio-control-footer.component';
+import { CONTENT_LIMITS } from '../forms/field-rules';
+import { FormValidators } from '../forms/form-validators';
+import { SenderDetails, SenderDetailsStore, senderControls } from '../forms/sender-details';
+import { SenderFieldsComponent } from '../forms/sender-fields.component';
+import { KitValueAccessor } from '../ionic-elements';
+import { RadioActions } from '../radio-actions';
+import { MUSIC_REQUEST_STATUS, MUSIC_REQUEST_TEXTS, songRequestProcess } from './song-request';
 
+function buildForm(details: SenderDetails) {
+  return new FormGroup({
+    ...senderControls(details),
+    content: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, FormValidators.minLengthWithTrim(CONTENT_LIMITS.min), FormValidators.maxLengthWithTrim(CONTENT_LIMITS.max)],
+    }),
+  });
+}
+
+type SongRequestForm = ReturnType<typeof buildForm>;
+
+/** The song request form: sender details and the request; sending goes on after it closes. */
 @Component({
   selector: 'page-music-request-add',
-  imports: [IonContent, ToolbarHeaderComponent, TranslatePipe, RadioControlFooterComponent],
+  imports: [
+    ReactiveFormsModule,
+    KitValueAccessor,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonTitle,
+    IonContent,
+    TranslatePipe,
+    AutosizeDirective,
+    SenderFieldsComponent,
+    RadioControlFooterComponent,
+  ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
   template: `
-    <toolbar-header>{{ 'navigation.page.music-request-add' | translate }}</toolbar-header>
-    <ion-content data-test="page-music-request-add" />
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-button (click)="close()" data-test="form-close">
+            <ion-icon slot="icon-only" [icon]="icons.close" />
+          </ion-button>
+        </ion-buttons>
+        <ion-title>{{ 'navigation.page.music-request-add' | translate }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content data-test="page-music-request-add">
+      @if (form(); as form) {
+        <form [formGroup]="form" (ngSubmit)="submitForm()" data-test="music-request-form">
+          <ion-list lines="full">
+            <sender-fields [form]="form" />
+            <ion-item lines="full">
+              <ion-textarea formControlName="content" autosize [rows]="1" labelPlacement="floating"
+                [label]="'page-data.music-request.form.fields.music' | translate" data-test="field-content" />
+            </ion-item>
+          </ion-list>
+          <div class="ion-padding">
+            <ion-button expand="block" type="submit" [disabled]="!valid() || sentData()" data-test="form-send">
+              {{ 'page-data.music-request.form.buttons.send' | translate }}
+            </ion-button>
+          </div>
+        </form>
+      }
+    </ion-content>
     <radio-control-footer />
   `,
 })
-export class MusicRequestAddPage {}
+export class MusicRequestAddPage {
+  private readonly app = inject(AppController);
+  private readonly radio = inject(RadioActions);
+  private readonly senders = inject(SenderDetailsStore);
+  private readonly destroyRef = inject(DestroyRef);
+  protected readonly icons = { close };
+  protected readonly form = signal<SongRequestForm | null>(null);
+  protected readonly valid = signal(false);
+  protected readonly sentData = signal(false);
+
+  constructor() {
+    void this.senders.read().then((details) => {
+      const form = buildForm(details);
+      const subscription = form.statusChanges.subscribe(() => this.valid.set(form.valid));
+      this.destroyRef.onDestroy(() => subscription.unsubscribe());
+      this.valid.set(form.valid);
+      this.form.set(form);
+    });
+    afterNextRender(() => this.app.configureRequestStatus(MUSIC_REQUEST_STATUS, MUSIC_REQUEST_TEXTS));
+  }
+
+  submitForm(): void {
+    const form = this.form();
+    if (this.sentData() || !form || !form.valid) return;
+    this.sentData.set(true);
+    const values = form.getRawValue();
+    this.app.configureRequestStatus(MUSIC_REQUEST_STATUS, MUSIC_REQUEST_TEXTS);
+    void this.app.processRequestStatus(MUSIC_REQUEST_STATUS, songRequestProcess(this.app, this.radio, values));
+    void this.senders.remember(values);
+    this.close();
+  }
+
+  close(): void {
+    void this.app.navigation.onBack();
+  }
+}

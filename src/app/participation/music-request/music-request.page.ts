@@ -1,18 +1,141 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, OnDestroy, afterNextRender, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { add, musicalNote, trash } from 'ionicons/icons';
+import { AppController } from '../../core/app-controller';
+import { AppEvent } from '../../core/events/app-event';
+import { LanguageService } from '../../core/language/language.service';
+import { LocaleDatePipe } from '../../core/language/locale-date.pipe';
 import { PageTitlePipe } from '../../core/language/page-title.pipe';
+import { StoreKey } from '../../core/store/store-keys';
+import { EmptyListPlaceholderComponent } from '../../core/views/empty-list-placeholder.component';
 import { ToolbarHeaderComponent } from '../../core/views/toolbar-header.component';
 import { RadioControlFooterComponent } from '../../streaming/footer/radio-control-footer.component';
+import '../ionic-elements';
+import { ParticipationOverlays } from '../overlays';
+import { MUSIC_REQUEST_STATUS, MUSIC_REQUEST_TEXTS, SongRequestRecord, asSongRequests } from './song-request';
 
+/** The song requests this device sent, newest first; swipe one to remove it. */
 @Component({
   selector: 'page-music-request',
-  imports: [IonContent, ToolbarHeaderComponent, PageTitlePipe, RadioControlFooterComponent],
+  imports: [
+    IonContent,
+    ToolbarHeaderComponent,
+    PageTitlePipe,
+    TranslatePipe,
+    LocaleDatePipe,
+    EmptyListPlaceholderComponent,
+    RadioControlFooterComponent,
+  ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
   template: `
     <toolbar-header>{{ 'music-request' | pageTitle }}</toolbar-header>
-    <ion-content data-test="page-music-request" />
+    <ion-content data-test="page-music-request">
+      @if (userRequests().length > 0) {
+        <ion-list lines="full" data-test="music-request-list">
+          @for (request of userRequests(); track request) {
+            <ion-item-sliding data-test="music-request-entry">
+              <ion-item>
+                <ion-label class="ion-text-wrap">
+                  <p class="sent-at">{{ 'page-data.music-request.music-request-sent-at' | translate }} {{ request.sentAt | localeDate: 'date-at-time' }}</p>
+                  <div class="content" data-test="music-request-content">{{ request.content }}</div>
+                </ion-label>
+              </ion-item>
+              <ion-item-options side="end">
+                <ion-item-option color="danger" (click)="confirmRemove($index)" data-test="music-request-remove">
+                  <ion-icon slot="icon-only" [icon]="icons.trash" />
+                </ion-item-option>
+              </ion-item-options>
+            </ion-item-sliding>
+          }
+        </ion-list>
+      } @else {
+        <empty-list-placeholder icon="musical-note" message="page-data.music-request.no-music-request-sent" />
+      }
+      @if (!app.isRequestStatusActive(statusId)) {
+        <ion-fab slot="fixed" vertical="bottom" horizontal="end">
+          <ion-fab-button (click)="add()" data-test="music-request-add">
+            <ion-icon [icon]="icons.add" />
+          </ion-fab-button>
+        </ion-fab>
+      }
+    </ion-content>
     <radio-control-footer />
   `,
+  styles: `
+    .sent-at {
+      font-size: 0.8rem;
+      color: var(--ion-color-medium-shade, #808289);
+      margin-bottom: 4px;
+    }
+    .content {
+      white-space: pre-line;
+      overflow-wrap: anywhere;
+    }
+  `,
 })
-export class MusicRequestPage {}
+export class MusicRequestPage implements OnDestroy {
+  protected readonly app = inject(AppController);
+  private readonly router = inject(Router);
+  private readonly overlays = inject(ParticipationOverlays);
+  private readonly language = inject(LanguageService);
+  protected readonly icons = { add, trash };
+  protected readonly statusId = MUSIC_REQUEST_STATUS;
+  protected readonly userRequests = signal<SongRequestRecord[]>([]);
+  private menuAlreadyOpened = false;
+  private destroyed = false;
+
+  private readonly onMenuOpen = () => {
+    this.menuAlreadyOpened = true;
+    void this.app.dismissRequestStatus(MUSIC_REQUEST_STATUS, true);
+  };
+  private readonly onMenuClose = () => {
+    if (!this.menuAlreadyOpened) return;
+    this.menuAlreadyOpened = false;
+    void this.app.initializeRequestStatus(MUSIC_REQUEST_STATUS, true, MUSIC_REQUEST_TEXTS);
+  };
+
+  constructor() {
+    addIcons({ 'musical-note': musicalNote });
+    void this.app.getStored(StoreKey.musicRequests, []).then((stored) => {
+      if (!this.destroyed && this.userRequests().length === 0) this.userRequests.set(asSongRequests(stored));
+    });
+    this.app.addBindStoreChange(StoreKey.musicRequests, (value) => this.userRequests.set(asSongRequests(value)));
+    this.app.bus.subscribe(AppEvent.MENU_OPEN, this.onMenuOpen);
+    this.app.bus.subscribe(AppEvent.MENU_CLOSE, this.onMenuClose);
+    afterNextRender(() => {
+      if (!this.destroyed) void this.app.initializeRequestStatus(MUSIC_REQUEST_STATUS, true, MUSIC_REQUEST_TEXTS);
+    });
+  }
+
+  add(): void {
+    void this.router.navigateByUrl('/music-request/add');
+  }
+
+  async confirmRemove(index: number): Promise<void> {
+    const t = (key: string) => this.language.instant(`page-data.music-request.confirm-remove.${key}`);
+    const dialog = await this.overlays.confirm({
+      header: t('title'),
+      message: t('message'),
+      cancelText: t('buttons.cancel'),
+      confirmText: t('buttons.confirm'),
+      testId: 'music-request-confirm-remove',
+    });
+    if (!(await dialog.result)) return;
+    const list = this.userRequests().filter((_, position) => position !== index);
+    this.userRequests.set(list);
+    await this.app.setStored(StoreKey.musicRequests, list, false);
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    void this.app.dismissRequestStatus(MUSIC_REQUEST_STATUS, true);
+    this.app.removeBindStoreChange(StoreKey.musicRequests);
+    this.app.bus.unsubscribe(AppEvent.MENU_OPEN, this.onMenuOpen);
+    this.app.bus.unsubscribe(AppEvent.MENU_CLOSE, this.onMenuClose);
+  }
+}

@@ -31,6 +31,10 @@ import { BrowserWebAppInstall } from './web-app-install';
 import { WebPhoneDialer } from './web-phone-dialer';
 import { WebShareSheet } from './web-share-sheet';
 import { WebSystemClipboard } from './web-system-clipboard';
+import { AudioMedia } from '../audio-media';
+import { FileUploader } from '../file-uploader';
+import { WebAudioMedia } from './web-audio-media';
+import { WebFileUploader } from './web-file-uploader';
 
 /** The browser's own facilities, shared by the development build and the installable web app. */
 export const WEB_PLATFORM_PROVIDERS: Provider[] = [
@@ -51,6 +55,8 @@ export const WEB_PLATFORM_PROVIDERS: Provider[] = [
   { provide: SystemClipboard, useClass: WebSystemClipboard },
   { provide: PhoneDialer, useClass: WebPhoneDialer },
   { provide: WebAppInstall, useClass: BrowserWebAppInstall },
+  { provide: AudioMedia, useClass: WebAudioMedia },
+  { provide: FileUploader, useClass: WebFileUploader },
 ];
 
 export const WEB_IONIC_CONFIG = { hardwareBackButton: false };

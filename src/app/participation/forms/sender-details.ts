@@ -1,0 +1,62 @@
+import { FormControl, Validators } from '@angular/forms';
+import { Injectable, inject } from '@angular/core';
+import { AppController } from '../../core/app-controller';
+import { StoreKey } from '../../core/store/store-keys';
+import { EMAIL_PATTERN, SENDER_LIMITS } from './field-rules';
+import { FormValidators } from './form-validators';
+
+/** The sender details that both listener forms ask for and remember. */
+export interface SenderDetails {
+  name: string;
+  email: string;
+  city: string;
+  state: string;
+}
+
+export const EMPTY_SENDER: SenderDetails = { name: '', email: '', city: '', state: '' };
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** The four sender fields with their checks, filled with `details`. */
+export function senderControls(details: SenderDetails) {
+  return {
+    name: new FormControl(details.name, {
+      nonNullable: true,
+      validators: [
+        FormValidators.requiredWithTrim,
+        FormValidators.minLengthWithTrim(SENDER_LIMITS.name.min),
+        FormValidators.maxLengthWithTrim(SENDER_LIMITS.name.max),
+      ],
+    }),
+    email: new FormControl(details.email, {
+      nonNullable: true,
+      validators: [Validators.required, Validators.maxLength(SENDER_LIMITS.email.max), Validators.pattern(EMAIL_PATTERN)],
+    }),
+    city: new FormControl(details.city, {
+      nonNullable: true,
+      validators: [Validators.required, Validators.minLength(SENDER_LIMITS.city.min), Validators.maxLength(SENDER_LIMITS.city.max)],
+    }),
+    state: new FormControl(details.state, {
+      nonNullable: true,
+      validators: [Validators.required, Validators.minLength(SENDER_LIMITS.state.min), Validators.maxLength(SENDER_LIMITS.state.max)],
+    }),
+  };
+}
+
+/** Remembers the sender details between sendings, under "page-data.form-default". */
+@Injectable({ providedIn: 'root' })
+export class SenderDetailsStore {
+  private readonly app = inject(AppController);
+
+  async read(): Promise<SenderDetails> {
+    const stored = await this.app.getStored<Partial<SenderDetails>>(StoreKey.formDefault, { ...EMPTY_SENDER });
+    const record = stored && typeof stored === 'object' ? stored : {};
+    return { name: text(record.name), email: text(record.email), city: text(record.city), state: text(record.state) };
+  }
+
+  /** Stores the four details of a form's values, as typed. */
+  remember(values: Partial<SenderDetails>): Promise<boolean> {
+    const { name, email, city, state } = values;
+    return this.app.setStored(StoreKey.formDefault, { name: text(name), email: text(email), city: text(city), state: text(state) });
+  }
+}

@@ -1,0 +1,36 @@
+import { AppController } from '../../core/app-controller';
+import { RequestProcess } from '../../core/request-status/request-status.service';
+import { StoreKey } from '../../core/store/store-keys';
+import { RadioActions, SongRequestFields, isAccepted } from '../radio-actions';
+
+export const MUSIC_REQUEST_STATUS = 'music-request::sent';
+export const MUSIC_REQUEST_TEXTS = 'page-data.music-request.request';
+
+/** One song request that the station accepted; `sentAt` is ISO 8601 text in UTC. */
+export interface SongRequestRecord {
+  sentAt: string;
+  content: string;
+}
+
+export function asSongRequests(value: unknown): SongRequestRecord[] {
+  return Array.isArray(value) ? (value as SongRequestRecord[]) : [];
+}
+
+/**
+ * The sending of one song request, as the request notices run it (again, unchanged, on a retry).
+ * On acceptance the request goes to the front of the stored list, with the list's binding told.
+ */
+export function songRequestProcess(app: AppController, radio: RadioActions, values: SongRequestFields): RequestProcess {
+  return (success, failure) => {
+    radio
+      .sendMusicRequest(values)
+      .then(async (answer) => {
+        if (!isAccepted(answer)) return failure();
+        const stored = asSongRequests(await app.getStored(StoreKey.musicRequests, []));
+        const record: SongRequestRecord = { sentAt: new Date().toISOString(), content: values.content };
+        await app.setStored(StoreKey.musicRequests, [record, ...stored]);
+        success();
+      })
+      .catch(() => failure());
+  };
+}

@@ -1,0 +1,19 @@
+import { EnvironmentProviders, Provider, provideZonelessChangeDetection } from '@angular/core';
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { NoticeToasts } from '../core/request-status/notice-toasts';
+import { FakeNoticeToasts } from './notice-fakes';
+import { provideEnglishTexts } from './stream-screen-fakes';
+import { TestPlatform, providePlatformFakes } from './test-providers';
+
+/** Zoneless detection, the platform fakes, a testing HTTP backend, English texts and fake notices. */
+export function provideParticipationTesting(platform: TestPlatform, toasts: FakeNoticeToasts): (Provider | EnvironmentProviders)[] {
+  return [
+    provideZonelessChangeDetection(),
+    ...providePlatformFakes(platform),
+    provideHttpClient(),
+    provideHttpClientTesting(),
+    ...provideEnglishTexts(),
+    { provide: NoticeToasts, useValue: toasts },
+  ];
+}

@@ -1,0 +1,148 @@
+// Voice files of listener messages: which media types the station takes, a check that the bytes
+// are of that type, and a short greeting tone for the demo's own voice message.
+
+export interface VoiceType {
+  mime: string;
+  extension: string;
+  /** Whether the file's first bytes are of this type. */
+  sniff(data: Buffer): boolean;
+}
+
+const startsWith = (data: Buffer, text: string, at = 0): boolean =>
+  data.subarray(at, at + text.length).toString('latin1') === text;
+
+const MP4: VoiceType['sniff'] = (data) => startsWith(data, 'ftyp', 4);
+
+export const VOICE_TYPES: readonly VoiceType[] = [
+  { mime: 'audio/webm', extension: 'webm', sniff: (d) => d.readUInt32BE(0) === 0x1a45dfa3 },
+  { mime: 'audio/ogg', extension: 'ogg', sniff: (d) => startsWith(d, 'OggS') },
+  { mime: 'audio/mp4', extension: 'mp4', sniff: MP4 },
+  { mime: 'audio/x-m4a', extension: 'm4a', sniff: MP4 },
+  { mime: 'audio/aac', extension: 'aac', sniff: (d) => d[0] === 0xff && ((d[1] ?? 0) & 0xf6) === 0xf0 },
+  { mime: 'audio/mpeg', extension: 'mp3', sniff: (d) => startsWith(d, 'ID3') || (d[0] === 0xff && ((d[1] ?? 0) & 0xe0) === 0xe0) },
+  { mime: 'audio/wav', extension: 'wav', sniff: (d) => startsWith(d, 'RIFF') && startsWith(d, 'WAVE', 8) },
+  { mime: 'audio/x-wav', extension: 'wav', sniff: (d) => startsWith(d, 'RIFF') && startsWith(d, 'WAVE', 8) },
+];
+
+export const MAX_VOICE_BYTES = 10 * 1024 * 1024;
+
+/** The media type without parameters, in lower case: "audio/webm;codecs=opus" → "audio/webm". */
+export function baseMediaType(type: string): string {
+  return type.split(';', 1)[0]!.trim().toLowerCase();
+}
+
+/** The accepted type of a file whose declared type and bytes agree, or undefined. */
+export function voiceTypeOf(declared: string, data: Buffer): VoiceType | undefined {
+  if (data.length < 12) return undefined;
+  const type = VOICE_TYPES.find((candidate) => candidate.mime === baseMediaType(declared));
+  return type && type.sniff(data) ? type : undefined;
+}
+
+/** A mono 16-bit WAV of two rising tones, `seconds` long. */
+export function greetingTone(seconds = 3, sampleRate = 8000): Buffer {
+  const samples = Math.round(seconds * sampleRate);
+  const wav = Buffer.alloc(44 + samples * 2);
+  wav.write('RIFF', 0, 'latin1');
+  wav.writeUInt32LE(36 + samples * 2, 4);
+  wav.write('WAVEfmt ', 8, 'latin1');
+  wav.writeUInt32LE(16, 16);
+  wav.writeUInt16LE(1, 20);
+  wav.writeUInt16LE(1, 22);
+  wav.writeUInt32LE(sampleRate, 24);
+  wav.writeUInt32LE(sampleRate * 2, 28);
+  wav.writeUInt16LE(2, 32);
+  wav.writeUInt16LE(16, 34);
+  wav.write('data', 36, 'latin1');
+  wav.writeUInt32LE(samples * 2, 40);
+  for (let i = 0; i < samples; i++) {
+    const t = i / sampleRate;
+    const frequency = t < seconds / 2 ? 440 : 660;
+    const envelope = Math.min(1, t * 20, (seconds - t) * 20);
+    wav.writeInt16LE(Math.round(Math.sin(2 * Math.PI * frequency * t) * envelope * 9000), 44 + i * 2);
+  }
+  return wav;
+}
+
+/** An EBML variable-length number at `at`: its value (marker bit cleared) and its length. */
+function readVint(data: Buffer, at: number, keepMarker = false): { value: number; length: number } | undefined {
+  const first = data[at];
+  if (first === undefined || first === 0) return undefined;
+  const length = Math.clz32(first) - 23;
+  if (at + length > data.length) return undefined;
+  let value = keepMarker ? first : first & (0xff >> length);
+  for (let i = 1; i < length; i++) value = value * 256 + (data[at + i] as number);
+  return { value, length };
+}
+
+const CLUSTER_ID = 0x1f43b675;
+
+/** A WebM recording's length from its cluster and block time codes (live recordings declare none). */
+function webmSeconds(data: Buffer): number | undefined {
+  let last = 0;
+  let at = data.indexOf(Buffer.from([0x1f, 0x43, 0xb6, 0x75]));
+  while (at >= 0) {
+    const size = readVint(data, at + 4);
+    if (!size) break;
+    let child = at + 4 + size.length;
+    let clusterTime = 0;
+    for (;;) {
+      const id = readVint(data, child, true);
+      if (!id || id.value === CLUSTER_ID) break;
+      const length = readVint(data, child + id.length);
+      if (!length) break;
+      const body = child + id.length + length.length;
+      if (id.value === 0xe7) {
+        const bytes = Math.min(6, length.value);
+        clusterTime = bytes > 0 && body + bytes <= data.length ? data.readUIntBE(body, bytes) : 0;
+      } else if (id.value === 0xa3 && body + 4 <= data.length) {
+        const track = readVint(data, body);
+        if (track && body + track.length + 2 <= data.length) {
+          last = Math.max(last, clusterTime + data.readInt16BE(body + track.length));
+        }
+      }
+      // An unknown-size element (all ones) is a live cluster: its children follow directly.
+      child = body + length.value;
+      if (child >= data.length) break;
+    }
+    at = data.indexOf(Buffer.from([0x1f, 0x43, 0xb6, 0x75]), at + 4);
+  }
+  return last > 0 ? last / 1000 : undefined;
+}
+
+function mp4Seconds(data: Buffer): number | undefined {
+  const at = data.indexOf('mvhd', 0, 'latin1');
+  if (at < 0 || at + 32 > data.length) return undefined;
+  const version = data[at + 4];
+  const scale = version === 1 ? data.readUInt32BE(at + 24) : data.readUInt32BE(at + 16);
+  const duration = version === 1 ? Number(data.readBigUInt64BE(at + 28)) : data.readUInt32BE(at + 20);
+  return scale > 0 ? duration / scale : undefined;
+}
+
+function oggSeconds(data: Buffer): number | undefined {
+  const at = data.lastIndexOf('OggS', data.length, 'latin1');
+  if (at < 0 || at + 14 > data.length) return undefined;
+  // Opus counts its granules at 48 kHz whatever the input rate.
+  return Number(data.readBigUInt64LE(at + 6)) / 48000;
+}
+
+function wavSeconds(data: Buffer): number | undefined {
+  const byteRate = data.readUInt32LE(28);
+  const at = data.indexOf('data', 12, 'latin1');
+  return byteRate > 0 && at > 0 ? data.readUInt32LE(at + 4) / byteRate : undefined;
+}
+
+/** The length of a voice file in whole seconds (at least 1); a guess from its size when unreadable. */
+export function voiceSeconds(type: VoiceType, data: Buffer): number {
+  let seconds: number | undefined;
+  try {
+    if (type.extension === 'webm') seconds = webmSeconds(data);
+    else if (type.extension === 'mp4' || type.extension === 'm4a') seconds = mp4Seconds(data);
+    else if (type.extension === 'ogg') seconds = oggSeconds(data);
+    else if (type.extension === 'wav') seconds = wavSeconds(data);
+  } catch {
+    seconds = undefined;
+  }
+  // 16 kB a second is a common voice bit rate (128 kbit/s).
+  const value = seconds !== undefined && Number.isFinite(seconds) && seconds > 0 ? seconds : data.length / 16000;
+  return Math.max(1, Math.round(value));
+}

@@ -1,0 +1,300 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+
+import { greetingTone, voiceSeconds, voiceTypeOf } from '../src/participation-audio';
+import { parseMultipart } from '../src/participation-multipart';
+import type { StationServer } from '../src/server';
+import { makeAppFixture, postJson, request, startServer } from './helpers';
+import type { AppFixture } from './helpers';
+
+const SENDER = { name: 'Ana Souza', email: 'ana@listeners.example', city: 'Campinas', state: 'SP' };
+
+const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
+
+function postForm(port: number, path: string, fields: Record<string, string>) {
+  return request(port, path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: form(fields),
+  });
+}
+
+function multipart(fields: Record<string, string>, file?: { name: string; fileName: string; type: string; data: Buffer }) {
+  const boundary = '----station-test-boundary';
+  const parts: Buffer[] = [];
+  for (const [name, value] of Object.entries(fields)) {
+    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
+  }
+  if (file) {
+    parts.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${file.name}"; filename="${file.fileName}"\r\nContent-Type: ${file.type}\r\n\r\n`,
+      ),
+      file.data,
+      Buffer.from('\r\n'),
+    );
+  }
+  parts.push(Buffer.from(`--${boundary}--\r\n`));
+  return { body: Buffer.concat(parts), contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
+async function postMultipart(port: number, body: Buffer, contentType: string) {
+  const { request: httpRequest } = await import('node:http');
+  return new Promise<{ status: number; body: string }>((resolve, reject) => {
+    const req = httpRequest(
+      { host: '127.0.0.1', port, path: '/api/message', method: 'POST', headers: { 'Content-Type': contentType, 'Content-Length': body.length }, agent: false },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }));
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+/** A minimal WebM: the EBML magic, one live cluster at 0 ms with blocks at 0 and 2500 ms. */
+function tinyWebm(): Buffer {
+  const block = (ms: number) => Buffer.from([0xa3, 0x84, 0x81, (ms >> 8) & 0xff, ms & 0xff, 0x80]);
+  return Buffer.concat([
+    Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 0x84, 0x42, 0x86, 0x81, 0x01]),
+    Buffer.from([0x1f, 0x43, 0xb6, 0x75, 0x01, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff]),
+    Buffer.from([0xe7, 0x81, 0x00]),
+    block(0),
+    block(2500),
+  ]);
+}
+
+let fixture: AppFixture;
+let server: StationServer;
+const json = (body: string) => JSON.parse(body) as Record<string, unknown>;
+const received = async () => json((await request(server.port, '/__test/participation/received')).body);
+const messagesPage = async (cursor: number) => json((await request(server.port, `/api/messages/${cursor}/`)).body);
+
+before(async () => {
+  fixture = makeAppFixture();
+  server = await startServer({ appDir: fixture.appDir, testControls: true });
+});
+after(async () => {
+  await server.close();
+  fixture.cleanup();
+});
+beforeEach(async () => {
+  await postJson(server.port, '/__test/participation/reset', {});
+});
+
+describe('song requests', () => {
+  test('a valid request is accepted and kept untrimmed', async () => {
+    const answer = await postForm(server.port, '/api/music-request', { ...SENDER, content: '  Garota de Ipanema  ' });
+    assert.equal(answer.status, 200);
+    assert.equal(json(answer.body)['error'], false);
+    assert.equal(answer.headers['access-control-allow-origin'], '*');
+    const { requests } = (await received()) as { requests: Array<{ content: string }> };
+    assert.equal(requests[0]!.content, '  Garota de Ipanema  ');
+  });
+
+  const refused: Array<[string, Record<string, string>]> = [
+    ['a name of two letters', { ...SENDER, name: ' Al ', content: 'Song one' }],
+    ['a name of spaces', { ...SENDER, name: '     ', content: 'Song one' }],
+    ['a capital letter in the e-mail', { ...SENDER, email: 'Ana@listeners.example', content: 'Song one' }],
+    ['an e-mail of three characters after the at sign', { ...SENDER, email: 'ana@abc', content: 'Song one' }],
+    ['a state of 51 characters', { ...SENDER, state: 'x'.repeat(51), content: 'Song one' }],
+    ['a city of one character', { ...SENDER, city: 'X', content: 'Song one' }],
+    ['a request of four letters', { ...SENDER, content: '  abcd  ' }],
+    ['a request of 651 characters', { ...SENDER, content: 'x'.repeat(651) }],
+    ['no request', { ...SENDER }],
+  ];
+  for (const [what, fields] of refused) {
+    test(`refuses ${what}`, async () => {
+      const answer = json((await postForm(server.port, '/api/music-request', fields)).body);
+      assert.equal(answer['error'], true);
+      assert.equal(typeof answer['reason'], 'string');
+    });
+  }
+
+  test('accepts what the app accepts at the edges: no dot after the at sign, a request of spaces', async () => {
+    for (const fields of [
+      { ...SENDER, email: 'ana@abcde', content: 'Song one' },
+      { ...SENDER, content: '        ' },
+      { ...SENDER, name: `  ${'n'.repeat(175)}  `, content: 'y'.repeat(650) },
+    ]) {
+      assert.equal(json((await postForm(server.port, '/api/music-request', fields)).body)['error'], false, JSON.stringify(fields));
+    }
+  });
+
+  test('refuses a body that is not form-encoded', async () => {
+    const answer = await postJson(server.port, '/api/music-request', { ...SENDER, content: 'Song one' });
+    assert.equal(answer.status, 415);
+  });
+});
+
+describe('test controls of the next request', () => {
+  test('refuse, fail and delay act once', async () => {
+    const fields = { ...SENDER, content: 'Song one' };
+    await postJson(server.port, '/__test/participation/next', { mode: 'refuse' });
+    assert.equal(json((await postForm(server.port, '/api/music-request', fields)).body)['error'], true);
+    assert.equal(json((await postForm(server.port, '/api/music-request', fields)).body)['error'], false);
+
+    await postJson(server.port, '/__test/participation/next', { mode: 'fail' });
+    assert.equal((await postForm(server.port, '/api/message', { ...fields, terms: 'true' })).status, 500);
+
+    await postJson(server.port, '/__test/participation/next', { delayMs: 300 });
+    const started = Date.now();
+    assert.equal(json((await postForm(server.port, '/api/music-request', fields)).body)['error'], false);
+    assert.ok(Date.now() - started >= 280);
+  });
+
+  test('bad control values are refused', async () => {
+    assert.equal((await postJson(server.port, '/__test/participation/next', { mode: 'explode' })).status, 400);
+    assert.equal((await postJson(server.port, '/__test/participation/settings', { perPage: 0 })).status, 400);
+  });
+});
+
+describe('messages and the wall', () => {
+  test('the wall starts with the demo messages, newest first, without contact details', async () => {
+    const page = await messagesPage(0);
+    const messages = page['messages'] as Array<Record<string, unknown>>;
+    assert.equal(page['perPage'], 10);
+    assert.deepEqual(messages.map((m) => m['id']), [5, 4, 3, 2, 1]);
+    assert.ok(messages.every((m) => !('email' in m) && !('city' in m)));
+    assert.equal(messages[1]!['replyedUserName'], 'Ana (locutora)');
+    assert.deepEqual(messages[2]!['content'], { file_name: 'greeting.wav', duration: 3 });
+  });
+
+  test('a text message waits for moderation, then pages by the cursor', async () => {
+    await postJson(server.port, '/__test/participation/settings', { perPage: 2, moderationDelayMs: null });
+    const text = '<b>Olá</b> & "tchau"\nsegunda linha';
+    const answer = json((await postForm(server.port, '/api/message', { ...SENDER, content: text, terms: 'true' })).body);
+    assert.equal(answer['error'], false);
+    assert.deepEqual(((await messagesPage(0))['messages'] as Array<{ id: number }>).map((m) => m.id), [5, 4]);
+
+    await postJson(server.port, '/__test/participation/approve', {});
+    const first = (await messagesPage(0))['messages'] as Array<{ id: number; content: string }>;
+    assert.deepEqual(first.map((m) => m.id), [6, 5]);
+    assert.equal(first[0]!.content, text, 'kept as typed');
+    assert.deepEqual(((await messagesPage(5))['messages'] as Array<{ id: number }>).map((m) => m.id), [4, 3]);
+    assert.deepEqual(((await messagesPage(1))['messages'] as unknown[]).length, 0);
+    assert.equal((await request(server.port, '/api/messages/abc/')).status, 400);
+  });
+
+  test('messages are approved by themselves after the demo delay', async () => {
+    await postJson(server.port, '/__test/participation/settings', { moderationDelayMs: 150 });
+    await postForm(server.port, '/api/message', { ...SENDER, content: 'Mensagem nova', terms: 'true' });
+    assert.equal(((await messagesPage(0))['messages'] as unknown[]).length, 5);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    assert.equal(((await messagesPage(0))['messages'] as unknown[]).length, 6);
+  });
+
+  test('a text message without the accepted terms or with a short text is refused', async () => {
+    for (const fields of [
+      { ...SENDER, content: 'Mensagem nova' },
+      { ...SENDER, content: 'Oi', terms: 'true' },
+    ]) {
+      assert.equal(json((await postForm(server.port, '/api/message', fields)).body)['error'], true);
+    }
+  });
+
+  test('a voice message is stored under a name of the station and served back with its type', async () => {
+    await postJson(server.port, '/__test/participation/settings', { moderationDelayMs: 0 });
+    const data = tinyWebm();
+    const fields = { ...SENDER, terms: 'true', pathToFile: 'web-recording:/mic-record.webm', fileMime: 'audio/webm' };
+    const { body, contentType } = multipart(fields, { name: 'audio_content', fileName: '../../etc/mic-record.webm', type: 'audio/webm;codecs=opus', data });
+    const answer = json((await postMultipart(server.port, body, contentType)).body);
+    assert.equal(answer['error'], false, JSON.stringify(answer));
+
+    const newest = ((await messagesPage(0))['messages'] as Array<{ type: number; content: { file_name: string; duration: number } }>)[0]!;
+    assert.equal(newest.type, 2);
+    assert.match(newest.content.file_name, /^voice-\d+-[0-9a-f]{12}\.webm$/);
+    assert.equal(newest.content.duration, 3);
+    const file = await request(server.port, `/station-assets/audio-message/${newest.content.file_name}`);
+    assert.equal(file.status, 200);
+    assert.equal(file.headers['content-type'], 'audio/webm');
+    assert.deepEqual(file.raw, data);
+    const part = await request(server.port, `/station-assets/audio-message/${newest.content.file_name}`, { headers: { Range: 'bytes=0-3' } });
+    assert.equal(part.status, 206);
+    assert.equal(part.headers['content-range'], `bytes 0-3/${data.length}`);
+
+    const { uploads } = (await received()) as { uploads: Array<{ bytes: number; mime: string; fields: Record<string, string> }> };
+    assert.equal(uploads[0]!.bytes, data.length);
+    assert.equal(uploads[0]!.fields['fileMime'], 'audio/webm');
+  });
+
+  const badUploads: Array<[string, Parameters<typeof multipart>[1], Record<string, string>?]> = [
+    ['a file of a type that is not audio', { name: 'audio_content', fileName: 'a.html', type: 'text/html', data: Buffer.from('<script>alert(1)</script>') }],
+    ['bytes that are not of the declared type', { name: 'audio_content', fileName: 'a.webm', type: 'audio/webm', data: Buffer.from('RIFF0000WAVEfmt 0000') }],
+    ['an empty file', { name: 'audio_content', fileName: 'a.webm', type: 'audio/webm', data: Buffer.alloc(0) }],
+    ['a file in another part', { name: 'file', fileName: 'a.webm', type: 'audio/webm', data: tinyWebm() }],
+    ['no file', undefined],
+    ['text beside the voice', { name: 'audio_content', fileName: 'a.webm', type: 'audio/webm', data: tinyWebm() }, { content: 'Texto junto' }],
+  ];
+  for (const [what, file, extra] of badUploads) {
+    test(`refuses an upload with ${what}`, async () => {
+      const { body, contentType } = multipart({ ...SENDER, terms: 'true', ...extra }, file);
+      const answer = json((await postMultipart(server.port, body, contentType)).body);
+      assert.equal(answer['error'], true);
+    });
+  }
+
+  test('refuses a voice file over 10 MB', async () => {
+    const data = Buffer.concat([tinyWebm(), Buffer.alloc(10 * 1024 * 1024 + 10)]);
+    const { body, contentType } = multipart({ ...SENDER, terms: 'true' }, { name: 'audio_content', fileName: 'a.webm', type: 'audio/webm', data });
+    const answer = await postMultipart(server.port, body, contentType);
+    assert.ok(answer.status === 413 || json(answer.body)['error'] === true);
+  });
+
+  test('unknown voice files are not found', async () => {
+    assert.equal((await request(server.port, '/station-assets/audio-message/nothing.webm')).status, 404);
+    assert.equal((await request(server.port, '/station-assets/audio-message/greeting.wav')).status, 200);
+  });
+});
+
+describe('reports and pages', () => {
+  test('a report of a message is taken; a bad one is refused', async () => {
+    const ok = json((await postForm(server.port, '/api/report', { type: 'message', id: '2', reason: 'spam' })).body);
+    assert.equal(ok['error'], false);
+    for (const fields of [
+      { type: 'message', id: '999', reason: 'spam' },
+      { type: 'message', id: '2', reason: 'whatever' },
+      { type: 'chat', id: '2', reason: 'spam' },
+    ]) {
+      assert.equal(json((await postForm(server.port, '/api/report', fields)).body)['error'], true);
+    }
+  });
+
+  test('the report page runs only its own script and follows the locale it is given', async () => {
+    const page = await request(server.port, '/pages/report.html?locale=en-us&source=app&type=message&id=2&refresh=x');
+    assert.equal(page.status, 200);
+    assert.match(page.headers['content-security-policy'] as string, /script-src 'self'/);
+    assert.match(page.body, /<html lang="en-us">/);
+    assert.match(page.body, /<script src="\/pages\/report.js"><\/script>/);
+    const script = await request(server.port, '/pages/report.js');
+    assert.match(script.body, /content-reported/);
+    assert.match(script.body, /report-aborted/);
+    const odd = await request(server.port, '/pages/report.html?locale=%3Cscript%3E');
+    assert.match(odd.body, /<html lang="pt-br">/);
+  });
+
+  test('terms and privacy pages exist', async () => {
+    for (const path of ['/pages/terms.html', '/pages/privacy.html']) {
+      const page = await request(server.port, path);
+      assert.equal(page.status, 200, path);
+      assert.match(page.headers['content-type'] as string, /text\/html/);
+    }
+  });
+});
+
+describe('voice file checks', () => {
+  test('the greeting tone is a WAV of three seconds', () => {
+    const tone = greetingTone();
+    const type = voiceTypeOf('audio/wav', tone);
+    assert.equal(type?.extension, 'wav');
+    assert.equal(voiceSeconds(type!, tone), 3);
+  });
+
+  test('multipart bodies that break off are refused', () => {
+    const { body } = multipart({ a: '1' });
+    assert.throws(() => parseMultipart(body.subarray(0, body.length - 12), '----station-test-boundary'));
+    assert.deepEqual(parseMultipart(body, '----station-test-boundary').fields, [{ name: 'a', value: '1' }]);
+  });
+});
