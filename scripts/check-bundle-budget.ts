@@ -20,8 +20,22 @@ export function initialScripts(indexHtml: string): string[] {
   return [...files];
 }
 
+/** The modules a built script imports statically (its dynamic imports load later and are not counted). */
+export function staticImports(source: string): string[] {
+  return [...source.matchAll(/(?:\bfrom|\bimport)\s*["'](\.\/[^"']+\.js)["']/g)].map((match) => match[1].slice(2));
+}
+
+/**
+ * Everything the page loads before the app runs: the host page names at most ten preloads, so the
+ * scripts' own static imports are followed too.
+ */
 export function measureInitialGzip(dir: string): { files: string[]; bytes: number } {
   const files = initialScripts(readFileSync(join(dir, 'index.html'), 'utf8'));
+  for (let i = 0; i < files.length; i++) {
+    for (const imported of staticImports(readFileSync(join(dir, files[i]), 'utf8'))) {
+      if (!files.includes(imported)) files.push(imported);
+    }
+  }
   const bytes = files.reduce((sum, file) => sum + gzipSync(readFileSync(join(dir, file)), { level: 9 }).length, 0);
   return { files, bytes };
 }

@@ -18,7 +18,7 @@ import { RadioControlFooterComponent } from '../../streaming/footer/radio-contro
 import { AlarmRecord, asAlarmList, newAlarmRecord } from '../alarm-record';
 import { AlarmStoreService } from '../alarm-store.service';
 import { TimeField, stepTimeValue } from './alarm-time';
-import { atLeastOneFieldRequired } from './at-least-one-field-required';
+import { FormValidators } from '../../participation/forms/form-validators';
 
 // Registered here rather than through the Angular wrappers, whose shared barrel would pull these
 // elements into the first bundle.
@@ -100,7 +100,7 @@ export class AlarmEditPage {
     const form: AlarmForm = new FormGroup({
       hour: new FormControl(hour, { nonNullable: true, validators: Validators.required }),
       min: new FormControl(min, { nonNullable: true, validators: Validators.required }),
-      weekDays: new FormGroup(days, { validators: atLeastOneFieldRequired }),
+      weekDays: new FormGroup(days, { validators: FormValidators.atLeastOneFieldRequired }),
     });
     form.valueChanges.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.mirror(form));
     this.mirror(form);

@@ -1,6 +1,6 @@
 import { FormControl, FormGroup } from '@angular/forms';
 import { stepTimeValue } from './alarm-time';
-import { atLeastOneFieldRequired } from './at-least-one-field-required';
+import { FormValidators } from '../../participation/forms/form-validators';
 
 const pad = (value: number) => String(value).padStart(2, '0');
 
@@ -18,12 +18,13 @@ describe('stepTimeValue', () => {
   });
 });
 
-describe('atLeastOneFieldRequired', () => {
+describe('the weekday rule', () => {
+  const atLeastOneFieldRequired = FormValidators.atLeastOneFieldRequired;
   const days = (...ticked: boolean[]) => new FormGroup(Object.fromEntries(ticked.map((on, day) => [String(day), new FormControl(on)])));
 
   it('is valid only while a day is ticked', () => {
-    expect(atLeastOneFieldRequired(days(false, false, false))).toEqual({ atLeastOneFieldRequired: true });
+    expect(atLeastOneFieldRequired(days(false, false, false))).toEqual({ required: true });
     expect(atLeastOneFieldRequired(days(false, true, false))).toBeNull();
-    expect(atLeastOneFieldRequired(new FormGroup({}))).toEqual({ atLeastOneFieldRequired: true });
+    expect(atLeastOneFieldRequired(new FormGroup({}))).toEqual({ required: true });
   });
 });
