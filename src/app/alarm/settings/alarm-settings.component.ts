@@ -78,6 +78,15 @@ export const VOLUME_REPORT_MS = 100;
       margin: 8px 16px 0;
       background: var(--ion-color-step-150, rgba(0, 0, 0, 0.12));
     }
+    /* The same block title as the Player block above. */
+    ion-list-header ion-label {
+      margin: 12px 0 4px;
+      font-size: 13px;
+      font-weight: 700;
+      letter-spacing: 0.06em;
+      text-transform: uppercase;
+      color: var(--ion-color-medium);
+    }
     .row-icon {
       font-size: 22px;
       color: var(--ion-color-medium, #92949c);

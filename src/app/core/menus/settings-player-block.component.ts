@@ -19,12 +19,17 @@ defineToggle();
     <section data-test="settings-player">
       <h2 class="block-title">{{ 'page-data.settings.player.title' | translate }}</h2>
       <div class="row">
-        <ion-toggle
-          justify="space-between"
-          [checked]="autoPlay()"
-          (ionChange)="onToggle($event)"
-          data-test="auto-play-toggle"
-        >{{ 'page-data.settings.player.auto-play.label' | translate }}</ion-toggle>
+        <!-- The toggle decides at its first render whether it has a label, so it is made anew
+             when the text arrives or changes language. -->
+        @let label = 'page-data.settings.player.auto-play.label' | translate;
+        @for (text of [label]; track text) {
+          <ion-toggle
+            justify="space-between"
+            [checked]="autoPlay()"
+            (ionChange)="onToggle($event)"
+            data-test="auto-play-toggle"
+          >{{ text }}</ion-toggle>
+        }
       </div>
       @if (app.canRequestInstall(false)) {
         <p class="warn-pwa" data-test="auto-play-warn-pwa">
