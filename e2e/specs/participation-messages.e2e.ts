@@ -168,4 +168,17 @@ describe('the message wall and the compose screen against the demo station', () 
       .waitFor();
     assert.deepEqual(await cardIds(suite.page), [5, 4, 2, 1]);
   });
+  it('loads the next pages by itself while the wall does not fill the screen', async () => {
+    await control(suite.station, 'reset');
+    await control(suite.station, 'settings', { perPage: 1, moderationDelayMs: null });
+    await suite.page.setViewportSize({ width: 390, height: 844 });
+    await openWall(suite.page, suite.station.url);
+    // Single-message pages come one after another without a scroll until the wall overflows.
+    await suite.page.waitForFunction(() => {
+      const scroller = document.querySelector('[data-test=page-message]')?.shadowRoot?.querySelector('.inner-scroll');
+      return !!scroller && document.querySelectorAll('[data-test=message-card]').length > 1 && scroller.scrollHeight > scroller.clientHeight;
+    });
+    const ids = await cardIds(suite.page);
+    assert.deepEqual(ids, [5, 4, 3, 2, 1].slice(0, ids.length));
+  });
 });

@@ -1,4 +1,14 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, OnDestroy, afterNextRender, inject, signal } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  OnDestroy,
+  afterNextRender,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -134,6 +144,8 @@ export class MessagePage implements OnDestroy {
   private readonly toasts = inject(NoticeToasts);
   private readonly inAppBrowser = inject(InAppBrowser);
   private readonly windowMessages = inject(WindowMessages);
+  private readonly injector = inject(Injector);
+  private readonly content = viewChild(IonContent);
   protected readonly icons = { add };
   protected readonly statusId = MESSAGE_STATUS;
   protected readonly ugc = this.app.getAppInfo()?.ugc;
@@ -196,6 +208,7 @@ export class MessagePage implements OnDestroy {
         this.messages.set(reset ? shown : [...this.messages(), ...shown]);
         this.loadMoreMessageEnabled.set(received.length === answer.perPage);
         if (received.length > 0) this.lastMessageId = Number(received[received.length - 1]!.id);
+        if (this.loadMoreMessageEnabled()) this.fillScreenAfterRender();
       } catch {
         // The wall stays as it was; pulling or scrolling tries again.
       } finally {
@@ -204,6 +217,24 @@ export class MessagePage implements OnDestroy {
     })();
     this.runningLoad = load;
     return load;
+  }
+
+  /**
+   * Scrolling is what asks for the next page, so a page that leaves the screen unfilled (a short
+   * page, or hidden messages) is followed by the next at once.
+   */
+  private fillScreenAfterRender(): void {
+    afterNextRender({ read: () => void this.loadMoreWhileShort() }, { injector: this.injector });
+  }
+
+  private async loadMoreWhileShort(): Promise<void> {
+    const content = this.content();
+    if (this.destroyed || !content || !this.loadMoreMessageEnabled()) return;
+    const scroller = await content.getScrollElement();
+    // A screen that is not laid out (height 0) tells nothing.
+    if (!this.destroyed && scroller.clientHeight > 0 && scroller.scrollHeight <= scroller.clientHeight + 1) {
+      await this.loadMessages(false);
+    }
   }
 
   protected async refresh(event: Event): Promise<void> {
