@@ -91,7 +91,7 @@ describe('chat (web app)', () => {
     }
   });
 
-  it('opens the report page for a message with locale, source, the message\'s fields in order and refresh last', async () => {
+  it('reports a message through the report page: locale, source, the message\'s fields in order and refresh last; the chat hears the outcome', async () => {
     const other = await phoneContext(suite.browser);
     try {
       const leoPage = await other.newPage();
@@ -112,7 +112,10 @@ describe('chat (web app)', () => {
       assert.equal(url.searchParams.get('messageId'), id);
       assert.equal(url.searchParams.get('author'), 'Leo');
       assert.match(url.searchParams.get('refresh')!, /^[0-9a-f-]+$/);
-      await report.close();
+      // Sending the report closes its window, and the chat hears that the content was reported.
+      await report.locator('#send').click();
+      await report.waitForEvent('close');
+      await chat().getByText('Obrigado! A denúncia foi enviada à equipe.').waitFor();
     } finally {
       await other.close();
     }

@@ -40,6 +40,7 @@ export class ChatStore {
   private readonly listeners = new Map<string, { name: string; tokenDigest: Buffer }>();
   private readonly messages: ChatMessageRecord[] = [];
   private readonly subscribers = new Set<(message: ChatMessageRecord) => void>();
+  private readonly reports = new Map<number, number>();
   private nextId = 1;
 
   constructor(private readonly clock: () => number = Date.now) {}
@@ -79,6 +80,17 @@ export class ChatStore {
   /** The kept messages after the one with id `after`, oldest first. */
   since(after = 0): ChatMessageRecord[] {
     return this.messages.filter((message) => message.id > after);
+  }
+
+  /** Counts a listener's report of a kept message; false when there is no such message. */
+  report(id: number): boolean {
+    if (!this.messages.some((message) => message.id === id)) return false;
+    this.reports.set(id, (this.reports.get(id) ?? 0) + 1);
+    return true;
+  }
+
+  reportCount(id: number): number {
+    return this.reports.get(id) ?? 0;
   }
 
   subscribe(subscriber: (message: ChatMessageRecord) => void): () => void {

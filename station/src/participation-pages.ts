@@ -126,6 +126,7 @@ const REPORT_SCRIPT = `(function () {
     var body = new URLSearchParams({
       type: query.get('type') || '',
       id: query.get('id') || '',
+      messageId: query.get('messageId') || '',
       source: query.get('source') || '',
       reason: checked ? checked.value : 'other'
     });

@@ -35,6 +35,8 @@ export interface ParticipationDeps {
   /** Whether messages must carry the accepted terms (the demo document asks for them). */
   requireTerms?: boolean;
   clock?: () => number;
+  /** Counts the report of a chat message by its id; false when the chat has no such message. */
+  reportChatMessage?: (id: number) => boolean;
 }
 
 /** A refusal the app reads as such: `error` true, with the reason. */
@@ -186,10 +188,16 @@ export function registerParticipationRoutes(router: Router, deps: ParticipationD
     REPORT_API_PATH,
     endpoint(async ({ req }) => {
       const fields = await readForm(req);
-      refuseUnless(fields['type'] === 'message', 'only messages can be reported here');
-      refuseUnless(/^\d{1,15}$/.test(fields['id'] ?? ''), 'invalid id');
       refuseUnless((REASONS as readonly string[]).includes(fields['reason'] ?? ''), 'invalid reason');
-      refuseUnless(state.report(Number(fields['id'])), 'no such message');
+      if (fields['type'] === 'message') {
+        // A message of the wall.
+        refuseUnless(/^\d{1,15}$/.test(fields['id'] ?? ''), 'invalid id');
+        refuseUnless(state.report(Number(fields['id'])), 'no such message');
+        return {};
+      }
+      // A message of the chat, which names it by messageId.
+      refuseUnless(!!deps.reportChatMessage && /^\d{1,15}$/.test(fields['messageId'] ?? ''), 'only messages can be reported here');
+      refuseUnless(deps.reportChatMessage!(Number(fields['messageId'])), 'no such message');
       return {};
     }),
   );

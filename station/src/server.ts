@@ -187,8 +187,14 @@ export async function createStationServer(
   registerSocialPages(router, stationConfig.APP_NAME);
   registerAboutRoutes(router, stationConfig.APP_NAME);
   registerCameraRoutes(router, { state: new CameraState(), stationName: stationConfig.APP_NAME, testControls: !!options.testControls });
-  registerChat(router, new ChatStore(clock), stationConfig.APP_NAME);
-  registerParticipationRoutes(router, { stationName: stationConfig.APP_NAME, lifecycle, testControls: options.testControls === true });
+  const chat = new ChatStore(clock);
+  registerChat(router, chat, stationConfig.APP_NAME);
+  registerParticipationRoutes(router, {
+    stationName: stationConfig.APP_NAME,
+    lifecycle,
+    testControls: options.testControls === true,
+    reportChatMessage: (id) => chat.report(id),
+  });
   if (options.testControls) registerTestControlRoutes(router, tests);
 
   let fallbackBase = `http://${formatHost(host)}:${port}`;

@@ -101,6 +101,23 @@ describe('chat endpoints', () => {
       assert.ok(answer.body.includes(`'${type}'`), type);
     }
   });
+
+  test('the report page takes the report of a chat message by its messageId, and only of one that exists', async () => {
+    const ana = await join('Ana');
+    const sent = json<{ message: { id: number } }>(
+      (await postJson(server.port, CHAT_API.messages, { identifier: ana.identifier, token: ana.token, text: 'denuncie' })).body,
+    );
+    const id = String(sent.message.id);
+    const report = (fields: Record<string, string>) =>
+      request(server.port, '/api/report', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams(fields).toString(),
+      }).then((answer) => json<{ error: boolean }>(answer.body).error);
+    assert.equal(await report({ type: '', id: '', messageId: id, source: 'app', reason: 'spam' }), false);
+    assert.equal(await report({ messageId: '99999', reason: 'spam' }), true);
+    assert.equal(await report({ messageId: id, reason: 'whatever' }), true);
+  });
 });
 
 describe('chat store', () => {
