@@ -1,4 +1,4 @@
-import { appMessageOf } from './capacitor-in-app-browser';
+import { appMessageOf, pageFunctionResultOf } from './capacitor-in-app-browser';
 
 describe('appMessageOf', () => {
   it.each([
@@ -8,5 +8,18 @@ describe('appMessageOf', () => {
     [undefined, null],
   ])('%s → %s', (url, expected) => {
     expect(appMessageOf(url)).toBe(expected);
+  });
+});
+
+describe('pageFunctionResultOf', () => {
+  it.each([
+    ['https://chat.example/login/done#getFacebookAccessToken=abc%20123', 'abc 123'],
+    ['https://chat.example/login/done#other=1&getFacebookAccessToken=false', 'false'],
+    // Only the fragment counts: a query never carries the result.
+    ['https://chat.example/login/done?getFacebookAccessToken=abc', null],
+    ['https://chat.example/login/done', null],
+    ['not an address', null],
+  ])('%s → %s', (url, expected) => {
+    expect(pageFunctionResultOf(url, 'getFacebookAccessToken')).toBe(expected);
   });
 });

@@ -33,6 +33,20 @@ export function appMessageOf(url: string | undefined): string | null {
 }
 
 /**
+ * What a page offers for one of its functions. The web view cannot run script in its page, so a
+ * page that the app calls into puts the result in its address fragment, "#<function>=<result>"
+ * (a fragment never reaches a server, nor a referrer). Null when the address has none.
+ */
+export function pageFunctionResultOf(url: string, name: string): string | null {
+  try {
+    const fragment = new URL(url).hash.replace(/^#/, '');
+    return new URLSearchParams(fragment).get(name);
+  } catch {
+    return null;
+  }
+}
+
+/**
  * The device's in-app browser (one window at a time). Its web view has no channel from the page
  * to the app, so a page speaks by navigating to an address whose query carries "app-message":
  * every completed navigation is checked for it and its value handed on with that page's origin.
@@ -96,7 +110,10 @@ class DeviceBrowserWindow implements InAppBrowserWindow {
     return this.lastUrl;
   }
   callPageFunction(name: string): Promise<string> {
-    return Promise.reject(new Error(`The device's in-app browser cannot call ${name} of its page`));
+    const result = pageFunctionResultOf(this.lastUrl, name);
+    return result === null
+      ? Promise.reject(new Error(`The page on display offers no result of ${name}`))
+      : Promise.resolve(result);
   }
   async close(): Promise<void> {
     if (this.closed) return;
