@@ -34,7 +34,6 @@ export function createFrame(renderer: Renderer2, options: FrameOptions): HTMLIFr
   renderer.setAttribute(frame, 'referrerpolicy', 'origin');
   if (options.allowFullscreen) {
     renderer.setAttribute(frame, 'allow', 'fullscreen; autoplay; encrypted-media; picture-in-picture');
-    renderer.setAttribute(frame, 'allowfullscreen', '');
   }
   renderer.setAttribute(frame, 'src', options.src);
   return frame;
