@@ -186,7 +186,9 @@ export async function createStationServer(
   });
   registerSocialPages(router, stationConfig.APP_NAME);
   registerAboutRoutes(router, stationConfig.APP_NAME);
-  registerCameraRoutes(router, { state: new CameraState(), stationName: stationConfig.APP_NAME, testControls: !!options.testControls });
+  const camera = new CameraState();
+  tests.onReset(() => camera.reset());
+  registerCameraRoutes(router, { state: camera, stationName: stationConfig.APP_NAME, testControls: !!options.testControls });
   const chat = new ChatStore(clock);
   registerChat(router, chat, stationConfig.APP_NAME);
   registerParticipationRoutes(router, {

@@ -76,6 +76,7 @@ export function checkDocumentMode(
 }
 
 export class TestState implements TestControls {
+  private readonly resetHooks: (() => void)[] = [];
   private behaviour: DocumentBehaviour = { mode: 'normal', delayMs: 0, patch: undefined };
   private documentRequests = 0;
   readonly air: AirControls;
@@ -114,6 +115,12 @@ export class TestState implements TestControls {
     this.behaviour = { mode: 'normal', delayMs: 0, patch: undefined };
     this.documentRequests = 0;
     this.air.reset();
+    for (const hook of this.resetHooks) hook();
+  }
+
+  /** Other state the station keeps for tests (the camera's switches) goes back with `reset()`. */
+  onReset(hook: () => void): void {
+    this.resetHooks.push(hook);
   }
 
   stats(): TestStats {

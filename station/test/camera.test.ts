@@ -47,7 +47,10 @@ describe('camera page', () => {
     assert.equal((await postJson(server.port, CAMERA_TEST_PATH, { broadcasting: false, fallback: false })).status, 200);
     assert.deepEqual(await status(), { broadcasting: false, playable: true, fallbackUrl: null });
     assert.equal((await postJson(server.port, CAMERA_TEST_PATH, { playable: 'no' })).status, 400);
-    await postJson(server.port, CAMERA_TEST_PATH, { broadcasting: true, fallback: true });
+    // The station's reset puts every switch back on.
+    assert.equal((await postJson(server.port, '/__test/reset', {})).status, 200);
+    assert.deepEqual((await status()).broadcasting, true);
+    assert.notEqual((await status()).fallbackUrl, null);
   });
 
   test('test changes name only the three switches, as booleans', () => {
