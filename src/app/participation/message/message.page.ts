@@ -15,7 +15,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, chatboxEllipses } from 'ionicons/icons';
 import { AppController } from '../../core/app-controller';
-import { AppEvent } from '../../core/events/app-event';
+import { ListNotice } from '../../core/request-status/list-notice';
 import { PageTitlePipe } from '../../core/language/page-title.pipe';
 import { NoticeHandle, NoticeToasts } from '../../core/request-status/notice-toasts';
 import { StoreKey } from '../../core/store/store-keys';
@@ -160,35 +160,23 @@ export class MessagePage implements OnDestroy {
   private lastMessageId = 0;
   private blockedMessages: number[] = [];
   private referenceMessageId = 0;
-  private menuAlreadyOpened = false;
   private runningLoad: Promise<void> = Promise.resolve();
   private reportWindow: InAppBrowserWindow | null = null;
   private undoNotice: NoticeHandle | null = null;
   private openOverlay: OpenOverlay<unknown> | null = null;
   private stopListening: (() => void) | null = null;
   private destroyed = false;
-
-  private readonly onMenuOpen = () => {
-    this.menuAlreadyOpened = true;
-    void this.app.dismissRequestStatus(MESSAGE_STATUS, true);
-  };
-  private readonly onMenuClose = () => {
-    if (!this.menuAlreadyOpened) return;
-    this.menuAlreadyOpened = false;
-    void this.app.initializeRequestStatus(MESSAGE_STATUS, true, MESSAGE_TEXTS);
-  };
+  private readonly notice = new ListNotice(this.app, MESSAGE_STATUS, MESSAGE_TEXTS);
 
   constructor() {
     addIcons({ 'chatbox-ellipses': chatboxEllipses });
-    this.app.bus.subscribe(AppEvent.MENU_OPEN, this.onMenuOpen);
-    this.app.bus.subscribe(AppEvent.MENU_CLOSE, this.onMenuClose);
     void this.app.getStored<unknown>(StoreKey.messageBlocked, []).then((stored) => {
       this.blockedMessages = Array.isArray(stored) ? stored.map(Number).filter(Number.isFinite) : [];
       if (!this.destroyed) void this.loadMessages();
     });
     afterNextRender(() => {
       if (this.destroyed) return;
-      void this.app.initializeRequestStatus(MESSAGE_STATUS, true, MESSAGE_TEXTS);
+      void this.notice.show();
       this.stopListening = this.windowMessages.listen((message) => void this.onReportMessage(message.data, message.origin));
     });
   }
@@ -359,9 +347,7 @@ export class MessagePage implements OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    void this.app.dismissRequestStatus(MESSAGE_STATUS, true);
-    this.app.bus.unsubscribe(AppEvent.MENU_OPEN, this.onMenuOpen);
-    this.app.bus.unsubscribe(AppEvent.MENU_CLOSE, this.onMenuClose);
+    this.notice.release();
     this.stopListening?.();
     const opened = this.reportWindow;
     this.reportWindow = null;

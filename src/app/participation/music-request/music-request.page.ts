@@ -5,7 +5,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, musicalNote, trash } from 'ionicons/icons';
 import { AppController } from '../../core/app-controller';
-import { AppEvent } from '../../core/events/app-event';
+import { ListNotice } from '../../core/request-status/list-notice';
 import { LanguageService } from '../../core/language/language.service';
 import { LocaleDatePipe } from '../../core/language/locale-date.pipe';
 import { PageTitlePipe } from '../../core/language/page-title.pipe';
@@ -86,18 +86,8 @@ export class MusicRequestPage implements OnDestroy {
   protected readonly icons = { add, trash };
   protected readonly statusId = MUSIC_REQUEST_STATUS;
   protected readonly userRequests = signal<SongRequestRecord[]>([]);
-  private menuAlreadyOpened = false;
+  private readonly notice = new ListNotice(this.app, MUSIC_REQUEST_STATUS, MUSIC_REQUEST_TEXTS);
   private destroyed = false;
-
-  private readonly onMenuOpen = () => {
-    this.menuAlreadyOpened = true;
-    void this.app.dismissRequestStatus(MUSIC_REQUEST_STATUS, true);
-  };
-  private readonly onMenuClose = () => {
-    if (!this.menuAlreadyOpened) return;
-    this.menuAlreadyOpened = false;
-    void this.app.initializeRequestStatus(MUSIC_REQUEST_STATUS, true, MUSIC_REQUEST_TEXTS);
-  };
 
   constructor() {
     addIcons({ 'musical-note': musicalNote });
@@ -105,10 +95,8 @@ export class MusicRequestPage implements OnDestroy {
       if (!this.destroyed && this.userRequests().length === 0) this.userRequests.set(asSongRequests(stored));
     });
     this.app.addBindStoreChange(StoreKey.musicRequests, (value) => this.userRequests.set(asSongRequests(value)));
-    this.app.bus.subscribe(AppEvent.MENU_OPEN, this.onMenuOpen);
-    this.app.bus.subscribe(AppEvent.MENU_CLOSE, this.onMenuClose);
     afterNextRender(() => {
-      if (!this.destroyed) void this.app.initializeRequestStatus(MUSIC_REQUEST_STATUS, true, MUSIC_REQUEST_TEXTS);
+      if (!this.destroyed) void this.notice.show();
     });
   }
 
@@ -133,9 +121,7 @@ export class MusicRequestPage implements OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    void this.app.dismissRequestStatus(MUSIC_REQUEST_STATUS, true);
+    this.notice.release();
     this.app.removeBindStoreChange(StoreKey.musicRequests);
-    this.app.bus.unsubscribe(AppEvent.MENU_OPEN, this.onMenuOpen);
-    this.app.bus.unsubscribe(AppEvent.MENU_CLOSE, this.onMenuClose);
   }
 }
