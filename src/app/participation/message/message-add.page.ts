@@ -1,8 +1,8 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, OnDestroy, afterNextRender, computed, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton, IonContent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { close, mic, square, trash } from 'ionicons/icons';
+import { mic, square, trash } from 'ionicons/icons';
 import { BUILD_OPTIONS } from '../../build-options';
 import { AppController } from '../../core/app-controller';
 import { AppEvent } from '../../core/events/app-event';
@@ -16,6 +16,7 @@ import { AudioPlayerComponent } from '../audio/audio-player.component';
 import { CONTENT_LIMITS } from '../forms/field-rules';
 import { FormValidators } from '../forms/form-validators';
 import { SenderDetails, SenderDetailsStore, senderControls } from '../forms/sender-details';
+import { FormHeaderComponent } from '../forms/form-header.component';
 import { SenderFieldsComponent } from '../forms/sender-fields.component';
 import { KitValueAccessor } from '../ionic-elements';
 import { MessageFields, RadioActions } from '../radio-actions';
@@ -47,11 +48,8 @@ type MessageForm = ReturnType<typeof buildForm>;
   imports: [
     ReactiveFormsModule,
     KitValueAccessor,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
+    FormHeaderComponent,
     IonButton,
-    IonTitle,
     IonContent,
     TranslatePipe,
     AutosizeDirective,
@@ -64,16 +62,7 @@ type MessageForm = ReturnType<typeof buildForm>;
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-button (click)="close()" data-test="form-close">
-            <ion-icon slot="icon-only" [icon]="icons.close" />
-          </ion-button>
-        </ion-buttons>
-        <ion-title>{{ 'navigation.page.message-add' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <form-header (closed)="close()">{{ 'navigation.page.message-add' | translate }}</form-header>
     <ion-content data-test="page-message-add">
       @if (ugcInfo?.warnModeration) {
         <moderation-card />
@@ -212,7 +201,7 @@ export class MessageAddPage implements OnDestroy {
   private readonly language = inject(LanguageService);
   private readonly browser = inject(SystemBrowser);
   private readonly destroyRef = inject(DestroyRef);
-  protected readonly icons = { close, mic, square, trash };
+  protected readonly icons = { mic, square, trash };
   protected readonly localRecord = LOCAL_RECORD_ID;
 
   protected readonly ugcInfo = this.app.getAppInfo()?.ugc;

@@ -1,14 +1,14 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, afterNextRender, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton, IonContent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { close } from 'ionicons/icons';
 import { AppController } from '../../core/app-controller';
 import { AutosizeDirective } from '../../core/views/autosize.directive';
 import { RadioControlFooterComponent } from '../../streaming/footer/radio-control-footer.component';
 import { CONTENT_LIMITS } from '../forms/field-rules';
 import { FormValidators } from '../forms/form-validators';
 import { SenderDetails, SenderDetailsStore, senderControls } from '../forms/sender-details';
+import { FormHeaderComponent } from '../forms/form-header.component';
 import { SenderFieldsComponent } from '../forms/sender-fields.component';
 import { KitValueAccessor } from '../ionic-elements';
 import { RadioActions } from '../radio-actions';
@@ -32,11 +32,8 @@ type SongRequestForm = ReturnType<typeof buildForm>;
   imports: [
     ReactiveFormsModule,
     KitValueAccessor,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
+    FormHeaderComponent,
     IonButton,
-    IonTitle,
     IonContent,
     TranslatePipe,
     AutosizeDirective,
@@ -47,16 +44,7 @@ type SongRequestForm = ReturnType<typeof buildForm>;
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-button (click)="close()" data-test="form-close">
-            <ion-icon slot="icon-only" [icon]="icons.close" />
-          </ion-button>
-        </ion-buttons>
-        <ion-title>{{ 'navigation.page.music-request-add' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <form-header (closed)="close()">{{ 'navigation.page.music-request-add' | translate }}</form-header>
     <ion-content data-test="page-music-request-add">
       @if (form(); as form) {
         <form [formGroup]="form" (ngSubmit)="submitForm()" data-test="music-request-form">
@@ -83,7 +71,6 @@ export class MusicRequestAddPage {
   private readonly radio = inject(RadioActions);
   private readonly senders = inject(SenderDetailsStore);
   private readonly destroyRef = inject(DestroyRef);
-  protected readonly icons = { close };
   protected readonly form = signal<SongRequestForm | null>(null);
   protected readonly valid = signal(false);
   protected readonly sentData = signal(false);

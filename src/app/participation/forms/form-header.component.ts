@@ -1,0 +1,33 @@
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, output } from '@angular/core';
+import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { close } from 'ionicons/icons';
+import '../ionic-elements';
+
+/** The header of a listener form: a close button and the form's title (its content). */
+@Component({
+  selector: 'form-header',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-button (click)="closed.emit()" data-test="form-close">
+            <ion-icon slot="icon-only" [icon]="icons.close" />
+          </ion-button>
+        </ion-buttons>
+        <ion-title><ng-content /></ion-title>
+      </ion-toolbar>
+    </ion-header>
+  `,
+  styles: `
+    :host {
+      display: contents;
+    }
+  `,
+})
+export class FormHeaderComponent {
+  protected readonly icons = { close };
+  readonly closed = output<void>();
+}
