@@ -2,7 +2,6 @@ import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef,
 import type { RangeCustomEvent, ToggleCustomEvent } from '@ionic/angular';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
 import { defineCustomElement as defineNote } from '@ionic/core/components/ion-note.js';
 import { defineCustomElement as defineRange } from '@ionic/core/components/ion-range.js';
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
@@ -16,7 +15,6 @@ import { AlarmSettingsService } from '../alarm-settings.service';
 
 // Registered here rather than through the Angular wrappers, whose shared barrel would pull these
 // elements into the first bundle.
-defineListHeader();
 defineItem();
 defineLabel();
 defineNote();
@@ -34,9 +32,7 @@ export const VOLUME_REPORT_MS = 100;
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="divider"></div>
-    <ion-list-header>
-      <ion-label>{{ 'page-data.settings.alarm-clock.title' | translate }}</ion-label>
-    </ion-list-header>
+    <h2 class="settings-block-title">{{ 'page-data.settings.alarm-clock.title' | translate }}</h2>
     <ion-item lines="none" data-test="alarm-volume">
       <ion-range
         [attr.aria-label]="'page-data.settings.alarm-clock.title' | translate"
@@ -78,14 +74,8 @@ export const VOLUME_REPORT_MS = 100;
       margin: 8px 16px 0;
       background: var(--ion-color-step-150, rgba(0, 0, 0, 0.12));
     }
-    /* The same block title as the Player block above. */
-    ion-list-header ion-label {
-      margin: 12px 0 4px;
-      font-size: 13px;
-      font-weight: 700;
-      letter-spacing: 0.06em;
-      text-transform: uppercase;
-      color: var(--ion-color-medium);
+    .settings-block-title {
+      padding: 0 16px;
     }
     .row-icon {
       font-size: 22px;

@@ -17,7 +17,7 @@ defineToggle();
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <section data-test="settings-player">
-      <h2 class="block-title">{{ 'page-data.settings.player.title' | translate }}</h2>
+      <h2 class="settings-block-title">{{ 'page-data.settings.player.title' | translate }}</h2>
       <div class="row">
         <!-- The toggle decides at its first render whether it has a label, so it is made anew
              when the text arrives or changes language. -->
@@ -45,14 +45,6 @@ defineToggle();
     :host {
       display: block;
       padding: 8px 16px;
-    }
-    .block-title {
-      margin: 12px 0 4px;
-      font-size: 13px;
-      font-weight: 700;
-      letter-spacing: 0.06em;
-      text-transform: uppercase;
-      color: var(--ion-color-medium);
     }
     .row {
       padding: 10px 0;
