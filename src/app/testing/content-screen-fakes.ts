@@ -1,7 +1,5 @@
 import { InAppBrowser, InAppBrowserOptions, InAppBrowserWindow } from '../platform/in-app-browser';
-import { NativeToast } from '../platform/native-toast';
 import { OrientationLock, ScreenOrientation } from '../platform/screen-orientation';
-import { SystemBrowser } from '../platform/system-browser';
 import { WindowMessage, WindowMessages } from '../platform/window-messages';
 
 /** Window messages that the test posts. */
@@ -26,20 +24,6 @@ export class FakeScreenOrientation extends ScreenOrientation {
   readonly locks: OrientationLock[] = [];
   async lock(orientation: OrientationLock): Promise<void> {
     this.locks.push(orientation);
-  }
-}
-
-export class FakeSystemBrowser extends SystemBrowser {
-  readonly opened: string[] = [];
-  async open(url: string): Promise<void> {
-    this.opened.push(url);
-  }
-}
-
-export class FakeNativeToast extends NativeToast {
-  readonly shown: { text: string; duration: string; position: string }[] = [];
-  async show(text: string, duration: 'short' | 'long', position: 'top' | 'center' | 'bottom'): Promise<void> {
-    this.shown.push({ text, duration, position });
   }
 }
 

@@ -6,6 +6,7 @@ import { SystemBrowser } from '../platform/system-browser';
 import { SystemClipboard } from '../platform/system-clipboard';
 import { InstallPromptEvent, WebAppInstall } from '../platform/web-app-install';
 import { Deferred, deferred } from './platform-fakes';
+import { FakeNativeToast } from './player-fakes';
 
 export class FakeShareSheet extends ShareSheet {
   readonly shared: ShareContent[] = [];
@@ -40,15 +41,6 @@ export class FakeSystemBrowser extends SystemBrowser {
   readonly opened: string[] = [];
   async open(url: string): Promise<void> {
     this.opened.push(url);
-  }
-}
-
-export class FakeShellToast extends NativeToast {
-  readonly shown: { text: string; duration: string; position: string }[] = [];
-  available = true;
-  async show(text: string, duration: 'short' | 'long', position: 'top' | 'center' | 'bottom'): Promise<void> {
-    if (!this.available) throw new Error('no native toast');
-    this.shown.push({ text, duration, position });
   }
 }
 
@@ -133,7 +125,7 @@ export interface ShellFakes {
   clipboard: FakeClipboard;
   dialer: FakePhoneDialer;
   browser: FakeSystemBrowser;
-  toast: FakeShellToast;
+  toast: FakeNativeToast;
   install: FakeWebAppInstall;
 }
 
@@ -143,7 +135,7 @@ export function shellFakes(): ShellFakes {
     clipboard: new FakeClipboard(),
     dialer: new FakePhoneDialer(),
     browser: new FakeSystemBrowser(),
-    toast: new FakeShellToast(),
+    toast: new FakeNativeToast(),
     install: new FakeWebAppInstall(),
   };
 }

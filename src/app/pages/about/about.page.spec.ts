@@ -3,6 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AppController } from '../../core/app-controller';
 import { RadioActions } from '../../participation/radio-actions';
 import { SystemBrowser } from '../../platform/system-browser';
+import { FakeSystemBrowser } from '../../testing/shell-fakes';
 import { FakeAppController, provideEnglishTexts } from '../../testing/stream-screen-fakes';
 import { AboutPage, ABOUT_RETRY_MS } from './about.page';
 import { isSafePictureUrl, readAboutAppInfo } from './about-app-info';
@@ -13,13 +14,6 @@ class FakeRadioActions {
   loadAboutAppInfo(): Promise<unknown> {
     const next = this.answers[this.calls++];
     return next ? next() : Promise.reject(new Error('offline'));
-  }
-}
-
-class FakeSystemBrowser extends SystemBrowser {
-  readonly opened: string[] = [];
-  async open(url: string): Promise<void> {
-    this.opened.push(url);
   }
 }
 

@@ -10,6 +10,7 @@ import { FakeAudioMedia } from '../../testing/audio-fakes';
 import { FakeNoticeToasts } from '../../testing/notice-fakes';
 import { provideParticipationTesting } from '../../testing/participation-testing';
 import { FakeDeviceStore } from '../../testing/platform-fakes';
+import { FakeSystemBrowser } from '../../testing/shell-fakes';
 import { stationDocument } from '../../testing/station-document';
 import { testBuild, testPlatform } from '../../testing/test-providers';
 import { AudioEngine } from '../audio/audio-engine.service';
@@ -25,13 +26,6 @@ class FakeRadio {
   async sendMessage(fields: MessageFields): Promise<StationAnswer> {
     this.sent.push({ ...fields });
     return this.answer;
-  }
-}
-
-class FakeSystemBrowser extends SystemBrowser {
-  readonly opened: string[] = [];
-  async open(url: string): Promise<void> {
-    this.opened.push(url);
   }
 }
 

@@ -6,7 +6,8 @@ import { InAppBrowser } from '../../platform/in-app-browser';
 import { WindowMessages } from '../../platform/window-messages';
 import { FakeAudioMedia } from '../../testing/audio-fakes';
 import { FakeNoticeToasts } from '../../testing/notice-fakes';
-import { FakeInAppBrowser, FakeOverlays, FakeWindowMessages } from '../../testing/participation-fakes';
+import { FakeInAppBrowser, FakeWindowMessages } from '../../testing/content-screen-fakes';
+import { FakeOverlays } from '../../testing/participation-fakes';
 import { provideParticipationTesting } from '../../testing/participation-testing';
 import { Deferred, FakeDeviceStore, deferred } from '../../testing/platform-fakes';
 import { stationDocument } from '../../testing/station-document';
@@ -212,7 +213,7 @@ describe('MessagePage', () => {
     await open();
     radio.answer(0, [message(9), message(8), message(7)]);
     await settle();
-    windowMessages.post({ type: 'content-reported' }, REPORT_ORIGIN);
+    windowMessages.post({ data: { type: 'content-reported' }, origin: REPORT_ORIGIN, source: null });
     await settle();
     expect(shownIds()).toEqual([9, 8, 7]);
 
@@ -229,15 +230,15 @@ describe('MessagePage', () => {
     expect(opened.options).toEqual({ fullscreen: false, clearCache: true, clearSessionCookies: true });
     expect(fixture.nativeElement.querySelector('[data-id="8"] ion-card, ion-card.selected')).not.toBeNull();
 
-    windowMessages.post('{"type":"content-reported"}', 'https://elsewhere.example');
-    windowMessages.post('not json', REPORT_ORIGIN);
-    windowMessages.post({ kind: 'content-reported' }, REPORT_ORIGIN);
+    windowMessages.post({ data: '{"type":"content-reported"}', origin: 'https://elsewhere.example', source: null });
+    windowMessages.post({ data: 'not json', origin: REPORT_ORIGIN, source: null });
+    windowMessages.post({ data: { kind: 'content-reported' }, origin: REPORT_ORIGIN, source: null });
     await settle();
     expect(opened.closed).toBe(false);
 
     // The popup hands the message on and it reaches the app's window too: it acts once.
-    opened.messageHandler!('{"type":"content-reported","id":"8"}', REPORT_ORIGIN);
-    windowMessages.post('{"type":"content-reported","id":"8"}', REPORT_ORIGIN);
+    opened.message('{"type":"content-reported","id":"8"}', REPORT_ORIGIN);
+    windowMessages.post({ data: '{"type":"content-reported","id":"8"}', origin: REPORT_ORIGIN, source: null });
     await settle();
     expect(opened.closed).toBe(true);
     expect(shownIds()).toEqual([9, 7]);
@@ -253,7 +254,7 @@ describe('MessagePage', () => {
     await settle();
     overlays.answer('report');
     await settle();
-    windowMessages.post({ type: 'report-aborted' }, REPORT_ORIGIN);
+    windowMessages.post({ data: { type: 'report-aborted' }, origin: REPORT_ORIGIN, source: null });
     await settle();
     expect(browser.windows[0]!.closed).toBe(true);
     expect(shownIds()).toEqual([9]);
@@ -262,9 +263,9 @@ describe('MessagePage', () => {
     await settle();
     overlays.answer('report');
     await settle();
-    expect(windowMessages.listening()).toBe(1);
+    expect(windowMessages.listeners).toBe(1);
     fixture.destroy();
     expect(browser.windows[1]!.closed).toBe(true);
-    expect(windowMessages.listening()).toBe(0);
+    expect(windowMessages.listeners).toBe(0);
   });
 });
