@@ -198,10 +198,11 @@ describe('the alarm clock on the simulated device', () => {
     await suite.page.locator('[data-test=radio-footer] [data-test=control-pause]').waitFor();
   });
 
-  it("closes the wake-up screen when the ringing is dismissed from the timer's own notification", async () => {
-    const alarms: StoredAlarm[] = [{ uuid: '55555555-55555555-55555555', data: { active: true, time: '07:31', days: [3] } }];
+  /** Starts the app two minutes before a Wednesday 07:31 alarm and lets it ring; gives its schedule. */
+  async function ringOneAlarm(uuid: string): Promise<WakeUpAlarm[]> {
+    const alarms: StoredAlarm[] = [{ uuid, data: { active: true, time: '07:31', days: [3] } }];
     const scheduled: WakeUpAlarm[] = [
-      { type: 'daylist', time: { hour: 7, minute: 31 }, days: ['wednesday'], extra: { alarmId: alarms[0].uuid } },
+      { type: 'daylist', time: { hour: 7, minute: 31 }, days: ['wednesday'], extra: { alarmId: uuid } },
     ];
     await suite.context.addInitScript({ content: deviceState({ alarms, scheduled }) });
     await suite.page.clock.install({ time: START });
@@ -209,6 +210,11 @@ describe('the alarm clock on the simulated device', () => {
     await suite.page.locator('[data-test=home-loaded]').waitFor();
     await runUntilRinging(2 * 60_000);
     await wakeUp().waitFor();
+    return scheduled;
+  }
+
+  it("closes the wake-up screen when the ringing is dismissed from the timer's own notification", async () => {
+    const scheduled = await ringOneAlarm('55555555-55555555-55555555');
     await suite.page.locator('[data-test=wake-up-timer-dismiss]').click();
     await wakeUp().waitFor({ state: 'detached' });
     const state = await timer(suite.page);
@@ -219,16 +225,7 @@ describe('the alarm clock on the simulated device', () => {
   });
 
   it('closes the wake-up screen by a swipe down, and the ringing stops', async () => {
-    const alarms: StoredAlarm[] = [{ uuid: '66666666-66666666-66666666', data: { active: true, time: '07:31', days: [3] } }];
-    const scheduled: WakeUpAlarm[] = [
-      { type: 'daylist', time: { hour: 7, minute: 31 }, days: ['wednesday'], extra: { alarmId: alarms[0].uuid } },
-    ];
-    await suite.context.addInitScript({ content: deviceState({ alarms, scheduled }) });
-    await suite.page.clock.install({ time: START });
-    await suite.page.goto(`${suite.station.url}#/home`);
-    await suite.page.locator('[data-test=home-loaded]').waitFor();
-    await runUntilRinging(2 * 60_000);
-    await wakeUp().waitFor();
+    await ringOneAlarm('66666666-66666666-66666666');
     await suite.page.waitForTimeout(600);
     await suite.page.mouse.move(195, 200);
     await suite.page.mouse.down();
