@@ -1,20 +1,14 @@
 // What is on air: the app's now-playing answer and an Icecast-style status answer.
 
-import type { AirControls } from './air-controls';
-import type { Broadcast } from './broadcast';
 import { CORS_HEADERS, send, sendJson, sendJsonError } from './http';
 import { icecastStatus } from './icecast-status';
 import type { IcecastSource } from './icecast-status';
 import { PATHS } from './paths';
 import type { Router } from './router';
+import type { StreamRouteDeps } from './stream-routes';
 
-export interface NowPlayingRouteDeps {
-  broadcast: Broadcast;
-  air: AirControls;
-  stationName: string;
-  bitrateKbps: number;
-  sampleRate: number;
-  channels: number;
+/** What the stream routes know of the air, and the station clock. */
+export interface NowPlayingRouteDeps extends StreamRouteDeps {
   clock: () => number;
 }
 
