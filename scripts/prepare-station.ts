@@ -8,6 +8,8 @@ import { copyFileSync, existsSync, mkdirSync, readFileSync, readdirSync, rmSync,
 import { join } from 'node:path';
 import { parseStationConfig, renderStationConfigScript } from '../station/src/station-config.ts';
 import {
+  COLOR_SCHEME_SCRIPT,
+  COLOR_SCHEME_SCRIPT_FILE,
   MANIFEST_FILE,
   SERVICE_WORKER_FILE,
   SERVICE_WORKER_SCRIPT,
@@ -50,6 +52,7 @@ const out = join('src', 'generated');
 mkdirSync(out, { recursive: true });
 writeFileSync(join(out, 'station-config.js'), renderStationConfigScript(config, config.APP_INFO_URL));
 writeFileSync(join(out, SPLASH_SCRIPT_FILE), SPLASH_SCRIPT);
+writeFileSync(join(out, COLOR_SCHEME_SCRIPT_FILE), COLOR_SCHEME_SCRIPT);
 // The host page of this build, with the station's theme colour and, for the web app, its policy and manifest.
 writeFileSync(join(out, 'index.html'), renderIndexHtml(readFileSync(join('src', 'index.html'), 'utf8'), config, target));
 // The web app alone is installable and caches its shell.

@@ -2,6 +2,7 @@
 // content security policy), the web app manifest and the app-shell service worker's entry script.
 // Pure functions, so the build script and its tests share them.
 
+import { StoreKey } from '../src/app/core/store/store-keys.ts';
 import type { StationConfig } from '../station/src/station-config.ts';
 
 /** Where a station's content may come from, besides the app's own origin and its document's. */
@@ -64,6 +65,7 @@ export function renderContentSecurityPolicy(config: StationBuildConfig): string 
 export const MANIFEST_FILE = 'manifest.webmanifest';
 export const SERVICE_WORKER_FILE = 'service-worker.js';
 export const SPLASH_SCRIPT_FILE = 'splash-name.js';
+export const COLOR_SCHEME_SCRIPT_FILE = 'color-scheme.js';
 
 /** The web app manifest: the station's name, standalone, its primary colour, two maskable icons. */
 export function renderManifest(config: StationConfig): string {
@@ -116,13 +118,37 @@ export const SPLASH_SCRIPT = `(function (w, d) {
 `;
 
 /**
+ * Draws the page in the listener's stored theme, else the system's, before its first paint: the
+ * stylesheet's dark palette, the browser's own controls and the colour of the system bar. Runs in
+ * the head, after the station's configuration script has set its colours. The app keeps it
+ * current afterwards (its color scheme facility).
+ */
+export const COLOR_SCHEME_SCRIPT = `(function (w, d) {
+  var choice = null;
+  try {
+    choice = JSON.parse(w.localStorage.getItem(${JSON.stringify(StoreKey.theme)}));
+  } catch (e) {
+    // No storage, or nothing readable in it: the system decides.
+  }
+  var dark = choice === 'dark' || (choice !== 'light' && !!w.matchMedia && w.matchMedia('(prefers-color-scheme: dark)').matches);
+  var root = d.documentElement;
+  if (dark) root.classList.add('ion-palette-dark');
+  var scheme = d.querySelector('meta[name="color-scheme"]');
+  if (scheme) scheme.setAttribute('content', dark ? 'dark' : 'light');
+  var bar = d.querySelector('meta[name="theme-color"]');
+  var color = root.style.getPropertyValue(dark ? '--app-brand-dark' : '--app-primary-color').trim();
+  if (bar && color) bar.setAttribute('content', color);
+})(window, document);
+`;
+
+/**
  * The service worker's entry. Only the app's own files reach the caching worker: the stream, the
  * station's document, endpoints, pictures and embedded pages go straight to the network, untouched.
  */
 export const SERVICE_WORKER_SCRIPT = `/* App-shell service worker: the cached app opens offline. */
 (function () {
   'use strict';
-  var SHELL = /^(?:$|index\\.html$|manifest\\.webmanifest$|station-config\\.js$|splash-name\\.js$|[\\w-]+-[A-Z0-9]{8}\\.(?:js|css)$|ngsw\\/state$|(?:assets|svg|media)\\/)/;
+  var SHELL = /^(?:$|index\\.html$|manifest\\.webmanifest$|station-config\\.js$|splash-name\\.js$|color-scheme\\.js$|[\\w-]+-[A-Z0-9]{8}\\.(?:js|css)$|ngsw\\/state$|(?:assets|svg|media)\\/)/;
   self.addEventListener('fetch', function (event) {
     var request = event.request;
     var url = new URL(request.url);

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
 import { RouterOutlet } from '@angular/router';
-import { IonApp } from '@ionic/angular';
+import { IonApp, IonSplitPane } from '@ionic/angular';
 import { BUILD_OPTIONS } from './build-options';
 import { AppController } from './core/app-controller';
 import { InstallTutorialComponent } from './core/install/install-tutorial.component';
@@ -13,18 +13,31 @@ import { WebAppInstall } from './platform/web-app-install';
 /** The app-shell service worker of the web app (the build writes it next to the app's files). */
 export const SERVICE_WORKER_SCRIPT = 'service-worker.js';
 
-/** The app's frame: two overlay side menus, the content area where the current route shows, the install tutorial. */
+/**
+ * From this window size (a tablet, either way up) the navigation menu stays open beside the
+ * content; a phone on its side keeps the menu over the content. The header hides its menu button
+ * by the same rule.
+ */
+export const SPLIT_PANE_WHEN = '(min-width: 768px) and (min-height: 500px)';
+
+/**
+ * The app's frame: the navigation menu (laid over the content on a phone, beside it on a wide
+ * window), the settings menu laid over the content, the content area where the current route
+ * shows, the install tutorial.
+ */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, RouterOutlet, NavMenuComponent, SettingsMenuComponent, InstallTutorialComponent],
+  imports: [IonApp, IonSplitPane, RouterOutlet, NavMenuComponent, SettingsMenuComponent, InstallTutorialComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-app>
-      <app-nav-menu />
+      <ion-split-pane contentId="main-content" [when]="splitPaneWhen">
+        <app-nav-menu />
+        <div class="ion-page" id="main-content">
+          <router-outlet />
+        </div>
+      </ion-split-pane>
       <app-settings-menu />
-      <div class="ion-page" id="main-content">
-        <router-outlet />
-      </div>
       @if (app.isOpenInstallTutorial()) {
         @defer (on immediate) {
           <app-install-tutorial />
@@ -39,6 +52,7 @@ export class AppComponent {
   private readonly build = inject(BUILD_OPTIONS);
   private readonly install = inject(WebAppInstall);
   readonly app = inject(AppController);
+  protected readonly splitPaneWhen = SPLIT_PANE_WHEN;
   readonly autoPlay = this.startup.autoPlay;
   readonly initializingAlarm = this.startup.initializingAlarm;
 

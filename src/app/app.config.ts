@@ -6,6 +6,7 @@ import { BUILD } from '../environments/build-options';
 import { provideAlarmClock } from './alarm/provide-alarm-clock';
 import { routes } from './app.routes';
 import { BundledResourceLoader } from './core/language/resource-loader';
+import { provideTheme } from './core/theme/provide-theme';
 import { provideParticipation } from './participation/provide-participation';
 import { providePlatform } from './platform/provide-platform';
 import { provideStreaming } from './streaming/provide-streaming';
@@ -18,6 +19,7 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withFetch()),
     provideTranslateService({ loader: { provide: TranslateLoader, useClass: BundledResourceLoader } }),
     providePlatform(),
+    provideTheme(),
     // The features plug into the core's extension points; the station actions client is configured
     // from the document before the stream player.
     ...provideParticipation(),

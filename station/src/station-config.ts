@@ -3,6 +3,8 @@
 // Shared by the demo station server and the app build, so this file stays free of Node-only
 // imports: it only turns a station's settings into the text of a classic script.
 
+import { derivedColorProperties } from './theme-palette';
+
 export interface ThemeColors {
   primary: string;
   secondary: string;
@@ -122,6 +124,7 @@ export function renderStationConfigScript(config: StationConfig, infoUrl: string
     cssProperties[`--app-${name}-color`] = colors[name];
     cssProperties[`--app-${name}-color-rgb`] = hexToRgbTriplet(colors[name]);
   }
+  Object.assign(cssProperties, derivedColorProperties(colors));
 
   return [
     '/* Station window configuration; runs before any app code. */',

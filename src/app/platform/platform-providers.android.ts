@@ -18,6 +18,8 @@ import { WindowMessages } from './window-messages';
 import { WebWindowMessages } from './web/web-window-messages';
 import { InAppBrowser } from './in-app-browser';
 import { Viewport } from './viewport';
+import { ColorScheme } from './color-scheme';
+import { WebColorScheme } from './web/web-color-scheme';
 import { WebViewport } from './web/web-viewport';
 import { ScreenOrientation } from './screen-orientation';
 import { CapacitorScreenOrientation } from './capacitor/capacitor-screen-orientation';
@@ -51,6 +53,7 @@ export const PLATFORM_PROVIDERS: Provider[] = [
   { provide: NativeToast, useClass: CapacitorNativeToast },
   { provide: MediaNotification, useClass: CapacitorMediaNotification },
   { provide: Viewport, useClass: WebViewport },
+  { provide: ColorScheme, useClass: WebColorScheme },
   { provide: SystemBrowser, useClass: CapacitorSystemBrowser },
   { provide: WindowMessages, useClass: WebWindowMessages },
   { provide: ScreenOrientation, useClass: CapacitorScreenOrientation },

@@ -20,6 +20,8 @@ import { WebWindowMessages } from './web/web-window-messages';
 import { InAppBrowser } from './in-app-browser';
 import { WebInAppBrowser } from './web/web-in-app-browser';
 import { Viewport } from './viewport';
+import { ColorScheme } from './color-scheme';
+import { WebColorScheme } from './web/web-color-scheme';
 import { WebViewport } from './web/web-viewport';
 import { ScreenOrientation } from './screen-orientation';
 import { SimulatedScreenOrientation } from './simulated/simulated-screen-orientation';
@@ -52,6 +54,7 @@ export const PLATFORM_PROVIDERS: Provider[] = [
   { provide: NativeToast, useClass: SimulatedNativeToast },
   { provide: MediaNotification, useClass: SimulatedMediaNotification },
   { provide: Viewport, useClass: WebViewport },
+  { provide: ColorScheme, useClass: WebColorScheme },
   { provide: SystemBrowser, useClass: WebSystemBrowser },
   { provide: WindowMessages, useClass: WebWindowMessages },
   { provide: InAppBrowser, useClass: WebInAppBrowser },

@@ -50,22 +50,42 @@ import { SvgIconComponent } from '../views/svg-icon.component';
     }
   `,
   styles: `
-    /* Above the screen's header, which the kit orders first. */
+    /*
+     * A card laid over the top of the screen's content (the screen places it in its content's
+     * fixed layer): it slides in without moving anything below it.
+     */
     :host {
+      position: absolute;
+      top: 8px;
+      left: 8px;
+      right: 8px;
+      z-index: 20;
       display: block;
-      position: relative;
-      z-index: 11;
-      order: -2;
+      max-width: 36rem;
+      margin: 0 auto;
     }
     .banner {
       display: flex;
       align-items: center;
       gap: 10px;
-      padding: calc(8px + env(safe-area-inset-top, 0px)) 10px 8px;
-      background: #fff;
-      color: #1f1f1f;
-      box-shadow: 0 1px 4px rgba(0, 0, 0, 0.18);
-      font-size: 13px;
+      padding: 10px 10px 10px 12px;
+      border-radius: 16px;
+      background: var(--app-sheet);
+      color: var(--ion-text-color, #1f1f1f);
+      box-shadow: 0 6px 24px rgba(0, 0, 0, 0.35);
+      font-size: 0.8125rem;
+      animation: banner-in 0.3s ease-out both;
+    }
+    @keyframes banner-in {
+      from {
+        opacity: 0;
+        transform: translateY(-12px);
+      }
+    }
+    @media (prefers-reduced-motion: reduce) {
+      .banner {
+        animation: none;
+      }
     }
     .icon {
       width: 40px;
@@ -82,7 +102,7 @@ import { SvgIconComponent } from '../views/svg-icon.component';
       line-height: 1.3;
     }
     .text strong {
-      font-size: 14px;
+      font-size: 0.875rem;
     }
     button {
       font: inherit;
@@ -93,7 +113,7 @@ import { SvgIconComponent } from '../views/svg-icon.component';
     }
     .dismiss {
       padding: 6px 4px;
-      color: #5f6368;
+      color: var(--app-muted-text);
       font-weight: 600;
     }
     .install {
@@ -102,22 +122,21 @@ import { SvgIconComponent } from '../views/svg-icon.component';
       gap: 4px;
       padding: 7px 12px;
       border-radius: 18px;
-      background: var(--app-tertiary-color);
-      color: #000;
+      background: var(--ion-color-tertiary);
+      color: var(--ion-color-tertiary-contrast);
       font-weight: 700;
     }
     .got-it {
       align-self: flex-start;
       padding: 4px 0 0;
-      color: var(--app-tertiary-color);
-      filter: brightness(0.8);
+      color: var(--ion-color-primary);
       font-weight: 700;
     }
     .close {
       align-self: flex-start;
       padding: 4px;
       font-size: 20px;
-      color: var(--app-tertiary-color);
+      color: var(--app-muted-text);
     }
     @media (min-width: 600px) {
       .close {

@@ -72,7 +72,7 @@ export const STORE_BADGE_DIR = 'assets/img/store-badge';
     :host {
       display: block;
       padding: 8px 12px calc(12px + env(safe-area-inset-bottom, 0px));
-      color: var(--app-secondary-color);
+      color: var(--app-on-brand);
     }
     button {
       font: inherit;
@@ -94,7 +94,7 @@ export const STORE_BADGE_DIR = 'assets/img/store-badge';
       margin-bottom: 12px;
       padding: 12px;
       border-radius: 12px;
-      background: rgba(var(--app-secondary-color-rgb), 0.1);
+      background: rgba(var(--app-on-brand-rgb), 0.1);
     }
     .install-text {
       display: flex;
@@ -128,8 +128,8 @@ export const STORE_BADGE_DIR = 'assets/img/store-badge';
       gap: 6px;
     }
     .install-buttons .main {
-      background: var(--app-tertiary-color);
-      color: #000;
+      background: var(--ion-color-tertiary);
+      color: var(--ion-color-tertiary-contrast);
     }
     .contact-row {
       display: flex;
@@ -144,11 +144,11 @@ export const STORE_BADGE_DIR = 'assets/img/store-badge';
       align-items: center;
       justify-content: center;
       font-size: 22px;
-      background: rgba(var(--app-secondary-color-rgb), 0.12);
+      background: rgba(var(--app-on-brand-rgb), 0.12);
     }
     .contact.phone {
-      background: var(--app-tertiary-color);
-      color: #000;
+      background: var(--ion-color-tertiary);
+      color: var(--ion-color-tertiary-contrast);
     }
   `,
 })

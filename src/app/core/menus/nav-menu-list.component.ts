@@ -60,13 +60,13 @@ addIcons({
   styles: `
     ion-list,
     ion-item {
-      --background: var(--app-primary-color);
-      --color: var(--app-secondary-color);
-      background: var(--app-primary-color);
-      color: var(--app-secondary-color);
+      --background: var(--app-brand);
+      --color: var(--app-on-brand);
+      background: var(--app-brand);
+      color: var(--app-on-brand);
     }
     ion-icon {
-      color: var(--app-secondary-color);
+      color: var(--app-on-brand);
     }
   `,
 })

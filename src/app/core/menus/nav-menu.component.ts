@@ -39,13 +39,17 @@ import { NavMenuListComponent } from './nav-menu-list.component';
     </ion-menu>
   `,
   styles: `
+    /* The menu itself is the split pane's side. */
+    :host {
+      display: contents;
+    }
     .menu-toolbar,
     .menu-content {
-      --background: var(--app-primary-color);
-      --color: var(--app-secondary-color);
+      --background: var(--app-brand);
+      --color: var(--app-on-brand);
     }
     .menu-footer {
-      background: var(--app-primary-color);
+      background: var(--app-brand);
     }
   `,
 })

@@ -23,7 +23,7 @@ import { SettingsBlockOutletComponent } from './settings-block-outlet.component'
       data-test="settings-menu"
     >
       <ion-header>
-        <ion-toolbar color="primary">
+        <ion-toolbar color="brand">
           <ion-title>{{ 'navigation.page.settings' | translate }}</ion-title>
         </ion-toolbar>
       </ion-header>

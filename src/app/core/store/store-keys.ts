@@ -5,6 +5,7 @@ export const StoreKey = {
   playOnlyOnWifi: 'config.playOnlyOnWifi',
   fallbackRingtone: 'config.fallbackRingtone',
   streamingUrl: 'config.streamingUrl',
+  theme: 'config.theme',
   alarmClocks: 'page-data.alarm-clocks',
   alarmClocksConfigured: 'page-data.alarm-clocks.configured',
   alarmPermissionNotification: 'page-data.alarm-clocks.permission-notification',

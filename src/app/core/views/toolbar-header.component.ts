@@ -13,10 +13,10 @@ import { SvgIconComponent } from './svg-icon.component';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header [class.ion-no-border]="noBorder()">
-      <ion-toolbar color="primary">
+      <ion-toolbar color="brand">
         <ion-buttons slot="start">
           @if (app.isMenuAccessible('nav')) {
-            <ion-button menuOpen="nav" [attr.aria-label]="'navigation.menu-title' | translate" data-test="open-nav">
+            <ion-button class="open-nav" menuOpen="nav" [attr.aria-label]="'navigation.menu-title' | translate" data-test="open-nav">
               <svg-icon slot="icon-only" class="bar-icon" [src]="icons.menu" />
             </ion-button>
           }
@@ -38,6 +38,12 @@ import { SvgIconComponent } from './svg-icon.component';
     }
     .bar-icon {
       font-size: 26px;
+    }
+    /* Where the navigation menu stays open beside the content (the app's split pane), it needs no button. */
+    @media (min-width: 768px) and (min-height: 500px) {
+      .open-nav {
+        display: none;
+      }
     }
     ion-title {
       font-weight: 600;

@@ -24,7 +24,7 @@ defineLabel();
   host: { class: 'ion-page', 'data-test': 'page-social-networks' },
   template: `
     <ion-header>
-      <ion-toolbar color="primary">
+      <ion-toolbar color="brand">
         <ion-buttons slot="start">
           <ion-button (click)="closeScreen()" [attr.aria-label]="'page-data.menu.phone.cancel' | translate" data-test="social-close">
             <svg-icon slot="icon-only" class="bar-icon" [src]="icons.close" />
@@ -54,7 +54,7 @@ defineLabel();
     }
     .row-icon {
       font-size: 24px;
-      color: var(--app-primary-color);
+      color: var(--ion-color-primary);
       margin-inline-end: 20px;
     }
   `,

@@ -11,7 +11,7 @@ import '../ionic-elements';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header>
-      <ion-toolbar color="primary">
+      <ion-toolbar color="brand">
         <ion-buttons slot="start">
           <ion-button (click)="closed.emit()" data-test="form-close">
             <ion-icon slot="icon-only" [icon]="icons.close" />

@@ -20,6 +20,8 @@ import { WebWindowMessages } from './web-window-messages';
 import { InAppBrowser } from '../in-app-browser';
 import { WebInAppBrowser } from './web-in-app-browser';
 import { Viewport } from '../viewport';
+import { ColorScheme } from '../color-scheme';
+import { WebColorScheme } from './web-color-scheme';
 import { WebViewport } from './web-viewport';
 import { ScreenOrientation } from '../screen-orientation';
 import { WebScreenOrientation } from './web-screen-orientation';
@@ -46,6 +48,7 @@ export const WEB_PLATFORM_PROVIDERS: Provider[] = [
   { provide: NativeToast, useClass: WebNativeToast },
   { provide: MediaNotification, useClass: WebMediaNotification },
   { provide: Viewport, useClass: WebViewport },
+  { provide: ColorScheme, useClass: WebColorScheme },
   { provide: SystemBrowser, useClass: WebSystemBrowser },
   { provide: WindowMessages, useClass: WebWindowMessages },
   { provide: InAppBrowser, useClass: WebInAppBrowser },

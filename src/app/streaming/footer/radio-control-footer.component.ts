@@ -34,8 +34,8 @@ import { StreamControlComponent } from './stream-control.component';
       align-items: center;
       gap: 12px;
       padding: 8px 10px calc(8px + var(--ion-safe-area-bottom, 0px)) 14px;
-      background: var(--ion-color-primary);
-      color: var(--ion-color-primary-contrast);
+      background: var(--app-brand);
+      color: var(--app-on-brand);
       box-shadow: 0 -2px 10px rgba(0, 0, 0, 0.2);
     }
     .program-image {
@@ -54,7 +54,7 @@ import { StreamControlComponent } from './stream-control.component';
       font-size: 0.68rem;
       font-weight: 700;
       letter-spacing: 0.14em;
-      color: var(--ion-color-tertiary);
+      color: var(--app-brand-highlight);
     }
     .program {
       font-size: 0.98rem;

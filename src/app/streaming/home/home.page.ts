@@ -41,13 +41,14 @@ export const STATION_PICTURE = 'assets/station/icon-512.png';
   host: { class: 'ion-page' },
   template: `
     <div class="page-banner" style="background-image: url(assets/img/home-banner.svg)" aria-hidden="true"></div>
-    @if (app.canRequestInstall() || app.isInstallUnsupported()) {
+    <toolbar-header>{{ appName }}</toolbar-header>
+    <ion-content>
+      <!-- Laid over the top of the content, so that its arrival moves nothing. -->
+      @if (app.canRequestInstall() || app.isInstallUnsupported()) {
         @defer (on immediate) {
-          <app-install-banner />
+          <app-install-banner slot="fixed" />
         }
       }
-    <toolbar-header>{{ appName }}</toolbar-header>
-    <ion-content [scrollY]="false">
       @if (app.isAppInfoLoaded()) {
         <main-container data-test="home-loaded" (contentInit)="onMainContainerRedered($event)">
           <div class="media" primaryContentContainer>

@@ -11,6 +11,9 @@ export const RESIZE_REMEASURE_SPREAD_MS = 1700;
  * One line of text that scrolls sideways, at one of three speeds, when it does not fit. It is
  * measured at start, after every new text and some time after a window resize; marquees re-measure
  * after a resize at random moments so that a screen full of them does not measure all at once.
+ * The text stays on one line throughout, ending in an ellipsis while it is not scrolling; a
+ * scrolling text starts where it begins, glides until its end shows, rests, and glides back.
+ * Under "reduce motion" nothing scrolls: the text keeps its ellipsis.
  */
 @Component({
   selector: 'marquee-overflow',
@@ -20,6 +23,7 @@ export const RESIZE_REMEASURE_SPREAD_MS = 1700;
     '[class.fast-marquee]': "marqueeSpeed() === 'fast-marquee'",
     '[class.medium-marquee]': "marqueeSpeed() === 'medium-marquee'",
     '[class.slow-marquee]': "marqueeSpeed() === 'slow-marquee'",
+    '[style.--marquee-shift.px]': 'shift()',
   },
   template: '<div class="marquee-container">{{ shownText() }}</div>',
   styles: `
@@ -28,26 +32,45 @@ export const RESIZE_REMEASURE_SPREAD_MS = 1700;
       min-width: 0;
       max-width: 100%;
       overflow: hidden;
+      white-space: nowrap;
+    }
+    .marquee-container {
+      overflow: hidden;
+      text-overflow: ellipsis;
     }
     :host(.marquee-initalized) .marquee-container {
       display: inline-block;
-      white-space: nowrap;
+      overflow: visible;
+      text-overflow: clip;
+      vertical-align: top;
     }
     :host(.fast-marquee) .marquee-container {
-      animation: marquee-pass 10s linear infinite;
+      animation: marquee-pass 10s ease-in-out infinite alternate;
     }
     :host(.medium-marquee) .marquee-container {
-      animation: marquee-pass 13s linear infinite;
+      animation: marquee-pass 13s ease-in-out infinite alternate;
     }
     :host(.slow-marquee) .marquee-container {
-      animation: marquee-pass 16s linear infinite;
+      animation: marquee-pass 16s ease-in-out infinite alternate;
     }
     @keyframes marquee-pass {
-      from {
-        transform: translateX(100%);
+      0%,
+      15% {
+        transform: translateX(0);
       }
-      to {
-        transform: translateX(-100%);
+      85%,
+      100% {
+        transform: translateX(var(--marquee-shift, 0));
+      }
+    }
+    @media (prefers-reduced-motion: reduce) {
+      :host(.marquee-initalized) .marquee-container {
+        display: block;
+        overflow: hidden;
+        text-overflow: ellipsis;
+      }
+      :host .marquee-container {
+        animation: none !important;
       }
     }
   `,
@@ -56,6 +79,8 @@ export class MarqueeOverflowComponent implements OnInit {
   protected readonly shownText = signal('');
   protected readonly marqueeInitialized = signal(false);
   protected readonly marqueeSpeed = signal<MarqueeSpeed>('none');
+  /** How far a scrolling text moves to show its end: its overflow, towards the start side. */
+  protected readonly shift = signal(0);
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private isComponentInitialized = false;
@@ -90,6 +115,8 @@ export class MarqueeOverflowComponent implements OnInit {
 
   private onWindowResize(): void {
     if (this.resizeTimer !== undefined) return;
+    // Still, on one line, until measured again.
+    this.marqueeSpeed.set('none');
     this.marqueeInitialized.set(false);
     // The fixed width is the old window's: the host must take its new width before it is measured.
     this.fixWidth(null);
@@ -110,6 +137,7 @@ export class MarqueeOverflowComponent implements OnInit {
         const textWidth = this.textContainer().getBoundingClientRect().width;
         if (hostWidth > 0 && textWidth > hostWidth) {
           this.fixWidth(hostWidth);
+          this.shift.set(Math.ceil(hostWidth - textWidth));
           this.marqueeSpeed.set(marqueeSpeedFor(textWidth / hostWidth));
         } else {
           this.fixWidth(null);

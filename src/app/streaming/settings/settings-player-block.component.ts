@@ -51,14 +51,14 @@ defineToggle();
     }
     ion-toggle {
       width: 100%;
-      --handle-background-checked: var(--app-primary-color);
-      --track-background-checked: rgba(var(--app-primary-color-rgb), 0.45);
+      --handle-background-checked: var(--ion-color-primary);
+      --track-background-checked: rgba(var(--ion-color-primary-rgb), 0.45);
     }
     .warn-pwa {
       margin: 4px 0 8px;
       font-size: 13px;
       line-height: 1.4;
-      color: var(--ion-color-medium-shade);
+      color: var(--app-muted-text);
     }
     .warn-pwa button {
       display: inline-flex;
@@ -70,7 +70,7 @@ defineToggle();
       background: none;
       font: inherit;
       font-weight: 700;
-      color: var(--app-primary-color);
+      color: var(--ion-color-primary);
       cursor: pointer;
     }
   `,

@@ -1,0 +1,93 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { moonOutline, phonePortraitOutline, sunnyOutline } from 'ionicons/icons';
+import { SvgIconComponent } from '../views/svg-icon.component';
+import { THEME_CHOICES, ThemeChoice, ThemeService } from './theme.service';
+
+const ICONS: Record<ThemeChoice, string> = { system: phonePortraitOutline, light: sunnyOutline, dark: moonOutline };
+
+/** The settings menu's "Theme" block: follow the system, or always light, or always dark. */
+@Component({
+  selector: 'app-theme-settings-block',
+  imports: [TranslatePipe, SvgIconComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <section data-test="settings-theme">
+      <h2 class="settings-block-title" id="theme-block-title">{{ 'page-data.settings.theme.title' | translate }}</h2>
+      <div class="choices" role="radiogroup" aria-labelledby="theme-block-title">
+        @for (choice of choices; track choice) {
+          <label class="choice" [class.checked]="theme.choice() === choice">
+            <input
+              type="radio"
+              name="app-theme"
+              [value]="choice"
+              [checked]="theme.choice() === choice"
+              (change)="theme.choose(choice)"
+              [attr.data-test]="'theme-' + choice"
+            />
+            <svg-icon [src]="icons[choice]" />
+            <span>{{ 'page-data.settings.theme.' + choice | translate }}</span>
+          </label>
+        }
+      </div>
+    </section>
+  `,
+  styles: `
+    :host {
+      display: block;
+      padding: 8px 16px 16px;
+    }
+    .choices {
+      display: grid;
+      grid-template-columns: repeat(3, minmax(0, 1fr));
+      gap: 4px;
+      margin-top: 8px;
+      padding: 4px;
+      border-radius: 14px;
+      background: var(--ion-color-step-100, rgba(0, 0, 0, 0.06));
+    }
+    .choice {
+      position: relative;
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      justify-content: center;
+      gap: 4px;
+      min-height: 56px;
+      padding: 6px 4px;
+      border-radius: 10px;
+      font-size: 0.85rem;
+      font-weight: 600;
+      color: var(--ion-text-color-step-300, var(--ion-color-step-700, #4d4d4d));
+      text-align: center;
+      cursor: pointer;
+    }
+    .choice svg-icon {
+      font-size: 20px;
+    }
+    .choice.checked {
+      background: var(--ion-background-color, #fff);
+      color: var(--ion-color-primary);
+      box-shadow: 0 1px 4px rgba(0, 0, 0, 0.16);
+    }
+    /* The radio itself is invisible but stays in the focus order and the accessibility tree. */
+    input {
+      position: absolute;
+      inset: 0;
+      width: 100%;
+      height: 100%;
+      margin: 0;
+      opacity: 0;
+      cursor: pointer;
+    }
+    .choice:has(input:focus-visible) {
+      outline: 2px solid var(--ion-color-primary);
+      outline-offset: 1px;
+    }
+  `,
+})
+export class ThemeSettingsBlockComponent {
+  protected readonly theme = inject(ThemeService);
+  protected readonly choices = THEME_CHOICES;
+  protected readonly icons = ICONS;
+}
