@@ -5,6 +5,7 @@ import { runInNewContext } from 'node:vm';
 
 import { hexToRgbTriplet, parseStationConfig, renderStationConfigScript } from '../src/station-config';
 import type { StationConfig } from '../src/station-config';
+import { derivedColorProperties } from '../src/theme-palette';
 
 const INFO_URL = 'http://127.0.0.1:8100/app/mobile/android-info/1042?hash=0123456789abcdef0123456789abcdef01234567&version=2.14.00';
 
@@ -57,7 +58,10 @@ describe('renderStationConfigScript', () => {
       '--app-secondary-color-rgb': '255, 255, 255',
       '--app-tertiary-color': '#ffb300',
       '--app-tertiary-color-rgb': '255, 179, 0',
+      // The colours of the light and dark themes, derived from the station's.
+      ...derivedColorProperties(CONFIG.APP_DEFAULT_THEME_COLORS),
     });
+    assert.equal(window.cssProperties['--app-brand-dark'], '#151923');
   });
 
   test('keeps an install prompt left earlier and stores the next one the browser raises', () => {

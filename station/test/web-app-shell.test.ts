@@ -4,6 +4,7 @@ import { describe, test } from 'node:test';
 import { runInNewContext } from 'node:vm';
 
 import {
+  COLOR_SCHEME_SCRIPT,
   SERVICE_WORKER_SCRIPT,
   checkOrigins,
   renderContentSecurityPolicy,
@@ -79,6 +80,57 @@ describe('host page', () => {
   });
 });
 
+describe('the host page\'s colour scheme script', () => {
+  interface Page {
+    classes: Set<string>;
+    metas: Record<string, string>;
+  }
+  /** Runs the script on a stand-in page whose station colours are set, as station-config.js leaves them. */
+  function run(stored: string | null, systemDark: boolean, storage: 'works' | 'throws' = 'works'): Page {
+    const page: Page = { classes: new Set(), metas: { 'color-scheme': 'light dark', 'theme-color': '#1b2a4a' } };
+    const colours: Record<string, string> = { '--app-primary-color': '#1b2a4a', '--app-brand-dark': '#151923' };
+    const meta = (name: string) => ({ setAttribute: (_attribute: string, value: string) => (page.metas[name] = value) });
+    const window = {
+      get localStorage() {
+        if (storage === 'throws') throw new Error('SecurityError');
+        return { getItem: (key: string) => (key === 'config.theme' ? stored : null) };
+      },
+      matchMedia: (query: string) => ({ matches: query === '(prefers-color-scheme: dark)' && systemDark }),
+    };
+    const document = {
+      documentElement: { classList: { add: (name: string) => page.classes.add(name) }, style: { getPropertyValue: (name: string) => colours[name] ?? '' } },
+      querySelector: (selector: string) => meta(/name="([^"]+)"/.exec(selector)![1]),
+    };
+    runInNewContext(COLOR_SCHEME_SCRIPT, { window, document, JSON });
+    return page;
+  }
+
+  const cases: { stored: string | null; systemDark: boolean; storage?: 'throws'; dark: boolean }[] = [
+    { stored: null, systemDark: true, dark: true },
+    { stored: null, systemDark: false, dark: false },
+    { stored: '"system"', systemDark: true, dark: true },
+    { stored: '"dark"', systemDark: false, dark: true },
+    { stored: '"light"', systemDark: true, dark: false },
+    { stored: 'not json', systemDark: true, dark: true },
+    { stored: '"dark"', systemDark: false, storage: 'throws', dark: false },
+  ];
+  for (const { stored, systemDark, storage, dark } of cases) {
+    test(`stored ${stored}, system ${systemDark ? 'dark' : 'light'}${storage ? ', storage refused' : ''}: ${dark ? 'dark' : 'light'}`, () => {
+      const page = run(stored, systemDark, storage);
+      assert.equal(page.classes.has('ion-palette-dark'), dark);
+      assert.equal(page.metas['color-scheme'], dark ? 'dark' : 'light');
+      assert.equal(page.metas['theme-color'], dark ? '#151923' : '#1b2a4a');
+    });
+  }
+
+  test('runs in the head, after the station\'s colours and before anything is drawn', () => {
+    const page = readFileSync('src/index.html', 'utf8');
+    const head = page.slice(0, page.indexOf('</head>'));
+    assert.ok(head.indexOf('station-config.js') < head.indexOf('color-scheme.js'));
+    assert.ok(head.indexOf('color-scheme.js') > 0);
+  });
+});
+
 describe('service worker entry', () => {
   type Listener = (event: unknown) => void;
   function install(): Listener {
@@ -101,7 +153,7 @@ describe('service worker entry', () => {
 
   test('hands the app\'s own files to the caching worker and everything else to the network', () => {
     const listener = install();
-    for (const url of ['https://app.example/', 'https://app.example/index.html', 'https://app.example/main-ABCD1234.js', 'https://app.example/assets/station/icon-192.png', 'https://app.example/station-config.js']) {
+    for (const url of ['https://app.example/', 'https://app.example/index.html', 'https://app.example/main-ABCD1234.js', 'https://app.example/assets/station/icon-192.png', 'https://app.example/station-config.js', 'https://app.example/color-scheme.js']) {
       assert.ok(passes(listener, url), url);
     }
     for (const url of [

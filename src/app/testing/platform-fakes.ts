@@ -1,3 +1,5 @@
+import { signal } from '@angular/core';
+import { ColorScheme, SchemeName } from '../platform/color-scheme';
 import { DeviceShell } from '../platform/device-shell';
 import { DeviceStore, DeviceStoreMissingKeyError, DeviceStoreUnavailableError } from '../platform/device-store';
 import { HostPage } from '../platform/host-page';
@@ -167,5 +169,16 @@ export class FakeHostPage extends HostPage {
 
   canShare(): boolean {
     return this.shareAccepted;
+  }
+}
+
+/** The page's colour scheme: the system's preference set by the test, every applied scheme kept. */
+export class FakeColorScheme extends ColorScheme {
+  readonly preferred = signal<SchemeName>('light');
+  readonly system = this.preferred.asReadonly();
+  readonly applied: SchemeName[] = [];
+
+  apply(scheme: SchemeName): void {
+    this.applied.push(scheme);
   }
 }

@@ -80,12 +80,12 @@ describe('text resource files', () => {
     expect(sorted(entries.keys())).toEqual(sorted(english.keys()));
   });
 
-  it.each(languages)('%s holds 126 texts and two lists of seven day names', (_code, entries) => {
+  it.each(languages)('%s holds 130 texts and two lists of seven day names', (_code, entries) => {
     const values = [...entries.values()];
     const lists = [...entries].filter(([, value]) => Array.isArray(value));
 
-    expect(entries.size).toBe(128);
-    expect(values.filter((value) => typeof value === 'string')).toHaveLength(126);
+    expect(entries.size).toBe(132);
+    expect(values.filter((value) => typeof value === 'string')).toHaveLength(130);
     expect(sorted(lists.map(([key]) => key))).toEqual(WEEK_DAY_LISTS);
     for (const [key, list] of lists) {
       const days = list as unknown[];
@@ -124,7 +124,7 @@ describe('text resource files', () => {
     }
     expect(counts).toEqual({
       navigation: 15,
-      'page-data': 78,
+      'page-data': 82,
       streaming: 10,
       date: 3,
       install: 11,
