@@ -50,9 +50,18 @@ export async function launchBrowser(options: BrowserOptions = {}): Promise<Brows
   });
 }
 
-export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+/** What a context may change from the phone: its window, and the listener's system preferences. */
+export interface ContextOptions {
+  viewport?: { width: number; height: number };
+  colorScheme?: 'light' | 'dark';
+  reducedMotion?: 'reduce' | 'no-preference';
+}
+
+export async function phoneContext(browser: Browser, options: ContextOptions = {}): Promise<BrowserContext> {
   return browser.newContext({
-    viewport: PHONE,
+    viewport: options.viewport ?? PHONE,
+    colorScheme: options.colorScheme ?? 'light',
+    reducedMotion: options.reducedMotion ?? 'no-preference',
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,

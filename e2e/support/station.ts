@@ -1,14 +1,15 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { createStationServer } from '../../station/src/server.ts';
+import type { StationConfig } from '../../station/src/station-config.ts';
 
 /** Short tracks: quick to make on a fresh machine, and the track changes within a test run. */
 export const E2E_TRACK_SECONDS = 40;
 
 export type Station = Awaited<ReturnType<typeof createStationServer>> & { hash: string };
 
-/** A demo station with its test controls on, serving one of the app's builds. */
-export async function startStation(build: 'pwa' | 'sim'): Promise<Station> {
+/** A demo station with its test controls on, serving one of the app's builds (with other station settings if given). */
+export async function startStation(build: 'pwa' | 'sim', options: { stationConfig?: StationConfig } = {}): Promise<Station> {
   // E2E_DIST lets parallel work build into a folder of its own.
   const appDir = `${process.env['E2E_DIST'] ?? 'dist'}/${build}/browser`;
   if (!existsSync(`${appDir}/index.html`)) throw new Error(`Build ${build} first: npm run build:${build}`);
@@ -20,6 +21,7 @@ export async function startStation(build: 'pwa' | 'sim'): Promise<Station> {
     appDir,
     hash,
     music: { trackSeconds: E2E_TRACK_SECONDS },
+    stationConfig: options.stationConfig,
   });
   // The stream is on the air once the rotation's tracks are made (or loaded from the cache).
   await server.rotation;

@@ -49,11 +49,24 @@ export function renderChatPage(baseUrl: string, stationName: string, nonce: stri
   #list .meta { display: flex; gap: 8px; align-items: baseline; font-size: 12px; color: #6b7082; }
   #list .author { font-weight: 700; color: #2a55d4; }
   #list .text { margin-top: 2px; white-space: pre-wrap; overflow-wrap: anywhere; }
-  #list .report { margin-left: auto; padding: 0 4px; background: none; color: #8a8fa0; font-weight: 500; font-size: 12px; }
-  #empty { margin: auto; color: #8a8fa0; text-align: center; }
+  #list .report { margin-left: auto; padding: 0 4px; background: none; color: #6b7082; font-weight: 500; font-size: 12px; }
+  #empty { margin: auto; color: #6b7082; text-align: center; }
   form.send { display: flex; gap: 8px; padding: 8px 10px; background: #fff; border-top: 1px solid #e2e4ec; }
   #notice { position: fixed; left: 50%; top: 56px; transform: translateX(-50%); padding: 6px 14px; border-radius: 16px;
     background: rgba(32,33,36,.9); color: #fff; font-size: 13px; }
+  /* Dark when the app around the frame is (the frame follows the app's scheme). */
+  :root { color-scheme: light dark; }
+  @media (prefers-color-scheme: dark) {
+    html, body { color: #e8eaf0; background: #121212; }
+    header, #join, #list li, form.send { background: #1e1e1e; border-color: #33353b; }
+    button { background: #2c2f36; color: #e8eaf0; }
+    button.primary { background: #9db2ff; color: #000; }
+    #join p, #list .meta, #list .report, #empty { color: #b0b3ba; }
+    input { background: #121212; color: inherit; border-color: #4a4d55; }
+    #list li.mine { background: #24335e; }
+    #list .author { color: #9db2ff; }
+    #notice { background: rgba(228,230,234,.95); color: #1b1c1f; }
+  }
 </style>
 </head>
 <body>

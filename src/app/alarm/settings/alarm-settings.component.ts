@@ -72,7 +72,7 @@ export const VOLUME_REPORT_MS = 100;
     .divider {
       height: 1px;
       margin: 8px 16px 0;
-      background: var(--ion-color-step-150, rgba(0, 0, 0, 0.12));
+      background: var(--ion-background-color-step-150, rgba(0, 0, 0, 0.12));
     }
     .settings-block-title {
       padding: 0 16px;

@@ -50,7 +50,15 @@ addIcons({
   template: `
     <ion-list lines="none">
       @for (page of activePages(); track page.identifier) {
-        <ion-item button detail="false" (click)="choose(page)" [attr.data-test]="'menu-' + page.identifier">
+        @let current = page.path === app.navigation.currentAddress();
+        <ion-item
+          button
+          detail="false"
+          [class.current]="current"
+          [attr.aria-current]="current ? 'page' : null"
+          (click)="choose(page)"
+          [attr.data-test]="'menu-' + page.identifier"
+        >
           <ion-icon slot="start" [name]="page.icon" />
           <ion-label>{{ page.name ? (page.name | pageTitle) : (page.title! | translate) }}</ion-label>
         </ion-item>
@@ -67,6 +75,12 @@ addIcons({
     }
     ion-icon {
       color: var(--app-on-brand);
+    }
+    /* The screen on display, which a menu left open beside the content keeps in sight. */
+    ion-item.current {
+      --background: rgba(var(--app-on-brand-rgb), 0.12);
+      font-weight: 700;
+      box-shadow: inset 4px 0 0 var(--app-brand-highlight);
     }
   `,
 })

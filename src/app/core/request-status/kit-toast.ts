@@ -8,12 +8,15 @@ const ICONS: Record<NoticeIcon, string> = { close, refresh };
 /** Shows a notice in the screen kit's toast; loaded on demand by NoticeToasts. */
 export async function presentKitToast(options: NoticeOptions): Promise<NoticeHandle> {
   defineCustomElement();
+  const buttons = options.buttons ?? [];
   const toast = await toastController.create({
     message: options.message,
+    // Two worded buttons beside the text would leave it a narrow column: they go under it instead.
+    layout: buttons.filter((button) => button.text).length > 1 ? 'stacked' : 'baseline',
     duration: options.duration ?? 0,
     position: options.position ?? 'bottom',
     htmlAttributes: options.testId ? { 'data-test': options.testId } : undefined,
-    buttons: (options.buttons ?? []).map((button) => ({
+    buttons: buttons.map((button) => ({
       text: button.text,
       icon: button.icon ? ICONS[button.icon] : undefined,
       role: button.role,

@@ -44,7 +44,7 @@ const ICONS: Record<ThemeChoice, string> = { system: phonePortraitOutline, light
       margin-top: 8px;
       padding: 4px;
       border-radius: 14px;
-      background: var(--ion-color-step-100, rgba(0, 0, 0, 0.06));
+      background: var(--ion-background-color-step-100, rgba(0, 0, 0, 0.06));
     }
     .choice {
       position: relative;
@@ -58,7 +58,7 @@ const ICONS: Record<ThemeChoice, string> = { system: phonePortraitOutline, light
       border-radius: 10px;
       font-size: 0.85rem;
       font-weight: 600;
-      color: var(--ion-text-color-step-300, var(--ion-color-step-700, #4d4d4d));
+      color: var(--app-muted-text);
       text-align: center;
       cursor: pointer;
     }
@@ -66,13 +66,14 @@ const ICONS: Record<ThemeChoice, string> = { system: phonePortraitOutline, light
       font-size: 20px;
     }
     .choice.checked {
-      background: var(--ion-background-color, #fff);
-      color: var(--ion-color-primary);
+      background: var(--ion-color-primary);
+      color: var(--ion-color-primary-contrast);
       box-shadow: 0 1px 4px rgba(0, 0, 0, 0.16);
     }
-    /* The radio itself is invisible but stays in the focus order and the accessibility tree. */
+    /* The radio itself is invisible, on top so that it takes the tap, in the focus order and the accessibility tree. */
     input {
       position: absolute;
+      z-index: 1;
       inset: 0;
       width: 100%;
       height: 100%;
@@ -82,7 +83,7 @@ const ICONS: Record<ThemeChoice, string> = { system: phonePortraitOutline, light
     }
     .choice:has(input:focus-visible) {
       outline: 2px solid var(--ion-color-primary);
-      outline-offset: 1px;
+      outline-offset: 2px;
     }
   `,
 })

@@ -63,7 +63,7 @@ type MessageForm = ReturnType<typeof buildForm>;
   host: { class: 'ion-page' },
   template: `
     <form-header (closed)="close()">{{ 'navigation.page.message-add' | translate }}</form-header>
-    <ion-content data-test="page-message-add">
+    <ion-content class="readable-width" data-test="page-message-add">
       @if (ugcInfo?.warnModeration) {
         <moderation-card />
       }

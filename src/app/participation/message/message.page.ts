@@ -57,7 +57,7 @@ const UNDO = 'unhide';
   host: { class: 'ion-page' },
   template: `
     <toolbar-header>{{ 'message' | pageTitle }}</toolbar-header>
-    <ion-content data-test="page-message">
+    <ion-content class="readable-width" data-test="page-message">
       <ion-refresher slot="fixed" [disabled]="loadingMessages()" (ionRefresh)="refresh($event)" data-test="message-refresher">
         <ion-refresher-content refreshingSpinner="crescent" [refreshingText]="'page-data.message.loading-messages' | translate" />
       </ion-refresher>

@@ -45,7 +45,7 @@ type SongRequestForm = ReturnType<typeof buildForm>;
   host: { class: 'ion-page' },
   template: `
     <form-header (closed)="close()">{{ 'navigation.page.music-request-add' | translate }}</form-header>
-    <ion-content data-test="page-music-request-add">
+    <ion-content class="readable-width" data-test="page-music-request-add">
       @if (form(); as form) {
         <form [formGroup]="form" (ngSubmit)="submitForm()" data-test="music-request-form">
           <ion-list lines="full">

@@ -34,7 +34,7 @@ import { MUSIC_REQUEST_STATUS, MUSIC_REQUEST_TEXTS, SongRequestRecord, asSongReq
   host: { class: 'ion-page' },
   template: `
     <toolbar-header>{{ 'music-request' | pageTitle }}</toolbar-header>
-    <ion-content data-test="page-music-request">
+    <ion-content class="readable-width" data-test="page-music-request">
       @if (userRequests().length > 0) {
         <ion-list lines="full" data-test="music-request-list">
           @for (request of userRequests(); track request) {

@@ -133,7 +133,9 @@ describe('MarqueeOverflowComponent', () => {
     layout.room = 140;
     viewport.resize(600, 844);
     fixture.detectChanges();
+    // Still and on one line until it is measured again.
     expect(initialized()).toBe(false);
+    expect(speed()).toEqual([]);
     expect(marquee.style.width).toBe('');
     // 300 + 850 ms; the later resizes are ignored while it is pending.
     await passMs(600);
@@ -148,6 +150,23 @@ describe('MarqueeOverflowComponent', () => {
     expect(marquee.style.width).toBe('140px');
   });
 
+  it('scrolls on undisturbed through a resize event that leaves the window as it was', async () => {
+    await start('x'.repeat(150));
+    await passMs(100);
+    viewport.resize(390, 844);
+    fixture.detectChanges();
+    await passMs(2500);
+    expect(initialized()).toBe(true);
+    expect(speed()).toEqual(['medium-marquee']);
+    expect(vi.mocked(marquee.getBoundingClientRect)).toHaveBeenCalledTimes(1);
+  });
+
+  it('moves a scrolling text by its overflow, so that its end comes into view', async () => {
+    await start('x'.repeat(160));
+    await passMs(100);
+    expect(marquee.style.getPropertyValue('--marquee-shift')).toBe('-60px');
+  });
+
   it.each([
     { random: 0, delay: 300 },
     { random: 0.9999, delay: 2000 },
@@ -155,7 +174,7 @@ describe('MarqueeOverflowComponent', () => {
     vi.spyOn(Math, 'random').mockReturnValue(random);
     await start('x'.repeat(150));
     await passMs(100);
-    viewport.resize();
+    viewport.resize(844, 390);
     await passMs(delay + 49);
     expect(initialized()).toBe(false);
     await passMs(1);

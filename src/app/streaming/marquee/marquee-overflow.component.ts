@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Input, OnInit, inject, signal } from '@angular/core';
-import { Viewport } from '../../platform/viewport';
+import { Viewport, ViewportSize } from '../../platform/viewport';
 import { MarqueeSpeed, marqueeSpeedFor } from './marquee-speed';
 
 /** Between laying the text out on one line and reading its width. */
@@ -83,6 +83,9 @@ export class MarqueeOverflowComponent implements OnInit {
   protected readonly shift = signal(0);
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly viewport = inject(Viewport);
+  /** The window size of the last measurement. */
+  private measuredIn: ViewportSize | null = null;
   private isComponentInitialized = false;
   private measureTimer: ReturnType<typeof setTimeout> | undefined;
   private resizeTimer: ReturnType<typeof setTimeout> | undefined;
@@ -95,7 +98,7 @@ export class MarqueeOverflowComponent implements OnInit {
   }
 
   constructor() {
-    const stopWatching = inject(Viewport).onResize(() => this.onWindowResize());
+    const stopWatching = this.viewport.onResize(() => this.onWindowResize());
     inject(DestroyRef).onDestroy(() => {
       stopWatching();
       clearTimeout(this.measureTimer);
@@ -115,6 +118,10 @@ export class MarqueeOverflowComponent implements OnInit {
 
   private onWindowResize(): void {
     if (this.resizeTimer !== undefined) return;
+    // A resize event that leaves the window as it was (a screen asking the others to lay themselves
+    // out again) changes nothing a marquee measured: a scrolling text keeps scrolling undisturbed.
+    const size = this.viewport.size();
+    if (this.measuredIn && size.width === this.measuredIn.width && size.height === this.measuredIn.height) return;
     // Still, on one line, until measured again.
     this.marqueeSpeed.set('none');
     this.marqueeInitialized.set(false);
@@ -129,6 +136,7 @@ export class MarqueeOverflowComponent implements OnInit {
 
   private prepareMarquee(): void {
     this.isComponentInitialized = true;
+    this.measuredIn = this.viewport.size();
     this.marqueeSpeed.set('none');
     this.schedule(MARQUEE_STEP_MS, () => {
       const hostWidth = this.host.nativeElement.getBoundingClientRect().width;
