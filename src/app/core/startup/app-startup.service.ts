@@ -41,15 +41,23 @@ export class AppStartupService {
   }
 
   private async run(): Promise<void> {
-    await this.shell.ready();
-    this.autoPlayDelay = wait(AUTO_PLAY_DELAY_MS);
-    await Promise.race([this.host.whenLoaded(), wait(PAGE_LOAD_WAIT_MS)]);
-    const stored = this.app.canEditSettings() ? await this.app.getStored<boolean>(StoreKey.autoPlay, false) : false;
-    this.autoPlay.set(stored === true);
-    if (this.autoPlay()) this.app.bus.subscribe(AppEvent.STREAM_INFO_LOADED, this.autoPlayHandler);
-    if (this.build.resources.alarm && this.alarmSteps) await this.alarmSteps.run();
-    await this.app.loadInfo();
-    await this.shell.hideSplash();
+    try {
+      await this.shell.ready();
+      this.autoPlayDelay = wait(AUTO_PLAY_DELAY_MS);
+      await Promise.race([this.host.whenLoaded(), wait(PAGE_LOAD_WAIT_MS)]);
+      const stored = this.app.canEditSettings() ? await this.app.getStored<boolean>(StoreKey.autoPlay, false) : false;
+      this.autoPlay.set(stored === true);
+      if (this.autoPlay()) this.app.bus.subscribe(AppEvent.STREAM_INFO_LOADED, this.autoPlayHandler);
+      if (this.build.resources.alarm && this.alarmSteps) {
+        // A wake-up timer that fails keeps neither the station nor the splash from coming.
+        await this.alarmSteps.run().catch((error: unknown) => console.error('Alarm start-up steps failed', error));
+      }
+      await this.app.loadInfo();
+    } catch (error) {
+      // A start that broke half-way still lifts the splash: the screens offer what works.
+      console.error('Start-up failed', error);
+    }
+    await this.shell.hideSplash().catch((error: unknown) => console.warn('The splash screen could not be hidden', error));
   }
 
   /** Starts the stream once, after the first successful now-playing fetch and the start delay. */
