@@ -76,7 +76,7 @@ describe('host page', () => {
     const page = renderIndexHtml(template, CONFIG, 'android');
     assert.match(page, /theme-color/);
     assert.doesNotMatch(page, /rel="manifest"|manifest-src/);
-    const policy = directives(/Content-Security-Policy" content="([^"]+)"/.exec(page)![1].replaceAll('&#39;', "'"));
+    const policy = directives(/Content-Security-Policy" content="([^"]+)"/.exec(page)![1]!.replaceAll('&#39;', "'"));
     assert.deepEqual(policy.get('script-src'), ["'self'"]);
     assert.deepEqual(policy.get('worker-src'), ["'none'"]);
     assert.deepEqual(policy.get('connect-src'), ["'self'", 'data:', 'https://api.station.example', 'https://stream.example:8443', 'https://*.covers.example']);
