@@ -15,8 +15,8 @@ const DECLARATIONS = ['lib/android/android-platform-37.d.ts', 'lib/android/andro
 function cacheKey(): string {
   const version = (JSON.parse(readFileSync(join(TYPES, 'package.json'), 'utf8')) as { version: string }).version;
   const generator = createHash('sha256')
-    .update(readFileSync(new URL('./stub-generator.ts', import.meta.url)))
-    .update(readFileSync(new URL('./stubs.ts', import.meta.url)))
+    .update(readFileSync('scripts/android/stub-generator.ts'))
+    .update(readFileSync('scripts/android/stubs.ts'))
     .digest('hex')
     .slice(0, 12);
   return `${version}-${generator}`;
