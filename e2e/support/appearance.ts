@@ -13,17 +13,26 @@ export type SizeName = keyof typeof SIZES;
 export const sizeLabel = (name: SizeName) => `${SIZES[name].width}x${SIZES[name].height}`;
 
 /**
- * Waits until every animation that ends has ended (menus, sheets, notices sliding in, the kit's
- * included: the document's animations take in its shadow trees), so a picture shows them at rest.
+ * Waits until every animation that ends has ended (menus, sheets, notices sliding in, those of the
+ * kit's shadow trees too), so that a picture shows them at rest. Starts a frame later, as the kit
+ * starts an overlay's animation on the frame after it is added.
  */
 export async function settle(page: Page): Promise<void> {
   // Page code as text: the test runner's compiler would name the helper functions with a helper of its own.
   await page.evaluate(`(async function () {
+    function frame() { return new Promise(function (resolve) { requestAnimationFrame(function () { resolve(); }); }); }
     function ending() {
-      return document.getAnimations().filter(function (animation) {
-        return animation.playState === 'running' && animation.effect && animation.effect.getComputedTiming().endTime !== Infinity;
+      var roots = [document];
+      document.querySelectorAll('*').forEach(function (element) { if (element.shadowRoot) roots.push(element.shadowRoot); });
+      var all = [];
+      roots.forEach(function (root) { all = all.concat(root.getAnimations()); });
+      return all.filter(function (animation) {
+        return animation.playState === 'running' && animation.effect &&
+          animation.effect.getComputedTiming().endTime !== Infinity;
       });
     }
+    await frame();
+    await frame();
     for (var running = ending(); running.length > 0; running = ending()) {
       await Promise.all(running.map(function (animation) { return animation.finished.catch(function () {}); }));
     }
