@@ -3,6 +3,7 @@
 // (name, colours, launcher icons, launch screen, the hosts that may be reached without TLS).
 // Pure functions, so the sync script, the packaging check and their tests share them.
 
+import { derivedColorProperties } from '../../station/src/theme-palette.ts';
 import type { StationBuildConfig } from '../web-app-shell.ts';
 
 export type AndroidStationConfig = StationBuildConfig & { androidAppId?: string };
@@ -115,6 +116,16 @@ export function stationResources(config: AndroidStationConfig): Map<string, stri
     `    <string name="custom_url_scheme">${appId}</string>`,
     `    <color name="station_primary">${colors.primary}</color>`,
     `    <color name="station_accent">${colors.tertiary}</color>`,
+    `    <color name="station_splash">${colors.primary}</color>`,
+    '</resources>',
+    '',
+  ].join('\n');
+  // With the system dark, the launch screen takes the dark theme's brand surface, as the app does.
+  const nightValues = [
+    '<?xml version="1.0" encoding="utf-8"?>',
+    '<!-- Written by npm run android:sync from the station folder; not to be edited. -->',
+    '<resources>',
+    `    <color name="station_splash">${derivedColorProperties(colors)['--app-brand-dark']}</color>`,
     '</resources>',
     '',
   ].join('\n');
@@ -136,13 +147,14 @@ export function stationResources(config: AndroidStationConfig): Map<string, stri
   const splash = [
     '<?xml version="1.0" encoding="utf-8"?>',
     '<layer-list xmlns:android="http://schemas.android.com/apk/res/android">',
-    '    <item android:drawable="@color/station_primary" />',
+    '    <item android:drawable="@color/station_splash" />',
     '    <item android:width="128dp" android:height="128dp" android:gravity="center" android:drawable="@drawable/station_icon" />',
     '</layer-list>',
     '',
   ].join('\n');
   return new Map<string, string | { picture: (typeof ANDROID_PICTURES)[number] }>([
     ['values/station.xml', values],
+    ['values-night/station.xml', nightValues],
     ['xml/network_security_config.xml', networkSecurityConfig(config)],
     ['mipmap-mdpi/ic_launcher.png', { picture: 'icon-48.png' }],
     ['mipmap-mdpi/ic_launcher_round.png', { picture: 'icon-48.png' }],

@@ -57,7 +57,10 @@ describe('a station\'s Android app', () => {
     const resources = stationResources(CONFIG);
     assert.deepEqual(resources.get('mipmap-xxxhdpi/ic_launcher.png'), { picture: 'icon-192.png' });
     assert.deepEqual(resources.get('drawable-xxxhdpi/station_icon.png'), { picture: 'icon-512.png' });
-    assert.match(resources.get('drawable/splash.xml') as string, /@color\/station_primary/);
+    assert.match(resources.get('drawable/splash.xml') as string, /@color\/station_splash/);
+    // The launch screen's colour: the primary, or the dark theme's brand surface with the system dark.
+    assert.match(resources.get('values/station.xml') as string, /<color name="station_splash">#1b2a4a<\/color>/);
+    assert.match(resources.get('values-night/station.xml') as string, /<color name="station_splash">#151923<\/color>/);
     assert.deepEqual(capacitorConfig(CONFIG), {
       appId: 'fm.aurora.radio',
       appName: CONFIG.APP_NAME,
