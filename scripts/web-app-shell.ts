@@ -2,7 +2,7 @@
 // content security policy), the web app manifest and the app-shell service worker's entry script.
 // Pure functions, so the build script and its tests share them.
 
-import { StoreKey } from '../src/app/core/store/store-keys.ts';
+import { StoreKey } from '../src/app/core/store/store-keys';
 import type { StationConfig } from '../station/src/station-config.ts';
 
 /** Where a station's content may come from, besides the app's own origin and its document's. */

@@ -320,7 +320,7 @@ describe('notices read on every station palette, in both themes', () => {
       return {
         background: getComputedStyle(wrapper).backgroundColor,
         text: getComputedStyle(root.querySelector('.toast-message')!).color,
-        buttons: [...root.querySelectorAll('.toast-button')].map((button) => getComputedStyle(button).color),
+        buttons: Array.from(root.querySelectorAll('.toast-button')).map((button) => getComputedStyle(button).color),
         textShare: content.getBoundingClientRect().width / wrapper.getBoundingClientRect().width,
       };
     });

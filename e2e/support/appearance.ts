@@ -42,7 +42,7 @@ export async function settle(page: Page): Promise<void> {
 /** Until every marquee on the screen has measured its text. */
 export async function marqueesMeasured(page: Page): Promise<void> {
   await page.waitForFunction(() => {
-    const marquees = [...document.querySelectorAll('marquee-overflow')];
+    const marquees = Array.from(document.querySelectorAll('marquee-overflow'));
     return marquees.length > 0 && marquees.every((marquee) => marquee.classList.contains('marquee-initalized'));
   });
 }

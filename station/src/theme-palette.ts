@@ -33,7 +33,8 @@ const WHITE: Rgb = [255, 255, 255];
 function parseHex(color: string): Rgb {
   const match = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(color);
   if (!match) throw new Error(`not a "#rrggbb" colour: ${JSON.stringify(color)}`);
-  return [parseInt(match[1], 16), parseInt(match[2], 16), parseInt(match[3], 16)];
+  const [, r = '', g = '', b = ''] = match;
+  return [parseInt(r, 16), parseInt(g, 16), parseInt(b, 16)];
 }
 
 function toHex(rgb: Rgb): string {
@@ -41,21 +42,23 @@ function toHex(rgb: Rgb): string {
 }
 
 function mix(from: Rgb, to: Rgb, amount: number): Rgb {
-  return [0, 1, 2].map((i) => from[i] + (to[i] - from[i]) * amount) as unknown as Rgb;
+  const part = (a: number, b: number) => a + (b - a) * amount;
+  return [part(from[0], to[0]), part(from[1], to[1]), part(from[2], to[2])];
 }
 
-function luminance(rgb: Rgb): number {
-  const [r, g, b] = rgb.map((part) => {
+function luminance([r, g, b]: Rgb): number {
+  const linear = (part: number) => {
     const c = Math.round(part) / 255;
     return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
 }
 
 /** The contrast ratio of two "#rrggbb" colours, 1 to 21. */
 export function contrastRatio(a: string, b: string): number {
-  const [light, dark] = [luminance(parseHex(a)), luminance(parseHex(b))].sort((x, y) => y - x);
-  return (light + 0.05) / (dark + 0.05);
+  const first = luminance(parseHex(a));
+  const second = luminance(parseHex(b));
+  return (Math.max(first, second) + 0.05) / (Math.min(first, second) + 0.05);
 }
 
 /** Black or white, whichever reads better on `background`. */
@@ -79,7 +82,7 @@ export function readableOn(color: string, background: string, minimum = TEXT_CON
 }
 
 /** The first of `candidates` that reads on `background`, else the first one made readable. */
-export function firstReadable(candidates: readonly string[], background: string): string {
+export function firstReadable(candidates: readonly [string, ...string[]], background: string): string {
   return candidates.find((color) => contrastRatio(color, background) >= TEXT_CONTRAST) ?? readableOn(candidates[0], background);
 }
 
@@ -90,7 +93,7 @@ export interface StationColors {
 }
 
 /** The derived colours, as the CSS custom properties the app's stylesheet reads. */
-export function derivedColorProperties(colors: StationColors): Record<string, string> {
+export function derivedColorProperties(colors: StationColors) {
   const { primary, secondary, tertiary } = colors;
   const darkBrand = toHex(mix(parseHex(SURFACES.dark), parseHex(primary), DARK_BRAND_MIX));
   const onPrimary = contrastRatio(secondary, primary) >= TEXT_CONTRAST ? secondary : textOn(primary);

@@ -44,6 +44,7 @@ function runScript(script: string, preset: Record<string, unknown> = {}): FakeWi
 describe('renderStationConfigScript', () => {
   test('defines the window configuration and the colour properties', () => {
     const window = runScript(renderStationConfigScript(CONFIG, INFO_URL));
+    assert.equal(window.cssProperties['--app-brand-dark'], '#151923');
     assert.equal(window['APP_NAME'], 'Rádio Aurora FM');
     assert.equal(window['APP_INFO_URL'], INFO_URL);
     assert.equal(window['APP_DEFAULT_LANGUAGE'], 'pt-BR');
@@ -61,7 +62,6 @@ describe('renderStationConfigScript', () => {
       // The colours of the light and dark themes, derived from the station's.
       ...derivedColorProperties(CONFIG.APP_DEFAULT_THEME_COLORS),
     });
-    assert.equal(window.cssProperties['--app-brand-dark'], '#151923');
   });
 
   test('keeps an install prompt left earlier and stores the next one the browser raises', () => {

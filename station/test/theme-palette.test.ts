@@ -3,10 +3,11 @@ import { describe, test } from 'node:test';
 
 import { SURFACES, TEXT_CONTRAST, contrastRatio, derivedColorProperties, readableOn } from '../src/theme-palette';
 
+const DEMO = { primary: '#1b2a4a', secondary: '#ffffff', tertiary: '#ffb300' };
 // The demo station's, a light primary, a primary close to the notices' grey, and one whose
 // secondary colour does not read on its primary.
 const PALETTES = [
-  { primary: '#1b2a4a', secondary: '#ffffff', tertiary: '#ffb300' },
+  DEMO,
   { primary: '#ffd400', secondary: '#222222', tertiary: '#e53935' },
   { primary: '#2e3136', secondary: '#ffffff', tertiary: '#4a4a4a' },
   { primary: '#e4e6ea', secondary: '#ffffff', tertiary: '#d0d0d0' },
@@ -15,7 +16,7 @@ const PALETTES = [
 
 describe('colours derived from a station palette', () => {
   // Each derived text colour, and the surface it is written on.
-  const textPairs = (p: Record<string, string>): [string, string, string][] => [
+  const textPairs = (p: ReturnType<typeof derivedColorProperties>): [string, string, string][] => [
     ['primary ink on the light sheets', p['--app-primary-ink'], SURFACES.lightTinted],
     ['primary ink on the dark sheets', p['--app-primary-ink-dark'], SURFACES.darkRaised],
     ['text on the dark primary ink', p['--app-primary-ink-dark-contrast'], p['--app-primary-ink-dark']],
@@ -41,7 +42,7 @@ describe('colours derived from a station palette', () => {
   }
 
   test('keeps the station colours where they read, and moves one that does not only as far as needed', () => {
-    const demo = derivedColorProperties(PALETTES[0]);
+    const demo = derivedColorProperties(DEMO);
     assert.equal(demo['--app-primary-ink'], '#1b2a4a', 'the navy primary reads on white as it is');
     assert.equal(demo['--app-on-primary'], '#ffffff', "the station's own secondary colour on its primary");
     assert.equal(demo['--app-notice-action'], '#ffb300', 'the navy fails on the dark notice: the tertiary colour reads');

@@ -105,7 +105,7 @@ describe('the host page\'s colour scheme script', () => {
     };
     const document = {
       documentElement: { classList: { add: (name: string) => page.classes.add(name) }, style: { getPropertyValue: (name: string) => colours[name] ?? '' } },
-      querySelector: (selector: string) => meta(/name="([^"]+)"/.exec(selector)![1]),
+      querySelector: (selector: string) => meta(/name="([^"]+)"/.exec(selector)?.[1] ?? ''),
     };
     runInNewContext(COLOR_SCHEME_SCRIPT, { window, document, JSON });
     return page;
