@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
-import { captureConsole } from '../support/browser.ts';
+import { SIZES } from '../support/appearance.ts';
+import { PHONE, captureConsole } from '../support/browser.ts';
 import { useStationSuite } from '../support/suite.ts';
 
 interface WakeUpAlarm {
@@ -145,6 +146,19 @@ describe('the alarm clock on the simulated device', () => {
     assert.equal(await suite.page.locator('ion-menu[menu-id=nav]').evaluate((menu) => (menu as unknown as { disabled: boolean }).disabled), true);
     assert.equal(await suite.page.locator('ion-menu[menu-id=settings]').evaluate((menu) => (menu as unknown as { disabled: boolean }).disabled), true);
     await suite.page.screenshot({ path: 'test-results/alarm-wake-up.png' });
+    // The same screen in the dark theme, and on a tablet either way up.
+    await suite.page.emulateMedia({ colorScheme: 'dark' });
+    await suite.page.waitForFunction(() => document.documentElement.classList.contains('ion-palette-dark'));
+    await suite.page.screenshot({ path: 'test-results/alarm-wake-up-dark.png' });
+    for (const size of [SIZES.tablet, SIZES.tabletLandscape]) {
+      await suite.page.setViewportSize(size);
+      for (const scheme of ['light', 'dark'] as const) {
+        await suite.page.emulateMedia({ colorScheme: scheme });
+        await suite.page.waitForFunction((dark) => document.documentElement.classList.contains('ion-palette-dark') === dark, scheme === 'dark');
+        await suite.page.screenshot({ path: `test-results/alarm-wake-up-${size.width}x${size.height}-${scheme}.png` });
+      }
+    }
+    await suite.page.setViewportSize(PHONE);
 
     await suite.page.locator('[data-test=wake-up-stop]').click();
     await wakeUp().waitFor({ state: 'detached' });

@@ -367,3 +367,40 @@ describe('notices read on every station palette, in both themes', () => {
     await page.close();
   });
 });
+
+describe('the alarm screens at tablet sizes, in both themes (simulated device)', () => {
+  let browser: Browser;
+  let station: Station;
+
+  before(async () => {
+    [browser, station] = await Promise.all([launchBrowser(), startStation('sim')]);
+  });
+  after(async () => {
+    await browser?.close();
+    await station?.close();
+  });
+
+  for (const scheme of SCHEMES) {
+    it(`lays the alarm list and form out beside the menu (${scheme})`, async () => {
+      for (const size of ['tablet', 'tabletLandscape'] as SizeName[]) {
+        const context = await phoneContext(browser, { viewport: SIZES[size], colorScheme: scheme });
+        // The list's first-visit cards, already seen.
+        await context.addInitScript({
+          content: `localStorage.setItem('simulated-device-store:page-data.alarm-clocks.tutorial', 'true');
+            localStorage.setItem('simulated-device-store:page-data.alarm-clocks.start-notification', 'true');`,
+        });
+        const page = await context.newPage();
+        for (const [route, shown] of [
+          ['alarm-clock', '[data-test=alarm-placeholder]'],
+          ['alarm-clock/add', '[data-test=page-alarm-clock-form]'],
+        ]) {
+          await openScreen(page, station, route, shown);
+          assert.equal(await isDark(page), scheme === 'dark');
+          await settle(page);
+          await page.screenshot({ path: `test-results/appearance-${route.replace('/', '-')}-${sizeLabel(size)}-${scheme}.png` });
+        }
+        await context.close();
+      }
+    });
+  }
+});

@@ -1,4 +1,3 @@
-import { signal } from '@angular/core';
 import { ColorScheme, SchemeName } from '../platform/color-scheme';
 import { DeviceShell } from '../platform/device-shell';
 import { DeviceStore, DeviceStoreMissingKeyError, DeviceStoreUnavailableError } from '../platform/device-store';
@@ -174,9 +173,23 @@ export class FakeHostPage extends HostPage {
 
 /** The page's colour scheme: the system's preference set by the test, every applied scheme kept. */
 export class FakeColorScheme extends ColorScheme {
-  readonly preferred = signal<SchemeName>('light');
-  readonly system = this.preferred.asReadonly();
+  preferred: SchemeName = 'light';
   readonly applied: SchemeName[] = [];
+  private readonly handlers: (() => void)[] = [];
+
+  system(): SchemeName {
+    return this.preferred;
+  }
+
+  onSystemChange(handler: () => void): void {
+    this.handlers.push(handler);
+  }
+
+  /** The listener switches the system's scheme. */
+  switchSystem(scheme: SchemeName): void {
+    this.preferred = scheme;
+    this.handlers.forEach((handler) => handler());
+  }
 
   apply(scheme: SchemeName): void {
     this.applied.push(scheme);

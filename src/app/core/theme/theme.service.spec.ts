@@ -16,10 +16,7 @@ function setUp(stored: Record<string, unknown> = {}) {
     ],
   });
   const theme = TestBed.inject(ThemeService);
-  const lastApplied = () => {
-    TestBed.tick();
-    return scheme.applied.at(-1);
-  };
+  const lastApplied = () => scheme.applied.at(-1);
   return { theme, store, scheme, lastApplied };
 }
 
@@ -29,7 +26,7 @@ describe('ThemeService', () => {
     await theme.restore();
     expect(theme.choice()).toBe('system');
     expect(lastApplied()).toBe('light');
-    scheme.preferred.set('dark');
+    scheme.switchSystem('dark');
     expect(lastApplied()).toBe('dark');
   });
 
@@ -41,7 +38,7 @@ describe('ThemeService', () => {
     { stored: 42, system: 'light', shown: 'light' },
   ] as const)('a stored $stored with a $system system shows $shown', async ({ stored, system, shown }) => {
     const { theme, scheme, lastApplied } = setUp({ 'config.theme': stored });
-    scheme.preferred.set(system);
+    scheme.preferred = system;
     await theme.restore();
     expect(theme.shown()).toBe(shown);
     expect(lastApplied()).toBe(shown);
@@ -50,7 +47,7 @@ describe('ThemeService', () => {
   it('a chosen theme holds against the system, is stored, and survives a restart', async () => {
     const { theme, scheme, store, lastApplied } = setUp();
     await theme.choose('dark');
-    scheme.preferred.set('light');
+    scheme.switchSystem('light');
     expect(lastApplied()).toBe('dark');
     expect(store.data.get('config.theme')).toBe('dark');
 

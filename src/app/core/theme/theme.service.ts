@@ -1,4 +1,4 @@
-import { Injectable, computed, effect, inject, signal } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { ColorScheme, SchemeName } from '../../platform/color-scheme';
 import { PersistedStore } from '../store/persisted-store';
 import { StoreKey } from '../store/store-keys';
@@ -18,14 +18,15 @@ export class ThemeService {
   private choiceMade = false;
 
   readonly choice = this.chosen.asReadonly();
-  /** The theme the app is drawn in now. */
-  readonly shown = computed<SchemeName>(() => {
-    const choice = this.chosen();
-    return choice === 'system' ? this.scheme.system() : choice;
-  });
 
   constructor() {
-    effect(() => this.scheme.apply(this.shown()));
+    this.scheme.onSystemChange(() => this.show());
+  }
+
+  /** The theme the app is drawn in now. */
+  shown(): SchemeName {
+    const choice = this.chosen();
+    return choice === 'system' ? this.scheme.system() : choice;
   }
 
   /** Takes up the stored choice; a missing or unknown one follows the system. */
@@ -33,11 +34,17 @@ export class ThemeService {
     const stored = await this.store.getStored<unknown>(StoreKey.theme, 'system');
     // A choice made while the store was being read is newer than the stored one.
     if (isThemeChoice(stored) && !this.choiceMade) this.chosen.set(stored);
+    this.show();
   }
 
   async choose(choice: ThemeChoice): Promise<void> {
     this.choiceMade = true;
     this.chosen.set(choice);
+    this.show();
     await this.store.setStored(StoreKey.theme, choice, false);
+  }
+
+  private show(): void {
+    this.scheme.apply(this.shown());
   }
 }

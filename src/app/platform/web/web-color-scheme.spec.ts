@@ -2,10 +2,13 @@ import { DARK_CLASS, WebColorScheme } from './web-color-scheme';
 
 /** A system colour preference that the test can change, as matchMedia reports it. */
 function fakeSystemPreference(dark: boolean) {
-  const listeners: ((event: { matches: boolean }) => void)[] = [];
-  const query = { matches: dark, addEventListener: (_type: string, listener: (event: { matches: boolean }) => void) => listeners.push(listener) };
+  const listeners: (() => void)[] = [];
+  const query = { matches: dark, addEventListener: (_type: string, listener: () => void) => listeners.push(listener) };
   vi.stubGlobal('matchMedia', vi.fn(() => query));
-  return (next: boolean) => listeners.forEach((listener) => listener({ matches: next }));
+  return (next: boolean) => {
+    query.matches = next;
+    listeners.forEach((listener) => listener());
+  };
 }
 
 describe('WebColorScheme', () => {
@@ -33,11 +36,13 @@ describe('WebColorScheme', () => {
     expect(meta('theme-color')).toBe('#1b2a4a');
   });
 
-  it('keeps the system preference current', () => {
+  it('tells the system preference and its changes', () => {
     const change = fakeSystemPreference(true);
     const scheme = new WebColorScheme();
+    const changes: string[] = [];
+    scheme.onSystemChange(() => changes.push(scheme.system()));
     expect(scheme.system()).toBe('dark');
     change(false);
-    expect(scheme.system()).toBe('light');
+    expect(changes).toEqual(['light']);
   });
 });

@@ -1,4 +1,4 @@
-import { Injectable, signal } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { ColorScheme, SchemeName } from '../color-scheme';
 
 /** The class on the root element that switches the stylesheet to its dark palette. */
@@ -12,12 +12,13 @@ const SYSTEM_DARK = '(prefers-color-scheme: dark)';
 @Injectable()
 export class WebColorScheme extends ColorScheme {
   private readonly query = typeof window.matchMedia === 'function' ? window.matchMedia(SYSTEM_DARK) : null;
-  private readonly preferred = signal<SchemeName>(this.query?.matches ? 'dark' : 'light');
-  readonly system = this.preferred.asReadonly();
 
-  constructor() {
-    super();
-    this.query?.addEventListener('change', (event) => this.preferred.set(event.matches ? 'dark' : 'light'));
+  system(): SchemeName {
+    return this.query?.matches ? 'dark' : 'light';
+  }
+
+  onSystemChange(handler: () => void): void {
+    this.query?.addEventListener('change', () => handler());
   }
 
   apply(scheme: SchemeName): void {
