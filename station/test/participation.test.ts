@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
 import { greetingTone, voiceSeconds, voiceTypeOf } from '../src/participation-audio';
-import { parseMultipart } from '../src/participation-multipart';
 import type { StationServer } from '../src/server';
 import { makeAppFixture, postJson, request, startServer } from './helpers';
 import type { AppFixture } from './helpers';
@@ -292,9 +291,14 @@ describe('voice file checks', () => {
     assert.equal(voiceSeconds(type!, tone), 3);
   });
 
-  test('multipart bodies that break off are refused', () => {
-    const { body } = multipart({ a: '1' });
-    assert.throws(() => parseMultipart(body.subarray(0, body.length - 12), '----station-test-boundary'));
-    assert.deepEqual(parseMultipart(body, '----station-test-boundary').fields, [{ name: 'a', value: '1' }]);
+  test('multipart bodies that break off, or name a field twice, are refused', async () => {
+    const file = { name: 'audio_content', fileName: 'a.wav', type: 'audio/wav', data: greetingTone(1) };
+    const { body, contentType } = multipart({ ...SENDER, terms: 'true' }, file);
+    const cut = await postMultipart(server.port, body.subarray(0, body.length - 12), contentType);
+    assert.ok(cut.status >= 400 || json(cut.body)['error'] === true, cut.body);
+    const twice = multipart({ ...SENDER, terms: 'true' }, file);
+    const doubled = Buffer.concat([Buffer.from(`------station-test-boundary\r\nContent-Disposition: form-data; name="name"\r\n\r\nOther Name\r\n`), twice.body]);
+    assert.equal(json((await postMultipart(server.port, doubled, twice.contentType)).body)['error'], true);
+    assert.equal(json((await postMultipart(server.port, body, contentType)).body)['error'], false, 'the whole body is taken');
   });
 });

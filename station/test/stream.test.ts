@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
-import type { AiredTrack, SentFrame } from '../src/broadcast';
+import type { AiredTrack, Span } from '../src/broadcast';
 import { IcyInterleaver } from '../src/icy-metadata';
 import { splitMp3Frames } from '../src/mp3-frames';
 import { ROTATION, trackLabel } from '../src/music/rotation';
@@ -214,13 +214,12 @@ describe('a listener connection', () => {
     }
   }
   const track = (label: string): AiredTrack => ({ index: 0, artist: '', title: '', label, frames: undefined as never });
-  const frames = (owner: AiredTrack, count: number, size: number): SentFrame[] =>
-    Array.from({ length: count }, () => ({ data: Buffer.alloc(size, 0xaa), track: owner }));
+  const span = (owner: AiredTrack, count: number, size: number): Span => ({ data: Buffer.alloc(count * size, 0xaa), track: owner });
 
   test('the metadata names the track whose audio it sits in, across a track change', () => {
     const res = new FakeResponse();
     const listener = new HttpListener(res as unknown as ServerResponse, new IcyInterleaver(100));
-    listener.send([...frames(track('A - One'), 3, 50), ...frames(track('B - Two'), 3, 50)]);
+    listener.send([span(track('A - One'), 3, 50), span(track('B - Two'), 3, 50)]);
     const { titles, blocks } = splitIcy(Buffer.concat(res.written), 100);
     assert.equal(blocks, 3);
     assert.deepEqual(titles, ["StreamTitle='A - One';", "StreamTitle='B - Two';"]);
@@ -230,7 +229,7 @@ describe('a listener connection', () => {
     const res = new FakeResponse();
     const listener = new HttpListener(res as unknown as ServerResponse, undefined);
     const owner = track('A - One');
-    for (let i = 0; i < 100 && !res.destroyed; i++) listener.send(frames(owner, 40, 417));
+    for (let i = 0; i < 100 && !res.destroyed; i++) listener.send([span(owner, 40, 417)]);
     assert.ok(res.destroyed);
     assert.ok(res.writableLength > MAX_BACKLOG_BYTES && res.writableLength < MAX_BACKLOG_BYTES + 40 * 417 + 1);
   });
