@@ -13,7 +13,7 @@ function fakeTrack(index: number, count: number): AiredTrack {
   const frames = Array.from({ length: count }, (_, n) => {
     const frame = Buffer.alloc(FRAME_BYTES);
     Buffer.from([0xff, 0xfb, 0x90, 0x04]).copy(frame);
-    frame.writeUInt16BE(index, 4);
+    frame.writeUInt16BE(index & 0xffff, 4);
     frame.writeUInt16BE(n, 6);
     return frame;
   });

@@ -180,16 +180,32 @@ describe('before the first track is ready', () => {
   const cacheDir = mkdtempSync(path.join(tmpdir(), 'station-cold-'));
   after(() => rmSync(cacheDir, { recursive: true, force: true }));
 
-  test('the server answers at once, off air, and goes on air when the first track is made', async () => {
-    const cold = await startServer({ appDir: path.join(tmpdir(), 'no-app-here'), music: { cacheDir, trackSeconds: 1, workers: 1 } });
+  test('a first start is on air from its first answer: a listener then waits only for the ident, and the rotation follows', async () => {
+    const cold = await startServer({ appDir: path.join(tmpdir(), 'no-app-here'), music: { cacheDir, trackSeconds: 2, workers: 1 } });
     try {
-      assert.equal((await request(cold.port, STREAM)).status, 503);
-      assert.deepEqual(JSON.parse((await request(cold.port, '/api/now-playing')).body), { streamingStatus: 0 });
-      await eventually(async () => (await request(cold.port, '/api/now-playing')).body.includes('"streamingStatus":1'), 10_000);
+      const nowPlaying = JSON.parse((await request(cold.port, '/api/now-playing')).body) as Record<string, unknown>;
+      assert.deepEqual(nowPlaying, { streamingStatus: 1, currentTrack: 'Rádio Aurora FM - Vinheta' });
+      const tap = await tapStream(cold.port, STREAM, { 'Icy-MetaData': '1' });
+      assert.equal(tap.status, 200);
+      await eventually(() => tap.bytes().length > 2 * 16_000, 10_000);
       const report = await cold.rotation;
       assert.equal(report.made, report.tracks.length);
+      assert.deepEqual(report.tracks.map((t) => t.title), ROTATION.map((t) => t.title), 'the ident is not on the rotation');
+      await eventually(() => splitIcy(tap.bytes(), 16000).titles.some((t) => t.includes(trackLabel(ROTATION[0]!))), 10_000);
+      tap.stop();
     } finally {
       await cold.close();
+    }
+  });
+
+  test('a start that finds its tracks in the cache plays no ident', async () => {
+    const warm = await startServer({ appDir: path.join(tmpdir(), 'no-app-here'), music: { cacheDir, trackSeconds: 2, workers: 1 } });
+    try {
+      const nowPlaying = JSON.parse((await request(warm.port, '/api/now-playing')).body) as { currentTrack: string };
+      assert.ok(ROTATION.some((t) => trackLabel(t) === nowPlaying.currentTrack), nowPlaying.currentTrack);
+      assert.equal((await warm.rotation).made, 0);
+    } finally {
+      await warm.close();
     }
   });
 });

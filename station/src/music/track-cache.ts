@@ -2,7 +2,8 @@
 // everything that shapes it, so a change makes it again.
 
 import { createHash, randomBytes } from 'node:crypto';
-import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { readFileSync } from 'node:fs';
+import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { splitMp3Frames } from '../mp3-frames';
@@ -45,10 +46,13 @@ export function framesOfShape(shape: TrackShape, recipe: TrackRecipe, file: Buff
   }
 }
 
-/** The cached track, or undefined when it is missing or not what this recipe makes. */
-export async function readCached(shape: TrackShape, recipe: TrackRecipe): Promise<Mp3Frames | undefined> {
+/**
+ * The cached track, or undefined when it is missing or not what this recipe makes. Read at once
+ * (a few megabytes), so that a start from the cache is on the air from its very first answer.
+ */
+export function readCached(shape: TrackShape, recipe: TrackRecipe): Mp3Frames | undefined {
   try {
-    return framesOfShape(shape, recipe, await readFile(cacheFile(shape, recipe)));
+    return framesOfShape(shape, recipe, readFileSync(cacheFile(shape, recipe)));
   } catch {
     return undefined;
   }

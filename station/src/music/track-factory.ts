@@ -55,7 +55,7 @@ export class TrackFactory {
   async start(): Promise<FactoryReport> {
     const started = performance.now();
     const { recipes, ident } = this.options;
-    const found = await Promise.all(recipes.map((recipe) => readCached(this.options, recipe)));
+    const found = recipes.map((recipe) => readCached(this.options, recipe));
     const tracks: MadeTrack[] = [];
     const wanted: ComposeOrder['tracks'] = [];
     found.forEach((frames, index) => {
@@ -70,7 +70,7 @@ export class TrackFactory {
     });
     if (wanted.length > 0 && !this.closed) {
       if (tracks.length === 0 && ident) {
-        const frames = await readCached(this.options, ident);
+        const frames = readCached(this.options, ident);
         if (frames) this.options.onTrack({ recipe: ident, index: IDENT_INDEX, frames, filler: true });
         else wanted.unshift({ index: IDENT_INDEX, recipe: ident });
       }
