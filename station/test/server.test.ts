@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
@@ -277,6 +278,40 @@ describe('static files of the app', () => {
     const answer = await request(server.port, '/station-config.js', { method: 'DELETE' });
     assert.equal(answer.status, 405);
     assert.match(answer.headers.allow ?? '', /GET/);
+  });
+});
+
+describe('slow requests', () => {
+  /** Sends the head of a request and a part of its body, then nothing; resolves with what came back once the server closed. */
+  function stallBody(port: number, target: string): Promise<string> {
+    return new Promise((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1', () => {
+        socket.write(`POST ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"name":`);
+      });
+      let answer = '';
+      socket.on('data', (chunk) => (answer += chunk.toString()));
+      socket.on('close', () => resolve(answer));
+      socket.on('error', reject);
+    });
+  }
+
+  test('a body that does not arrive in time is cut off with 408; the server goes on', async () => {
+    const quick = await startServer({ appDir: fixture.appDir, requestTimeoutMs: 600 });
+    try {
+      const started = Date.now();
+      const answer = await stallBody(quick.port, '/api/chat/join');
+      assert.match(answer, /^HTTP\/1\.1 408/);
+      assert.ok(Date.now() - started >= 500, 'not before its time');
+      assert.equal((await request(quick.port, '/api/about')).status, 200);
+      // A stream listener's request is whole once its head is in: it is never cut off.
+      await quick.rotation;
+      const listener = await tapStream(quick.port, '/stream/live.mp3');
+      const closed = await Promise.race([listener.ended, new Promise((resolve) => setTimeout(() => resolve('open'), 2000))]);
+      assert.equal(closed, 'open');
+      listener.stop();
+    } finally {
+      await quick.close();
+    }
   });
 });
 
