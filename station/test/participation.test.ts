@@ -302,7 +302,7 @@ describe('voice file checks', () => {
 
   test('Ogg pages must carry their checksum', () => {
     const file = VOICE_SAMPLES.find(([mime]) => mime === 'audio/ogg')![1]();
-    file[file.length - 1] ^= 0xff;
+    file[file.length - 1] = file[file.length - 1]! ^ 0xff;
     assert.equal(voiceTypeOf('audio/ogg', file), undefined);
   });
 

@@ -187,12 +187,13 @@ describe('with --test-controls', () => {
 
   test('reads are refused to other Hosts too; loopback names and this machine\'s pages are taken', async () => {
     assert.equal((await request(server.port, '/__test/stats', { headers: { Host: 'rebound.example' } })).status, 403);
-    for (const headers of [
+    const accepted: Array<Record<string, string>> = [
       { Host: `localhost:${server.port}` },
       { Host: `[::1]:${server.port}` },
       { Host: `127.0.0.1:${server.port}`, Origin: `http://127.0.0.1:${server.port}` },
       { Host: `localhost:${server.port}`, Origin: 'http://localhost:4200' },
-    ]) {
+    ];
+    for (const headers of accepted) {
       assert.equal((await request(server.port, '/__test/stats', { headers })).status, 200, JSON.stringify(headers));
       const post = await request(server.port, '/__test/reset', { method: 'POST', headers: { ...headers, 'Content-Type': 'application/json; charset=utf-8' }, body: '{}' });
       assert.equal(post.status, 200, JSON.stringify(headers));
