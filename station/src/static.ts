@@ -1,7 +1,7 @@
 // Static files of the built web app, with their precompressed .br/.gz copies (the build writes
 // them beside every text file) chosen by the request's Accept-Encoding.
 
-import { realpathSync, statSync } from 'node:fs';
+import { readFileSync, realpathSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
@@ -51,6 +51,14 @@ export function safeRelativePath(pathname: string): string | undefined {
   }
   const relative = segments.filter((segment) => segment !== '').join('/');
   return relative === '' ? 'index.html' : relative;
+}
+
+function carriesAppPolicy(file: string): boolean {
+  try {
+    return readFileSync(file, 'utf8').includes('http-equiv="Content-Security-Policy"');
+  } catch {
+    return false;
+  }
 }
 
 const isInside = (root: string, candidate: string): boolean =>
@@ -121,7 +129,9 @@ export function registerStaticFiles(app: FastifyInstance, options: StaticFilesOp
     reply.header('Content-Type', type);
     reply.header('Cache-Control', cacheControlFor(relative));
     if (TEXT_FILE.test(relative)) reply.header('Vary', 'Accept-Encoding');
-    if (relative.endsWith('.html')) reply.headers(options.hostPageHeaders);
+    // The web app's own host page (its policy in a meta tag) gets the policy as a header too; a
+    // device build's page, which carries none, is left as it is.
+    if (relative.endsWith('.html') && carriesAppPolicy(path.join(root, relative))) reply.headers(options.hostPageHeaders);
     return payload;
   });
   app.decorateReply('sentFromBuild', false);

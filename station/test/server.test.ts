@@ -256,7 +256,7 @@ describe('static files of the app', () => {
   });
 
   test('every answer says nosniff and a referrer policy; only the host page gets the app\'s policy', async () => {
-    for (const target of ['/main-AB12CD34.js', '/api/about', '/station-config.js', '/missing.js', '/api/now-playing']) {
+    for (const target of ['/main-AB12CD34.js', '/api/about', '/station-config.js', '/missing.js', '/api/now-playing', '/device.html']) {
       const answer = await request(server.port, target);
       assert.equal(answer.headers['x-content-type-options'], 'nosniff', target);
       assert.ok(answer.headers['referrer-policy'], target);
