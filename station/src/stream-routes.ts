@@ -36,9 +36,28 @@ export function headerText(text: string): string {
     .trim();
 }
 
+const CRLF = Buffer.from('\r\n', 'latin1');
+const framed = new WeakMap<Chunk, { chunked: Buffer; plain: Buffer }>();
+
 /**
- * One HTTP listener: writes the broadcast's chunk as it is (a view of the track's bytes), or with
- * ICY metadata blocks in between when asked for. Nothing is copied per listener.
+ * A tick's chunk as it goes on the wire, made once for every listener of that tick: the spans in
+ * one buffer, and the same as one HTTP/1.1 chunk (size line, bytes, line end).
+ */
+export function wireChunk(chunk: Chunk): { chunked: Buffer; plain: Buffer } {
+  let wire = framed.get(chunk);
+  if (!wire) {
+    const plain = chunk.length === 1 ? (chunk[0] as Chunk[number]).data : Buffer.concat(chunk.map((span) => span.data));
+    const chunked = Buffer.concat([Buffer.from(`${plain.length.toString(16)}\r\n`, 'latin1'), plain, CRLF]);
+    wire = { chunked, plain };
+    framed.set(chunk, wire);
+  }
+  return wire;
+}
+
+/**
+ * One HTTP listener. Without ICY metadata it gets the tick's shared buffer written straight to its
+ * connection (already framed as an HTTP chunk when the answer is chunked): one write, nothing
+ * made for it alone. With metadata, the blocks go in between views of the chunk.
  */
 export class HttpListener implements Listener {
   constructor(
@@ -48,12 +67,17 @@ export class HttpListener implements Listener {
 
   send(chunk: Chunk): void {
     const res = this.res;
-    if (res.destroyed || res.writableEnded) return;
-    for (const span of chunk) {
-      if (!this.icy) res.write(span.data);
+    const socket = res.socket;
+    if (res.destroyed || res.writableEnded || !socket) return;
+    if (this.icy) {
       // Each span is one track, so its metadata names the track its audio belongs to.
-      else for (const piece of this.icy.interleave(span.data, span.track.label)) res.write(piece);
+      for (const span of chunk) for (const piece of this.icy.interleave(span.data, span.track.label)) res.write(piece);
+    } else {
+      // The answer's head has gone out (flushHeaders); its body is ours to write.
+      const wire = wireChunk(chunk);
+      socket.write(res.chunkedEncoding ? wire.chunked : wire.plain);
     }
+    // What waits in the answer and in its connection.
     if (res.writableLength > MAX_BACKLOG_BYTES) res.destroy();
   }
 

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
@@ -90,6 +91,27 @@ describe('the live stream', () => {
     assert.ok(at > 0.4 * BYTES_PER_SECOND, `the second starts ${at} bytes into the first`);
     assert.ok(a.subarray(at, at + b.length).equals(b.subarray(0, Math.min(b.length, a.length - at))), 'the same bytes');
     assert.ok(Math.abs(a.length - (at + b.length)) < 0.25 * BYTES_PER_SECOND, 'both were at the same point when they stopped');
+  });
+
+  test('an HTTP/1.0 client gets the frames as they are, without chunk framing', async () => {
+    const received = await new Promise<Buffer>((resolve, reject) => {
+      const chunks: Buffer[] = [];
+      const socket = connect(server.port, '127.0.0.1', () => socket.write(`GET ${STREAM} HTTP/1.0\r\n\r\n`));
+      socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+      socket.on('error', reject);
+      setTimeout(() => {
+        socket.destroy();
+        resolve(Buffer.concat(chunks));
+      }, 700);
+    });
+    const headEnd = received.indexOf('\r\n\r\n');
+    const head = received.subarray(0, headEnd).toString('latin1');
+    assert.match(head, /^HTTP\/1\.1 200/);
+    assert.doesNotMatch(head, /transfer-encoding/i);
+    const body = received.subarray(headEnd + 4);
+    const frames = splitMp3Frames(body);
+    assert.equal(frames.offsets[0], 0);
+    assert.ok(body.length - (frames.offsets.at(-1)! + frames.sizes.at(-1)!) < 420, 'whole frames, back to back');
   });
 
   test('with "Icy-MetaData: 1", a StreamTitle block follows every icy-metaint bytes', async () => {
@@ -213,6 +235,9 @@ describe('before the first track is ready', () => {
 describe('a listener connection', () => {
   /** Just enough of a ServerResponse: it keeps what is written and never drains. */
   class FakeResponse {
+    /** The connection is the same fake: what is written to either waits in one queue. */
+    readonly socket = this;
+    readonly chunkedEncoding = false;
     destroyed = false;
     writableEnded = false;
     writableLength = 0;
