@@ -89,7 +89,7 @@ async function readVoiceUpload(request: FastifyRequest): Promise<VoiceUpload> {
       }
     }
   } catch (error) {
-    if ((error as { statusCode?: number }).statusCode === 413) throw new HttpError(413, 'the voice file is too large');
+    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new HttpError(413, 'the voice file is too large');
     if (error instanceof Refusal) throw error;
     throw new Refusal(`malformed upload: ${(error as Error).message}`);
   }

@@ -106,9 +106,13 @@ export function registerStreamRoutes(app: FastifyInstance, deps: StreamRouteDeps
     if (early) return refuse(early);
     // On the very first start the first sound is still being made: the listener waits for it.
     if (!head && broadcast.startedAt() === undefined) {
-      const gone = new Promise<false>((resolve) => request.raw.socket.once('close', () => resolve(false)));
+      const socket = request.raw.socket;
+      let leave = (): void => undefined;
+      const gone = new Promise<false>((resolve) => (leave = () => resolve(false)));
+      socket.once('close', leave);
       const ready = await Promise.race([music.firstAudio(), deps.lifecycle.wait(FIRST_AUDIO_WAIT_MS).then(() => false), gone]);
-      if (request.raw.socket.destroyed) return reply.hijack();
+      socket.off('close', leave);
+      if (socket.destroyed) return reply.hijack();
       const late = refusal() ?? (ready && broadcast.startedAt() !== undefined ? undefined : 'The station is off air');
       if (late) return refuse(late);
     }
