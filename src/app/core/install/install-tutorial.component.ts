@@ -37,8 +37,8 @@ import { SvgIconComponent } from '../views/svg-icon.component';
       max-width: min(300px, calc(100vw - 32px));
       padding: 14px 16px;
       border-radius: 12px;
-      background: #fff;
-      color: #1f1f1f;
+      background: var(--app-sheet);
+      color: var(--ion-text-color, #1f1f1f);
       font-size: 16px;
       line-height: 1.45;
       box-shadow: 0 4px 16px rgba(0, 0, 0, 0.35);
@@ -55,7 +55,7 @@ import { SvgIconComponent } from '../views/svg-icon.component';
     .chrome::after {
       bottom: 100%;
       right: 10px;
-      border-bottom-color: #fff;
+      border-bottom-color: var(--app-sheet);
     }
     .safari {
       bottom: calc(18px + env(safe-area-inset-bottom, 0px));
@@ -66,12 +66,12 @@ import { SvgIconComponent } from '../views/svg-icon.component';
     .safari::after {
       top: 100%;
       left: calc(50% - 12px);
-      border-top-color: #fff;
+      border-top-color: var(--app-sheet);
     }
     .inline-icon {
       vertical-align: -3px;
       font-size: 20px;
-      color: #1a73e8;
+      color: var(--ion-color-primary);
     }
   `,
 })
