@@ -98,6 +98,7 @@ export function derivedColorProperties(colors: StationColors) {
   const darkBrand = toHex(mix(parseHex(SURFACES.dark), parseHex(primary), DARK_BRAND_MIX));
   const onPrimary = contrastRatio(secondary, primary) >= TEXT_CONTRAST ? secondary : textOn(primary);
   const inkDark = readableOn(primary, SURFACES.darkRaised);
+  const onTertiary = textOn(tertiary);
   return {
     // Accent text and controls on the light theme's sheets and on the dark theme's.
     '--app-primary-ink': readableOn(primary, SURFACES.lightTinted),
@@ -107,7 +108,8 @@ export function derivedColorProperties(colors: StationColors) {
     // Text on the station's own colours.
     '--app-on-primary': onPrimary,
     '--app-on-primary-rgb': parseHex(onPrimary).join(', '),
-    '--app-on-tertiary': textOn(tertiary),
+    '--app-on-tertiary': onTertiary,
+    '--app-on-tertiary-rgb': parseHex(onTertiary).join(', '),
     '--app-tertiary-on-primary': readableOn(tertiary, primary),
     // The dark theme's brand surface and what is written on it.
     '--app-brand-dark': darkBrand,
