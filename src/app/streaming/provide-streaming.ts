@@ -1,15 +1,20 @@
-import { Provider, inject } from '@angular/core';
+import { EnvironmentProviders, Provider, inject, provideEnvironmentInitializer } from '@angular/core';
 import { DOCUMENT_APPLIERS, DocumentApplier } from '../core/extensions/document-appliers';
 import { SETTINGS_BLOCKS, SettingsBlock } from '../core/extensions/settings-blocks';
 import { AUTO_PLAY_TARGET } from '../core/extensions/startup-steps';
+import { MediaSessionService } from './session/media-session.service';
 import { StreamController } from './stream-controller';
 
 /** The settings menu's first block: the player's auto-play switch. */
 export const PLAYER_SETTINGS_ORDER = 10;
 
-/** The live stream's share of the app: it is configured by the document and auto-play drives it. */
-export function provideStreaming(): Provider[] {
+/**
+ * The live stream's share of the app: it is configured by the document and auto-play drives it;
+ * the browser's media session follows it from the start.
+ */
+export function provideStreaming(): (Provider | EnvironmentProviders)[] {
   return [
+    provideEnvironmentInitializer(() => void inject(MediaSessionService)),
     {
       provide: DOCUMENT_APPLIERS,
       multi: true,

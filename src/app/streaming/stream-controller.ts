@@ -7,6 +7,7 @@ import { SongCoverService } from './cover/song-cover.service';
 import { MediaNotificationService } from './notification/media-notification.service';
 import { NowPlayingService, hasStatusService } from './now-playing/now-playing.service';
 import { PlayerAction, StreamPlayerService } from './player/stream-player.service';
+import { TapTarget } from './player/tap-request';
 import { ScheduleEntry } from './schedule/schedule-entry';
 import { parseScheduleTime, parseTime } from './schedule/schedule-time';
 import { ScheduleService } from './schedule/schedule.service';
@@ -19,10 +20,11 @@ export const EXTERNAL_STREAM_INFO_DELAY_MS = 5000;
 /**
  * The live stream as the screens see it: its player, what plays on it and the programme on air.
  * Screens call `play` and `stop` and read the state views on every refresh; the work is done by the
- * player, now-playing, schedule and notification services.
+ * player, now-playing, schedule and notification services. The player follows now-playing; the
+ * notification and the media session follow all three.
  */
 @Injectable({ providedIn: 'root' })
-export class StreamController {
+export class StreamController implements TapTarget {
   readonly AUDIO_STREAM_MUSIC = AUDIO_STREAM_MUSIC;
   readonly AUDIO_STREAM_ALARM = AUDIO_STREAM_ALARM;
 
@@ -35,6 +37,10 @@ export class StreamController {
 
   private readonly info = signal<AppInfo | null>(null);
   readonly configuredInfo = this.info.asReadonly();
+  /** The player's state (idle, starting, playing, buffering, stopping, reconnecting), for screens to follow. */
+  readonly playerState = this.player.state;
+  /** Fixed at creation: only the device build inside the native shell shows a media notification. */
+  readonly canCreateNotification = this.notification.canCreateNotification;
   private externalInfoTimer: ReturnType<typeof setTimeout> | null = null;
 
   /**
@@ -78,6 +84,10 @@ export class StreamController {
   }
   isLoading(): boolean {
     return this.player.isLoading();
+  }
+  /** Playing, but silent while the player bridges a drop of the stream. */
+  isBuffering(): boolean {
+    return this.player.isBuffering();
   }
   isTransitioningState(): boolean {
     return this.player.isTransitioningState();
