@@ -1,5 +1,3 @@
-import { Injectable } from '@angular/core';
-
 /** One picture of the session; `sizes` as in HTML ("512x512"), left out when unknown. */
 export interface MediaSessionArtwork {
   src: string;
@@ -29,21 +27,4 @@ export abstract class MediaSession {
   abstract setPlaybackState(state: MediaSessionPlaybackState): void;
   /** Null gives the action back to the browser's own handling. */
   abstract setActionHandler(action: MediaSessionAction, handler: (() => void) | null): void;
-}
-
-/** Where the device's media notification stands for the controls, no session is kept. */
-@Injectable()
-export class AbsentMediaSession extends MediaSession {
-  isAvailable(): boolean {
-    return false;
-  }
-  setMetadata(): void {
-    // Nothing to show.
-  }
-  setPlaybackState(): void {
-    // Nothing to show.
-  }
-  setActionHandler(): void {
-    // No controls.
-  }
 }

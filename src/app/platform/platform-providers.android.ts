@@ -40,7 +40,8 @@ import { FileUploader } from './file-uploader';
 import { CapacitorAudioMedia } from './capacitor/capacitor-audio-media';
 import { CapacitorFileUploader } from './capacitor/capacitor-file-uploader';
 import { CapacitorInAppBrowser } from './capacitor/capacitor-in-app-browser';
-import { AbsentMediaSession, MediaSession } from './media-session';
+import { AbsentMediaSession } from './absent-media-session';
+import { MediaSession } from './media-session';
 import { NetworkState } from './network-state';
 import { CapacitorNetworkState } from './capacitor/capacitor-network-state';
 

@@ -40,7 +40,8 @@ import { AudioMedia } from './audio-media';
 import { FileUploader } from './file-uploader';
 import { WebAudioMedia } from './web/web-audio-media';
 import { WebFileUploader } from './web/web-file-uploader';
-import { AbsentMediaSession, MediaSession } from './media-session';
+import { AbsentMediaSession } from './absent-media-session';
+import { MediaSession } from './media-session';
 import { NetworkState } from './network-state';
 import { SimulatedNetworkState } from './simulated/simulated-network-state';
 

@@ -4,7 +4,7 @@ import { EventBus } from '../core/events/event-bus';
 import { AppInfo } from '../core/info/app-info';
 import { AUDIO_STREAM_ALARM, AUDIO_STREAM_MUSIC } from '../platform/live-stream-player';
 import { SongCoverService } from './cover/song-cover.service';
-import { MediaNotificationService } from './notification/media-notification.service';
+import { MediaNotificationLoader } from './notification/notification-loader';
 import { NowPlayingService, hasStatusService } from './now-playing/now-playing.service';
 import { PlayerAction, StreamPlayerService } from './player/stream-player.service';
 import { TapTarget } from './player/tap-request';
@@ -30,7 +30,7 @@ export class StreamController implements TapTarget {
 
   private readonly bus = inject(EventBus);
   private readonly player = inject(StreamPlayerService);
-  private readonly notification = inject(MediaNotificationService);
+  private readonly notification = inject(MediaNotificationLoader);
   private readonly nowPlaying = inject(NowPlayingService);
   private readonly schedule = inject(ScheduleService);
   private readonly covers = inject(SongCoverService);
@@ -111,17 +111,18 @@ export class StreamController implements TapTarget {
     return this.player.getStreamVolume(stream);
   }
 
-  createNotification(): Promise<void> {
-    return this.notification.createNotification();
+  async createNotification(): Promise<void> {
+    await (await this.notification.load())?.createNotification();
   }
-  updateMediaNotification(notDismissable = false): Promise<void> {
-    return this.notification.updateMediaNotification(notDismissable);
+  /** The notification follows the player and now-playing by itself; this rebuilds it at once. */
+  async updateMediaNotification(notDismissable = false): Promise<void> {
+    await this.notification.current()?.updateMediaNotification(notDismissable);
   }
-  setMediaAsPlaying(playing: boolean): Promise<void> {
-    return this.notification.setMediaAsPlaying(playing);
+  async setMediaAsPlaying(playing: boolean): Promise<void> {
+    await this.notification.current()?.setMediaAsPlaying(playing);
   }
-  destroyNotification(): Promise<void> {
-    return this.notification.destroyNotification();
+  async destroyNotification(): Promise<void> {
+    await this.notification.current()?.destroyNotification();
   }
 
   getShowCurrentTrack(): boolean {

@@ -10,6 +10,7 @@ import { FakeMediaSession, playerFakes, providePlayerFakes } from '../testing/pl
 import { stationDocument } from '../testing/station-document';
 import { provideAppTesting, testPlatform } from '../testing/test-providers';
 import { DEFAULT_NOTIFICATION_COVER } from './notification/media-notification.service';
+import { MediaNotificationLoader } from './notification/notification-loader';
 import { MediaSessionService } from './session/media-session.service';
 import { STATION_ARTWORK } from './session/session-metadata';
 import { StreamController } from './stream-controller';
@@ -60,6 +61,8 @@ async function setUp({ programmeRemaining = 3600 } = {}) {
   const language = TestBed.inject(LanguageService);
   language.useLanguage('en-us');
   await vi.waitFor(() => expect(language.instant('streaming.schedule.no-program')).toBe('No program at the moment'));
+  // The notification's code is in before the fake clock starts, as it is by the first start in the app.
+  await TestBed.inject(MediaNotificationLoader).load();
   vi.useFakeTimers();
   TestBed.inject(MediaSessionService);
   const stream = TestBed.inject(StreamController);

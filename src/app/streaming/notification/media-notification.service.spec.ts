@@ -14,6 +14,7 @@ import { StreamPlayerService } from '../player/stream-player.service';
 import { ScheduleService } from '../schedule/schedule.service';
 import { MediaControlAction } from './media-control-action';
 import { MediaNotificationService } from './media-notification.service';
+import { MediaNotificationLoader } from './notification-loader';
 
 const APP_NAME = 'Radio Test';
 const ICON = 'assets/img/icon-mini.png';
@@ -37,6 +38,8 @@ async function setUp({ build = testBuild(), nativeShell = true }: { build?: Buil
   const language = TestBed.inject(LanguageService);
   language.useLanguage('en-us');
   await vi.waitFor(() => expect(language.instant('streaming.listening.playing-now-ticker', { track: 'x' })).toBe('Playing "x"'));
+  // Its code is in before the fake clock starts, as it is by the first start in the app.
+  await TestBed.inject(MediaNotificationLoader).load();
   vi.useFakeTimers();
 
   const bus = TestBed.inject(EventBus);

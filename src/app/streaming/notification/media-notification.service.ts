@@ -22,10 +22,10 @@ export const NOTIFICATION_CREATE_LIMIT_MS = 5000;
 export const PLAYING_NOW_TICKER_TEXT = 'streaming.listening.playing-now-ticker';
 
 /**
- * The media notification of the device build: created before the first start, kept in step with the
- * player's statuses and with the now-playing and schedule state it follows, and its buttons turned
- * into play, stop and disconnect. Nothing is shown outside the native shell or in the installable
- * web app.
+ * The media notification of the device build: created before every start (MediaNotificationLoader
+ * brings it in), kept in step with the player's statuses and with the now-playing and schedule state
+ * it follows, and its buttons turned into play, stop and disconnect. Nothing is shown outside the
+ * native shell or in the installable web app.
  */
 @Injectable({ providedIn: 'root' })
 export class MediaNotificationService {
@@ -54,11 +54,13 @@ export class MediaNotificationService {
 
   constructor() {
     if (!this.canCreateNotification) return;
-    this.player.addStartStep(() => this.createNotification());
     this.bus.subscribe(AppEvent.PLAYER_EVENT_ENDED, (status: PlayerStatusText) => this.followPlayer(status));
     effect(() => {
       this.content();
-      untracked(() => void this.updateMediaNotification());
+      // While a start is under way it shows the station; "STARTED" rebuilds it with what is on air.
+      untracked(() => {
+        if (this.player.state() !== 'starting') void this.updateMediaNotification();
+      });
     });
   }
 
