@@ -192,7 +192,7 @@ describe('NowPlayingService', () => {
       expect(status.load).toHaveBeenCalledTimes(3);
     });
 
-    it('shares a poll under way, takes an answer of the last 5 s as it is, and cannot tell after a failure', async () => {
+    it('shares a poll under way, takes an answer of the last second as it is, and cannot tell after a failure', async () => {
       const { nowPlaying, status, settle, advance } = setUp();
       nowPlaying.configure(document({ showMusicTrackCover: false }));
       const first = nowPlaying.checkNow();

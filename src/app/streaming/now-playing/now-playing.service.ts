@@ -10,8 +10,11 @@ import { StreamingInfoProvider } from './streaming-info-provider';
 
 export const POLL_DELAY_AFTER_SUCCESS_MS = 30000;
 export const POLL_DELAY_AFTER_FAILURE_MS = 60000;
-/** An extra check this soon after an answer takes that answer instead of asking again. */
-export const CHECK_REUSE_MS = 5000;
+/**
+ * An extra check this soon after an answer takes that answer instead of asking again (a drop and
+ * the failure that follows at once ask once); an older answer may predate the drop.
+ */
+export const CHECK_REUSE_MS = 1000;
 
 /**
  * What plays on the stream: polls the station's status service for whether the station is on air
@@ -85,7 +88,7 @@ export class NowPlayingService {
   /**
    * Asks the status service now rather than at the next poll (the player does when playback fails):
    * whether the station is on air, or null when that cannot be told (no status service, a failed
-   * poll). A poll under way is shared, and an answer of the last few seconds is taken as it is.
+   * poll). A poll under way is shared, and an answer of the last second is taken as it is.
    * The chain goes on from this poll.
    */
   checkNow(): Promise<boolean | null> {
