@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
+import { expectAudioAdvancing } from '../support/live-audio.ts';
 import { useStationSuite } from '../support/suite.ts';
 
 /**
@@ -39,27 +40,23 @@ const session = (page: Page): Promise<SessionView> =>
 const press = (page: Page, action: string) =>
   page.evaluate((name) => (window as unknown as { mediaSessionHandlers: Record<string, () => void> }).mediaSessionHandlers[name](), action);
 
-const audioTime = (page: Page) => page.evaluate(() => (document.querySelector('[data-test=live-stream-audio]') as HTMLAudioElement).currentTime);
-
-async function expectAudioAdvancing(page: Page): Promise<void> {
-  const from = await audioTime(page);
-  await page.waitForFunction(
-    (start) => (document.querySelector('[data-test=live-stream-audio]') as HTMLAudioElement).currentTime > start + 0.5,
-    from,
-  );
-}
-
 describe("the browser's media session while the real stream plays (web app)", () => {
   const suite = useStationSuite('pwa');
   const home = '[data-test=home-loaded]';
 
-  it('carries the station, the programme and the track with a picture, and its actions drive the player', async () => {
+  /** Opens home with the session's handlers kept, and plays the stream until it sounds. */
+  async function startPlaying(): Promise<Page> {
     await suite.context.addInitScript({ content: KEEP_ACTION_HANDLERS });
     const page = suite.page;
     await page.goto(`${suite.station.url}#/home`);
     await page.locator(`${home} [data-test=control-play]`).click();
     await page.locator(`${home} [data-test=control-pause]`).waitFor();
     await expectAudioAdvancing(page);
+    return page;
+  }
+
+  it('carries the station, the programme and the track with a picture, and its actions drive the player', async () => {
+    const page = await startPlaying();
 
     const track = (await page.locator(`${home} [data-test=current-track] marquee-overflow`).innerText()).trim();
     const programme = (await page.locator(`${home} marquee-overflow[data-test=current-program]`).innerText()).trim();
@@ -101,11 +98,7 @@ describe("the browser's media session while the real stream plays (web app)", ()
   });
 
   it('is cleared when the station goes off air', async () => {
-    await suite.context.addInitScript({ content: KEEP_ACTION_HANDLERS });
-    const page = suite.page;
-    await page.goto(`${suite.station.url}#/home`);
-    await page.locator(`${home} [data-test=control-play]`).click();
-    await page.locator(`${home} [data-test=control-pause]`).waitFor();
+    const page = await startPlaying();
     await page.waitForFunction(() => navigator.mediaSession.metadata !== null);
 
     suite.station.controls.setOnAir(false);

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { captureConsole } from '../support/browser.ts';
+import { expectAudioAdvancing } from '../support/live-audio.ts';
 import { useStationSuite } from '../support/suite.ts';
 
 /** The listening screen's control, or the footer's on other screens. */
@@ -13,17 +14,6 @@ const control = (page: Page, scope = '[data-test=home-loaded]') => ({
   offAir: page.locator(`${scope} [data-test=control-off-air]`),
   button: page.locator(`${scope} [data-test=stream-control]`),
 });
-
-const audioTime = (page: Page) =>
-  page.evaluate(() => (document.querySelector('[data-test=live-stream-audio]') as HTMLAudioElement | null)?.currentTime ?? -1);
-
-async function expectAudioAdvancing(page: Page): Promise<void> {
-  const start = await audioTime(page);
-  await page.waitForFunction(
-    (from) => ((document.querySelector('[data-test=live-stream-audio]') as HTMLAudioElement | null)?.currentTime ?? -1) > from + 0.5,
-    start,
-  );
-}
 
 const toasts = (page: Page) => page.locator('ion-toast');
 
