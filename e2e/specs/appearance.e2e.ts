@@ -35,6 +35,9 @@ const SCREENS: [string, string][] = [
   ['about-app', '[data-test=page-about-app]'],
 ];
 
+/** The menu entry of each screen the menu leads to. */
+const MENU_ENTRY: Record<string, number> = { home: 0, camera: 1, scheduling: 2, chat: 3, message: 4, 'music-request': 5, 'about-app': 100 };
+
 async function openScreen(page: Page, station: Station, route: string, shown: string): Promise<void> {
   await page.goto(`${station.url}#/${route}`);
   await page.locator(shown).first().waitFor();
@@ -106,10 +109,21 @@ describe('appearance: light and dark themes, tablet layouts, a steady listening 
           // The forms take the whole window: no menu can be opened over them, so none shows beside them either.
           const menuEntry = page.locator('[data-test=nav-menu] [data-test=menu-0]');
           await menuEntry.waitFor({ state: route.endsWith('/add') ? 'hidden' : 'visible' });
+          if (!route.endsWith('/add')) {
+            // The menu left open marks the screen on display.
+            const current = await page.locator('[data-test=nav-menu] [aria-current=page]').evaluateAll((entries) => entries.map((entry) => entry.getAttribute('data-test')));
+            assert.deepEqual(current, [`menu-${MENU_ENTRY[route]}`]);
+          }
           assert.equal(await isDark(page), scheme === 'dark');
           await settle(page);
           await page.screenshot({ path: `test-results/appearance-${route.replace('/', '-')}-${sizeLabel(size)}-${scheme}.png` });
         }
+        // The settings menu still slides over the content.
+        await openScreen(page, station, 'home', '[data-test=home-loaded]');
+        await page.locator('[data-test=open-settings]').click();
+        await page.locator('[data-test=settings-theme]').waitFor();
+        await settle(page);
+        await page.screenshot({ path: `test-results/appearance-settings-${sizeLabel(size)}-${scheme}.png` });
         // The navigation menu stays open beside the content: no button opens it.
         const menu = await page.locator('[data-test=nav-menu]').boundingBox();
         const content = await page.locator('#main-content').boundingBox();

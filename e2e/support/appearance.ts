@@ -13,9 +13,10 @@ export type SizeName = keyof typeof SIZES;
 export const sizeLabel = (name: SizeName) => `${SIZES[name].width}x${SIZES[name].height}`;
 
 /**
- * Waits until every animation that ends has ended (menus, sheets, notices sliding in, those of the
- * kit's shadow trees too), so that a picture shows them at rest. Starts a frame later, as the kit
- * starts an overlay's animation on the frame after it is added.
+ * Waits until the icons' picture files are in and every animation that ends has ended (menus,
+ * sheets, notices sliding in, those of the kit's shadow trees too), so that a picture shows the
+ * screen at rest. Looks a frame later, as the kit starts an overlay's animation on the frame after
+ * it is added.
  */
 export async function settle(page: Page): Promise<void> {
   // Page code as text: the test runner's compiler would name the helper functions with a helper of its own.
@@ -30,6 +31,26 @@ export async function settle(page: Page): Promise<void> {
         return animation.playState === 'running' && animation.effect &&
           animation.effect.getComputedTiming().endTime !== Infinity;
       });
+    }
+    // What the app shows once it is idle (the menus' content) is there first.
+    await new Promise(function (resolve) { requestIdleCallback(function () { resolve(); }); });
+    await frame();
+    // The icons are masks drawn from picture files: the picture shows them once their files are in.
+    var loaded = {};
+    for (;;) {
+      var files = [];
+      document.querySelectorAll('svg-icon').forEach(function (icon) {
+        var match = /url\("?([^")]+)"?\)/.exec(getComputedStyle(icon).webkitMaskImage || '');
+        if (match && match[1].indexOf('data:') !== 0 && !loaded[match[1]]) files.push(match[1]);
+      });
+      if (files.length === 0) break;
+      await Promise.all(files.map(function (file) {
+        loaded[file] = true;
+        var picture = new Image();
+        picture.src = file;
+        return picture.decode().catch(function () {});
+      }));
+      await frame();
     }
     await frame();
     await frame();
