@@ -97,11 +97,16 @@ export function derivedColorProperties(colors: StationColors) {
   const { primary, secondary, tertiary } = colors;
   const darkBrand = toHex(mix(parseHex(SURFACES.dark), parseHex(primary), DARK_BRAND_MIX));
   const onPrimary = contrastRatio(secondary, primary) >= TEXT_CONTRAST ? secondary : textOn(primary);
+  const ink = readableOn(primary, SURFACES.lightTinted);
   const inkDark = readableOn(primary, SURFACES.darkRaised);
   const onTertiary = textOn(tertiary);
+  const inkContrast = ink === primary ? onPrimary : textOn(ink);
   return {
     // Accent text and controls on the light theme's sheets and on the dark theme's.
-    '--app-primary-ink': readableOn(primary, SURFACES.lightTinted),
+    '--app-primary-ink': ink,
+    // Text on the accent: the station's own pairing where the accent is its primary unchanged.
+    '--app-primary-ink-contrast': inkContrast,
+    '--app-primary-ink-contrast-rgb': parseHex(inkContrast).join(', '),
     '--app-primary-ink-dark': inkDark,
     '--app-primary-ink-dark-rgb': parseHex(inkDark).join(', '),
     '--app-primary-ink-dark-contrast': textOn(inkDark),

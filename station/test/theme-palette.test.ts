@@ -19,6 +19,7 @@ describe('colours derived from a station palette', () => {
   const textPairs = (p: ReturnType<typeof derivedColorProperties>): [string, string, string][] => [
     ['primary ink on the light sheets', p['--app-primary-ink'], SURFACES.lightTinted],
     ['primary ink on the dark sheets', p['--app-primary-ink-dark'], SURFACES.darkRaised],
+    ['text on the light primary ink', p['--app-primary-ink-contrast'], p['--app-primary-ink']],
     ['text on the dark primary ink', p['--app-primary-ink-dark-contrast'], p['--app-primary-ink-dark']],
     ['text on the primary colour', p['--app-on-primary'], ''],
     ['tertiary on the dark brand surface', p['--app-tertiary-on-brand-dark'], p['--app-brand-dark']],
