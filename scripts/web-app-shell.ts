@@ -103,7 +103,9 @@ export function renderIndexHtml(template: string, config: StationBuildConfig, ta
   }
   const marker = '<!-- station head -->';
   if (!template.includes(marker)) throw new Error(`the host page has no "${marker}" line`);
-  return template.replace(marker, head.join('\n  '));
+  // The page speaks the station's language from the start; the app follows the current one.
+  const language = escapeAttribute(config.APP_DEFAULT_LANGUAGE);
+  return template.replace(/<html lang="[^"]*">/, `<html lang="${language}">`).replace(marker, head.join('\n  '));
 }
 
 /** Names the splash screen before the app's code arrives (a file: the policy allows no inline script). */
@@ -115,21 +117,75 @@ export const SPLASH_SCRIPT = `(function (w, d) {
 })(window, document);
 `;
 
+/** The cache of the host page's configuration script, which the station's host may write per visit. */
+export const STATION_CONFIG_CACHE = 'app-shell:station-config';
+
 /**
- * The service worker's entry. Only the app's own files reach the caching worker: the stream, the
- * station's document, endpoints, pictures and embedded pages go straight to the network, untouched.
+ * The service worker's entry. The app's own files go to the caching worker, which fetches every
+ * one of them at install: the host page, the root-level scripts and styles of the build (content
+ * hashed, of any letter case) and the bundled pictures and sounds. The host page's configuration
+ * script is cached here, at install, and asked of the network first on every start, with the cached
+ * copy as the fallback: the station's host may write it anew (another document address), so it is
+ * no hashed build file. The stream, the station's document, endpoints, pictures and embedded pages
+ * go straight to the network, untouched.
  */
 export const SERVICE_WORKER_SCRIPT = `/* App-shell service worker: the cached app opens offline. */
 (function () {
   'use strict';
-  var SHELL = /^(?:$|index\\.html$|manifest\\.webmanifest$|station-config\\.js$|splash-name\\.js$|[\\w-]+-[A-Z0-9]{8}\\.(?:js|css)$|ngsw\\/state$|(?:assets|svg|media)\\/)/;
+  var SHELL = /^(?:$|index\\.html$|manifest\\.webmanifest$|[\\w.-]+\\.(?:js|css)$|ngsw\\/state$|(?:assets|svg|media)\\/)/;
+  var CONFIG = 'station-config.js';
+  var CONFIG_CACHE = '${STATION_CONFIG_CACHE}';
+  var CONFIG_TIMEOUT_MS = 4000;
+
+  function scopeUrl(path) {
+    return new URL(path, self.registration.scope).href;
+  }
+
+  function storeConfig(response) {
+    var copy = response.clone();
+    return caches.open(CONFIG_CACHE).then(function (cache) {
+      return cache.put(scopeUrl(CONFIG), copy);
+    }).then(function () { return response; }, function () { return response; });
+  }
+
+  function fetchConfig(request) {
+    return fetch(request, { cache: 'no-cache' }).then(function (response) {
+      if (!response.ok) throw new Error(CONFIG + ': HTTP ' + response.status);
+      return storeConfig(response);
+    });
+  }
+
+  // The network's answer when it comes in time; else, or when it fails, the cached copy. A late
+  // answer still refreshes the cache for the next start.
+  function stationConfig(request) {
+    var fromNetwork = fetchConfig(request);
+    fromNetwork.catch(function () {});
+    var fromCache = function () {
+      return caches.open(CONFIG_CACHE).then(function (cache) {
+        return cache.match(scopeUrl(CONFIG));
+      }).then(function (cached) { return cached || fromNetwork; });
+    };
+    var late = new Promise(function (resolve) { setTimeout(resolve, CONFIG_TIMEOUT_MS); }).then(fromCache);
+    return Promise.race([fromNetwork.catch(fromCache), late]);
+  }
+
+  self.addEventListener('install', function (event) {
+    event.waitUntil(fetchConfig(scopeUrl(CONFIG)));
+  });
+
   self.addEventListener('fetch', function (event) {
     var request = event.request;
     var url = new URL(request.url);
     var scope = new URL(self.registration.scope);
     var inScope = url.origin === scope.origin && url.pathname.indexOf(scope.pathname) === 0;
     var path = inScope ? url.pathname.slice(scope.pathname.length) : null;
-    if (path !== null && request.method === 'GET' && !request.headers.has('range') && SHELL.test(path)) return;
+    var fromApp = path !== null && request.method === 'GET' && !request.headers.has('range');
+    if (fromApp && path === CONFIG) {
+      event.stopImmediatePropagation();
+      event.respondWith(stationConfig(request));
+      return;
+    }
+    if (fromApp && SHELL.test(path)) return;
     event.stopImmediatePropagation();
   });
 })();

@@ -7,7 +7,10 @@ import { InstallTutorialComponent } from './core/install/install-tutorial.compon
 import { MenuActionsService } from './core/menus/menu-actions.service';
 import { NavMenuComponent } from './core/menus/nav-menu.component';
 import { SettingsMenuComponent } from './core/menus/settings-menu.component';
+import { AppUpdateNotice } from './core/install/app-update-notice';
+import { PageLanguage } from './core/language/page-language';
 import { AppStartupService } from './core/startup/app-startup.service';
+import { AppShellCache } from './platform/app-shell-cache';
 import { WebAppInstall } from './platform/web-app-install';
 
 /** The app-shell service worker of the web app (the build writes it next to the app's files). */
@@ -38,15 +41,19 @@ export class AppComponent {
   private readonly menus = inject(MenuActionsService);
   private readonly build = inject(BUILD_OPTIONS);
   private readonly install = inject(WebAppInstall);
+  private readonly shellCache = inject(AppShellCache);
+  private readonly updateNotice = inject(AppUpdateNotice);
+  private readonly destroyRef = inject(DestroyRef);
   readonly app = inject(AppController);
   readonly autoPlay = this.startup.autoPlay;
   readonly initializingAlarm = this.startup.initializingAlarm;
 
   constructor() {
     this.app.initializeService();
+    inject(PageLanguage).follow();
     if (this.build.platform === 'pwa') {
       const stop = this.install.onInstallPrompt((prompt) => this.app.setInstallPrompt(prompt));
-      inject(DestroyRef).onDestroy(stop);
+      this.destroyRef.onDestroy(stop);
     }
     void this.startup.initializeApp().then(() => this.registerShellCache());
   }
@@ -80,8 +87,13 @@ export class AppComponent {
     return this.menus.menuNavFooterContainWebsite();
   }
 
-  /** The installed web app opens offline from its cached shell; device and development builds have none. */
+  /**
+   * The installed web app opens offline from its cached shell and offers to reload into a newer
+   * version; device and development builds have none.
+   */
   private registerShellCache(): void {
-    if (this.build.production && this.build.platform === 'pwa') void this.install.registerServiceWorker(SERVICE_WORKER_SCRIPT);
+    if (!this.build.production || this.build.platform !== 'pwa') return;
+    void this.shellCache.register(SERVICE_WORKER_SCRIPT);
+    this.destroyRef.onDestroy(this.updateNotice.watch());
   }
 }
