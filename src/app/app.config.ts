@@ -6,7 +6,9 @@ import { BUILD } from '../environments/build-options';
 import { provideAlarmClock } from './alarm/provide-alarm-clock';
 import { routes } from './app.routes';
 import { BundledResourceLoader } from './core/language/resource-loader';
+import { provideParticipation } from './participation/provide-participation';
 import { providePlatform } from './platform/provide-platform';
+import { provideStreaming } from './streaming/provide-streaming';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -16,6 +18,10 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withFetch()),
     provideTranslateService({ loader: { provide: TranslateLoader, useClass: BundledResourceLoader } }),
     providePlatform(),
+    // The features plug into the core's extension points; the station actions client is configured
+    // from the document before the stream player.
+    ...provideParticipation(),
+    ...provideStreaming(),
     ...(BUILD.resources.alarm ? provideAlarmClock() : []),
   ],
 };
