@@ -80,12 +80,12 @@ describe('text resource files', () => {
     expect(sorted(entries.keys())).toEqual(sorted(english.keys()));
   });
 
-  it.each(languages)('%s holds 140 texts and two lists of seven day names', (_code, entries) => {
+  it.each(languages)('%s holds 142 texts and two lists of seven day names', (_code, entries) => {
     const values = [...entries.values()];
     const lists = [...entries].filter(([, value]) => Array.isArray(value));
 
-    expect(entries.size).toBe(142);
-    expect(values.filter((value) => typeof value === 'string')).toHaveLength(140);
+    expect(entries.size).toBe(144);
+    expect(values.filter((value) => typeof value === 'string')).toHaveLength(142);
     expect(sorted(lists.map(([key]) => key))).toEqual(WEEK_DAY_LISTS);
     for (const [key, list] of lists) {
       const days = list as unknown[];
@@ -130,7 +130,7 @@ describe('text resource files', () => {
       install: 11,
       messages: 11,
       // The names of icon-only controls and dialogs for assistive technology.
-      accessibility: 12,
+      accessibility: 14,
       // The notice of a newer version of the installed web app.
       'app-update': 2,
     });

@@ -7,7 +7,9 @@ import { StreamController } from '../stream-controller';
 
 /**
  * The round play/pause control. While the player is busy it shows a spinner and takes no tap, so a
- * start or stop cannot be asked twice; a stream that cannot be played shows a muted speaker.
+ * start or stop cannot be asked twice; a stream that cannot be played shows a muted speaker. It
+ * stays in the focus order throughout (announced as unavailable and busy instead of disabled), so
+ * that the keyboard's focus is still on it when the player has answered.
  */
 @Component({
   selector: 'stream-control',
@@ -21,7 +23,7 @@ import { StreamController } from '../stream-controller';
       type="button"
       class="ion-activatable"
       [class.off-air]="!playable"
-      [disabled]="!playable || loading"
+      [attr.aria-disabled]="!playable || loading"
       [attr.aria-label]="(playable ? 'navigation.page.home' : 'page-data.home.radio-status.offline') | translate"
       [attr.aria-pressed]="playable && !loading ? playing : null"
       [attr.aria-busy]="loading"
@@ -62,10 +64,10 @@ import { StreamController } from '../stream-controller';
       cursor: pointer;
       transition: transform 0.15s ease;
     }
-    button:active:not(:disabled) {
+    button:active:not([aria-disabled='true']) {
       transform: scale(0.94);
     }
-    button:disabled {
+    button[aria-disabled='true'] {
       cursor: default;
     }
     button:focus-visible {
