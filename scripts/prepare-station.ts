@@ -6,7 +6,7 @@
  */
 import { copyFileSync, existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { ICON_SET_DIR, iconNamesOfApp } from './icon-files.ts';
+import { ICON_SET_DIR, iconFilesOfApp } from './icon-files.ts';
 import { parseStationConfig, renderStationConfigScript } from '../station/src/station-config.ts';
 import {
   MANIFEST_FILE,
@@ -69,16 +69,16 @@ mkdirSync(picturesOut, { recursive: true });
 if (existsSync(pictures)) {
   for (const file of readdirSync(pictures)) copyFileSync(join(pictures, file), join(picturesOut, file));
 }
-// The icon files the app names by address, and no others of the icon set.
+// The icon files the app loads by address, and no others of the icon set.
 const iconsOut = join(out, 'svg');
 rmSync(iconsOut, { recursive: true, force: true });
 mkdirSync(iconsOut, { recursive: true });
-for (const name of iconNamesOfApp(join('src', 'app'))) {
-  const file = join(ICON_SET_DIR, `${name}.svg`);
-  if (!existsSync(file)) {
-    console.error(`The app names the icon "svg/${name}.svg", which the icon set does not have`);
-    process.exit(2);
-  }
-  copyFileSync(file, join(iconsOut, `${name}.svg`));
+let icons: string[];
+try {
+  icons = iconFilesOfApp(join('src', 'app'));
+} catch (error) {
+  console.error((error as Error).message);
+  process.exit(2);
 }
+for (const name of icons) copyFileSync(join(ICON_SET_DIR, `${name}.svg`), join(iconsOut, `${name}.svg`));
 console.log(`Prepared station "${station}" for the ${target} build`);

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, describe, it } from 'node:test';
+import { after, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { type AxeFinding, BLOCKING_IMPACTS, axeFindings, blockingCount, describeFindings } from '../support/axe.ts';
+import { PHONE } from '../support/browser.ts';
 import { smallTargets } from '../support/touch-targets.ts';
 import type { SuiteHandles } from '../support/suite.ts';
 import { useStationSuite } from '../support/suite.ts';
@@ -106,7 +107,31 @@ async function openMenu(page: Page, button: 'open-nav' | 'open-settings', ready:
 
 interface Screen {
   name: string;
-  open(suite: SuiteHandles): Promise<void>;
+  /** Brings the suite's page to the screen, or gives a page of its own that shows it. */
+  open(suite: SuiteHandles): Promise<Page | void>;
+}
+
+/** Runs every screen of the list as a test of its own; an icon file the app asks for must exist. */
+function checkScreens(suite: SuiteHandles, screens: Screen[], prepare?: () => Promise<void>): void {
+  let missingIcons: string[] = [];
+  beforeEach(() => {
+    missingIcons = [];
+    suite.context.on('response', (response) => {
+      if (/\/svg\/[^/]+\.svg$/.test(new URL(response.url()).pathname) && response.status() >= 400) missingIcons.push(response.url());
+    });
+  });
+  for (const screen of screens) {
+    it(`the ${screen.name} has no critical or serious finding and no control under 48 px`, async () => {
+      await prepare?.();
+      const page = (await screen.open(suite)) ?? suite.page;
+      try {
+        await expectAccessible(page, screen.name);
+      } finally {
+        if (page !== suite.page) await page.context().close();
+      }
+      assert.deepEqual(missingIcons, [], 'every icon the screen shows is in the build');
+    });
+  }
 }
 
 const WEB_APP_SCREENS: Screen[] = [
@@ -123,6 +148,22 @@ const WEB_APP_SCREENS: Screen[] = [
       await openHome(suite);
       await suite.page.evaluate(RAISE_PROMPT);
       await suite.page.locator('[data-test=install-banner]').waitFor();
+    },
+  },
+  {
+    name: 'listening screen in a browser that cannot install',
+    async open(suite) {
+      const context = await suite.browser.newContext({
+        viewport: PHONE,
+        isMobile: true,
+        hasTouch: true,
+        userAgent: 'Mozilla/5.0 (Android 14; Mobile; rv:125.0) Gecko/125.0 Firefox/125.0',
+      });
+      const page = await context.newPage();
+      await page.goto(`${suite.station.url}#/home`);
+      await page.locator('[data-test=install-unsupported]').waitFor();
+      await page.locator('[data-test=home-loaded]').waitFor();
+      return page;
     },
   },
   {
@@ -297,21 +338,12 @@ const ALARM_SCREENS: Screen[] = [
 
 describe('accessibility of the web app at phone size (axe-core)', () => {
   const suite = useStationSuite('pwa', { fakeMicrophone: true });
-  for (const screen of WEB_APP_SCREENS) {
-    it(`the ${screen.name} has no critical or serious finding`, async () => {
-      await screen.open(suite);
-      await expectAccessible(suite.page, screen.name);
-    });
-  }
+  checkScreens(suite, WEB_APP_SCREENS);
 });
 
 describe('accessibility of the alarm screens on the simulated device (axe-core)', () => {
   const suite = useStationSuite('sim');
-  for (const screen of ALARM_SCREENS) {
-    it(`the ${screen.name} has no critical or serious finding`, async () => {
-      await suite.context.addInitScript({ content: DEVICE_WITH_ALARMS });
-      await screen.open(suite);
-      await expectAccessible(suite.page, screen.name);
-    });
-  }
+  checkScreens(suite, ALARM_SCREENS, async () => {
+    await suite.context.addInitScript({ content: DEVICE_WITH_ALARMS });
+  });
 });

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
-import { existsSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { runInNewContext } from 'node:vm';
 
@@ -11,7 +13,7 @@ import {
   renderManifest,
 } from '../../scripts/web-app-shell';
 import type { StationBuildConfig } from '../../scripts/web-app-shell';
-import { ICON_SET_DIR, iconNamesIn, iconNamesOfApp } from '../../scripts/icon-files';
+import { iconFilesOfApp, iconReferencesIn } from '../../scripts/icon-files';
 
 const CONFIG: StationBuildConfig = {
   APP_NAME: 'Rádio Aurora FM',
@@ -223,10 +225,27 @@ describe('service worker entry', () => {
 });
 
 describe('icon files of the build', () => {
-  test('are the icons the app names by address, each once, all of them in the icon set', () => {
-    assert.deepEqual(iconNamesIn("a: 'svg/call.svg', b: `url(svg/logo-x.svg)`, c: 'svg/call.svg', d: 'assets/svg/x.png'"), ['call', 'logo-x']);
-    const names = iconNamesOfApp('src/app');
-    assert.ok(names.includes('share-social') && names.includes('logo-facebook'), names.join(', '));
-    for (const name of names) assert.ok(existsSync(`${ICON_SET_DIR}/${name}.svg`), name);
+  test('are the icons the app names by address, and names handed on that the icon set has', () => {
+    assert.deepEqual(
+      iconReferencesIn("a: 'svg/call.svg', b: `url(svg/logo-x.svg)`, c: iconFile('close'), d: 'svg/call.svg', e: 'assets/svg/x.png'"),
+      { addressed: ['call', 'logo-x', 'close'], named: [] },
+    );
+    assert.deepEqual(iconReferencesIn(`{ icon: 'radio-outline', path: '/home' } <x icon="alarm" /> [icon]="icons.add"`), {
+      addressed: [],
+      named: ['radio-outline', 'alarm'],
+    });
+    const names = iconFilesOfApp('src/app');
+    for (const name of ['share-social', 'logo-facebook', 'radio-outline', 'mic-off-outline']) assert.ok(names.includes(name), name);
+    assert.ok(!names.includes('facebook'), 'a network name of the document is no icon file');
+  });
+
+  test('refuses an addressed icon the set does not have', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'icons-'));
+    try {
+      writeFileSync(join(dir, 'a.ts'), "const icon = 'svg/no-such-icon.svg';");
+      assert.throws(() => iconFilesOfApp(dir), /no-such-icon/);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

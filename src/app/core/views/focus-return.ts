@@ -28,19 +28,26 @@ export function returnFocus(opener: HTMLElement | null, layer: Element): void {
 }
 
 /**
- * On a side menu: the control that opened it gets the focus back when it has closed (the kit's
- * menu leaves it on the page).
+ * On a side menu: the control that opened it gets the focus back when it has closed. The kit's
+ * menu blurs that control before it opens and leaves the focus on the page when it closes, so the
+ * directive keeps the last control focused outside the menu.
  */
 @Directive({
   selector: 'ion-menu[returnFocus]',
-  host: { '(ionWillOpen)': 'opening()', '(ionDidClose)': 'closed()' },
+  host: { '(document:focusin)': 'focused($event)', '(ionWillOpen)': 'opening()', '(ionDidClose)': 'closed()' },
 })
 export class MenuReturnFocusDirective {
   private readonly menu = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private lastOutside: HTMLElement | null = null;
   private opener: HTMLElement | null = null;
 
+  protected focused(event: FocusEvent): void {
+    const target = event.composedPath()[0];
+    if (target instanceof HTMLElement && !isWithin(target, this.menu)) this.lastOutside = target;
+  }
+
   protected opening(): void {
-    this.opener = focusedElement(this.menu.ownerDocument);
+    this.opener = this.lastOutside;
   }
 
   protected closed(): void {
