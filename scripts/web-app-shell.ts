@@ -12,7 +12,11 @@ export interface WebAppOrigins {
   frames?: string[];
 }
 
-export type StationBuildConfig = StationConfig & { webAppOrigins?: WebAppOrigins };
+export type StationBuildConfig = StationConfig & {
+  webAppOrigins?: WebAppOrigins;
+  /** The name under the installed app's icon, at most 12 characters; made from APP_NAME when absent. */
+  APP_SHORT_NAME?: string;
+};
 
 // A scheme, a host (a leading "*." allowed) and an optional port or "*" port; nothing else.
 const ORIGIN = /^https?:\/\/(\*\.)?[a-z0-9.-]+(:(\d{1,5}|\*))?$/i;
@@ -65,24 +69,118 @@ export const MANIFEST_FILE = 'manifest.webmanifest';
 export const SERVICE_WORKER_FILE = 'service-worker.js';
 export const SPLASH_SCRIPT_FILE = 'splash-name.js';
 
-/** The web app manifest: the station's name, standalone, its primary colour, two maskable icons. */
-export function renderManifest(config: StationConfig): string {
+/** The longest name a home screen shows under an icon without cutting it. */
+export const SHORT_NAME_MAX = 12;
+
+const length = (text: string) => [...text].length;
+
+/**
+ * A name for the home screen: the station's name when it fits in 12 characters; else without a
+ * leading word for the medium ("Rádio Aurora FM" → "Aurora FM"); else its first words that fit;
+ * else its first 12 characters.
+ */
+export function shortNameFor(name: string): string {
+  const words = name.trim().split(/\s+/);
+  const whole = words.join(' ');
+  if (length(whole) <= SHORT_NAME_MAX) return whole;
+  const rest = words.length > 1 && /^(r[aá]dio|radio|webradio|fm)$/i.test(words[0]!) ? words.slice(1) : words;
+  let short = '';
+  for (const word of rest) {
+    const longer = short ? `${short} ${word}` : word;
+    if (length(longer) > SHORT_NAME_MAX) break;
+    short = longer;
+  }
+  return short || [...whole].slice(0, SHORT_NAME_MAX).join('').trim();
+}
+
+/** Checks the station's own short name, when it gives one; throws when it does not fit. */
+export function checkShortName(config: StationBuildConfig): void {
+  const short = config.APP_SHORT_NAME;
+  if (short === undefined) return;
+  if (typeof short !== 'string' || short.trim() === '' || length(short.trim()) > SHORT_NAME_MAX) {
+    throw new Error(`APP_SHORT_NAME must be a text of 1 to ${SHORT_NAME_MAX} characters, not ${JSON.stringify(short)}`);
+  }
+}
+
+/** A picture of the running app, as the browser's install sheet shows it. */
+export interface ManifestScreenshot {
+  /** The file's name under the station's screenshots. */
+  file: string;
+  width: number;
+  height: number;
+  /** "narrow" for a phone held upright, "wide" for a desktop window. */
+  formFactor: 'narrow' | 'wide';
+  /** What it shows, in the station's language. */
+  label: string;
+}
+
+const SCREENSHOT_FILE = /^[\w-]+\.(?:jpg|png)$/;
+
+/** Checks the list that the screenshot script writes; throws naming the first bad entry. */
+export function parseScreenshots(value: unknown): ManifestScreenshot[] {
+  if (!Array.isArray(value)) throw new Error('the screenshot list must be a JSON list');
+  return value.map((entry, index) => {
+    const shot = entry as Partial<ManifestScreenshot>;
+    const valid =
+      typeof shot.file === 'string' &&
+      SCREENSHOT_FILE.test(shot.file) &&
+      Number.isInteger(shot.width) &&
+      Number.isInteger(shot.height) &&
+      (shot.formFactor === 'narrow' || shot.formFactor === 'wide') &&
+      typeof shot.label === 'string';
+    if (!valid) throw new Error(`screenshot ${index + 1}: ${JSON.stringify(entry)} is no file name, size, form factor and label`);
+    return shot as ManifestScreenshot;
+  });
+}
+
+export interface ManifestPictures {
+  /** The station has icons of its own for masking (icon-maskable-192.png, icon-maskable-512.png). */
+  maskableIcons?: boolean;
+  screenshots?: ManifestScreenshot[];
+}
+
+export const STATION_PICTURES_DIR = 'assets/station';
+export const SCREENSHOTS_DIR = `${STATION_PICTURES_DIR}/screenshots`;
+
+/**
+ * The web app manifest: the station's name and short name, standalone, its primary colour as the
+ * theme and, like the splash screen, as the background; icons for any use and, apart, for masking
+ * (the station's own maskable icons, else the same ones, whose drawing keeps inside the central
+ * circle that masks keep); and screenshots of the running app where the station has them.
+ */
+export function renderManifest(config: StationBuildConfig, pictures: ManifestPictures = {}): string {
+  const icon = (name: string, size: number, purpose: 'any' | 'maskable') => ({
+    src: `${STATION_PICTURES_DIR}/${name}-${size}.png`,
+    sizes: `${size}x${size}`,
+    type: 'image/png',
+    purpose,
+  });
+  const sizes = [192, 512];
   const manifest = {
     id: '/',
     name: config.APP_NAME,
-    short_name: config.APP_NAME,
+    short_name: config.APP_SHORT_NAME?.trim() || shortNameFor(config.APP_NAME),
     lang: config.APP_DEFAULT_LANGUAGE.toLowerCase(),
     display: 'standalone',
     start_url: '/',
     scope: './',
     theme_color: config.APP_DEFAULT_THEME_COLORS.primary,
-    background_color: '#ffffff',
-    icons: [192, 512].map((size) => ({
-      src: `assets/station/icon-${size}.png`,
-      sizes: `${size}x${size}`,
-      type: 'image/png',
-      purpose: 'maskable any',
-    })),
+    background_color: config.APP_DEFAULT_THEME_COLORS.primary,
+    icons: [
+      ...sizes.map((size) => icon('icon', size, 'any')),
+      ...sizes.map((size) => icon(pictures.maskableIcons ? 'icon-maskable' : 'icon', size, 'maskable')),
+    ],
+    ...(pictures.screenshots?.length
+      ? {
+          screenshots: pictures.screenshots.map((shot) => ({
+            src: `${SCREENSHOTS_DIR}/${shot.file}`,
+            sizes: `${shot.width}x${shot.height}`,
+            type: shot.file.endsWith('.png') ? 'image/png' : 'image/jpeg',
+            form_factor: shot.formFactor,
+            label: shot.label,
+          })),
+        }
+      : {}),
   };
   return `${JSON.stringify(manifest, null, 2)}\n`;
 }

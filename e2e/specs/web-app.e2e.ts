@@ -70,9 +70,29 @@ describe('the installed web app', () => {
       await openHome(page, station);
 
       const cdp = await context.newCDPSession(page);
-      const manifest = (await cdp.send('Page.getAppManifest')) as { errors: unknown[]; url: string };
+      const manifest = (await cdp.send('Page.getAppManifest')) as { errors: unknown[]; url: string; data: string };
       assert.deepEqual(manifest.errors, []);
       assert.match(manifest.url, /manifest\.webmanifest$/);
+      const described = JSON.parse(manifest.data) as {
+        short_name: string;
+        background_color: string;
+        icons: { purpose: string }[];
+        screenshots?: { src: string; sizes: string }[];
+      };
+      assert.ok([...described.short_name].length <= 12, described.short_name);
+      // The launch screen and the splash that follows it are one colour.
+      const splash = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--app-primary-color').trim());
+      assert.equal(described.background_color.toLowerCase(), splash.toLowerCase());
+      assert.deepEqual([...new Set(described.icons.map((icon) => icon.purpose))], ['any', 'maskable']);
+      for (const shot of described.screenshots ?? []) {
+        const size = await page.evaluate(async (src) => {
+          const image = new Image();
+          image.src = src;
+          await image.decode();
+          return `${image.naturalWidth}x${image.naturalHeight}`;
+        }, shot.src);
+        assert.equal(size, shot.sizes, shot.src);
+      }
       const installability = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: { errorId: string }[] };
       assert.deepEqual(installability.installabilityErrors, []);
 

@@ -8,6 +8,9 @@ import { runInNewContext } from 'node:vm';
 import {
   SERVICE_WORKER_SCRIPT,
   checkOrigins,
+  checkShortName,
+  parseScreenshots,
+  shortNameFor,
   renderContentSecurityPolicy,
   renderIndexHtml,
   renderManifest,
@@ -27,19 +30,72 @@ const directives = (policy: string) =>
   new Map(policy.split('; ').map((part) => [part.split(' ')[0], part.split(' ').slice(1)] as const));
 
 describe('web app manifest', () => {
-  test('names the station, installs standalone from "/" in the primary colour, with maskable icons', () => {
+  test('names the station, installs standalone from "/" in its primary colour, on the splash\'s background', () => {
     const manifest = JSON.parse(renderManifest(CONFIG));
     assert.equal(manifest.name, 'Rádio Aurora FM');
-    assert.equal(manifest.short_name, 'Rádio Aurora FM');
+    assert.equal(manifest.short_name, 'Aurora FM');
     assert.equal(manifest.display, 'standalone');
     assert.equal(manifest.start_url, '/');
     assert.equal(manifest.scope, './');
     assert.equal(manifest.theme_color, '#1b2a4a');
-    assert.equal(manifest.background_color, '#ffffff');
-    assert.deepEqual(
-      manifest.icons.map((icon: { sizes: string; purpose: string }) => [icon.sizes, icon.purpose]),
-      [['192x192', 'maskable any'], ['512x512', 'maskable any']],
-    );
+    // The splash screen is drawn in the primary colour: the launch does not flash white.
+    assert.equal(manifest.background_color, '#1b2a4a');
+    assert.equal(manifest.screenshots, undefined);
+  });
+
+  test('lists the icons apart for any use and for masking, the station\'s maskable ones where it has them', () => {
+    const icons = (pictures = {}) =>
+      (JSON.parse(renderManifest(CONFIG, pictures)).icons as { src: string; sizes: string; purpose: string }[]).map(
+        (icon) => `${icon.purpose} ${icon.sizes} ${icon.src}`,
+      );
+    assert.deepEqual(icons(), [
+      'any 192x192 assets/station/icon-192.png',
+      'any 512x512 assets/station/icon-512.png',
+      'maskable 192x192 assets/station/icon-192.png',
+      'maskable 512x512 assets/station/icon-512.png',
+    ]);
+    assert.deepEqual(icons({ maskableIcons: true }).slice(2), [
+      'maskable 192x192 assets/station/icon-maskable-192.png',
+      'maskable 512x512 assets/station/icon-maskable-512.png',
+    ]);
+  });
+
+  test('lists the screenshots with their size, form factor and label', () => {
+    const screenshots = parseScreenshots([
+      { file: 'home-narrow.jpg', width: 390, height: 844, formFactor: 'narrow', label: 'Ouvir a rádio' },
+      { file: 'home-wide.png', width: 1280, height: 800, formFactor: 'wide', label: 'Ouvir a rádio' },
+    ]);
+    assert.deepEqual(JSON.parse(renderManifest(CONFIG, { screenshots })).screenshots, [
+      { src: 'assets/station/screenshots/home-narrow.jpg', sizes: '390x844', type: 'image/jpeg', form_factor: 'narrow', label: 'Ouvir a rádio' },
+      { src: 'assets/station/screenshots/home-wide.png', sizes: '1280x800', type: 'image/png', form_factor: 'wide', label: 'Ouvir a rádio' },
+    ]);
+    for (const bad of [{ file: '../config.json', width: 1, height: 1, formFactor: 'narrow', label: '' }, { file: 'a.jpg', width: 390, height: 844, formFactor: 'tall', label: '' }]) {
+      assert.throws(() => parseScreenshots([bad]), /screenshot 1/);
+    }
+  });
+
+  const SHORT_NAMES: [string, string][] = [
+    ['Rádio Aurora FM', 'Aurora FM'],
+    ['Radio Mundial', 'Mundial'],
+    ['Jovem Pan', 'Jovem Pan'],
+    ['Rádio Cultura Brasil FM', 'Cultura'],
+    ['Emissora Metropolitana', 'Emissora'],
+    ['Transcontinental', 'Transcontine'],
+    ['  Rádio   Sol  ', 'Rádio Sol'],
+  ];
+  for (const [name, short] of SHORT_NAMES) {
+    test(`shortens ${JSON.stringify(name)} to ${JSON.stringify(short)}`, () => {
+      assert.equal(shortNameFor(name), short);
+      assert.ok([...short].length <= 12);
+    });
+  }
+
+  test("takes the station's own short name, which must fit in 12 characters", () => {
+    assert.equal(JSON.parse(renderManifest({ ...CONFIG, APP_SHORT_NAME: 'Aurora' })).short_name, 'Aurora');
+    assert.doesNotThrow(() => checkShortName({ ...CONFIG, APP_SHORT_NAME: 'Aurora FM 98' }));
+    for (const bad of ['', '   ', 'Aurora FM 98.5', 42]) {
+      assert.throws(() => checkShortName({ ...CONFIG, APP_SHORT_NAME: bad as string }), /APP_SHORT_NAME/);
+    }
   });
 });
 

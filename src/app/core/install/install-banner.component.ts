@@ -112,12 +112,12 @@ import { SvgIconComponent } from '../views/svg-icon.component';
       border-radius: 18px;
       background: var(--app-tertiary-color);
     }
+    /* In the banner's own dark greys: the station's accent colour is too light to read on white. */
     .got-it {
       align-self: flex-start;
       margin: -8px 0 -12px;
       padding: 0;
-      color: var(--app-tertiary-color);
-      filter: brightness(0.8);
+      color: #3c4043;
       font-weight: 700;
       text-align: start;
     }
@@ -126,7 +126,7 @@ import { SvgIconComponent } from '../views/svg-icon.component';
       margin: -8px -8px 0 0;
       padding: 0;
       font-size: 20px;
-      color: var(--app-tertiary-color);
+      color: #5f6368;
     }
     @media (min-width: 600px) {
       .close {

@@ -189,14 +189,13 @@ type MessageForm = ReturnType<typeof buildForm>;
       --padding-top: 8px;
       --padding-bottom: 8px;
     }
-    /* The box is small; the whole 48 px square around it takes the tap. */
+    /* The box is small; the 48 px square from its left edge takes the tap. */
     .terms-row ion-checkbox {
       display: flex;
       align-items: center;
-      justify-content: center;
       min-width: 48px;
       min-height: 48px;
-      margin-inline: -15px 4px;
+      margin-inline-end: 0;
     }
     .terms-label {
       white-space: normal;
