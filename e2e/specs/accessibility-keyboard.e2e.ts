@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
+import { BEFORE_THE_ALARM, DEVICE_WITH_ALARMS, ringTheAlarm } from '../support/alarm-device.ts';
 import { smallTargets } from '../support/touch-targets.ts';
 import { useStationSuite } from '../support/suite.ts';
 import { control } from './participation-helpers.ts';
@@ -205,31 +206,13 @@ describe('the web app for every eye and hand', () => {
 
 describe('the wake-up screen for every eye', () => {
   const suite = useStationSuite('sim');
-  const alarm = { uuid: 'aaaaaaaa-bbbbbbbb-cccccccc', data: { active: true, time: '07:31', days: [3] } };
-  const device = `
-    if (!sessionStorage.getItem('device-prepared')) {
-      sessionStorage.setItem('device-prepared', '1');
-      localStorage.setItem('simulated-device-store:page-data.alarm-clocks', ${JSON.stringify(JSON.stringify([alarm]))});
-      localStorage.setItem('simulated-device-store:page-data.alarm-clocks.tutorial', 'true');
-      localStorage.setItem('simulated-device.wake-up-timer', ${JSON.stringify(
-        JSON.stringify({
-          permission: { granted: true, answer: 'grant', refusals: 0 },
-          alarms: [{ type: 'daylist', time: { hour: 7, minute: 31 }, days: ['wednesday'], extra: { alarmId: alarm.uuid } }],
-        }),
-      )});
-    }`;
-
   for (const reducedMotion of ['no-preference', 'reduce'] as const) {
     it(`${reducedMotion === 'reduce' ? 'keeps the ringing icon still' : 'shakes the ringing icon'} with ${reducedMotion} motion`, async () => {
-      await suite.context.addInitScript({ content: device });
+      await suite.context.addInitScript({ content: DEVICE_WITH_ALARMS });
       await suite.page.emulateMedia({ reducedMotion });
-      // Wednesday 23 December 2026, a minute before the alarm.
-      await suite.page.clock.install({ time: new Date(2026, 11, 23, 7, 30, 10) });
+      await suite.page.clock.install({ time: BEFORE_THE_ALARM });
       await openHome(suite.page, suite.station.url);
-      const ringing = () =>
-        suite.page.evaluate(() => !!(window as unknown as { simulatedDevice: { wakeUpTimer: { ringing: unknown } } }).simulatedDevice.wakeUpTimer.ringing);
-      for (let passed = 0; passed < 120_000 && !(await ringing()); passed += 5_000) await suite.page.clock.runFor(5_000);
-      await suite.page.locator('[data-test=wake-up-stop]').waitFor();
+      await ringTheAlarm(suite.page);
       const shaking = await runningAnimations(suite.page, '.wake-up-icon');
       assert.equal(shaking > 0, reducedMotion === 'no-preference', `${shaking} animations`);
     });

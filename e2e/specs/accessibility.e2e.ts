@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { type AxeFinding, BLOCKING_IMPACTS, axeFindings, blockingCount, describeFindings } from '../support/axe.ts';
+import { BEFORE_THE_ALARM, DEVICE_WITH_ALARMS, WEDNESDAY_ALARM_ID, ringTheAlarm } from '../support/alarm-device.ts';
 import { PHONE } from '../support/browser.ts';
 import { smallTargets } from '../support/touch-targets.ts';
 import type { SuiteHandles } from '../support/suite.ts';
@@ -283,31 +284,9 @@ const WEB_APP_SCREENS: Screen[] = [
   { name: 'song request form', open: (suite) => openScreen(suite, 'music-request/add', '[data-test=music-request-form]') },
 ];
 
-/** The simulated device as the listener left it: stored alarms, the tutorial seen, notifications granted. */
-const DEVICE_WITH_ALARMS = `
-  if (!sessionStorage.getItem('device-prepared')) {
-    sessionStorage.setItem('device-prepared', '1');
-    const store = {
-      'page-data.alarm-clocks.tutorial': true,
-      'page-data.alarm-clocks.start-notification': true,
-      'page-data.alarm-clocks': [
-        { uuid: 'aaaaaaaa-bbbbbbbb-cccccccc', data: { active: true, time: '07:31', days: [3] } },
-        { uuid: 'dddddddd-eeeeeeee-ffffffff', data: { active: false, time: '18:00', days: [0, 1, 2, 3, 4, 5, 6] } },
-      ],
-    };
-    for (const key of Object.keys(store)) localStorage.setItem('simulated-device-store:' + key, JSON.stringify(store[key]));
-    localStorage.setItem('simulated-device.wake-up-timer', JSON.stringify({
-      permission: { granted: true, answer: 'grant', refusals: 0 },
-      alarms: [{ type: 'daylist', time: { hour: 7, minute: 31 }, days: ['wednesday'], extra: { alarmId: 'aaaaaaaa-bbbbbbbb-cccccccc' } }],
-    }));
-  }`;
-
-/** Wednesday 23 December 2026, 07:30:10 on the device clock. */
-const BEFORE_THE_ALARM = new Date(2026, 11, 23, 7, 30, 10);
-
 const ALARM_SCREENS: Screen[] = [
   { name: 'alarm list', open: (suite) => openScreen(suite, 'alarm-clock', '[data-test=alarm-row]') },
-  { name: 'alarm form', open: (suite) => openScreen(suite, 'alarm-clock/edit/aaaaaaaa-bbbbbbbb-cccccccc', '[data-test=day-3]') },
+  { name: 'alarm form', open: (suite) => openScreen(suite, `alarm-clock/edit/${WEDNESDAY_ALARM_ID}`, '[data-test=day-3]') },
   {
     name: 'alarm time picker',
     async open(suite) {
@@ -328,10 +307,7 @@ const ALARM_SCREENS: Screen[] = [
     async open(suite) {
       await suite.page.clock.install({ time: BEFORE_THE_ALARM });
       await openHome(suite);
-      const ringing = () =>
-        suite.page.evaluate(() => !!(window as unknown as { simulatedDevice: { wakeUpTimer: { ringing: unknown } } }).simulatedDevice.wakeUpTimer.ringing);
-      for (let passed = 0; passed < 120_000 && !(await ringing()); passed += 5_000) await suite.page.clock.runFor(5_000);
-      await suite.page.locator('[data-test=wake-up-stop]').waitFor();
+      await ringTheAlarm(suite.page);
     },
   },
 ];
