@@ -8,7 +8,9 @@ export const E2E_TRACK_SECONDS = 40;
 export type Station = Awaited<ReturnType<typeof createStationServer>> & { hash: string };
 
 /** Where the e2e runs find a build; E2E_DIST lets parallel work build into a folder of its own. */
-export const buildDir = (build: 'pwa' | 'sim') => `${process.env['E2E_DIST'] ?? 'dist'}/${build}/browser`;
+export type Build = 'pwa' | 'sim' | 'android';
+
+export const buildDir = (build: Build) => `${process.env['E2E_DIST'] ?? 'dist'}/${build}/browser`;
 
 export interface StationOptions {
   /** Another copy of the build to serve. */
@@ -19,7 +21,7 @@ export interface StationOptions {
 }
 
 /** A demo station with its test controls on, serving one of the app's builds. */
-export async function startStation(build: 'pwa' | 'sim', options: StationOptions = {}): Promise<Station> {
+export async function startStation(build: Build, options: StationOptions = {}): Promise<Station> {
   const appDir = options.appDir ?? buildDir(build);
   if (!existsSync(`${appDir}/index.html`)) throw new Error(`Build ${build} first: npm run build:${build}`);
   const hash = options.hash ?? randomBytes(20).toString('hex');
