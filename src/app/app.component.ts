@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Injector, inject } from '@angular/core';
 import { RouterOutlet } from '@angular/router';
 import { IonApp } from '@ionic/angular';
 import { BUILD_OPTIONS } from './build-options';
@@ -7,7 +7,6 @@ import { InstallTutorialComponent } from './core/install/install-tutorial.compon
 import { MenuActionsService } from './core/menus/menu-actions.service';
 import { NavMenuComponent } from './core/menus/nav-menu.component';
 import { SettingsMenuComponent } from './core/menus/settings-menu.component';
-import { AppUpdateNotice } from './core/install/app-update-notice';
 import { PageLanguage } from './core/language/page-language';
 import { AppStartupService } from './core/startup/app-startup.service';
 import { AppShellCache } from './platform/app-shell-cache';
@@ -42,7 +41,7 @@ export class AppComponent {
   private readonly build = inject(BUILD_OPTIONS);
   private readonly install = inject(WebAppInstall);
   private readonly shellCache = inject(AppShellCache);
-  private readonly updateNotice = inject(AppUpdateNotice);
+  private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
   readonly app = inject(AppController);
   readonly autoPlay = this.startup.autoPlay;
@@ -94,6 +93,9 @@ export class AppComponent {
   private registerShellCache(): void {
     if (!this.build.production || this.build.platform !== 'pwa') return;
     void this.shellCache.register(SERVICE_WORKER_SCRIPT);
-    this.destroyRef.onDestroy(this.updateNotice.watch());
+    // The notice loads after start-up: nothing of it weighs on the first screen.
+    void import('./core/install/app-update-notice').then(({ AppUpdateNotice }) => {
+      if (!this.destroyRef.destroyed) this.destroyRef.onDestroy(this.injector.get(AppUpdateNotice).watch());
+    });
   }
 }

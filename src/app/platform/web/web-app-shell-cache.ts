@@ -1,16 +1,12 @@
 import { EnvironmentInjector, Injectable, inject } from '@angular/core';
-import type { SwUpdate } from '@angular/service-worker';
-import type { Subscription } from 'rxjs';
 import { AppShellCache } from '../app-shell-cache';
-
-/** While the app stays open (a radio may play all day), it asks for a newer version this often. */
-export const UPDATE_CHECK_INTERVAL_MS = 60 * 60 * 1000;
+import type { SwUpdates } from './sw-updates';
 
 @Injectable()
 export class WebAppShellCache extends AppShellCache {
   private readonly injector = inject(EnvironmentInjector);
   private scriptUrl = '';
-  private channel?: Promise<SwUpdate | null>;
+  private channel?: Promise<SwUpdates | null>;
 
   async register(scriptUrl: string): Promise<void> {
     this.scriptUrl = scriptUrl;
@@ -23,34 +19,27 @@ export class WebAppShellCache extends AppShellCache {
   }
 
   onNewVersion(handler: () => void): () => void {
+    let stop: (() => void) | undefined;
     let stopped = false;
-    let subscription: Subscription | undefined;
-    let timer: ReturnType<typeof setInterval> | undefined;
     void this.updates().then((updates) => {
-      if (stopped || !updates) return;
-      subscription = updates.versionUpdates.subscribe((event) => {
-        if (event.type === 'VERSION_READY') handler();
-      });
-      timer = setInterval(() => void updates.checkForUpdate().catch(() => undefined), UPDATE_CHECK_INTERVAL_MS);
+      if (!stopped && updates) stop = updates.onNewVersion(handler);
     });
     return () => {
       stopped = true;
-      subscription?.unsubscribe();
-      clearInterval(timer);
+      stop?.();
     };
   }
 
   async reloadIntoNewVersion(): Promise<void> {
-    const updates = await this.updates();
-    // Without an answer the reload still lands on the newest version the worker holds.
-    await updates?.activateUpdate().catch(() => undefined);
+    await (await this.updates())?.activate();
     window.location.reload();
   }
 
-  private updates(): Promise<SwUpdate | null> {
+  /** The worker's update channel, loaded on first use; none where the browser has no workers. */
+  private updates(): Promise<SwUpdates | null> {
     this.channel ??=
       'serviceWorker' in navigator
-        ? import('./sw-updates').then((module) => module.swUpdates(this.injector, this.scriptUrl))
+        ? import('./sw-updates').then((module) => new module.SwUpdates(this.injector, this.scriptUrl))
         : Promise.resolve(null);
     return this.channel;
   }
