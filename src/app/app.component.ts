@@ -14,6 +14,11 @@ import { WebAppInstall } from './platform/web-app-install';
 
 /** The app-shell service worker of the web app (the build writes it next to the app's files). */
 export const SERVICE_WORKER_SCRIPT = 'service-worker.js';
+/**
+ * The worker is registered this long after start-up: its download of the whole app shell then
+ * does not compete with the first screen's own requests (the document, now-playing, the stream).
+ */
+export const SHELL_CACHE_DELAY_MS = 5000;
 
 /** The app's frame: two overlay side menus, the content area where the current route shows, the install tutorial. */
 @Component({
@@ -92,7 +97,8 @@ export class AppComponent {
    */
   private registerShellCache(): void {
     if (!this.build.production || this.build.platform !== 'pwa') return;
-    void this.shellCache.register(SERVICE_WORKER_SCRIPT);
+    const timer = setTimeout(() => void this.shellCache.register(SERVICE_WORKER_SCRIPT), SHELL_CACHE_DELAY_MS);
+    this.destroyRef.onDestroy(() => clearTimeout(timer));
     // The notice loads after start-up: nothing of it weighs on the first screen.
     void import('./core/install/app-update-notice').then(({ AppUpdateNotice }) => {
       if (!this.destroyRef.destroyed) this.destroyRef.onDestroy(this.injector.get(AppUpdateNotice).watch());
