@@ -74,7 +74,8 @@ describe('RadioControlFooterComponent', () => {
       // Never disabled, so that the keyboard's focus stays on it; announced as unavailable instead.
       expect(control.disabled).toBe(false);
       expect(control.getAttribute('aria-disabled')).toBe(String(tap === null));
-      expect(control.getAttribute('aria-busy')).toBe(String(playable && loading));
+      const reconnecting = playable && (state === 'buffering' || state === 'reconnecting');
+      expect(control.getAttribute('aria-busy')).toBe(String((playable && loading) || reconnecting));
       fixture.debugElement.query(By.css('[data-test=stream-control]')).triggerEventHandler('click');
       expect({ plays: fakes.stream.plays, stops: fakes.stream.stops }).toEqual({
         plays: tap === 'play' ? 1 : 0,
