@@ -152,6 +152,8 @@ describe('the installed web app', () => {
       const listFile = join(appDir, 'ngsw.json');
       const list = JSON.parse(readFileSync(listFile, 'utf8')) as Record<string, unknown>;
       writeFileSync(listFile, JSON.stringify({ ...list, appData: { release: 'next' } }));
+      // The build's compressed copies would still give the old list.
+      for (const copy of ['.br', '.gz']) rmSync(`${listFile}${copy}`, { force: true });
       // The worker looks for a new version after each start.
       await page.reload();
       await page.locator('[data-test=home-loaded]').waitFor();
