@@ -21,8 +21,7 @@ import { SvgIconComponent } from '../views/svg-icon.component';
           {{ 'install.banner.button.dismiss' | translate }}
         </button>
         <button type="button" class="install" (click)="app.requestAppInstall()" data-test="install-install">
-          <svg-icon [src]="icons.downloadOutline" />
-          {{ 'install.banner.button.install' | translate }}
+          <span class="pill"><svg-icon [src]="icons.downloadOutline" /> {{ 'install.banner.button.install' | translate }}</span>
         </button>
       </section>
     } @else if (app.isInstallUnsupported()) {
@@ -43,7 +42,7 @@ import { SvgIconComponent } from '../views/svg-icon.component';
             {{ 'install.banner-unsupported.button.dismiss' | translate }}
           </button>
         </div>
-        <button type="button" class="close" (click)="app.dismissAppInstall()" aria-label="✕" data-test="install-close">
+        <button type="button" class="close" (click)="app.dismissAppInstall()" [attr.aria-label]="'accessibility.close' | translate" data-test="install-close">
           <svg-icon [src]="icons.close" />
         </button>
       </section>
@@ -104,7 +103,11 @@ import { SvgIconComponent } from '../views/svg-icon.component';
     .text strong {
       font-size: 0.875rem;
     }
+    /* Every button takes a tap on 48 px, more than it shows; the room beyond the row overlaps the padding. */
     button {
+      min-width: 48px;
+      min-height: 48px;
+      margin-block: -4px;
       font: inherit;
       border: 0;
       background: none;
@@ -112,29 +115,36 @@ import { SvgIconComponent } from '../views/svg-icon.component';
       white-space: nowrap;
     }
     .dismiss {
-      padding: 6px 4px;
+      padding: 0 4px;
       color: var(--app-muted-text);
       font-weight: 600;
     }
     .install {
+      padding: 0;
+      color: var(--ion-color-tertiary-contrast);
+      font-weight: 700;
+    }
+    .pill {
       display: inline-flex;
       align-items: center;
       gap: 4px;
       padding: 7px 12px;
       border-radius: 18px;
       background: var(--ion-color-tertiary);
-      color: var(--ion-color-tertiary-contrast);
-      font-weight: 700;
     }
+    /* In the banner's text colour: the station's accent colour may be too light to read on the banner. */
     .got-it {
       align-self: flex-start;
-      padding: 4px 0 0;
-      color: var(--ion-color-primary);
+      margin: -8px 0 -12px;
+      padding: 0;
+      color: var(--ion-text-color, #1f1f1f);
       font-weight: 700;
+      text-align: start;
     }
     .close {
       align-self: flex-start;
-      padding: 4px;
+      margin: -8px -8px 0 0;
+      padding: 0;
       font-size: 20px;
       color: var(--app-muted-text);
     }

@@ -59,7 +59,7 @@ addIcons({
           (click)="choose(page)"
           [attr.data-test]="'menu-' + page.identifier"
         >
-          <ion-icon slot="start" [name]="page.icon" />
+          <ion-icon slot="start" [name]="page.icon" aria-hidden="true" />
           <ion-label>{{ page.name ? (page.name | pageTitle) : (page.title! | translate) }}</ion-label>
         </ion-item>
       }
