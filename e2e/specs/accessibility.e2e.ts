@@ -27,23 +27,12 @@ async function settled(page: Page): Promise<void> {
   });
 }
 
-/**
- * The themes the app shows: the light one, and a dark one when the page looks different under a
- * dark system preference.
- */
-async function appThemes(page: Page): Promise<ColorScheme[]> {
-  const look = () =>
-    page.evaluate(() => {
-      const root = getComputedStyle(document.documentElement);
-      const body = getComputedStyle(document.body);
-      return [root.colorScheme, root.getPropertyValue('--ion-background-color'), root.getPropertyValue('--ion-text-color'), body.backgroundColor, body.color].join('|');
-    });
-  await page.emulateMedia({ colorScheme: 'light' });
-  const light = await look();
-  await page.emulateMedia({ colorScheme: 'dark' });
-  const dark = await look();
-  await page.emulateMedia({ colorScheme: 'light' });
-  return light === dark ? ['light'] : ['light', 'dark'];
+const SCHEMES: ColorScheme[] = ['light', 'dark'];
+
+/** Prefers `scheme` as the system would, and waits until the app, which follows the system, shows it. */
+async function showScheme(page: Page, scheme: ColorScheme): Promise<void> {
+  await page.emulateMedia({ colorScheme: scheme });
+  await page.waitForFunction((dark) => document.documentElement.classList.contains('ion-palette-dark') === dark, scheme === 'dark');
 }
 
 const figures: string[] = [];
@@ -52,13 +41,13 @@ after(() => {
 });
 
 /**
- * Checks the screen the page shows: axe in every theme of the app, failing on any critical or
+ * Checks the screen the page shows: axe in both themes of the app, failing on any critical or
  * serious finding, and the size of every control a finger has to hit.
  */
 async function expectAccessible(page: Page, screen: string): Promise<void> {
   const problems: string[] = [];
-  for (const scheme of await appThemes(page)) {
-    await page.emulateMedia({ colorScheme: scheme });
+  for (const scheme of SCHEMES) {
+    await showScheme(page, scheme);
     await settled(page);
     const findings: AxeFinding[] = await axeFindings(page, NOT_THE_APP);
     const count = blockingCount(findings);
@@ -67,7 +56,7 @@ async function expectAccessible(page: Page, screen: string): Promise<void> {
     figures.push(`${screen} [${scheme}]: ${critical} critical, ${count - critical} serious${rules.length ? ` (${rules.join(', ')})` : ''}`);
     if (count > 0) problems.push(`${scheme} theme:\n${describeFindings(findings)}`);
   }
-  await page.emulateMedia({ colorScheme: 'light' });
+  await showScheme(page, 'light');
   const small = await smallTargets(page, NOT_THE_APP);
   if (small.length) problems.push(`controls under 48 × 48 px:\n${small.map((t) => `${t.control}: ${t.width} × ${t.height}`).join('\n')}`);
   assert.equal(problems.length, 0, `${screen}:\n${problems.join('\n')}`);

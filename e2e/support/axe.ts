@@ -21,8 +21,9 @@ export const BLOCKING_IMPACTS = ['critical', 'serious'];
  * that are not the app's (the simulated device's own cards).
  */
 export async function axeFindings(page: Page, exclude: string[] = []): Promise<AxeFinding[]> {
-  const loaded = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe === 'object');
-  if (!loaded) await page.evaluate(AXE_SOURCE);
+  // A fresh engine for every run: one that has run before keeps the colours it read, and would
+  // judge a page drawn anew in the other theme by the old backgrounds.
+  await page.evaluate(AXE_SOURCE);
   return page.evaluate(async (excluded) => {
     type Result = { id: string; impact: string; help: string; nodes: { target: (string | string[])[] }[] };
     const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: Result[] }> } }).axe;
