@@ -40,6 +40,7 @@ import { FileUploader } from './file-uploader';
 import { CapacitorAudioMedia } from './capacitor/capacitor-audio-media';
 import { CapacitorFileUploader } from './capacitor/capacitor-file-uploader';
 import { CapacitorInAppBrowser } from './capacitor/capacitor-in-app-browser';
+import { SleepTimer, lazySleepTimer } from './sleep-timer';
 
 /** The Android device build: the Capacitor shell and its plugins. */
 export const PLATFORM_PROVIDERS: Provider[] = [
@@ -64,6 +65,7 @@ export const PLATFORM_PROVIDERS: Provider[] = [
   { provide: InAppBrowser, useClass: CapacitorInAppBrowser },
   { provide: AudioMedia, useClass: CapacitorAudioMedia },
   { provide: FileUploader, useClass: CapacitorFileUploader },
+  { provide: SleepTimer, useFactory: lazySleepTimer(() => import('./capacitor/capacitor-sleep-timer').then((m) => m.deviceOrWebSleepTimer)) },
 ];
 
 export const IONIC_PLATFORM_CONFIG = { hardwareBackButton: true };

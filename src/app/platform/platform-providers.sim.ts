@@ -40,6 +40,7 @@ import { AudioMedia } from './audio-media';
 import { FileUploader } from './file-uploader';
 import { WebAudioMedia } from './web/web-audio-media';
 import { WebFileUploader } from './web/web-file-uploader';
+import { SleepTimer, lazySleepTimer } from './sleep-timer';
 
 /** The simulated device shell in a browser. */
 export const PLATFORM_PROVIDERS: Provider[] = [
@@ -66,6 +67,10 @@ export const PLATFORM_PROVIDERS: Provider[] = [
   // The browser's microphone, uploads and popup stand in for the device's.
   { provide: AudioMedia, useClass: WebAudioMedia },
   { provide: FileUploader, useClass: WebFileUploader },
+  {
+    provide: SleepTimer,
+    useFactory: lazySleepTimer(() => import('./simulated/simulated-sleep-timer').then((m) => () => new m.SimulatedSleepTimer())),
+  },
 ];
 
 export const IONIC_PLATFORM_CONFIG = { hardwareBackButton: true };

@@ -35,6 +35,7 @@ import { AudioMedia } from '../audio-media';
 import { FileUploader } from '../file-uploader';
 import { WebAudioMedia } from './web-audio-media';
 import { WebFileUploader } from './web-file-uploader';
+import { SleepTimer, lazySleepTimer } from '../sleep-timer';
 
 /** The browser's own facilities, shared by the development build and the installable web app. */
 export const WEB_PLATFORM_PROVIDERS: Provider[] = [
@@ -57,6 +58,7 @@ export const WEB_PLATFORM_PROVIDERS: Provider[] = [
   { provide: WebAppInstall, useClass: BrowserWebAppInstall },
   { provide: AudioMedia, useClass: WebAudioMedia },
   { provide: FileUploader, useClass: WebFileUploader },
+  { provide: SleepTimer, useFactory: lazySleepTimer(() => import('./web-sleep-timer').then((m) => () => new m.WebSleepTimer())) },
 ];
 
 export const WEB_IONIC_CONFIG = { hardwareBackButton: false };

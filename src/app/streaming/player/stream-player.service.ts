@@ -41,6 +41,9 @@ export class StreamPlayerService {
   private readonly connectedPlayer = signal(false);
   private readonly canReconnect = signal(true);
   private readonly reconnectPending = signal(false);
+  private reconnectTimer?: ReturnType<typeof setTimeout>;
+  /** A start under way is being stopped by `endPlayback`: the stop that follows is a wanted one. */
+  private endingStart = false;
 
   /** Fixed at creation: only the device build inside the native shell shows a media notification. */
   readonly canCreateNotification = this.notification.canCreateNotification;
@@ -116,6 +119,8 @@ export class StreamPlayerService {
     if (!this.isStreamPlayable() || this.playing() || this.initializingPlayer()) return false;
     this.initializingPlayer.set(true);
     if (this.canCreateNotification) await this.notification.createNotification();
+    // Ended (by `endPlayback`) while the notification was being made.
+    if (!this.initializingPlayer()) return false;
     if (this.isPlayerAvailable('play')) {
       try {
         await this.player!.play(AUDIO_STREAM_MUSIC);
@@ -158,6 +163,30 @@ export class StreamPlayerService {
     return false;
   }
 
+  /**
+   * Ends playback from whatever state, as the listener's own stop would and without a notice: a
+   * pending reconnection is called off and a start under way is stopped. The sleep timer uses it.
+   */
+  async endPlayback(): Promise<boolean> {
+    if (this.reconnectPending()) {
+      clearTimeout(this.reconnectTimer);
+      this.reconnectPending.set(false);
+      this.toIdle();
+      void this.notification.setMediaAsPlaying(false);
+      return true;
+    }
+    if (!this.initializingPlayer() || this.stoppingPlayer()) return this.stop();
+    this.endingStart = true;
+    if (this.isPlayerAvailable('stop')) {
+      const stopped = await this.settle(this.player!.stop(), 'stop', false);
+      if (!stopped) this.endingStart = false;
+      return stopped;
+    }
+    // The development simulation has nothing to stop yet.
+    this.toIdle();
+    return true;
+  }
+
   setStreamVolume(volume: number, stream: number): void {
     this.volume.set(volume, stream);
   }
@@ -192,7 +221,10 @@ export class StreamPlayerService {
   private applyStatus(status: PlayerStatusText): boolean {
     const isStopped = status === PlayerStatus.STOPPED;
     const isError = status === PlayerStatus.ERROR;
-    if (status === PlayerStatus.STARTED) {
+    if (this.endingStart && (isStopped || isError)) {
+      this.toIdle();
+      void this.notification.setMediaAsPlaying(false);
+    } else if (status === PlayerStatus.STARTED) {
       this.canReconnect.set(true);
       this.playing.set(true);
       this.initializingPlayer.set(false);
@@ -237,6 +269,7 @@ export class StreamPlayerService {
     this.initializingPlayer.set(false);
     this.stoppingPlayer.set(false);
     this.canReconnect.set(true);
+    this.endingStart = false;
   }
 
   /** The pause always ends in a new start; `play` itself declines when the station went off air meanwhile. */
@@ -246,7 +279,7 @@ export class StreamPlayerService {
     this.initializingPlayer.set(false);
     this.reconnectPending.set(true);
     void this.toast.show(TRYING_RECONNECT_TEXT);
-    setTimeout(() => {
+    this.reconnectTimer = setTimeout(() => {
       this.reconnectPending.set(false);
       this.playing.set(false);
       this.stoppingPlayer.set(false);
