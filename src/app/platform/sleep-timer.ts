@@ -44,13 +44,3 @@ export function lazySleepTimer(load: () => Promise<() => SleepTimer>): () => Sle
   };
 }
 
-/**
- * The share of the sound left when `remainingMs` of a fade of `fadeMs` remain: full before the
- * fade, nothing at its end, and in between a square curve, which the ear hears as an even fade.
- */
-export function fadeLevel(remainingMs: number, fadeMs: number): number {
-  if (remainingMs <= 0) return 0;
-  if (fadeMs <= 0 || remainingMs >= fadeMs) return 1;
-  const share = remainingMs / fadeMs;
-  return share * share;
-}

@@ -1,5 +1,5 @@
 import { Injector } from '@angular/core';
-import { presentModal } from '../overlays/present-modal';
+import { presentModal } from '../../core/views/present-modal';
 import { TIME_PICKER_MODAL_CLASS, TimePickerModal } from './time-picker.modal';
 
 export interface PickedTime {

@@ -1,9 +1,8 @@
 import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { LiveStreamPlayer } from '../live-stream-player';
-import { fadeLevel } from '../sleep-timer';
 import { WebLiveStreamPlayer } from './web-live-stream-player';
-import { WebSleepTimer } from './web-sleep-timer';
+import { WebSleepTimer, fadeLevel } from './web-sleep-timer';
 
 /** The page's player with its fade levels recorded instead of applied. */
 @Injectable()

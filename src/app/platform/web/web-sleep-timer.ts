@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { LiveStreamPlayer } from '../live-stream-player';
-import { SleepTimer, SleepTimerRequest, fadeLevel } from '../sleep-timer';
+import { SleepTimer, SleepTimerRequest } from '../sleep-timer';
 import { WebLiveStreamPlayer } from './web-live-stream-player';
 
 /** How often the fade lowers the sound, in ms. */
@@ -50,4 +50,15 @@ export class WebSleepTimer extends SleepTimer {
     clearTimeout(this.endTimer);
     this.fadeTimer = this.fadeSteps = this.endTimer = undefined;
   }
+}
+
+/**
+ * The share of the sound left when `remainingMs` of a fade of `fadeMs` remain: full before the
+ * fade, nothing at its end, and in between a square curve, which the ear hears as an even fade.
+ */
+export function fadeLevel(remainingMs: number, fadeMs: number): number {
+  if (remainingMs <= 0) return 0;
+  if (fadeMs <= 0 || remainingMs >= fadeMs) return 1;
+  const share = remainingMs / fadeMs;
+  return share * share;
 }

@@ -30,6 +30,8 @@ export class NowPlayingService {
   private readonly streamInfo = signal<StreamingInfo | null>(null);
   private readonly currentTrack = signal<string | null>('');
   private readonly currentTrackCover = signal<string | null>(null);
+  /** The last streaming information record received, for those who follow more than the track. */
+  readonly latestInfo = this.streamInfo.asReadonly();
 
   /** Identifies the running poll chain; answers of an older chain are dropped. */
   private chain = 0;

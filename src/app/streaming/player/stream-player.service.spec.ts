@@ -367,62 +367,24 @@ describe('StreamPlayerService', () => {
     });
   });
 
-  describe('ending playback from any state (the sleep timer)', () => {
-    it.each([
-      { from: 'playing', stopRequests: 1 },
-      { from: 'starting', stopRequests: 1 },
-      { from: 'reconnecting', stopRequests: 0 },
-      { from: 'stopping', stopRequests: 1 },
-    ] as const)('$from: ends idle without a notice or a later start', async ({ from, stopRequests }) => {
+  describe('calling off a pending restart', () => {
+    it('leaves the player idle, without a later start, and the notification paused', async () => {
+      const s = await setUp();
+      await reach(s, 'reconnecting');
+      await clearRecords(s);
+      expect(s.service.cancelReconnect()).toBe(true);
+      expect(s.service.state()).toBe('idle');
+      await advance(5000);
+      expect(s.player.playRequests).toHaveLength(1);
+      expect(s.notification.playingMarks()).toEqual([false]);
+      expect(s.toast.texts()).toEqual([]);
+    });
+
+    it.each(['idle', 'playing', 'starting'] as const)('is false and changes nothing while %s', async (from) => {
       const s = await setUp();
       await reach(s, from);
-      await clearRecords(s);
-      const plays = s.player.playRequests.length;
-
-      await s.service.endPlayback();
-      // A device player answers the stop with "STOPPED"; after a reconnection's pause nothing plays.
-      if (from !== 'reconnecting') s.player.report(PlayerStatus.STOPPED);
-      await advance(5000);
-
-      expect(s.service.state()).toBe('idle');
-      expect(s.player.stopRequests).toBe(stopRequests);
-      expect(s.player.playRequests).toHaveLength(plays);
-      expect(s.toast.texts()).toEqual([]);
-      expect(s.events).toEqual([]);
-    });
-
-    it('takes an error that answers the stop of a start as the end, and later failures as failures again', async () => {
-      const s = await setUp();
-      await reach(s, 'starting');
-      await clearRecords(s);
-      await s.service.endPlayback();
-      s.player.report(PlayerStatus.ERROR);
-      expect(s.service.state()).toBe('idle');
-      expect(s.toast.texts()).toEqual([]);
-
-      await s.service.play();
-      s.player.report(PlayerStatus.STOPPED);
-      await flush();
-      expect(s.toast.texts()).toEqual([CONNECTION_PROBLEM]);
-    });
-
-    it('does not start the player when the start is ended while the notification is being made', async () => {
-      const s = await setUp({ canCreateNotification: true });
-      const creation = (s.notification.creation = deferred());
-      const started = s.service.play();
-      await flush();
-      await s.service.endPlayback();
-      s.player.report(PlayerStatus.STOPPED);
-      creation.resolve();
-      expect(await started).toBe(false);
-      expect(s.player.playRequests).toEqual([]);
-      expect(s.service.state()).toBe('idle');
-    });
-
-    it('is false when nothing plays', async () => {
-      const s = await setUp();
-      expect(await s.service.endPlayback()).toBe(false);
-      expect(s.player.stopRequests).toBe(0);
+      expect(s.service.cancelReconnect()).toBe(false);
+      expect(s.service.state()).toBe(from);
     });
   });
 

@@ -42,8 +42,6 @@ export class StreamPlayerService {
   private readonly canReconnect = signal(true);
   private readonly reconnectPending = signal(false);
   private reconnectTimer?: ReturnType<typeof setTimeout>;
-  /** A start under way is being stopped by `endPlayback`: the stop that follows is a wanted one. */
-  private endingStart = false;
 
   /** Fixed at creation: only the device build inside the native shell shows a media notification. */
   readonly canCreateNotification = this.notification.canCreateNotification;
@@ -119,8 +117,6 @@ export class StreamPlayerService {
     if (!this.isStreamPlayable() || this.playing() || this.initializingPlayer()) return false;
     this.initializingPlayer.set(true);
     if (this.canCreateNotification) await this.notification.createNotification();
-    // Ended (by `endPlayback`) while the notification was being made.
-    if (!this.initializingPlayer()) return false;
     if (this.isPlayerAvailable('play')) {
       try {
         await this.player!.play(AUDIO_STREAM_MUSIC);
@@ -163,27 +159,13 @@ export class StreamPlayerService {
     return false;
   }
 
-  /**
-   * Ends playback from whatever state, as the listener's own stop would and without a notice: a
-   * pending reconnection is called off and a start under way is stopped. The sleep timer uses it.
-   */
-  async endPlayback(): Promise<boolean> {
-    if (this.reconnectPending()) {
-      clearTimeout(this.reconnectTimer);
-      this.reconnectPending.set(false);
-      this.toIdle();
-      void this.notification.setMediaAsPlaying(false);
-      return true;
-    }
-    if (!this.initializingPlayer() || this.stoppingPlayer()) return this.stop();
-    this.endingStart = true;
-    if (this.isPlayerAvailable('stop')) {
-      const stopped = await this.settle(this.player!.stop(), 'stop', false);
-      if (!stopped) this.endingStart = false;
-      return stopped;
-    }
-    // The development simulation has nothing to stop yet.
+  /** Calls off a pending automatic restart and leaves the player idle; false when none is pending. */
+  cancelReconnect(): boolean {
+    if (!this.reconnectPending()) return false;
+    clearTimeout(this.reconnectTimer);
+    this.reconnectPending.set(false);
     this.toIdle();
+    void this.notification.setMediaAsPlaying(false);
     return true;
   }
 
@@ -221,10 +203,7 @@ export class StreamPlayerService {
   private applyStatus(status: PlayerStatusText): boolean {
     const isStopped = status === PlayerStatus.STOPPED;
     const isError = status === PlayerStatus.ERROR;
-    if (this.endingStart && (isStopped || isError)) {
-      this.toIdle();
-      void this.notification.setMediaAsPlaying(false);
-    } else if (status === PlayerStatus.STARTED) {
+    if (status === PlayerStatus.STARTED) {
       this.canReconnect.set(true);
       this.playing.set(true);
       this.initializingPlayer.set(false);
@@ -269,7 +248,6 @@ export class StreamPlayerService {
     this.initializingPlayer.set(false);
     this.stoppingPlayer.set(false);
     this.canReconnect.set(true);
-    this.endingStart = false;
   }
 
   /** The pause always ends in a new start; `play` itself declines when the station went off air meanwhile. */
