@@ -214,7 +214,7 @@ export class RecentlyPlayedSheetComponent {
   protected readonly icons = {
     close: 'svg/close.svg',
     share: 'svg/share-social.svg',
-    request: 'svg/musical-notes.svg',
+    request: 'svg/musical-note.svg',
     musicalNotes: 'svg/musical-notes.svg',
   };
   protected readonly fallbackCover = 'assets/station/icon-512.png';

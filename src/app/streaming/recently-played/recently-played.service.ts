@@ -85,7 +85,8 @@ export class RecentlyPlayedService {
   }
 
   private update(...lists: PlayedTrack[][]): void {
-    const merged = mergePlayedTracks(this.list(), ...lists);
+    // The new entries first: of two that start at the same moment, the one just heard is the newer.
+    const merged = mergePlayedTracks(...lists, this.list());
     this.list.set(merged);
     if (!this.ready) return;
     const text = JSON.stringify(merged);

@@ -17,14 +17,15 @@ import { SleepTimerState, remainingClock } from './sleep-timer-state';
     @if (endsAt() !== null) {
       <button
         type="button"
-        class="chip"
         (click)="cancel()"
         [attr.aria-label]="'streaming.sleep-timer.cancel-left' | translate: { minutes: left.minutes() }"
         data-test="sleep-timer-chip"
       >
-        <svg-icon [src]="icons.moon" />
-        <span class="time" data-test="sleep-timer-left">{{ left.text() }}</span>
-        <svg-icon class="close" [src]="icons.close" />
+        <span class="chip">
+          <svg-icon [src]="icons.moon" />
+          <span class="time" data-test="sleep-timer-left">{{ left.text() }}</span>
+          <svg-icon class="close" [src]="icons.close" />
+        </span>
       </button>
     } @else if (stream.isPlaying()) {
       <button
@@ -42,11 +43,11 @@ import { SleepTimerState, remainingClock } from './sleep-timer-state';
     :host {
       display: inline-flex;
     }
+    /* 48 px to tap; the chip drawn inside it is smaller. */
     button {
       display: inline-flex;
       align-items: center;
       justify-content: center;
-      gap: 6px;
       min-width: 48px;
       height: 48px;
       padding: 0;
@@ -59,23 +60,28 @@ import { SleepTimerState, remainingClock } from './sleep-timer-state';
     }
     button:focus-visible {
       outline: 3px solid currentColor;
-      outline-offset: 2px;
+      outline-offset: -2px;
     }
     .open {
       font-size: 22px;
     }
     .chip {
-      padding: 0 14px;
+      display: inline-flex;
+      align-items: center;
+      gap: 5px;
+      height: 34px;
+      padding: 0 10px;
+      border-radius: 17px;
       background: var(--sleep-chip-background, rgba(var(--ion-color-primary-contrast-rgb), 0.16));
-      font-size: 18px;
+      font-size: 16px;
     }
     .time {
-      font-size: 0.95rem;
+      font-size: 0.9rem;
       font-weight: 700;
       font-variant-numeric: tabular-nums;
     }
     .close {
-      font-size: 14px;
+      font-size: 12px;
       opacity: 0.8;
     }
   `,

@@ -74,6 +74,8 @@ export async function openSleepTimerSheet(injector: Injector): Promise<void> {
   styles: `
     :host {
       display: block;
+      max-height: 100dvh;
+      overflow-y: auto;
       color: var(--ion-text-color, #1f2430);
       background: var(--ion-background-color, #fff);
     }
@@ -178,6 +180,21 @@ export async function openSleepTimerSheet(injector: Injector): Promise<void> {
     }
     .choices .program-end {
       grid-column: 1 / -1;
+    }
+    /* A phone on its side: the choices close up. */
+    @media (max-height: 480px) {
+      .sheet {
+        padding-top: 0;
+      }
+      header {
+        margin-bottom: 0;
+      }
+      .quick {
+        min-height: 48px;
+      }
+      .caption {
+        margin: 10px 0 6px;
+      }
     }
   `,
 })
