@@ -126,6 +126,21 @@ describe('RecentlyPlayedService', () => {
     expect(history.tracks().map((entry) => entry.cover)).toEqual([`${COVERS}second.jpg`, `${COVERS}first.jpg`]);
   });
 
+  it('gives an entry the cover found after its track had ended', async () => {
+    const history = setUp();
+    playing.set(true);
+    nowPlaying.poll('Band A - First');
+    await settle();
+    await minutes(1);
+    nowPlaying.poll('Band B - Second');
+    await settle();
+    covers.set('Band A - First', 'first.jpg');
+    nowPlaying.poll('Band B - Second');
+    await settle();
+    expect(history.tracks().map((entry) => entry.cover)).toEqual([undefined, `${COVERS}first.jpg`]);
+    expect(storedList()!.map((entry) => entry.cover)).toEqual([undefined, `${COVERS}first.jpg`]);
+  });
+
   it("merges the station's own history in, without repeats, and takes its start of the track playing", async () => {
     const history = setUp();
     playing.set(true);

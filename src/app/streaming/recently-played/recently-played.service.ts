@@ -7,7 +7,7 @@ import { readAzuracastPlays } from '../now-playing/formats/azuracast-history';
 import { NowPlayingService } from '../now-playing/now-playing.service';
 import { StreamPlayerService } from '../player/stream-player.service';
 import { StreamController } from '../stream-controller';
-import { PlayedTrack, fromStationPlay, isWebAddress, mergePlayedTracks, readPlayedTracks, splitTrack, trackKey } from './played-track';
+import { PlayedTrack, fromStationPlay, isWebAddress, mergePlayedTracks, readPlayedTracks, splitTrack, trackKey, trackText } from './played-track';
 
 /**
  * The tracks heard in this run and before, newest first, kept in the store. It follows the
@@ -57,7 +57,7 @@ export class RecentlyPlayedService {
       const plays = info?.history?.format === 'azuracast' ? readAzuracastPlays(info.history.plays) : [];
       const station = plays.flatMap((play) => fromStationPlay(play) ?? []);
       const heard = playing && track ? this.hear(track, info?.trackStartedAt) : [];
-      if (station.length > 0 || heard.length > 0) this.update(heard, station);
+      this.update(heard, station);
     });
   }
 
@@ -86,12 +86,18 @@ export class RecentlyPlayedService {
 
   private update(...lists: PlayedTrack[][]): void {
     // The new entries first: of two that start at the same moment, the one just heard is the newer.
-    const merged = mergePlayedTracks(...lists, this.list());
-    this.list.set(merged);
-    if (!this.ready) return;
+    const merged = mergePlayedTracks(...lists, this.list()).map((entry) => this.withCover(entry));
     const text = JSON.stringify(merged);
-    if (text === this.stored) return;
+    if (text !== JSON.stringify(this.list())) this.list.set(merged);
+    if (!this.ready || text === this.stored) return;
     this.stored = text;
     void this.store.setStored(StoreKey.recentlyPlayed, merged, false);
+  }
+
+  /** A cover found after its track had ended still comes to its entry. */
+  private withCover(entry: PlayedTrack): PlayedTrack {
+    if (entry.cover) return entry;
+    const cover = this.coverOf(trackText(entry));
+    return cover ? { ...entry, cover } : entry;
   }
 }
