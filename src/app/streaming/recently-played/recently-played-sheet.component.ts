@@ -9,6 +9,7 @@ import { AppController } from '../../core/app-controller';
 import { LocaleDatePipe } from '../../core/language/locale-date.pipe';
 import { PageId } from '../../core/pages/page-catalogue';
 import { presentModal } from '../../core/views/present-modal';
+import { ICON_BUTTON_STYLES } from '../../core/views/icon-button-styles';
 import { SvgIconComponent } from '../../core/views/svg-icon.component';
 import { PlayedTrack, trackText } from './played-track';
 import { RecentlyPlayedService } from './recently-played.service';
@@ -105,7 +106,9 @@ export async function openRecentlyPlayedSheet(injector: Injector): Promise<void>
       }
     </ion-content>
   `,
-  styles: `
+  styles: [
+    ICON_BUTTON_STYLES,
+    `
     ion-toolbar {
       --background: var(--ion-background-color, #fff);
       --min-height: 56px;
@@ -124,27 +127,8 @@ export async function openRecentlyPlayedSheet(injector: Injector): Promise<void>
       font-size: 1.2rem;
       font-weight: 700;
     }
-    .icon-button {
-      display: inline-flex;
-      flex: none;
-      align-items: center;
-      justify-content: center;
-      width: 48px;
-      height: 48px;
-      padding: 0;
-      border: 0;
-      border-radius: 50%;
-      background: transparent;
+    .entry .icon-button {
       color: var(--ion-color-primary);
-      font-size: 22px;
-      cursor: pointer;
-    }
-    .bar .icon-button {
-      color: inherit;
-    }
-    .icon-button:focus-visible {
-      outline: 3px solid var(--ion-color-primary);
-      outline-offset: -3px;
     }
     .list {
       max-width: 640px;
@@ -209,6 +193,7 @@ export async function openRecentlyPlayedSheet(injector: Injector): Promise<void>
       opacity: 0.6;
     }
   `,
+  ],
 })
 export class RecentlyPlayedSheetComponent {
   protected readonly icons = {

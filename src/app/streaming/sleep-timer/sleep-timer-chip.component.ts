@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, Injector, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
+import { oneAtATime } from '../../core/util/one-at-a-time';
+import { ICON_BUTTON_STYLES } from '../../core/views/icon-button-styles';
 import { SvgIconComponent } from '../../core/views/svg-icon.component';
 import { StreamController } from '../stream-controller';
 import { SleepTimerState, remainingClock } from './sleep-timer-state';
@@ -17,6 +19,7 @@ import { SleepTimerState, remainingClock } from './sleep-timer-state';
     @if (endsAt() !== null) {
       <button
         type="button"
+        class="cancel"
         (click)="cancel()"
         [attr.aria-label]="'streaming.sleep-timer.cancel-left' | translate: { minutes: left.minutes() }"
         data-test="sleep-timer-chip"
@@ -30,7 +33,7 @@ import { SleepTimerState, remainingClock } from './sleep-timer-state';
     } @else if (stream.isPlaying()) {
       <button
         type="button"
-        class="open"
+        class="icon-button"
         (click)="openChoices()"
         [attr.aria-label]="'streaming.sleep-timer.open' | translate"
         data-test="sleep-timer-open"
@@ -39,12 +42,14 @@ import { SleepTimerState, remainingClock } from './sleep-timer-state';
       </button>
     }
   `,
-  styles: `
+  styles: [
+    ICON_BUTTON_STYLES,
+    `
     :host {
       display: inline-flex;
     }
     /* 48 px to tap; the chip drawn inside it is smaller. */
-    button {
+    .cancel {
       display: inline-flex;
       align-items: center;
       justify-content: center;
@@ -58,12 +63,9 @@ import { SleepTimerState, remainingClock } from './sleep-timer-state';
       font: inherit;
       cursor: pointer;
     }
-    button:focus-visible {
+    .cancel:focus-visible {
       outline: 3px solid currentColor;
       outline-offset: -2px;
-    }
-    .open {
-      font-size: 22px;
     }
     .chip {
       display: inline-flex;
@@ -85,6 +87,7 @@ import { SleepTimerState, remainingClock } from './sleep-timer-state';
       opacity: 0.8;
     }
   `,
+  ],
 })
 export class SleepTimerChipComponent {
   protected readonly icons = { moon: 'svg/moon.svg', close: 'svg/close.svg' };
@@ -92,23 +95,14 @@ export class SleepTimerChipComponent {
   protected readonly endsAt = inject(SleepTimerState).endsAt;
   private readonly injector = inject(Injector);
   protected readonly left = remainingClock(this.endsAt);
-  private opening = false;
 
-  protected async openChoices(): Promise<void> {
-    if (this.opening) return;
-    this.opening = true;
-    try {
-      const { openSleepTimerSheet } = await import('./sleep-timer-sheet.component');
-      await openSleepTimerSheet(this.injector);
-    } catch (error) {
-      console.warn('Unable to open the sleep timer', error);
-    } finally {
-      this.opening = false;
-    }
-  }
+  protected readonly openChoices = oneAtATime(async () => {
+    const { openSleepTimerSheet } = await import('./sleep-timer-sheet.component');
+    await openSleepTimerSheet(this.injector);
+  }, 'Unable to open the sleep timer');
 
-  protected async cancel(): Promise<void> {
+  protected readonly cancel = oneAtATime(async () => {
     const { SleepTimerService } = await import('./sleep-timer.service');
     await this.injector.get(SleepTimerService).cancel();
-  }
+  }, 'Unable to cancel the sleep timer');
 }

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, Injector, computed, effect, inject 
 import { modalController } from '@ionic/core/components';
 import { TranslatePipe } from '@ngx-translate/core';
 import { presentModal } from '../../core/views/present-modal';
+import { ICON_BUTTON_STYLES } from '../../core/views/icon-button-styles';
 import { SvgIconComponent } from '../../core/views/svg-icon.component';
 import { parseScheduleTime } from '../schedule/schedule-time';
 import { StreamController } from '../stream-controller';
@@ -35,7 +36,7 @@ export async function openSleepTimerSheet(injector: Injector): Promise<void> {
       <header>
         <svg-icon class="title-icon" [src]="icons.moon" />
         <h2 id="sleep-timer-title">{{ 'streaming.sleep-timer.title' | translate }}</h2>
-        <button type="button" class="close" (click)="close()" [attr.aria-label]="'streaming.sheet.close' | translate" data-test="sheet-close">
+        <button type="button" class="icon-button close" (click)="close()" [attr.aria-label]="'streaming.sheet.close' | translate" data-test="sheet-close">
           <svg-icon [src]="icons.close" />
         </button>
       </header>
@@ -71,7 +72,9 @@ export async function openSleepTimerSheet(injector: Injector): Promise<void> {
       </div>
     </section>
   `,
-  styles: `
+  styles: [
+    ICON_BUTTON_STYLES,
+    `
     :host {
       display: block;
       max-height: 100dvh;
@@ -111,18 +114,7 @@ export async function openSleepTimerSheet(injector: Injector): Promise<void> {
       opacity: 0.45;
     }
     .close {
-      display: inline-flex;
-      align-items: center;
-      justify-content: center;
-      width: 48px;
-      height: 48px;
       margin-inline-end: -12px;
-      padding: 0;
-      border: 0;
-      border-radius: 50%;
-      background: transparent;
-      color: inherit;
-      font-size: 22px;
     }
     .armed {
       display: flex;
@@ -197,6 +189,7 @@ export async function openSleepTimerSheet(injector: Injector): Promise<void> {
       }
     }
   `,
+  ],
 })
 export class SleepTimerSheetComponent {
   protected readonly icons = { moon: 'svg/moon.svg', close: 'svg/close.svg' };
