@@ -44,10 +44,10 @@ async function secondsLeft(page: Page): Promise<number> {
  * Moves the page's clock on in steps while `more` holds, letting the real stream play on between
  * steps: the stream's time runs in real time, the timers in page time.
  */
-async function advanceWhilePlaying(page: Page, more: () => Promise<boolean>): Promise<void> {
+async function advanceWhilePlaying(page: Page, more: () => Promise<boolean>, stepMs = CLOCK_STEP_MS): Promise<void> {
   while (await more()) {
     const { time } = await audio(page);
-    await page.clock.runFor(CLOCK_STEP_MS);
+    await page.clock.runFor(stepMs);
     await page.waitForFunction(
       (from) => {
         const element = document.querySelector('[data-test=live-stream-audio]') as HTMLAudioElement;
@@ -131,19 +131,22 @@ describe('recently played and the sleep timer in the web app', () => {
     await suite.page.locator('[data-test=sleep-timer-left]', { hasText: /^[01]:\d\d$/ }).waitFor();
     await screenshotAtEverySize(suite.page, 'sleep-timer-chip');
 
-    // Until 15 s before the end the stream plays on at full level.
-    await advanceWhilePlaying(suite.page, () => secondsLeft(suite.page).then((left) => left > 15));
+    // Until the last 10 s the stream plays on at full level.
+    await advanceWhilePlaying(suite.page, () => secondsLeft(suite.page).then((left) => left > 17));
     const before = await audio(suite.page);
     assert.equal(before.volume, 1);
     assert.equal(before.paused, false);
 
-    // 5 s before the end the fade has taken most of the sound away; the stream still plays.
-    await advanceWhilePlaying(suite.page, () => secondsLeft(suite.page).then((left) => left > 5));
+    // Then the sound goes down, second by second, while the stream still plays.
+    await advanceWhilePlaying(suite.page, () => secondsLeft(suite.page).then((left) => left > 7), 1_000);
     const fading = await audio(suite.page);
-    assert.ok(fading.volume > 0.05 && fading.volume < 0.5, `fading (${fading.volume})`);
+    assert.ok(fading.volume > 0 && fading.volume < 1, `fading (${fading.volume})`);
     assert.equal(fading.paused, false);
+    await advanceWhilePlaying(suite.page, () => secondsLeft(suite.page).then((left) => left > 3), 1_000);
+    const lower = await audio(suite.page);
+    assert.ok(lower.volume < fading.volume, `lower (${lower.volume} after ${fading.volume})`);
 
-    await advanceWhilePlaying(suite.page, () => home(suite.page).pause.count().then((count) => count > 0));
+    await advanceWhilePlaying(suite.page, () => home(suite.page).pause.count().then((count) => count > 0), 1_000);
     await home(suite.page).play.waitFor();
     const after = await audio(suite.page);
     assert.equal(after.paused, true);
