@@ -10,6 +10,8 @@ export interface IcecastStation {
   statusUrl: string;
   streamUrl: string;
   mount: string;
+  /** The Icecast and ezstream processes, for measuring them. */
+  pids: { icecast: number; ezstream: number };
   stop(): Promise<void>;
 }
 
@@ -45,7 +47,7 @@ async function waitFor(check: () => Promise<boolean>, what: string, ms = 10_000)
 }
 
 /** Starts Icecast with a config of its own and streams `mp3File` (looped) to `mount` with ezstream. */
-export async function startIcecast(mp3File: string, mount = '/live.mp3'): Promise<IcecastStation> {
+export async function startIcecast(mp3File: string, mount = '/live.mp3', clients = 20): Promise<IcecastStation> {
   const dir = mkdtempSync(join(tmpdir(), 'icecast-test-'));
   const logDir = join(dir, 'log');
   mkdirSync(logDir);
@@ -60,7 +62,7 @@ export async function startIcecast(mp3File: string, mount = '/live.mp3'): Promis
     join(dir, 'icecast.xml'),
     `<icecast>
   <location>loopback</location><admin>nobody@localhost</admin><hostname>127.0.0.1</hostname>
-  <limits><clients>20</clients><sources>2</sources><source-timeout>10</source-timeout><burst-size>65535</burst-size></limits>
+  <limits><clients>${clients}</clients><sources>2</sources><source-timeout>10</source-timeout><burst-size>65535</burst-size></limits>
   <authentication><source-password>${sourcePassword}</source-password><admin-user>admin</admin-user><admin-password>${adminPassword}</admin-password></authentication>
   <listen-socket><port>${port}</port><bind-address>127.0.0.1</bind-address></listen-socket>
   <http-headers><header name="Access-Control-Allow-Origin" value="*" /></http-headers>
@@ -114,5 +116,6 @@ export async function startIcecast(mp3File: string, mount = '/live.mp3'): Promis
     await stop();
     throw error;
   }
-  return { statusUrl, streamUrl: `http://127.0.0.1:${port}${mount}`, mount, stop };
+  const pids = { icecast: children[0]?.pid ?? 0, ezstream: children[1]?.pid ?? 0 };
+  return { statusUrl, streamUrl: `http://127.0.0.1:${port}${mount}`, mount, pids, stop };
 }
