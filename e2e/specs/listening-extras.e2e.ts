@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { captureConsole } from '../support/browser.ts';
+import { expectAudioAdvancing, liveAudio } from '../support/live-audio.ts';
 import { useStationSuite } from '../support/suite.ts';
 
 /** The phone, a small phone, a phone on its side and a tablet. */
@@ -21,16 +22,13 @@ const home = (page: Page) => ({
   pause: page.locator('[data-test=home-loaded] [data-test=control-pause]'),
 });
 const entries = (page: Page) => page.locator('[data-test=recently-played-entry]');
-const audio = (page: Page) =>
-  page.evaluate(() => {
-    const element = document.querySelector('[data-test=live-stream-audio]') as HTMLAudioElement;
-    return { volume: element.volume, paused: element.paused, src: element.getAttribute('src'), time: element.currentTime };
-  });
+const audio = liveAudio;
 
 async function startListening(page: Page, url: string): Promise<void> {
   await page.goto(`${url}#/home`);
   await home(page).play.click();
   await home(page).pause.waitFor();
+  await expectAudioAdvancing(page);
 }
 
 /** The seconds the sleep timer's chip shows as left. */

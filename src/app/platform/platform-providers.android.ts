@@ -41,6 +41,10 @@ import { CapacitorAudioMedia } from './capacitor/capacitor-audio-media';
 import { CapacitorFileUploader } from './capacitor/capacitor-file-uploader';
 import { CapacitorInAppBrowser } from './capacitor/capacitor-in-app-browser';
 import { SleepTimer, lazySleepTimer } from './sleep-timer';
+import { AbsentMediaSession } from './absent-media-session';
+import { MediaSession } from './media-session';
+import { NetworkState } from './network-state';
+import { CapacitorNetworkState } from './capacitor/capacitor-network-state';
 
 /** The Android device build: the Capacitor shell and its plugins. */
 export const PLATFORM_PROVIDERS: Provider[] = [
@@ -64,6 +68,9 @@ export const PLATFORM_PROVIDERS: Provider[] = [
   { provide: Ringtones, useClass: CapacitorRingtones },
   { provide: InAppBrowser, useClass: CapacitorInAppBrowser },
   { provide: AudioMedia, useClass: CapacitorAudioMedia },
+  { provide: NetworkState, useClass: CapacitorNetworkState },
+  // The media notification plugin gives the lock screen and headset controls.
+  { provide: MediaSession, useClass: AbsentMediaSession },
   { provide: FileUploader, useClass: CapacitorFileUploader },
   { provide: SleepTimer, useFactory: lazySleepTimer(() => import('./capacitor/capacitor-sleep-timer').then((m) => m.deviceOrWebSleepTimer)) },
 ];

@@ -80,12 +80,12 @@ describe('text resource files', () => {
     expect(sorted(entries.keys())).toEqual(sorted(english.keys()));
   });
 
-  it.each(languages)('%s holds 150 texts and two lists of seven day names', (_code, entries) => {
+  it.each(languages)('%s holds 151 texts and two lists of seven day names', (_code, entries) => {
     const values = [...entries.values()];
     const lists = [...entries].filter(([, value]) => Array.isArray(value));
 
-    expect(entries.size).toBe(152);
-    expect(values.filter((value) => typeof value === 'string')).toHaveLength(150);
+    expect(entries.size).toBe(153);
+    expect(values.filter((value) => typeof value === 'string')).toHaveLength(151);
     expect(sorted(lists.map(([key]) => key))).toEqual(WEEK_DAY_LISTS);
     for (const [key, list] of lists) {
       const days = list as unknown[];
@@ -125,7 +125,7 @@ describe('text resource files', () => {
     expect(counts).toEqual({
       navigation: 15,
       'page-data': 82,
-      streaming: 29,
+      streaming: 30,
       date: 4,
       install: 11,
       messages: 11,

@@ -36,6 +36,10 @@ import { FileUploader } from '../file-uploader';
 import { WebAudioMedia } from './web-audio-media';
 import { WebFileUploader } from './web-file-uploader';
 import { SleepTimer, lazySleepTimer } from '../sleep-timer';
+import { MediaSession } from '../media-session';
+import { NetworkState } from '../network-state';
+import { WebMediaSession } from './web-media-session';
+import { WebNetworkState } from './web-network-state';
 
 /** The browser's own facilities, shared by the development build and the installable web app. */
 export const WEB_PLATFORM_PROVIDERS: Provider[] = [
@@ -57,6 +61,8 @@ export const WEB_PLATFORM_PROVIDERS: Provider[] = [
   { provide: PhoneDialer, useClass: WebPhoneDialer },
   { provide: WebAppInstall, useClass: BrowserWebAppInstall },
   { provide: AudioMedia, useClass: WebAudioMedia },
+  { provide: NetworkState, useClass: WebNetworkState },
+  { provide: MediaSession, useClass: WebMediaSession },
   { provide: FileUploader, useClass: WebFileUploader },
   { provide: SleepTimer, useFactory: lazySleepTimer(() => import('./web-sleep-timer').then((m) => () => new m.WebSleepTimer())) },
 ];

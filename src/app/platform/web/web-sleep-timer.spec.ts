@@ -1,6 +1,8 @@
 import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { FakeNetworkState } from '../../testing/platform-fakes';
 import { LiveStreamPlayer } from '../live-stream-player';
+import { NetworkState } from '../network-state';
 import { WebLiveStreamPlayer } from './web-live-stream-player';
 import { WebSleepTimer, fadeLevel } from './web-sleep-timer';
 
@@ -36,7 +38,9 @@ describe('WebSleepTimer', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    TestBed.configureTestingModule({ providers: [WebSleepTimer, { provide: LiveStreamPlayer, useClass: LevelRecordingPlayer }] });
+    TestBed.configureTestingModule({
+      providers: [WebSleepTimer, { provide: LiveStreamPlayer, useClass: LevelRecordingPlayer }, { provide: NetworkState, useValue: new FakeNetworkState() }],
+    });
     player = TestBed.inject(LiveStreamPlayer) as LevelRecordingPlayer;
     timer = TestBed.inject(WebSleepTimer);
     elapsed = 0;

@@ -18,17 +18,17 @@ const COVERS = 'https://station.example/covers/';
 /** What the list reads of now-playing, as signals the test sets. */
 class FakeNowPlaying {
   readonly showTrack = signal(true);
-  readonly info = signal<StreamingInfo | null>(null);
+  readonly record = signal<StreamingInfo | null>(null);
   readonly track = signal<string | null>(null);
   readonly cover = signal<string | null>(null);
-  readonly latestInfo = this.info.asReadonly();
+  readonly info = this.record.asReadonly();
   getShowCurrentTrack = () => this.showTrack();
   getCurrentTrack = () => this.track();
   getCurrentTrackCover = () => this.cover();
 
   /** A poll that reports a track, as the now-playing service applies it. */
   poll(track: string | null, extra: Partial<StreamingInfo> = {}): void {
-    this.info.set({ streamingStatus: 1, ...(track ? { currentTrack: track } : {}), ...extra });
+    this.record.set({ streamingStatus: 1, ...(track ? { currentTrack: track } : {}), ...extra });
     this.track.set(track);
   }
 }

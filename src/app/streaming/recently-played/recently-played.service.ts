@@ -48,7 +48,7 @@ export class RecentlyPlayedService {
 
   private follow(): void {
     if (!this.nowPlaying.getShowCurrentTrack()) return;
-    const info = this.nowPlaying.latestInfo();
+    const info = this.nowPlaying.info();
     const track = this.nowPlaying.getCurrentTrack();
     // Read so that a cover found later for the track playing updates its entry.
     this.nowPlaying.getCurrentTrackCover();

@@ -1,5 +1,7 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { AppEvent } from '../../core/events/app-event';
+import { EventBus } from '../../core/events/event-bus';
 import { SleepTimer, SleepTimerRequest } from '../../platform/sleep-timer';
 import { FakeDeviceStore } from '../../testing/platform-fakes';
 import { provideAppTesting, testPlatform } from '../../testing/test-providers';
@@ -34,9 +36,10 @@ class FakePlayer {
     this.state.set('idle');
     return true;
   }
+  /** Counts every call: it also ends a wait for the network. */
   cancelReconnect(): boolean {
-    if (this.state() !== 'reconnecting') return false;
     this.cancelled++;
+    if (this.state() !== 'reconnecting') return false;
     this.state.set('idle');
     return true;
   }
@@ -142,13 +145,41 @@ describe('SleepTimerService', () => {
     expect(player.stops).toBe(0);
   });
 
-  it('goes with the stream: a stream that stops by other means takes the timer with it', async () => {
+  it.each(['STOPPED', 'STOPPED_FOCUS_LOSS', 'DISCONNECTED'])('goes with a stream stopped otherwise ("%s")', async (status) => {
     const timer = setUp();
     await timer.start(15);
-    player.state.set('idle');
+    TestBed.inject(EventBus).publish(AppEvent.PLAYER_EVENT_ENDED, status);
     await settle();
     expect(state.endsAt()).toBeNull();
     expect(platform.requests.at(-1)).toEqual({ delayMs: 0, fadeMs: 0 });
+  });
+
+  it('stays after a failure, and arms the platform again for the time left when the stream starts again', async () => {
+    const timer = setUp();
+    const bus = TestBed.inject(EventBus);
+    await timer.start(15);
+    bus.publish(AppEvent.PLAYER_EVENT_ENDED, 'ERROR');
+    player.state.set('idle');
+    await advance(5 * MINUTE);
+    expect(state.endsAt()).toBe(START + 15 * MINUTE);
+
+    player.state.set('playing');
+    bus.publish(AppEvent.STREAM_STARTED);
+    await settle();
+    expect(platform.requests.at(-1)).toEqual({ delayMs: 10 * MINUTE, fadeMs: 10_000 });
+    await advance(10 * MINUTE);
+    expect(player.stops).toBe(1);
+  });
+
+  it('lets no automatic start come after the time is up while the stream is down', async () => {
+    const timer = setUp();
+    await timer.start(15);
+    player.state.set('idle');
+    await advance(15 * MINUTE);
+    // The wait for the network to come back after the final failure is called off with it.
+    expect(player.cancelled).toBe(1);
+    expect(player.stops).toBe(0);
+    expect(state.endsAt()).toBeNull();
   });
 
   it('calls off a pending automatic restart when the time is up during one', async () => {

@@ -1,4 +1,7 @@
-import { Injectable, Injector, effect, inject, untracked } from '@angular/core';
+import { Injectable, Injector, effect, inject } from '@angular/core';
+import { AppEvent } from '../../core/events/app-event';
+import { EventBus } from '../../core/events/event-bus';
+import { PlayerStatus } from '../../platform/live-stream-player';
 import { SleepTimer } from '../../platform/sleep-timer';
 import { StreamPlayerService } from '../player/stream-player.service';
 import { ScheduleService } from '../schedule/schedule.service';
@@ -6,11 +9,15 @@ import { SLEEP_FADE_MS, SleepChoice, sleepDelay } from './sleep-choice';
 import { SleepTimerSettings } from './sleep-timer-settings';
 import { SleepTimerState } from './sleep-timer-state';
 
+/** The player's reports of a stop that was wanted or forced (not a failure): the timer goes with them. */
+const STOPS: ReadonlySet<string> = new Set([PlayerStatus.STOPPED, PlayerStatus.FOCUS_LOSS, PlayerStatus.DISCONNECTED]);
+
 /**
  * Stops the stream after the time the listener chose, fading it out over the last 10 s when the
  * fade is on. The platform's timer carries on with the page asleep where it can; when the time is
- * up the app ends in the stopped state as after the listener's own stop. A stream that stops by
- * other means takes the timer with it.
+ * up the app ends in the stopped state as after the listener's own stop. A stop of the listener's
+ * (or one forced on the player) takes the timer with it; after a failure it stays, so that a
+ * stream that starts again still stops in time.
  */
 @Injectable({ providedIn: 'root' })
 export class SleepTimerService {
@@ -24,9 +31,12 @@ export class SleepTimerService {
   private generation = 0;
 
   constructor() {
-    effect(() => {
-      if (this.player.state() === 'idle' && untracked(this.state.endsAt) !== null) void this.cancel();
+    const bus = inject(EventBus);
+    bus.subscribe(AppEvent.PLAYER_EVENT_ENDED, (status: string) => {
+      if (STOPS.has(status)) void this.cancel();
     });
+    // A failure may have ended the platform's own timer: a new start arms it again for the time left.
+    bus.subscribe(AppEvent.STREAM_STARTED, () => void this.rearm());
   }
 
   /** Whether the choice can be made now: the end of the programme needs a programme on air. */
@@ -40,16 +50,7 @@ export class SleepTimerService {
     const now = Date.now();
     const delayMs = sleepDelay(choice, this.schedule.getCurrentScheduleEndsAt(), now);
     if (delayMs === null || !this.player.isPlaying()) return false;
-    const armed = ++this.generation;
-    this.state.set(now + delayMs);
-    try {
-      await this.timer.stopAfter({ delayMs, fadeMs: this.settings.fade() ? SLEEP_FADE_MS : 0 }, () => this.elapsed(armed));
-      return true;
-    } catch (error) {
-      console.warn('Unable to set the sleep timer', error);
-      if (armed === this.generation) this.state.set(null);
-      return false;
-    }
+    return this.arm(now + delayMs);
   }
 
   async cancel(): Promise<void> {
@@ -61,6 +62,25 @@ export class SleepTimerService {
     } catch (error) {
       console.warn('Unable to cancel the sleep timer', error);
     }
+  }
+
+  private async arm(endsAt: number): Promise<boolean> {
+    const armed = ++this.generation;
+    this.state.set(endsAt);
+    try {
+      const delayMs = Math.max(1, endsAt - Date.now());
+      await this.timer.stopAfter({ delayMs, fadeMs: this.settings.fade() ? SLEEP_FADE_MS : 0 }, () => this.elapsed(armed));
+      return true;
+    } catch (error) {
+      console.warn('Unable to set the sleep timer', error);
+      if (armed === this.generation) this.state.set(null);
+      return false;
+    }
+  }
+
+  private async rearm(): Promise<void> {
+    const endsAt = this.state.endsAt();
+    if (endsAt !== null) await this.arm(endsAt);
   }
 
   private elapsed(armed: number): void {
@@ -80,7 +100,7 @@ export class SleepTimerService {
         const state = this.player.state();
         if (state === 'starting') return;
         watch.destroy();
-        if (state === 'playing') this.player.stop().catch((error: unknown) => console.warn('Unable to stop the stream', error));
+        if (state === 'playing' || state === 'buffering') this.player.stop().catch((error: unknown) => console.warn('Unable to stop the stream', error));
       },
       { injector: this.injector, manualCleanup: true },
     );
