@@ -4,6 +4,7 @@ import { modalController } from '@ionic/core/components';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { LanguageService } from '../../core/language/language.service';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppController } from '../../core/app-controller';
 import { LocaleDatePipe } from '../../core/language/locale-date.pipe';
@@ -31,7 +32,8 @@ export async function openRecentlyPlayedSheet(injector: Injector): Promise<void>
     breakpoints: [0, 0.6, 1],
     initialBreakpoint: 0.6,
     expandToScroll: false,
-    htmlAttributes: { 'aria-labelledby': 'recently-played-title' },
+    // The kit's dialog sits in the modal's shadow root, out of reach of a title's id: it is named directly.
+    htmlAttributes: { 'aria-label': injector.get(LanguageService).instant('streaming.recently-played.title') },
   });
 }
 

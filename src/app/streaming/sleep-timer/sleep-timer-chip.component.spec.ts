@@ -48,18 +48,18 @@ describe('SleepTimerChipComponent', () => {
     expect(find('[data-test=sleep-timer-chip]')).toBeNull();
   });
 
-  it('counts the time left down every second and names it in minutes', async () => {
+  it('counts the time left down every second, and its name holds the time it shows', async () => {
     fakes.stream.playing.set(true);
     state.set(START + 30 * 60_000);
     await settle();
     const chip = () => find('[data-test=sleep-timer-chip]')!;
     expect(find('[data-test=sleep-timer-left]')!.textContent).toBe('30:00');
-    expect(chip().getAttribute('aria-label')).toBe('Cancel the sleep timer, 30 min left');
+    expect(chip().getAttribute('aria-label')).toBe('Cancel the sleep timer, 30:00 left');
 
     await vi.advanceTimersByTimeAsync(61_000);
     fixture.detectChanges();
     expect(find('[data-test=sleep-timer-left]')!.textContent).toBe('28:59');
-    expect(chip().getAttribute('aria-label')).toBe('Cancel the sleep timer, 29 min left');
+    expect(chip().getAttribute('aria-label')).toBe('Cancel the sleep timer, 28:59 left');
   });
 
   it('cancels the timer on a tap, and offers it again', async () => {

@@ -21,7 +21,7 @@ import { SleepTimerState, remainingClock } from './sleep-timer-state';
         type="button"
         class="cancel"
         (click)="cancel()"
-        [attr.aria-label]="'streaming.sleep-timer.cancel-left' | translate: { minutes: left.minutes() }"
+        [attr.aria-label]="'streaming.sleep-timer.cancel-left' | translate: { time: left.text() }"
         data-test="sleep-timer-chip"
       >
         <span class="chip">

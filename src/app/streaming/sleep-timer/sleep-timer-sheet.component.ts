@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, Injector, computed, effect, inject } from '@angular/core';
 import { modalController } from '@ionic/core/components';
+import { LanguageService } from '../../core/language/language.service';
 import { TranslatePipe } from '@ngx-translate/core';
 import { presentModal } from '../../core/views/present-modal';
 import { ICON_BUTTON_STYLES } from '../../core/views/icon-button-styles';
@@ -19,7 +20,8 @@ export async function openSleepTimerSheet(injector: Injector): Promise<void> {
   await presentModal(injector, SleepTimerSheetComponent, {
     id: SLEEP_TIMER_SHEET_ID,
     cssClass: 'bottom-sheet',
-    htmlAttributes: { 'aria-labelledby': 'sleep-timer-title' },
+    // The kit's dialog sits in the modal's shadow root, out of reach of a title's id: it is named directly.
+    htmlAttributes: { 'aria-label': injector.get(LanguageService).instant('streaming.sleep-timer.title') },
   });
 }
 

@@ -28,8 +28,6 @@ export function formatRemaining(ms: number): string {
 export interface RemainingClock {
   /** The time left as "m:ss" or "h:mm:ss". */
   text: Signal<string>;
-  /** Whole minutes left, rounded up, at least 1. */
-  minutes: Signal<number>;
 }
 
 /**
@@ -45,8 +43,5 @@ export function remainingClock(endsAt: Signal<number | null>): RemainingClock {
     onCleanup(() => clearInterval(tick));
   });
   const left = () => (endsAt() ?? 0) - now();
-  return {
-    text: computed(() => formatRemaining(left())),
-    minutes: computed(() => Math.max(1, Math.ceil(left() / 60_000))),
-  };
+  return { text: computed(() => formatRemaining(left())) };
 }
