@@ -6,6 +6,8 @@ export const StoreKey = {
   fallbackRingtone: 'config.fallbackRingtone',
   streamingUrl: 'config.streamingUrl',
   theme: 'config.theme',
+  sleepTimerDefault: 'config.sleepTimerDefault',
+  sleepTimerFade: 'config.sleepTimerFade',
   alarmClocks: 'page-data.alarm-clocks',
   alarmClocksConfigured: 'page-data.alarm-clocks.configured',
   alarmPermissionNotification: 'page-data.alarm-clocks.permission-notification',
@@ -15,6 +17,7 @@ export const StoreKey = {
   formDefault: 'page-data.form-default',
   messageBlocked: 'page-data.message.blocked',
   musicRequests: 'page-data.music-requests',
+  recentlyPlayed: 'page-data.recently-played',
   chatIdentifier: 'chat::identifier',
   chatToken: 'chat::token',
 } as const;
