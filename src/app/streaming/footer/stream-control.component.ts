@@ -79,7 +79,7 @@ import { StreamController } from '../stream-controller';
       cursor: default;
     }
     button:focus-visible {
-      outline: 3px solid var(--ion-color-primary-contrast);
+      outline: 3px solid var(--app-on-brand);
       outline-offset: 3px;
     }
     .off-air {

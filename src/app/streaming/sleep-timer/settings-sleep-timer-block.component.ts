@@ -59,7 +59,7 @@ defineToggle();
       min-width: 48px;
       min-height: 48px;
       padding: 0 12px;
-      border: 1px solid rgba(var(--app-primary-color-rgb), 0.35);
+      border: 1px solid rgba(var(--ion-color-primary-rgb), 0.35);
       border-radius: 24px;
       background: transparent;
       color: inherit;
@@ -68,12 +68,12 @@ defineToggle();
       cursor: pointer;
     }
     .choices button.chosen {
-      border-color: var(--app-primary-color);
-      background: var(--app-primary-color);
+      border-color: var(--ion-color-primary);
+      background: var(--ion-color-primary);
       color: var(--ion-color-primary-contrast);
     }
     .choices button:focus-visible {
-      outline: 3px solid var(--app-primary-color);
+      outline: 3px solid var(--ion-color-primary);
       outline-offset: 2px;
     }
     .row {
@@ -81,8 +81,8 @@ defineToggle();
     }
     ion-toggle {
       width: 100%;
-      --handle-background-checked: var(--app-primary-color);
-      --track-background-checked: rgba(var(--app-primary-color-rgb), 0.45);
+      --handle-background-checked: var(--ion-color-primary);
+      --track-background-checked: rgba(var(--ion-color-primary-rgb), 0.45);
     }
     ion-toggle::part(label) {
       white-space: normal;

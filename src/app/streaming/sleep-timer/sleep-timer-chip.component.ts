@@ -74,7 +74,7 @@ import { SleepTimerState, remainingClock } from './sleep-timer-state';
       height: 34px;
       padding: 0 10px;
       border-radius: 17px;
-      background: var(--sleep-chip-background, rgba(var(--ion-color-primary-contrast-rgb), 0.16));
+      background: var(--sleep-chip-background, rgba(var(--app-on-brand-rgb), 0.16));
       font-size: 16px;
     }
     .time {
