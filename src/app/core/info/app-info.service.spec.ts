@@ -98,7 +98,7 @@ describe('AppInfoService.loadInfo', () => {
       stream: 'https://stream.station.example/live',
       actions: document.radioActions,
     });
-    expect(stream.configuredInfo()).toBe(document);
+    expect(stream.configuredInfo()).toBe(service.getAppInfo());
     expect(platform.store.data.get('config.defaultLocale')).toBe('es-ES');
     expect(service.getSocialNetworks()).toEqual(document.socialNetworks);
     expect(service.getContactPhone()).toBe('+55 11 5555-0100');

@@ -11,7 +11,7 @@ import { PagesService } from '../pages/pages.service';
 import { PersistedStore } from '../store/persisted-store';
 import { StoreKey } from '../store/store-keys';
 import { WindowConfigService } from '../window-config';
-import { AppInfo, SocialNetwork, assertAppInfo } from './app-info';
+import { AppInfo, SocialNetwork, readAppInfo } from './app-info';
 import { AppInfoProvider, describeLoadError } from './app-info-provider';
 
 /** Holds the station information document and applies it to the rest of the app. */
@@ -42,8 +42,7 @@ export class AppInfoService {
     if (this.info()) return;
     this.problem.set(false);
     try {
-      const document = await this.provider.load();
-      assertAppInfo(document);
+      const document = readAppInfo(await this.provider.load());
       await this.apply(document);
     } catch (error) {
       console.log('loadInfo -> ', describeLoadError(error));
