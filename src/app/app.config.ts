@@ -6,6 +6,7 @@ import { BUILD } from '../environments/build-options';
 import { provideAlarmClock } from './alarm/provide-alarm-clock';
 import { routes } from './app.routes';
 import { BundledResourceLoader } from './core/language/resource-loader';
+import { provideFeatureStoredValues } from './provide-feature-stored-values';
 import { providePlatform } from './platform/provide-platform';
 
 export const appConfig: ApplicationConfig = {
@@ -16,6 +17,7 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withFetch()),
     provideTranslateService({ loader: { provide: TranslateLoader, useClass: BundledResourceLoader } }),
     providePlatform(),
+    provideFeatureStoredValues(),
     ...(BUILD.resources.alarm ? provideAlarmClock() : []),
   ],
 };

@@ -4,12 +4,17 @@ import { DeviceStore } from '../../platform/device-store';
 import { HostPage } from '../../platform/host-page';
 import { BrowserStoreTier, FallbackTier, isStorageUsable } from './browser-store';
 import { CookieStoreTier } from './cookie-store';
+import { CORE_STORED_VALUES, STORED_VALUE_RULES } from './stored-value-rules';
+// Types only: the readers themselves load with the features that use them.
+import type { FieldNotes, ValueReader } from '../util/value-readers';
 
 export type StoreChangeHandler = (value: unknown) => void;
 
 /**
  * Everything the app remembers between runs. The device store comes first; the browser's storage,
  * then cookies, stand in when it is missing or fails. No operation ever fails towards its caller.
+ * A value is checked by its key's rule as it is read: what is unusable in it is left out (with a
+ * console warning), and a value with nothing usable reads as the caller's default.
  */
 @Injectable({ providedIn: 'root' })
 export class PersistedStore {
@@ -17,7 +22,14 @@ export class PersistedStore {
   private readonly host = inject(HostPage);
   private readonly skipDevice = inject(BUILD_OPTIONS).resources.browserLocalStorage;
   private readonly bindings = new Map<string, StoreChangeHandler>();
+  private readonly loadFeatureRules = inject(STORED_VALUE_RULES, { optional: true });
+  private featureRules?: Promise<Map<string, ValueReader>>;
   private fallbackTier?: FallbackTier;
+
+  constructor() {
+    // Loaded at once, so that they are there by the time a feature's key is first read.
+    void this.features();
+  }
 
   /** The browser store when usable, otherwise cookies; decided once per run. */
   private get fallback(): FallbackTier {
@@ -44,13 +56,37 @@ export class PersistedStore {
   }
 
   async getStored<T = unknown>(key: string, defaultValue: T | null = null): Promise<T | null> {
+    let value: unknown;
     try {
       if (this.skipDevice) throw new Error('device store skipped');
-      return (await this.device.get(key)) as T;
+      value = await this.device.get(key);
     } catch {
-      const value = this.fallback.read(key);
-      return value === undefined ? defaultValue : (value as T);
+      value = this.fallback.read(key);
+      if (value === undefined) return defaultValue;
     }
+    return this.checked(key, value, defaultValue);
+  }
+
+  private features(): Promise<Map<string, ValueReader>> {
+    this.featureRules ??= (this.loadFeatureRules?.() ?? Promise.resolve([]))
+      .then((list) => new Map(list.flatMap((rules) => Object.entries(rules))))
+      .catch((error: unknown) => {
+        console.warn('Unable to load the rules of stored values', error);
+        this.featureRules = undefined;
+        return new Map<string, ValueReader>();
+      });
+    return this.featureRules;
+  }
+
+  private async checked<T>(key: string, value: unknown, defaultValue: T | null): Promise<T | null> {
+    const rule = Object.hasOwn(CORE_STORED_VALUES, key) ? CORE_STORED_VALUES[key] : (await this.features()).get(key);
+    if (!rule) return value as T;
+    const lines: string[] = [];
+    const notes: FieldNotes = { lines, add: (place, what) => lines.push(place ? `${place} ${what}` : what) };
+    const reading = rule(value, notes, '');
+    if (!('value' in reading)) notes.add('', `left out: ${reading.problem}`);
+    if (lines.length) console.warn(`Stored ${key} ${lines.join('; ')}`);
+    return 'value' in reading ? (reading.value as T) : defaultValue;
   }
 
   async removeStored(key: string): Promise<boolean> {

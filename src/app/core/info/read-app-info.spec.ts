@@ -1,5 +1,6 @@
 import { stationDocument } from '../../testing/station-document';
-import { AppInfo, InvalidAppInfoError, readAppInfo } from './app-info';
+import { AppInfo } from './app-info';
+import { InvalidAppInfoError, readAppInfo } from './read-app-info';
 
 const PROGRAMS = { p1: { name: 'Morning', image: 'morning.jpg', broadcasterId: 'b1' }, p2: { name: 'Night' } };
 const BROADCASTERS = { b1: { name: 'Ana', image: 'ana.jpg' } };

@@ -1,6 +1,7 @@
 /**
- * Readers for the parts of a document from outside: each gives the value the app can use, or a
- * problem, and notes what it left out or read differently on the way.
+ * Readers for values from outside the code (a station's document, what an earlier run stored):
+ * each gives the value the app can use, or a problem, and notes what it left out or read
+ * differently on the way.
  */
 export type Reading = { value: unknown } | { problem: string };
 
@@ -30,7 +31,8 @@ export function kindOf(value: unknown): string {
   return `${typeof value === 'undefined' ? 'nothing' : `a ${typeof value}`}`;
 }
 
-const when =
+/** Takes a value that passes the test as it is. */
+export const when =
   (test: (value: unknown) => boolean, expected: string): ValueReader =>
   (value) =>
     test(value) ? { value } : { problem: `${kindOf(value)} instead of ${expected}` };
@@ -39,6 +41,7 @@ export const text = when((v) => typeof v === 'string', 'text');
 export const flag = when((v) => typeof v === 'boolean', 'true or false');
 export const integer = when((v) => Number.isInteger(v), 'a whole number');
 export const finiteNumber = when((v) => typeof v === 'number' && Number.isFinite(v), 'a number');
+export const nonEmptyText = when((v) => typeof v === 'string' && v !== '', 'a non-empty text');
 export const textOrNumber = when((v) => typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)), 'text or a number');
 export const weekSeconds = when(
   (v) => Number.isInteger(v) && (v as number) >= 0 && (v as number) < WEEK_SECONDS,
@@ -99,3 +102,6 @@ export function collectionOf(entry: ValueReader): ValueReader {
     return { value: kept };
   };
 }
+
+/** The value of a reading, or undefined for a problem. */
+export const valueOf = (reading: Reading): unknown => ('value' in reading ? reading.value : undefined);
