@@ -7,6 +7,32 @@ const BROWSER_GLOBALS = ['window', 'document', 'navigator', 'localStorage', 'ses
   (name) => ({ name, message: 'Reach the browser and the device only through src/app/platform/.' }),
 );
 
+const PLATFORM_PATTERNS = [
+  { group: ['@capacitor/*', '@capacitor-community/*', '@capawesome/*'], message: 'Device plugins belong in src/app/platform/.' },
+  { group: ['**/platform/web/*', '**/platform/capacitor/*', '**/platform/simulated/*'], message: 'Inject the abstract facility from src/app/platform/ instead.' },
+];
+
+/** Forbids the given core files to import a feature (a rule's options replace the general block's, so its patterns are repeated). */
+function coreImportsNoFeature(files, pagesPatterns) {
+  return {
+    files,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...PLATFORM_PATTERNS,
+            {
+              group: ['**/streaming/**', '**/participation/**', '**/alarm/**', ...pagesPatterns],
+              message: 'The core imports no feature: define an extension point in src/app/core/extensions/ and let the feature provide it.',
+            },
+          ],
+        },
+      ],
+    },
+  };
+}
+
 module.exports = tseslint.config(
   {
     files: ['src/**/*.ts'],
@@ -28,15 +54,16 @@ module.exports = tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
-            { group: ['@capacitor/*', '@capacitor-community/*', '@capawesome/*'], message: 'Device plugins belong in src/app/platform/.' },
-            { group: ['**/platform/web/*', '**/platform/capacitor/*', '**/platform/simulated/*'], message: 'Inject the abstract facility from src/app/platform/ instead.' },
-          ],
+          patterns: PLATFORM_PATTERNS,
         },
       ],
       'no-restricted-globals': ['error', ...BROWSER_GLOBALS],
     },
   },
+  // The core defines extension points (src/app/core/extensions/) and the features plug into them.
+  // Relative patterns tell the feature "pages" apart from the core's own pages folder.
+  coreImportsNoFeature(['src/app/core/*.ts'], ['../pages/**']),
+  coreImportsNoFeature(['src/app/core/*/**/*.ts'], ['../../pages/**', '../../../pages/**']),
   {
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],

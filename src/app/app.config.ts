@@ -6,8 +6,10 @@ import { BUILD } from '../environments/build-options';
 import { provideAlarmClock } from './alarm/provide-alarm-clock';
 import { routes } from './app.routes';
 import { BundledResourceLoader } from './core/language/resource-loader';
+import { provideParticipation } from './participation/provide-participation';
 import { provideFeatureStoredValues } from './provide-feature-stored-values';
 import { providePlatform } from './platform/provide-platform';
+import { provideStreaming } from './streaming/provide-streaming';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -18,6 +20,10 @@ export const appConfig: ApplicationConfig = {
     provideTranslateService({ loader: { provide: TranslateLoader, useClass: BundledResourceLoader } }),
     providePlatform(),
     provideFeatureStoredValues(),
+    // The features plug into the core's extension points; the station actions client is configured
+    // from the document before the stream player.
+    ...provideParticipation(),
+    ...provideStreaming(),
     ...(BUILD.resources.alarm ? provideAlarmClock() : []),
   ],
 };

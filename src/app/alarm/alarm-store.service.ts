@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { AppController } from '../core/app-controller';
 import { AppEvent } from '../core/events/app-event';
+import type { PermissionResult } from '../core/extensions/alarm-clock';
 import { LanguageService } from '../core/language/language.service';
 import { StoreKey } from '../core/store/store-keys';
 import { NativeToast } from '../platform/native-toast';
@@ -8,8 +9,8 @@ import { WakeUpTimer } from '../platform/wake-up-timer';
 import { describeFailure } from '../streaming/player/describe-failure';
 import { AlarmRecord, buildWakeUpSchedule } from './alarm-record';
 
-/** 1 granted; 0 refused; -1 the system no longer asks, only the app's notification settings can grant. */
-export type PermissionResult = 1 | 0 | -1;
+// 1 granted; 0 refused; -1 the system no longer asks, only the app's notification settings can grant.
+export type { PermissionResult } from '../core/extensions/alarm-clock';
 
 export const DENIED_TOAST_MS = 5000;
 

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ALARM_STARTUP_STEPS } from '../core/startup/app-startup.service';
+import { STARTUP_STEPS } from '../core/extensions/startup-steps';
 import { provideAlarmClock } from './provide-alarm-clock';
 import { AlarmStartupService } from './startup/alarm-startup.service';
 
@@ -7,7 +7,7 @@ describe('provideAlarmClock', () => {
   it('runs the alarm start-up steps, and a failure of theirs does not hold up the start', async () => {
     const run = vi.fn(async () => undefined);
     TestBed.configureTestingModule({ providers: [provideAlarmClock(), { provide: AlarmStartupService, useValue: { run } }] });
-    const steps = TestBed.inject(ALARM_STARTUP_STEPS);
+    const [steps] = TestBed.inject(STARTUP_STEPS);
     await steps.run();
     expect(run).toHaveBeenCalledTimes(1);
 

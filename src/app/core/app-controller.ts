@@ -1,10 +1,9 @@
 import { DestroyRef, Injectable, Injector, inject, signal } from '@angular/core';
-import type { AlarmRecord } from '../alarm/alarm-record';
-import type { AlarmStoreService, PermissionResult } from '../alarm/alarm-store.service';
 import { BUILD_OPTIONS } from '../build-options';
 import { DeviceShell } from '../platform/device-shell';
 import { HostPage } from '../platform/host-page';
 import { EventBus } from './events/event-bus';
+import { ALARM_CLOCK, AlarmClockOperations, PermissionResult } from './extensions/alarm-clock';
 import { AppInfoService } from './info/app-info.service';
 import { LanguageService } from './language/language.service';
 import { NavigationHistoryService } from './pages/navigation-history.service';
@@ -182,19 +181,12 @@ export class AppController {
     return which === 'nav' ? this.info.isAppInfoLoaded() : this.canEditSettings();
   }
 
-  // ---- Alarm clock: its store and permission service loads on first use, so the web app, which
-  // has no alarms, does not carry it. ----
-  private alarmStore?: Promise<AlarmStoreService>;
-  private alarms(): Promise<AlarmStoreService> {
-    // A chunk that failed to load is asked for again next time.
-    this.alarmStore ??= import('../alarm/alarm-feature').then(
-      (m) => this.injector.get(m.AlarmStoreService),
-      (error: unknown) => {
-        this.alarmStore = undefined;
-        throw error;
-      },
-    );
-    return this.alarmStore;
+  // ---- Alarm clock: builds that have it provide its operations, which load on first use, so the
+  // web app, which has no alarms, does not carry them. ----
+  private readonly alarmClock = inject(ALARM_CLOCK, { optional: true });
+  private alarms(): Promise<AlarmClockOperations> {
+    if (!this.alarmClock) return Promise.reject(new Error('This build has no alarm clock'));
+    return this.alarmClock();
   }
   /** The build has the alarm clock and its page is active. */
   isAlarmEnabled(): boolean {
@@ -203,7 +195,7 @@ export class AppController {
   setAlarmStatus(flag: boolean): void {
     this.setActiveAlarm(flag);
   }
-  async updateStoredAlarms(list: AlarmRecord[], skipScheduling = false): Promise<void> {
+  async updateStoredAlarms(list: readonly unknown[], skipScheduling = false): Promise<void> {
     (await this.alarms()).updateStoredAlarms(list, skipScheduling);
   }
   async hasAlarmPermission(): Promise<boolean> {

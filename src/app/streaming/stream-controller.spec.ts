@@ -16,6 +16,7 @@ import { SongCoverService } from './cover/song-cover.service';
 import { NowPlayingService } from './now-playing/now-playing.service';
 import { StreamPlayerService } from './player/stream-player.service';
 import { ScheduleService } from './schedule/schedule.service';
+import { provideStreaming } from './provide-streaming';
 import { StreamController } from './stream-controller';
 
 const STATUS_URL = 'https://station.example/status';
@@ -187,7 +188,12 @@ describe('start-up auto-play with the stream controller', () => {
     const shell = new FakeDeviceShell({ ready: false });
     const platform = testPlatform({ shell, store: new FakeDeviceStore({ 'config.autoPlay': true }) });
     TestBed.configureTestingModule({
-      providers: [...provideAppTesting(platform), ...providePlayerFakes(fakes), provideRouter(BLANK_ROUTES, withHashLocation())],
+      providers: [
+        ...provideAppTesting(platform),
+        ...provideStreaming(),
+        ...providePlayerFakes(fakes),
+        provideRouter(BLANK_ROUTES, withHashLocation()),
+      ],
     });
     await loadTexts();
     vi.useFakeTimers();

@@ -2,7 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { BUILD_OPTIONS } from '../../build-options';
 import { AppController } from '../../core/app-controller';
 import { AppEvent } from '../../core/events/app-event';
-import { AlarmStartupSteps, AppStartupService } from '../../core/startup/app-startup.service';
+import type { StartupStep } from '../../core/extensions/startup-steps';
+import { AppStartupService } from '../../core/startup/app-startup.service';
 import { StoreKey } from '../../core/store/store-keys';
 import { WakeUpTimer, WakeUpTimerEvent } from '../../platform/wake-up-timer';
 import { describeFailure } from '../../streaming/player/describe-failure';
@@ -13,7 +14,7 @@ import { WakeUpScreenService } from '../wake-up/wake-up-screen.service';
 
 /** The alarm clock's part of start-up, and the handling of the wake-up timer's reports. */
 @Injectable({ providedIn: 'root' })
-export class AlarmStartupService implements AlarmStartupSteps {
+export class AlarmStartupService implements StartupStep {
   private readonly app = inject(AppController);
   private readonly startup = inject(AppStartupService);
   private readonly build = inject(BUILD_OPTIONS);

@@ -1,12 +1,11 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { RadioActions } from '../../participation/radio-actions';
-import { StreamController } from '../../streaming/stream-controller';
 import { FakeDeviceStore, FakeHostPage } from '../../testing/platform-fakes';
 import { stationDocument } from '../../testing/station-document';
 import { STATION_INFO_URL, TestPlatform, provideAppTesting, testBuild, testPlatform } from '../../testing/test-providers';
 import { AppEvent } from '../events/app-event';
 import { EventBus } from '../events/event-bus';
+import { DOCUMENT_APPLIERS } from '../extensions/document-appliers';
 import { LanguageService } from '../language/language.service';
 import { PagesService } from '../pages/pages.service';
 import { AppInfoService } from './app-info.service';
@@ -16,7 +15,22 @@ const STORED_ALARM = { id: 'a', hour: 7, minute: 0, active: true };
 
 function setUp(parts: Partial<TestPlatform> = {}) {
   const platform = testPlatform(parts);
-  TestBed.configureTestingModule({ providers: provideAppTesting(platform) });
+  // Two features' appliers, which record the order they ran in and what the app held meanwhile.
+  const applied: string[] = [];
+  const applier = (name: string) => ({
+    apply: vi.fn((document: unknown) => {
+      applied.push(`${name}: ${(document as { language: string }).language}, loaded ${TestBed.inject(AppInfoService).isAppInfoLoaded()}`);
+    }),
+  });
+  const actions = applier('actions');
+  const stream = applier('stream');
+  TestBed.configureTestingModule({
+    providers: [
+      ...provideAppTesting(platform),
+      { provide: DOCUMENT_APPLIERS, multi: true, useValue: actions },
+      { provide: DOCUMENT_APPLIERS, multi: true, useValue: stream },
+    ],
+  });
   const bus = TestBed.inject(EventBus);
   const published: boolean[] = [];
   bus.subscribe(AppEvent.APP_INFO_LOADED, (loaded: boolean) => published.push(loaded));
@@ -28,8 +42,8 @@ function setUp(parts: Partial<TestPlatform> = {}) {
     published,
     language: TestBed.inject(LanguageService),
     pages: TestBed.inject(PagesService),
-    stream: TestBed.inject(StreamController),
-    radioActions: TestBed.inject(RadioActions),
+    stream,
+    applied,
   };
 }
 
@@ -69,7 +83,7 @@ describe('AppInfoService.loadInfo', () => {
   });
 
   it('applies a document and publishes APP_INFO_LOADED true once, after the whole state is in place', async () => {
-    const { service, http, bus, published, language, pages, stream, radioActions, platform } = setUp();
+    const { service, http, bus, published, language, pages, applied, platform } = setUp();
     const document = stationDocument({ language: 'es-ES', activePages: [1, 3] });
     let seen: unknown;
     bus.subscribe(AppEvent.APP_INFO_LOADED, () => {
@@ -79,8 +93,7 @@ describe('AppInfoService.loadInfo', () => {
         problem: service.hasLoadInfoProblem(),
         language: language.getCurrentLanguage(),
         pages: pages.activePages(),
-        stream: stream.getStreamUrl(),
-        actions: radioActions.endpoints(),
+        applied: [...applied],
       };
     });
 
@@ -95,10 +108,9 @@ describe('AppInfoService.loadInfo', () => {
       problem: false,
       language: 'es-es',
       pages: [1, 3, 100],
-      stream: 'https://stream.station.example/live',
-      actions: document.radioActions,
+      // The features configure their services in their order, before the document counts as held.
+      applied: ['actions: es-ES, loaded false', 'stream: es-ES, loaded false'],
     });
-    expect(stream.configuredInfo()).toBe(service.getAppInfo());
     expect(platform.store.data.get('config.defaultLocale')).toBe('es-ES');
     expect(service.getSocialNetworks()).toEqual(document.socialNetworks);
     expect(service.getContactPhone()).toBe('+55 11 5555-0100');
@@ -187,7 +199,7 @@ describe('AppInfoService.loadInfo', () => {
 
   it('fails like a network error when an applying step throws, and holds no document', async () => {
     const { service, http, published, stream, pages } = setUp();
-    vi.spyOn(stream, 'configure').mockImplementation(() => {
+    stream.apply.mockImplementation(() => {
       throw new TypeError('player refused');
     });
 

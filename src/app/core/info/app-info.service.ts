@@ -1,10 +1,9 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { BUILD_OPTIONS } from '../../build-options';
 import { HostPage } from '../../platform/host-page';
-import { RadioActions } from '../../participation/radio-actions';
-import { StreamController } from '../../streaming/stream-controller';
 import { AppEvent } from '../events/app-event';
 import { EventBus } from '../events/event-bus';
+import { DOCUMENT_APPLIERS } from '../extensions/document-appliers';
 import { LanguageService } from '../language/language.service';
 import { PageId } from '../pages/page-catalogue';
 import { PagesService } from '../pages/pages.service';
@@ -21,8 +20,7 @@ export class AppInfoService {
   private readonly bus = inject(EventBus);
   private readonly language = inject(LanguageService);
   private readonly pages = inject(PagesService);
-  private readonly radioActions = inject(RadioActions);
-  private readonly stream = inject(StreamController);
+  private readonly appliers = inject(DOCUMENT_APPLIERS, { optional: true }) ?? [];
   private readonly store = inject(PersistedStore);
   private readonly config = inject(WindowConfigService);
   private readonly host = inject(HostPage);
@@ -57,8 +55,8 @@ export class AppInfoService {
   private async apply(document: AppInfo): Promise<void> {
     this.language.useLanguage(document.language);
     await this.pages.setActivePages(document.activePages);
-    this.radioActions.configure(document.radioActions);
-    this.stream.configure(document);
+    // The features configure their services: the station actions client, then the stream player.
+    for (const applier of this.appliers) applier.apply(document);
     this.shareAvailable.set(this.decideShare(document));
     this.info.set(document);
     void this.store.setStored(StoreKey.defaultLocale, document.language);

@@ -1,15 +1,15 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent, IonHeader, IonMenu, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AlarmSettingsComponent } from '../../alarm/settings/alarm-settings.component';
 import { AppController } from '../app-controller';
+import { SETTINGS_BLOCKS } from '../extensions/settings-blocks';
 import { MenuActionsService } from './menu-actions.service';
-import { SettingsPlayerBlockComponent } from './settings-player-block.component';
+import { SettingsBlockOutletComponent } from './settings-block-outlet.component';
 
-/** The settings menu on the end side: a plain list of blocks, loaded once the app is idle. */
+/** The settings menu on the end side: a plain list of the blocks the features contribute, loaded once the app is idle. */
 @Component({
   selector: 'app-settings-menu',
-  imports: [IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe, SettingsPlayerBlockComponent, AlarmSettingsComponent],
+  imports: [IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe, SettingsBlockOutletComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-menu
@@ -29,11 +29,8 @@ import { SettingsPlayerBlockComponent } from './settings-player-block.component'
       </ion-header>
       <ion-content>
         @defer (on idle) {
-          <app-settings-player-block />
-        }
-        @if (app.isAlarmEnabled()) {
-          @defer (on idle) {
-            <app-alarm-settings />
+          @for (block of blocks; track block) {
+            <app-settings-block-outlet [block]="block" />
           }
         }
       </ion-content>
@@ -43,4 +40,5 @@ import { SettingsPlayerBlockComponent } from './settings-player-block.component'
 export class SettingsMenuComponent {
   protected readonly app = inject(AppController);
   protected readonly menus = inject(MenuActionsService);
+  protected readonly blocks = [...(inject(SETTINGS_BLOCKS, { optional: true }) ?? [])].sort((a, b) => a.order - b.order);
 }

@@ -1,14 +1,14 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, withHashLocation } from '@angular/router';
-import { StreamController } from '../../streaming/stream-controller';
 import { Deferred, FakeDeviceShell, FakeDeviceStore, FakeHostPage, deferred } from '../../testing/platform-fakes';
 import { BLANK_ROUTES } from '../../testing/router-testing';
 import { stationDocument } from '../../testing/station-document';
 import { STATION_INFO_URL, TestPlatform, provideAppTesting, testBuild, testPlatform } from '../../testing/test-providers';
 import { AppController } from '../app-controller';
 import { AppEvent } from '../events/app-event';
-import { ALARM_STARTUP_STEPS, AppStartupService } from './app-startup.service';
+import { AUTO_PLAY_TARGET, STARTUP_STEPS } from '../extensions/startup-steps';
+import { AppStartupService } from './app-startup.service';
 
 const SAFARI_IOS =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1';
@@ -20,15 +20,14 @@ const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 interface StartOptions {
   autoPlay?: boolean;
   parts?: Partial<TestPlatform>;
-  alarmSteps?: { run(): Promise<void> };
+  steps?: { run(): Promise<void> }[];
 }
 
-function setUp({ autoPlay = true, parts = {}, alarmSteps }: StartOptions = {}) {
+function setUp({ autoPlay = true, parts = {}, steps = [] }: StartOptions = {}) {
   const shell = parts.shell ?? new FakeDeviceShell({ ready: false });
   const store = parts.store ?? new FakeDeviceStore({ 'config.autoPlay': autoPlay });
   const platform = testPlatform({ ...parts, shell, store });
   const stream = {
-    configure: vi.fn(),
     setPreLoading: vi.fn(),
     play: vi.fn(async () => true),
   };
@@ -36,8 +35,8 @@ function setUp({ autoPlay = true, parts = {}, alarmSteps }: StartOptions = {}) {
     providers: [
       ...provideAppTesting(platform),
       provideRouter(BLANK_ROUTES, withHashLocation()),
-      { provide: StreamController, useValue: stream },
-      ...(alarmSteps ? [{ provide: ALARM_STARTUP_STEPS, useValue: alarmSteps }] : []),
+      { provide: AUTO_PLAY_TARGET, useValue: stream },
+      ...steps.map((step) => ({ provide: STARTUP_STEPS, multi: true, useValue: step })),
     ],
   });
   const app = TestBed.inject(AppController);
@@ -213,25 +212,24 @@ describe('AppStartupService', () => {
       expect(setup.http.match(STATION_INFO_URL)).toHaveLength(1);
     });
 
-    it('runs the alarm steps before the document load, and only in builds with the alarm clock', async () => {
-      const steps: Deferred = deferred();
-      const alarmSteps = { run: vi.fn(() => steps.promise) };
-      const setup = setUp({ alarmSteps });
+    it("runs the features' start-up steps one after another before the document load", async () => {
+      const first: Deferred = deferred();
+      const order: string[] = [];
+      const steps = [
+        { run: vi.fn(() => (order.push('first'), first.promise)) },
+        { run: vi.fn(async () => void order.push('second')) },
+      ];
+      const setup = setUp({ steps });
       void setup.startup.initializeApp();
       setup.shell.readiness.resolve();
       await flush();
 
-      expect(alarmSteps.run).toHaveBeenCalledTimes(1);
+      expect(order).toEqual(['first']);
       expect(setup.http.match(STATION_INFO_URL)).toHaveLength(0);
-      steps.resolve();
+      first.resolve();
       await flush();
+      expect(order).toEqual(['first', 'second']);
       expect(setup.http.match(STATION_INFO_URL)).toHaveLength(1);
-
-      TestBed.resetTestingModule();
-      const unused = { run: vi.fn(async () => undefined) };
-      const other = setUp({ alarmSteps: unused, parts: { build: testBuild({ resources: { alarm: false } }) } });
-      await startAndLoad(other);
-      expect(unused.run).not.toHaveBeenCalled();
     });
 
     it('hides the splash only once the document load has ended', async () => {

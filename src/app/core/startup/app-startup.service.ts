@@ -1,20 +1,13 @@
-import { Injectable, InjectionToken, inject, signal } from '@angular/core';
-import { BUILD_OPTIONS } from '../../build-options';
+import { Injectable, inject, signal } from '@angular/core';
 import { DeviceShell } from '../../platform/device-shell';
 import { HostPage } from '../../platform/host-page';
-import { StreamController } from '../../streaming/stream-controller';
 import { AppController } from '../app-controller';
 import { AppEvent } from '../events/app-event';
+import { AUTO_PLAY_TARGET, STARTUP_STEPS } from '../extensions/startup-steps';
 import { StoreKey } from '../store/store-keys';
 
 export const AUTO_PLAY_DELAY_MS = 3000;
 export const PAGE_LOAD_WAIT_MS = 10000;
-
-/** The alarm clock's start-up steps; run between the auto-play set-up and the document load. */
-export interface AlarmStartupSteps {
-  run(): Promise<void>;
-}
-export const ALARM_STARTUP_STEPS = new InjectionToken<AlarmStartupSteps>('ALARM_STARTUP_STEPS');
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -24,9 +17,8 @@ export class AppStartupService {
   private readonly app = inject(AppController);
   private readonly shell = inject(DeviceShell);
   private readonly host = inject(HostPage);
-  private readonly stream = inject(StreamController);
-  private readonly build = inject(BUILD_OPTIONS);
-  private readonly alarmSteps = inject(ALARM_STARTUP_STEPS, { optional: true });
+  private readonly player = inject(AUTO_PLAY_TARGET, { optional: true });
+  private readonly steps = inject(STARTUP_STEPS, { optional: true }) ?? [];
 
   /** Whether the stream starts by itself; also the settings menu's auto-play switch. */
   readonly autoPlay = signal(false);
@@ -47,7 +39,7 @@ export class AppStartupService {
     const stored = this.app.canEditSettings() ? await this.app.getStored<boolean>(StoreKey.autoPlay, false) : false;
     this.autoPlay.set(stored === true);
     if (this.autoPlay()) this.app.bus.subscribe(AppEvent.STREAM_INFO_LOADED, this.autoPlayHandler);
-    if (this.build.resources.alarm && this.alarmSteps) await this.alarmSteps.run();
+    for (const step of this.steps) await step.run();
     await this.app.loadInfo();
     await this.shell.hideSplash();
   }
@@ -56,10 +48,10 @@ export class AppStartupService {
   private readonly autoPlayHandler = async (success: boolean): Promise<void> => {
     if (!success) return;
     this.app.bus.unsubscribe(AppEvent.STREAM_INFO_LOADED, this.autoPlayHandler);
-    if (!this.autoPlay() || this.initializingAlarm() || this.app.hasActiveAlarm()) return;
-    this.stream.setPreLoading(true);
+    if (!this.player || !this.autoPlay() || this.initializingAlarm() || this.app.hasActiveAlarm()) return;
+    this.player.setPreLoading(true);
     await this.autoPlayDelay;
-    this.stream.setPreLoading(false);
-    await this.stream.play();
+    this.player.setPreLoading(false);
+    await this.player.play();
   };
 }

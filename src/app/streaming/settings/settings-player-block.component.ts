@@ -1,10 +1,10 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AppController } from '../app-controller';
-import { AppStartupService } from '../startup/app-startup.service';
-import { SvgIconComponent } from '../views/svg-icon.component';
-import { MenuActionsService } from './menu-actions.service';
+import { AppController } from '../../core/app-controller';
+import { AppStartupService } from '../../core/startup/app-startup.service';
+import { SvgIconComponent } from '../../core/views/svg-icon.component';
+import { MenuActionsService } from '../../core/menus/menu-actions.service';
 
 // Registered directly: the Angular wrappers' barrel would pull the element into the first bundle.
 defineToggle();

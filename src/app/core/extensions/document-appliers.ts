@@ -1,0 +1,13 @@
+import { InjectionToken } from '@angular/core';
+import type { AppInfo } from '../info/app-info';
+
+/**
+ * A feature's share of applying the station document: configures its services from it. Appliers
+ * run in the order the features register them, after the language and the active pages are set
+ * and before `APP_INFO_LOADED` is published.
+ */
+export interface DocumentApplier {
+  apply(document: AppInfo): void;
+}
+
+export const DOCUMENT_APPLIERS = new InjectionToken<readonly DocumentApplier[]>('DOCUMENT_APPLIERS');

@@ -1,0 +1,97 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter, withHashLocation } from '@angular/router';
+import { provideAlarmClock } from './alarm/provide-alarm-clock';
+import { AlarmSettingsComponent } from './alarm/settings/alarm-settings.component';
+import { AppController } from './core/app-controller';
+import { AppEvent } from './core/events/app-event';
+import { SETTINGS_BLOCKS } from './core/extensions/settings-blocks';
+import { AUTO_PLAY_TARGET } from './core/extensions/startup-steps';
+import { AppInfoService } from './core/info/app-info.service';
+import { PageId } from './core/pages/page-catalogue';
+import { PagesService } from './core/pages/pages.service';
+import { provideParticipation } from './participation/provide-participation';
+import { RadioActions } from './participation/radio-actions';
+import { WakeUpTimer } from './platform/wake-up-timer';
+import { provideStreaming } from './streaming/provide-streaming';
+import { SettingsPlayerBlockComponent } from './streaming/settings/settings-player-block.component';
+import { StreamController } from './streaming/stream-controller';
+import { FakeWakeUpTimer } from './testing/alarm-fakes';
+import { FakeDeviceShell, FakeDeviceStore } from './testing/platform-fakes';
+import { BLANK_ROUTES } from './testing/router-testing';
+import { stationDocument } from './testing/station-document';
+import { STATION_INFO_URL, provideAppTesting, testPlatform } from './testing/test-providers';
+
+/** The features as the app wires them into the core's extension points. */
+function setUp() {
+  const store = new FakeDeviceStore();
+  const timer = new FakeWakeUpTimer();
+  const platform = testPlatform({ store, shell: new FakeDeviceShell({ nativeShell: true }) });
+  TestBed.configureTestingModule({
+    providers: [
+      ...provideAppTesting(platform),
+      provideRouter(BLANK_ROUTES, withHashLocation()),
+      ...provideParticipation(),
+      ...provideStreaming(),
+      ...provideAlarmClock(),
+      { provide: WakeUpTimer, useValue: timer },
+    ],
+  });
+  const app = TestBed.inject(AppController);
+  app.initializeService();
+  return { app, store, timer };
+}
+
+describe('the features plugged into the core', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('configure the station actions client and then the stream player from the document, before it is announced', async () => {
+    setUp();
+    const actions = TestBed.inject(RadioActions);
+    const stream = TestBed.inject(StreamController);
+    const order: string[] = [];
+    vi.spyOn(actions, 'configure').mockImplementation(() => void order.push('actions'));
+    vi.spyOn(stream, 'configure').mockImplementation(() => void order.push('stream'));
+    TestBed.inject(AppController).bus.subscribe(AppEvent.APP_INFO_LOADED, () => order.push('loaded'));
+    const document = stationDocument();
+
+    const done = TestBed.inject(AppInfoService).loadInfo();
+    TestBed.inject(HttpTestingController).expectOne(STATION_INFO_URL).flush(document);
+    await done;
+
+    expect(order).toEqual(['actions', 'stream', 'loaded']);
+    expect(actions.configure).toHaveBeenCalledWith(document.radioActions);
+    expect(stream.configure).toHaveBeenCalledWith(document);
+  });
+
+  it("let start-up's auto-play drive the stream player", () => {
+    setUp();
+    expect(TestBed.inject(AUTO_PLAY_TARGET)).toBe(TestBed.inject(StreamController));
+  });
+
+  it('contribute the settings blocks in order, the alarm block only while the alarm clock page is active', async () => {
+    setUp();
+    const [player, alarm] = [...TestBed.inject(SETTINGS_BLOCKS)].sort((a, b) => a.order - b.order);
+    expect(await player.load()).toBe(SettingsPlayerBlockComponent);
+    expect(player.shown).toBeUndefined();
+    expect(await alarm.load()).toBe(AlarmSettingsComponent);
+    expect(alarm.shown!()).toBe(false);
+    await TestBed.inject(PagesService).setActivePages([PageId.home, PageId.alarmClock]);
+    expect(alarm.shown!()).toBe(true);
+  });
+
+  it("serve the controller's alarm operations, keeping only the valid alarms of a list", async () => {
+    const { app, store, timer } = setUp();
+    const good = { uuid: 'a1', data: { time: '07:30', days: [1, 3], active: true } };
+
+    await app.updateStoredAlarms([good, null, 7, { uuid: 'x' }]);
+
+    await vi.waitFor(() => expect(store.data.get('page-data.alarm-clocks')).toEqual([good]));
+    await vi.waitFor(() => expect(timer.schedules.at(-1)?.alarms).toHaveLength(1));
+    await expect(app.hasAlarmPermission()).resolves.toBe(true);
+  });
+});
