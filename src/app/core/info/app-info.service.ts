@@ -40,7 +40,7 @@ export class AppInfoService {
     if (this.info()) return;
     this.problem.set(false);
     try {
-      // The reader loads beside the document, in a chunk of its own.
+      // The reader loads beside the document, in a chunk of its own. 
       const [answer, { readAppInfo }] = await Promise.all([this.provider.load(), import('./read-app-info')]);
       const document = readAppInfo(answer);
       await this.apply(document);
