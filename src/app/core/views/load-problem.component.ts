@@ -12,6 +12,8 @@ addIcons({ 'cloud-offline-outline': cloudOfflineOutline });
   imports: [EmptyListPlaceholderComponent, TranslatePipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The placeholder lays itself out in the screen's content, as if this element were not there.
+  host: { style: 'display: contents' },
   template: `
     <empty-list-placeholder icon="cloud-offline-outline" message="messages.load-problem.message" [absolute]="absolute()">
       <ion-button color="tertiary" shape="round" (click)="retry.emit()" data-test="load-problem-retry">
