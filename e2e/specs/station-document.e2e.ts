@@ -61,4 +61,21 @@ describe('a station document with wrong fields (web app)', () => {
     await suite.page.locator('[data-test=page-scheduling] empty-list-placeholder').first().waitFor();
     assert.equal(await suite.page.locator('[data-test=schedule-entry]').count(), 0);
   });
+
+  it('shows the station\'s picture wherever a programme or presenter picture does not load', async () => {
+    await suite.page.route(/\/station-assets\/(program|broadcaster)\//, (route) => route.fulfill({ status: 404, body: 'gone' }));
+    await openHome();
+    const loadedStationPicture = (selector: string) =>
+      suite.page.waitForFunction((wanted) => {
+        const img = document.querySelector(wanted) as HTMLImageElement | null;
+        return !!img && img.getAttribute('src') === 'assets/station/icon-512.png' && img.complete && img.naturalWidth > 0;
+      }, selector);
+    await loadedStationPicture('[data-test=stream-image]');
+    await loadedStationPicture('[data-test=next-program-image]');
+    await suite.page.screenshot({ path: 'test-results/home-broken-pictures.png' });
+    await suite.page.goto(`${suite.station.url}#/message`);
+    await loadedStationPicture('[data-test=footer-program-image]');
+    await suite.page.screenshot({ path: 'test-results/footer-broken-picture.png' });
+  });
 });
+
