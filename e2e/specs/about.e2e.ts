@@ -62,7 +62,8 @@ describe('about page (web app)', () => {
     assert.equal(await messages.locator('em').textContent(), 'seguro');
     assert.doesNotMatch((await messages.locator('a').getAttribute('href')) ?? '', /^javascript:/);
     assert.equal(await suite.page.locator('[data-test=about-reference]').count(), 0);
-    await suite.page.waitForTimeout(500);
+    // A handler left on the picture would have run once the picture failed to load.
+    await suite.page.waitForFunction(() => (document.querySelector('[data-test=about-item-message] img') as HTMLImageElement).complete);
     assert.ok(!logs.some((line) => line.includes('script ran') || line.includes('handler ran')), logs.join('\n'));
     // An item without a title shows its message alone.
     assert.equal(await suite.page.locator('[data-test=about-item-title]').count(), 1);

@@ -110,21 +110,23 @@ describe('the live stream in Chromium (web app)', () => {
   });
 
   it('shows the cover of the track once the cover search has it', async () => {
+    const isCoverSearch = (request: { url(): string }) => request.url().includes('/api/cover-search');
+    // The demo station answers "not yet" to a name it is asked for the first time; the app asks
+    // again 30 s later. Page time moves on only once that first answer is in, and only until the
+    // second question has gone out, so no step can overtake an answer on the real network.
+    const firstAnswer = suite.page.waitForResponse(isCoverSearch);
     await suite.page.clock.install();
     await openHome();
-    // The demo station answers "not yet" to a name it is asked for the first time: the app retries.
-    // That answer arrives over the real network, so page time moves on in steps, not in one leap
-    // that could pass before the retry is even set.
-    const coverShown = () =>
-      suite.page.evaluate(
-        () =>
-          (document.querySelector('img[data-test=stream-image]') as HTMLImageElement | null)?.src.includes(
-            '/station-assets/covers/',
-          ) ?? false,
-      );
-    await suite.page.waitForFunction(() => document.querySelector('img[data-test=stream-image]'));
-    for (let second = 0; second < 45 && !(await coverShown()); second++) await suite.page.clock.runFor(1_000);
-    assert.ok(await coverShown(), 'the cover of the track is shown');
+    await firstAnswer;
+    let asked = false;
+    const secondAnswer = suite.page.waitForResponse(isCoverSearch);
+    const secondQuestion = suite.page.waitForRequest(isCoverSearch).then(() => (asked = true));
+    for (let second = 0; second < 120 && !asked; second++) await suite.page.clock.runFor(1_000);
+    await secondQuestion;
+    await secondAnswer;
+    await suite.page.waitForFunction(
+      () => (document.querySelector('img[data-test=stream-image]') as HTMLImageElement | null)?.src.includes('/station-assets/covers/'),
+    );
     assert.ok(suite.station.controls.stats().coverRequests >= 2);
   });
 

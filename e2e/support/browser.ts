@@ -67,3 +67,17 @@ export function captureConsole(page: Page): string[] {
   page.on('console', (message) => lines.push(message.text()));
   return lines;
 }
+
+/**
+ * Waits until the page's short animations (menus, sheets, dialogs, toasts moving in or out) have
+ * ended, so that a screenshot or a gesture meets the screen at rest. Endless ones (spinners,
+ * placeholders) and long ones (a countdown) do not count.
+ */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => {
+      const end = animation.effect?.getComputedTiming().endTime;
+      return animation.playState !== 'running' || typeof end !== 'number' || !Number.isFinite(end) || end > 5_000;
+    }),
+  );
+}
