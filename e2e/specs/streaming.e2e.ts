@@ -110,23 +110,33 @@ describe('the live stream in Chromium (web app)', () => {
   });
 
   it('shows the cover of the track once the cover search has it', async () => {
+    // The demo station answers "not yet" to a name it is asked for the first time, and the app
+    // asks again 30 s later (a new track starts the same over). Page time moves on only while no
+    // cover search is on its way over the real network, so no step can overtake an answer.
     const isCoverSearch = (request: { url(): string }) => request.url().includes('/api/cover-search');
-    // The demo station answers "not yet" to a name it is asked for the first time; the app asks
-    // again 30 s later. Page time moves on only once that first answer is in, and only until the
-    // second question has gone out, so no step can overtake an answer on the real network.
-    const firstAnswer = suite.page.waitForResponse(isCoverSearch);
+    let waiting = 0;
+    let allAnswered: (() => void) | null = null;
+    suite.page.on('request', (request) => void (isCoverSearch(request) && waiting++));
+    const answered = (request: { url(): string }) => {
+      if (isCoverSearch(request) && --waiting === 0) allAnswered?.();
+    };
+    suite.page.on('requestfinished', answered);
+    suite.page.on('requestfailed', answered);
+    const coverShown = () =>
+      suite.page.evaluate(
+        () => (document.querySelector('img[data-test=stream-image]') as HTMLImageElement | null)?.src.includes('/station-assets/covers/') ?? false,
+      );
     await suite.page.clock.install();
     await openHome();
-    await firstAnswer;
-    let asked = false;
-    const secondAnswer = suite.page.waitForResponse(isCoverSearch);
-    const secondQuestion = suite.page.waitForRequest(isCoverSearch).then(() => (asked = true));
-    for (let second = 0; second < 120 && !asked; second++) await suite.page.clock.runFor(1_000);
-    await secondQuestion;
-    await secondAnswer;
-    await suite.page.waitForFunction(
-      () => (document.querySelector('img[data-test=stream-image]') as HTMLImageElement | null)?.src.includes('/station-assets/covers/'),
-    );
+    for (let step = 0; step < 600 && !(await coverShown()); step++) {
+      if (waiting === 0) await suite.page.clock.runFor(1_000);
+      else
+        await new Promise<void>((resolve) => {
+          allAnswered = () => resolve();
+          if (waiting === 0) resolve();
+        });
+    }
+    assert.ok(await coverShown(), 'the cover of the track is shown');
     assert.ok(suite.station.controls.stats().coverRequests >= 2);
   });
 

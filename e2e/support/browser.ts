@@ -50,8 +50,21 @@ export async function launchBrowser(options: BrowserOptions = {}): Promise<Brows
   });
 }
 
+/**
+ * Marks each overlay of the screen kit once it has come up all the way (and each side menu once
+ * open), and unmarks it as it starts to go: what `animationsSettled` waits for.
+ */
+const MARK_SETTLED_OVERLAYS = `
+  for (const kind of ['Modal', 'ActionSheet', 'Alert', 'Picker', 'Popover']) {
+    document.addEventListener('ion' + kind + 'DidPresent', (event) => event.target.setAttribute('data-presented', ''));
+    document.addEventListener('ion' + kind + 'WillDismiss', (event) => event.target.removeAttribute('data-presented'));
+  }
+  document.addEventListener('ionDidOpen', (event) => event.target.setAttribute('data-opened', ''));
+  document.addEventListener('ionWillClose', (event) => event.target.removeAttribute('data-opened'));
+`;
+
 export async function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
+  const context = await browser.newContext({
     viewport: PHONE,
     deviceScaleFactor: 2,
     isMobile: true,
@@ -59,6 +72,8 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
     userAgent:
       'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0.0.0 Mobile Safari/537.36',
   });
+  await context.addInitScript({ content: MARK_SETTLED_OVERLAYS });
+  return context;
 }
 
 /** Collects the page's console lines, for assertions on what the app logs. */
@@ -69,15 +84,21 @@ export function captureConsole(page: Page): string[] {
 }
 
 /**
- * Waits until the page's short animations (menus, sheets, dialogs, toasts moving in or out) have
- * ended, so that a screenshot or a gesture meets the screen at rest. Endless ones (spinners,
- * placeholders) and long ones (a countdown) do not count.
+ * Waits until the screen is at rest, so that a screenshot or a gesture meets it there: every
+ * overlay on screen has come up all the way, every open side menu is open, and no short animation
+ * (a transition) runs. Endless ones (spinners, placeholders) and long ones (a countdown) do not count.
  */
 export async function animationsSettled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => {
-      const end = animation.effect?.getComputedTiming().endTime;
-      return animation.playState !== 'running' || typeof end !== 'number' || !Number.isFinite(end) || end > 5_000;
-    }),
-  );
+  await page.waitForFunction(() => {
+    const overlays = Array.from(document.querySelectorAll('ion-modal, ion-action-sheet, ion-alert, ion-picker, ion-popover'));
+    const menus = Array.from(document.querySelectorAll('ion-menu.show-menu'));
+    return (
+      overlays.every((overlay) => overlay.hasAttribute('data-presented') || overlay.classList.contains('overlay-hidden')) &&
+      menus.every((menu) => menu.hasAttribute('data-opened')) &&
+      document.getAnimations().every((animation) => {
+        const end = animation.effect?.getComputedTiming().endTime;
+        return animation.playState !== 'running' || typeof end !== 'number' || !Number.isFinite(end) || end > 5_000;
+      })
+    );
+  });
 }
