@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { PHONE, captureConsole, launchBrowser, phoneContext, animationsSettled } from '../support/browser.ts';
+import { PHONE, captureConsole, launchBrowser, phoneContext, animationsSettled, openSideMenu } from '../support/browser.ts';
 import { E2E_TRACK_SECONDS, startStation } from '../support/station.ts';
 import { createStationServer, loadDemoStationConfig } from '../../station/src/server.ts';
 import { useStationSuite } from '../support/suite.ts';
@@ -25,7 +25,7 @@ const menuClosed = (page: Page) =>
   page.waitForFunction(() => !document.querySelector('ion-menu[menu-id=nav]')?.classList.contains('show-menu'));
 
 async function openMenu(page: Page): Promise<void> {
-  await page.locator('[data-test=open-nav]').click();
+  await openSideMenu(page, 'nav');
   await page.locator('[data-test=nav-menu] [data-test=menu-0]').waitFor();
 }
 
@@ -121,7 +121,7 @@ describe('the app shell in the web app: menus, contact, share, install', () => {
 
   it('the settings menu\'s auto-play switch survives a reload', async () => {
     await openHome();
-    await suite.page.locator('[data-test=open-settings]').click();
+    await openSideMenu(suite.page, 'settings');
     const toggle = suite.page.locator('[data-test=auto-play-toggle]');
     await toggle.waitFor();
     assert.equal(await toggle.evaluate((t) => (t as HTMLElement & { checked: boolean }).checked), false);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { captureConsole } from '../support/browser.ts';
+import { captureConsole, openSideMenu } from '../support/browser.ts';
 import { useStationSuite } from '../support/suite.ts';
 
 /** The listening screen's control, or the footer's on other screens. */
@@ -50,7 +50,7 @@ describe('the live stream in Chromium (web app)', () => {
     await expectAudioAdvancing(suite.page);
     await suite.page.screenshot({ path: 'test-results/streaming-playing.png' });
 
-    await suite.page.locator('[data-test=open-nav]').click();
+    await openSideMenu(suite.page, 'nav');
     // The chat screen carries the footer bar (the camera screen has none).
     await suite.page.locator('[data-test=nav-menu] [data-test=menu-3]').click();
     const footer = control(suite.page, '[data-test=radio-footer]');

@@ -108,3 +108,12 @@ export async function animationsSettled(page: Page): Promise<void> {
     );
   });
 }
+
+/**
+ * Opens a side menu with its toolbar button and waits until it is all the way open: a choice made
+ * while it still slides in would navigate but leave it open, since a moving menu ignores closing.
+ */
+export async function openSideMenu(page: Page, id: 'nav' | 'settings'): Promise<void> {
+  await page.locator(`[data-test=open-${id}]`).click();
+  await page.locator(`ion-menu[menu-id=${id}][data-opened]`).waitFor({ state: 'attached' });
+}
