@@ -2,7 +2,9 @@
  * Writes the host page's window configuration of one station into src/generated/, from
  * stations/<id>/config.json, before a build. The station is named by STATION (default "demo");
  * the device build leaves out the web app's install settings.
- * Usage: tsx scripts/prepare-station.ts [pwa|android|development|sim]
+ * After the web app's build, `--server-files <dir>` writes there instead what a station's own
+ * server needs to host it: nginx.conf, with the app's headers (see web-app-headers.ts).
+ * Usage: tsx scripts/prepare-station.ts [pwa|android|development|sim] [--server-files <dir>]
  */
 import { copyFileSync, existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -18,6 +20,7 @@ import {
   renderIndexHtml,
   renderManifest,
 } from './web-app-shell.ts';
+import { renderNginxSnippet } from './web-app-headers.ts';
 
 const target = process.argv[2] ?? 'pwa';
 const station = process.env['STATION'] ?? 'demo';
@@ -45,6 +48,15 @@ if (!config.APP_INFO_URL) {
   process.exit(2);
 }
 if (target === 'android') delete config.APP_INSTALL_INFO;
+
+const serverFilesAt = process.argv.indexOf('--server-files');
+if (serverFilesAt !== -1) {
+  const dir = process.argv[serverFilesAt + 1] ?? join('dist', target, 'server');
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, 'nginx.conf'), renderNginxSnippet(config));
+  console.log(`Wrote the web app's server headers for station "${station}" to ${join(dir, 'nginx.conf')}`);
+  process.exit(0);
+}
 
 const out = join('src', 'generated');
 mkdirSync(out, { recursive: true });
