@@ -55,23 +55,25 @@ const join = (place: string, part: string) => (place ? `${place}.${part}` : part
  * wrong required one makes the whole record unusable. Unknown parts are kept as they came.
  */
 export function recordOf(shape: Record<string, ValueReader>, required: readonly string[] = []): ValueReader {
+  const parts = Object.entries(shape);
   return (value, notes, place) => {
     if (!isRecord(value)) return { problem: `${kindOf(value)} instead of a record` };
-    const record: Record<string, unknown> = { ...value };
+    // Copied only when a part reads differently: most records of a long list are taken as they are.
+    let record: Record<string, unknown> | null = null;
     const leftOut: [string, string][] = [];
-    for (const [part, reader] of Object.entries(shape)) {
+    for (const [part, reader] of parts) {
       const given = value[part];
       const reading: Reading = absent(given) ? { problem: 'missing' } : reader(given, notes, join(place, part));
       if ('value' in reading) {
-        record[part] = reading.value;
+        if (reading.value !== given) (record ??= { ...value })[part] = reading.value;
         continue;
       }
       if (required.includes(part)) return { problem: `${part}: ${reading.problem}` };
-      delete record[part];
+      if (part in value) delete (record ??= { ...value })[part];
       if (!absent(given)) leftOut.push([part, reading.problem]);
     }
     for (const [part, problem] of leftOut) notes.add(join(place, part), `left out: ${problem}`);
-    return { value: record };
+    return { value: record ?? value };
   };
 }
 
