@@ -1,4 +1,5 @@
 import { Provider } from '@angular/core';
+import { AppShellCache, NoAppShellCache } from './app-shell-cache';
 import { DeviceShell } from './device-shell';
 import { DeviceStore } from './device-store';
 import { DeviceVolume } from './device-volume';
@@ -63,6 +64,7 @@ export const PLATFORM_PROVIDERS: Provider[] = [
   { provide: SystemClipboard, useClass: CapacitorSystemClipboard },
   { provide: PhoneDialer, useClass: CapacitorPhoneDialer },
   { provide: WebAppInstall, useClass: BrowserWebAppInstall },
+  { provide: AppShellCache, useClass: NoAppShellCache },
   { provide: WakeUpTimer, useClass: CapacitorWakeUpTimer },
   { provide: Ringtones, useClass: CapacitorRingtones },
   { provide: InAppBrowser, useClass: CapacitorInAppBrowser },

@@ -1,4 +1,5 @@
 import { Provider } from '@angular/core';
+import { AppShellCache, NoAppShellCache } from './app-shell-cache';
 import { DeviceShell } from './device-shell';
 import { DeviceStore } from './device-store';
 import { DeviceVolume } from './device-volume';
@@ -65,6 +66,7 @@ export const PLATFORM_PROVIDERS: Provider[] = [
   { provide: SystemClipboard, useClass: WebSystemClipboard },
   { provide: PhoneDialer, useClass: SimulatedPhoneDialer },
   { provide: WebAppInstall, useClass: BrowserWebAppInstall },
+  { provide: AppShellCache, useClass: NoAppShellCache },
   { provide: WakeUpTimer, useClass: SimulatedWakeUpTimer },
   { provide: Ringtones, useClass: SimulatedRingtones },
   // The browser's microphone, uploads and popup stand in for the device's.

@@ -80,12 +80,12 @@ describe('text resource files', () => {
     expect(sorted(entries.keys())).toEqual(sorted(english.keys()));
   });
 
-  it.each(languages)('%s holds 129 texts and two lists of seven day names', (_code, entries) => {
+  it.each(languages)('%s holds 145 texts and two lists of seven day names', (_code, entries) => {
     const values = [...entries.values()];
     const lists = [...entries].filter(([, value]) => Array.isArray(value));
 
-    expect(entries.size).toBe(131);
-    expect(values.filter((value) => typeof value === 'string')).toHaveLength(129);
+    expect(entries.size).toBe(147);
+    expect(values.filter((value) => typeof value === 'string')).toHaveLength(145);
     expect(sorted(lists.map(([key]) => key))).toEqual(WEEK_DAY_LISTS);
     for (const [key, list] of lists) {
       const days = list as unknown[];
@@ -116,7 +116,7 @@ describe('text resource files', () => {
     },
   );
 
-  it('splits the keys into the six top-level groups', () => {
+  it('splits the keys into the top-level groups', () => {
     const counts: Record<string, number> = {};
     for (const key of english.keys()) {
       const group = key.split('.')[0];
@@ -129,6 +129,10 @@ describe('text resource files', () => {
       date: 3,
       install: 11,
       messages: 13,
+      // The names of icon-only controls and dialogs for assistive technology.
+      accessibility: 14,
+      // The notice of a newer version of the installed web app.
+      'app-update': 2,
     });
   });
 

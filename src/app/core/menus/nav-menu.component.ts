@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent, IonHeader, IonMenu, IonTitle, IonToolbar } from '@ionic/angular';
 import { AppController } from '../app-controller';
+import { MenuReturnFocusDirective } from '../views/focus-return';
 import { MenuActionsService } from './menu-actions.service';
 import { NavMenuFooterComponent } from './nav-menu-footer.component';
 import { NavMenuListComponent } from './nav-menu-list.component';
@@ -8,7 +9,7 @@ import { NavMenuListComponent } from './nav-menu-list.component';
 /** The side navigation menu. Its entries load once the app is idle: it opens only after start-up. */
 @Component({
   selector: 'app-nav-menu',
-  imports: [IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, NavMenuListComponent, NavMenuFooterComponent],
+  imports: [IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, NavMenuListComponent, NavMenuFooterComponent, MenuReturnFocusDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-menu
@@ -16,6 +17,7 @@ import { NavMenuListComponent } from './nav-menu-list.component';
       side="start"
       type="overlay"
       contentId="main-content"
+      returnFocus
       [disabled]="!app.isMenuAccessible('nav')"
       (ionWillOpen)="menus.onMenuOpen()"
       (ionDidClose)="menus.onMenuClose()"

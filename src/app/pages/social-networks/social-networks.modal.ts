@@ -2,6 +2,7 @@ import { EnvironmentInjector, Injector } from '@angular/core';
 import { AngularDelegate } from '@ionic/angular/common';
 import { modalController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
+import { LanguageService } from '../../core/language/language.service';
 import { SocialNetworksPage } from './social-networks.page';
 
 /**
@@ -18,7 +19,10 @@ export async function presentSocialNetworks(parent: EnvironmentInjector): Promis
     breakpoints: [0, 1],
     initialBreakpoint: 1,
     handle: true,
-    htmlAttributes: { 'data-test': 'social-networks-modal' },
+    htmlAttributes: {
+      'data-test': 'social-networks-modal',
+      'aria-label': parent.get(LanguageService).instant('navigation.page.social-networks'),
+    },
   });
   await modal.present();
 }

@@ -47,7 +47,8 @@ import { MUSIC_REQUEST_STATUS, MUSIC_REQUEST_TEXTS, SongRequestRecord, asSongReq
               </ion-item>
               <ion-item-options side="end">
                 <ion-item-option color="danger" (click)="confirmRemove($index)" data-test="music-request-remove">
-                  <ion-icon slot="icon-only" [icon]="icons.trash" />
+                  <ion-icon slot="icon-only" [icon]="icons.trash" aria-hidden="true" />
+                  <span class="visually-hidden">{{ 'accessibility.remove' | translate }}</span>
                 </ion-item-option>
               </ion-item-options>
             </ion-item-sliding>
@@ -59,7 +60,8 @@ import { MUSIC_REQUEST_STATUS, MUSIC_REQUEST_TEXTS, SongRequestRecord, asSongReq
       @if (!app.isRequestStatusActive(statusId)) {
         <ion-fab slot="fixed" vertical="bottom" horizontal="end">
           <ion-fab-button (click)="add()" data-test="music-request-add">
-            <ion-icon [icon]="icons.add" />
+            <ion-icon [icon]="icons.add" aria-hidden="true" />
+            <span class="visually-hidden">{{ 'navigation.page.music-request-add' | translate }}</span>
           </ion-fab-button>
         </ion-fab>
       }

@@ -1,4 +1,6 @@
 import { Provider } from '@angular/core';
+import { AppShellCache } from '../app-shell-cache';
+import { WebAppShellCache } from './web-app-shell-cache';
 import { DeviceShell } from '../device-shell';
 import { DeviceStore } from '../device-store';
 import { DeviceVolume } from '../device-volume';
@@ -59,6 +61,7 @@ export const WEB_PLATFORM_PROVIDERS: Provider[] = [
   { provide: SystemClipboard, useClass: WebSystemClipboard },
   { provide: PhoneDialer, useClass: WebPhoneDialer },
   { provide: WebAppInstall, useClass: BrowserWebAppInstall },
+  { provide: AppShellCache, useClass: WebAppShellCache },
   { provide: AudioMedia, useClass: WebAudioMedia },
   { provide: NetworkState, useClass: WebNetworkState },
   { provide: MediaSession, useClass: WebMediaSession },

@@ -71,8 +71,11 @@ describe('RadioControlFooterComponent', () => {
       const control = find('[data-test=stream-control]') as HTMLButtonElement;
       expect(control.querySelectorAll('[data-test^=control-]').length).toBe(1);
       expect(control.querySelector(`[data-test=${shows}]`)).not.toBeNull();
-      expect(control.disabled).toBe(tap === null);
-      // A disabled button takes no tap in a browser; the handler refuses it as well.
+      // Never disabled, so that the keyboard's focus stays on it; announced as unavailable instead.
+      expect(control.disabled).toBe(false);
+      expect(control.getAttribute('aria-disabled')).toBe(String(tap === null));
+      const reconnecting = playable && (state === 'buffering' || state === 'reconnecting');
+      expect(control.getAttribute('aria-busy')).toBe(String((playable && loading) || reconnecting));
       fixture.debugElement.query(By.css('[data-test=stream-control]')).triggerEventHandler('click');
       expect({ plays: fakes.stream.plays, stops: fakes.stream.stops }).toEqual({
         plays: tap === 'play' ? 1 : 0,
