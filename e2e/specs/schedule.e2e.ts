@@ -138,6 +138,9 @@ describe('programme schedule (web app)', () => {
       await suite.page.locator('[data-test=splash]').waitFor({ state: 'detached' });
       await restsOn(3);
       await suite.page.screenshot({ path: `test-results/schedule-on-air-${width}x${height}.png` });
+      await suite.page.emulateMedia({ colorScheme: 'dark' });
+      await suite.page.screenshot({ path: `test-results/schedule-on-air-${width}x${height}-dark.png` });
+      await suite.page.emulateMedia({ colorScheme: 'light' });
     }
   });
 });

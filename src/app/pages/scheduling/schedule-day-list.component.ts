@@ -38,7 +38,8 @@ const FIRST_WINDOW_ROWS = 16;
   imports: [TranslatePipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '(scroll)': 'onScroll()' },
+  // A scrolling region of its own: it takes the keyboard focus so that the arrow keys scroll it.
+  host: { '(scroll)': 'onScroll()', role: 'region', tabindex: '0', '[attr.aria-label]': 'label()' },
   template: `
     <div class="rows" [style.height.px]="entries().length * rowHeight()">
       <ion-list lines="full" [style.transform]="'translateY(' + shown().first * rowHeight() + 'px)'">
@@ -75,6 +76,8 @@ export class ScheduleDayListComponent {
 
   readonly entries = input.required<readonly ScheduleEntry[]>();
   readonly onAir = input<ScheduleEntry | null>(null);
+  /** The day's name, for assistive technology. */
+  readonly label = input('');
 
   protected readonly rowHeight = signal(SCHEDULE_ROW_PX);
   protected readonly noBroadcaster = NO_BROADCASTER_TEXT;
