@@ -1,7 +1,7 @@
 import { Provider } from '@angular/core';
-import { STORED_VALUE_RULES } from './core/store/stored-value-rules';
+import { STORED_VALUE_READER } from './core/store/stored-value-reader';
 
-/** The features' rules for their stored keys, in a chunk of their own. */
+/** The rules of every stored key, the core's and the features', in a chunk of their own. */
 export function provideFeatureStoredValues(): Provider {
-  return { provide: STORED_VALUE_RULES, useValue: () => import('./feature-stored-values').then((m) => m.FEATURE_STORED_VALUES) };
+  return { provide: STORED_VALUE_READER, useValue: () => import('./feature-stored-values').then((m) => m.readStoredValue) };
 }

@@ -4,9 +4,7 @@ import { DeviceStore } from '../../platform/device-store';
 import { HostPage } from '../../platform/host-page';
 import { BrowserStoreTier, FallbackTier, isStorageUsable } from './browser-store';
 import { CookieStoreTier } from './cookie-store';
-import { CORE_STORED_VALUES, STORED_VALUE_RULES } from './stored-value-rules';
-// Types only: the readers themselves load with the features that use them.
-import type { FieldNotes, ValueReader } from '../util/value-readers';
+import { STORED_VALUE_READER, type StoredValueReader } from './stored-value-reader';
 
 export type StoreChangeHandler = (value: unknown) => void;
 
@@ -22,13 +20,13 @@ export class PersistedStore {
   private readonly host = inject(HostPage);
   private readonly skipDevice = inject(BUILD_OPTIONS).resources.browserLocalStorage;
   private readonly bindings = new Map<string, StoreChangeHandler>();
-  private readonly loadFeatureRules = inject(STORED_VALUE_RULES, { optional: true });
-  private featureRules?: Promise<Map<string, ValueReader>>;
+  private readonly loadReader = inject(STORED_VALUE_READER, { optional: true });
+  private reader?: Promise<StoredValueReader | null>;
   private fallbackTier?: FallbackTier;
 
   constructor() {
-    // Loaded at once, so that they are there by the time a feature's key is first read.
-    void this.features();
+    // Asked for at once, so that it is there by the time start-up reads its first key.
+    void this.valueReader();
   }
 
   /** The browser store when usable, otherwise cookies; decided once per run. */
@@ -67,25 +65,19 @@ export class PersistedStore {
     return this.checked(key, value, defaultValue);
   }
 
-  private features(): Promise<Map<string, ValueReader>> {
-    this.featureRules ??= (this.loadFeatureRules?.() ?? Promise.resolve([]))
-      .then((list) => new Map(list.flatMap((rules) => Object.entries(rules))))
-      .catch((error: unknown) => {
-        console.warn('Unable to load the rules of stored values', error);
-        this.featureRules = undefined;
-        return new Map<string, ValueReader>();
-      });
-    return this.featureRules;
+  private valueReader(): Promise<StoredValueReader | null> {
+    this.reader ??= (this.loadReader?.() ?? Promise.resolve(null)).catch((error: unknown) => {
+      console.warn('Unable to load the rules of stored values', error);
+      this.reader = undefined;
+      return null;
+    });
+    return this.reader;
   }
 
   private async checked<T>(key: string, value: unknown, defaultValue: T | null): Promise<T | null> {
-    const rule = Object.hasOwn(CORE_STORED_VALUES, key) ? CORE_STORED_VALUES[key] : (await this.features()).get(key);
-    if (!rule) return value as T;
-    const lines: string[] = [];
-    const notes: FieldNotes = { lines, add: (place, what) => lines.push(place ? `${place} ${what}` : what) };
-    const reading = rule(value, notes, '');
-    if (!('value' in reading)) notes.add('', `left out: ${reading.problem}`);
-    if (lines.length) console.warn(`Stored ${key} ${lines.join('; ')}`);
+    const read = await this.valueReader();
+    if (!read) return value as T;
+    const reading = read(key, value);
     return 'value' in reading ? (reading.value as T) : defaultValue;
   }
 

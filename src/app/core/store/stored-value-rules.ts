@@ -1,6 +1,6 @@
-import { InjectionToken } from '@angular/core';
-import type { ValueReader } from '../util/value-readers';
+import { FieldNotes, ValueReader, flag, when } from '../util/value-readers';
 import { StoreKey } from './store-keys';
+import type { StoredValueReader } from './stored-value-reader';
 
 /**
  * How stored keys read back: a reader per key, which keeps what is usable of the stored value.
@@ -8,15 +8,25 @@ import { StoreKey } from './store-keys';
  */
 export type StoredValueRules = Readonly<Record<string, ValueReader>>;
 
-/** Loads the rules of the keys that features own; they load beside start-up, not before it. */
-export type StoredValueRulesLoader = () => Promise<readonly StoredValueRules[]>;
-
-export const STORED_VALUE_RULES = new InjectionToken<StoredValueRulesLoader>('STORED_VALUE_RULES');
 
 const LANGUAGE_CODE = /^[a-z]{2,3}(-[a-z0-9]{2,8})*$/i;
 
-/** The keys of the core itself, read at start-up (kept small: they load before the app runs). */
+/** The keys of the core itself. */
 export const CORE_STORED_VALUES: StoredValueRules = {
-  [StoreKey.defaultLocale]: (v) => (typeof v === 'string' && LANGUAGE_CODE.test(v) ? { value: v } : { problem: 'not a language code' }),
-  [StoreKey.autoPlay]: (v) => (typeof v === 'boolean' ? { value: v } : { problem: 'not true or false' }),
+  [StoreKey.defaultLocale]: when((v) => typeof v === 'string' && LANGUAGE_CODE.test(v), 'a language code'),
+  [StoreKey.autoPlay]: flag,
 };
+
+/** One reader over the rules of the core and the features, with a console warning for what it leaves out. */
+export function storedValueReader(rules: readonly StoredValueRules[]): StoredValueReader {
+  const byKey = new Map(rules.flatMap((set) => Object.entries(set)));
+  return (key, value) => {
+    const rule = byKey.get(key);
+    if (!rule) return { value };
+    const notes = new FieldNotes();
+    const reading = rule(value, notes, '');
+    if (!('value' in reading)) notes.add('', `left out: ${reading.problem}`);
+    if (notes.lines.length) console.warn(`Stored ${key} ${notes.lines.join('; ')}`);
+    return reading;
+  };
+}
