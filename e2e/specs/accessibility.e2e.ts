@@ -144,6 +144,36 @@ const WEB_APP_SCREENS: Screen[] = [
     },
   },
   {
+    name: 'recently played sheet',
+    async open(suite) {
+      await openHome(suite);
+      await suite.page.locator('[data-test=recently-played-open]').click();
+      await suite.page.locator('[data-test=recently-played-sheet]').waitFor();
+    },
+  },
+  {
+    name: 'sleep timer sheet',
+    async open(suite) {
+      await openHome(suite);
+      await suite.page.locator('[data-test=home-loaded] [data-test=control-play]').click();
+      await suite.page.locator('[data-test=home-loaded] [data-test=control-pause]').waitFor();
+      await suite.page.locator('[data-test=sleep-timer-open]').first().click();
+      await suite.page.locator('[data-test=sleep-timer-sheet]').waitFor();
+    },
+  },
+  {
+    name: 'listening screen with the sleep timer running',
+    async open(suite) {
+      await openHome(suite);
+      await suite.page.locator('[data-test=home-loaded] [data-test=control-play]').click();
+      await suite.page.locator('[data-test=home-loaded] [data-test=control-pause]').waitFor();
+      await suite.page.locator('[data-test=sleep-timer-open]').first().click();
+      await suite.page.locator('[data-test=sleep-timer-quick]').click();
+      await suite.page.locator('[data-test=sleep-timer-sheet]').waitFor({ state: 'detached' });
+      await suite.page.locator('[data-test=sleep-timer-chip]').first().waitFor();
+    },
+  },
+  {
     name: 'listening screen with the install banner',
     async open(suite) {
       await openHome(suite);
@@ -209,6 +239,7 @@ const WEB_APP_SCREENS: Screen[] = [
     async open(suite) {
       await openHome(suite);
       await openMenu(suite.page, 'open-settings', '[data-test=auto-play-toggle]');
+      await suite.page.locator('[data-test=sleep-fade-toggle]').waitFor();
     },
   },
   {

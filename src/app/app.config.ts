@@ -9,6 +9,7 @@ import { BundledResourceLoader } from './core/language/resource-loader';
 import { provideParticipation } from './participation/provide-participation';
 import { provideFeatureStoredValues } from './provide-feature-stored-values';
 import { providePlatform } from './platform/provide-platform';
+import { provideListeningExtras } from './streaming/provide-listening-extras';
 import { provideStreaming } from './streaming/provide-streaming';
 
 export const appConfig: ApplicationConfig = {
@@ -24,6 +25,7 @@ export const appConfig: ApplicationConfig = {
     // from the document before the stream player.
     ...provideParticipation(),
     ...provideStreaming(),
+    ...provideListeningExtras(),
     ...(BUILD.resources.alarm ? provideAlarmClock() : []),
   ],
 };

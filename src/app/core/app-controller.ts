@@ -233,6 +233,9 @@ export class AppController {
   async shareApp(): Promise<void> {
     await this.contact.shareApp();
   }
+  async shareText(text: string): Promise<void> {
+    await this.contact.shareText(text);
+  }
   async openShareLink(): Promise<void> {
     await this.contact.openShareLink();
   }

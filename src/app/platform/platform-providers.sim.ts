@@ -41,6 +41,7 @@ import { AudioMedia } from './audio-media';
 import { FileUploader } from './file-uploader';
 import { WebAudioMedia } from './web/web-audio-media';
 import { WebFileUploader } from './web/web-file-uploader';
+import { SleepTimer, lazySleepTimer } from './sleep-timer';
 import { AbsentMediaSession } from './absent-media-session';
 import { MediaSession } from './media-session';
 import { NetworkState } from './network-state';
@@ -75,6 +76,10 @@ export const PLATFORM_PROVIDERS: Provider[] = [
   // Like the device, the simulated phone has its media notification for the controls.
   { provide: MediaSession, useClass: AbsentMediaSession },
   { provide: FileUploader, useClass: WebFileUploader },
+  {
+    provide: SleepTimer,
+    useFactory: lazySleepTimer(() => import('./simulated/simulated-sleep-timer').then((m) => () => new m.SimulatedSleepTimer())),
+  },
 ];
 
 export const IONIC_PLATFORM_CONFIG = { hardwareBackButton: true };

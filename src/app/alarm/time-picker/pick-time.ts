@@ -1,6 +1,6 @@
 import { Injector } from '@angular/core';
 import { LanguageService } from '../../core/language/language.service';
-import { presentModal } from '../overlays/present-modal';
+import { presentModal } from '../../core/views/present-modal';
 import { TIME_PICKER_MODAL_CLASS, TimePickerModal } from './time-picker.modal';
 
 export interface PickedTime {

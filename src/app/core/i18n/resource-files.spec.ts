@@ -80,12 +80,12 @@ describe('text resource files', () => {
     expect(sorted(entries.keys())).toEqual(sorted(english.keys()));
   });
 
-  it.each(languages)('%s holds 145 texts and two lists of seven day names', (_code, entries) => {
+  it.each(languages)('%s holds 169 texts and two lists of seven day names', (_code, entries) => {
     const values = [...entries.values()];
     const lists = [...entries].filter(([, value]) => Array.isArray(value));
 
-    expect(entries.size).toBe(147);
-    expect(values.filter((value) => typeof value === 'string')).toHaveLength(145);
+    expect(entries.size).toBe(171);
+    expect(values.filter((value) => typeof value === 'string')).toHaveLength(169);
     expect(sorted(lists.map(([key]) => key))).toEqual(WEEK_DAY_LISTS);
     for (const [key, list] of lists) {
       const days = list as unknown[];
@@ -124,9 +124,9 @@ describe('text resource files', () => {
     }
     expect(counts).toEqual({
       navigation: 15,
-      'page-data': 78,
-      streaming: 11,
-      date: 3,
+      'page-data': 82,
+      streaming: 30,
+      date: 4,
       install: 11,
       messages: 13,
       // The names of icon-only controls and dialogs for assistive technology.

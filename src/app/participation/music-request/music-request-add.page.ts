@@ -1,5 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, afterNextRender, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
 import { IonButton, IonContent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppController } from '../../core/app-controller';
@@ -14,10 +15,10 @@ import { KitValueAccessor } from '../ionic-elements';
 import { RadioActions } from '../radio-actions';
 import { MUSIC_REQUEST_STATUS, MUSIC_REQUEST_TEXTS, songRequestProcess } from './song-request';
 
-function buildForm(details: SenderDetails) {
+function buildForm(details: SenderDetails, song: string) {
   return new FormGroup({
     ...senderControls(details),
-    content: new FormControl('', {
+    content: new FormControl(song, {
       nonNullable: true,
       validators: [Validators.required, FormValidators.minLengthWithTrim(CONTENT_LIMITS.min), FormValidators.maxLengthWithTrim(CONTENT_LIMITS.max)],
     }),
@@ -74,10 +75,12 @@ export class MusicRequestAddPage {
   protected readonly form = signal<SongRequestForm | null>(null);
   protected readonly valid = signal(false);
   protected readonly sentData = signal(false);
+  /** A song to ask for again, handed over in the address (`?song=`), fills the request. */
+  private readonly song = (inject(ActivatedRoute).snapshot.queryParamMap.get('song') ?? '').slice(0, CONTENT_LIMITS.max);
 
   constructor() {
     void this.senders.read().then((details) => {
-      const form = buildForm(details);
+      const form = buildForm(details, this.song);
       const subscription = form.statusChanges.subscribe(() => this.valid.set(form.valid));
       this.destroyRef.onDestroy(() => subscription.unsubscribe());
       this.valid.set(form.valid);

@@ -37,6 +37,7 @@ import { AudioMedia } from '../audio-media';
 import { FileUploader } from '../file-uploader';
 import { WebAudioMedia } from './web-audio-media';
 import { WebFileUploader } from './web-file-uploader';
+import { SleepTimer, lazySleepTimer } from '../sleep-timer';
 import { MediaSession } from '../media-session';
 import { NetworkState } from '../network-state';
 import { WebMediaSession } from './web-media-session';
@@ -66,6 +67,7 @@ export const WEB_PLATFORM_PROVIDERS: Provider[] = [
   { provide: NetworkState, useClass: WebNetworkState },
   { provide: MediaSession, useClass: WebMediaSession },
   { provide: FileUploader, useClass: WebFileUploader },
+  { provide: SleepTimer, useFactory: lazySleepTimer(() => import('./web-sleep-timer').then((m) => () => new m.WebSleepTimer())) },
 ];
 
 export const WEB_IONIC_CONFIG = { hardwareBackButton: false };

@@ -50,6 +50,14 @@ describe('RadioControlFooterComponent', () => {
     expect(find('marquee-overflow')!.textContent).toBe('Late Jazz');
   });
 
+  it('offers the sleep timer beside the control while the stream plays', async () => {
+    await render();
+    expect(find('[data-test=sleep-timer-open]')).toBeNull();
+    fakes.stream.playing.set(true);
+    await fixture.whenStable();
+    expect(find('[data-test=sleep-timer-open]')!.getAttribute('aria-label')).toBe('Sleep timer');
+  });
+
   describe('the play control', () => {
     it.each([
       { state: 'off air', playable: false, loading: false, playing: false, shows: 'control-off-air', tap: null },

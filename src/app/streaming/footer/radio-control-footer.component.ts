@@ -4,12 +4,13 @@ import { AppController } from '../../core/app-controller';
 import { MarqueeOverflowComponent } from '../marquee/marquee-overflow.component';
 import { StationPictureFallbackDirective } from '../../core/views/station-picture.directive';
 import { StreamController } from '../stream-controller';
+import { SleepTimerChipComponent } from '../sleep-timer/sleep-timer-chip.component';
 import { StreamControlComponent } from './stream-control.component';
 
 /** The mini player at the foot of the secondary screens: the programme on air and the play control. */
 @Component({
   selector: 'radio-control-footer',
-  imports: [TranslatePipe, MarqueeOverflowComponent, StationPictureFallbackDirective, StreamControlComponent],
+  imports: [TranslatePipe, MarqueeOverflowComponent, SleepTimerChipComponent, StationPictureFallbackDirective, StreamControlComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (app.isAppInfoLoaded()) {
@@ -21,6 +22,7 @@ import { StreamControlComponent } from './stream-control.component';
           <span class="label">{{ 'streaming.listening.on-air' | translate }}</span>
           <marquee-overflow class="program" [text]="stream.getCurrentSchedule()" />
         </div>
+        <sleep-timer-chip class="sleep" />
         <stream-control class="control" />
       </footer>
     }
@@ -60,6 +62,9 @@ import { StreamControlComponent } from './stream-control.component';
     .program {
       font-size: 0.98rem;
       font-weight: 600;
+    }
+    .sleep {
+      flex: none;
     }
     .control {
       --control-size: 48px;

@@ -13,6 +13,7 @@ import { Viewport } from '../../platform/viewport';
 import { StreamControlComponent } from '../footer/stream-control.component';
 import { MainContainerComponent } from '../main-container/main-container.component';
 import { STATION_PICTURE } from '../../core/views/station-picture.directive';
+import { ListeningActionsComponent } from './listening-actions.component';
 import { StreamController } from '../stream-controller';
 
 
@@ -37,6 +38,7 @@ export { STATION_PICTURE };
     MainContainerComponent,
     StreamControlComponent,
     InstallBannerComponent,
+    ListeningActionsComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
@@ -72,9 +74,14 @@ export { STATION_PICTURE };
               }
             </div>
           </div>
-          <p class="radio-status" [class.offline]="!stream.isStreamPlayable()" [class.reconnecting]="reconnecting()" data-test="radio-status">
-            {{ statusText() | translate }}
-          </p>
+          <div class="status-row">
+            <p class="radio-status" [class.offline]="!stream.isStreamPlayable()" [class.reconnecting]="reconnecting()" data-test="radio-status">
+              {{ statusText() | translate }}
+            </p>
+            @defer (on idle) {
+              <listening-actions />
+            }
+          </div>
         </main-container>
       } @else if (app.hasLoadInfoProblem()) {
         <center-content data-test="home-problem">
