@@ -65,6 +65,16 @@ const CASES: [key: string, stored: unknown, defaultValue: unknown, read: unknown
   [StoreKey.chatIdentifier, 42, 'false', 'false'],
   [StoreKey.chatIdentifier, 'listener-1', 'false', 'listener-1'],
   [StoreKey.chatToken, { token: 't' }, 'false', 'false'],
+  [StoreKey.sleepTimerDefault, 45, null, 45],
+  [StoreKey.sleepTimerDefault, 44, null, null],
+  [StoreKey.sleepTimerFade, 'no', null, null],
+  [
+    StoreKey.recentlyPlayed,
+    [{ title: 'Canção', artist: 'Ana', startedAt: '2026-01-07T10:00:00.000Z' }, null, { title: '', startedAt: 'x' }, { title: 5 }],
+    [],
+    [{ title: 'Canção', artist: 'Ana', startedAt: '2026-01-07T10:00:00.000Z' }],
+  ],
+  [StoreKey.recentlyPlayed, { title: 'x' }, [], []],
 ];
 
 function setUp(tier: 'device' | 'browser', key: string, value: unknown) {
