@@ -62,9 +62,43 @@ describe('about page (web app)', () => {
     assert.equal(await messages.locator('em').textContent(), 'seguro');
     assert.doesNotMatch((await messages.locator('a').getAttribute('href')) ?? '', /^javascript:/);
     assert.equal(await suite.page.locator('[data-test=about-reference]').count(), 0);
-    await suite.page.waitForTimeout(500);
+    // A handler left on the picture would have run once the picture failed to load.
+    await suite.page.waitForFunction(() => (document.querySelector('[data-test=about-item-message] img') as HTMLImageElement).complete);
     assert.ok(!logs.some((line) => line.includes('script ran') || line.includes('handler ran')), logs.join('\n'));
     // An item without a title shows its message alone.
     assert.equal(await suite.page.locator('[data-test=about-item-title]').count(), 1);
   });
+
+  it('opens a link of the text outside the app, which stays where it was', async () => {
+    await openAbout();
+    const link = suite.page.locator('[data-test=about-item-message] a').first();
+    await link.waitFor();
+    const [outside] = await Promise.all([suite.context.waitForEvent('page'), link.click()]);
+    await outside.waitForLoadState('domcontentloaded').catch(() => undefined);
+    assert.ok(outside.url().startsWith(suite.station.url), outside.url());
+    assert.equal(await outside.evaluate(() => window.opener), null, 'the new tab cannot reach back into the app');
+    await outside.close();
+    assert.equal(new URL(suite.page.url()).hash, '#/about-app');
+    await suite.page.locator('[data-test=about-document]').waitFor();
+  });
+
+  it('after three attempts that never answer shows the problem with a retry', async () => {
+    let hanging = true;
+    await suite.page.route('**/api/about', (route) => (hanging ? undefined : route.continue()));
+    await suite.page.clock.install();
+    await openAbout();
+    await suite.page.locator('[data-test=about-placeholder]').waitFor();
+    // Three attempts of 10 s each, 5 s apart.
+    await suite.page.clock.runFor(39_000);
+    assert.equal(await suite.page.locator('[data-test=about-load-problem]').count(), 0);
+    await suite.page.clock.runFor(2_000);
+    const problem = suite.page.locator('[data-test=about-load-problem]');
+    await problem.locator('[data-test=load-problem-retry]').waitFor();
+    assert.equal(await suite.page.locator('[data-test=about-placeholder]').count(), 0);
+    await suite.page.screenshot({ path: 'test-results/about-load-problem.png' });
+    hanging = false;
+    await problem.locator('[data-test=load-problem-retry]').click();
+    await suite.page.locator('[data-test=about-document]').waitFor();
+  });
 });
+

@@ -251,6 +251,13 @@ const WEB_APP_SCREENS: Screen[] = [
   },
   { name: 'about', open: (suite) => openScreen(suite, 'about-app', '[data-test=about-item]') },
   {
+    name: 'message wall that could not load',
+    async open(suite) {
+      await suite.page.route('**/api/messages/**', (route) => route.fulfill({ status: 500, body: 'down' }));
+      await openScreen(suite, 'message', '[data-test=load-problem-retry]');
+    },
+  },
+  {
     name: 'message wall',
     async open(suite) {
       await control(suite.station, 'reset');

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { useStationSuite } from '../support/suite.ts';
+import { animationsSettled } from '../support/browser.ts';
 
 const texts = JSON.parse(readFileSync('src/assets/i18n/pt-br.json', 'utf8'));
 
@@ -59,7 +60,7 @@ describe('the alarm list advice, permission flows and alarm settings (simulated 
       () => (document.querySelector('[data-test=alarm-row] ion-item-options') as HTMLElement | null)?.classList.contains('item-options-end') &&
         document.querySelector('[data-test=alarm-row]')?.classList.contains('item-sliding-active-slide'),
     );
-    await suite.page.waitForTimeout(400);
+    await animationsSettled(suite.page);
     await suite.page.screenshot({ path: 'test-results/alarm-list-tutorial.png' });
     await suite.page.locator('[data-test=alarm-tutorial-ok]').click();
     await tutorial.waitFor({ state: 'detached' });
@@ -77,11 +78,12 @@ describe('the alarm list advice, permission flows and alarm settings (simulated 
     await suite.page.locator('[data-test=permission-card-allow]').click();
     await suite.page.locator('[data-test=permission-card]').waitFor({ state: 'detached' });
     assert.equal((await timer(suite.page)).permission.granted, true);
-    await suite.page.waitForTimeout(600);
+    await animationsSettled(suite.page);
     await suite.page.screenshot({ path: 'test-results/alarm-list.png' });
 
     await suite.page.reload();
     await suite.page.locator('[data-test=alarm-row]').first().waitFor();
+    // Nothing may come back: the tutorial would follow the list after 1 s, the cards at once.
     await suite.page.waitForTimeout(1_500);
     assert.equal(await suite.page.locator('[data-test=auto-start-card]').count(), 0);
     assert.equal(await suite.page.locator('[data-test=permission-card]').count(), 0);
@@ -119,15 +121,15 @@ describe('the alarm list advice, permission flows and alarm settings (simulated 
     await suite.page.locator('[data-test=alarm-form-submit]').click();
     const dialog = suite.page.locator('ion-alert.alarm-permission-dialog');
     await dialog.waitFor();
-    await suite.page.waitForTimeout(500);
+    await animationsSettled(suite.page);
     await suite.page.screenshot({ path: 'test-results/alarm-permission-dialog.png' });
     await dialog.locator('[data-test=permission-allow]').click();
     await suite.page.waitForFunction(
       () => (window as unknown as { simulatedDevice: { wakeUpTimer: TimerHandle } }).simulatedDevice.wakeUpTimer.calls['request'] === 1,
     );
-    await suite.page.waitForTimeout(300);
+    // The refusal is noted once the app has heard it.
+    await suite.page.waitForFunction(() => localStorage.getItem('simulated-device-store:page-data.alarm-clocks.retry-permission') === '1');
     assert.equal(await dialog.count(), 1, 'a refusal leaves the dialog open');
-    assert.equal(await stored(suite.page, 'page-data.alarm-clocks.retry-permission'), 1);
     await dialog.locator('[data-test=permission-ignore]').click();
     const toast = suite.page.locator('[data-test=simulated-native-toast]');
     await toast.waitFor();
@@ -145,7 +147,7 @@ describe('the alarm list advice, permission flows and alarm settings (simulated 
     await ringtone.waitFor();
     await menu.locator('[data-test=alarm-ringtone-name]').filter({ hasText: 'Morning rise' }).waitFor();
     await suite.page.waitForFunction(() => document.querySelector('ion-menu[menu-id=settings]')?.classList.contains('show-menu'));
-    await suite.page.waitForTimeout(600);
+    await animationsSettled(suite.page);
     await suite.page.screenshot({ path: 'test-results/alarm-settings.png' });
     const configured = (await timer(suite.page)).calls['configure'];
 
@@ -181,7 +183,6 @@ describe('the alarm list advice, permission flows and alarm settings (simulated 
     const range = menu.locator('ion-range');
     const box = (await range.boundingBox())!;
     await suite.page.mouse.click(box.x + box.width * 0.92, box.y + box.height / 2);
-    await suite.page.waitForTimeout(300);
-    assert.ok(Number(await range.evaluate((element) => (element as unknown as { value: number }).value)) > 70);
+    await suite.page.waitForFunction((element) => Number((element as unknown as { value: number }).value) > 70, await range.elementHandle());
   });
 });

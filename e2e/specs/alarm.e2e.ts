@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { SIZES } from '../support/appearance.ts';
-import { PHONE, captureConsole } from '../support/browser.ts';
+import { PHONE, animationsSettled, captureConsole } from '../support/browser.ts';
 import { useStationSuite } from '../support/suite.ts';
 
 interface WakeUpAlarm {
@@ -239,8 +239,12 @@ describe('the alarm clock on the simulated device', () => {
   });
 
   it('closes the wake-up screen by a swipe down, and the ringing stops', async () => {
+    // The sheet takes a swipe once it has come up all the way.
+    await suite.context.addInitScript({
+      content: "document.addEventListener('ionModalDidPresent', function () { window.wakeUpPresented = true; });",
+    });
     await ringOneAlarm('66666666-66666666-66666666');
-    await suite.page.waitForTimeout(600);
+    await suite.page.waitForFunction(() => (window as unknown as { wakeUpPresented?: boolean }).wakeUpPresented === true);
     await suite.page.mouse.move(195, 200);
     await suite.page.mouse.down();
     for (let y = 220; y <= 780; y += 40) await suite.page.mouse.move(195, y);
@@ -312,7 +316,7 @@ describe('the alarm clock on the simulated device', () => {
     await suite.page.locator('[data-test=alarm-form-time]').click();
     const picker = suite.page.locator('[data-test=time-picker]');
     await picker.waitFor();
-    await suite.page.waitForTimeout(500);
+    await animationsSettled(suite.page);
     await suite.page.screenshot({ path: 'test-results/alarm-time-picker.png' });
     await picker.locator('[data-test=time-picker-cancel]').click();
     await picker.waitFor({ state: 'detached' });
@@ -321,7 +325,9 @@ describe('the alarm clock on the simulated device', () => {
     await picker.waitFor();
     const minutes = picker.locator('ion-picker-column').nth(1);
     await minutes.locator('ion-picker-column-option', { hasText: '45' }).click();
-    await suite.page.waitForTimeout(600);
+    // The column scrolls to the option it was given; its value follows once it is there.
+    await suite.page.waitForFunction((column) => String((column as unknown as { value: unknown }).value) === '45', await minutes.elementHandle());
+    await animationsSettled(suite.page);
     await picker.locator('[data-test=time-picker-ok]').click();
     await picker.waitFor({ state: 'detached' });
     await expectText(suite.page, '[data-test=alarm-form-min]', '45');

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 import type { Frame } from 'playwright-core';
 import { useStationSuite } from '../support/suite.ts';
+import { animationsSettled } from '../support/browser.ts';
 
 interface SimulatedDevice {
   orientationLock?: string;
@@ -44,12 +45,18 @@ function cameraSuite(build: 'pwa' | 'sim') {
   }
   const cameraFrame = async (): Promise<Frame> => {
     await suite.page.locator('iframe[data-test=camera-frame]').waitFor({ state: 'attached' });
-    for (let attempt = 0; attempt < 50; attempt++) {
-      const frame = suite.page.frames().find((f) => f.url().includes('/pages/camera.html'));
-      if (frame) return frame;
-      await suite.page.waitForTimeout(100);
+    const find = () => suite.page.frames().find((f) => f.url().includes('/pages/camera.html'));
+    // The frame element is there; its page is attached once it starts to load. Each wait starts
+    // before the look, so a navigation in between is not missed.
+    for (;;) {
+      const navigated = suite.page.waitForEvent('framenavigated');
+      const frame = find();
+      if (frame) {
+        navigated.catch(() => undefined);
+        return frame;
+      }
+      await navigated;
     }
-    throw new Error('no camera frame');
   };
   /** Makes the camera page itself post a message to the app. */
   const postFromFrame = async (message: unknown) =>
@@ -80,7 +87,7 @@ describe('studio camera (web app)', () => {
     await runUntil('live', 30);
     assert.equal((await suite.page.locator('[data-test=camera-live]').textContent())!.trim(), 'live');
     assert.ok(await frame.isVisible());
-    await suite.page.waitForTimeout(300);
+    await animationsSettled(suite.page);
     await suite.page.screenshot({ path: 'test-results/camera-live.png' });
   });
 
@@ -104,6 +111,12 @@ describe('studio camera (web app)', () => {
     await openCamera();
     await cameraFrame();
     const ready = JSON.stringify({ type: 'ready', isBroadcasting: true });
+    // Counts what reaches the window after the app's own handler, registered first, has had it.
+    await suite.page.evaluate(() => {
+      const seen = window as unknown as { heard: number };
+      seen.heard = 0;
+      window.addEventListener('message', () => seen.heard++);
+    });
     // The app's own window, and a page of another origin in a frame of its own.
     await suite.page.evaluate((text) => window.postMessage(text, '*'), ready);
     const other = suite.station.url.replace('127.0.0.1', 'localhost');
@@ -121,7 +134,8 @@ describe('studio camera (web app)', () => {
         }),
       { url: `${other}pages/camera.html?ready-after=0`, text: ready },
     );
-    await suite.page.waitForTimeout(1_500);
+    // The window's own message has been handled (the other page's never reaches this window).
+    await suite.page.waitForFunction(() => (window as unknown as { heard: number }).heard >= 1);
     assert.equal(await state(), 'loading');
     // The camera page itself is heard.
     await postFromFrame({ type: 'ready', isBroadcasting: true });

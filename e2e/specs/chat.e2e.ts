@@ -133,10 +133,17 @@ describe('chat (web app)', () => {
     await suite.page.locator('[data-test=chat-problem]').waitFor();
     assert.equal(await suite.page.locator('[data-test=chat-spinner]').count(), 0);
     await suite.page.screenshot({ path: 'test-results/chat-problem.png' });
-    await suite.page.unroute('**/pages/chat.html*');
+    // "Try again" waits the whole 20 s anew: the chat still does not answer.
     await suite.page.locator('[data-test=chat-try-again]').click();
     await suite.page.locator('[data-test=chat-spinner]').waitFor();
+    assert.equal(await suite.page.locator('[data-test=chat-problem]').count(), 0);
+    await suite.page.clock.runFor(15_000);
+    assert.equal(await suite.page.locator('[data-test=chat-problem]').count(), 0);
+    await suite.page.clock.runFor(6_000);
+    await suite.page.locator('[data-test=chat-problem]').waitFor();
     // The chat answers this time, and its "ready" takes the cover away.
+    await suite.page.unroute('**/pages/chat.html*');
+    await suite.page.locator('[data-test=chat-try-again]').click();
     await suite.page.locator('[data-test=chat-cover]').waitFor({ state: 'detached' });
   });
 });

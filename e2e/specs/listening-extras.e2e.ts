@@ -195,7 +195,11 @@ describe('recently played and the sleep timer on the simulated device', () => {
     await suite.page.locator('[data-test=radio-footer] [data-test=sleep-timer-open]').click();
     await suite.page.locator('[data-test=sleep-timer-45]').click();
     await suite.page.locator('[data-test=radio-footer] [data-test=sleep-timer-chip]').waitFor();
-    assert.deepEqual((await device(suite.page)).sleepTimers, [{ delayMs: 45 * 60_000, fadeMs: 10_000 }]);
+    // The delay counts from the moment it is handed over, a few milliseconds after the tap.
+    const [handed, ...more] = (await device(suite.page)).sleepTimers ?? [];
+    assert.equal(more.length, 0);
+    assert.equal(handed?.fadeMs, 10_000);
+    assert.ok(handed!.delayMs <= 45 * 60_000 && handed!.delayMs > 45 * 60_000 - 5_000, `delay ${handed?.delayMs} ms`);
 
     await suite.page.locator('[data-test=radio-footer] [data-test=sleep-timer-chip]').click();
     await suite.page.locator('[data-test=radio-footer] [data-test=sleep-timer-open]').waitFor();

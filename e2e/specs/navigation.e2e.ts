@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { useStationSuite } from '../support/suite.ts';
+import { openSideMenu } from '../support/browser.ts';
 
 interface SimulatedDevice {
   pressBack(): boolean;
@@ -24,7 +25,7 @@ describe('navigation history and the hardware back button (simulated device)', (
       () => (window as unknown as { simulatedDevice: SimulatedDevice }).simulatedDevice.systemBackCount === 1,
     );
   const openMenuAndChoose = async (id: number) => {
-    await suite.page.locator('[data-test=open-nav]').click();
+    await openSideMenu(suite.page, 'nav');
     const item = suite.page.locator(`[data-test=nav-menu] [data-test=menu-${id}]`);
     await item.click();
     // A back press while the menu is still closing would close the menu instead of navigating.

@@ -181,4 +181,26 @@ describe('the message wall and the compose screen against the demo station', () 
     const ids = await cardIds(suite.page);
     assert.deepEqual(ids, [5, 4, 3, 2, 1].slice(0, ids.length));
   });
+
+  it('gives up on a message list that never answers after 10 s, and its retry loads the wall', async () => {
+    await control(suite.station, 'reset');
+    let hanging = true;
+    await suite.page.route('**/api/messages/**', (route) => (hanging ? undefined : route.continue()));
+    await suite.page.clock.install();
+    await suite.page.goto(`${suite.station.url}#/message`);
+    await suite.page.locator('[data-test=message-skeleton]').first().waitFor();
+    await suite.page.clock.runFor(9_000);
+    assert.equal(await suite.page.locator('[data-test=message-load-problem]').count(), 0);
+    await suite.page.clock.runFor(1_500);
+    const problem = suite.page.locator('[data-test=message-load-problem]');
+    await problem.locator('[data-test=load-problem-retry]').waitFor();
+    assert.equal(await suite.page.locator('[data-test=message-skeleton]').count(), 0, 'no skeleton animates on');
+    await suite.page.screenshot({ path: 'test-results/message-load-problem.png' });
+
+    hanging = false;
+    await problem.locator('[data-test=load-problem-retry]').click();
+    await cards(suite.page).first().waitFor();
+    assert.equal(await problem.count(), 0);
+  });
 });
+

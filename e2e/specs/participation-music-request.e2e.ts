@@ -112,4 +112,16 @@ describe('song requests against the demo station', () => {
     const stored = await suite.page.evaluate(() => JSON.parse(localStorage.getItem('page-data.music-requests') ?? '[]'));
     assert.deepEqual(stored.map((record: { content: string }) => record.content), ['Request third', 'Request first']);
   });
+
+  it('lists the usable stored requests among garbage, with its menu button and player bar', async () => {
+    await openList();
+    const good = { sentAt: '2026-01-07T12:00:00.000Z', content: 'Request kept' };
+    const stored = [null, 3, good, { sentAt: 'never', content: 'x' }, { content: 'no time' }];
+    await suite.page.evaluate((value) => localStorage.setItem('page-data.music-requests', value), JSON.stringify(stored));
+    await suite.page.reload();
+    await list().first().waitFor();
+    assert.deepEqual(await list().allTextContents(), ['Request kept']);
+    await suite.page.locator('page-music-request radio-control-footer').waitFor();
+    await suite.page.locator('[data-test=open-nav]').waitFor();
+  });
 });

@@ -104,4 +104,44 @@ describe('programme schedule (web app)', () => {
     await restsOn(0);
     await suite.page.screenshot({ path: 'test-results/schedule-sunday.png' });
   });
+
+  it('marks the programme on air, opens today\'s list with it in sight, and shows each end', async () => {
+    // Wednesday: 40 half-hour programmes from midnight; the station's clock says 15:10.
+    const wednesday = 3 * DAY;
+    const schedulings = Array.from({ length: 40 }, (_, n) => ({
+      programId: (n % 4) + 1,
+      startTime: wednesday + n * 1800,
+      endTime: wednesday + (n + 1) * 1800,
+    }));
+    suite.station.controls.setDocumentMode('normal', {
+      patch: { ...WEEK, schedulings, timezone: null, currentTime: wednesday + 15 * HOUR + 10 * 60 },
+    });
+    await suite.page.clock.setFixedTime(new Date(2026, 0, 7, 15, 10));
+    await suite.page.goto(`${suite.station.url}#/scheduling`);
+    const onAir = suite.page.locator('[data-test=schedule-day-3] [data-test=schedule-entry]:has([data-test=schedule-on-air])');
+    await onAir.waitFor();
+    await suite.page.locator('[data-test=splash]').waitFor({ state: 'detached' });
+    await restsOn(3);
+    assert.equal(await onAir.locator('[data-test=schedule-start]').textContent(), '15:00');
+    assert.equal(await onAir.locator('[data-test=schedule-end]').textContent(), '15:30');
+    assert.equal(await suite.page.locator('[data-test=schedule-on-air]').count(), 1, 'one programme on air');
+    // In sight without scrolling: the list opened on it.
+    const list = (await suite.page.locator('[data-test=schedule-day-3] schedule-day-list').boundingBox())!;
+    const row = (await onAir.boundingBox())!;
+    assert.ok(row.y >= list.y && row.y + row.height <= list.y + list.height, `row at ${row.y}, list ${list.y}–${list.y + list.height}`);
+    // A long day holds only the rows around the ones in sight.
+    assert.ok((await suite.page.locator('[data-test=schedule-day-3] [data-test=schedule-entry]').count()) < 40);
+    for (const [width, height] of [[390, 844], [360, 640], [844, 390], [820, 1180]]) {
+      await suite.page.setViewportSize({ width, height });
+      await suite.page.reload();
+      await onAir.waitFor();
+      await suite.page.locator('[data-test=splash]').waitFor({ state: 'detached' });
+      await restsOn(3);
+      await suite.page.screenshot({ path: `test-results/schedule-on-air-${width}x${height}.png` });
+      await suite.page.emulateMedia({ colorScheme: 'dark' });
+      await suite.page.screenshot({ path: `test-results/schedule-on-air-${width}x${height}-dark.png` });
+      await suite.page.emulateMedia({ colorScheme: 'light' });
+    }
+  });
 });
+

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { PHONE, captureConsole, launchBrowser, phoneContext } from '../support/browser.ts';
+import { PHONE, animationsSettled, captureConsole, launchBrowser, openSideMenu, phoneContext } from '../support/browser.ts';
 import { E2E_TRACK_SECONDS, buildDir, startStation } from '../support/station.ts';
 import { createStationServer, loadDemoStationConfig } from '../../station/src/server.ts';
 import { useStationSuite } from '../support/suite.ts';
@@ -25,7 +25,7 @@ const menuClosed = (page: Page) =>
   page.waitForFunction(() => !document.querySelector('ion-menu[menu-id=nav]')?.classList.contains('show-menu'));
 
 async function openMenu(page: Page): Promise<void> {
-  await page.locator('[data-test=open-nav]').click();
+  await openSideMenu(page, 'nav');
   await page.locator('[data-test=nav-menu] [data-test=menu-0]').waitFor();
 }
 
@@ -65,7 +65,7 @@ describe('the app shell in the web app: menus, contact, share, install', () => {
     assert.equal(await row.locator('[data-test=contact-social]').getAttribute('data-icon'), 'facebook');
     const entries = await suite.page.locator('[data-test=nav-menu] ion-item').evaluateAll((all) => all.map((i) => i.getAttribute('data-test')));
     assert.deepEqual(entries, ['menu-0', 'menu-1', 'menu-2', 'menu-3', 'menu-4', 'menu-5', 'menu-100']);
-    await suite.page.waitForTimeout(400);
+    await animationsSettled(suite.page);
     await suite.page.screenshot({ path: 'test-results/shell-menu.png' });
 
     await row.locator('[data-test=contact-more]').click();
@@ -74,7 +74,7 @@ describe('the app shell in the web app: menus, contact, share, install', () => {
     const rows = await sheet.locator('ion-item').allInnerTexts();
     assert.deepEqual(rows.map((t) => t.trim()), ['Website', 'Facebook', 'Blog', 'Spotify']);
     assert.equal(await sheet.locator('[data-test=social-network] svg-icon').nth(1).getAttribute('data-icon'), 'rss-square');
-    await suite.page.waitForTimeout(500);
+    await animationsSettled(suite.page);
     await suite.page.screenshot({ path: 'test-results/shell-social-networks.png' });
 
     // Opening a link leaves the sheet open under the new tab.
@@ -90,7 +90,7 @@ describe('the app shell in the web app: menus, contact, share, install', () => {
     await openMenu(suite.page);
     await row.locator('[data-test=contact-more]').click();
     await sheet.locator('ion-item').first().waitFor();
-    await suite.page.waitForTimeout(500);
+    await animationsSettled(suite.page);
     const toolbar = (await sheet.locator('ion-toolbar').boundingBox())!;
     await suite.page.mouse.move(toolbar.x + toolbar.width / 2, toolbar.y + 10);
     await suite.page.mouse.down();
@@ -109,7 +109,7 @@ describe('the app shell in the web app: menus, contact, share, install', () => {
     await sheet.locator('[data-test=phone-copy]').waitFor();
     assert.equal(await sheet.locator('[data-test=phone-call]').count(), 0);
     assert.match(await sheet.locator('.action-sheet-title').innerText(), /\+55 11 3090-1042/);
-    await suite.page.waitForTimeout(300);
+    await animationsSettled(suite.page);
     await suite.page.screenshot({ path: 'test-results/shell-phone-sheet.png' });
     await sheet.locator('[data-test=phone-copy]').click();
     // The demo station speaks Brazilian Portuguese.
@@ -121,13 +121,13 @@ describe('the app shell in the web app: menus, contact, share, install', () => {
 
   it('the settings menu\'s auto-play switch survives a reload', async () => {
     await openHome();
-    await suite.page.locator('[data-test=open-settings]').click();
+    await openSideMenu(suite.page, 'settings');
     const toggle = suite.page.locator('[data-test=auto-play-toggle]');
     await toggle.waitFor();
     assert.equal(await toggle.evaluate((t) => (t as HTMLElement & { checked: boolean }).checked), false);
     await toggle.click();
     await suite.page.waitForFunction(() => localStorage.getItem('config.autoPlay') !== null || document.cookie.includes('autoPlay'));
-    await suite.page.waitForTimeout(400);
+    await animationsSettled(suite.page);
     await suite.page.screenshot({ path: 'test-results/shell-settings.png' });
 
     await suite.page.reload();
@@ -153,7 +153,7 @@ describe('the app shell in the web app: menus, contact, share, install', () => {
     // The side menu offers the same install, and the settings menu its note.
     await openMenu(suite.page);
     await suite.page.locator('[data-test=menu-install]').waitFor();
-    await suite.page.waitForTimeout(400);
+    await animationsSettled(suite.page);
     await suite.page.screenshot({ path: 'test-results/shell-menu-install.png' });
   });
 

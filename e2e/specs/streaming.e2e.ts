@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { captureConsole } from '../support/browser.ts';
+import { captureConsole, openSideMenu } from '../support/browser.ts';
 import { expectAudioAdvancing } from '../support/live-audio.ts';
 import { useStationSuite } from '../support/suite.ts';
 
@@ -51,7 +51,7 @@ describe('the live stream in Chromium (web app)', () => {
     await expectAudioAdvancing(suite.page);
     await suite.page.screenshot({ path: 'test-results/streaming-playing.png' });
 
-    await suite.page.locator('[data-test=open-nav]').click();
+    await openSideMenu(suite.page, 'nav');
     // The chat screen carries the footer bar (the camera screen has none).
     await suite.page.locator('[data-test=nav-menu] [data-test=menu-3]').click();
     const footer = control(suite.page, '[data-test=radio-footer]');
@@ -149,20 +149,32 @@ describe('the live stream in Chromium (web app)', () => {
   });
 
   it('shows the cover of the track once the cover search has it', async () => {
-    await suite.page.clock.install();
-    await openHome();
-    // The demo station answers "not yet" to a name it is asked for the first time: the app retries.
-    // That answer arrives over the real network, so page time moves on in steps, not in one leap
-    // that could pass before the retry is even set.
+    // The demo station answers "not yet" to a name it is asked for the first time, and the app
+    // asks again 30 s later (a new track starts the same over). Page time moves on only while no
+    // cover search is on its way over the real network, so no step can overtake an answer.
+    const isCoverSearch = (request: { url(): string }) => request.url().includes('/api/cover-search');
+    let waiting = 0;
+    let allAnswered: (() => void) | null = null;
+    suite.page.on('request', (request) => void (isCoverSearch(request) && waiting++));
+    const answered = (request: { url(): string }) => {
+      if (isCoverSearch(request) && --waiting === 0) allAnswered?.();
+    };
+    suite.page.on('requestfinished', answered);
+    suite.page.on('requestfailed', answered);
     const coverShown = () =>
       suite.page.evaluate(
-        () =>
-          (document.querySelector('img[data-test=stream-image]') as HTMLImageElement | null)?.src.includes(
-            '/station-assets/covers/',
-          ) ?? false,
+        () => (document.querySelector('img[data-test=stream-image]') as HTMLImageElement | null)?.src.includes('/station-assets/covers/') ?? false,
       );
-    await suite.page.waitForFunction(() => document.querySelector('img[data-test=stream-image]'));
-    for (let second = 0; second < 45 && !(await coverShown()); second++) await suite.page.clock.runFor(1_000);
+    await suite.page.clock.install();
+    await openHome();
+    for (let step = 0; step < 600 && !(await coverShown()); step++) {
+      if (waiting === 0) await suite.page.clock.runFor(1_000);
+      else
+        await new Promise<void>((resolve) => {
+          allAnswered = () => resolve();
+          if (waiting === 0) resolve();
+        });
+    }
     assert.ok(await coverShown(), 'the cover of the track is shown');
     assert.ok(suite.station.controls.stats().coverRequests >= 2);
   });

@@ -69,6 +69,19 @@ const PHONE_CONTEXT = {
     'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0.0.0 Mobile Safari/537.36',
 };
 
+/**
+ * Marks each overlay of the screen kit once it has come up all the way (and each side menu once
+ * open), and unmarks it as it starts to go: what `animationsSettled` waits for.
+ */
+const MARK_SETTLED_OVERLAYS = `
+  for (const kind of ['Modal', 'ActionSheet', 'Alert', 'Picker', 'Popover']) {
+    document.addEventListener('ion' + kind + 'DidPresent', (event) => event.target.setAttribute('data-presented', ''));
+    document.addEventListener('ion' + kind + 'WillDismiss', (event) => event.target.removeAttribute('data-presented'));
+  }
+  document.addEventListener('ionDidOpen', (event) => event.target.setAttribute('data-opened', ''));
+  document.addEventListener('ionWillClose', (event) => event.target.removeAttribute('data-opened'));
+`;
+
 /** What a context may change from the phone: its window, and the listener's system preferences. */
 export interface ContextOptions {
   viewport?: { width: number; height: number };
@@ -77,12 +90,14 @@ export interface ContextOptions {
 }
 
 export async function phoneContext(browser: Browser, options: ContextOptions = {}): Promise<BrowserContext> {
-  return browser.newContext({
+  const context = await browser.newContext({
     ...PHONE_CONTEXT,
     viewport: options.viewport ?? PHONE,
     colorScheme: options.colorScheme ?? 'light',
     reducedMotion: options.reducedMotion ?? 'no-preference',
   });
+  await context.addInitScript({ content: MARK_SETTLED_OVERLAYS });
+  return context;
 }
 
 /**
@@ -90,7 +105,9 @@ export async function phoneContext(browser: Browser, options: ContextOptions = {
  * web app does (test contexts are off the record). Closing the context closes the browser.
  */
 export async function launchPersistentPhone(userDataDir: string, options: BrowserOptions = {}): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(userDataDir, { ...launchOptions(options), ...PHONE_CONTEXT });
+  const context = await chromium.launchPersistentContext(userDataDir, { ...launchOptions(options), ...PHONE_CONTEXT });
+  await context.addInitScript({ content: MARK_SETTLED_OVERLAYS });
+  return context;
 }
 
 /** Collects the page's console lines, for assertions on what the app logs. */
@@ -98,4 +115,33 @@ export function captureConsole(page: Page): string[] {
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
   return lines;
+}
+
+/**
+ * Waits until the screen is at rest, so that a screenshot or a gesture meets it there: every
+ * overlay on screen has come up all the way, every open side menu is open, and no short animation
+ * (a transition) runs. Endless ones (spinners, placeholders) and long ones (a countdown) do not count.
+ */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const overlays = Array.from(document.querySelectorAll('ion-modal, ion-action-sheet, ion-alert, ion-picker, ion-popover'));
+    const menus = Array.from(document.querySelectorAll('ion-menu.show-menu'));
+    return (
+      overlays.every((overlay) => overlay.hasAttribute('data-presented') || overlay.classList.contains('overlay-hidden')) &&
+      menus.every((menu) => menu.hasAttribute('data-opened')) &&
+      document.getAnimations().every((animation) => {
+        const end = animation.effect?.getComputedTiming().endTime;
+        return animation.playState !== 'running' || typeof end !== 'number' || !Number.isFinite(end) || end > 5_000;
+      })
+    );
+  });
+}
+
+/**
+ * Opens a side menu with its toolbar button and waits until it is all the way open: a choice made
+ * while it still slides in would navigate but leave it open, since a moving menu ignores closing.
+ */
+export async function openSideMenu(page: Page, id: 'nav' | 'settings'): Promise<void> {
+  await page.locator(`[data-test=open-${id}]`).click();
+  await page.locator(`ion-menu[menu-id=${id}][data-opened]`).waitFor({ state: 'attached' });
 }

@@ -8,6 +8,7 @@ import { routes } from './app.routes';
 import { BundledResourceLoader } from './core/language/resource-loader';
 import { provideTheme } from './core/theme/provide-theme';
 import { provideParticipation } from './participation/provide-participation';
+import { provideFeatureStoredValues } from './provide-feature-stored-values';
 import { providePlatform } from './platform/provide-platform';
 import { provideListeningExtras } from './streaming/provide-listening-extras';
 import { provideStreaming } from './streaming/provide-streaming';
@@ -21,6 +22,7 @@ export const appConfig: ApplicationConfig = {
     provideTranslateService({ loader: { provide: TranslateLoader, useClass: BundledResourceLoader } }),
     providePlatform(),
     provideTheme(),
+    provideFeatureStoredValues(),
     // The features plug into the core's extension points; the station actions client is configured
     // from the document before the stream player.
     ...provideParticipation(),

@@ -4,3 +4,4 @@
  */
 export { AlarmStoreService } from './alarm-store.service';
 export { AlarmStartupService } from './startup/alarm-startup.service';
+export { asAlarmList } from './alarm-record';

@@ -1,3 +1,4 @@
+import { FieldNotes, ValueReader, flag, listOf, nonEmptyText, recordOf, valueOf, when } from '../core/util/value-readers';
 import { WakeUpTimerAlarm, WakeUpTimerSchedule, WakeUpWeekday } from '../platform/wake-up-timer';
 
 /** One alarm of the listener. */
@@ -30,20 +31,42 @@ export function buildWakeUpSchedule(list: readonly AlarmRecord[]): WakeUpTimerSc
   return { alarms };
 }
 
-/** A stored value read as a list of alarms; anything else reads as none. */
-export function asAlarmList(value: unknown): AlarmRecord[] {
-  return Array.isArray(value) ? value.filter(isAlarmRecord) : [];
-}
+const CLOCK_TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
+const weekday = when((v) => Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 6, 'a weekday from 0 to 6');
 
-function isAlarmRecord(value: unknown): value is AlarmRecord {
-  const record = value as AlarmRecord | null;
-  return (
-    !!record &&
-    typeof record.uuid === 'string' &&
-    !!record.data &&
-    typeof record.data.time === 'string' &&
-    Array.isArray(record.data.days)
-  );
+/** The weekdays an alarm rings on: its usable ones, and at least one. */
+const weekdays: ValueReader = (value, notes, place) => {
+  const reading = listOf(weekday)(value, notes, place);
+  return 'value' in reading && (reading.value as number[]).length === 0 ? { problem: 'no weekday' } : reading;
+};
+
+const ALARM_RECORD = recordOf(
+  {
+    uuid: nonEmptyText,
+    data: recordOf(
+      { active: flag, time: when((v) => typeof v === 'string' && CLOCK_TIME.test(v), 'a time "HH:MM"'), days: weekdays },
+      ['active', 'time', 'days'],
+    ),
+  },
+  ['uuid', 'data'],
+);
+
+/** A stored list of alarms: its usable records, the first of each identifier. */
+export const readAlarmList: ValueReader = (value, notes, place) => {
+  const reading = listOf(ALARM_RECORD)(value, notes, place);
+  if (!('value' in reading)) return reading;
+  const seen = new Set<string>();
+  const unique = (reading.value as AlarmRecord[]).filter((record) => {
+    if (!seen.has(record.uuid)) return seen.add(record.uuid);
+    notes.add(place, `left out: a second alarm ${JSON.stringify(record.uuid)}`);
+    return false;
+  });
+  return { value: unique };
+};
+
+/** A value read as a list of alarms, as the store reads it back; anything else reads as none. */
+export function asAlarmList(value: unknown): AlarmRecord[] {
+  return (valueOf(readAlarmList(value, new FieldNotes(), '')) as AlarmRecord[] | undefined) ?? [];
 }
 
 /** "HH:MM" of a moment, by the device clock. */

@@ -3,7 +3,6 @@ import { AppController } from '../core/app-controller';
 import { ALARM_CLOCK, AlarmClockLoader, AlarmClockOperations } from '../core/extensions/alarm-clock';
 import { SETTINGS_BLOCKS, SettingsBlock } from '../core/extensions/settings-blocks';
 import { STARTUP_STEPS, StartupStep } from '../core/extensions/startup-steps';
-import { asAlarmList } from './alarm-record';
 
 /** The settings menu's alarm block comes after the player's and the other listening blocks. */
 export const ALARM_SETTINGS_ORDER = 40;
@@ -55,7 +54,7 @@ function alarmClockLoader(): AlarmClockLoader {
   return () => {
     // A chunk that failed to load is asked for again next time.
     loading ??= import('./alarm-feature').then(
-      ({ AlarmStoreService }) => {
+      ({ AlarmStoreService, asAlarmList }) => {
         const store = injector.get(AlarmStoreService);
         return {
           updateStoredAlarms: (list, skipScheduling) => store.updateStoredAlarms(asAlarmList(list), skipScheduling),

@@ -22,6 +22,8 @@ const UA = {
   firefoxAndroid: 'Mozilla/5.0 (Android 14; Mobile; rv:125.0) Gecko/125.0 Firefox/125.0',
   chromiumEdge:
     'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Safari/537.36 Edg/124.0.2478.67',
+  edgeAndroid:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Mobile Safari/537.36 EdgA/124.0.2478.64',
 };
 
 let logSpy: ReturnType<typeof vi.spyOn>;
@@ -63,7 +65,8 @@ describe('AppController.initializeService', () => {
     ['web app in legacy Edge on a desktop', webApp(UA.legacyEdge, ['desktop']), true, 'edge', false],
     ['web app in Safari on iOS', webApp(UA.safariIos, ['iphone', 'ios', 'mobile']), false, 'safari', false],
     ['web app in Chrome on iOS', webApp(UA.chromeIos, ['iphone', 'ios', 'mobile']), false, 'chrome', false],
-    ['web app in Chromium-based Edge, which the rules name generic', webApp(UA.chromiumEdge, ['desktop']), false, 'generic', false],
+    ['web app in Edge on a desktop', webApp(UA.chromiumEdge, ['desktop']), true, 'edge', false],
+    ['web app in Edge on Android', webApp(UA.edgeAndroid, ['android', 'mobile']), true, 'edge', false],
     ['web app in Firefox on Android', webApp(UA.firefoxAndroid, ['android', 'mobile']), false, 'generic', false],
     [
       'web app inside the device shell',

@@ -4,7 +4,7 @@ import { FileUploadRequest, FileUploader } from '../platform/file-uploader';
 import { FakeNoticeToasts } from '../testing/notice-fakes';
 import { provideParticipationTesting } from '../testing/participation-testing';
 import { testPlatform } from '../testing/test-providers';
-import { MessageFields, POST_TIMEOUT_MS, RadioActions, isAccepted } from './radio-actions';
+import { MessageFields, STATION_REQUEST_TIMEOUT_MS, RadioActions, isAccepted } from './radio-actions';
 
 class RecordingUploader extends FileUploader {
   readonly uploads: FileUploadRequest[] = [];
@@ -105,15 +105,21 @@ describe('RadioActions', () => {
     http.expectNone('https://station.example/api/message');
   });
 
-  it('a post that takes longer than 10 s fails', async () => {
+  it.each<[string, (radio: RadioActions) => Promise<unknown>, string]>([
+    ['a song request', (r) => r.sendMusicRequest({ ...SENDER, content: 'Song one' }), 'https://station.example/api/music-request'],
+    ['a text message', (r) => r.sendMessage({ ...SENDER, content: 'Hello' }), 'https://station.example/api/message'],
+    ['a page of the message wall', (r) => r.loadMessage(0), 'https://station.example/api/messages/0/'],
+    ['the about document', (r) => r.loadAboutAppInfo(), 'https://station.example/api/about'],
+  ])('%s fails when the station has not answered within 10 s, and the request is dropped', async (_case, start, url) => {
     vi.useFakeTimers();
-    const answer = radio.sendMusicRequest({ ...SENDER, content: 'Song one' });
-    const outcome = answer.then(
+    const outcome = start(radio).then(
       () => 'answered',
       () => 'failed',
     );
-    const request = http.expectOne('https://station.example/api/music-request');
-    await vi.advanceTimersByTimeAsync(POST_TIMEOUT_MS);
+    const request = http.expectOne(url);
+    await vi.advanceTimersByTimeAsync(STATION_REQUEST_TIMEOUT_MS - 1);
+    expect(request.cancelled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
     await expect(outcome).resolves.toBe('failed');
     expect(request.cancelled).toBe(true);
   });

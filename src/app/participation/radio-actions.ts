@@ -5,7 +5,8 @@ import { RadioActionUrls } from '../core/info/app-info';
 import { FileUploader } from '../platform/file-uploader';
 import { ListenerMessage } from './message/listener-message';
 
-export const POST_TIMEOUT_MS = 10000;
+/** Every exchange with the station ends within this time (a voice upload has its own, longer limit). */
+export const STATION_REQUEST_TIMEOUT_MS = 10000;
 const CURSOR_SEGMENT = '/0/';
 
 export interface SongRequestFields {
@@ -92,20 +93,20 @@ export class RadioActions {
     return this.postForm(url, fields);
   }
 
-  /** A page of approved messages after `lastMessageId` (0: the first page). */
+  /** A page of approved messages after `lastMessageId` (0: the first page); fails after 10 s. */
   async loadMessage(lastMessageId: number): Promise<MessageListAnswer> {
     const base = this.urls().loadMessagetUrl;
     if (!base) throw new Error('The station has no message list address');
     const url = base.replace(CURSOR_SEGMENT, `/${lastMessageId}/`);
-    const body = await firstValueFrom(this.http.get(url, { responseType: 'text' }));
+    const body = await firstValueFrom(this.http.get(url, { responseType: 'text' }).pipe(timeout(STATION_REQUEST_TIMEOUT_MS)));
     return JSON.parse(body) as MessageListAnswer;
   }
 
-  /** The about document; fails on any network or server error (the screen retries). */
+  /** The about document; fails on any network or server error and after 10 s (the screen retries). */
   loadAboutAppInfo<T = unknown>(): Promise<T> {
     const url = this.urls().loadAboutAppInfoUrl;
     if (!url) return Promise.reject(new Error('The station has no about address'));
-    return firstValueFrom(this.http.get<T>(url, { responseType: 'json' }));
+    return firstValueFrom(this.http.get<T>(url, { responseType: 'json' }).pipe(timeout(STATION_REQUEST_TIMEOUT_MS)));
   }
 
   private async postForm(url: string | undefined, fields: object): Promise<StationAnswer> {
@@ -114,7 +115,7 @@ export class RadioActions {
     for (const [name, value] of Object.entries(fields)) if (value !== undefined) body.append(name, asText(value));
     const headers = new HttpHeaders({ 'Content-Type': 'application/x-www-form-urlencoded' });
     const text = await firstValueFrom(
-      this.http.post(url, body.toString(), { headers, responseType: 'text' }).pipe(timeout(POST_TIMEOUT_MS)),
+      this.http.post(url, body.toString(), { headers, responseType: 'text' }).pipe(timeout(STATION_REQUEST_TIMEOUT_MS)),
     );
     return JSON.parse(text) as StationAnswer;
   }

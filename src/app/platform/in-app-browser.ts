@@ -33,3 +33,20 @@ export interface InAppBrowserWindow {
 export abstract class InAppBrowser {
   abstract open(url: string, options: InAppBrowserOptions): InAppBrowserWindow;
 }
+
+/** The window of an address that may not be opened: it never shows and reports itself closed. */
+export function refusedWindow(): InAppBrowserWindow {
+  let closedHandler: (() => void) | null = null;
+  queueMicrotask(() => closedHandler?.());
+  return {
+    onMessage: () => undefined,
+    onPageLoaded: () => undefined,
+    onLoadError: () => undefined,
+    onClosed: (handler) => {
+      closedHandler = handler;
+    },
+    currentUrl: () => Promise.reject(new Error('No page')),
+    callPageFunction: () => Promise.reject(new Error('No page')),
+    close: () => Promise.resolve(),
+  };
+}

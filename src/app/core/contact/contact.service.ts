@@ -7,6 +7,7 @@ import { ShareSheet } from '../../platform/share-sheet';
 import { SystemBrowser } from '../../platform/system-browser';
 import { SystemClipboard } from '../../platform/system-clipboard';
 import { SocialNetwork } from '../info/app-info';
+import { openableAddress } from '../util/outside-address';
 import { AppInfoService } from '../info/app-info.service';
 import { LanguageService } from '../language/language.service';
 import { WindowConfigService } from '../window-config';
@@ -88,10 +89,11 @@ export class ContactService {
   }
 
   /** Only web addresses leave the app; anything else a document might carry is ignored. */
-  private async openOutside(url: string): Promise<void> {
-    if (!/^https?:\/\//i.test(url)) return;
+  private async openOutside(address: string): Promise<void> {
+    const url = openableAddress(address);
+    if (!url) return;
     try {
-      await this.browser.open(url);
+      await this.browser.open(url.href);
     } catch (error) {
       console.warn('Unable to open the address', error);
     }

@@ -10,7 +10,7 @@ import { PagesService } from '../pages/pages.service';
 import { PersistedStore } from '../store/persisted-store';
 import { StoreKey } from '../store/store-keys';
 import { WindowConfigService } from '../window-config';
-import { AppInfo, SocialNetwork, assertAppInfo } from './app-info';
+import { AppInfo, SocialNetwork } from './app-info';
 import { AppInfoProvider, describeLoadError } from './app-info-provider';
 
 /** Holds the station information document and applies it to the rest of the app. */
@@ -40,8 +40,9 @@ export class AppInfoService {
     if (this.info()) return;
     this.problem.set(false);
     try {
-      const document = await this.provider.load();
-      assertAppInfo(document);
+      // The reader loads beside the document, in a chunk of its own. 
+      const [answer, { readAppInfo }] = await Promise.all([this.provider.load(), import('./read-app-info')]);
+      const document = readAppInfo(answer);
       await this.apply(document);
     } catch (error) {
       console.log('loadInfo -> ', describeLoadError(error));

@@ -4,12 +4,15 @@ import { DeviceStore } from '../../platform/device-store';
 import { HostPage } from '../../platform/host-page';
 import { BrowserStoreTier, FallbackTier, isStorageUsable } from './browser-store';
 import { CookieStoreTier } from './cookie-store';
+import { STORED_VALUE_READER, type StoredValueReader } from './stored-value-reader';
 
 export type StoreChangeHandler = (value: unknown) => void;
 
 /**
  * Everything the app remembers between runs. The device store comes first; the browser's storage,
  * then cookies, stand in when it is missing or fails. No operation ever fails towards its caller.
+ * A value is checked by its key's rule as it is read: what is unusable in it is left out (with a
+ * console warning), and a value with nothing usable reads as the caller's default.
  */
 @Injectable({ providedIn: 'root' })
 export class PersistedStore {
@@ -17,7 +20,14 @@ export class PersistedStore {
   private readonly host = inject(HostPage);
   private readonly skipDevice = inject(BUILD_OPTIONS).resources.browserLocalStorage;
   private readonly bindings = new Map<string, StoreChangeHandler>();
+  private readonly loadReader = inject(STORED_VALUE_READER, { optional: true });
+  private reader?: Promise<StoredValueReader | null>;
   private fallbackTier?: FallbackTier;
+
+  constructor() {
+    // Asked for at once, so that it is there by the time start-up reads its first key.
+    void this.valueReader();
+  }
 
   /** The browser store when usable, otherwise cookies; decided once per run. */
   private get fallback(): FallbackTier {
@@ -44,13 +54,31 @@ export class PersistedStore {
   }
 
   async getStored<T = unknown>(key: string, defaultValue: T | null = null): Promise<T | null> {
+    let value: unknown;
     try {
       if (this.skipDevice) throw new Error('device store skipped');
-      return (await this.device.get(key)) as T;
+      value = await this.device.get(key);
     } catch {
-      const value = this.fallback.read(key);
-      return value === undefined ? defaultValue : (value as T);
+      value = this.fallback.read(key);
+      if (value === undefined) return defaultValue;
     }
+    return this.checked(key, value, defaultValue);
+  }
+
+  private valueReader(): Promise<StoredValueReader | null> {
+    this.reader ??= (this.loadReader?.() ?? Promise.resolve(null)).catch((error: unknown) => {
+      console.warn('Unable to load the rules of stored values', error);
+      this.reader = undefined;
+      return null;
+    });
+    return this.reader;
+  }
+
+  private async checked<T>(key: string, value: unknown, defaultValue: T | null): Promise<T | null> {
+    const read = await this.valueReader();
+    if (!read) return value as T;
+    const reading = read(key, value);
+    return 'value' in reading ? (reading.value as T) : defaultValue;
   }
 
   async removeStored(key: string): Promise<boolean> {

@@ -49,10 +49,20 @@ const AGENTS: [string, string, BrowserType][] = [
     'edge',
   ],
   [
-    // "Edg/" excludes it from chrome but holds no "edge": none of the named rules applies.
-    'Chromium-based Edge',
+    'Edge on a desktop',
     'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Safari/537.36 Edg/124.0.2478.67',
-    'generic',
+    'edge',
+  ],
+  [
+    'Edge on Android',
+    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Mobile Safari/537.36 EdgA/124.0.2478.64',
+    'edge',
+  ],
+  [
+    // Edge on iOS is Safari's engine and installs through Safari's share sheet.
+    'Edge on iOS',
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 EdgiOS/124.2478.71 Mobile/15E148 Safari/605.1.15',
+    'safari',
   ],
   [
     'UC Browser',

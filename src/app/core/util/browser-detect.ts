@@ -2,6 +2,9 @@ export type BrowserType = 'chrome' | 'safari' | 'opera' | 'edge' | 'generic' | '
 
 const hasAny = (text: string, words: string[]) => words.some((word) => text.includes(word));
 
+/** Edge before and after its move to Chromium: "Edge/", then "Edg/" on desktops and "EdgA/" on Android. */
+const EDGE_TOKENS = ['edge', 'edg/', 'edga/'];
+
 /** Names the browser from its user agent text; the first matching rule wins. */
 export function detectBrowser(userAgent: string | null | undefined): BrowserType {
   const ua = (userAgent ?? '').toLowerCase();
@@ -11,11 +14,11 @@ export function detectBrowser(userAgent: string | null | undefined): BrowserType
   }
   if (
     ua.includes('safari') &&
-    !hasAny(ua, ['chromium', 'edge', 'ucbrowser', 'chrome', 'crios', 'opr', 'opera', 'fxios', 'firefox'])
+    !hasAny(ua, ['chromium', ...EDGE_TOKENS, 'ucbrowser', 'chrome', 'crios', 'opr', 'opera', 'fxios', 'firefox'])
   ) {
     return 'safari';
   }
   if (hasAny(ua, ['opr', 'opera'])) return 'opera';
-  if (ua.includes('edge')) return 'edge';
+  if (hasAny(ua, EDGE_TOKENS)) return 'edge';
   return 'generic';
 }

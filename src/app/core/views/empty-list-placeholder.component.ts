@@ -7,14 +7,10 @@ import { TranslatePipe } from '@ngx-translate/core';
 defineIcon();
 
 /**
- * What an empty list shows instead: an icon in a light circle and a message (a resource key).
- * `absolute` lays it over its whole container; otherwise it fills its own place. The screens
- * register their icon with `addIcons`.
+ * What an empty list shows instead: an icon in a light circle and a message (a resource key), and
+ * below them what the screen puts inside (an action). `absolute` lays it over its whole container;
+ * otherwise it fills its own place. The screens register their icon with `addIcons`.
  */
-// The icon element itself rather than its Angular wrapper, whose shared barrel would pull it into
-// the first bundle although the lists that show this placeholder load later.
-defineIcon();
-
 @Component({
   selector: 'empty-list-placeholder',
   imports: [TranslatePipe],
@@ -24,6 +20,7 @@ defineIcon();
   template: `
     <div class="badge"><ion-icon [name]="icon()" aria-hidden="true" /></div>
     <p class="message">{{ message() | translate }}</p>
+    <ng-content />
   `,
   styles: `
     :host {

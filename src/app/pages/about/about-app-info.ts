@@ -1,3 +1,5 @@
+import { openableAddress } from '../../core/util/outside-address';
+
 /** The about document that the station serves. */
 export interface AboutAppInfo {
   blocks: AboutBlock[];
@@ -48,16 +50,5 @@ const PICTURE_DATA = /^data:image\/(?:png|gif|jpeg|webp|avif);base64,[a-z0-9+/]+
 
 /** Whether an address may be shown as a picture: http(s), or an inline picture of a raster type (never SVG). */
 export function isSafePictureUrl(address: string): boolean {
-  if (PICTURE_DATA.test(address)) return true;
-  return isWebAddress(address);
-}
-
-/** Whether an address is an absolute http or https address. */
-export function isWebAddress(address: string): boolean {
-  try {
-    const url = new URL(address);
-    return url.protocol === 'https:' || url.protocol === 'http:';
-  } catch {
-    return false;
-  }
+  return PICTURE_DATA.test(address) || openableAddress(address) !== null;
 }

@@ -11,6 +11,7 @@ import { isSafePictureUrl, readAboutAppInfo } from './about-app-info';
 class FakeRadioActions {
   answers: (() => Promise<unknown>)[] = [];
   calls = 0;
+  endpoints = () => ({ loadAboutAppInfoUrl: 'https://station.example/api/about' });
   loadAboutAppInfo(): Promise<unknown> {
     const next = this.answers[this.calls++];
     return next ? next() : Promise.reject(new Error('offline'));
@@ -23,7 +24,11 @@ const DOCUMENT = {
       title: 'Last updates',
       items: [
         { title: 'Version 2.14', message: '<p>New <b>camera</b> screen.</p><script>window.pwned = 1</script>' },
-        { message: '<img src="x.png" onerror="window.pwned = 2"><a href="javascript:alert(1)">bad</a> <a href="https://ok.example/">good</a>' },
+        {
+          message:
+            '<img src="x.png" onerror="window.pwned = 2"><a href="javascript:alert(1)">bad</a> <a href="https://ok.example/">good</a>' +
+            ' <a href="/team.html" target="_self"><b>team</b></a> <a href="data:text/html,x">data</a>',
+        },
       ],
     },
     { title: 'Development', items: [{ title: '', message: 'Made with care' }] },
@@ -100,19 +105,44 @@ describe('AboutPage', () => {
     expect(find('[data-test=about-document]')).not.toBeNull();
   });
 
-  it('gives up after three failures, keeping the placeholder, and stops on leaving', async () => {
+  it('after three failures shows the problem with a retry, which makes three attempts again', async () => {
     await render();
     await settle(ABOUT_RETRY_MS * 5);
     expect(actions.calls).toBe(3);
-    expect(find('[data-test=about-placeholder]')).not.toBeNull();
+    expect(find('[data-test=about-placeholder]')).toBeNull();
+    const retry = find('[data-test=about-load-problem] [data-test=load-problem-retry]')!;
+    expect(retry.textContent!.trim()).toBe('Try again');
 
-    actions.calls = 0;
-    fixture.destroy();
+    actions.answers[4] = () => Promise.resolve(DOCUMENT);
+    retry.click();
+    await settle();
+    expect(find('[data-test=about-placeholder] ion-skeleton-text')).not.toBeNull();
+    await settle(ABOUT_RETRY_MS);
+    expect(actions.calls).toBe(5);
+    expect(find('[data-test=about-document]')).not.toBeNull();
+  });
+
+  it('stops trying on leaving', async () => {
     fixture = TestBed.createComponent(AboutPage);
     await settle();
     fixture.destroy();
     await vi.advanceTimersByTimeAsync(ABOUT_RETRY_MS * 5);
     expect(actions.calls).toBe(1);
+  });
+
+  it('opens the links of the text in the system browser, never in the app\'s window, and only web ones', async () => {
+    actions.answers = [() => Promise.resolve(DOCUMENT)];
+    await render();
+    const links = all('[data-test=about-item-message] a');
+    const tap = (link: HTMLElement, target: Element = link) => {
+      const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+      target.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    expect(links.map((link) => tap(link))).toEqual([true, true, true, true]);
+    expect(tap(links[2], links[2].querySelector('b')!)).toBe(true);
+    // A relative link is the station's, next to its about document.
+    expect(browser.opened).toEqual(['https://ok.example/', 'https://station.example/team.html', 'https://station.example/team.html']);
   });
 
   it('shows no picture without a reference or with an unsafe picture address', async () => {

@@ -9,8 +9,10 @@ import { defineCustomElement as defineSkeletonText } from '@ionic/core/component
 import { TranslatePipe } from '@ngx-translate/core';
 import { RadioActions } from '../../participation/radio-actions';
 import { SystemBrowser } from '../../platform/system-browser';
+import { LoadProblemComponent } from '../../core/views/load-problem.component';
 import { ToolbarHeaderComponent } from '../../core/views/toolbar-header.component';
-import { AboutAppInfo, AboutReference, isSafePictureUrl, isWebAddress, readAboutAppInfo } from './about-app-info';
+import { openableAddress } from '../../core/util/outside-address';
+import { AboutAppInfo, AboutReference, isSafePictureUrl, readAboutAppInfo } from './about-app-info';
 
 // Registered here rather than through the Angular wrappers, whose shared barrel would pull these
 // elements into the first bundle although this screen loads later.
@@ -41,10 +43,11 @@ function siteOf(link: string): string {
 /** The station's document about the app: titled blocks of formatted entries and a linked picture. */
 @Component({
   selector: 'page-about-app',
-  imports: [IonContent, ToolbarHeaderComponent, TranslatePipe],
+  imports: [IonContent, LoadProblemComponent, ToolbarHeaderComponent, TranslatePipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { class: 'ion-page' },
+  // Links in the station's text open outside the app, like every other link; they never replace it.
+  host: { class: 'ion-page', '(click)': 'openTextLink($event)' },
   templateUrl: './about.page.html',
   styleUrl: './about.page.scss',
 })
@@ -55,6 +58,8 @@ export class AboutPage {
 
   readonly aboutAppInfo = signal<AboutAppInfo | null>(null);
   protected readonly shown = signal<ShownDocument | null>(null);
+  /** Every attempt failed: the problem shows with a retry, which makes three attempts again. */
+  protected readonly gaveUp = signal(false);
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private destroyed = false;
 
@@ -68,8 +73,20 @@ export class AboutPage {
 
   /** Opens the reference's link outside the app. */
   openIconUrl(): void {
-    const link = this.aboutAppInfo()?.reference?.link;
-    if (link && isWebAddress(link)) void this.systemBrowser.open(link);
+    this.openOutside(this.aboutAppInfo()?.reference?.link);
+  }
+
+  /** A tap on a link of an entry's text: the link opens in the system browser, never in the app's window. */
+  protected openTextLink(event: Event): void {
+    const link = (event.target as Element | null)?.closest?.('.item-message a[href]');
+    if (!link) return;
+    event.preventDefault();
+    this.openOutside(link.getAttribute('href'), this.radioActions.endpoints().loadAboutAppInfoUrl);
+  }
+
+  private openOutside(address: string | null | undefined, base?: string): void {
+    const url = openableAddress(address, { base });
+    if (url) void this.systemBrowser.open(url.href);
   }
 
   private async load(attempt: number): Promise<void> {
@@ -79,10 +96,15 @@ export class AboutPage {
       this.aboutAppInfo.set(document);
       this.shown.set(this.prepare(document));
     } catch {
-      // After the last failure the placeholder stays until the screen is entered again.
-      if (this.destroyed || attempt >= ABOUT_ATTEMPTS) return;
-      this.retryTimer = setTimeout(() => void this.load(attempt + 1), ABOUT_RETRY_MS);
+      if (this.destroyed) return;
+      if (attempt >= ABOUT_ATTEMPTS) this.gaveUp.set(true);
+      else this.retryTimer = setTimeout(() => void this.load(attempt + 1), ABOUT_RETRY_MS);
     }
+  }
+
+  protected retry(): void {
+    this.gaveUp.set(false);
+    void this.load(1);
   }
 
   private prepare(document: AboutAppInfo): ShownDocument {

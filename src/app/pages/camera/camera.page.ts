@@ -10,7 +10,8 @@ import { SystemBrowser } from '../../platform/system-browser';
 import { WindowMessage, WindowMessages } from '../../platform/window-messages';
 import { MainContainerComponent } from '../../streaming/main-container/main-container.component';
 import { createFrame, frameSandbox, isFromFrame } from '../embedded-frame/embedded-frame';
-import { formQuery, originOf, webAddress, withQuery } from '../embedded-frame/frame-address';
+import { openableAddress } from '../../core/util/outside-address';
+import { formQuery, originOf, withQuery } from '../embedded-frame/frame-address';
 import { CameraFrameMessage, readCameraFrameMessage } from './camera-frame-message';
 
 export const CAMERA_READY_WAIT_MS = 20000;
@@ -87,7 +88,7 @@ export class CameraPage {
 
   private loadFrame(area: HTMLElement): void {
     const appAddress = this.host.nativeElement.baseURI;
-    const address = webAddress(this.app.getAppInfo()?.cameraFrameUrl, appAddress);
+    const address = openableAddress(this.app.getAppInfo()?.cameraFrameUrl, { base: appAddress });
     // Without a web address there is no page to wait for: the wait ends offline.
     if (!address) return;
     const src = withQuery(address.href, formQuery([['refresh', this.app.generateUUID()]]));
@@ -127,7 +128,7 @@ export class CameraPage {
         break;
       case 'set-fallback-url':
         // It is opened outside the app: only a web address.
-        this.fallbackBroadcastUrl.set(webAddress(message.url, this.host.nativeElement.baseURI)?.href);
+        this.fallbackBroadcastUrl.set(openableAddress(message.url, { base: this.host.nativeElement.baseURI })?.href);
         break;
       case 'open-fallback':
         this.openFallbackLink();

@@ -12,7 +12,8 @@ import { NativeToast } from '../../platform/native-toast';
 import { WindowMessage, WindowMessages } from '../../platform/window-messages';
 import { RadioControlFooterComponent } from '../../streaming/footer/radio-control-footer.component';
 import { createFrame, frameSandbox, isFromFrame } from '../embedded-frame/embedded-frame';
-import { formQuery, originOf, webAddress, withQuery } from '../embedded-frame/frame-address';
+import { openableAddress } from '../../core/util/outside-address';
+import { formQuery, originOf, withQuery } from '../embedded-frame/frame-address';
 import { ChatMessage, REPORT_MESSAGE_TYPES, isProviderAddress, readChatMessage, reportQuery } from './chat-message';
 import {
   CHAT_LOAD_WAIT_MS,
@@ -91,7 +92,7 @@ export class ChatPage implements AfterViewInit {
     const slot = this.frameSlot().nativeElement;
     if (this.frame) this.renderer.removeChild(slot, this.frame);
     this.frame = null;
-    const address = webAddress(this.app.getAppInfo()?.chatFrameUrl, this.appAddress());
+    const address = openableAddress(this.app.getAppInfo()?.chatFrameUrl, { base: this.appAddress() });
     // Without a chat address nothing loads: the wait ends in the problem text.
     if (!address) return;
     const query = formQuery([
@@ -201,7 +202,7 @@ export class ChatPage implements AfterViewInit {
 
   private requestLogin(url: unknown): void {
     if (!this.app.isOnDevice() || !this.canRequestLogin) return;
-    const address = webAddress(url, this.appAddress());
+    const address = openableAddress(url, { base: this.appAddress() });
     if (!address) return;
     this.canRequestLogin = false;
     this.loginGuardTimer = setTimeout(() => {
@@ -255,7 +256,7 @@ export class ChatPage implements AfterViewInit {
   }
 
   private openReport(data: unknown): void {
-    const reportUrl = webAddress(this.ugcInfo?.reportUrl, this.appAddress());
+    const reportUrl = openableAddress(this.ugcInfo?.reportUrl, { base: this.appAddress() });
     if (!reportUrl) return;
     const query = formQuery(reportQuery(this.app.getCurrentLanguage(), data, this.app.generateUUID()));
     void this.reportBrowser?.close();

@@ -1,3 +1,5 @@
+import { openableAddress } from '../../core/util/outside-address';
+
 /** The address with a query appended: after "?" when it has none yet, else after "&". */
 export function withQuery(address: string, query: string): string {
   return `${address}${address.includes('?') ? '&' : '?'}${query}`;
@@ -10,18 +12,7 @@ export function formQuery(pairs: readonly (readonly [string, string])[]): string
   return query.toString();
 }
 
-/** The absolute http(s) address, resolved against `base`, or null for any other kind of address. */
-export function webAddress(address: unknown, base: string): URL | null {
-  if (typeof address !== 'string' || address === '') return null;
-  try {
-    const url = new URL(address, base);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url : null;
-  } catch {
-    return null;
-  }
-}
-
-/** Scheme, host and port of an http(s) address, or null. */
+/** Scheme, host and port of an address that may be opened, resolved against `base`, or null. */
 export function originOf(address: unknown, base: string): string | null {
-  return webAddress(address, base)?.origin ?? null;
+  return openableAddress(address, { base })?.origin ?? null;
 }

@@ -1,4 +1,4 @@
-import { provideZonelessChangeDetection } from '@angular/core';
+import { provideZonelessChangeDetection, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AppController } from '../../core/app-controller';
 import { ScheduleEntry } from '../../streaming/schedule/schedule-entry';
@@ -7,10 +7,15 @@ import { Viewport } from '../../platform/viewport';
 import { StreamController } from '../../streaming/stream-controller';
 import { BROADCASTERS, MONDAY, PROGRAMS, SUNDAY, WEDNESDAY, weekTime } from '../../testing/schedule-fixtures';
 import { FakeAppController, FakeStreamController, FakeViewport, provideEnglishTexts } from '../../testing/stream-screen-fakes';
+import { SCHEDULE_ROW_PX } from './schedule-day-list.component';
 import { NO_IMAGE_PICTURE, SchedulingPage } from './scheduling.page';
 
 class ScheduleStream extends FakeStreamController {
   entries: ScheduleEntry[] = [];
+  readonly current = signal<ScheduleEntry | null>(null);
+  override getCurrentScheduleData(): ScheduleEntry | null {
+    return this.current();
+  }
   getSchedulingListData(): readonly ScheduleEntry[] {
     return this.entries;
   }
@@ -46,6 +51,7 @@ describe('SchedulingPage', () => {
       program: row.querySelector('[data-test=schedule-program]')!.textContent!.trim(),
       broadcaster: row.querySelector('[data-test=schedule-broadcaster]')!.textContent!.trim(),
       start: row.querySelector('[data-test=schedule-start]')!.textContent!.trim(),
+      end: row.querySelector('[data-test=schedule-end]')!.textContent!.trim(),
       picture: row.querySelector('img')!.getAttribute('src'),
     }));
 
@@ -87,13 +93,13 @@ describe('SchedulingPage', () => {
     ];
     await render();
     expect(rows(SUNDAY)).toEqual([
-      { program: 'Jazz Corner', broadcaster: 'Sem locutor', start: '00:00', picture: NO_IMAGE_PICTURE },
-      { program: 'Morning Show', broadcaster: 'Ana', start: '23:59', picture: 'https://station.example/assets/program/morning.jpg' },
+      { program: 'Jazz Corner', broadcaster: 'Sem locutor', start: '00:00', end: '01:00', picture: NO_IMAGE_PICTURE },
+      { program: 'Morning Show', broadcaster: 'Ana', start: '23:59', end: '00:59', picture: 'https://station.example/assets/program/morning.jpg' },
     ]);
     expect(rows(MONDAY)).toEqual([
-      { program: 'Night Owls', broadcaster: 'Leo', start: '00:00', picture: 'https://station.example/assets/broadcaster/leo.jpg' },
+      { program: 'Night Owls', broadcaster: 'Leo', start: '00:00', end: '01:00', picture: 'https://station.example/assets/broadcaster/leo.jpg' },
       // The broadcaster it names does not exist: no broadcaster.
-      { program: 'News Hour', broadcaster: 'Sem locutor', start: '12:30', picture: NO_IMAGE_PICTURE },
+      { program: 'News Hour', broadcaster: 'Sem locutor', start: '12:30', end: '13:30', picture: NO_IMAGE_PICTURE },
     ]);
   });
 
@@ -104,6 +110,37 @@ describe('SchedulingPage', () => {
       expect(day(n).querySelector('empty-list-placeholder')!.textContent).toContain('There is no schedule for today');
     }
     expect(day(MONDAY).querySelector('empty-list-placeholder')).toBeNull();
+  });
+
+  it('holds only the rows around those in sight on a long day, and follows the scrolling', async () => {
+    stream.entries = Array.from({ length: 1000 }, (_, n) => airing('jazz', weekTime(SUNDAY, 0) + n * 60));
+    await render();
+    const list = day(SUNDAY).querySelector('schedule-day-list') as HTMLElement;
+    const shown = () => rows(SUNDAY).map((row) => row.start);
+    expect(shown().length).toBeLessThan(40);
+    expect(shown()[0]).toBe('00:00');
+
+    list.scrollTop = 500 * SCHEDULE_ROW_PX;
+    list.dispatchEvent(new Event('scroll'));
+    await fixture.whenStable();
+    expect(shown().length).toBeLessThan(40);
+    expect(shown()).toContain('08:20'); // the 501st minute
+    expect(shown()).not.toContain('00:00');
+  });
+
+  it('marks the programme on air, and moves the mark when the next one starts', async () => {
+    const first = airing('jazz', weekTime(MONDAY, 8));
+    const second = airing('news', weekTime(MONDAY, 9));
+    stream.entries = [first, second];
+    stream.current.set(first);
+    await render();
+    const marked = () => rows(MONDAY).filter((_, index) => day(MONDAY).querySelectorAll('[data-test=schedule-entry]')[index]!.classList.contains('on-air'));
+    expect(marked().map((row) => row.program)).toEqual(['Jazz Corner']);
+    expect(day(MONDAY).querySelector('[data-test=schedule-on-air]')!.textContent!.trim()).toBe('ON AIR');
+
+    stream.current.set(second);
+    await fixture.whenStable();
+    expect(marked().map((row) => row.program)).toEqual(['News Hour']);
   });
 
   it('falls back to the no-image picture when a station picture does not load', async () => {

@@ -1,5 +1,17 @@
 import { UpperCasePipe } from '@angular/common';
-import { AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, signal, viewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+  viewChildren,
+} from '@angular/core';
 import { IonContent, IonToolbar } from '@ionic/angular';
 import { defineCustomElement as defineAvatar } from '@ionic/core/components/ion-avatar.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
@@ -13,14 +25,13 @@ import { defineCustomElement as defineSegment } from '@ionic/core/components/ion
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { micOffOutline } from 'ionicons/icons';
-import { AppController } from '../../core/app-controller';
 import { PageTitlePipe } from '../../core/language/page-title.pipe';
 import { EmptyListPlaceholderComponent } from '../../core/views/empty-list-placeholder.component';
 import { ToolbarHeaderComponent } from '../../core/views/toolbar-header.component';
 import { RadioControlFooterComponent } from '../../streaming/footer/radio-control-footer.component';
 import { ScheduleEntry } from '../../streaming/schedule/schedule-entry';
-import { scheduleEntryImage } from '../../streaming/schedule/schedule-display';
 import { StreamController } from '../../streaming/stream-controller';
+import { NO_BROADCASTER_TEXT, NO_IMAGE_PICTURE, ScheduleDayListComponent } from './schedule-day-list.component';
 import { DAYS_IN_WEEK, groupByWeekday } from './week-schedules';
 
 interface SegmentViewElement extends HTMLElement {
@@ -28,8 +39,7 @@ interface SegmentViewElement extends HTMLElement {
   setContent?(id: string, smoothScroll?: boolean): Promise<void>;
 }
 
-export const NO_IMAGE_PICTURE = './assets/img/no-image-square.png';
-export const NO_BROADCASTER_TEXT = 'Sem locutor';
+export { NO_BROADCASTER_TEXT, NO_IMAGE_PICTURE };
 
 // Registered here rather than through the Angular wrappers, whose shared barrel would pull these
 // elements into the first bundle although this screen loads later.
@@ -49,6 +59,7 @@ addIcons({ 'mic-off-outline': micOffOutline });
     PageTitlePipe,
     ToolbarHeaderComponent,
     EmptyListPlaceholderComponent,
+    ScheduleDayListComponent,
     RadioControlFooterComponent,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -58,17 +69,18 @@ addIcons({ 'mic-off-outline': micOffOutline });
   styleUrl: './scheduling.page.scss',
 })
 export class SchedulingPage implements AfterViewInit {
-  private readonly app = inject(AppController);
   private readonly stream = inject(StreamController);
   private readonly destroyRef = inject(DestroyRef);
   private readonly segmentView = viewChild.required<ElementRef<SegmentViewElement>>('segmentView');
+  private readonly dayLists = viewChildren(ScheduleDayListComponent);
 
   protected readonly days = Array.from({ length: DAYS_IN_WEEK }, (_, day) => day);
   /** Today's weekday by the device's own clock and zone, not the station's. */
   readonly currentSelectedDay = new Date().getDay();
   readonly weekSchedules: ScheduleEntry[][] = groupByWeekday(this.stream.getSchedulingListData());
 
-  protected readonly noBroadcaster = NO_BROADCASTER_TEXT;
+  /** The programme on air; its row is marked, and followed as the programmes change. */
+  protected readonly onAir = computed(() => this.stream.getCurrentScheduleData());
   protected readonly daysRendered = signal(false);
 
   /**
@@ -78,7 +90,10 @@ export class SchedulingPage implements AfterViewInit {
   ngAfterViewInit(): void {
     this.daysRendered.set(true);
     const view = this.segmentView().nativeElement;
-    const show = () => void view.setContent?.(this.dayContentId(this.currentSelectedDay), false);
+    const show = () => {
+      void view.setContent?.(this.dayContentId(this.currentSelectedDay), false);
+      this.revealOnAir();
+    };
     let observer: ResizeObserver | null = null;
     const showWhenSized = () => {
       if (view.clientWidth > 0) {
@@ -96,12 +111,11 @@ export class SchedulingPage implements AfterViewInit {
     this.destroyRef.onDestroy(() => observer?.disconnect());
   }
 
-  getScheduleDataImage(entry: ScheduleEntry): string {
-    return scheduleEntryImage(entry, this.app.getAppInfo()?.baseAssetUrl ?? '') ?? NO_IMAGE_PICTURE;
-  }
-
-  startOf(entry: ScheduleEntry): string {
-    return this.stream.parseScheduleTime(entry.schedule.startTime);
+  /** Today's list opens with the programme on air in the middle of it, when it airs today. */
+  private revealOnAir(): void {
+    const today = this.weekSchedules[this.currentSelectedDay];
+    const index = today.indexOf(this.onAir()!);
+    if (index >= 0) this.dayLists().find((list) => list.entries() === today)?.centre(index);
   }
 
   /** The short weekday name from the resource list; nothing while the texts are still loading. */
@@ -113,8 +127,4 @@ export class SchedulingPage implements AfterViewInit {
     return `schedule-day-${day}`;
   }
 
-  protected onPictureError(event: Event): void {
-    const picture = event.target as HTMLImageElement;
-    if (!picture.src.endsWith(NO_IMAGE_PICTURE.slice(1))) picture.src = NO_IMAGE_PICTURE;
-  }
 }

@@ -116,6 +116,13 @@ describe('MessageAddPage', () => {
     expect(store.data.get('page-data.form-default')).toEqual(SENDER);
   });
 
+  it('opens no terms page whose address is a script', async () => {
+    await open({ requireAcceptTerms: true, viewUrl: { useTermsUrl: 'javascript:alert(1)', privacyPolicyUrl: 'https://station.example/privacy' } });
+    (el('[data-test=terms-link-terms]') as HTMLElement).click();
+    (el('[data-test=terms-link-policy]') as HTMLElement).click();
+    expect(browser.opened).toEqual(['https://station.example/privacy']);
+  });
+
   it('a recording takes the place of the typed text, which comes back when the recording is removed', async () => {
     await open({ requireAcceptTerms: false });
     form().patchValue({ content: 'Typed before' });

@@ -5,6 +5,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { mic, square, trash } from 'ionicons/icons';
 import { BUILD_OPTIONS } from '../../build-options';
 import { AppController } from '../../core/app-controller';
+import { openableAddress } from '../../core/util/outside-address';
 import { AppEvent } from '../../core/events/app-event';
 import { LanguageService } from '../../core/language/language.service';
 import { AutosizeDirective } from '../../core/views/autosize.directive';
@@ -293,8 +294,8 @@ export class MessageAddPage implements OnDestroy {
     event?.preventDefault();
     event?.stopPropagation();
     const urls = this.ugcInfo?.viewUrl;
-    const url = kind === 'terms' ? urls?.useTermsUrl : urls?.privacyPolicyUrl;
-    if (url) void this.browser.open(url);
+    const url = openableAddress(kind === 'terms' ? urls?.useTermsUrl : urls?.privacyPolicyUrl);
+    if (url) void this.browser.open(url.href);
   }
 
   submitForm(): void {

@@ -145,6 +145,35 @@ describe('MessagePage', () => {
     expect(radio.asked[2]!.cursor).toBe(0);
   });
 
+  it('a first load that fails ends the skeleton in the problem with a retry, which loads the first page', async () => {
+    await open();
+    radio.asked[0]!.answer.reject(new Error('timeout'));
+    await settle();
+    const find = (selector: string) => fixture.nativeElement.querySelector(selector) as HTMLElement | null;
+    expect(find('[data-test=message-skeleton]')).toBeNull();
+    expect(find('[data-test=message-load-problem]')!.textContent).toContain('Try again');
+    expect(find('empty-list-placeholder:not([data-test=message-load-problem] *)')).toBeNull();
+
+    find('[data-test=load-problem-retry]')!.click();
+    await settle();
+    expect(find('[data-test=message-skeleton]')).not.toBeNull();
+    expect(radio.asked[1]!.cursor).toBe(0);
+    radio.answer(1, [message(9)]);
+    await settle();
+    expect(shownIds()).toEqual([9]);
+    expect(find('[data-test=message-load-problem]')).toBeNull();
+  });
+
+  it.each([
+    ['a script address', 'javascript:alert(1)'],
+    ['an inline page', 'data:text/html,<script>alert(1)</script>'],
+  ])('offers no report for %s as the report page', async (_case, reportUrl) => {
+    await open({ reportUrl });
+    radio.answer(0, [message(9)]);
+    await settle();
+    expect(fixture.nativeElement.querySelector('[data-test=message-options]')).toBeNull();
+  });
+
   it('shows text as typed, voice players, replies, the moderation card, and no options without a report page', async () => {
     await open({ warnModeration: true });
     radio.answer(0, [

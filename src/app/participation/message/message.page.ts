@@ -15,11 +15,13 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, chatboxEllipses } from 'ionicons/icons';
 import { AppController } from '../../core/app-controller';
+import { openableAddress } from '../../core/util/outside-address';
 import { ListNotice } from '../../core/request-status/list-notice';
 import { PageTitlePipe } from '../../core/language/page-title.pipe';
 import { NoticeHandle, NoticeToasts } from '../../core/request-status/notice-toasts';
 import { StoreKey } from '../../core/store/store-keys';
 import { EmptyListPlaceholderComponent } from '../../core/views/empty-list-placeholder.component';
+import { LoadProblemComponent } from '../../core/views/load-problem.component';
 import { ToolbarHeaderComponent } from '../../core/views/toolbar-header.component';
 import { InAppBrowser, InAppBrowserWindow } from '../../platform/in-app-browser';
 import { WindowMessages } from '../../platform/window-messages';
@@ -31,7 +33,7 @@ import { ListenerMessage } from './listener-message';
 import { MessageCardComponent } from './message-card.component';
 import { MESSAGE_STATUS, MESSAGE_TEXTS } from './message-sending';
 import { ModerationCardComponent } from './moderation-card.component';
-import { originOf, reportAddress, reportMessageType } from './report-page';
+import { reportAddress, reportMessageType } from './report-page';
 
 interface LoadControl {
   complete(): void | Promise<void>;
@@ -48,6 +50,7 @@ const UNDO = 'unhide';
     PageTitlePipe,
     TranslatePipe,
     EmptyListPlaceholderComponent,
+    LoadProblemComponent,
     MessageCardComponent,
     ModerationCardComponent,
     RadioControlFooterComponent,
@@ -86,6 +89,8 @@ const UNDO = 'unhide';
             </ion-card-content>
           </ion-card>
         }
+      } @else if (loadProblem()) {
+        <load-problem [absolute]="true" (retry)="loadMessages(true)" data-test="message-load-problem" />
       } @else {
         <empty-list-placeholder icon="chatbox-ellipses" message="page-data.message.no-message-sent" [absolute]="true" />
       }
@@ -150,12 +155,16 @@ export class MessagePage implements OnDestroy {
   protected readonly icons = { add };
   protected readonly statusId = MESSAGE_STATUS;
   protected readonly ugc = this.app.getAppInfo()?.ugc;
-  protected readonly canReport = !!this.ugc?.reportUrl;
-  private readonly reportOrigin = originOf(this.ugc?.reportUrl ?? '');
+  /** The report page, when the station names one that may be opened; without it there is no report. */
+  private readonly reportPage = openableAddress(this.ugc?.reportUrl);
+  protected readonly canReport = this.reportPage !== null;
+  private readonly reportOrigin = this.reportPage?.origin ?? null;
 
   protected readonly messages = signal<ListenerMessage[]>([]);
   protected readonly loadingMessages = signal(true);
   protected readonly loadMoreMessageEnabled = signal(false);
+  /** The last load failed with nothing on the wall: the problem shows with a retry. */
+  protected readonly loadProblem = signal(false);
   protected readonly selectedMessageId = signal(0);
   protected readonly skeletonMessages = [0, 1, 2];
   private lastMessageId = 0;
@@ -197,9 +206,11 @@ export class MessagePage implements OnDestroy {
         this.messages.set(reset ? shown : [...this.messages(), ...shown]);
         this.loadMoreMessageEnabled.set(received.length === answer.perPage);
         if (received.length > 0) this.lastMessageId = Number(received[received.length - 1]!.id);
+        this.loadProblem.set(false);
         if (this.loadMoreMessageEnabled()) this.fillScreenAfterRender();
       } catch {
-        // The wall stays as it was; pulling or scrolling tries again.
+        // What the wall shows stays; pulling or scrolling tries again, and an empty wall offers a retry.
+        this.loadProblem.set(this.messages().length === 0);
       } finally {
         this.loadingMessages.set(false);
       }
@@ -269,7 +280,8 @@ export class MessagePage implements OnDestroy {
   }
 
   private openReport(id: number): void {
-    const url = reportAddress(this.ugc?.reportUrl ?? '', {
+    if (!this.reportPage) return;
+    const url = reportAddress(this.reportPage.href, {
       locale: this.app.getCurrentLanguage(),
       id,
       refresh: this.app.generateUUID(),

@@ -1,13 +1,3 @@
-/** The scheme, host and port of an address, or null when it has none. */
-export function originOf(url: string): string | null {
-  try {
-    const origin = new URL(url).origin;
-    return origin === 'null' ? null : origin;
-  } catch {
-    return null;
-  }
-}
-
 /** The report page's address for a message: its query, form-encoded, after "?" or "&". */
 export function reportAddress(reportUrl: string, query: { locale: string; id: number; refresh: string }): string {
   const params = new URLSearchParams({

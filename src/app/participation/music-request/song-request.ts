@@ -2,19 +2,12 @@ import { AppController } from '../../core/app-controller';
 import { RequestProcess } from '../../core/request-status/request-status.service';
 import { StoreKey } from '../../core/store/store-keys';
 import { RadioActions, SongRequestFields, isAccepted } from '../radio-actions';
+import { SongRequestRecord, asSongRequests } from './song-request-record';
+
+export { type SongRequestRecord, asSongRequests } from './song-request-record';
 
 export const MUSIC_REQUEST_STATUS = 'music-request::sent';
 export const MUSIC_REQUEST_TEXTS = 'page-data.music-request.request';
-
-/** One song request that the station accepted; `sentAt` is ISO 8601 text in UTC. */
-export interface SongRequestRecord {
-  sentAt: string;
-  content: string;
-}
-
-export function asSongRequests(value: unknown): SongRequestRecord[] {
-  return Array.isArray(value) ? (value as SongRequestRecord[]) : [];
-}
 
 /**
  * The sending of one song request, as the request notices run it (again, unchanged, on a retry).

@@ -7,7 +7,8 @@ import {
   InAppBrowser as InAppBrowserPlugin,
   iOSViewStyle,
 } from '@capacitor/inappbrowser';
-import { InAppBrowser, InAppBrowserOptions, InAppBrowserWindow } from '../in-app-browser';
+import { openableAddress } from '../../core/util/outside-address';
+import { InAppBrowser, InAppBrowserOptions, InAppBrowserWindow, refusedWindow } from '../in-app-browser';
 
 /** The query parameter through which a page in the device's web view passes data to the app. */
 export const APP_MESSAGE_PARAM = 'app-message';
@@ -137,7 +138,9 @@ class DeviceBrowserWindow implements InAppBrowserWindow {
 
 @Injectable()
 export class CapacitorInAppBrowser extends InAppBrowser {
+  /** Web pages only: the device's web view has no page policy of its own to stop a script address. */
   open(url: string, options: InAppBrowserOptions): InAppBrowserWindow {
-    return new DeviceBrowserWindow(url, options);
+    const address = openableAddress(url);
+    return address ? new DeviceBrowserWindow(address.href, options) : refusedWindow();
   }
 }

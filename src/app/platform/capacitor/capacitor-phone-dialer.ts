@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Capacitor, registerPlugin } from '@capacitor/core';
+import { openableAddress } from '../../core/util/outside-address';
 import { PhoneDialer } from '../phone-dialer';
 
 interface PhoneCallPlugin {
@@ -23,6 +24,8 @@ export class CapacitorPhoneDialer extends PhoneDialer {
       await PhoneCall.call({ number: phoneNumber });
       return;
     }
-    window.location.href = `tel:${phoneNumber.replace(/[^\d+#*]/g, '')}`;
+    const address = openableAddress(`tel:${phoneNumber.replace(/[^\d+#*]/g, '')}`, { also: ['tel:'] });
+    if (!address) throw new Error('Not a phone number');
+    window.location.href = address.href;
   }
 }

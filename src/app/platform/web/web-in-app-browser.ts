@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { openableAddress } from '../../core/util/outside-address';
 import { InAppBrowser, InAppBrowserOptions, InAppBrowserWindow } from '../in-app-browser';
 
 const CLOSED_POLL_MS = 500;
@@ -81,6 +82,8 @@ class PopupWindow implements InAppBrowserWindow {
 export class WebInAppBrowser extends InAppBrowser {
   open(url: string, options: InAppBrowserOptions): InAppBrowserWindow {
     const features = options.fullscreen ? 'popup' : 'popup,width=420,height=720';
-    return new PopupWindow(window.open(url, '_blank', features));
+    // An address that may not be opened is a window that closed at once, like a blocked popup.
+    const address = openableAddress(url);
+    return new PopupWindow(address ? window.open(address.href, '_blank', features) : null);
   }
 }

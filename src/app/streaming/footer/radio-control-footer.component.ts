@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppController } from '../../core/app-controller';
 import { MarqueeOverflowComponent } from '../marquee/marquee-overflow.component';
+import { StationPictureFallbackDirective } from '../../core/views/station-picture.directive';
 import { StreamController } from '../stream-controller';
 import { SleepTimerChipComponent } from '../sleep-timer/sleep-timer-chip.component';
 import { StreamControlComponent } from './stream-control.component';
@@ -9,13 +10,13 @@ import { StreamControlComponent } from './stream-control.component';
 /** The mini player at the foot of the secondary screens: the programme on air and the play control. */
 @Component({
   selector: 'radio-control-footer',
-  imports: [TranslatePipe, MarqueeOverflowComponent, SleepTimerChipComponent, StreamControlComponent],
+  imports: [TranslatePipe, MarqueeOverflowComponent, SleepTimerChipComponent, StationPictureFallbackDirective, StreamControlComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (app.isAppInfoLoaded()) {
       <footer data-test="radio-footer">
         @if (stream.getCurrentScheduleImage(); as image) {
-          <img class="program-image" [src]="image" alt="" />
+          <img class="program-image" [src]="image" alt="" stationPictureFallback data-test="footer-program-image" />
         }
         <div class="on-air">
           <span class="label">{{ 'streaming.listening.on-air' | translate }}</span>

@@ -12,14 +12,15 @@ import { InstallBannerComponent } from '../../core/install/install-banner.compon
 import { Viewport } from '../../platform/viewport';
 import { StreamControlComponent } from '../footer/stream-control.component';
 import { MainContainerComponent } from '../main-container/main-container.component';
+import { STATION_PICTURE } from '../../core/views/station-picture.directive';
 import { ListeningActionsComponent } from './listening-actions.component';
 import { StreamController } from '../stream-controller';
 
 
 export const MAX_PICTURE_SIDE_PX = 356;
 export const RESIZE_DEBOUNCE_MS = 300;
-/** The station's own icon, shown when neither a track cover nor a programme picture exists. */
-export const STATION_PICTURE = 'assets/station/icon-512.png';
+/** Shown when neither a track cover nor a programme picture exists, or the one there does not load. */
+export { STATION_PICTURE };
 
 /** The listening screen: the station's picture with the play control, and what is on air. */
 @Component({

@@ -5,6 +5,7 @@ import { AppController } from '../../core/app-controller';
 import { SvgIconComponent } from '../../core/views/svg-icon.component';
 import { MarqueeOverflowComponent } from '../marquee/marquee-overflow.component';
 import { parseScheduleTime } from '../schedule/schedule-time';
+import { StationPictureFallbackDirective } from '../../core/views/station-picture.directive';
 import { StreamController } from '../stream-controller';
 
 
@@ -16,7 +17,7 @@ import { StreamController } from '../stream-controller';
  */
 @Component({
   selector: 'main-container',
-  imports: [SvgIconComponent, TranslatePipe, MarqueeOverflowComponent],
+  imports: [SvgIconComponent, TranslatePipe, MarqueeOverflowComponent, StationPictureFallbackDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="main-content"><ng-content /></div>
@@ -46,7 +47,7 @@ import { StreamController } from '../stream-controller';
       }
       <div class="next" [class.with-image]="!!nextImage()" data-test="next-program">
         @if (nextImage(); as image) {
-          <img class="next-image" [src]="image" alt="" />
+          <img class="next-image" [src]="image" alt="" stationPictureFallback data-test="next-program-image" />
         }
         <div class="next-text">
           <span class="caption">{{ 'streaming.schedule.next-program' | translate }}</span>
