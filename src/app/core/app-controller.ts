@@ -117,6 +117,11 @@ export class AppController {
   }
 
   // Station information document
+  /** Sends the document request ahead of `loadInfo`, which then applies its answer. */
+  prefetchInfo(): void {
+    this.info.prefetch();
+  }
+
   loadInfo(): Promise<void> {
     return this.info.loadInfo();
   }

@@ -15,7 +15,7 @@ export function provideStreaming(): Provider[] {
       multi: true,
       useFactory: (): DocumentApplier => {
         const stream = inject(StreamController);
-        return { apply: (document) => stream.configure(document) };
+        return { apply: (document) => stream.configure(document), prefetch: (document) => stream.prefetch(document) };
       },
     },
     { provide: AUTO_PLAY_TARGET, useExisting: StreamController },

@@ -33,14 +33,33 @@ export class AppInfoService {
   readonly appInfoLoaded = () => this.info() !== null;
   readonly loadInfoProblem = this.problem.asReadonly();
   readonly isShareAvailable = this.shareAvailable.asReadonly();
+  /** The start's request, sent before the start-up is ready to apply its answer. */
+  private prefetched: Promise<AppInfo> | null = null;
 
+  /**
+   * Sends the document request at once, so that it travels while the start-up runs its steps; the
+   * next `loadInfo` applies its answer. The features may start their own requests as soon as the
+   * document is there (`DocumentApplier.prefetch`).
+   */
+  prefetch(): void {
+    if (this.info() || this.prefetched) return;
+    this.prefetched = this.provider.load().then((document) => {
+      assertAppInfo(document);
+      for (const applier of this.appliers) applier.prefetch?.(document);
+      return document;
+    });
+    // Its failure is reported by the loadInfo that takes it.
+    this.prefetched.catch(() => undefined);
+  }
 
   /** Loads and applies the document once per run; resolves when the attempt has ended. */
   async loadInfo(): Promise<void> {
     if (this.info()) return;
     this.problem.set(false);
+    const prefetched = this.prefetched;
+    this.prefetched = null;
     try {
-      const document = await this.provider.load();
+      const document = await (prefetched ?? this.provider.load());
       assertAppInfo(document);
       await this.apply(document);
     } catch (error) {
