@@ -7,9 +7,16 @@ const BROWSER_GLOBALS = ['window', 'document', 'navigator', 'localStorage', 'ses
   (name) => ({ name, message: 'Reach the browser and the device only through src/app/platform/.' }),
 );
 
+/** The screen kit's internals: reached in src/app/platform/screen-kit.ts alone, which says why. */
+const KIT_INTERNALS = {
+  group: ['@ionic/core', '@ionic/core/*', '@ionic/angular/common', 'ionicons/components', 'ionicons/components/*', 'ionicons/icons'],
+  message: "Use the kit's Angular components, or its internals through src/app/platform/screen-kit.ts (icons: the first screen's come from ionicons/icons there, later screens' as files).",
+};
+
 const PLATFORM_PATTERNS = [
   { group: ['@capacitor/*', '@capacitor-community/*', '@capawesome/*'], message: 'Device plugins belong in src/app/platform/.' },
   { group: ['**/platform/web/*', '**/platform/capacitor/*', '**/platform/simulated/*'], message: 'Inject the abstract facility from src/app/platform/ instead.' },
+  KIT_INTERNALS,
 ];
 
 /** Forbids the given core files to import a feature (a rule's options replace the general block's, so its patterns are repeated). */
@@ -59,6 +66,12 @@ module.exports = tseslint.config(
       ],
       'no-restricted-globals': ['error', ...BROWSER_GLOBALS],
     },
+  },
+  {
+    // The platform layer too reaches the kit's internals only through screen-kit.ts.
+    files: ['src/app/platform/**/*.ts'],
+    ignores: ['src/app/platform/screen-kit.ts', 'src/**/*.spec.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [KIT_INTERNALS] }] },
   },
   // The core defines extension points (src/app/core/extensions/) and the features plug into them.
   // Relative patterns tell the feature "pages" apart from the core's own pages folder.

@@ -20,8 +20,11 @@ export const SERVICE_WORKER_SCRIPT = 'service-worker.js';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-app>
-      <app-nav-menu />
-      <app-settings-menu />
+      <!-- The side menus are closed at start and open only once the station is loaded: they load when the app is idle. -->
+      @defer (on idle) {
+        <app-nav-menu />
+        <app-settings-menu />
+      }
       <div class="ion-page" id="main-content">
         <router-outlet />
       </div>

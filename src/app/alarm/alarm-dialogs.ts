@@ -1,5 +1,4 @@
-import { alertController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
+import { alertController, defineKitElements } from '../platform/screen-kit';
 import { LanguageService } from '../core/language/language.service';
 
 /**
@@ -15,7 +14,7 @@ export async function askPermissionDialog(
   language: LanguageService,
   onAllow: () => Promise<PermissionDialogResult>,
 ): Promise<PermissionDialogResult> {
-  defineCustomElement();
+  await defineKitElements('ion-alert');
   const key = 'messages.notification-permission.ask';
   let busy = false;
   const alert = await alertController.create({
@@ -49,7 +48,7 @@ export async function askPermissionDialog(
 
 /** A confirmation with a cancel and a confirm button; true when confirmed. */
 export async function confirmDialog(texts: { header: string; message: string; cancel: string; confirm: string }): Promise<boolean> {
-  defineCustomElement();
+  await defineKitElements('ion-alert');
   const alert = await alertController.create({
     header: texts.header,
     message: texts.message,
@@ -75,7 +74,7 @@ export interface ChoiceDialog {
 
 /** A single choice among options: the value confirmed by "OK", or null when cancelled. */
 export async function choiceDialog(dialog: ChoiceDialog): Promise<{ confirmed: true; value: string | null } | { confirmed: false }> {
-  defineCustomElement();
+  await defineKitElements('ion-alert');
   const alert = await alertController.create({
     header: dialog.header,
     cssClass: 'alarm-choice-dialog',

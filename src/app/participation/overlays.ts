@@ -1,7 +1,5 @@
 import { Injectable } from '@angular/core';
-import { actionSheetController, alertController } from '@ionic/core/components';
-import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { actionSheetController, alertController, defineKitElements } from '../platform/screen-kit';
 
 export interface ConfirmOptions {
   header: string;
@@ -33,7 +31,7 @@ export interface OpenOverlay<T> {
 export class ParticipationOverlays {
   /** Resolves true when the listener confirmed; false for cancel, a tap outside or a dismissal. */
   async confirm(options: ConfirmOptions): Promise<OpenOverlay<boolean>> {
-    defineAlert();
+    await defineKitElements('ion-alert');
     const alert = await alertController.create({
       header: options.header,
       message: options.message,
@@ -50,7 +48,7 @@ export class ParticipationOverlays {
 
   /** Resolves with the chosen button's value, or null for a tap outside or a dismissal. */
   async chooseAction(header: string, buttons: SheetButton[], testId?: string): Promise<OpenOverlay<string | null>> {
-    defineActionSheet();
+    await defineKitElements('ion-action-sheet');
     const sheet = await actionSheetController.create({
       header,
       htmlAttributes: testId ? { 'data-test': testId } : undefined,

@@ -5,26 +5,19 @@ import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import type { CheckboxCustomEvent } from '@ionic/angular';
-import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { TranslatePipe } from '@ngx-translate/core';
-import { chevronDown, chevronUp, close } from 'ionicons/icons';
 import { AppController } from '../../core/app-controller';
 import { LanguageService } from '../../core/language/language.service';
 import { StoreKey } from '../../core/store/store-keys';
-import { SvgIconComponent } from '../../core/views/svg-icon.component';
+import { iconFile } from '../../core/views/icon-file';
 import { RadioControlFooterComponent } from '../../streaming/footer/radio-control-footer.component';
 import { AlarmRecord, asAlarmList, newAlarmRecord } from '../alarm-record';
 import { AlarmStoreService } from '../alarm-store.service';
 import { TimeField, stepTimeValue } from './alarm-time';
 import { FormValidators } from '../../participation/forms/form-validators';
+import { defineKitElements } from '../../platform/screen-kit';
 
-// Registered here rather than through the Angular wrappers, whose shared barrel would pull these
-// elements into the first bundle.
-defineList();
-defineItem();
-defineCheckbox();
+void defineKitElements('ion-icon', 'ion-list', 'ion-item', 'ion-checkbox');
 
 const WEEK_DAYS = ['0', '1', '2', '3', '4', '5', '6'] as const;
 
@@ -41,7 +34,6 @@ type AlarmForm = FormGroup<{ hour: FormControl<string>; min: FormControl<string>
     IonButton,
     IonTitle,
     IonContent,
-    SvgIconComponent,
     RadioControlFooterComponent,
     TranslatePipe,
   ],
@@ -60,7 +52,7 @@ export class AlarmEditPage {
   private readonly location = inject(Location);
   private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
-  protected readonly icons = { chevronUp, chevronDown, close };
+  protected readonly icons = { chevronUp: iconFile('chevron-up'), chevronDown: iconFile('chevron-down'), close: iconFile('close') };
   protected readonly weekDays = WEEK_DAYS;
 
   private alarmClockList: AlarmRecord[] = [];

@@ -1,8 +1,5 @@
 import { EnvironmentInjector, Injector, Type } from '@angular/core';
-import { AngularDelegate } from '@ionic/angular/common';
-import type { ModalOptions } from '@ionic/core/components';
-import { modalController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
+import { AngularDelegate, type ModalOptions, defineKitElements, kitElementsDefined, modalController } from '../../platform/screen-kit';
 
 /**
  * Presents an Angular component as a modal screen. Loaded when first needed: the app has no global
@@ -13,7 +10,9 @@ export async function presentModal(
   component: Type<unknown>,
   options: Omit<ModalOptions, 'component' | 'delegate'> = {},
 ): Promise<HTMLIonModalElement> {
-  defineCustomElement();
+  // The modal element, and the elements its screen registered as it loaded.
+  void defineKitElements('ion-modal');
+  await kitElementsDefined();
   const delegate = injector.get(AngularDelegate).create(injector.get(EnvironmentInjector), injector, 'modal');
   const modal = await modalController.create({ ...options, component, delegate });
   await modal.present();

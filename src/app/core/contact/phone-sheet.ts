@@ -1,5 +1,4 @@
-import { actionSheetController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-action-sheet.js';
+import { actionSheetController, defineKitElements } from '../../platform/screen-kit';
 
 export interface PhoneSheetTexts {
   call: string;
@@ -13,7 +12,7 @@ export async function presentPhoneSheet(
   texts: PhoneSheetTexts,
   actions: { call?: () => void; copy: () => void },
 ): Promise<void> {
-  defineCustomElement();
+  await defineKitElements('ion-action-sheet');
   const buttons = [
     ...(actions.call ? [{ text: texts.call, icon: undefined, handler: actions.call, htmlAttributes: { 'data-test': 'phone-call' } }] : []),
     { text: texts.copy, handler: actions.copy, htmlAttributes: { 'data-test': 'phone-copy' } },

@@ -1,45 +1,14 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import {
-  alarmOutline,
-  chatbox,
-  chatboxEllipses,
-  chatbubbles,
-  informationCircleOutline,
-  list,
-  musicalNote,
-  radioOutline,
-  videocam,
-} from 'ionicons/icons';
 import { AppController } from '../app-controller';
 import { PageTitlePipe } from '../language/page-title.pipe';
 import { PageEntry } from '../pages/page-catalogue';
 import { MenuController } from '@ionic/angular';
 import { closeMenu } from './close-menu';
+import { iconFile } from '../views/icon-file';
+import { defineKitElements } from '../../platform/screen-kit';
 
-// Registered here rather than through the Angular wrappers, whose shared barrel would pull these
-// elements into the first bundle although the menu's entries load later.
-defineList();
-defineItem();
-defineLabel();
-defineIcon();
-
-addIcons({
-  'radio-outline': radioOutline,
-  videocam,
-  list,
-  chatbubbles,
-  chatbox,
-  'chatbox-ellipses': chatboxEllipses,
-  'musical-note': musicalNote,
-  'alarm-outline': alarmOutline,
-  'information-circle-outline': informationCircleOutline,
-});
+void defineKitElements('ion-list', 'ion-item', 'ion-label', 'ion-icon');
 
 /** The menu's entries: the station's active pages in catalogue order. Loaded after start-up. */
 @Component({
@@ -51,7 +20,7 @@ addIcons({
     <ion-list lines="none">
       @for (page of activePages(); track page.identifier) {
         <ion-item button detail="false" (click)="choose(page)" [attr.data-test]="'menu-' + page.identifier">
-          <ion-icon slot="start" [name]="page.icon" />
+          <ion-icon slot="start" [src]="iconFile(page.icon)" />
           <ion-label>{{ page.name ? (page.name | pageTitle) : (page.title! | translate) }}</ion-label>
         </ion-item>
       }
@@ -72,6 +41,7 @@ addIcons({
 })
 export class NavMenuListComponent {
   protected readonly app = inject(AppController);
+  protected readonly iconFile = iconFile;
 
   private readonly menus = inject(MenuController);
 

@@ -1,13 +1,12 @@
-import { toastController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
-import { close, refresh } from 'ionicons/icons';
+import { defineKitElements, toastController } from '../../platform/screen-kit';
+import { iconFile } from '../views/icon-file';
 import { NoticeHandle, NoticeIcon, NoticeOptions } from './notice-toasts';
 
-const ICONS: Record<NoticeIcon, string> = { close, refresh };
+const ICONS: Record<NoticeIcon, string> = { close: iconFile('close'), refresh: iconFile('refresh') };
 
 /** Shows a notice in the screen kit's toast; loaded on demand by NoticeToasts. */
 export async function presentKitToast(options: NoticeOptions): Promise<NoticeHandle> {
-  defineCustomElement();
+  await defineKitElements('ion-toast');
   const toast = await toastController.create({
     message: options.message,
     duration: options.duration ?? 0,

@@ -1,20 +1,15 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { TranslatePipe } from '@ngx-translate/core';
+import { defineKitElements } from '../../platform/screen-kit';
+import { iconFile } from './icon-file';
 
-// Registered here rather than through the Angular wrapper, whose shared barrel would pull the icon
-// element into the first bundle although the lists that use this load later.
-defineIcon();
+void defineKitElements('ion-icon');
 
 /**
  * What an empty list shows instead: an icon in a light circle and a message (a resource key).
- * `absolute` lays it over its whole container; otherwise it fills its own place. The screens
- * register their icon with `addIcons`.
+ * `absolute` lays it over its whole container; otherwise it fills its own place. The icon is named
+ * by its file in the icon set.
  */
-// The icon element itself rather than its Angular wrapper, whose shared barrel would pull it into
-// the first bundle although the lists that show this placeholder load later.
-defineIcon();
-
 @Component({
   selector: 'empty-list-placeholder',
   imports: [TranslatePipe],
@@ -22,7 +17,7 @@ defineIcon();
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '[class.absolute]': 'absolute()' },
   template: `
-    <div class="badge"><ion-icon [name]="icon()" aria-hidden="true" /></div>
+    <div class="badge"><ion-icon [src]="iconFile(icon())" aria-hidden="true" /></div>
     <p class="message">{{ message() | translate }}</p>
   `,
   styles: `
@@ -64,6 +59,7 @@ defineIcon();
 })
 export class EmptyListPlaceholderComponent {
   readonly icon = input.required<string>();
+  protected readonly iconFile = iconFile;
   readonly message = input.required<string>();
   readonly absolute = input(false);
 }

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { menu, settingsOutline } from 'ionicons/icons';
+import { menu, settingsOutline } from '../../platform/screen-kit';
 import { AppController } from '../app-controller';
 import { MenuOpenDirective } from './menu-toggle.directive';
 import { SvgIconComponent } from './svg-icon.component';

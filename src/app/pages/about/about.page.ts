@@ -1,21 +1,14 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, SecurityContext, inject, signal } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { IonContent } from '@ionic/angular';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineSkeletonText } from '@ionic/core/components/ion-skeleton-text.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { RadioActions } from '../../participation/radio-actions';
 import { SystemBrowser } from '../../platform/system-browser';
 import { ToolbarHeaderComponent } from '../../core/views/toolbar-header.component';
 import { AboutAppInfo, AboutReference, isSafePictureUrl, isWebAddress, readAboutAppInfo } from './about-app-info';
+import { defineKitElements } from '../../platform/screen-kit';
 
-// Registered here rather than through the Angular wrappers, whose shared barrel would pull these
-// elements into the first bundle although this screen loads later.
-for (const define of [defineList, defineListHeader, defineItem, defineLabel, defineSkeletonText]) define();
-
+void defineKitElements('ion-list', 'ion-list-header', 'ion-item', 'ion-label', 'ion-skeleton-text');
 export const ABOUT_ATTEMPTS = 3;
 export const ABOUT_RETRY_MS = 5000;
 

@@ -1,18 +1,7 @@
 import { UpperCasePipe } from '@angular/common';
 import { AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { IonContent, IonToolbar } from '@ionic/angular';
-import { defineCustomElement as defineAvatar } from '@ionic/core/components/ion-avatar.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineNote } from '@ionic/core/components/ion-note.js';
-import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
-import { defineCustomElement as defineSegmentContent } from '@ionic/core/components/ion-segment-content.js';
-import { defineCustomElement as defineSegmentView } from '@ionic/core/components/ion-segment-view.js';
-import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { micOffOutline } from 'ionicons/icons';
 import { AppController } from '../../core/app-controller';
 import { PageTitlePipe } from '../../core/language/page-title.pipe';
 import { EmptyListPlaceholderComponent } from '../../core/views/empty-list-placeholder.component';
@@ -22,6 +11,7 @@ import { ScheduleEntry } from '../../streaming/schedule/schedule-entry';
 import { scheduleEntryImage } from '../../streaming/schedule/schedule-display';
 import { StreamController } from '../../streaming/stream-controller';
 import { DAYS_IN_WEEK, groupByWeekday } from './week-schedules';
+import { defineKitElements } from '../../platform/screen-kit';
 
 interface SegmentViewElement extends HTMLElement {
   componentOnReady?(): Promise<unknown>;
@@ -31,12 +21,7 @@ interface SegmentViewElement extends HTMLElement {
 export const NO_IMAGE_PICTURE = './assets/img/no-image-square.png';
 export const NO_BROADCASTER_TEXT = 'Sem locutor';
 
-// Registered here rather than through the Angular wrappers, whose shared barrel would pull these
-// elements into the first bundle although this screen loads later.
-for (const define of [defineSegment, defineSegmentButton, defineSegmentView, defineSegmentContent, defineList, defineItem, defineAvatar, defineLabel, defineNote]) {
-  define();
-}
-addIcons({ 'mic-off-outline': micOffOutline });
+void defineKitElements('ion-segment', 'ion-segment-button', 'ion-segment-view', 'ion-segment-content', 'ion-list', 'ion-item', 'ion-avatar', 'ion-label', 'ion-note');
 
 /** The week's programmes, one swipeable tab per weekday, opening on today. */
 @Component({

@@ -1,7 +1,5 @@
 import { EnvironmentInjector, Injector } from '@angular/core';
-import { AngularDelegate } from '@ionic/angular/common';
-import { modalController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
+import { AngularDelegate, defineKitElements, kitElementsDefined, modalController } from '../../platform/screen-kit';
 import { SocialNetworksPage } from './social-networks.page';
 
 /**
@@ -10,7 +8,9 @@ import { SocialNetworksPage } from './social-networks.page';
  * first bundle.
  */
 export async function presentSocialNetworks(parent: EnvironmentInjector): Promise<void> {
-  defineCustomElement();
+  // The modal element, and the elements its screen registered as it loaded.
+  void defineKitElements('ion-modal');
+  await kitElementsDefined();
   const delegate = parent.get(AngularDelegate).create(parent, parent.get(Injector), 'modal');
   const modal = await modalController.create({
     component: SocialNetworksPage,

@@ -1,19 +1,13 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
-import { modalController } from '@ionic/core/components';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppController } from '../../core/app-controller';
 import { socialIconData } from '../../core/contact/social-icon-set';
 import { SocialNetwork } from '../../core/info/app-info';
 import { SvgIconComponent } from '../../core/views/svg-icon.component';
+import { defineKitElements, modalController } from '../../platform/screen-kit';
 
-// Registered directly: through the Angular wrappers these elements would land in the first bundle.
-defineList();
-defineItem();
-defineLabel();
+void defineKitElements('ion-list', 'ion-item', 'ion-label');
 
 /** Every link of the station at once: its website and all its social networks. */
 @Component({

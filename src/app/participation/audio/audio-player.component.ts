@@ -1,10 +1,10 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, input, signal } from '@angular/core';
-import { mic, pause, play } from 'ionicons/icons';
 import { AppController } from '../../core/app-controller';
 import { DeviceShell } from '../../platform/device-shell';
 import { parseTime } from '../../streaming/schedule/schedule-time';
 import '../ionic-elements';
 import { AudioEngine, LOCAL_RECORD_ID } from './audio-engine.service';
+import { iconFile } from '../../core/views/icon-file';
 
 export const AUDIO_MESSAGE_FOLDER = 'audio-message/';
 
@@ -20,15 +20,15 @@ interface RangeEvent {
   template: `
     @if (isPlaying()) {
       <ion-button fill="clear" shape="round" class="toggle" (click)="engine.pauseAudio()" data-test="audio-pause">
-        <ion-icon slot="icon-only" [icon]="icons.pause" />
+        <ion-icon slot="icon-only" [src]="icons.pause" />
       </ion-button>
     } @else {
       <ion-button fill="clear" shape="round" class="toggle" (click)="engine.playAudio(id)" data-test="audio-play">
-        <ion-icon slot="icon-only" [icon]="icons.play" />
+        <ion-icon slot="icon-only" [src]="icons.play" />
       </ion-button>
     }
     @if (showMicIcon()) {
-      <ion-icon class="mic" [icon]="icons.mic" aria-hidden="true" />
+      <ion-icon class="mic" [src]="icons.mic" aria-hidden="true" />
     }
     <ion-range class="slider" [min]="0" [max]="100" [step]="0.1" [value]="slider()"
       (ionInput)="sliderMoved($event)" (ionKnobMoveStart)="holding = true" (ionKnobMoveEnd)="released($event)"
@@ -71,7 +71,7 @@ export class AudioPlayerComponent implements OnInit, OnDestroy {
   protected readonly engine = inject(AudioEngine);
   private readonly app = inject(AppController);
   private readonly shell = inject(DeviceShell);
-  protected readonly icons = { play, pause, mic };
+  protected readonly icons = { mic: iconFile('mic'), pause: iconFile('pause'), play: iconFile('play') };
 
   readonly audioIdentifier = input<string>();
   readonly audioSrc = input<string>('');

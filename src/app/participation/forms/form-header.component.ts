@@ -1,7 +1,7 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, output } from '@angular/core';
 import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
-import { close } from 'ionicons/icons';
 import '../ionic-elements';
+import { iconFile } from '../../core/views/icon-file';
 
 /** The header of a listener form: a close button and the form's title (its content). */
 @Component({
@@ -14,7 +14,7 @@ import '../ionic-elements';
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
           <ion-button (click)="closed.emit()" data-test="form-close">
-            <ion-icon slot="icon-only" [icon]="icons.close" />
+            <ion-icon slot="icon-only" [src]="icons.close" />
           </ion-button>
         </ion-buttons>
         <ion-title><ng-content /></ion-title>
@@ -28,6 +28,6 @@ import '../ionic-elements';
   `,
 })
 export class FormHeaderComponent {
-  protected readonly icons = { close };
+  protected readonly icons = { close: iconFile('close') };
   readonly closed = output<void>();
 }

@@ -2,7 +2,6 @@ import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef,
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton, IonContent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { mic, square, trash } from 'ionicons/icons';
 import { BUILD_OPTIONS } from '../../build-options';
 import { AppController } from '../../core/app-controller';
 import { AppEvent } from '../../core/events/app-event';
@@ -23,6 +22,7 @@ import { MessageFields, RadioActions } from '../radio-actions';
 import { MESSAGE_STATUS, MESSAGE_TEXTS, messageProcess } from './message-sending';
 import { ModerationCardComponent } from './moderation-card.component';
 import { TermsLinkKind, TermsSegment, parseTermsLabel } from './terms-label';
+import { iconFile } from '../../core/views/icon-file';
 
 function buildForm(details: SenderDetails, requireTerms: boolean) {
   return new FormGroup(
@@ -77,24 +77,24 @@ type MessageForm = ReturnType<typeof buildForm>;
               @if (availableRecord) {
                 @if (!busy() && !recorded()) {
                   <ion-button slot="end" shape="round" class="round" (click)="startRecording()" data-test="record-start">
-                    <ion-icon slot="icon-only" [icon]="icons.mic" />
+                    <ion-icon slot="icon-only" [src]="icons.mic" />
                   </ion-button>
                 }
                 <div class="record-cover" [hidden]="!busy() && !recorded()">
                   @if (busy()) {
                     <div class="recording" data-test="recording-bar">
-                      <ion-icon class="pulse" [icon]="icons.mic" />
+                      <ion-icon class="pulse" [src]="icons.mic" />
                       <span class="recording-text">{{ 'page-data.message.form.recording-audio' | translate }}</span>
                       <span class="elapsed" data-test="record-time">{{ elapsed() }}</span>
                       <ion-button shape="round" color="danger" class="round" (click)="stopRecording()" data-test="record-stop">
-                        <ion-icon slot="icon-only" [icon]="icons.square" />
+                        <ion-icon slot="icon-only" [src]="icons.square" />
                       </ion-button>
                     </div>
                   }
                   <div class="recorded" [hidden]="!recorded()" data-test="recorded">
                     <audio-player class="record-player" [audioIdentifier]="localRecord" [displayAudioPosition]="true" />
                     <ion-button shape="round" color="medium" class="round" (click)="removeRecording()" data-test="record-remove">
-                      <ion-icon slot="icon-only" [icon]="icons.trash" />
+                      <ion-icon slot="icon-only" [src]="icons.trash" />
                     </ion-button>
                   </div>
                 </div>
@@ -201,7 +201,7 @@ export class MessageAddPage implements OnDestroy {
   private readonly language = inject(LanguageService);
   private readonly browser = inject(SystemBrowser);
   private readonly destroyRef = inject(DestroyRef);
-  protected readonly icons = { mic, square, trash };
+  protected readonly icons = { mic: iconFile('mic'), square: iconFile('square'), trash: iconFile('trash') };
   protected readonly localRecord = LOCAL_RECORD_ID;
 
   protected readonly ugcInfo = this.app.getAppInfo()?.ugc;

@@ -1,9 +1,9 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { chevronDown } from 'ionicons/icons';
 import { LocaleDatePipe } from '../../core/language/locale-date.pipe';
 import { AudioPlayerComponent } from '../audio/audio-player.component';
 import '../ionic-elements';
 import { ListenerMessage, VoiceMessageContent } from './listener-message';
+import { iconFile } from '../../core/views/icon-file';
 
 /** One message of the wall: sender and time, the text or the voice player, and the station's reply. */
 @Component({
@@ -20,7 +20,7 @@ import { ListenerMessage, VoiceMessageContent } from './listener-message';
         </div>
         @if (canReport()) {
           <ion-button fill="clear" size="small" class="options" (click)="options.emit()" data-test="message-options">
-            <ion-icon slot="icon-only" [icon]="icons.chevronDown" />
+            <ion-icon slot="icon-only" [src]="icons.chevronDown" />
           </ion-button>
         }
         @if (kind() === 1) {
@@ -100,7 +100,7 @@ export class MessageCardComponent {
   readonly selected = input(false);
   readonly canReport = input(false);
   readonly options = output<void>();
-  protected readonly icons = { chevronDown };
+  protected readonly icons = { chevronDown: iconFile('chevron-down') };
 
   /** 1 for text, 2 for voice: the station may send the type as text. */
   protected readonly kind = computed(() => Number(this.message().type));

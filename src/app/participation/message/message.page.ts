@@ -12,8 +12,6 @@ import {
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { add, chatboxEllipses } from 'ionicons/icons';
 import { AppController } from '../../core/app-controller';
 import { ListNotice } from '../../core/request-status/list-notice';
 import { PageTitlePipe } from '../../core/language/page-title.pipe';
@@ -32,6 +30,7 @@ import { MessageCardComponent } from './message-card.component';
 import { MESSAGE_STATUS, MESSAGE_TEXTS } from './message-sending';
 import { ModerationCardComponent } from './moderation-card.component';
 import { originOf, reportAddress, reportMessageType } from './report-page';
+import { iconFile } from '../../core/views/icon-file';
 
 interface LoadControl {
   complete(): void | Promise<void>;
@@ -95,7 +94,7 @@ const UNDO = 'unhide';
       @if (!app.isRequestStatusActive(statusId)) {
         <ion-fab slot="fixed" vertical="bottom" horizontal="end">
           <ion-fab-button (click)="add()" data-test="message-add">
-            <ion-icon [icon]="icons.add" />
+            <ion-icon [src]="icons.add" />
           </ion-fab-button>
         </ion-fab>
       }
@@ -146,7 +145,7 @@ export class MessagePage implements OnDestroy {
   private readonly windowMessages = inject(WindowMessages);
   private readonly injector = inject(Injector);
   private readonly content = viewChild(IonContent);
-  protected readonly icons = { add };
+  protected readonly icons = { add: iconFile('add') };
   protected readonly statusId = MESSAGE_STATUS;
   protected readonly ugc = this.app.getAppInfo()?.ugc;
   protected readonly canReport = !!this.ugc?.reportUrl;
@@ -169,7 +168,6 @@ export class MessagePage implements OnDestroy {
   private readonly notice = new ListNotice(this.app, MESSAGE_STATUS, MESSAGE_TEXTS);
 
   constructor() {
-    addIcons({ 'chatbox-ellipses': chatboxEllipses });
     void this.app.getStored<unknown>(StoreKey.messageBlocked, []).then((stored) => {
       this.blockedMessages = Array.isArray(stored) ? stored.map(Number).filter(Number.isFinite) : [];
       if (!this.destroyed) void this.loadMessages();

@@ -2,8 +2,6 @@ import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, OnDestroy, 
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { add, musicalNote, trash } from 'ionicons/icons';
 import { AppController } from '../../core/app-controller';
 import { ListNotice } from '../../core/request-status/list-notice';
 import { LanguageService } from '../../core/language/language.service';
@@ -16,6 +14,7 @@ import { RadioControlFooterComponent } from '../../streaming/footer/radio-contro
 import '../ionic-elements';
 import { ParticipationOverlays } from '../overlays';
 import { MUSIC_REQUEST_STATUS, MUSIC_REQUEST_TEXTS, SongRequestRecord, asSongRequests } from './song-request';
+import { iconFile } from '../../core/views/icon-file';
 
 /** The song requests this device sent, newest first; swipe one to remove it. */
 @Component({
@@ -47,7 +46,7 @@ import { MUSIC_REQUEST_STATUS, MUSIC_REQUEST_TEXTS, SongRequestRecord, asSongReq
               </ion-item>
               <ion-item-options side="end">
                 <ion-item-option color="danger" (click)="confirmRemove($index)" data-test="music-request-remove">
-                  <ion-icon slot="icon-only" [icon]="icons.trash" />
+                  <ion-icon slot="icon-only" [src]="icons.trash" />
                 </ion-item-option>
               </ion-item-options>
             </ion-item-sliding>
@@ -59,7 +58,7 @@ import { MUSIC_REQUEST_STATUS, MUSIC_REQUEST_TEXTS, SongRequestRecord, asSongReq
       @if (!app.isRequestStatusActive(statusId)) {
         <ion-fab slot="fixed" vertical="bottom" horizontal="end">
           <ion-fab-button (click)="add()" data-test="music-request-add">
-            <ion-icon [icon]="icons.add" />
+            <ion-icon [src]="icons.add" />
           </ion-fab-button>
         </ion-fab>
       }
@@ -83,14 +82,13 @@ export class MusicRequestPage implements OnDestroy {
   private readonly router = inject(Router);
   private readonly overlays = inject(ParticipationOverlays);
   private readonly language = inject(LanguageService);
-  protected readonly icons = { add, trash };
+  protected readonly icons = { add: iconFile('add'), trash: iconFile('trash') };
   protected readonly statusId = MUSIC_REQUEST_STATUS;
   protected readonly userRequests = signal<SongRequestRecord[]>([]);
   private readonly notice = new ListNotice(this.app, MUSIC_REQUEST_STATUS, MUSIC_REQUEST_TEXTS);
   private destroyed = false;
 
   constructor() {
-    addIcons({ 'musical-note': musicalNote });
     void this.app.getStored(StoreKey.musicRequests, []).then((stored) => {
       if (!this.destroyed && this.userRequests().length === 0) this.userRequests.set(asSongRequests(stored));
     });

@@ -1,5 +1,4 @@
-import { toastController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
+import { defineKitElements, toastController } from '../../platform/screen-kit';
 
 /**
  * Shows `message` in the screen kit's own toast for `duration` ms. Loaded on demand by StreamToast.
@@ -7,7 +6,7 @@ import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
  * also imported by the start-up code, and a lazy import through it lands in the initial bundle.
  */
 export async function showInAppToast(message: string, duration: number): Promise<void> {
-  defineCustomElement();
+  await defineKitElements('ion-toast');
   const toast = await toastController.create({ message, duration });
   await toast.present();
 }
