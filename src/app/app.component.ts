@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
 import { RouterOutlet } from '@angular/router';
-import { IonApp } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
 import { BUILD_OPTIONS } from './build-options';
 import { AppController } from './core/app-controller';
 import { InstallTutorialComponent } from './core/install/install-tutorial.component';

@@ -3,7 +3,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { AppController } from '../app-controller';
 import { PageTitlePipe } from '../language/page-title.pipe';
 import { PageEntry } from '../pages/page-catalogue';
-import { MenuController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { closeMenu } from './close-menu';
 import { iconFile } from '../views/icon-file';
 import { defineKitElements } from '../../platform/screen-kit';

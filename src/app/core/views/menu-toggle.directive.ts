@@ -1,5 +1,5 @@
 import { Directive, inject, input } from '@angular/core';
-import { MenuController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
 
 /** Opens the named side menu ("nav" or "settings") on a tap. */
 @Directive({ selector: '[menuOpen]', host: { '(click)': 'onTap()' } })

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonRippleEffect, IonSpinner } from '@ionic/angular';
+import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { pause, play, volumeMute } from '../../platform/screen-kit';
 import { SvgIconComponent } from '../../core/views/svg-icon.component';
