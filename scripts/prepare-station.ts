@@ -2,8 +2,11 @@
  * Writes the host page's window configuration of one station into src/generated/, from
  * stations/<id>/config.json, before a build. The station is named by STATION (default "demo");
  * the device build leaves out the web app's install settings.
- * Usage: tsx scripts/prepare-station.ts [pwa|android|development|sim]
+ * After a build, `--built DIR` adds the first screen's module preloads to the built host page
+ * (and its new hash to the app-shell service worker's table).
+ * Usage: tsx scripts/prepare-station.ts [pwa|android|development|sim] [--built dist/pwa]
  */
+import { createHash } from 'node:crypto';
 import { copyFileSync, existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseStationConfig, renderStationConfigScript } from '../station/src/station-config.ts';
@@ -13,8 +16,11 @@ import {
   SERVICE_WORKER_SCRIPT,
   SPLASH_SCRIPT,
   SPLASH_SCRIPT_FILE,
+  type BuiltChunks,
   type StationBuildConfig,
+  addModulePreloads,
   checkOrigins,
+  firstScreenChunks,
   renderIndexHtml,
   renderManifest,
 } from './web-app-shell.ts';
@@ -45,6 +51,34 @@ if (!config.APP_INFO_URL) {
   process.exit(2);
 }
 if (target === 'android') delete config.APP_INSTALL_INFO;
+
+const builtAt = process.argv.indexOf('--built');
+if (builtAt > 0) {
+  preloadFirstScreen(process.argv[builtAt + 1] ?? `dist/${target}`, config.APP_DEFAULT_LANGUAGE);
+  process.exit(0);
+}
+
+/** Adds the first screen's chunks to the built host page as module preloads. */
+function preloadFirstScreen(dist: string, language: string): void {
+  const browser = join(dist, 'browser');
+  const stats = JSON.parse(readFileSync(join(dist, 'stats.json'), 'utf8')) as BuiltChunks;
+  const chunks = firstScreenChunks(stats, language);
+  if (!chunks.length) throw new Error(`${dist}/stats.json names no chunk with the resources of ${language}`);
+  const indexFile = join(browser, 'index.html');
+  const built = readFileSync(indexFile, 'utf8');
+  // The app's own script too: named at the end of the page, it would start loading only after the head's.
+  const main = [...built.matchAll(/<script src="([^"]+\.js)" type="module">/g)].map((match) => match[1]);
+  const html = addModulePreloads(built, [...main, ...chunks]);
+  writeFileSync(indexFile, html);
+  // The app-shell service worker checks every cached file against its table.
+  const ngswFile = join(browser, 'ngsw.json');
+  if (existsSync(ngswFile)) {
+    const ngsw = JSON.parse(readFileSync(ngswFile, 'utf8')) as { hashTable: Record<string, string> };
+    ngsw.hashTable['/index.html'] = createHash('sha1').update(html).digest('hex');
+    writeFileSync(ngswFile, `${JSON.stringify(ngsw, null, 2)}\n`);
+  }
+  console.log(`First screen preloads: ${[...main, ...chunks].join(', ')}`);
+}
 
 const out = join('src', 'generated');
 mkdirSync(out, { recursive: true });

@@ -106,6 +106,30 @@ export function renderIndexHtml(template: string, config: StationBuildConfig, ta
   return template.replace(marker, head.join('\n  '));
 }
 
+/** What the build's stats say of one output script: the sources it holds. */
+export interface BuiltChunks {
+  outputs: Record<string, { inputs?: Record<string, unknown> }>;
+}
+
+/**
+ * The lazy scripts the first screen waits for: the resource file of the build's language, which
+ * the app loads as soon as it starts.
+ */
+export function firstScreenChunks(stats: BuiltChunks, language: string): string[] {
+  const resource = `src/assets/i18n/${language.toLowerCase()}.json`;
+  return Object.entries(stats.outputs)
+    .filter(([file, output]) => file.endsWith('.js') && Object.keys(output.inputs ?? {}).includes(resource))
+    .map(([file]) => file.split('/').pop()!);
+}
+
+/** The built host page with module preloads for the given scripts, so that they load beside the app's own. */
+export function addModulePreloads(indexHtml: string, files: string[]): string {
+  const links = files.filter((file) => !indexHtml.includes(`href="${file}"`)).map((file) => `<link rel="modulepreload" href="${escapeAttribute(file)}">`);
+  if (!links.length) return indexHtml;
+  if (!indexHtml.includes('</head>')) throw new Error('the built host page has no </head>');
+  return indexHtml.replace('</head>', `${links.join('')}</head>`);
+}
+
 /** Names the splash screen before the app's code arrives (a file: the policy allows no inline script). */
 export const SPLASH_SCRIPT = `(function (w, d) {
   var name = w.APP_NAME || '';

@@ -5,7 +5,9 @@ import { runInNewContext } from 'node:vm';
 
 import {
   SERVICE_WORKER_SCRIPT,
+  addModulePreloads,
   checkOrigins,
+  firstScreenChunks,
   renderContentSecurityPolicy,
   renderIndexHtml,
   renderManifest,
@@ -76,6 +78,34 @@ describe('host page', () => {
     const page = renderIndexHtml(template, CONFIG, 'android');
     assert.match(page, /theme-color/);
     assert.doesNotMatch(page, /Content-Security-Policy|manifest/);
+  });
+});
+
+describe('first screen preloads', () => {
+  const stats = {
+    outputs: {
+      'dist/pwa/browser/main-AAAA1111.js': { inputs: { 'src/main.ts': {} } },
+      'dist/pwa/browser/chunk-pt.js': { inputs: { 'src/assets/i18n/pt-br.json': {} } },
+      'dist/pwa/browser/chunk-en.js': { inputs: { 'src/assets/i18n/en-us.json': {} } },
+      'dist/pwa/browser/styles-BBBB2222.css': { inputs: { 'src/assets/i18n/pt-br.json': {} } },
+    },
+  };
+
+  test("finds the script of the build's language, whatever its case", () => {
+    assert.deepEqual(firstScreenChunks(stats, 'pt-BR'), ['chunk-pt.js']);
+    assert.deepEqual(firstScreenChunks(stats, 'de-de'), []);
+  });
+
+  test('preloads each script once, in the head, and leaves a page without new ones as it is', () => {
+    const page = '<html><head><title>Radio</title></head><body><script src="main-AAAA1111.js" type="module"></script></body></html>';
+    const preloaded = addModulePreloads(page, ['main-AAAA1111.js', 'chunk-pt.js']);
+    assert.equal(
+      preloaded,
+      '<html><head><title>Radio</title><link rel="modulepreload" href="main-AAAA1111.js"><link rel="modulepreload" href="chunk-pt.js"></head>' +
+        '<body><script src="main-AAAA1111.js" type="module"></script></body></html>',
+    );
+    assert.equal(addModulePreloads(preloaded, ['chunk-pt.js']), preloaded);
+    assert.throws(() => addModulePreloads('<body></body>', ['chunk-pt.js']), /no <\/head>/);
   });
 });
 

@@ -18,21 +18,26 @@ import { SvgIconComponent } from './svg-icon.component';
   template: `
     <ion-header [class.ion-no-border]="noBorder()">
       <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          @if (app.isMenuAccessible('nav')) {
-            <ion-button menuOpen="nav" [attr.aria-label]="'navigation.menu-title' | translate" data-test="open-nav">
-              <svg-icon slot="icon-only" class="bar-icon" [src]="icons.menu" />
-            </ion-button>
-          }
-        </ion-buttons>
+        <!-- The menu buttons show once the station is loaded: they load meanwhile. -->
+        @defer (on immediate) {
+          <ion-buttons slot="start">
+            @if (app.isMenuAccessible('nav')) {
+              <ion-button menuOpen="nav" [attr.aria-label]="'navigation.menu-title' | translate" data-test="open-nav">
+                <svg-icon slot="icon-only" class="bar-icon" [src]="icons.menu" />
+              </ion-button>
+            }
+          </ion-buttons>
+        }
         <ion-title><ng-content /></ion-title>
-        <ion-buttons slot="end">
-          @if (app.isMenuAccessible('settings')) {
-            <ion-button menuOpen="settings" [attr.aria-label]="'navigation.page.settings' | translate" data-test="open-settings">
-              <svg-icon slot="icon-only" class="bar-icon" [src]="icons.settingsOutline" />
-            </ion-button>
-          }
-        </ion-buttons>
+        @defer (on immediate) {
+          <ion-buttons slot="end">
+            @if (app.isMenuAccessible('settings')) {
+              <ion-button menuOpen="settings" [attr.aria-label]="'navigation.page.settings' | translate" data-test="open-settings">
+                <svg-icon slot="icon-only" class="bar-icon" [src]="icons.settingsOutline" />
+              </ion-button>
+            }
+          </ion-buttons>
+        }
       </ion-toolbar>
     </ion-header>
   `,

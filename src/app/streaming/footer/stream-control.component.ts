@@ -32,13 +32,20 @@ import { StreamController } from '../stream-controller';
       @if (!playable) {
         <svg-icon [src]="icons.volumeMute" data-test="control-off-air" />
       } @else if (loading) {
-        <ion-spinner name="crescent" data-test="control-loading" />
+        <!-- The kit's spinner and ripple load just after start: the control shows at once without them. -->
+        @defer (on immediate) {
+          <ion-spinner name="crescent" data-test="control-loading" />
+        } @placeholder {
+          <span class="spinner-space" data-test="control-loading"></span>
+        }
       } @else if (playing) {
         <svg-icon [src]="icons.pause" data-test="control-pause" />
       } @else {
         <svg-icon [src]="icons.play" class="play" data-test="control-play" />
       }
-      <ion-ripple-effect type="unbounded" />
+      @defer (on immediate) {
+        <ion-ripple-effect type="unbounded" />
+      }
     </button>
   `,
   styles: `
@@ -81,7 +88,8 @@ import { StreamController } from '../stream-controller';
     .play {
       margin-left: 8%;
     }
-    ion-spinner {
+    ion-spinner,
+    .spinner-space {
       width: 50%;
       height: 50%;
       color: inherit;

@@ -69,7 +69,9 @@ export const STATION_PICTURE = 'assets/station/icon-512.png';
                   data-test="open-camera"
                 >
                   <svg-icon [src]="icons.videocam" />
-                  <ion-ripple-effect type="unbounded" />
+                  @defer (on immediate) {
+                    <ion-ripple-effect type="unbounded" />
+                  }
                 </button>
               }
             </div>
@@ -81,13 +83,19 @@ export const STATION_PICTURE = 'assets/station/icon-512.png';
       } @else if (app.hasLoadInfoProblem()) {
         <center-content data-test="home-problem">
           <p class="problem">{{ 'page-data.home.loading-problem.message' | translate }}</p>
-          <ion-button color="tertiary" shape="round" (click)="retry()" data-test="try-again">
-            {{ 'page-data.home.loading-problem.try-again-button' | translate }}
-          </ion-button>
+          <!-- The kit's button loads with the header's buttons, at start. -->
+          @defer (on immediate) {
+            <ion-button color="tertiary" shape="round" (click)="retry()" data-test="try-again">
+              {{ 'page-data.home.loading-problem.try-again-button' | translate }}
+            </ion-button>
+          }
         </center-content>
       } @else {
         <center-content data-test="home-loading">
-          <ion-spinner name="crescent" />
+          <!-- The kit's spinner loads just after start, while the splash still covers this. -->
+          @defer (on immediate) {
+            <ion-spinner name="crescent" />
+          }
         </center-content>
       }
     </ion-content>
