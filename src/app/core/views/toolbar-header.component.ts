@@ -16,10 +16,13 @@ import { SvgIconComponent } from './svg-icon.component';
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, SvgIconComponent, IonTitle, MenuOpenDirective, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-header [class.ion-no-border]="noBorder()">
-      <ion-toolbar color="primary">
-        <!-- The menu buttons show once the station is loaded: they load meanwhile. -->
-        @defer (on immediate) {
+    <!--
+      The kit's header loads just after start, while the splash still covers the first screen (its
+      buttons show only once the station is loaded); a bar of its size and colour stands in meanwhile.
+    -->
+    @defer (on immediate) {
+      <ion-header [class.ion-no-border]="noBorder()">
+        <ion-toolbar color="primary">
           <ion-buttons slot="start">
             @if (app.isMenuAccessible('nav')) {
               <ion-button menuOpen="nav" [attr.aria-label]="'navigation.menu-title' | translate" data-test="open-nav">
@@ -27,9 +30,7 @@ import { SvgIconComponent } from './svg-icon.component';
               </ion-button>
             }
           </ion-buttons>
-        }
-        <ion-title><ng-content /></ion-title>
-        @defer (on immediate) {
+          <ion-title><ng-content /></ion-title>
           <ion-buttons slot="end">
             @if (app.isMenuAccessible('settings')) {
               <ion-button menuOpen="settings" [attr.aria-label]="'navigation.page.settings' | translate" data-test="open-settings">
@@ -37,13 +38,26 @@ import { SvgIconComponent } from './svg-icon.component';
               </ion-button>
             }
           </ion-buttons>
-        }
-      </ion-toolbar>
-    </ion-header>
+        </ion-toolbar>
+      </ion-header>
+    } @placeholder {
+      <div class="header-space" [class.no-border]="noBorder()"></div>
+    }
   `,
   styles: `
     :host {
       display: contents;
+    }
+    .header-space {
+      flex-shrink: 0;
+      min-height: calc(56px + var(--ion-safe-area-top, 0px));
+      background: var(--ion-color-primary);
+      box-shadow: 0 2px 4px -1px rgba(0, 0, 0, 0.2), 0 4px 5px 0 rgba(0, 0, 0, 0.14), 0 1px 10px 0 rgba(0, 0, 0, 0.12);
+      position: relative;
+      z-index: 10;
+    }
+    .header-space.no-border {
+      box-shadow: none;
     }
     .bar-icon {
       font-size: 26px;
