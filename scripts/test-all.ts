@@ -30,13 +30,18 @@ const STEPS: Step[] = [
   { name: 'web app build', command: 'npm', args: ['run', '--silent', 'build:pwa'] },
   { name: 'simulated device build', command: 'npm', args: ['run', '--silent', 'build:sim'] },
   { name: 'Android build', command: 'npm', args: ['run', '--silent', 'build:android'] },
+  // The native app: its Java type-checked against the Android API, its decisions on the JVM, its package.
+  { name: 'Android native type-check', ...npx('tsx', 'scripts/android/typecheck.ts') },
+  { name: 'Android JVM tests', ...npx('tsx', 'scripts/android/jvm-tests.ts') },
+  { name: 'Android packaging check', ...npx('tsx', 'scripts/android/package-check.ts') },
+  { name: 'Android tools tests', ...npx('tsx', '--test', '--test-reporter=spec', ...testFiles('scripts/android/test')) },
   { name: 'end-to-end tests', command: 'npm', args: ['run', '--silent', 'test:e2e'] },
 ];
 
 // eslint-disable-next-line no-control-regex
 const plain = (text: string) => text.replace(/\x1b\[[0-9;]*m/g, '');
 
-/** Test counts from Vitest's or node's test runner output. */
+/** Test counts from Vitest's or node's test runner output, or a closing "N passed, N failed" line. */
 export function countTests(output: string): { passed: number; failed: number } | null {
   const text = plain(output);
   const vitest = /^\s*Tests\s+(.*)\((\d+)\)\s*$/m.exec(text);
@@ -48,6 +53,8 @@ export function countTests(output: string): { passed: number; failed: number } |
   const pass = /^ℹ pass (\d+)$/m.exec(text) ?? /^# pass (\d+)$/m.exec(text);
   const fail = /^ℹ fail (\d+)$/m.exec(text) ?? /^# fail (\d+)$/m.exec(text);
   if (pass && fail) return { passed: Number(pass[1]), failed: Number(fail[1]) };
+  const plainLine = [...text.matchAll(/^(\d+) passed, (\d+) failed$/gm)].at(-1);
+  if (plainLine) return { passed: Number(plainLine[1]), failed: Number(plainLine[2]) };
   return null;
 }
 

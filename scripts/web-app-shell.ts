@@ -34,11 +34,14 @@ export function checkOrigins(origins: WebAppOrigins | undefined): Required<WebAp
 const unique = (values: string[]) => [...new Set(values)];
 
 /**
- * The policy of the web app: scripts only from its own files (nothing inline), styles from its
+ * The policy of the host page: scripts only from its own files (nothing inline), styles from its
  * files plus the screen kit's injected style elements, data and requests only from the station's
- * origins, frames only from the station's embedded pages.
+ * origins, frames only from the station's embedded pages. On the device the page is the shell's
+ * own origin ('self'), which also serves the recordings and Capacitor's bridge routes; the bridge
+ * script itself comes in at document start, outside the page's policy; there is no worker and no
+ * manifest.
  */
-export function renderContentSecurityPolicy(config: StationBuildConfig): string {
+export function renderContentSecurityPolicy(config: StationBuildConfig, target = 'pwa'): string {
   const origins = checkOrigins(config.webAppOrigins);
   const documentOrigin = config.APP_INFO_URL ? [new URL(config.APP_INFO_URL).origin] : [];
   const content = unique([...documentOrigin, ...origins.content]);
@@ -52,8 +55,8 @@ export function renderContentSecurityPolicy(config: StationBuildConfig): string 
     ['connect-src', ["'self'", 'data:', ...content]],
     ['media-src', ["'self'", 'blob:', ...content]],
     ['frame-src', ["'self'", ...frames]],
-    ['worker-src', ["'self'"]],
-    ['manifest-src', ["'self'"]],
+    ['worker-src', [target === 'pwa' ? "'self'" : "'none'"]],
+    ...(target === 'pwa' ? [['manifest-src', ["'self'"]] as [string, string[]]] : []),
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],
     ['form-action', ["'self'"]],
@@ -92,8 +95,10 @@ const escapeAttribute = (value: string) => value.replace(/&/g, '&amp;').replace(
 /** The host page of one build: the versioned page with the station's head entries added. */
 export function renderIndexHtml(template: string, config: StationBuildConfig, target: string): string {
   const head = [`<meta name="theme-color" content="${escapeAttribute(config.APP_DEFAULT_THEME_COLORS.primary)}">`];
+  if (target === 'pwa' || target === 'android') {
+    head.unshift(`<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(renderContentSecurityPolicy(config, target))}">`);
+  }
   if (target === 'pwa') {
-    head.unshift(`<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(renderContentSecurityPolicy(config))}">`);
     head.push(
       `<link rel="manifest" href="${MANIFEST_FILE}">`,
       '<link rel="apple-touch-icon" href="assets/station/icon-192.png">',

@@ -27,6 +27,11 @@ const isRoot = () => process.getuid?.() === 0;
 export interface BrowserOptions {
   /** A fake microphone that grants itself and records a test tone. */
   fakeMicrophone?: boolean;
+  /**
+   * Lets a page of a routed origin (the Android shell's https://localhost) reach the test station
+   * on the loopback address, as a device reaches its station on the network.
+   */
+  loopbackFromRoutedOrigin?: boolean;
 }
 
 const FAKE_MICROPHONE_ARGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
@@ -46,6 +51,7 @@ export async function launchBrowser(options: BrowserOptions = {}): Promise<Brows
       '--disable-sync',
       '--autoplay-policy=no-user-gesture-required',
       ...(options.fakeMicrophone ? FAKE_MICROPHONE_ARGS : []),
+      ...(options.loopbackFromRoutedOrigin ? ['--disable-features=LocalNetworkAccessChecks,PrivateNetworkAccessRespectPreflightResults'] : []),
     ],
   });
 }

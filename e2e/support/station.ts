@@ -8,7 +8,7 @@ export const E2E_TRACK_SECONDS = 40;
 export type Station = Awaited<ReturnType<typeof createStationServer>> & { hash: string };
 
 /** A demo station with its test controls on, serving one of the app's builds. */
-export async function startStation(build: 'pwa' | 'sim'): Promise<Station> {
+export async function startStation(build: 'pwa' | 'sim' | 'android'): Promise<Station> {
   // E2E_DIST lets parallel work build into a folder of its own.
   const appDir = `${process.env['E2E_DIST'] ?? 'dist'}/${build}/browser`;
   if (!existsSync(`${appDir}/index.html`)) throw new Error(`Build ${build} first: npm run build:${build}`);

@@ -14,7 +14,7 @@ export interface SuiteHandles {
  * One browser and one demo station for a suite; a fresh phone-sized context and page, and the
  * station's test controls back to normal, before every test. Read the handles inside tests.
  */
-export function useStationSuite(build: 'pwa' | 'sim', browserOptions: BrowserOptions = {}): SuiteHandles {
+export function useStationSuite(build: 'pwa' | 'sim' | 'android', browserOptions: BrowserOptions = {}): SuiteHandles {
   const handles = {} as SuiteHandles;
   before(async () => {
     [handles.browser, handles.station] = await Promise.all([launchBrowser(browserOptions), startStation(build)]);

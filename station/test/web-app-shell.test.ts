@@ -74,10 +74,16 @@ describe('host page', () => {
     assert.equal([...page.matchAll(/<script(?![^>]*\ssrc=)[^>]*>/g)].length, 0, 'every script is a file');
   });
 
-  test('the device page has the theme colour and neither policy nor manifest', () => {
+  test('the device page has the theme colour and a policy for the device, without manifest or worker', () => {
     const page = renderIndexHtml(template, CONFIG, 'android');
     assert.match(page, /theme-color/);
-    assert.doesNotMatch(page, /Content-Security-Policy|manifest/);
+    assert.doesNotMatch(page, /rel="manifest"|manifest-src/);
+    const policy = directives(/Content-Security-Policy" content="([^"]+)"/.exec(page)![1]!.replaceAll('&#39;', "'"));
+    assert.deepEqual(policy.get('script-src'), ["'self'"]);
+    assert.deepEqual(policy.get('worker-src'), ["'none'"]);
+    assert.deepEqual(policy.get('connect-src'), ["'self'", 'data:', 'https://api.station.example', 'https://stream.example:8443', 'https://*.covers.example']);
+    assert.deepEqual(policy.get('frame-src'), ["'self'", 'https://chat.example']);
+    assert.equal([...page.matchAll(/<script(?![^>]*\ssrc=)[^>]*>/g)].length, 0, 'every script is a file');
   });
 });
 

@@ -279,6 +279,26 @@ describe('AppStartupService', () => {
       expect(setup.app.hasLoadInfoProblem()).toBe(true);
     });
 
+    it('lifts the splash when a step of the start breaks: a failed feature step still loads the station, a broken shell not', async () => {
+      const errorSpy = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const broken = { run: vi.fn(async () => Promise.reject(new Error('plugin gone'))) };
+      const setup = setUp({ steps: [broken] });
+      await startAndLoad(setup);
+      expect(setup.shell.splashHidden).toBe(1);
+      expect(setup.app.isAppInfoLoaded()).toBe(true);
+      expect(errorSpy).toHaveBeenCalledWith('A start-up step failed', expect.any(Error));
+
+      TestBed.resetTestingModule();
+      const other = setUp();
+      const started = other.startup.initializeApp();
+      other.shell.readiness.reject(new Error('no bridge'));
+      await started;
+      expect(other.shell.splashHidden).toBe(1);
+      expect(other.http.match(STATION_INFO_URL)).toHaveLength(0);
+      expect(errorSpy).toHaveBeenCalledWith('Start-up failed', expect.any(Error));
+      errorSpy.mockRestore();
+    });
+
     it('hides the splash when the document times out, at 30000 ms and not before', async () => {
       const setup = setUp();
       void setup.startup.initializeApp();

@@ -36,16 +36,24 @@ export class AppStartupService {
   }
 
   private async run(): Promise<void> {
-    this.app.prefetchInfo();
-    await this.shell.ready();
-    this.autoPlayDelay = wait(AUTO_PLAY_DELAY_MS);
-    await Promise.race([this.host.whenLoaded(), wait(PAGE_LOAD_WAIT_MS)]);
-    const stored = this.app.canEditSettings() ? await this.app.getStored<boolean>(StoreKey.autoPlay, false) : false;
-    this.autoPlay.set(stored === true);
-    if (this.autoPlay()) this.app.bus.subscribe(AppEvent.STREAM_INFO_LOADED, this.autoPlayHandler);
-    for (const step of this.steps) await step.run();
-    await this.app.loadInfo();
-    await this.shell.hideSplash();
+    try {
+      this.app.prefetchInfo();
+      await this.shell.ready();
+      this.autoPlayDelay = wait(AUTO_PLAY_DELAY_MS);
+      await Promise.race([this.host.whenLoaded(), wait(PAGE_LOAD_WAIT_MS)]);
+      const stored = this.app.canEditSettings() ? await this.app.getStored<boolean>(StoreKey.autoPlay, false) : false;
+      this.autoPlay.set(stored === true);
+      if (this.autoPlay()) this.app.bus.subscribe(AppEvent.STREAM_INFO_LOADED, this.autoPlayHandler);
+      for (const step of this.steps) {
+        // A feature's step that fails (a wake-up timer that is gone) keeps neither the station nor the splash from coming.
+        await step.run().catch((error: unknown) => console.error('A start-up step failed', error));
+      }
+      await this.app.loadInfo();
+    } catch (error) {
+      // A start that broke half-way still lifts the splash: the screens offer what works.
+      console.error('Start-up failed', error);
+    }
+    await this.shell.hideSplash().catch((error: unknown) => console.warn('The splash screen could not be hidden', error));
   }
 
   /** Starts the stream once, after the first successful now-playing fetch and the start delay. */

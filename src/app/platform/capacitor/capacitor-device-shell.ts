@@ -5,6 +5,7 @@ import { App } from '@capacitor/app';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { DeviceShell } from '../device-shell';
 import { registerIonicBackButton } from '../web/ionic-back-button';
+import { hideHostSplash } from '../web/web-device-shell';
 
 /** The Android shell. Its back-button presses reach Ionic's queue as the document's "backbutton" event. */
 @Injectable()
@@ -25,7 +26,9 @@ export class CapacitorDeviceShell extends DeviceShell {
     return Capacitor.isNativePlatform();
   }
 
+  /** Both splashes go: the host page's overlay, which covers the page, and the shell's launch screen. */
   async hideSplash(): Promise<void> {
+    hideHostSplash();
     await SplashScreen.hide();
   }
 

@@ -1,0 +1,135 @@
+/**
+ * The packaging check: links the real android/app manifest, resources and the Android web build
+ * with aapt2 against Debian's framework resources, aligns the package, signs it with a throw-away
+ * key and verifies it, then reads its badging and checks the application id, label, launcher
+ * activity, every permission, service and receiver, and the web app's host page. The package has
+ * no compiled code: it shows that the manifest, resources and assets are sound, no more.
+ * Prints the badging and "N passed, N failed" (one check per assertion group).
+ */
+import { execFileSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { APP_NAMESPACE, linkApp, queriedPackages } from './resources.ts';
+import { readStation } from './write-station.ts';
+
+export const EXPECTED_PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+  'android.permission.WAKE_LOCK',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.USE_EXACT_ALARM',
+  'android.permission.SCHEDULE_EXACT_ALARM',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+  'android.permission.USE_FULL_SCREEN_INTENT',
+  'android.permission.CALL_PHONE',
+  'android.permission.RECORD_AUDIO',
+];
+export const EXPECTED_SERVICES = [`${APP_NAMESPACE}.player.LiveStreamService`, `${APP_NAMESPACE}.alarm.RingingService`];
+export const EXPECTED_RECEIVERS = [`${APP_NAMESPACE}.alarm.AlarmReceiver`, `${APP_NAMESPACE}.alarm.RearmReceiver`];
+export const REARM_ACTIONS = [
+  'android.intent.action.BOOT_COMPLETED',
+  'android.intent.action.MY_PACKAGE_REPLACED',
+  'android.intent.action.TIME_SET',
+  'android.intent.action.TIMEZONE_CHANGED',
+];
+
+const run = (command: string, args: string[]) => execFileSync(command, args, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
+
+/** The elements of one tag in aapt2's dump of the manifest, with their android:name and attribute lines. */
+export function elements(xmltree: string, tag: string): { name: string; attributes: string }[] {
+  const found: { name: string; attributes: string }[] = [];
+  for (const block of xmltree.split(/\n(?=\s*E: )/)) {
+    if (!new RegExp(`^\\s*E: ${tag} `).test(block)) continue;
+    const attributes = block.split('\n').slice(1).join('\n');
+    const name = /:name\(0x01010003\)="([^"]+)"/.exec(attributes)?.[1];
+    if (name) found.push({ name, attributes });
+  }
+  return found;
+}
+
+interface Check {
+  name: string;
+  problems: string[];
+}
+
+function main(): number {
+  const started = Date.now();
+  const station = readStation(process.env['STATION'] ?? 'demo');
+  const webDir = 'dist/android/browser';
+  if (!existsSync(join(webDir, 'index.html'))) {
+    console.log('No Android web build: run npm run build:android first');
+    console.log('0 passed, 1 failed');
+    return 1;
+  }
+  const out = '.work/android/package';
+  const { apk } = linkApp(station, out, webDir);
+  const aligned = join(out, 'app-aligned.apk');
+  const signed = join(out, 'app-signed.apk');
+  run('zipalign', ['-p', '-f', '4', apk, aligned]);
+  // A key made for this run only, never kept: the package proves its packaging, it is no release.
+  const keystore = join(out, 'throw-away.p12');
+  const password = randomBytes(12).toString('hex');
+  run('keytool', ['-genkeypair', '-keystore', keystore, '-storetype', 'PKCS12', '-storepass', password, '-alias', 'check', '-keyalg', 'RSA', '-keysize', '2048', '-validity', '1', '-dname', 'CN=packaging check']);
+  run('apksigner', ['sign', '--ks', keystore, '--ks-pass', `pass:${password}`, '--min-sdk-version', '24', '--out', signed, aligned]);
+  const verified = run('apksigner', ['verify', '--min-sdk-version', '24', '--verbose', signed]);
+  const badging = run('aapt2', ['dump', 'badging', signed]);
+  const xmltree = run('aapt2', ['dump', 'xmltree', signed, '--file', 'AndroidManifest.xml']);
+  const files = run('unzip', ['-Z1', signed]).split('\n');
+  console.log(badging);
+
+  const appId = station.config.androidAppId!;
+  const values = (pattern: RegExp) => [...badging.matchAll(pattern)].map((match) => match[1]);
+  const missing = (expected: string[], found: string[]) => expected.filter((name) => !found.includes(name)).map((name) => `missing ${name}`);
+  const permissions = values(/^uses-permission: name='([^']+)'/gm);
+  const manifestSource = readFileSync('android/app/src/main/AndroidManifest.xml', 'utf8');
+  const autoStartSource = readFileSync('android/app/src/main/java/app/stationradio/alarm/AutoStartPages.java', 'utf8');
+  const pagePackages = [...new Set([...autoStartSource.matchAll(/new String\[\] \{ "([^"]+)"/g)].map((match) => match[1]))];
+  const checks: Check[] = [
+    { name: 'signed and verified', problems: /Verified using v2 scheme \(APK Signature Scheme v2\): true/.test(verified) ? [] : ['no v2 signature'] },
+    {
+      name: 'application id, version, label',
+      problems: [
+        ...(new RegExp(`^package: name='${appId.replaceAll('.', '\\.')}'`, 'm').test(badging) ? [] : [`package is not ${appId}`]),
+        ...(badging.includes(`application-label:'${station.config.APP_NAME}'`) ? [] : [`label is not ${station.config.APP_NAME}`]),
+        ...(/^sdkVersion:'24'$/m.test(badging) && /^targetSdkVersion:'36'$/m.test(badging) ? [] : ['min 24 / target 36 SDK']),
+      ],
+    },
+    {
+      name: 'launcher activity',
+      problems: badging.includes(`launchable-activity: name='${APP_NAMESPACE}.MainActivity'`) ? [] : ['no launchable MainActivity'],
+    },
+    {
+      name: 'permissions, exactly',
+      problems: [...missing(EXPECTED_PERMISSIONS, permissions), ...permissions.filter((p) => !EXPECTED_PERMISSIONS.includes(p)).map((p) => `unexpected ${p}`)],
+    },
+    {
+      name: 'services and receivers',
+      problems: [
+        ...missing(EXPECTED_SERVICES, elements(xmltree, 'service').filter((e) => /foregroundServiceType\(0x01010599\)=0x0*2$/m.test(e.attributes)).map((e) => e.name)),
+        ...missing(EXPECTED_RECEIVERS, elements(xmltree, 'receiver').map((e) => e.name)),
+        ...missing(REARM_ACTIONS, elements(xmltree, 'action').map((e) => e.name)),
+      ],
+    },
+    {
+      name: 'the web app and its configuration in the assets',
+      problems: missing(['assets/public/index.html', 'assets/capacitor.config.json'], files),
+    },
+    {
+      name: 'the phone makers\' pages are queryable',
+      problems: [...missing(pagePackages, queriedPackages(manifestSource)), ...(pagePackages.length ? [] : ['no pages found'])],
+    },
+  ];
+  let passed = 0;
+  for (const check of checks) {
+    if (check.problems.length === 0) passed++;
+    console.log(`${check.problems.length ? 'FAIL' : 'ok  '} ${check.name}${check.problems.length ? `: ${check.problems.join('; ')}` : ''}`);
+  }
+  console.log(`Packaging check: ${signed}, ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  console.log(`${passed} passed, ${checks.length - passed} failed`);
+  return passed === checks.length ? 0 : 1;
+}
+
+if (process.argv[1]?.endsWith('package-check.ts')) process.exit(main());

@@ -1,0 +1,9 @@
+package androidx.webkit;
+
+/** Stand-in of androidx.webkit (the API declarations leave the library out). */
+public class WebMessageCompat {
+
+    public String getData() {
+        return null;
+    }
+}

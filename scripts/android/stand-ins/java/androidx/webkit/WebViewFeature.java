@@ -1,0 +1,12 @@
+package androidx.webkit;
+
+/** Stand-in of androidx.webkit (the API declarations leave the library out): what Capacitor and Cordova use. */
+public class WebViewFeature {
+
+    public static final String DOCUMENT_START_SCRIPT = "DOCUMENT_START_SCRIPT";
+    public static final String WEB_MESSAGE_LISTENER = "WEB_MESSAGE_LISTENER";
+
+    public static boolean isFeatureSupported(String feature) {
+        return false;
+    }
+}
