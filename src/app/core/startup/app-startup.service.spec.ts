@@ -291,10 +291,12 @@ describe('AppStartupService', () => {
       TestBed.resetTestingModule();
       const other = setUp();
       const started = other.startup.initializeApp();
+      other.http.expectOne(STATION_INFO_URL).flush(stationDocument());
       other.shell.readiness.reject(new Error('no bridge'));
       await started;
       expect(other.shell.splashHidden).toBe(1);
-      expect(other.http.match(STATION_INFO_URL)).toHaveLength(0);
+      // Requested at once, but never applied.
+      expect(other.app.isAppInfoLoaded()).toBe(false);
       expect(errorSpy).toHaveBeenCalledWith('Start-up failed', expect.any(Error));
       errorSpy.mockRestore();
     });
