@@ -232,11 +232,12 @@ describe('the web app in other browsers', () => {
       await page.waitForFunction(async () => {
         const registration = await navigator.serviceWorker.getRegistration();
         if (!registration?.active) return false;
+        const manifest = (await (await fetch(`ngsw.json?ngsw-cache-bust=${Date.now()}`)).json()) as { assetGroups: { name: string; urls: string[] }[] };
+        const shell = manifest.assetGroups.find((group) => group.name === 'shell')?.urls ?? [];
         for (const name of await caches.keys()) {
           if (!name.includes(':assets:shell:cache')) continue;
-          const cache = await caches.open(name);
-          const keys = await cache.keys();
-          return keys.some((r) => /\/main-[A-Z0-9]+\.js$/.test(r.url)) && keys.some((r) => r.url.endsWith('/index.html'));
+          const cached = new Set((await (await caches.open(name)).keys()).map((request) => new URL(request.url).pathname));
+          return shell.length > 0 && shell.every((url) => cached.has(url));
         }
         return false;
       }, undefined, { timeout: 20000, polling: 250 });

@@ -5,6 +5,7 @@ import { BUILD_OPTIONS } from './build-options';
 import { AppController } from './core/app-controller';
 import { InstallTutorialComponent } from './core/install/install-tutorial.component';
 import { MenuActionsService } from './core/menus/menu-actions.service';
+import { SideMenus } from './core/menus/side-menus';
 import { NavMenuComponent } from './core/menus/nav-menu.component';
 import { SettingsMenuComponent } from './core/menus/settings-menu.component';
 import { AppStartupService } from './core/startup/app-startup.service';
@@ -20,8 +21,8 @@ export const SERVICE_WORKER_SCRIPT = 'service-worker.js';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-app>
-      <!-- The side menus are closed at start and open only once the station is loaded: they load when the app is idle. -->
-      @defer (on idle) {
+      <!-- The side menus are closed at start and open only once the station is loaded: they load when the app is idle, or at a tap that comes first. -->
+      @defer (on idle; when sideMenus.wanted()) {
         <app-nav-menu />
         <app-settings-menu />
       }
@@ -42,6 +43,7 @@ export class AppComponent {
   private readonly build = inject(BUILD_OPTIONS);
   private readonly install = inject(WebAppInstall);
   readonly app = inject(AppController);
+  protected readonly sideMenus = inject(SideMenus);
   readonly autoPlay = this.startup.autoPlay;
   readonly initializingAlarm = this.startup.initializingAlarm;
 

@@ -6,6 +6,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppController } from '../app-controller';
 import { MenuActionsService } from './menu-actions.service';
+import { reportMenuReady } from './side-menus';
 import { NavMenuFooterComponent } from './nav-menu-footer.component';
 import { NavMenuListComponent } from './nav-menu-list.component';
 
@@ -57,4 +58,8 @@ export class NavMenuComponent {
   protected readonly app = inject(AppController);
   protected readonly menus = inject(MenuActionsService);
   protected readonly appName = this.app.getConfig('APP_NAME') ?? '';
+
+  constructor() {
+    reportMenuReady('nav');
+  }
 }

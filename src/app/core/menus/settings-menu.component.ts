@@ -8,6 +8,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { AppController } from '../app-controller';
 import { SETTINGS_BLOCKS } from '../extensions/settings-blocks';
 import { MenuActionsService } from './menu-actions.service';
+import { reportMenuReady } from './side-menus';
 import { SettingsBlockOutletComponent } from './settings-block-outlet.component';
 
 /** The settings menu on the end side: a plain list of the blocks the features contribute, loaded once the app is idle. */
@@ -45,4 +46,8 @@ export class SettingsMenuComponent {
   protected readonly app = inject(AppController);
   protected readonly menus = inject(MenuActionsService);
   protected readonly blocks = [...(inject(SETTINGS_BLOCKS, { optional: true }) ?? [])].sort((a, b) => a.order - b.order);
+
+  constructor() {
+    reportMenuReady('settings');
+  }
 }

@@ -83,11 +83,15 @@ export const STATION_PICTURE = 'assets/station/icon-512.png';
       } @else if (app.hasLoadInfoProblem()) {
         <center-content data-test="home-problem">
           <p class="problem">{{ 'page-data.home.loading-problem.message' | translate }}</p>
-          <!-- The kit's button loads with the header's buttons, at start. -->
+          <!-- The kit's button loads with the header's, at start; offline before it was ever cached, a plain one. -->
           @defer (on immediate) {
             <ion-button color="tertiary" shape="round" (click)="retry()" data-test="try-again">
               {{ 'page-data.home.loading-problem.try-again-button' | translate }}
             </ion-button>
+          } @error {
+            <button type="button" class="try-again-plain" (click)="retry()" data-test="try-again">
+              {{ 'page-data.home.loading-problem.try-again-button' | translate }}
+            </button>
           }
         </center-content>
       } @else {
