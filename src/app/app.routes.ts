@@ -4,7 +4,7 @@ import { stationInfoGuard } from './core/pages/page-guard';
 import { kitElementsDefined } from './platform/screen-kit';
 import { HomePage } from './streaming/home/home.page';
 
-/** A screen that loads on first entry: shown once its module and the kit elements it registers have loaded. */
+/** A screen that loads on first entry: shown once its module and the kit's form fields it asks for have loaded. */
 const lazy =
   <T>(load: () => Promise<T>) =>
   async (): Promise<T> => {

@@ -7,6 +7,9 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { CheckboxCustomEvent } from '@ionic/angular';
@@ -22,7 +25,7 @@ import { TimeField, stepTimeValue } from './alarm-time';
 import { FormValidators } from '../../participation/forms/form-validators';
 import { defineKitElements } from '../../platform/screen-kit';
 
-void defineKitElements('ion-icon', 'ion-list', 'ion-item', 'ion-checkbox');
+void defineKitElements('ion-checkbox');
 
 const WEEK_DAYS = ['0', '1', '2', '3', '4', '5', '6'] as const;
 
@@ -41,6 +44,9 @@ type AlarmForm = FormGroup<{ hour: FormControl<string>; min: FormControl<string>
     IonContent,
     RadioControlFooterComponent,
     TranslatePipe,
+    IonIcon,
+    IonList,
+    IonItem,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,

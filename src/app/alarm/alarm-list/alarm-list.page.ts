@@ -10,7 +10,18 @@ import {
 } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemOption } from '@ionic/angular/ion-item-option';
+import { IonItemOptions } from '@ionic/angular/ion-item-options';
+import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import type { ToggleCustomEvent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppController } from '../../core/app-controller';
@@ -27,7 +38,7 @@ import { alarmDaysText } from './alarm-days';
 import { emphasisParts } from './emphasis-parts';
 import { defineKitElements } from '../../platform/screen-kit';
 
-void defineKitElements('ion-icon', 'ion-list', 'ion-item-sliding', 'ion-item', 'ion-item-options', 'ion-item-option', 'ion-label', 'ion-toggle', 'ion-card', 'ion-card-content', 'ion-fab', 'ion-fab-button');
+void defineKitElements('ion-toggle');
 
 export const PERMISSION_POLL_MS = 5000;
 export const TUTORIAL_DELAY_MS = 1000;
@@ -49,6 +60,17 @@ interface TutorialPlace {
     EmptyListPlaceholderComponent,
     RadioControlFooterComponent,
     TranslatePipe,
+    IonIcon,
+    IonList,
+    IonItemSliding,
+    IonItem,
+    IonItemOptions,
+    IonItemOption,
+    IonLabel,
+    IonCard,
+    IonCardContent,
+    IonFab,
+    IonFabButton,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -141,7 +163,7 @@ export class AlarmListPage implements OnInit, OnDestroy {
     if (list.find((record) => record.uuid === uuid)?.data.active) await this.alarms.requestAlarmPermission();
   }
 
-  protected edit(record: AlarmRecord, sliding: HTMLIonItemSlidingElement): void {
+  protected edit(record: AlarmRecord, sliding: IonItemSliding): void {
     void sliding.close();
     void this.router.navigateByUrl(`/alarm-clock/edit/${record.uuid}`);
   }

@@ -1,20 +1,21 @@
-import { EnvironmentInjector, Injector, Type } from '@angular/core';
-import { AngularDelegate, type ModalOptions, defineKitElements, kitElementsDefined, modalController } from '../../platform/screen-kit';
+import { Injector, Type } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+import type { ModalOptions } from '@ionic/angular';
+import { kitElementsDefined } from '../../platform/screen-kit';
 
 /**
- * Presents an Angular component as a modal screen. Loaded when first needed: the app has no global
- * modal controller, whose weight would land in the first bundle.
+ * Presents an Angular component as a modal screen. Loaded when first needed: the app has no root
+ * modal controller, whose weight would land in the first bundle; one serves each modal here.
  */
 export async function presentModal(
   injector: Injector,
   component: Type<unknown>,
   options: Omit<ModalOptions, 'component' | 'delegate'> = {},
 ): Promise<HTMLIonModalElement> {
-  // The modal element, and the elements its screen registered as it loaded.
-  void defineKitElements('ion-modal');
+  // The screen's module asked for the kit's form fields it uses as it loaded.
   await kitElementsDefined();
-  const delegate = injector.get(AngularDelegate).create(injector.get(EnvironmentInjector), injector, 'modal');
-  const modal = await modalController.create({ ...options, component, delegate });
+  const modals = Injector.create({ providers: [ModalController], parent: injector }).get(ModalController);
+  const modal = await modals.create({ ...options, component });
   await modal.present();
   return modal;
 }

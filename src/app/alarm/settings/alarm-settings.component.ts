@@ -1,4 +1,8 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, OnDestroy, computed, inject } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonNote } from '@ionic/angular/ion-note';
 import type { RangeCustomEvent, ToggleCustomEvent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppEvent } from '../../core/events/app-event';
@@ -8,7 +12,7 @@ import { iconFile } from '../../core/views/icon-file';
 import { AlarmSettingsService } from '../alarm-settings.service';
 import { defineKitElements } from '../../platform/screen-kit';
 
-void defineKitElements('ion-icon', 'ion-item', 'ion-label', 'ion-note', 'ion-range', 'ion-toggle');
+void defineKitElements('ion-range', 'ion-toggle');
 
 /** The volume slider reports a change at most this often. */
 export const VOLUME_REPORT_MS = 100;
@@ -16,7 +20,7 @@ export const VOLUME_REPORT_MS = 100;
 /** The settings menu's alarm clock block: alarm volume, the Wi-Fi rule and the alternative ringtone. */
 @Component({
   selector: 'app-alarm-settings',
-  imports: [TranslatePipe],
+  imports: [TranslatePipe, IonIcon, IonItem, IonLabel, IonNote],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `

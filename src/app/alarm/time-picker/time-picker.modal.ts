@@ -1,10 +1,11 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, OnInit, ViewEncapsulation, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import type { DatetimeCustomEvent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppController } from '../../core/app-controller';
-import { IonModalToken, defineKitElements } from '../../platform/screen-kit';
 import type { PickedTime } from './pick-time';
+import { defineKitElements } from '../../platform/screen-kit';
 
 void defineKitElements('ion-datetime');
 

@@ -1,5 +1,5 @@
 import { Injectable, Injector, inject, signal } from '@angular/core';
-import type { ModalOptions } from '../../platform/screen-kit';
+import type { ModalOptions } from '@ionic/angular';
 
 /** The wake-up screen's modal options: the whole screen, and a swipe down closes it. */
 export const WAKE_UP_MODAL_OPTIONS: Omit<ModalOptions, 'component'> = {

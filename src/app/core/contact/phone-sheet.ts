@@ -1,4 +1,4 @@
-import { actionSheetController, defineKitElements } from '../../platform/screen-kit';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 
 export interface PhoneSheetTexts {
   call: string;
@@ -12,12 +12,11 @@ export async function presentPhoneSheet(
   texts: PhoneSheetTexts,
   actions: { call?: () => void; copy: () => void },
 ): Promise<void> {
-  await defineKitElements('ion-action-sheet');
   const buttons = [
     ...(actions.call ? [{ text: texts.call, icon: undefined, handler: actions.call, htmlAttributes: { 'data-test': 'phone-call' } }] : []),
     { text: texts.copy, handler: actions.copy, htmlAttributes: { 'data-test': 'phone-copy' } },
     { text: texts.cancel, role: 'cancel', htmlAttributes: { 'data-test': 'phone-cancel' } },
   ];
-  const sheet = await actionSheetController.create({ header: phoneNumber, buttons, htmlAttributes: { 'data-test': 'phone-sheet' } });
+  const sheet = await new ActionSheetController().create({ header: phoneNumber, buttons, htmlAttributes: { 'data-test': 'phone-sheet' } });
   await sheet.present();
 }

@@ -1,19 +1,20 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppController } from '../app-controller';
 import { PageTitlePipe } from '../language/page-title.pipe';
 import { PageEntry } from '../pages/page-catalogue';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { closeMenu } from './close-menu';
 import { iconFile } from '../views/icon-file';
-import { defineKitElements } from '../../platform/screen-kit';
-
-void defineKitElements('ion-list', 'ion-item', 'ion-label', 'ion-icon');
 
 /** The menu's entries: the station's active pages in catalogue order. Loaded after start-up. */
 @Component({
   selector: 'app-nav-menu-list',
-  imports: [TranslatePipe, PageTitlePipe],
+  imports: [TranslatePipe, PageTitlePipe, IonList, IonItem, IonLabel, IonIcon],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `

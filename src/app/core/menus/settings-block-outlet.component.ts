@@ -31,7 +31,7 @@ export class SettingsBlockOutletComponent {
       this.loading = true;
       this.block()
         .load()
-        // A block's module registers its kit elements as it loads: it shows once they are defined.
+        // A block's module asks for the kit's form fields it uses as it loads: it shows once they are defined.
         .then(async (component) => (await kitElementsDefined(), component))
         .then(
           (component) => this.loaded.set(component),

@@ -1,4 +1,4 @@
-import { defineKitElements, toastController } from '../../platform/screen-kit';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { iconFile } from '../views/icon-file';
 import { NoticeHandle, NoticeIcon, NoticeOptions } from './notice-toasts';
 
@@ -6,8 +6,7 @@ const ICONS: Record<NoticeIcon, string> = { close: iconFile('close'), refresh: i
 
 /** Shows a notice in the screen kit's toast; loaded on demand by NoticeToasts. */
 export async function presentKitToast(options: NoticeOptions): Promise<NoticeHandle> {
-  await defineKitElements('ion-toast');
-  const toast = await toastController.create({
+  const toast = await new ToastController().create({
     message: options.message,
     duration: options.duration ?? 0,
     position: options.position ?? 'bottom',

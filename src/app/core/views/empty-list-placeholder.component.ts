@@ -1,9 +1,7 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { defineKitElements } from '../../platform/screen-kit';
 import { iconFile } from './icon-file';
-
-void defineKitElements('ion-icon');
 
 /**
  * What an empty list shows instead: an icon in a light circle and a message (a resource key).
@@ -12,7 +10,7 @@ void defineKitElements('ion-icon');
  */
 @Component({
   selector: 'empty-list-placeholder',
-  imports: [TranslatePipe],
+  imports: [TranslatePipe, IonIcon],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '[class.absolute]': 'absolute()' },

@@ -1,14 +1,17 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, SecurityContext, inject, signal } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { TranslatePipe } from '@ngx-translate/core';
 import { RadioActions } from '../../participation/radio-actions';
 import { SystemBrowser } from '../../platform/system-browser';
 import { ToolbarHeaderComponent } from '../../core/views/toolbar-header.component';
 import { AboutAppInfo, AboutReference, isSafePictureUrl, isWebAddress, readAboutAppInfo } from './about-app-info';
-import { defineKitElements } from '../../platform/screen-kit';
 
-void defineKitElements('ion-list', 'ion-list-header', 'ion-item', 'ion-label', 'ion-skeleton-text');
 export const ABOUT_ATTEMPTS = 3;
 export const ABOUT_RETRY_MS = 5000;
 
@@ -25,7 +28,7 @@ interface ShownDocument {
 /** The station's document about the app: titled blocks of formatted entries and a linked picture. */
 @Component({
   selector: 'page-about-app',
-  imports: [IonContent, ToolbarHeaderComponent, TranslatePipe],
+  imports: [IonContent, ToolbarHeaderComponent, TranslatePipe, IonList, IonListHeader, IonItem, IonLabel, IonSkeletonText],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },

@@ -1,6 +1,14 @@
 import { UpperCasePipe } from '@angular/common';
 import { AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonSegmentContent } from '@ionic/angular/ion-segment-content';
+import { IonSegmentView } from '@ionic/angular/ion-segment-view';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppController } from '../../core/app-controller';
@@ -14,6 +22,8 @@ import { StreamController } from '../../streaming/stream-controller';
 import { DAYS_IN_WEEK, groupByWeekday } from './week-schedules';
 import { defineKitElements } from '../../platform/screen-kit';
 
+void defineKitElements('ion-segment');
+
 interface SegmentViewElement extends HTMLElement {
   componentOnReady?(): Promise<unknown>;
   setContent?(id: string, smoothScroll?: boolean): Promise<void>;
@@ -21,8 +31,6 @@ interface SegmentViewElement extends HTMLElement {
 
 export const NO_IMAGE_PICTURE = './assets/img/no-image-square.png';
 export const NO_BROADCASTER_TEXT = 'Sem locutor';
-
-void defineKitElements('ion-segment', 'ion-segment-button', 'ion-segment-view', 'ion-segment-content', 'ion-list', 'ion-item', 'ion-avatar', 'ion-label', 'ion-note');
 
 /** The week's programmes, one swipeable tab per weekday, opening on today. */
 @Component({
@@ -36,6 +44,14 @@ void defineKitElements('ion-segment', 'ion-segment-button', 'ion-segment-view', 
     ToolbarHeaderComponent,
     EmptyListPlaceholderComponent,
     RadioControlFooterComponent,
+    IonSegmentButton,
+    IonSegmentView,
+    IonSegmentContent,
+    IonList,
+    IonItem,
+    IonAvatar,
+    IonLabel,
+    IonNote,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -47,7 +63,7 @@ export class SchedulingPage implements AfterViewInit {
   private readonly app = inject(AppController);
   private readonly stream = inject(StreamController);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly segmentView = viewChild.required<ElementRef<SegmentViewElement>>('segmentView');
+  private readonly segmentView = viewChild.required('segmentView', { read: ElementRef<SegmentViewElement> });
 
   protected readonly days = Array.from({ length: DAYS_IN_WEEK }, (_, day) => day);
   /** Today's weekday by the device's own clock and zone, not the station's. */

@@ -1,20 +1,15 @@
 import { EnvironmentInjector, Injector } from '@angular/core';
-import { AngularDelegate, defineKitElements, kitElementsDefined, modalController } from '../../platform/screen-kit';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { SocialNetworksPage } from './social-networks.page';
 
 /**
  * Opens the station's links as a full-height sheet; a swipe down or the close button closes it.
- * The modal element comes from the kit's core: through its Angular barrel it would land in the
- * first bundle.
+ * The app has no root modal controller (it would weigh on the first bundle): one serves here.
  */
 export async function presentSocialNetworks(parent: EnvironmentInjector): Promise<void> {
-  // The modal element, and the elements its screen registered as it loaded.
-  void defineKitElements('ion-modal');
-  await kitElementsDefined();
-  const delegate = parent.get(AngularDelegate).create(parent, parent.get(Injector), 'modal');
-  const modal = await modalController.create({
+  const modals = Injector.create({ providers: [ModalController], parent }).get(ModalController);
+  const modal = await modals.create({
     component: SocialNetworksPage,
-    delegate,
     breakpoints: [0, 1],
     initialBreakpoint: 1,
     handle: true,
@@ -22,4 +17,3 @@ export async function presentSocialNetworks(parent: EnvironmentInjector): Promis
   });
   await modal.present();
 }
-

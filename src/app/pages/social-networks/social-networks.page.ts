@@ -3,6 +3,10 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -10,14 +14,11 @@ import { AppController } from '../../core/app-controller';
 import { socialIconData } from '../../core/contact/social-icon-set';
 import { SocialNetwork } from '../../core/info/app-info';
 import { SvgIconComponent } from '../../core/views/svg-icon.component';
-import { defineKitElements, modalController } from '../../platform/screen-kit';
-
-void defineKitElements('ion-list', 'ion-item', 'ion-label');
 
 /** Every link of the station at once: its website and all its social networks. */
 @Component({
   selector: 'page-social-networks',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, SvgIconComponent, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, SvgIconComponent, TranslatePipe, IonList, IonItem, IonLabel],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page', 'data-test': 'page-social-networks' },
@@ -61,6 +62,7 @@ void defineKitElements('ion-list', 'ion-item', 'ion-label');
 export class SocialNetworksPage {
   protected readonly icons = { close: 'svg/close.svg', globeOutline: 'svg/globe.svg' };
   protected readonly app = inject(AppController);
+  private readonly modal = inject(IonModalToken, { optional: true });
 
   protected networks(): SocialNetwork[] {
     return this.app.getSocialNetworks();
@@ -71,6 +73,6 @@ export class SocialNetworksPage {
   }
 
   protected closeScreen(): void {
-    void modalController.dismiss().catch(() => undefined);
+    void this.modal?.dismiss().catch(() => undefined);
   }
 }

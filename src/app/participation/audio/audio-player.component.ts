@@ -2,7 +2,7 @@ import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, OnDestroy, 
 import { AppController } from '../../core/app-controller';
 import { DeviceShell } from '../../platform/device-shell';
 import { parseTime } from '../../streaming/schedule/schedule-time';
-import '../ionic-elements';
+import { PARTICIPATION_KIT } from '../participation-kit';
 import { AudioEngine, LOCAL_RECORD_ID } from './audio-engine.service';
 import { iconFile } from '../../core/views/icon-file';
 
@@ -15,6 +15,7 @@ interface RangeEvent {
 /** A voice player: play or pause, a position slider over the whole length, and the time. */
 @Component({
   selector: 'audio-player',
+  imports: [...PARTICIPATION_KIT],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `

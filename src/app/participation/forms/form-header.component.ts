@@ -4,13 +4,13 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import '../ionic-elements';
+import { PARTICIPATION_KIT } from '../participation-kit';
 import { iconFile } from '../../core/views/icon-file';
 
 /** The header of a listener form: a close button and the form's title (its content). */
 @Component({
   selector: 'form-header',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, ...PARTICIPATION_KIT],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `

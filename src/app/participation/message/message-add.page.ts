@@ -18,7 +18,7 @@ import { FormValidators } from '../forms/form-validators';
 import { SenderDetails, SenderDetailsStore, senderControls } from '../forms/sender-details';
 import { FormHeaderComponent } from '../forms/form-header.component';
 import { SenderFieldsComponent } from '../forms/sender-fields.component';
-import { KitValueAccessor } from '../ionic-elements';
+import { KitValueAccessor, PARTICIPATION_KIT } from '../participation-kit';
 import { MessageFields, RadioActions } from '../radio-actions';
 import { MESSAGE_STATUS, MESSAGE_TEXTS, messageProcess } from './message-sending';
 import { ModerationCardComponent } from './moderation-card.component';
@@ -49,6 +49,7 @@ type MessageForm = ReturnType<typeof buildForm>;
   imports: [
     ReactiveFormsModule,
     KitValueAccessor,
+    ...PARTICIPATION_KIT,
     FormHeaderComponent,
     IonButton,
     IonContent,

@@ -1,14 +1,14 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { LocaleDatePipe } from '../../core/language/locale-date.pipe';
 import { AudioPlayerComponent } from '../audio/audio-player.component';
-import '../ionic-elements';
+import { PARTICIPATION_KIT } from '../participation-kit';
 import { ListenerMessage, VoiceMessageContent } from './listener-message';
 import { iconFile } from '../../core/views/icon-file';
 
 /** One message of the wall: sender and time, the text or the voice player, and the station's reply. */
 @Component({
   selector: 'message-card',
-  imports: [LocaleDatePipe, AudioPlayerComponent],
+  imports: [LocaleDatePipe, AudioPlayerComponent, ...PARTICIPATION_KIT],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `

@@ -22,7 +22,7 @@ import { ToolbarHeaderComponent } from '../../core/views/toolbar-header.componen
 import { InAppBrowser, InAppBrowserWindow } from '../../platform/in-app-browser';
 import { WindowMessages } from '../../platform/window-messages';
 import { RadioControlFooterComponent } from '../../streaming/footer/radio-control-footer.component';
-import '../ionic-elements';
+import { PARTICIPATION_KIT } from '../participation-kit';
 import { OpenOverlay, ParticipationOverlays } from '../overlays';
 import { RadioActions } from '../radio-actions';
 import { ListenerMessage } from './listener-message';
@@ -50,6 +50,7 @@ const UNDO = 'unhide';
     MessageCardComponent,
     ModerationCardComponent,
     RadioControlFooterComponent,
+    ...PARTICIPATION_KIT,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -11,7 +11,7 @@ import { FormValidators } from '../forms/form-validators';
 import { SenderDetails, SenderDetailsStore, senderControls } from '../forms/sender-details';
 import { FormHeaderComponent } from '../forms/form-header.component';
 import { SenderFieldsComponent } from '../forms/sender-fields.component';
-import { KitValueAccessor } from '../ionic-elements';
+import { KitValueAccessor, PARTICIPATION_KIT } from '../participation-kit';
 import { RadioActions } from '../radio-actions';
 import { MUSIC_REQUEST_STATUS, MUSIC_REQUEST_TEXTS, songRequestProcess } from './song-request';
 
@@ -33,6 +33,7 @@ type SongRequestForm = ReturnType<typeof buildForm>;
   imports: [
     ReactiveFormsModule,
     KitValueAccessor,
+    ...PARTICIPATION_KIT,
     FormHeaderComponent,
     IonButton,
     IonContent,

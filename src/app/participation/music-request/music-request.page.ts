@@ -11,7 +11,7 @@ import { StoreKey } from '../../core/store/store-keys';
 import { EmptyListPlaceholderComponent } from '../../core/views/empty-list-placeholder.component';
 import { ToolbarHeaderComponent } from '../../core/views/toolbar-header.component';
 import { RadioControlFooterComponent } from '../../streaming/footer/radio-control-footer.component';
-import '../ionic-elements';
+import { PARTICIPATION_KIT } from '../participation-kit';
 import { ParticipationOverlays } from '../overlays';
 import { MUSIC_REQUEST_STATUS, MUSIC_REQUEST_TEXTS, SongRequestRecord, asSongRequests } from './song-request';
 import { iconFile } from '../../core/views/icon-file';
@@ -27,6 +27,7 @@ import { iconFile } from '../../core/views/icon-file';
     LocaleDatePipe,
     EmptyListPlaceholderComponent,
     RadioControlFooterComponent,
+    ...PARTICIPATION_KIT,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,31 +1,49 @@
 import { Directive, ElementRef, forwardRef, inject } from '@angular/core';
 import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemOption } from '@ionic/angular/ion-item-option';
+import { IonItemOptions } from '@ionic/angular/ion-item-options';
+import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+
 import { defineKitElements } from '../platform/screen-kit';
 
-// The kit elements of the participation screens.
-void defineKitElements(
-  'ion-card',
-  'ion-card-content',
-  'ion-checkbox',
-  'ion-fab',
-  'ion-fab-button',
-  'ion-infinite-scroll',
-  'ion-infinite-scroll-content',
-  'ion-input',
-  'ion-item',
-  'ion-item-option',
-  'ion-item-options',
-  'ion-item-sliding',
-  'ion-label',
-  'ion-list',
-  'ion-range',
-  'ion-refresher',
-  'ion-refresher-content',
-  'ion-skeleton-text',
-  'ion-spinner',
-  'ion-textarea',
-  'ion-icon',
-);
+// The kit's form fields come as elements of their own (platform/screen-kit.ts says why), bound to
+// the forms by KitValueAccessor below.
+void defineKitElements('ion-checkbox', 'ion-input', 'ion-range', 'ion-textarea');
+
+/** The kit's other components the participation screens use. */
+export const PARTICIPATION_KIT = [
+  IonCard,
+  IonCardContent,
+  IonFab,
+  IonFabButton,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonLabel,
+  IonList,
+  IonRefresher,
+  IonRefresherContent,
+  IonSkeletonText,
+  IonSpinner,
+  IonIcon,
+];
 
 type KitField = HTMLElement & { value?: string | null; checked?: boolean; disabled?: boolean };
 
