@@ -218,6 +218,8 @@ export class MessagePage implements OnDestroy {
     const content = this.content();
     if (this.destroyed || !content || !this.loadMoreMessageEnabled()) return;
     const scroller = await content.getScrollElement();
+    // The kit's cards lay themselves out in the frame after the page's own render.
+    await new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
     // A screen that is not laid out (height 0) tells nothing.
     if (!this.destroyed && scroller.clientHeight > 0 && scroller.scrollHeight <= scroller.clientHeight + 1) {
       await this.loadMessages(false);
