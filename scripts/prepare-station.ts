@@ -14,6 +14,8 @@ import {
   MANIFEST_FILE,
   SERVICE_WORKER_FILE,
   SERVICE_WORKER_SCRIPT,
+  PRELOAD_SCRIPT,
+  PRELOAD_SCRIPT_FILE,
   SPLASH_SCRIPT,
   SPLASH_SCRIPT_FILE,
   type BuiltChunks,
@@ -84,6 +86,7 @@ const out = join('src', 'generated');
 mkdirSync(out, { recursive: true });
 writeFileSync(join(out, 'station-config.js'), renderStationConfigScript(config, config.APP_INFO_URL));
 writeFileSync(join(out, SPLASH_SCRIPT_FILE), SPLASH_SCRIPT);
+writeFileSync(join(out, PRELOAD_SCRIPT_FILE), PRELOAD_SCRIPT);
 // The host page of this build, with the station's theme colour and, for the web app, its policy and manifest.
 writeFileSync(join(out, 'index.html'), renderIndexHtml(readFileSync(join('src', 'index.html'), 'utf8'), config, target));
 // The web app alone is installable and caches its shell.

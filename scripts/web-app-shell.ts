@@ -67,6 +67,7 @@ export function renderContentSecurityPolicy(config: StationBuildConfig, target =
 export const MANIFEST_FILE = 'manifest.webmanifest';
 export const SERVICE_WORKER_FILE = 'service-worker.js';
 export const SPLASH_SCRIPT_FILE = 'splash-name.js';
+export const PRELOAD_SCRIPT_FILE = 'preload-station.js';
 
 /** The web app manifest: the station's name, standalone, its primary colour, two maskable icons. */
 export function renderManifest(config: StationConfig): string {
@@ -145,13 +146,32 @@ export const SPLASH_SCRIPT = `(function (w, d) {
 `;
 
 /**
+ * Asks for the station's document as soon as the host page has its address, while the app's code
+ * is still loading: the app's own request for it is then answered from this one (a file: the
+ * policy allows no inline script).
+ */
+export const PRELOAD_SCRIPT = `(function (w, d) {
+  var url = w.APP_INFO_URL;
+  if (typeof url !== 'string' || !url) return;
+  var link = d.createElement('link');
+  link.rel = 'preload';
+  link.as = 'fetch';
+  link.crossOrigin = 'anonymous';
+  link.href = url;
+  d.head.appendChild(link);
+})(window, document);
+`;
+
+/**
  * The service worker's entry. Only the app's own files reach the caching worker: the stream, the
  * station's document, endpoints, pictures and embedded pages go straight to the network, untouched.
  */
 export const SERVICE_WORKER_SCRIPT = `/* App-shell service worker: the cached app opens offline. */
 (function () {
   'use strict';
-  var SHELL = /^(?:$|index\\.html$|manifest\\.webmanifest$|station-config\\.js$|splash-name\\.js$|[\\w-]+-[A-Z0-9]{8}\\.(?:js|css)$|ngsw\\/state$|(?:assets|svg|media)\\/)/;
+  // Hashed files end in eight characters: the bundler's (upper case and digits) or the chunk
+  // optimizer's (letters, digits, "_" and "-").
+  var SHELL = /^(?:$|index\\.html$|manifest\\.webmanifest$|station-config\\.js$|splash-name\\.js$|preload-station\\.js$|[\\w-]+-[\\w-]{8}\\.(?:js|css)$|ngsw\\/state$|(?:assets|svg|media)\\/)/;
   self.addEventListener('fetch', function (event) {
     var request = event.request;
     var url = new URL(request.url);

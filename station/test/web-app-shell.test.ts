@@ -4,6 +4,7 @@ import { describe, test } from 'node:test';
 import { runInNewContext } from 'node:vm';
 
 import {
+  PRELOAD_SCRIPT,
   SERVICE_WORKER_SCRIPT,
   addModulePreloads,
   checkOrigins,
@@ -87,6 +88,25 @@ describe('host page', () => {
   });
 });
 
+describe('station document preload', () => {
+  const run = (config: Record<string, unknown>) => {
+    const appended: Record<string, unknown>[] = [];
+    const document = { createElement: () => ({}), head: { appendChild: (link: Record<string, unknown>) => appended.push(link) } };
+    runInNewContext(PRELOAD_SCRIPT, { window: config, document });
+    return appended;
+  };
+
+  test("asks for the document at the page's address for it, as the app's own request will", () => {
+    const url = 'https://api.station.example/app/mobile/android-info/1042?hash=00';
+    assert.deepEqual(run({ APP_INFO_URL: url }), [{ rel: 'preload', as: 'fetch', crossOrigin: 'anonymous', href: url }]);
+  });
+
+  test('asks for nothing without an address', () => {
+    assert.deepEqual(run({}), []);
+    assert.deepEqual(run({ APP_INFO_URL: '' }), []);
+  });
+});
+
 describe('first screen preloads', () => {
   const stats = {
     outputs: {
@@ -137,7 +157,16 @@ describe('service worker entry', () => {
 
   test('hands the app\'s own files to the caching worker and everything else to the network', () => {
     const listener = install();
-    for (const url of ['https://app.example/', 'https://app.example/index.html', 'https://app.example/main-ABCD1234.js', 'https://app.example/assets/station/icon-192.png', 'https://app.example/station-config.js']) {
+    for (const url of [
+      'https://app.example/',
+      'https://app.example/index.html',
+      'https://app.example/main-ABCD1234.js',
+      'https://app.example/chunk-7SS_lRXK.js',
+      'https://app.example/chunk-hk-930cC.js',
+      'https://app.example/assets/station/icon-192.png',
+      'https://app.example/station-config.js',
+      'https://app.example/preload-station.js',
+    ]) {
       assert.ok(passes(listener, url), url);
     }
     for (const url of [
