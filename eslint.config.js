@@ -45,6 +45,28 @@ function coreImportsNoFeature(files, pagesPatterns) {
   };
 }
 
+/**
+ * The live stream's services depend one way: the player follows now-playing; the notification and
+ * the media session follow the player, now-playing and the schedule; none of those calls into them.
+ */
+function streamingLayer(files, forbidden) {
+  return {
+    files,
+    ignores: ['src/**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...PLATFORM_PATTERNS,
+            { group: forbidden, message: 'Let the notification and the media session follow this state instead of calling into them.' },
+          ],
+        },
+      ],
+    },
+  };
+}
+
 module.exports = tseslint.config(
   {
     files: ['src/**/*.ts'],
@@ -83,6 +105,13 @@ module.exports = tseslint.config(
   // Relative patterns tell the feature "pages" apart from the core's own pages folder.
   coreImportsNoFeature(['src/app/core/*.ts'], ['../pages/**']),
   coreImportsNoFeature(['src/app/core/*/**/*.ts'], ['../../pages/**', '../../../pages/**']),
+  streamingLayer(['src/app/streaming/player/**/*.ts'], ['../notification/**', '../session/**', '../schedule/**']),
+  streamingLayer(['src/app/streaming/now-playing/**/*.ts', 'src/app/streaming/schedule/**/*.ts'], [
+    '../../notification/**',
+    '../notification/**',
+    '../session/**',
+    '../player/**',
+  ]),
   {
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],

@@ -3,8 +3,10 @@
  * stations/<id>/config.json, before a build. The station is named by STATION (default "demo");
  * the device build leaves out the web app's install settings.
  * After a build, `--built DIR` adds the first screen's module preloads to the built host page
- * (and its new hash to the app-shell service worker's table).
- * Usage: tsx scripts/prepare-station.ts [pwa|android|development|sim] [--built dist/pwa]
+ * (and its new hash to the app-shell service worker's table). After the web app's build,
+ * `--server-files <dir>` writes there instead what a station's own server needs to host it:
+ * nginx.conf, with the app's headers (see web-app-headers.ts).
+ * Usage: tsx scripts/prepare-station.ts [pwa|android|development|sim] [--built dist/pwa | --server-files <dir>]
  */
 import { createHash } from 'node:crypto';
 import { copyFileSync, existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -26,6 +28,7 @@ import {
   renderIndexHtml,
   renderManifest,
 } from './web-app-shell.ts';
+import { renderNginxSnippet } from './web-app-headers.ts';
 
 const target = process.argv[2] ?? 'pwa';
 const station = process.env['STATION'] ?? 'demo';
@@ -80,6 +83,15 @@ function preloadFirstScreen(dist: string, language: string): void {
     writeFileSync(ngswFile, `${JSON.stringify(ngsw, null, 2)}\n`);
   }
   console.log(`First screen preloads: ${[...main, ...chunks].join(', ')}`);
+}
+
+const serverFilesAt = process.argv.indexOf('--server-files');
+if (serverFilesAt !== -1) {
+  const dir = process.argv[serverFilesAt + 1] ?? join('dist', target, 'server');
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, 'nginx.conf'), renderNginxSnippet(config));
+  console.log(`Wrote the web app's server headers for station "${station}" to ${join(dir, 'nginx.conf')}`);
+  process.exit(0);
 }
 
 const out = join('src', 'generated');

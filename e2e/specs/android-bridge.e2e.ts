@@ -73,6 +73,31 @@ describe('the Android build behind Capacitor\'s real bridge', () => {
     await suite.page.locator('[data-test=control-play]').first().waitFor();
   });
 
+  it("shows a drop the native player bridges as reconnecting, and stops it when the station has gone off air", async () => {
+    const { shell } = await start();
+    const listening = shell.nextCall('LiveStreamPlayer', 'addListener', (options) => options['eventName'] === 'status');
+    await suite.page.goto(`${SHELL_ORIGIN}/#/home`);
+    await suite.page.locator('[data-test=home-loaded]').waitFor();
+    await listening;
+    const playing = shell.nextCall('CapacitorMusicControls', 'updateIsPlaying', (options) => options['isPlaying'] === true);
+    await suite.page.locator('[data-test=home-loaded] [data-test=control-play]').click();
+    await playing;
+    await suite.page.locator('[data-test=home-loaded] [data-test=control-pause]').waitFor();
+
+    await shell.emit('LiveStreamPlayer', 'status', { status: 'BUFFERING' });
+    await suite.page.locator('[data-test=home-loaded] [data-test=control-buffering]').waitFor();
+    await shell.emit('LiveStreamPlayer', 'status', { status: 'RESUMED' });
+    await suite.page.locator('[data-test=home-loaded] [data-test=control-pause]').waitFor();
+    assert.equal(shell.callsOf('CapacitorMusicControls', 'updateIsPlaying').filter((call) => call.options['isPlaying'] === false).length, 0);
+
+    // The drop is the station going off air: the app asks at once and stops the player.
+    suite.station.controls.setOnAir(false);
+    const stopped = shell.nextCall('LiveStreamPlayer', 'stop');
+    await shell.emit('LiveStreamPlayer', 'status', { status: 'BUFFERING' });
+    await stopped;
+    await suite.page.locator('[data-test=home-loaded] [data-test=control-off-air]').waitFor();
+  });
+
   it('hands a saved alarm to the wake-up timer', async () => {
     const { shell } = await start(ALARM_CARDS_SEEN);
     await suite.page.goto(`${SHELL_ORIGIN}/#/alarm-clock`);

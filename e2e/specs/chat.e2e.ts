@@ -113,8 +113,9 @@ describe('chat (web app)', () => {
       assert.equal(url.searchParams.get('author'), 'Leo');
       assert.match(url.searchParams.get('refresh')!, /^[0-9a-f-]+$/);
       // Sending the report closes its window, and the chat hears that the content was reported.
+      const closed = report.waitForEvent('close');
       await report.locator('#send').click();
-      await report.waitForEvent('close');
+      await closed;
       await chat().getByText('Obrigado! A denúncia foi enviada à equipe.').waitFor();
     } finally {
       await other.close();

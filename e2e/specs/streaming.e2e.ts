@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { captureConsole } from '../support/browser.ts';
+import { expectAudioAdvancing } from '../support/live-audio.ts';
 import { useStationSuite } from '../support/suite.ts';
 
 /** The listening screen's control, or the footer's on other screens. */
@@ -9,21 +10,21 @@ const control = (page: Page, scope = '[data-test=home-loaded]') => ({
   play: page.locator(`${scope} [data-test=control-play]`),
   pause: page.locator(`${scope} [data-test=control-pause]`),
   loading: page.locator(`${scope} [data-test=control-loading]`),
+  buffering: page.locator(`${scope} [data-test=control-buffering]`),
   offAir: page.locator(`${scope} [data-test=control-off-air]`),
+  button: page.locator(`${scope} [data-test=stream-control]`),
 });
 
-const audioTime = (page: Page) =>
-  page.evaluate(() => (document.querySelector('[data-test=live-stream-audio]') as HTMLAudioElement | null)?.currentTime ?? -1);
-
-async function expectAudioAdvancing(page: Page): Promise<void> {
-  const start = await audioTime(page);
-  await page.waitForFunction(
-    (from) => ((document.querySelector('[data-test=live-stream-audio]') as HTMLAudioElement | null)?.currentTime ?? -1) > from + 0.5,
-    start,
-  );
-}
-
 const toasts = (page: Page) => page.locator('ion-toast');
+
+/** Every toast the page shows, however briefly, in `window.toastTexts`. */
+const RECORD_TOASTS = `window.toastTexts = [];
+new MutationObserver(function (changes) {
+  for (const change of changes) for (const node of change.addedNodes) {
+    if (node.tagName === 'ION-TOAST') window.toastTexts.push(node.message);
+  }
+}).observe(document, { childList: true, subtree: true });`;
+const shownToasts = (page: Page) => page.evaluate(() => (window as unknown as { toastTexts: string[] }).toastTexts);
 
 describe('the live stream in Chromium (web app)', () => {
   const suite = useStationSuite('pwa');
@@ -64,22 +65,60 @@ describe('the live stream in Chromium (web app)', () => {
     assert.ok(logs.includes('Player status: STOPPED'));
   });
 
-  it('bridges a short drop of the stream without a toast or a tap', async () => {
+  it('bridges a short drop of the stream without a toast or a tap, showing "reconnecting" rather than pause', async () => {
+    await suite.context.addInitScript({ content: RECORD_TOASTS });
     await openHome();
     await control(suite.page).play.click();
     await control(suite.page).pause.waitFor();
     await expectAudioAdvancing(suite.page);
 
     suite.station.controls.breakStream(8000);
-    await suite.page.waitForFunction(
-      () => (document.querySelector('[data-test=live-stream-audio]') as HTMLAudioElement).readyState < 3,
-      undefined,
-      { timeout: 15_000 },
-    );
+    await control(suite.page).buffering.waitFor({ timeout: 15_000 });
+    assert.equal(await control(suite.page).button.getAttribute('aria-label'), 'Reconectando');
+    assert.equal(await control(suite.page).pause.count(), 0);
+    await suite.page.screenshot({ path: 'test-results/streaming-reconnecting.png' });
     // Back on the air after 8 s: the player's own retries pick the stream up again.
     await expectAudioAdvancing(suite.page);
-    assert.equal(await toasts(suite.page).count(), 0);
-    assert.equal(await control(suite.page).pause.count(), 1);
+    await control(suite.page).pause.waitFor();
+    assert.deepEqual(await shownToasts(suite.page), []);
+  });
+
+  it('goes to off air at once when the station stops mid-play, without connection notices', async () => {
+    await suite.context.addInitScript({ content: RECORD_TOASTS });
+    const logs = captureConsole(suite.page);
+    await openHome();
+    await control(suite.page).play.click();
+    await control(suite.page).pause.waitFor();
+    await expectAudioAdvancing(suite.page);
+
+    const stoppedAt = Date.now();
+    suite.station.controls.setOnAir(false);
+    // Long before the next poll, 30 s away: the drop made the app ask at once.
+    await control(suite.page).offAir.waitFor({ timeout: 20_000 });
+    await suite.page.waitForFunction(() => (document.querySelector('[data-test=live-stream-audio]') as HTMLAudioElement).paused);
+    assert.ok(Date.now() - stoppedAt < 20_000);
+    await suite.page.locator('[data-test=radio-status].offline').waitFor();
+    assert.ok(logs.includes('Player status: STOPPED'));
+    assert.ok(!logs.includes('Player status: ERROR'));
+    assert.deepEqual(await shownToasts(suite.page), []);
+  });
+
+  it('after the final failure, starts again by itself once the network is back', async () => {
+    await openHome();
+    await control(suite.page).play.click();
+    await control(suite.page).pause.waitFor();
+
+    suite.station.controls.breakStream();
+    await toasts(suite.page).filter({ hasText: 'Problema de conexão' }).waitFor({ timeout: 60_000 });
+    await control(suite.page).play.waitFor();
+
+    // The phone loses its network and finds it again, and the station is back meanwhile.
+    await suite.context.setOffline(true);
+    await suite.page.waitForFunction(() => !navigator.onLine);
+    suite.station.controls.restoreStream();
+    await suite.context.setOffline(false);
+    await control(suite.page).pause.waitFor({ timeout: 20_000 });
+    await expectAudioAdvancing(suite.page);
   });
 
   it('reconnects once after an error, then reports the connection problem', async () => {

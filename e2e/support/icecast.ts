@@ -5,12 +5,23 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-/** A real Icecast server on loopback, fed by ezstream from an MP3 file, for integration tests. */
+/** A real Icecast server on loopback, fed by ezstream from MP3 files, for integration tests. */
 export interface IcecastStation {
   statusUrl: string;
+  /** The address and mount of the first feed. */
   streamUrl: string;
   mount: string;
+  /** The Icecast and ezstream processes, for measuring them. */
+  pids: { icecast: number; ezstream: number };
+  /** The address of any feed's mount. */
+  streamUrlOf(mount: string): string;
   stop(): Promise<void>;
+}
+
+/** One MP3 file streamed, looped, to one mount. */
+export interface IcecastFeed {
+  file: string;
+  mount: string;
 }
 
 export function hasIcecast(): boolean {
@@ -44,8 +55,12 @@ async function waitFor(check: () => Promise<boolean>, what: string, ms = 10_000)
   throw new Error(`Timed out waiting for ${what}`);
 }
 
-/** Starts Icecast with a config of its own and streams `mp3File` (looped) to `mount` with ezstream. */
-export async function startIcecast(mp3File: string, mount = '/live.mp3'): Promise<IcecastStation> {
+/**
+ * Starts Icecast with a config of its own and streams each feed's file (looped) to its mount with an
+ * ezstream of its own; a single file goes to `mount`. `clients` bounds the listeners it admits.
+ */
+export async function startIcecast(feeds: string | IcecastFeed[], mount = '/live.mp3', clients = 20): Promise<IcecastStation> {
+  const feedList = typeof feeds === 'string' ? [{ file: feeds, mount }] : feeds;
   const dir = mkdtempSync(join(tmpdir(), 'icecast-test-'));
   const logDir = join(dir, 'log');
   mkdirSync(logDir);
@@ -60,7 +75,7 @@ export async function startIcecast(mp3File: string, mount = '/live.mp3'): Promis
     join(dir, 'icecast.xml'),
     `<icecast>
   <location>loopback</location><admin>nobody@localhost</admin><hostname>127.0.0.1</hostname>
-  <limits><clients>20</clients><sources>2</sources><source-timeout>10</source-timeout><burst-size>65535</burst-size></limits>
+  <limits><clients>${clients}</clients><sources>${feedList.length + 1}</sources><source-timeout>10</source-timeout><burst-size>65535</burst-size></limits>
   <authentication><source-password>${sourcePassword}</source-password><admin-user>admin</admin-user><admin-password>${adminPassword}</admin-password></authentication>
   <listen-socket><port>${port}</port><bind-address>127.0.0.1</bind-address></listen-socket>
   <http-headers><header name="Access-Control-Allow-Origin" value="*" /></http-headers>
@@ -70,17 +85,20 @@ export async function startIcecast(mp3File: string, mount = '/live.mp3'): Promis
   <security><chroot>0</chroot>${isRoot ? '<changeowner><user>nobody</user><group>nogroup</group></changeowner>' : ''}</security>
 </icecast>`,
   );
-  const ezConfig = join(dir, 'ezstream.xml');
-  writeFileSync(
-    ezConfig,
-    `<ezstream>
+  const ezConfigs = feedList.map((feed, index) => {
+    const ezConfig = join(dir, `ezstream-${index}.xml`);
+    writeFileSync(
+      ezConfig,
+      `<ezstream>
   <servers><server><protocol>HTTP</protocol><hostname>127.0.0.1</hostname><port>${port}</port><user>source</user><password>${sourcePassword}</password></server></servers>
-  <streams><stream><mountpoint>${xmlText(mount)}</mountpoint><format>MP3</format><stream_name>Integration test</stream_name></stream></streams>
-  <intakes><intake><type>file</type><filename>${xmlText(mp3File)}</filename><stream_once>No</stream_once></intake></intakes>
+  <streams><stream><mountpoint>${xmlText(feed.mount)}</mountpoint><format>MP3</format><stream_name>Integration test</stream_name></stream></streams>
+  <intakes><intake><type>file</type><filename>${xmlText(feed.file)}</filename><stream_once>No</stream_once></intake></intakes>
 </ezstream>`,
-  );
-  // ezstream refuses a configuration that others can read: it holds the source password.
-  chmodSync(ezConfig, 0o600);
+    );
+    // ezstream refuses a configuration that others can read: it holds the source password.
+    chmodSync(ezConfig, 0o600);
+    return ezConfig;
+  });
 
   const children: ChildProcess[] = [];
   const statusUrl = `http://127.0.0.1:${port}/status-json.xsl`;
@@ -105,14 +123,17 @@ export async function startIcecast(mp3File: string, mount = '/live.mp3'): Promis
   try {
     children.push(spawn('icecast2', ['-c', join(dir, 'icecast.xml')], { stdio: 'ignore' }));
     await waitFor(async () => (await fetch(statusUrl)).ok, 'Icecast to answer');
-    children.push(spawn('ezstream', ['-c', ezConfig], { stdio: 'ignore' }));
+    for (const ezConfig of ezConfigs) children.push(spawn('ezstream', ['-c', ezConfig], { stdio: 'ignore' }));
     await waitFor(async () => {
       const status = (await (await fetch(statusUrl)).json()) as { icestats?: { source?: unknown } };
-      return !!status.icestats?.source;
+      const sources = status.icestats?.source;
+      return (Array.isArray(sources) ? sources.length : sources ? 1 : 0) === feedList.length;
     }, 'ezstream to reach Icecast');
   } catch (error) {
     await stop();
     throw error;
   }
-  return { statusUrl, streamUrl: `http://127.0.0.1:${port}${mount}`, mount, stop };
+  const pids = { icecast: children[0]?.pid ?? 0, ezstream: children[1]?.pid ?? 0 };
+  const streamUrlOf = (feedMount: string) => `http://127.0.0.1:${port}${feedMount}`;
+  return { statusUrl, streamUrl: streamUrlOf(feedList[0].mount), mount: feedList[0].mount, pids, streamUrlOf, stop };
 }

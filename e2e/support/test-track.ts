@@ -1,5 +1,8 @@
 import { writeFileSync } from 'node:fs';
 
+/** How the track names itself: an ID3v1 tag (Latin-1, 30 characters a field) or an ID3v2.4 tag in UTF-8. */
+export type TrackTag = 'id3v1-latin1' | 'id3v2-utf8';
+
 function id3v1(title: string, artist: string): Buffer {
   const tag = Buffer.alloc(128);
   tag.write('TAG', 0, 'latin1');
@@ -9,8 +12,30 @@ function id3v1(title: string, artist: string): Buffer {
   return tag;
 }
 
-/** Writes a short MP3 (a soft chord) with an ID3v1 tag naming its artist and title. */
-export async function writeTestTrack(file: string, artist: string, title: string, seconds = 12): Promise<void> {
+/** ID3v2.4 sizes are "synchsafe": seven bits a byte. */
+function synchsafe(size: number): Buffer {
+  return Buffer.from([(size >> 21) & 0x7f, (size >> 14) & 0x7f, (size >> 7) & 0x7f, size & 0x7f]);
+}
+
+function id3v2Frame(id: string, text: string): Buffer {
+  const UTF8 = 3;
+  const body = Buffer.concat([Buffer.from([UTF8]), Buffer.from(text, 'utf8')]);
+  return Buffer.concat([Buffer.from(id, 'latin1'), synchsafe(body.length), Buffer.from([0, 0]), body]);
+}
+
+function id3v2(title: string, artist: string): Buffer {
+  const frames = Buffer.concat([id3v2Frame('TPE1', artist), id3v2Frame('TIT2', title)]);
+  return Buffer.concat([Buffer.from('ID3', 'latin1'), Buffer.from([4, 0, 0]), synchsafe(frames.length), frames]);
+}
+
+/** Writes a short MP3 (a soft chord) with a tag naming its artist and title. */
+export async function writeTestTrack(
+  file: string,
+  artist: string,
+  title: string,
+  seconds = 12,
+  tag: TrackTag = 'id3v1-latin1',
+): Promise<void> {
   // The encoder ships as an ES module only.
   const { Mp3Encoder } = await import('@breezystack/lamejs');
   const rate = 44100;
@@ -24,5 +49,6 @@ export async function writeTestTrack(file: string, artist: string, title: string
   const parts: Buffer[] = [];
   for (let i = 0; i < samples; i += 11520) parts.push(Buffer.from(encoder.encodeBuffer(pcm.subarray(i, i + 11520))));
   parts.push(Buffer.from(encoder.flush()));
-  writeFileSync(file, Buffer.concat([...parts, id3v1(title, artist)]));
+  const audio = Buffer.concat(parts);
+  writeFileSync(file, tag === 'id3v2-utf8' ? Buffer.concat([id3v2(title, artist), audio]) : Buffer.concat([audio, id3v1(title, artist)]));
 }

@@ -1,9 +1,10 @@
 // The demo station's document about the app: titled blocks of formatted entries and a linked
 // picture, as the about screen shows them.
 
+import type { FastifyInstance } from 'fastify';
+
 import { CORS_HEADERS, sendJson } from './http';
 import { APP_VERSION, PATHS } from './paths';
-import type { Router } from './router';
 
 export interface AboutDocument {
   blocks: { title: string; items: { title?: string; message: string }[] }[];
@@ -50,8 +51,8 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
 }
 
-export function registerAboutRoutes(router: Router, stationName: string): void {
-  router.get(PATHS.about, ({ res, baseUrl }) => {
-    sendJson(res, 200, buildAboutDocument(baseUrl, stationName), { 'Cache-Control': 'no-cache', ...CORS_HEADERS });
-  });
+export function registerAboutRoutes(app: FastifyInstance, stationName: string): void {
+  app.get(PATHS.about, async (request, reply) =>
+    sendJson(reply, 200, buildAboutDocument(request.baseUrl, stationName), { 'Cache-Control': 'no-cache', ...CORS_HEADERS }),
+  );
 }

@@ -1,8 +1,9 @@
 // Controls of the broadcast for end-to-end tests: take the station off air, break the stream,
 // freeze or spoil the now-playing answer; and the counters the tests read.
 
-import { HttpError, readJsonBody, sendJson } from './http';
-import type { Router } from './router';
+import type { FastifyInstance } from 'fastify';
+
+import { HttpError, jsonObject, sendJson } from './http';
 
 export const NOW_PLAYING_MODES = ['normal', 'fail', 'garbage'] as const;
 export type NowPlayingMode = (typeof NOW_PLAYING_MODES)[number];
@@ -35,9 +36,6 @@ export interface AirControlsApi {
   freezeNowPlaying(frozen: boolean): void;
   nowPlayingMode(mode: NowPlayingMode): void;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export class AirControls implements AirControlsApi {
   private onAir = true;
@@ -139,8 +137,7 @@ export class AirControls implements AirControlsApi {
 }
 
 function bodyField(body: unknown, field: string): unknown {
-  if (!isRecord(body)) throw new HttpError(400, 'body must be a JSON object');
-  return body[field];
+  return jsonObject(body)[field];
 }
 
 /** Runs a control with a checked value; a refused value is a 400 answer. */
@@ -152,31 +149,31 @@ function apply(action: () => void): void {
   }
 }
 
-export function registerAirControlRoutes(router: Router, controls: AirControls): void {
+export function registerAirControlRoutes(app: FastifyInstance, controls: AirControls): void {
   const ok = { ok: true };
   const headers = { 'Cache-Control': 'no-store' };
 
-  router.post('/__test/on-air', async ({ req, res }) => {
-    const onAir = bodyField(await readJsonBody(req), 'onAir');
+  app.post('/__test/on-air', async (request, reply) => {
+    const onAir = bodyField(request.body, 'onAir');
     apply(() => controls.setOnAir(onAir as boolean));
-    sendJson(res, 200, ok, headers);
+    return sendJson(reply, 200, ok, headers);
   });
 
-  router.post('/__test/stream/break', async ({ req, res }) => {
-    const ms = bodyField(await readJsonBody(req), 'ms');
+  app.post('/__test/stream/break', async (request, reply) => {
+    const ms = bodyField(request.body, 'ms');
     apply(() => controls.breakStream(ms as number | undefined));
-    sendJson(res, 200, ok, headers);
+    return sendJson(reply, 200, ok, headers);
   });
 
-  router.post('/__test/stream/restore', ({ res }) => {
+  app.post('/__test/stream/restore', async (_request, reply) => {
     controls.restoreStream();
-    sendJson(res, 200, ok, headers);
+    return sendJson(reply, 200, ok, headers);
   });
 
-  router.post('/__test/now-playing', async ({ req, res }) => {
-    const body = await readJsonBody(req);
-    const mode = bodyField(body, 'mode');
-    const frozen = bodyField(body, 'frozen');
+  app.post('/__test/now-playing', async (request, reply) => {
+    const body = jsonObject(request.body);
+    const mode = body['mode'];
+    const frozen = body['frozen'];
     if (mode === undefined && frozen === undefined) throw new HttpError(400, 'give mode, frozen or both');
     // Both are checked before either is applied.
     if (mode !== undefined && !(NOW_PLAYING_MODES as readonly unknown[]).includes(mode)) {
@@ -185,6 +182,6 @@ export function registerAirControlRoutes(router: Router, controls: AirControls):
     if (frozen !== undefined && typeof frozen !== 'boolean') throw new HttpError(400, 'frozen must be true or false');
     if (mode !== undefined) controls.nowPlayingMode(mode as NowPlayingMode);
     if (frozen !== undefined) controls.freezeNowPlaying(frozen as boolean);
-    sendJson(res, 200, ok, headers);
+    return sendJson(reply, 200, ok, headers);
   });
 }

@@ -1,10 +1,11 @@
 // Station pictures (generated) and the station icon (from the app build, else generated).
 
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
 import { send } from './http';
 import { PATHS } from './paths';
 import { ICON_SIZES, isPictureName, renderPictureSvg, renderStationIconPng } from './pictures';
 import type { PictureKind } from './pictures';
-import type { RouteContext, Router } from './router';
 import type { StaticFiles } from './static';
 import type { ThemeColors } from './station-config';
 
@@ -32,32 +33,38 @@ const PICTURE_FOLDERS: ReadonlyArray<[string, PictureKind]> = [
   [PATHS.covers, 'cover'],
 ];
 
-function notFound({ res }: RouteContext): void {
-  send(res, 404, 'Not found\n', 'text/plain; charset=utf-8', { 'Cache-Control': 'no-store' });
-}
+const notFound = (reply: FastifyReply): FastifyReply =>
+  send(reply, 404, 'Not found\n', 'text/plain; charset=utf-8', { 'Cache-Control': 'no-store' });
 
-export function registerAssetRoutes(router: Router, deps: AssetRouteDeps): void {
+type FileParams = { Params: { file: string } };
+
+export function registerAssetRoutes(app: FastifyInstance, deps: AssetRouteDeps): void {
   for (const [folder, kind] of PICTURE_FOLDERS) {
-    router.get(`${folder}:file`, (ctx) => {
-      const file = ctx.params['file'] ?? '';
-      if (!isPictureName(file)) return notFound(ctx);
+    app.get<FileParams>(`${folder}:file`, async (request, reply) => {
+      const file = request.params.file;
+      if (!isPictureName(file)) return notFound(reply);
       const png = kind === 'cover' ? deps.trackCover(file) : undefined;
-      if (png) return send(ctx.res, 200, png, 'image/png', PICTURE_HEADERS);
-      send(ctx.res, 200, renderPictureSvg(kind, file), 'image/svg+xml; charset=utf-8', SVG_HEADERS);
+      if (png) return send(reply, 200, png, 'image/png', PICTURE_HEADERS);
+      return send(reply, 200, renderPictureSvg(kind, file), 'image/svg+xml; charset=utf-8', SVG_HEADERS);
     });
   }
 
   const icons = new Map<number, Buffer>();
-  router.get(`${PATHS.stationIcons}:file`, async (ctx) => {
+  app.get<FileParams>(`${PATHS.stationIcons}:file`, async (request, reply) => {
+    const file = request.params.file;
     // A station build ships its own icons; the generated one stands in until it does.
-    if (await deps.staticFiles.serve(ctx.req, ctx.res, ctx.pathname)) return;
-    const size = Number(/^icon-(\d{2,4})\.png$/.exec(ctx.params['file'] ?? '')?.[1]);
-    if (!ICON_SIZES.includes(size)) return notFound(ctx);
+    const shipped = `${PATHS.stationIcons.slice(1)}${file}`;
+    if (!file.includes('/') && deps.staticFiles.exists(shipped)) {
+      reply.sentFromBuild = true;
+      return reply.sendFile(`/${shipped}`);
+    }
+    const size = Number(/^icon-(\d{2,4})\.png$/.exec(file)?.[1]);
+    if (!ICON_SIZES.includes(size)) return notFound(reply);
     let png = icons.get(size);
     if (!png) {
       png = renderStationIconPng(size, deps.colors);
       icons.set(size, png);
     }
-    send(ctx.res, 200, png, 'image/png', { 'Cache-Control': 'no-cache' });
+    return send(reply, 200, png, 'image/png', { 'Cache-Control': 'no-cache' });
   });
 }

@@ -2,7 +2,7 @@
 // moment the first track is ready; what is on air at any time follows from that clock alone, so
 // every listener hears the same frame at the same moment and a new one joins at the live point.
 
-import { frameBytes, frameIndexFrom } from './mp3-frames';
+import { frameIndexFrom } from './mp3-frames';
 import type { Mp3Frames } from './mp3-frames';
 
 export interface AiredTrack {
@@ -13,16 +13,22 @@ export interface AiredTrack {
   /** "Artist - Title" */
   label: string;
   frames: Mp3Frames;
+  /** A station ident that fills the air until the first track of the rotation is ready. */
+  filler?: boolean;
 }
 
-export interface SentFrame {
+/** Whole frames of one track, in a row: a view of the track's own bytes, never a copy. */
+export interface Span {
   data: Buffer;
   track: AiredTrack;
 }
 
+/** What one tick sends: the same spans to every listener. */
+export type Chunk = readonly Span[];
+
 export interface Listener {
-  /** The next frames, in order; called at the pace of the broadcast. */
-  send(frames: readonly SentFrame[]): void;
+  /** The next frames, in order; called at the pace of the broadcast with the chunk all listeners get. */
+  send(chunk: Chunk): void;
   /** Ends the connection, cleanly or (`abrupt`) as if the network had failed. */
   close(abrupt: boolean): void;
 }
@@ -62,6 +68,8 @@ export class Broadcast {
   private sentUntil = 0;
   private peak = 0;
   private closed = false;
+  /** The burst for listeners joining before the next tick, made once for all of them. */
+  private burst: { until: number; chunk: Chunk } | undefined;
 
   constructor(options: BroadcastOptions = {}) {
     this.clock = options.clock ?? steadyClock;
@@ -76,6 +84,7 @@ export class Broadcast {
    */
   addTrack(track: AiredTrack): void {
     if (this.closed || this.tracks.some((t) => t.index === track.index)) return;
+    if (track.filler && this.started !== undefined) return;
     if (track.frames.offsets.length === 0) throw new Error('a track needs frames');
     this.tracks.push(track);
     this.tracks.sort((a, b) => a.index - b.index);
@@ -117,8 +126,10 @@ export class Broadcast {
     }
     this.listeners.add(listener);
     this.peak = Math.max(this.peak, this.listeners.size);
-    const burst = this.framesBetween(this.sentUntil - this.burstMs, this.sentUntil);
-    if (burst.length > 0) listener.send(burst);
+    if (this.burst?.until !== this.sentUntil) {
+      this.burst = { until: this.sentUntil, chunk: this.spansBetween(this.sentUntil - this.burstMs, this.sentUntil) };
+    }
+    if (this.burst.chunk.length > 0) listener.send(this.burst.chunk);
     return true;
   }
 
@@ -133,10 +144,11 @@ export class Broadcast {
     const now = this.clock();
     const from = Math.max(this.sentUntil, now - MAX_CATCH_UP_MS);
     if (now <= from) return;
-    const frames = this.framesBetween(from, now);
+    const chunk = this.spansBetween(from, now);
     this.sentUntil = now;
-    if (frames.length === 0) return;
-    for (const listener of [...this.listeners]) listener.send(frames);
+    if (chunk.length === 0) return;
+    // A listener that goes away in send() leaves on its connection's close event, never during this loop.
+    for (const listener of this.listeners) listener.send(chunk);
   }
 
   /** Ends every listener's connection (they are removed). */
@@ -152,9 +164,9 @@ export class Broadcast {
     this.disconnectAll(true);
   }
 
-  /** Frames that start in [fromMs, toMs), across track changes. */
-  framesBetween(fromMs: number, toMs: number): SentFrame[] {
-    const out: SentFrame[] = [];
+  /** The frames that start in [fromMs, toMs), one span per track they belong to. */
+  spansBetween(fromMs: number, toMs: number): Span[] {
+    const out: Span[] = [];
     if (toMs <= fromMs || this.segmentAt(toMs) === undefined) return out;
     for (const segment of this.segments) {
       const frames = segment.track.frames;
@@ -162,7 +174,11 @@ export class Broadcast {
       if (end <= fromMs || segment.startMs >= toMs) continue;
       const first = frameIndexFrom(frames, fromMs - segment.startMs);
       const last = frameIndexFrom(frames, toMs - segment.startMs);
-      for (let i = first; i < last; i++) out.push({ data: frameBytes(frames, i), track: segment.track });
+      if (last <= first) continue;
+      // A track's frames follow each other in its bytes.
+      const from = frames.offsets[first] as number;
+      const to = (frames.offsets[last - 1] as number) + (frames.sizes[last - 1] as number);
+      out.push({ data: frames.data.subarray(from, to), track: segment.track });
     }
     return out;
   }
@@ -191,9 +207,11 @@ export class Broadcast {
     }
   }
 
-  /** The next ready track in rotation order, wrapping round. */
+  /** The next ready track in rotation order, wrapping round; the ident only while nothing else is ready. */
   private trackAfter(track: AiredTrack): AiredTrack {
-    return this.tracks.find((t) => t.index > track.index) ?? (this.tracks[0] as AiredTrack);
+    const playable = this.tracks.filter((t) => !t.filler);
+    if (playable.length === 0) return this.tracks[0] as AiredTrack;
+    return playable.find((t) => t.index > track.index) ?? (playable[0] as AiredTrack);
   }
 
   private stopTimer(): void {

@@ -2,10 +2,11 @@
 // app whether the studio is broadcasting and whether the picture can play in the app. Test
 // controls switch both and the fallback address.
 
-import { HttpError, CORS_HEADERS, readJsonBody, send, sendJson } from './http';
+import type { FastifyInstance } from 'fastify';
+
+import { HttpError, CORS_HEADERS, send, sendJson } from './http';
 import { appOrigins, embeddedPageHeaders, escapeHtml, scriptJson, scriptNonce } from './embedded-page';
 import { PATHS } from './paths';
-import type { Router } from './router';
 
 export const CAMERA_STATUS_PATH = '/api/camera/status';
 export const CAMERA_TEST_PATH = '/__test/camera';
@@ -226,23 +227,23 @@ export interface CameraRouteDeps {
   testControls: boolean;
 }
 
-export function registerCameraRoutes(router: Router, deps: CameraRouteDeps): void {
-  router.get(PATHS.camera, ({ res, baseUrl }) => {
+export function registerCameraRoutes(app: FastifyInstance, deps: CameraRouteDeps): void {
+  app.get(PATHS.camera, async ({ baseUrl }, reply) => {
     const nonce = scriptNonce();
-    send(res, 200, renderCameraPage(baseUrl, deps.stationName, nonce), 'text/html; charset=utf-8', embeddedPageHeaders(nonce, baseUrl));
+    return send(reply, 200, renderCameraPage(baseUrl, deps.stationName, nonce), 'text/html; charset=utf-8', embeddedPageHeaders(nonce, baseUrl));
   });
 
-  router.get(CAMERA_STATUS_PATH, ({ res, baseUrl }) => {
-    sendJson(res, 200, cameraStatusAnswer(deps.state.get(), baseUrl), { 'Cache-Control': 'no-store', ...CORS_HEADERS });
-  });
+  app.get(CAMERA_STATUS_PATH, async ({ baseUrl }, reply) =>
+    sendJson(reply, 200, cameraStatusAnswer(deps.state.get(), baseUrl), { 'Cache-Control': 'no-store', ...CORS_HEADERS }),
+  );
 
   if (!deps.testControls) return;
-  router.post(CAMERA_TEST_PATH, async ({ req, res }) => {
+  app.post(CAMERA_TEST_PATH, async (request, reply) => {
     try {
-      deps.state.set(checkCameraChanges(await readJsonBody(req)));
+      deps.state.set(checkCameraChanges(request.body));
     } catch (error) {
       throw error instanceof HttpError ? error : new HttpError(400, (error as Error).message);
     }
-    sendJson(res, 200, { ok: true, ...deps.state.get() }, { 'Cache-Control': 'no-store' });
+    return sendJson(reply, 200, { ok: true, ...deps.state.get() }, { 'Cache-Control': 'no-store' });
   });
 }

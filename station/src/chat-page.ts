@@ -2,13 +2,14 @@
 // is comes from the frame's query (identifier and token) and goes back to the app in messages,
 // which keeps it. Everything a listener wrote is shown as text.
 
+import type { FastifyInstance } from 'fastify';
+
 import { CHAT_API, registerChatRoutes } from './chat-routes';
 import { MAX_NAME_LENGTH, MAX_TEXT_LENGTH } from './chat-store';
 import type { ChatStore } from './chat-store';
 import { appOrigins, embeddedPageHeaders, escapeHtml, scriptJson, scriptNonce } from './embedded-page';
 import { send } from './http';
 import { PATHS } from './paths';
-import type { Router } from './router';
 
 export function renderChatPage(baseUrl: string, stationName: string, nonce: string): string {
   const base = baseUrl.replace(/\/+$/, '');
@@ -235,15 +236,15 @@ export function renderChatPage(baseUrl: string, stationName: string, nonce: stri
 `;
 }
 
-export function registerChatPage(router: Router, stationName: string): void {
-  router.get(PATHS.chat, ({ res, baseUrl }) => {
+export function registerChatPage(app: FastifyInstance, stationName: string): void {
+  app.get(PATHS.chat, async ({ baseUrl }, reply) => {
     const nonce = scriptNonce();
-    send(res, 200, renderChatPage(baseUrl, stationName, nonce), 'text/html; charset=utf-8', embeddedPageHeaders(nonce, baseUrl));
+    return send(reply, 200, renderChatPage(baseUrl, stationName, nonce), 'text/html; charset=utf-8', embeddedPageHeaders(nonce, baseUrl));
   });
 }
 
-export function registerChat(router: Router, store: ChatStore, stationName: string): void {
-  registerChatPage(router, stationName);
-  registerChatRoutes(router, store);
+export function registerChat(app: FastifyInstance, store: ChatStore, stationName: string): void {
+  registerChatPage(app, stationName);
+  registerChatRoutes(app, store);
 }
 

@@ -4,10 +4,11 @@
 
 import type { ServerResponse } from 'node:http';
 
+import type { FastifyInstance } from 'fastify';
+
 import { ChatInputError } from './chat-store';
 import type { ChatMessageRecord, ChatStore } from './chat-store';
-import { CORS_HEADERS, HttpError, readJsonBody, sendJson } from './http';
-import type { Router } from './router';
+import { CORS_HEADERS, HttpError, jsonObject, searchParams, sendJson, sendPreflight } from './http';
 
 export const CHAT_API = {
   join: '/api/chat/join',
@@ -21,15 +22,6 @@ const BODY_LIMIT = 8 * 1024;
 
 const ANSWER_HEADERS = { 'Cache-Control': 'no-store', ...CORS_HEADERS };
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-async function readRecord(req: Parameters<typeof readJsonBody>[0]): Promise<Record<string, unknown>> {
-  const body = await readJsonBody(req, BODY_LIMIT);
-  if (!isRecord(body)) throw new HttpError(400, 'body must be a JSON object');
-  return body;
-}
-
 function afterId(value: string | null): number {
   const id = Number(value ?? 0);
   return Number.isSafeInteger(id) && id >= 0 ? id : 0;
@@ -39,61 +31,63 @@ function eventText(message: ChatMessageRecord): string {
   return `id: ${message.id}\nevent: message\ndata: ${JSON.stringify(message)}\n\n`;
 }
 
-export function registerChatRoutes(router: Router, store: ChatStore): void {
-  for (const path of Object.values(CHAT_API)) {
-    router.add('OPTIONS', path, ({ res }) => {
-      res.writeHead(204, { ...CORS_HEADERS, 'Access-Control-Max-Age': '600' });
-      res.end();
-    });
-  }
+export function registerChatRoutes(app: FastifyInstance, store: ChatStore): void {
+  for (const path of Object.values(CHAT_API)) app.options(path, async (_request, reply) => sendPreflight(reply));
 
-  const guarded = (run: () => void) => {
+  const guarded = <T>(run: () => T): T => {
     try {
-      run();
+      return run();
     } catch (error) {
       if (error instanceof ChatInputError) throw new HttpError(400, error.message);
       throw error;
     }
   };
+  const bodyLimit = BODY_LIMIT;
 
-  router.post(CHAT_API.join, async ({ req, res }) => {
-    const body = await readRecord(req);
-    guarded(() => sendJson(res, 200, store.join(body['name']), ANSWER_HEADERS));
+  app.post(CHAT_API.join, { bodyLimit }, async (request, reply) => {
+    const body = jsonObject(request.body);
+    return sendJson(reply, 200, guarded(() => store.join(body['name'])), ANSWER_HEADERS);
   });
 
-  router.post(CHAT_API.session, async ({ req, res }) => {
-    const body = await readRecord(req);
+  app.post(CHAT_API.session, { bodyLimit }, async (request, reply) => {
+    const body = jsonObject(request.body);
     const listener = store.authenticate(body['identifier'], body['token']);
     if (!listener) throw new HttpError(401, 'unknown listener');
-    sendJson(res, 200, listener, ANSWER_HEADERS);
+    return sendJson(reply, 200, listener, ANSWER_HEADERS);
   });
 
-  router.get(CHAT_API.messages, ({ res, url }) => {
-    sendJson(res, 200, { messages: store.since(afterId(url.searchParams.get('after'))) }, ANSWER_HEADERS);
-  });
+  app.get(CHAT_API.messages, async (request, reply) =>
+    sendJson(reply, 200, { messages: store.since(afterId(searchParams(request).get('after'))) }, ANSWER_HEADERS),
+  );
 
-  router.post(CHAT_API.messages, async ({ req, res }) => {
-    const body = await readRecord(req);
+  app.post(CHAT_API.messages, { bodyLimit }, async (request, reply) => {
+    const body = jsonObject(request.body);
     const listener = store.authenticate(body['identifier'], body['token']);
     if (!listener) throw new HttpError(401, 'unknown listener');
-    guarded(() => sendJson(res, 200, { message: store.post(listener, body['text']) }, ANSWER_HEADERS));
+    return sendJson(reply, 200, { message: guarded(() => store.post(listener, body['text'])) }, ANSWER_HEADERS);
   });
 
-  router.get(CHAT_API.events, ({ req, res, url }) => {
+  app.get(CHAT_API.events, async (request, reply) => {
     // A reconnecting event source says where it stopped.
-    const lastEventId = req.headers['last-event-id'];
-    const after = afterId(typeof lastEventId === 'string' ? lastEventId : url.searchParams.get('after'));
-    openEventStream(res, store, after);
+    const lastEventId = request.headers['last-event-id'];
+    const after = afterId(typeof lastEventId === 'string' ? lastEventId : searchParams(request).get('after'));
+    reply.hijack();
+    openEventStream(reply.raw, store, after, request.method === 'HEAD');
+    return reply;
   });
 }
 
-function openEventStream(res: ServerResponse, store: ChatStore, after: number): void {
+function openEventStream(res: ServerResponse, store: ChatStore, after: number, head: boolean): void {
   res.writeHead(200, {
     'Content-Type': 'text/event-stream; charset=utf-8',
     'Cache-Control': 'no-store',
     'X-Content-Type-Options': 'nosniff',
     ...CORS_HEADERS,
   });
+  if (head) {
+    res.end();
+    return;
+  }
   res.write('retry: 2000\n\n');
   for (const message of store.since(after)) res.write(eventText(message));
   const unsubscribe = store.subscribe((message) => res.write(eventText(message)));

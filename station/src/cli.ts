@@ -14,6 +14,7 @@ export interface CliOptions {
   streamUrl?: string;
   hash?: string;
   trackSeconds?: number;
+  cacheDir?: string;
   testControls: boolean;
   help: boolean;
 }
@@ -35,6 +36,7 @@ export const USAGE = `Usage: tsx station/src/main.ts [options]
   --stream-url <url>      live stream address to put in the document
   --hash <40 hex digits>  access value of the document address (default: random)
   --track-seconds <n>     make the station's tracks n seconds long instead of about 3 minutes
+  --cache-dir <dir>       where the made tracks are kept (default .cache/station-tracks)
   --test-controls         enable the /__test/ endpoints for local end-to-end tests
   --help                  show this text`;
 
@@ -46,6 +48,7 @@ const VALUE_OPTIONS = [
   '--stream-url',
   '--hash',
   '--track-seconds',
+  '--cache-dir',
 ] as const;
 type ValueOption = (typeof VALUE_OPTIONS)[number];
 const FLAG_OPTIONS = ['--test-controls', '--help'] as const;
@@ -152,6 +155,8 @@ export function parseCliArgs(argv: readonly string[]): CliOptions {
   if (hash !== undefined) options.hash = parseHash(hash);
   const trackSeconds = values.get('--track-seconds');
   if (trackSeconds !== undefined) options.trackSeconds = parseTrackSeconds(trackSeconds);
+  const cacheDir = values.get('--cache-dir');
+  if (cacheDir !== undefined) options.cacheDir = cacheDir;
   return options;
 }
 

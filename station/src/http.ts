@@ -1,6 +1,15 @@
 // Answer helpers shared by the route modules.
 
-import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
+import type { OutgoingHttpHeaders } from 'node:http';
+
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** "http://" and the host the client used, e.g. "http://127.0.0.1:8100" (see requestBaseUrl). */
+    baseUrl: string;
+  }
+}
 
 export class HttpError extends Error {
   constructor(
@@ -19,83 +28,58 @@ export const CORS_HEADERS: OutgoingHttpHeaders = {
 };
 
 export function send(
-  res: ServerResponse,
+  reply: FastifyReply,
   status: number,
   body: string | Buffer,
   contentType: string,
   headers: OutgoingHttpHeaders = {},
-): void {
-  const data = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
-  res.writeHead(status, {
-    'Content-Type': contentType,
-    'Content-Length': data.length,
-    'X-Content-Type-Options': 'nosniff',
-    ...headers,
-  });
-  res.end(data);
+): FastifyReply {
+  return reply.code(status).headers({ ...headers, 'Content-Type': contentType }).send(body);
 }
 
 export function sendJson(
-  res: ServerResponse,
+  reply: FastifyReply,
   status: number,
   value: unknown,
   headers: OutgoingHttpHeaders = {},
-): void {
-  send(res, status, JSON.stringify(value), 'application/json; charset=utf-8', headers);
+): FastifyReply {
+  return send(reply, status, JSON.stringify(value), 'application/json; charset=utf-8', headers);
 }
 
 /** The station endpoints' refusal shape: the app reads a true `error` as a refusal. */
 export function sendJsonError(
-  res: ServerResponse,
+  reply: FastifyReply,
   status: number,
   message: string,
   headers: OutgoingHttpHeaders = {},
-): void {
-  sendJson(res, status, { error: true, message }, { 'Cache-Control': 'no-store', ...headers });
+): FastifyReply {
+  return sendJson(reply, status, { error: true, message }, { 'Cache-Control': 'no-store', ...headers });
 }
 
-export function sendNotFound(res: ServerResponse, pathname: string): void {
-  if (/^\/(?:api|app|__test)\//.test(pathname)) {
-    sendJsonError(res, 404, 'not found', CORS_HEADERS);
-  } else {
-    send(res, 404, 'Not found\n', 'text/plain; charset=utf-8', { 'Cache-Control': 'no-store' });
-  }
+export function sendNotFound(reply: FastifyReply, pathname: string): FastifyReply {
+  if (/^\/(?:api|app|__test)\//.test(pathname)) return sendJsonError(reply, 404, 'not found', CORS_HEADERS);
+  return send(reply, 404, 'Not found\n', 'text/plain; charset=utf-8', { 'Cache-Control': 'no-store' });
 }
 
-/** Reads the whole request body, refusing more than `limit` bytes. */
-export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const declared = Number(req.headers['content-length']);
-    if (Number.isFinite(declared) && declared > limit) {
-      reject(new HttpError(413, 'request body too large'));
-      req.resume();
-      return;
-    }
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > limit) {
-        reject(new HttpError(413, 'request body too large'));
-        req.removeAllListeners('data');
-        req.resume();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
-  });
+/** The answer to a CORS preflight of the station's cross-origin endpoints. */
+export function sendPreflight(reply: FastifyReply): FastifyReply {
+  return reply.code(204).headers({ ...CORS_HEADERS, 'Access-Control-Max-Age': '600' }).send();
 }
 
-export async function readJsonBody(req: IncomingMessage, limit = 64 * 1024): Promise<unknown> {
-  const body = await readBody(req, limit);
-  if (body.length === 0) return {};
-  try {
-    return JSON.parse(body.toString('utf8'));
-  } catch {
-    throw new HttpError(400, 'body is not JSON');
-  }
+/** The request's query, read as the address's search part (the first value of a name wins). */
+export function searchParams(request: FastifyRequest): URLSearchParams {
+  const at = request.url.indexOf('?');
+  return new URLSearchParams(at === -1 ? '' : request.url.slice(at + 1).split('#', 1)[0]);
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The parsed JSON body as an object; 400 for anything else. */
+export function jsonObject(body: unknown): Record<string, unknown> {
+  if (body === undefined) return {};
+  if (!isRecord(body)) throw new HttpError(400, 'body must be a JSON object');
+  return body;
 }
 
 const LABEL = '[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?';
@@ -107,8 +91,8 @@ const HOST_IPV6 = /^\[[0-9a-f:.]+\](?::\d{1,5})?$/;
  * optional port; anything else (absent, with a path, quotes, user info…) gives `fallback`, so
  * a crafted header cannot change what the addresses we hand out point at beyond the host itself.
  */
-export function requestBaseUrl(req: IncomingMessage, fallback: string): string {
-  const host = (req.headers.host ?? '').trim().toLowerCase();
+export function requestBaseUrl(hostHeader: string | undefined, fallback: string): string {
+  const host = (hostHeader ?? '').trim().toLowerCase();
   if (host.length > 0 && host.length <= 260 && (HOST_NAME.test(host) || HOST_IPV6.test(host))) {
     const port = /:(\d+)$/.exec(host)?.[1];
     if (port === undefined || Number(port) <= 65535) return `http://${host}`;

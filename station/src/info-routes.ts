@@ -2,10 +2,11 @@
 
 import { createHash, timingSafeEqual } from 'node:crypto';
 
-import { CORS_HEADERS, send, sendJson, sendJsonError } from './http';
+import type { FastifyInstance } from 'fastify';
+
+import { CORS_HEADERS, searchParams, send, sendJson, sendJsonError, sendPreflight } from './http';
 import type { Lifecycle } from './lifecycle';
 import { APP_VERSION, PATHS, infoPath } from './paths';
-import type { Router } from './router';
 import { renderStationConfigScript } from './station-config';
 import type { StationConfig } from './station-config';
 import type { TestState } from './test-controls';
@@ -32,61 +33,52 @@ const DOCUMENT_HEADERS = { 'Cache-Control': 'no-store', ...CORS_HEADERS };
 const REQUIRED_FIELDS = ['language', 'activePages', 'streamActions'];
 const TRUNCATED_DOCUMENT = '{"language": "pt-br", "activePages": [1, 2';
 
-export function registerInfoRoutes(router: Router, deps: InfoRouteDeps): void {
+export function registerInfoRoutes(app: FastifyInstance, deps: InfoRouteDeps): void {
   const expectedDigest = sha256(deps.hash);
 
-  router.add('OPTIONS', PATHS.info, ({ res }) => {
-    res.writeHead(204, { ...CORS_HEADERS, 'Access-Control-Max-Age': '600' });
-    res.end();
-  });
+  app.options(PATHS.info, async (_request, reply) => sendPreflight(reply));
 
-  router.get(PATHS.info, async ({ res, url, params, baseUrl }) => {
+  app.get<{ Params: { id: string } }>(PATHS.info, async (request, reply) => {
     deps.tests.countDocumentRequest();
-    if (params['id'] !== deps.stationId) {
-      sendJsonError(res, 404, 'unknown station', CORS_HEADERS);
-      return;
-    }
-    if (!accessValueMatches(url.searchParams.get('hash'), expectedDigest)) {
-      sendJsonError(res, 403, 'invalid access', CORS_HEADERS);
-      return;
+    if (request.params.id !== deps.stationId) return sendJsonError(reply, 404, 'unknown station', CORS_HEADERS);
+    if (!accessValueMatches(searchParams(request).get('hash'), expectedDigest)) {
+      return sendJsonError(reply, 403, 'invalid access', CORS_HEADERS);
     }
 
     const { mode, delayMs, patch } = deps.tests.documentBehaviour();
-    if (delayMs > 0) {
-      const waited = await deps.lifecycle.wait(delayMs);
-      if (!waited || res.destroyed) return;
+    if (mode === 'hang') {
+      // No answer at all; the socket stays open until the client gives up or the server closes.
+      reply.hijack();
+      return reply;
     }
+    if (delayMs > 0 && !(await deps.lifecycle.wait(delayMs))) {
+      reply.hijack();
+      request.raw.destroy();
+      return reply;
+    }
+    const { baseUrl } = request;
     switch (mode) {
-      case 'hang':
-        // No answer at all; the socket stays open until the client gives up or the server closes.
-        return;
       case 'fail':
-        sendJsonError(res, 500, 'station temporarily unavailable', CORS_HEADERS);
-        return;
+        return sendJsonError(reply, 500, 'station temporarily unavailable', CORS_HEADERS);
       case 'garbage':
-        send(res, 200, TRUNCATED_DOCUMENT, 'application/json; charset=utf-8', DOCUMENT_HEADERS);
-        return;
+        return send(reply, 200, TRUNCATED_DOCUMENT, 'application/json; charset=utf-8', DOCUMENT_HEADERS);
       case 'not-object':
-        sendJson(res, 200, [1, 2], DOCUMENT_HEADERS);
-        return;
+        return sendJson(reply, 200, [1, 2], DOCUMENT_HEADERS);
       case 'missing-fields': {
         const document: Record<string, unknown> = { ...deps.document(baseUrl), ...patch };
         for (const field of REQUIRED_FIELDS) delete document[field];
-        sendJson(res, 200, document, DOCUMENT_HEADERS);
-        return;
+        return sendJson(reply, 200, document, DOCUMENT_HEADERS);
       }
       case 'normal':
-        sendJson(res, 200, { ...deps.document(baseUrl), ...patch }, DOCUMENT_HEADERS);
-        return;
+        return sendJson(reply, 200, { ...deps.document(baseUrl), ...patch }, DOCUMENT_HEADERS);
     }
   });
 
-  router.get(PATHS.stationConfig, ({ res, baseUrl }) => {
+  app.get(PATHS.stationConfig, async (request, reply) => {
     const query = new URLSearchParams({ hash: deps.hash, version: APP_VERSION });
-    const infoUrl = `${baseUrl}${infoPath(deps.stationId)}?${query.toString()}`;
+    const infoUrl = `${request.baseUrl}${infoPath(deps.stationId)}?${query.toString()}`;
     const script = renderStationConfigScript(deps.stationConfig, infoUrl);
-    send(res, 200, script, 'application/javascript; charset=utf-8', {
-      'Cache-Control': 'no-store',
-    });
+    // Checked on every use (it names the document for the host the browser used), never stale.
+    return send(reply, 200, script, 'application/javascript; charset=utf-8', { 'Cache-Control': 'no-cache' });
   });
 }

@@ -52,7 +52,7 @@ async function main(argv: readonly string[]): Promise<number | undefined> {
       streamUrl: options.streamUrl,
       hash: options.hash,
       testControls: options.testControls,
-      music: { trackSeconds: options.trackSeconds, log: (line) => console.log(line) },
+      music: { trackSeconds: options.trackSeconds, cacheDir: options.cacheDir, log: (line) => console.log(line) },
     });
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;

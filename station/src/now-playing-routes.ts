@@ -1,10 +1,11 @@
 // What is on air: the app's now-playing answer and an Icecast-style status answer.
 
+import type { FastifyInstance } from 'fastify';
+
 import { CORS_HEADERS, send, sendJson, sendJsonError } from './http';
 import { icecastStatus } from './icecast-status';
 import type { IcecastSource } from './icecast-status';
 import { PATHS } from './paths';
-import type { Router } from './router';
 import type { StreamRouteDeps } from './stream-routes';
 
 /** What the stream routes know of the air, and the station clock. */
@@ -20,36 +21,35 @@ export interface NowPlayingAnswer {
 const HEADERS = { 'Cache-Control': 'no-store', ...CORS_HEADERS };
 const TRUNCATED_ANSWER = '{"streamingStatus": 1, "currentTr';
 
-export function registerNowPlayingRoutes(router: Router, deps: NowPlayingRouteDeps): void {
-  const { broadcast, air } = deps;
+export function registerNowPlayingRoutes(app: FastifyInstance, deps: NowPlayingRouteDeps): void {
+  const { music, air } = deps;
+  const { broadcast } = music;
   const serverStart = new Date(deps.clock());
-  const onAirTrack = () => (air.isOnAir() ? broadcast.nowPlaying() : undefined);
+  // From the first moment: while the first start makes its first sound the station is on air
+  // already (a listener's stream waits the second or two for it).
+  const onAirLabel = (): string | undefined => (air.isOnAir() ? music.nowPlayingLabel() : undefined);
 
-  router.get(PATHS.nowPlaying, ({ res }) => {
+  app.get(PATHS.nowPlaying, async (_request, reply) => {
     air.countNowPlayingRequest();
     switch (air.currentNowPlayingMode()) {
       case 'fail':
-        sendJsonError(res, 500, 'now-playing temporarily unavailable', CORS_HEADERS);
-        return;
+        return sendJsonError(reply, 500, 'now-playing temporarily unavailable', CORS_HEADERS);
       case 'garbage':
-        send(res, 200, TRUNCATED_ANSWER, 'application/json; charset=utf-8', HEADERS);
-        return;
+        return send(reply, 200, TRUNCATED_ANSWER, 'application/json; charset=utf-8', HEADERS);
       case 'normal': {
         const answer = air.nowPlayingAnswer((): NowPlayingAnswer => {
-          const track = onAirTrack();
-          return track ? { streamingStatus: 1, currentTrack: track.label } : { streamingStatus: 0 };
+          const label = onAirLabel();
+          return label !== undefined ? { streamingStatus: 1, currentTrack: label } : { streamingStatus: 0 };
         });
-        sendJson(res, 200, answer, HEADERS);
-        return;
+        return sendJson(reply, 200, answer, HEADERS);
       }
     }
   });
 
-  router.get(PATHS.icecastStatus, ({ res, baseUrl }) => {
-    const track = onAirTrack();
-    const started = broadcast.startedAt();
+  app.get(PATHS.icecastStatus, async ({ baseUrl }, reply) => {
+    const label = onAirLabel();
     const sources: IcecastSource[] =
-      track && started !== undefined
+      label !== undefined
         ? [
             {
               listenUrl: `${baseUrl}${PATHS.stream}`,
@@ -62,8 +62,8 @@ export function registerNowPlayingRoutes(router: Router, deps: NowPlayingRouteDe
               sampleRate: deps.sampleRate,
               listeners: broadcast.listenerCount(),
               listenerPeak: broadcast.listenerPeak(),
-              streamStart: new Date(started),
-              title: track.label,
+              streamStart: new Date(broadcast.startedAt() ?? serverStart.getTime()),
+              title: label,
             },
           ]
         : [];
@@ -72,6 +72,6 @@ export function registerNowPlayingRoutes(router: Router, deps: NowPlayingRouteDe
       { admin: 'icemaster@localhost', host, location: 'São Paulo, Brasil', serverStart },
       sources,
     );
-    sendJson(res, 200, status, HEADERS);
+    return sendJson(reply, 200, status, HEADERS);
   });
 }

@@ -1,27 +1,24 @@
 // Voice files of listener messages: which media types the station takes, a check that the bytes
-// are of that type, and a short greeting tone for the demo's own voice message.
+// are a whole file of that type, and a short greeting tone for the demo's own voice message.
+
+import { isAdts, isMp3, isMp4, isOgg, isWav, isWebm } from './voice-containers';
 
 export interface VoiceType {
   mime: string;
   extension: string;
-  /** Whether the file's first bytes are of this type. */
-  sniff(data: Buffer): boolean;
+  /** Whether the bytes are a whole file of this type (see voice-containers.ts). */
+  check(data: Buffer): boolean;
 }
 
-const startsWith = (data: Buffer, text: string, at = 0): boolean =>
-  data.subarray(at, at + text.length).toString('latin1') === text;
-
-const MP4: VoiceType['sniff'] = (data) => startsWith(data, 'ftyp', 4);
-
 export const VOICE_TYPES: readonly VoiceType[] = [
-  { mime: 'audio/webm', extension: 'webm', sniff: (d) => d.readUInt32BE(0) === 0x1a45dfa3 },
-  { mime: 'audio/ogg', extension: 'ogg', sniff: (d) => startsWith(d, 'OggS') },
-  { mime: 'audio/mp4', extension: 'mp4', sniff: MP4 },
-  { mime: 'audio/x-m4a', extension: 'm4a', sniff: MP4 },
-  { mime: 'audio/aac', extension: 'aac', sniff: (d) => d[0] === 0xff && ((d[1] ?? 0) & 0xf6) === 0xf0 },
-  { mime: 'audio/mpeg', extension: 'mp3', sniff: (d) => startsWith(d, 'ID3') || (d[0] === 0xff && ((d[1] ?? 0) & 0xe0) === 0xe0) },
-  { mime: 'audio/wav', extension: 'wav', sniff: (d) => startsWith(d, 'RIFF') && startsWith(d, 'WAVE', 8) },
-  { mime: 'audio/x-wav', extension: 'wav', sniff: (d) => startsWith(d, 'RIFF') && startsWith(d, 'WAVE', 8) },
+  { mime: 'audio/webm', extension: 'webm', check: isWebm },
+  { mime: 'audio/ogg', extension: 'ogg', check: isOgg },
+  { mime: 'audio/mp4', extension: 'mp4', check: isMp4 },
+  { mime: 'audio/x-m4a', extension: 'm4a', check: isMp4 },
+  { mime: 'audio/aac', extension: 'aac', check: isAdts },
+  { mime: 'audio/mpeg', extension: 'mp3', check: isMp3 },
+  { mime: 'audio/wav', extension: 'wav', check: isWav },
+  { mime: 'audio/x-wav', extension: 'wav', check: isWav },
 ];
 
 export const MAX_VOICE_BYTES = 10 * 1024 * 1024;
@@ -35,7 +32,7 @@ export function baseMediaType(type: string): string {
 export function voiceTypeOf(declared: string, data: Buffer): VoiceType | undefined {
   if (data.length < 12) return undefined;
   const type = VOICE_TYPES.find((candidate) => candidate.mime === baseMediaType(declared));
-  return type && type.sniff(data) ? type : undefined;
+  return type && type.check(data) ? type : undefined;
 }
 
 /** A mono 16-bit WAV of two rising tones, `seconds` long. */

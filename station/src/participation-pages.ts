@@ -1,9 +1,10 @@
 // The station's own pages for listener participation: the report page that the app opens in its
 // in-app browser, and the terms of use and privacy policy that the message form links to.
 
-import { send } from './http';
+import type { FastifyInstance } from 'fastify';
+
+import { searchParams, send } from './http';
 import { PATHS } from './paths';
-import type { Router } from './router';
 
 export const REPORT_SCRIPT_PATH = '/pages/report.js';
 export const REPORT_API_PATH = '/api/report';
@@ -176,20 +177,20 @@ const PAGE_HEADERS = {
   'Referrer-Policy': 'no-referrer',
 };
 
-export function registerParticipationPages(router: Router, stationName: string): void {
-  router.get(PATHS.report, ({ res, url }) => {
-    send(res, 200, reportPage(pageLanguage(url.searchParams.get('locale'))), 'text/html; charset=utf-8', PAGE_HEADERS);
-  });
-  router.get(REPORT_SCRIPT_PATH, ({ res }) => {
-    send(res, 200, REPORT_SCRIPT, 'text/javascript; charset=utf-8', { 'Cache-Control': 'no-cache' });
-  });
+export function registerParticipationPages(app: FastifyInstance, stationName: string): void {
+  app.get(PATHS.report, async (request, reply) =>
+    send(reply, 200, reportPage(pageLanguage(searchParams(request).get('locale'))), 'text/html; charset=utf-8', PAGE_HEADERS),
+  );
+  app.get(REPORT_SCRIPT_PATH, async (_request, reply) =>
+    send(reply, 200, REPORT_SCRIPT, 'text/javascript; charset=utf-8', { 'Cache-Control': 'no-cache' }),
+  );
   for (const [path, kind] of [
     [PATHS.terms, 'terms'],
     [PATHS.privacy, 'privacy'],
   ] as const) {
-    router.get(path, ({ res, url }) => {
-      const page = legalPage(pageLanguage(url.searchParams.get('locale')), kind, stationName);
-      send(res, 200, page, 'text/html; charset=utf-8', PAGE_HEADERS);
+    app.get(path, async (request, reply) => {
+      const page = legalPage(pageLanguage(searchParams(request).get('locale')), kind, stationName);
+      return send(reply, 200, page, 'text/html; charset=utf-8', PAGE_HEADERS);
     });
   }
 }

@@ -3,7 +3,7 @@
 // their test controls. Every field is checked the way the app checks it before sending; whatever
 // a listener sends is kept and handed back as JSON text, never as markup.
 
-import type { IncomingMessage } from 'node:http';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import {
   SENDER_FIELDS,
@@ -12,20 +12,19 @@ import {
   isValidContent,
   isValidSenderField,
 } from '../../src/app/participation/forms/field-rules';
-import { CORS_HEADERS, HttpError, readBody, readJsonBody, send, sendJson } from './http';
+import { CORS_HEADERS, HttpError, jsonObject, send, sendJson, sendPreflight } from './http';
 import type { Lifecycle } from './lifecycle';
 import { MAX_VOICE_BYTES, voiceSeconds, voiceTypeOf } from './participation-audio';
-import { MultipartError, multipartBoundary, parseMultipart } from './participation-multipart';
 import { REASONS, REPORT_API_PATH, registerParticipationPages } from './participation-pages';
 import { ParticipationState, publicMessage } from './participation-state';
 import type { NextRequestMode } from './participation-state';
 import { PATHS } from './paths';
-import type { RouteContext, Router } from './router';
 
 export const AUDIO_MESSAGE_PATH = `${PATHS.assets}audio-message/`;
 const MESSAGES_PREFIX = PATHS.messages.replace(/0\/$/, '');
 const FORM_LIMIT = 64 * 1024;
-const UPLOAD_LIMIT = MAX_VOICE_BYTES + FORM_LIMIT;
+/** The parts of a voice message: the sender's fields, the terms, the file and what the app adds. */
+const UPLOAD_LIMITS = { fieldNameSize: 100, fieldSize: FORM_LIMIT, fields: 31, files: 2, parts: 32, headerPairs: 20, fileSize: MAX_VOICE_BYTES };
 const ANSWER_HEADERS = { 'Cache-Control': 'no-store', ...CORS_HEADERS };
 
 export interface ParticipationDeps {
@@ -54,63 +53,89 @@ function checkContent(value: string | undefined): void {
   refuseUnless(isNonEmptyValue(value) && isValidContent(value), 'invalid content');
 }
 
-function isForm(req: IncomingMessage): boolean {
-  return /^application\/x-www-form-urlencoded\b/i.test(req.headers['content-type'] ?? '');
+/** The fields of a form-encoded body; 415 for any other body. */
+function formFields(request: FastifyRequest): Record<string, string> {
+  if (!/^application\/x-www-form-urlencoded\b/i.test(request.headers['content-type'] ?? '')) {
+    throw new HttpError(415, 'expected a form-encoded body');
+  }
+  return firstValues(Object.entries(jsonObject(request.body)));
 }
 
-async function readForm(req: IncomingMessage): Promise<Record<string, string>> {
-  if (!isForm(req)) throw new HttpError(415, 'expected a form-encoded body');
-  const body = await readBody(req, FORM_LIMIT);
-  return firstValues(new URLSearchParams(body.toString('utf8')));
-}
-
-/** One value per name; a name sent twice is refused rather than guessed at. */
-function firstValues(pairs: Iterable<[string, string]>): Record<string, string> {
+/** One text value per name; a name sent twice is refused rather than guessed at. */
+function firstValues(pairs: Iterable<[string, unknown]>): Record<string, string> {
   const fields: Record<string, string> = Object.create(null);
   for (const [name, value] of pairs) {
-    if (name in fields) throw new Refusal(`field ${name} sent twice`);
+    if (name in fields || typeof value !== 'string') throw new Refusal(`field ${name} sent twice`);
     fields[name] = value;
   }
   return fields;
 }
 
-export function registerParticipationRoutes(router: Router, deps: ParticipationDeps): ParticipationState {
+interface VoiceUpload {
+  fields: Record<string, string>;
+  files: { name: string; fileName: string; contentType: string; data: Buffer }[];
+}
+
+/** Reads a multipart voice message; a body that is not well-formed multipart is refused. */
+async function readVoiceUpload(request: FastifyRequest): Promise<VoiceUpload> {
+  const pairs: [string, unknown][] = [];
+  const files: VoiceUpload['files'] = [];
+  try {
+    for await (const part of request.parts({ limits: UPLOAD_LIMITS })) {
+      if (part.type === 'file') {
+        files.push({ name: part.fieldname, fileName: part.filename, contentType: part.mimetype, data: await part.toBuffer() });
+      } else {
+        pairs.push([part.fieldname, part.value]);
+      }
+    }
+  } catch (error) {
+    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new HttpError(413, 'the voice file is too large');
+    if (error instanceof Refusal) throw error;
+    throw new Refusal(`malformed upload: ${(error as Error).message}`);
+  }
+  return { fields: firstValues(pairs), files };
+}
+
+type Handler = (request: FastifyRequest, reply: FastifyReply) => Promise<Record<string, unknown>>;
+
+export function registerParticipationRoutes(app: FastifyInstance, deps: ParticipationDeps): ParticipationState {
   const state = new ParticipationState(deps.clock);
   const requireTerms = deps.requireTerms ?? true;
 
   /** Test controls first, then the handler; a refusal answers `{ error: true, reason }`. */
   const endpoint =
-    (handler: (ctx: RouteContext) => Promise<Record<string, unknown>>) =>
-    async (ctx: RouteContext): Promise<void> => {
+    (handler: Handler) =>
+    async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> => {
       const next = state.takeNextMode();
-      if (next.delayMs > 0 && !(await deps.lifecycle.wait(next.delayMs))) return;
+      if (next.delayMs > 0 && !(await deps.lifecycle.wait(next.delayMs))) {
+        reply.hijack();
+        request.raw.destroy();
+        return reply;
+      }
       if (next.mode === 'fail') {
-        ctx.req.resume();
-        sendJson(ctx.res, 500, { error: true, reason: 'station failure (test control)' }, ANSWER_HEADERS);
-        return;
+        request.raw.resume();
+        return sendJson(reply, 500, { error: true, reason: 'station failure (test control)' }, ANSWER_HEADERS);
       }
       try {
         if (next.mode === 'refuse') {
-          ctx.req.resume();
+          request.raw.resume();
           throw new Refusal('refused (test control)');
         }
-        sendJson(ctx.res, 200, { error: false, ...(await handler(ctx)) }, ANSWER_HEADERS);
+        return sendJson(reply, 200, { error: false, ...(await handler(request, reply)) }, ANSWER_HEADERS);
       } catch (error) {
         if (!(error instanceof Refusal)) throw error;
-        sendJson(ctx.res, 200, { error: true, reason: error.message }, ANSWER_HEADERS);
+        return sendJson(reply, 200, { error: true, reason: error.message }, ANSWER_HEADERS);
       }
     };
 
-  const preflight = ({ res }: RouteContext): void => {
-    res.writeHead(204, { ...CORS_HEADERS, 'Access-Control-Max-Age': '600' });
-    res.end();
-  };
-  for (const path of [PATHS.musicRequest, PATHS.message, REPORT_API_PATH]) router.add('OPTIONS', path, preflight);
+  for (const path of [PATHS.musicRequest, PATHS.message, REPORT_API_PATH]) {
+    app.options(path, async (_request, reply) => sendPreflight(reply));
+  }
 
-  router.post(
+  app.post(
     PATHS.musicRequest,
-    endpoint(async ({ req }) => {
-      const fields = await readForm(req);
+    endpoint(async (request) => {
+      const fields = formFields(request);
       checkSender(fields);
       checkContent(fields['content']);
       state.addRequest({
@@ -124,26 +149,19 @@ export function registerParticipationRoutes(router: Router, deps: ParticipationD
     }),
   );
 
-  router.post(
+  app.post(
     PATHS.message,
-    endpoint(async ({ req }) => {
-      const boundary = multipartBoundary(req.headers['content-type']);
-      if (boundary === undefined) {
-        const fields = await readForm(req);
+    endpoint(async (request) => {
+      if (!request.isMultipart()) {
+        const fields = formFields(request);
         checkSender(fields);
         if (requireTerms) refuseUnless(fields['terms'] === 'true', 'the terms must be accepted');
         checkContent(fields['content']);
         const message = state.addMessage({ ...senderOf(fields), type: 1, content: fields['content']! });
         return { id: message.id };
       }
-      let parsed;
-      try {
-        parsed = parseMultipart(await readBody(req, UPLOAD_LIMIT), boundary);
-      } catch (error) {
-        if (error instanceof MultipartError) throw new Refusal(error.message);
-        throw error;
-      }
-      const fields = firstValues(parsed.fields.map((field) => [field.name, field.value] as [string, string]));
+      const parsed = await readVoiceUpload(request);
+      const fields = parsed.fields;
       checkSender(fields);
       if (requireTerms) refuseUnless(fields['terms'] === 'true', 'the terms must be accepted');
       // A message is text or voice, never both.
@@ -165,29 +183,25 @@ export function registerParticipationRoutes(router: Router, deps: ParticipationD
     }),
   );
 
-  router.get(`${MESSAGES_PREFIX}:cursor/`, ({ res, params }) => {
-    const cursor = params['cursor'] ?? '';
+  app.get<{ Params: { cursor: string } }>(`${MESSAGES_PREFIX}:cursor/`, async (request, reply) => {
+    const cursor = request.params.cursor;
     if (!/^\d{1,15}$/.test(cursor)) {
-      sendJson(res, 400, { error: true, reason: 'the cursor must be a message id' }, ANSWER_HEADERS);
-      return;
+      return sendJson(reply, 400, { error: true, reason: 'the cursor must be a message id' }, ANSWER_HEADERS);
     }
     const messages = state.page(Number(cursor)).map(publicMessage);
-    sendJson(res, 200, { perPage: state.settings.perPage, messages }, ANSWER_HEADERS);
+    return sendJson(reply, 200, { perPage: state.settings.perPage, messages }, ANSWER_HEADERS);
   });
 
-  router.get(`${AUDIO_MESSAGE_PATH}:file`, ({ req, res, params }) => {
-    const file = state.voiceFile(params['file'] ?? '');
-    if (!file) {
-      send(res, 404, 'Not found\n', 'text/plain; charset=utf-8', { 'Cache-Control': 'no-store' });
-      return;
-    }
-    sendVoice(req, res, file.data, file.mime);
+  app.get<{ Params: { file: string } }>(`${AUDIO_MESSAGE_PATH}:file`, async (request, reply) => {
+    const file = state.voiceFile(request.params.file);
+    if (!file) return send(reply, 404, 'Not found\n', 'text/plain; charset=utf-8', { 'Cache-Control': 'no-store' });
+    return sendVoice(request, reply, file.data, file.mime);
   });
 
-  router.post(
+  app.post(
     REPORT_API_PATH,
-    endpoint(async ({ req }) => {
-      const fields = await readForm(req);
+    endpoint(async (request) => {
+      const fields = formFields(request);
       refuseUnless((REASONS as readonly string[]).includes(fields['reason'] ?? ''), 'invalid reason');
       if (fields['type'] === 'message') {
         // A message of the wall.
@@ -202,8 +216,8 @@ export function registerParticipationRoutes(router: Router, deps: ParticipationD
     }),
   );
 
-  registerParticipationPages(router, deps.stationName);
-  if (deps.testControls) registerParticipationTestControls(router, state);
+  registerParticipationPages(app, deps.stationName);
+  if (deps.testControls) registerParticipationTestControls(app, state);
   return state;
 }
 
@@ -212,31 +226,27 @@ function senderOf(fields: Record<string, string>) {
 }
 
 /** The whole file, or the one byte range asked for (players seek with ranges). */
-function sendVoice(req: IncomingMessage, res: RouteContext['res'], data: Buffer, mime: string): void {
+function sendVoice(request: FastifyRequest, reply: FastifyReply, data: Buffer, mime: string): FastifyReply {
   const headers = { 'Cache-Control': 'public, max-age=3600', 'Accept-Ranges': 'bytes', ...CORS_HEADERS };
-  const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
-  if (!range || (range[1] === '' && range[2] === '')) {
-    send(res, 200, data, mime, headers);
-    return;
-  }
+  const range = /^bytes=(\d*)-(\d*)$/.exec(request.headers.range ?? '');
+  if (!range || (range[1] === '' && range[2] === '')) return send(reply, 200, data, mime, headers);
   const start = range[1] === '' ? Math.max(0, data.length - Number(range[2])) : Number(range[1]);
   const end = range[1] === '' || range[2] === '' ? data.length - 1 : Math.min(Number(range[2]), data.length - 1);
   if (start > end || start >= data.length) {
-    send(res, 416, '', mime, { ...headers, 'Content-Range': `bytes */${data.length}` });
-    return;
+    return send(reply, 416, '', mime, { ...headers, 'Content-Range': `bytes */${data.length}` });
   }
-  send(res, 206, data.subarray(start, end + 1), mime, { ...headers, 'Content-Range': `bytes ${start}-${end}/${data.length}` });
+  return send(reply, 206, data.subarray(start, end + 1), mime, { ...headers, 'Content-Range': `bytes ${start}-${end}/${data.length}` });
 }
 
 const NEXT_MODES: readonly NextRequestMode[] = ['normal', 'refuse', 'fail'];
 
-function registerParticipationTestControls(router: Router, state: ParticipationState): void {
-  const ok = (ctx: RouteContext, value: Record<string, unknown> = {}) =>
-    sendJson(ctx.res, 200, { ok: true, ...value }, { 'Cache-Control': 'no-store' });
+function registerParticipationTestControls(app: FastifyInstance, state: ParticipationState): void {
+  const ok = (reply: FastifyReply, value: Record<string, unknown> = {}) =>
+    sendJson(reply, 200, { ok: true, ...value }, { 'Cache-Control': 'no-store' });
 
   // { mode: "refuse" | "fail" | "normal", delayMs }: what the next request or message post meets.
-  router.post('/__test/participation/next', async (ctx) => {
-    const body = (await readJsonBody(ctx.req)) as Record<string, unknown>;
+  app.post('/__test/participation/next', async (request, reply) => {
+    const body = jsonObject(request.body);
     const mode = body['mode'] ?? 'normal';
     const delayMs = body['delayMs'] ?? 0;
     if (!(NEXT_MODES as readonly unknown[]).includes(mode)) throw new HttpError(400, `mode must be one of ${NEXT_MODES.join(', ')}`);
@@ -244,11 +254,11 @@ function registerParticipationTestControls(router: Router, state: ParticipationS
       throw new HttpError(400, 'delayMs must be a whole number from 0 to 600000');
     }
     state.nextMode = { mode: mode as NextRequestMode, delayMs: delayMs as number };
-    ok(ctx);
+    return ok(reply);
   });
   // { perPage, moderationDelayMs (null: only by approve) }
-  router.post('/__test/participation/settings', async (ctx) => {
-    const body = (await readJsonBody(ctx.req)) as Record<string, unknown>;
+  app.post('/__test/participation/settings', async (request, reply) => {
+    const body = jsonObject(request.body);
     const perPage = body['perPage'] ?? state.settings.perPage;
     const delay = body['moderationDelayMs'] === undefined ? state.settings.moderationDelayMs : body['moderationDelayMs'];
     if (!Number.isInteger(perPage) || (perPage as number) < 1 || (perPage as number) > 100) {
@@ -258,14 +268,14 @@ function registerParticipationTestControls(router: Router, state: ParticipationS
       throw new HttpError(400, 'moderationDelayMs must be null or a whole number of ms');
     }
     state.settings = { perPage: perPage as number, moderationDelayMs: delay as number | null };
-    ok(ctx);
+    return ok(reply);
   });
-  router.post('/__test/participation/approve', (ctx) => ok(ctx, { approved: state.approveAll() }));
-  router.post('/__test/participation/reset', (ctx) => {
+  app.post('/__test/participation/approve', async (_request, reply) => ok(reply, { approved: state.approveAll() }));
+  app.post('/__test/participation/reset', async (_request, reply) => {
     state.reset();
-    ok(ctx);
+    return ok(reply);
   });
-  router.get('/__test/participation/received', (ctx) =>
-    ok(ctx, { requests: state.requests, uploads: state.uploads, pending: state.pendingCount() }),
+  app.get('/__test/participation/received', async (_request, reply) =>
+    ok(reply, { requests: state.requests, uploads: state.uploads, pending: state.pendingCount() }),
   );
 }

@@ -56,7 +56,9 @@ export const DEFAULT_SETTINGS: ParticipationSettings = { perPage: 10, moderation
 const MAX_REQUESTS = 1000;
 const MAX_MESSAGES = 2000;
 const MAX_VOICE_FILES = 100;
-const MAX_VOICE_TOTAL_BYTES = 200 * 1024 * 1024;
+/** Listeners' voice files kept in memory at most, all together; the oldest make room. */
+export const MAX_VOICE_TOTAL_BYTES = 32 * 1024 * 1024;
+const SEEDED_VOICE = 'greeting.wav';
 
 export interface ReceivedUpload {
   fileName: string;
@@ -69,6 +71,8 @@ export class ParticipationState {
   readonly requests: SongRequest[] = [];
   private messages: StationMessage[] = [];
   private readonly voices = new Map<string, VoiceFile>();
+  /** Bytes of the listeners' voice files kept. */
+  private voiceBytes = 0;
   private nextId = 1;
   settings: ParticipationSettings = { ...DEFAULT_SETTINGS };
   nextMode: { mode: NextRequestMode; delayMs: number } = { mode: 'normal', delayMs: 0 };
@@ -84,6 +88,7 @@ export class ParticipationState {
     this.uploads.length = 0;
     this.messages = [];
     this.voices.clear();
+    this.voiceBytes = 0;
     this.nextId = 1;
     this.settings = { ...DEFAULT_SETTINGS };
     this.nextMode = { mode: 'normal', delayMs: 0 };
@@ -121,13 +126,14 @@ export class ParticipationState {
   addVoiceFile(data: Buffer, mime: string, extension: string): string {
     const name = `voice-${this.nextId}-${randomBytes(6).toString('hex')}.${extension}`;
     this.voices.set(name, { data, mime });
-    let total = [...this.voices.values()].reduce((sum, file) => sum + file.data.length, 0);
-    // The oldest files make room (the map keeps the order of arrival).
+    this.voiceBytes += data.length;
+    // The oldest listeners' files make room (the map keeps the order of arrival); the demo's own stays.
     for (const [oldName, file] of this.voices) {
-      if (this.voices.size <= MAX_VOICE_FILES && total <= MAX_VOICE_TOTAL_BYTES) break;
+      if (this.voices.size <= MAX_VOICE_FILES + 1 && this.voiceBytes <= MAX_VOICE_TOTAL_BYTES) break;
       if (oldName === name) break;
+      if (oldName === SEEDED_VOICE) continue;
       this.voices.delete(oldName);
-      total -= file.data.length;
+      this.voiceBytes -= file.data.length;
     }
     return name;
   }
@@ -212,7 +218,7 @@ export class ParticipationState {
       },
       { ...sender('Carla Mendes', 'Recife', 'PE'), created: at(60), type: 1, content: 'Alô, alô! Primeira vez que escrevo, adoro o programa da tarde.' },
     ];
-    this.voices.set('greeting.wav', { data: greetingTone(), mime: 'audio/wav' });
+    this.voices.set(SEEDED_VOICE, { data: greetingTone(), mime: 'audio/wav' });
     for (const seed of seeds) this.messages.push({ ...seed, id: this.nextId++, approvedAt: 0, reports: 0 });
   }
 }

@@ -1,12 +1,20 @@
-// The demo station's HTTP server.
+// The demo station's HTTP server, on fastify: each route module registers its own addresses
+// (see paths.ts), the build's files answer every other GET.
 
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
-import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import fastifyCompress from '@fastify/compress';
+import fastifyFormbody from '@fastify/formbody';
+import fastifyMultipart from '@fastify/multipart';
+import Fastify from 'fastify';
+import type { FastifyError, FastifyInstance } from 'fastify';
+
+import { SECURITY_HEADERS, hostPagePolicy } from '../../scripts/web-app-headers';
+import type { StationBuildConfig } from '../../scripts/web-app-shell';
 import { registerAboutRoutes } from './about-document';
 import { registerAssetRoutes } from './asset-routes';
 import { CameraState, registerCameraRoutes } from './camera-page';
@@ -15,21 +23,21 @@ import { ChatStore } from './chat-store';
 import { steadyClock } from './broadcast';
 import { registerCoverRoutes } from './cover-routes';
 import { buildDemoDocument } from './document';
-import { HttpError, send, sendJsonError, sendNotFound, requestBaseUrl } from './http';
+import { HttpError, requestBaseUrl, send, sendJsonError, sendNotFound } from './http';
 import { registerInfoRoutes } from './info-routes';
 import { Lifecycle } from './lifecycle';
+import { registerMethodNotAllowed } from './method-not-allowed';
 import { registerNowPlayingRoutes } from './now-playing-routes';
 import { registerParticipationRoutes } from './participation-routes';
 import { DEMO_STATION_ID } from './paths';
-import { Router } from './router';
 import { registerSocialPages } from './social-pages';
 import { parseStationConfig } from './station-config';
 import type { StationConfig } from './station-config';
 import { StationMusic } from './station-music';
 import type { MusicOptions, RotationReport } from './station-music';
-import { createStaticFiles, missingBuildPage } from './static';
+import { missingBuildPage, registerStaticFiles } from './static';
 import { registerStreamRoutes } from './stream-routes';
-import { TestState, isLoopbackAddress, registerTestControlRoutes } from './test-controls';
+import { TestState, registerTestControlRoutes, testControlRefusal } from './test-controls';
 import type { TestControls } from './test-controls';
 
 export type { MusicOptions, RotationReport, RotationTrack } from './station-music';
@@ -65,6 +73,8 @@ export interface StationServerOptions {
   stationConfig?: StationConfig;
   /** The station's own music; by default full-length tracks kept in .cache/station-tracks. */
   music?: Partial<MusicOptions>;
+  /** A request whose body has not fully arrived after this long gets 408. Default 30 s. */
+  requestTimeoutMs?: number;
 }
 
 export interface StationServer {
@@ -122,6 +132,10 @@ function withStreamUrl(document: Document, streamUrl: string | undefined): Docum
 
 const formatHost = (host: string): string => (host.includes(':') ? `[${host}]` : host);
 
+/** Request bodies: JSON and forms up to this size unless a route says otherwise. */
+export const BODY_LIMIT = 64 * 1024;
+export const REQUEST_TIMEOUT_MS = 30_000;
+
 export async function createStationServer(
   options: StationServerOptions = {},
 ): Promise<StationServer> {
@@ -135,12 +149,14 @@ export async function createStationServer(
   const stationConfig = parseStationConfig(options.stationConfig ?? loadDemoStationConfig());
   const stationDocument =
     options.stationDocument === undefined ? undefined : structuredClone(options.stationDocument);
+  const requestTimeoutMs = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
 
   const clock = options.music?.clock ?? steadyClock;
   const music = new StationMusic({
     ...options.music,
     cacheDir: options.music?.cacheDir ?? DEFAULT_TRACK_CACHE,
     clock,
+    stationName: stationConfig.APP_NAME,
   });
   const { broadcast } = music;
   const tests = new TestState(clock);
@@ -150,11 +166,40 @@ export async function createStationServer(
     dropAll: () => broadcast.disconnectAll(true),
   });
   const lifecycle = new Lifecycle();
-  const staticFiles = createStaticFiles(appDir);
-  const router = new Router();
+  let fallbackBase = `http://${formatHost(host)}:${port}`;
 
-  // Each route module registers its own addresses (see paths.ts for the table).
-  registerInfoRoutes(router, {
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT,
+    // Held ("hang") answers, listeners and keep-alive connections must not keep close() waiting.
+    forceCloseConnections: true,
+    return503OnClosing: false,
+    routerOptions: { maxParamLength: 300 },
+    // A body still arriving after the limit is cut off with 408 (checked every second).
+    serverFactory: (handler) =>
+      createServer(
+        {
+          requestTimeout: requestTimeoutMs,
+          headersTimeout: Math.min(requestTimeoutMs, 30_000),
+          connectionsCheckingInterval: Math.min(1000, requestTimeoutMs),
+        },
+        handler,
+      ),
+    frameworkErrors: (_error, _request, reply) => {
+      send(reply, 400, 'Bad request\n', 'text/plain; charset=utf-8', { 'Cache-Control': 'no-store' });
+    },
+  });
+  await registerHttpBasics(app, () => fallbackBase, options.testControls === true);
+  // Dynamic answers (JSON, pages) are compressed on the way; the build's files come compressed.
+  await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'] });
+  await app.register(fastifyFormbody, { bodyLimit: BODY_LIMIT });
+  await app.register(fastifyMultipart);
+  const staticFiles = registerStaticFiles(app, {
+    appDir,
+    hostPageHeaders: { 'Content-Security-Policy': hostPagePolicy(stationConfig as StationBuildConfig) },
+  });
+  const routes = registerMethodNotAllowed(app);
+
+  registerInfoRoutes(app, {
     stationId: DEMO_STATION_ID,
     hash,
     stationConfig,
@@ -168,102 +213,56 @@ export async function createStationServer(
     },
   });
   const audio = {
-    broadcast,
+    music,
     air: tests.air,
+    lifecycle,
     stationName: stationConfig.APP_NAME,
     bitrateKbps: music.bitrateKbps,
     sampleRate: music.sampleRate,
     channels: music.channels,
   };
   // The demo stream plays whatever document is served (the operator's own too).
-  registerStreamRoutes(router, audio);
-  registerNowPlayingRoutes(router, { ...audio, clock });
-  registerCoverRoutes(router, { recipes: music.recipes, air: tests.air });
-  registerAssetRoutes(router, {
+  registerStreamRoutes(app, audio);
+  registerNowPlayingRoutes(app, { ...audio, clock });
+  registerCoverRoutes(app, { recipes: music.recipes, air: tests.air });
+  registerAssetRoutes(app, {
     staticFiles,
     colors: stationConfig.APP_DEFAULT_THEME_COLORS,
     trackCover: (file) => music.trackCover(file),
   });
-  registerSocialPages(router, stationConfig.APP_NAME);
-  registerAboutRoutes(router, stationConfig.APP_NAME);
+  registerSocialPages(app, stationConfig.APP_NAME);
+  registerAboutRoutes(app, stationConfig.APP_NAME);
   const camera = new CameraState();
   tests.onReset(() => camera.reset());
-  registerCameraRoutes(router, { state: camera, stationName: stationConfig.APP_NAME, testControls: !!options.testControls });
+  registerCameraRoutes(app, { state: camera, stationName: stationConfig.APP_NAME, testControls: !!options.testControls });
   const chat = new ChatStore(clock);
-  registerChat(router, chat, stationConfig.APP_NAME);
-  registerParticipationRoutes(router, {
+  registerChat(app, chat, stationConfig.APP_NAME);
+  registerParticipationRoutes(app, {
     stationName: stationConfig.APP_NAME,
     lifecycle,
     testControls: options.testControls === true,
     reportChatMessage: (id) => chat.report(id),
   });
-  if (options.testControls) registerTestControlRoutes(router, tests);
+  if (options.testControls) registerTestControlRoutes(app, tests);
+  routes.done();
 
-  let fallbackBase = `http://${formatHost(host)}:${port}`;
-
-  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const method = req.method ?? 'GET';
-    const pathname = requestPath(req.url ?? '');
-    if (pathname === undefined) {
-      send(res, 400, 'Bad request\n', 'text/plain; charset=utf-8', { 'Cache-Control': 'no-store' });
-      return;
+  app.setNotFoundHandler((request, reply) => {
+    const pathname = request.url.split('?', 1)[0] ?? '/';
+    const page = request.method === 'GET' || request.method === 'HEAD';
+    if (page && (pathname === '/' || pathname === '/index.html') && !staticFiles.available()) {
+      return send(reply, 200, missingBuildPage(appDir), 'text/html; charset=utf-8', { 'Cache-Control': 'no-store' });
     }
-    // Without the flag, or for anyone but this machine, the test endpoints do not exist.
-    const local = isLoopbackAddress(req.socket.remoteAddress);
-    if (pathname.startsWith('/__test/') && !(options.testControls && local)) {
-      sendNotFound(res, pathname);
-      return;
-    }
-
-    const url = new URL(req.url ?? '/', 'http://station.invalid');
-    const match = router.match(method, pathname);
-    if (match.kind === 'found') {
-      const baseUrl = requestBaseUrl(req, fallbackBase);
-      await match.handler({ req, res, url, pathname, params: match.params, baseUrl });
-      return;
-    }
-    if (match.kind === 'method-not-allowed') {
-      sendJsonError(res, 405, 'method not allowed', { Allow: match.allowed.join(', ') });
-      return;
-    }
-    if (method === 'GET' || method === 'HEAD') {
-      if (await staticFiles.serve(req, res, pathname)) return;
-      if ((pathname === '/' || pathname === '/index.html') && !(await staticFiles.available())) {
-        const page = missingBuildPage(appDir);
-        send(res, 200, page, 'text/html; charset=utf-8', { 'Cache-Control': 'no-store' });
-        return;
-      }
-    }
-    sendNotFound(res, pathname);
-  }
-
-  const server = createServer((req, res) => {
-    handle(req, res).catch((error: unknown) => {
-      if (error instanceof HttpError) {
-        if (!res.headersSent) sendJsonError(res, error.status, error.message);
-        return;
-      }
-      // The path only: the query may carry the access value.
-      const shownPath = requestPath(req.url ?? '') ?? '?';
-      console.error(`Demo station: ${req.method} ${shownPath} failed:`, error);
-      if (!res.headersSent) sendJsonError(res, 500, 'internal error');
-      else res.destroy();
-    });
+    return sendNotFound(reply, pathname);
   });
 
   try {
-    await new Promise<void>((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(port, host, () => {
-        server.off('error', reject);
-        resolve();
-      });
-    });
+    await app.listen({ port, host });
   } catch (error) {
     music.close();
+    await app.close().catch(() => undefined);
     throw error;
   }
-  const address = server.address() as AddressInfo;
+  const address = app.server.address() as AddressInfo;
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
   fallbackBase = `http://${formatHost(shownHost)}:${address.port}`;
 
@@ -274,14 +273,62 @@ export async function createStationServer(
     controls: tests,
     rotation: music.rotation,
     close() {
-      closing ??= new Promise<void>((resolve) => {
+      closing ??= (async () => {
         lifecycle.close();
         music.close();
-        server.close(() => resolve());
-        // Held ("hang") and keep-alive connections would otherwise keep close() waiting.
-        server.closeAllConnections();
-      });
+        await app.close();
+      })();
       return closing;
     },
   };
+}
+
+/**
+ * What every request meets first: a path check, the base address it reached us at, the guard of
+ * the test endpoints, the headers every answer carries, and the station's refusal shape for errors.
+ */
+async function registerHttpBasics(app: FastifyInstance, fallbackBase: () => string, testControls: boolean): Promise<void> {
+  app.decorateRequest('baseUrl', '');
+  app.addHook('onRequest', async (request, reply) => {
+    reply.headers(SECURITY_HEADERS);
+    const pathname = requestPath(request.url);
+    if (pathname === undefined) {
+      return send(reply, 400, 'Bad request\n', 'text/plain; charset=utf-8', { 'Cache-Control': 'no-store' });
+    }
+    request.baseUrl = requestBaseUrl(request.headers.host, fallbackBase());
+    if (pathname.startsWith('/__test/')) {
+      // Without the flag the test endpoints do not exist; with it, only for this machine's own pages.
+      const refusal = testControls ? testControlRefusal(request) : { status: 404, message: 'not found' };
+      if (refusal) return sendJsonError(reply, refusal.status, refusal.message);
+    }
+    return undefined;
+  });
+
+  // One JSON reader for the whole station: an empty body is an empty object.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = body as string;
+    if (text.trim() === '') return done(null, {});
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new HttpError(400, 'body is not JSON'), undefined);
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) return sendJsonError(reply, error.status, error.message);
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      const message =
+        error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? 'request body too large'
+        : error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' ? 'unsupported content type'
+        : error.message;
+      return sendJsonError(reply, status, message);
+    }
+    // The path only: the query may carry the access value.
+    const shownPath = requestPath(request.url) ?? '?';
+    console.error(`Demo station: ${request.method} ${shownPath} failed:`, error);
+    return sendJsonError(reply, 500, 'internal error');
+  });
 }

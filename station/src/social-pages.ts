@@ -1,9 +1,10 @@
 // Stand-ins for the station's social network pages, so that the demo's links lead somewhere
 // without pointing at real accounts.
 
+import type { FastifyInstance } from 'fastify';
+
 import { send } from './http';
 import { PATHS } from './paths';
-import type { Router } from './router';
 
 const NETWORKS: Readonly<Record<string, string>> = {
   facebook: 'Facebook',
@@ -17,13 +18,12 @@ const NETWORKS: Readonly<Record<string, string>> = {
 const escapeHtml = (text: string): string =>
   text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
 
-export function registerSocialPages(router: Router, stationName: string): void {
-  router.get(`${PATHS.socialPages}:file`, ({ res, params }) => {
-    const network = /^([a-z]+)\.html$/.exec(params['file'] ?? '')?.[1];
+export function registerSocialPages(app: FastifyInstance, stationName: string): void {
+  app.get<{ Params: { file: string } }>(`${PATHS.socialPages}:file`, async (request, reply) => {
+    const network = /^([a-z]+)\.html$/.exec(request.params.file)?.[1];
     const label = network === undefined ? undefined : NETWORKS[network];
     if (label === undefined) {
-      send(res, 404, 'Not found\n', 'text/plain; charset=utf-8', { 'Cache-Control': 'no-store' });
-      return;
+      return send(reply, 404, 'Not found\n', 'text/plain; charset=utf-8', { 'Cache-Control': 'no-store' });
     }
     const name = escapeHtml(stationName);
     const html = `<!doctype html>
@@ -37,7 +37,7 @@ export function registerSocialPages(router: Router, stationName: string): void {
 </body>
 </html>
 `;
-    send(res, 200, html, 'text/html; charset=utf-8', {
+    return send(reply, 200, html, 'text/html; charset=utf-8', {
       'Cache-Control': 'no-cache',
       'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
     });

@@ -1,11 +1,13 @@
-// Static files of the built web app.
+// Static files of the built web app, with their precompressed .br/.gz copies (the build writes
+// them beside every text file) chosen by the request's Accept-Encoding.
 
-import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import { readFileSync, realpathSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-import { send } from './http';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import { TEXT_FILE, cacheControlFor } from '../../scripts/web-app-headers';
 
 export const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -29,12 +31,6 @@ export const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.mp3': 'audio/mpeg',
 };
 
-// The build writes content-hashed names such as "main-ABCD1234.js" or "media/font-XY12ZW34.woff2".
-const HASHED_NAME = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
-
-const REVALIDATE = 'no-cache';
-const FOREVER = 'public, max-age=31536000, immutable';
-
 /**
  * The request path as a path relative to the app directory, or undefined when it could leave
  * it or name something we never serve: "..", NUL and backslashes (raw or percent-encoded),
@@ -57,108 +53,100 @@ export function safeRelativePath(pathname: string): string | undefined {
   return relative === '' ? 'index.html' : relative;
 }
 
-function cacheControlFor(relativePath: string): string {
-  const name = path.posix.basename(relativePath);
-  if (name === 'index.html' || name.startsWith('ngsw')) return REVALIDATE;
-  return HASHED_NAME.test(name) ? FOREVER : REVALIDATE;
+function carriesAppPolicy(file: string): boolean {
+  try {
+    return readFileSync(file, 'utf8').includes('http-equiv="Content-Security-Policy"');
+  } catch {
+    return false;
+  }
 }
 
-function isInside(root: string, candidate: string): boolean {
-  return candidate === root || candidate.startsWith(root + path.sep);
+const isInside = (root: string, candidate: string): boolean =>
+  candidate === root || candidate.startsWith(root + path.sep);
+
+export interface StaticFilesOptions {
+  appDir: string;
+  /** Headers of the host page (index.html): its content security policy. */
+  hostPageHeaders: Readonly<Record<string, string>>;
 }
 
 export interface StaticFiles {
-  /** Serves the request from the app directory; false when there is no such file. */
-  serve(req: IncomingMessage, res: ServerResponse, pathname: string): Promise<boolean>;
   /** Whether the app directory exists (it may be built while the server runs). */
-  available(): Promise<boolean>;
+  available(): boolean;
+  /** The file of the build at `relative` (as safeRelativePath gives it), if there is one to serve. */
+  exists(relative: string): boolean;
 }
 
-export function createStaticFiles(appDir: string): StaticFiles {
-  const root = path.resolve(appDir);
+/** Registers the build's files as the fallback of every GET and HEAD. */
+export function registerStaticFiles(app: FastifyInstance, options: StaticFilesOptions): StaticFiles {
+  const root = path.resolve(options.appDir);
 
-  async function realRoot(): Promise<string | undefined> {
+  const realRoot = (): string | undefined => {
     try {
-      const real = await realpath(root);
-      return (await stat(real)).isDirectory() ? real : undefined;
+      const real = realpathSync(root);
+      return statSync(real).isDirectory() ? real : undefined;
     } catch {
       return undefined;
     }
-  }
+  };
+
+  /** A plain file inside the build, reached without leaving it through a link. */
+  const servable = (relative: string): boolean => {
+    const base = realRoot();
+    if (base === undefined) return false;
+    const candidate = path.resolve(base, relative);
+    if (!isInside(base, candidate)) return false;
+    try {
+      const file = realpathSync(candidate);
+      return isInside(base, file) && statSync(file).isFile();
+    } catch {
+      return false;
+    }
+  };
+
+  void app.register(fastifyStatic, {
+    root,
+    wildcard: true,
+    preCompressed: true,
+    index: ['index.html'],
+    redirect: false,
+    // Our own Cache-Control and types, below; hidden files never (safeRelativePath refuses them).
+    cacheControl: false,
+    dotfiles: 'deny',
+    allowedPath: (pathname) => {
+      const relative = safeRelativePath(pathname);
+      return relative !== undefined && servable(relative);
+    },
+  });
+
+  // The build's answers get their type, caching and (host page) policy here, whichever of the
+  // file and its compressed copies went out.
+  app.addHook('onSend', async (request, reply: FastifyReply, payload) => {
+    const routeUrl = request.routeOptions.url;
+    if (reply.statusCode >= 400 || !(routeUrl === '/*' || reply.sentFromBuild)) return payload;
+    const relative = safeRelativePath(request.url.split('?', 1)[0] ?? '/') ?? '';
+    const type = CONTENT_TYPES[path.posix.extname(relative).toLowerCase()] ?? 'application/octet-stream';
+    reply.header('Content-Type', type);
+    reply.header('Cache-Control', cacheControlFor(relative));
+    if (TEXT_FILE.test(relative)) reply.header('Vary', 'Accept-Encoding');
+    // The web app's own host page (its policy in a meta tag) gets the policy as a header too; a
+    // device build's page, which carries none, is left as it is.
+    if (relative.endsWith('.html') && carriesAppPolicy(path.join(root, relative))) reply.headers(options.hostPageHeaders);
+    return payload;
+  });
+  app.decorateReply('sentFromBuild', false);
 
   return {
-    async available() {
-      return (await realRoot()) !== undefined;
-    },
-
-    async serve(req, res, pathname) {
-      const relative = safeRelativePath(pathname);
-      if (relative === undefined) return false;
-      const base = await realRoot();
-      if (base === undefined) return false;
-
-      const candidate = path.resolve(base, relative);
-      if (!isInside(base, candidate)) return false;
-      let file: string;
-      let size: number;
-      let mtime: Date;
-      try {
-        // A link inside the build must not lead out of it either.
-        file = await realpath(candidate);
-        if (!isInside(base, file)) return false;
-        const info = await stat(file);
-        if (!info.isFile()) return false;
-        size = info.size;
-        mtime = info.mtime;
-      } catch {
-        return false;
-      }
-
-      const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-      const etag = `"${size.toString(16)}-${Math.floor(mtime.getTime()).toString(16)}"`;
-      const headers = {
-        'Cache-Control': cacheControlFor(relative),
-        ETag: etag,
-        'Last-Modified': mtime.toUTCString(),
-      };
-      if (req.headers['if-none-match'] === etag) {
-        res.writeHead(304, headers);
-        res.end();
-        return true;
-      }
-      const fullHeaders = {
-        ...headers,
-        'Content-Type': type,
-        'Content-Length': size,
-        'X-Content-Type-Options': 'nosniff',
-      };
-      if (req.method === 'HEAD') {
-        res.writeHead(200, fullHeaders);
-        res.end();
-        return true;
-      }
-      await new Promise<void>((resolve) => {
-        const stream = createReadStream(file);
-        stream.once('open', () => {
-          res.writeHead(200, fullHeaders);
-          stream.pipe(res);
-        });
-        stream.once('error', () => {
-          if (!res.headersSent) {
-            send(res, 500, 'Cannot read the file\n', 'text/plain; charset=utf-8');
-          }
-          else res.destroy();
-          resolve();
-        });
-        stream.once('end', () => resolve());
-        res.once('close', () => {
-          stream.destroy();
-          resolve();
-        });
-      });
-      return true;
-    },
+    available: () => realRoot() !== undefined,
+    exists: servable,
   };
+}
+
+declare module 'fastify' {
+  interface FastifyReply {
+    /** Set by routes that answer with a file of the build (reply.sendFile). */
+    sentFromBuild: boolean;
+  }
 }
 
 /** What "/" shows while the web app has not been built. */

@@ -3,7 +3,7 @@
 
 import { Broadcast } from './broadcast';
 import { renderCoverPng } from './cover-art';
-import { BITRATE_KBPS, ROTATION, SAMPLE_RATE, coverFileName, trackLabel } from './music/rotation';
+import { BITRATE_KBPS, ROTATION, SAMPLE_RATE, coverFileName, stationIdent, trackLabel } from './music/rotation';
 import type { TrackRecipe } from './music/rotation';
 import { TrackFactory } from './music/track-factory';
 
@@ -18,7 +18,15 @@ export interface MusicOptions {
   workers?: number;
   /** Progress lines while tracks are being made. */
   log?(line: string): void;
+  /** Names the station ident that plays while the first start makes the rotation. */
+  stationName?: string;
 }
+
+/**
+ * "preparing": the first start is making the first sound (a second or two); "on-air": the
+ * broadcast runs; "off-air": nothing could be made.
+ */
+export type MusicStatus = 'preparing' | 'on-air' | 'off-air';
 
 export interface RotationTrack {
   artist: string;
@@ -45,6 +53,10 @@ export class StationMusic {
   readonly channels = 2;
   private readonly factory: TrackFactory;
   private readonly covers = new Map<string, Buffer>();
+  private readonly ident: TrackRecipe;
+  private settled = false;
+  private readonly started: Promise<boolean>;
+  private markStarted: (started: boolean) => void = () => undefined;
 
   constructor(options: MusicOptions) {
     const seconds = options.trackSeconds;
@@ -52,18 +64,28 @@ export class StationMusic {
       throw new Error(`trackSeconds must be a whole number from 1 to ${MAX_TRACK_SECONDS}`);
     }
     this.broadcast = new Broadcast({ clock: options.clock });
+    this.ident = stationIdent(options.stationName ?? 'Demo station');
+    this.started = new Promise((resolve) => (this.markStarted = resolve));
     this.factory = new TrackFactory({
       recipes: this.recipes,
+      ident: this.ident,
       cacheDir: options.cacheDir,
       seconds,
       sampleRate: SAMPLE_RATE,
       kbps: BITRATE_KBPS,
       workers: options.workers,
       log: options.log,
-      onTrack: ({ recipe, index, frames }) =>
-        this.broadcast.addTrack({ index, artist: recipe.artist, title: recipe.title, label: trackLabel(recipe), frames }),
+      onTrack: ({ recipe, index, frames, filler }) => {
+        this.broadcast.addTrack({ index, artist: recipe.artist, title: recipe.title, label: trackLabel(recipe), frames, filler });
+        this.markStarted(true);
+      },
     });
-    this.rotation = this.factory.start().then((report) => ({
+    const made = this.factory.start();
+    void made.finally(() => {
+      this.settled = true;
+      this.markStarted(this.broadcast.startedAt() !== undefined);
+    });
+    this.rotation = made.then((report) => ({
       tracks: report.tracks.map(({ recipe, frames }) => ({
         artist: recipe.artist,
         title: recipe.title,
@@ -72,6 +94,23 @@ export class StationMusic {
       made: report.made,
       elapsedMs: report.elapsedMs,
     }));
+  }
+
+  status(): MusicStatus {
+    if (this.broadcast.startedAt() !== undefined) return 'on-air';
+    return this.settled ? 'off-air' : 'preparing';
+  }
+
+  /** Resolves true once the broadcast has sound, false if it never will (nothing could be made, or closed). */
+  firstAudio(): Promise<boolean> {
+    return this.started;
+  }
+
+  /** "Artist - Title" of what is on air; while the first sound is being made, the ident's. */
+  nowPlayingLabel(): string | undefined {
+    const status = this.status();
+    if (status === 'off-air') return undefined;
+    return this.broadcast.nowPlaying()?.label ?? trackLabel(this.ident);
   }
 
   /** The PNG cover for a cover file name of the rotation, drawn once. */
@@ -88,5 +127,6 @@ export class StationMusic {
   close(): void {
     this.factory.close();
     this.broadcast.close();
+    this.markStarted(false);
   }
 }

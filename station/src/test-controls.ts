@@ -5,10 +5,11 @@
 
 import { isIPv4 } from 'node:net';
 
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
 import { AirControls, registerAirControlRoutes } from './air-controls';
 import type { AirControlsApi, AirStats, NowPlayingMode } from './air-controls';
-import { HttpError, readJsonBody, sendJson } from './http';
-import type { Router } from './router';
+import { HttpError, jsonObject, sendJson } from './http';
 
 export type { NowPlayingMode } from './air-controls';
 
@@ -146,10 +147,40 @@ export function isLoopbackAddress(address: string | undefined): boolean {
   return isIPv4(candidate) && candidate.split('.')[0] === '127';
 }
 
-export function registerTestControlRoutes(router: Router, state: TestState): void {
-  router.post('/__test/document', async ({ req, res }) => {
-    const body = await readJsonBody(req);
-    if (!isRecord(body)) throw new HttpError(400, 'body must be a JSON object');
+const LOOPBACK_HOST = /^(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d{1,5})?$/i;
+
+/** Whether a Host header (or an origin's host part) names this machine: localhost, 127.x.x.x or [::1]. */
+export function isLoopbackHost(host: string | undefined): boolean {
+  if (host === undefined || !LOOPBACK_HOST.test(host)) return false;
+  const name = host.replace(/:\d+$/, '');
+  return name.toLowerCase() === 'localhost' || name === '[::1]' || isLoopbackAddress(name);
+}
+
+function isLoopbackOrigin(origin: string): boolean {
+  const match = /^https?:\/\/([^/?#@]+)$/i.exec(origin);
+  return match !== null && isLoopbackHost(match[1]);
+}
+
+/**
+ * Why a request may not reach the test endpoints, or undefined when it may: only this machine's
+ * clients, addressed by a loopback name (a page elsewhere that rebinds its own name to 127.0.0.1
+ * fails that), from no other site's page, and a POST only as JSON (which a page of another site
+ * cannot send without asking first).
+ */
+export function testControlRefusal(request: FastifyRequest): { status: number; message: string } | undefined {
+  if (!isLoopbackAddress(request.socket.remoteAddress)) return { status: 404, message: 'not found' };
+  if (!isLoopbackHost(request.headers.host)) return { status: 403, message: 'test controls answer loopback addresses only' };
+  const origin = request.headers.origin;
+  if (origin !== undefined && !isLoopbackOrigin(origin)) return { status: 403, message: 'test controls answer this machine\'s pages only' };
+  if (request.method === 'POST' && !/^application\/json\s*(?:;|$)/i.test(request.headers['content-type'] ?? '')) {
+    return { status: 415, message: 'test controls take application/json only' };
+  }
+  return undefined;
+}
+
+export function registerTestControlRoutes(app: FastifyInstance, state: TestState): void {
+  app.post('/__test/document', async (request, reply) => {
+    const body = jsonObject(request.body);
     let checked: ReturnType<typeof checkDocumentMode>;
     try {
       const options = { delayMs: body['delayMs'], patch: body['patch'] };
@@ -158,17 +189,15 @@ export function registerTestControlRoutes(router: Router, state: TestState): voi
       throw new HttpError(400, (error as Error).message);
     }
     state.setDocumentMode(checked.mode, checked.options);
-    sendJson(res, 200, { ok: true }, { 'Cache-Control': 'no-store' });
+    return sendJson(reply, 200, { ok: true }, { 'Cache-Control': 'no-store' });
   });
 
-  router.post('/__test/reset', ({ res }) => {
+  app.post('/__test/reset', async (_request, reply) => {
     state.reset();
-    sendJson(res, 200, { ok: true }, { 'Cache-Control': 'no-store' });
+    return sendJson(reply, 200, { ok: true }, { 'Cache-Control': 'no-store' });
   });
 
-  router.get('/__test/stats', ({ res }) => {
-    sendJson(res, 200, state.stats(), { 'Cache-Control': 'no-store' });
-  });
+  app.get('/__test/stats', async (_request, reply) => sendJson(reply, 200, state.stats(), { 'Cache-Control': 'no-store' }));
 
-  registerAirControlRoutes(router, state.air);
+  registerAirControlRoutes(app, state.air);
 }

@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { Broadcast } from '../src/broadcast';
-import type { AiredTrack, Listener, SentFrame } from '../src/broadcast';
-import { splitMp3Frames } from '../src/mp3-frames';
+import type { AiredTrack, Chunk, Listener } from '../src/broadcast';
+import { frameBytes, splitMp3Frames } from '../src/mp3-frames';
 
 const FRAME_BYTES = 417;
 const FRAME_MS = 1152 / 44.1;
@@ -13,20 +13,34 @@ function fakeTrack(index: number, count: number): AiredTrack {
   const frames = Array.from({ length: count }, (_, n) => {
     const frame = Buffer.alloc(FRAME_BYTES);
     Buffer.from([0xff, 0xfb, 0x90, 0x04]).copy(frame);
-    frame.writeUInt16BE(index, 4);
+    frame.writeUInt16BE(index & 0xffff, 4);
     frame.writeUInt16BE(n, 6);
     return frame;
   });
   return { index, artist: `Artist ${index}`, title: `Title ${index}`, label: `Artist ${index} - Title ${index}`, frames: splitMp3Frames(Buffer.concat(frames)) };
 }
 
+interface SentFrame {
+  data: Buffer;
+  track: AiredTrack;
+}
+
 const id = (frame: SentFrame): string => `${frame.data.readUInt16BE(4)}:${frame.data.readUInt16BE(6)}`;
+
+/** The frames of a chunk, one by one. */
+const framesOf = (chunk: Chunk): SentFrame[] =>
+  chunk.flatMap((span) => {
+    const frames = splitMp3Frames(span.data);
+    return frames.offsets.map((_, i) => ({ data: frameBytes(frames, i), track: span.track }));
+  });
 
 class FakeListener implements Listener {
   frames: SentFrame[] = [];
+  chunks: Chunk[] = [];
   closed: 'clean' | 'abrupt' | undefined;
-  send(frames: readonly SentFrame[]): void {
-    this.frames.push(...frames);
+  send(chunk: Chunk): void {
+    this.chunks.push(chunk);
+    this.frames.push(...framesOf(chunk));
   }
   close(abrupt: boolean): void {
     this.closed = abrupt ? 'abrupt' : 'clean';
@@ -39,9 +53,11 @@ class FakeListener implements Listener {
 function setup(trackFrames = 1000) {
   let now = 100_000;
   const broadcast = new Broadcast({ clock: () => now, tickMs: 60_000 });
-  broadcast.addTrack(fakeTrack(0, trackFrames));
+  const track = fakeTrack(0, trackFrames);
+  broadcast.addTrack(track);
   return {
     broadcast,
+    track,
     advance(ms: number) {
       now += ms;
       broadcast.pump();
@@ -126,7 +142,7 @@ describe('Broadcast', () => {
     // The broadcast began a burst before the first track was ready (at 0).
     assert.equal(broadcast.startedAt(), -2000);
     now = length - 2000 + 500;
-    assert.equal(broadcast.framesBetween(now - 30, now)[0]?.track.index, 1, 'frames of the second track go out');
+    assert.equal(broadcast.spansBetween(now - 30, now)[0]?.track.index, 1, 'frames of the second track go out');
     assert.equal(broadcast.nowPlaying()?.index, 0, 'while listeners still hear the first');
     now = length + 1;
     assert.equal(broadcast.nowPlaying()?.index, 1);
@@ -174,6 +190,49 @@ describe('Broadcast', () => {
     assert.equal(abrupt.frames.length, count);
     assert.equal(broadcast.listenerPeak(), 1);
     broadcast.close();
+  });
+
+  test('every listener gets the same chunk each tick: views of the track\'s own bytes, nothing copied', () => {
+    const { broadcast, advance, track } = setup();
+    const listeners = [new FakeListener(), new FakeListener(), new FakeListener()];
+    try {
+      for (const listener of listeners) broadcast.addListener(listener);
+      listeners.forEach((listener) => (listener.chunks = []));
+      for (let i = 0; i < 5; i++) advance(100);
+      const [first, ...others] = listeners.map((listener) => listener.chunks);
+      assert.equal(first!.length, 5);
+      for (const chunks of others) first!.forEach((chunk, i) => assert.equal(chunks[i], chunk, 'the very same chunk object'));
+      for (const chunk of first!) {
+        assert.equal(chunk.length, 1, 'one span within a track');
+        assert.equal(chunk[0]!.data.buffer, track.frames.data.buffer, 'a view of the track, not a copy');
+      }
+    } finally {
+      broadcast.close();
+    }
+  });
+
+  test('a station ident fills the air only until a track of the rotation is ready', () => {
+    let now = 0;
+    const broadcast = new Broadcast({ clock: () => now, burstMs: 0 });
+    const ident = { ...fakeTrack(-1, 10), filler: true };
+    const ten = 10 * FRAME_MS;
+    broadcast.addTrack(ident);
+    assert.equal(broadcast.nowPlaying()?.index, -1);
+    now = 2.5 * ten;
+    assert.equal(broadcast.nowPlaying()?.index, -1, 'the ident loops while nothing else is ready');
+    broadcast.addTrack(fakeTrack(0, 10));
+    broadcast.addTrack(fakeTrack(1, 10));
+    now = 3 * ten + 1;
+    assert.equal(broadcast.nowPlaying()?.index, 0, 'the rotation starts when the ident ends');
+    now = 5 * ten + 1;
+    assert.equal(broadcast.nowPlaying()?.index, 0, 'and never comes back to the ident');
+    broadcast.close();
+    const cached = new Broadcast({ clock: () => now });
+    cached.addTrack(fakeTrack(0, 10));
+    cached.addTrack(ident);
+    now += 20 * ten;
+    assert.notEqual(cached.nowPlaying()?.index, -1, 'a start that has a track plays no ident');
+    cached.close();
   });
 
   test('no listener is taken before the first track, or after close', () => {

@@ -83,7 +83,8 @@ export function makeAppFixture(): AppFixture {
   mkdirSync(path.join(appDir, 'media'), { recursive: true });
   mkdirSync(path.join(appDir, 'assets', 'station'), { recursive: true });
   const files: Record<string, string> = {
-    'index.html': '<!doctype html><title>fixture app</title>',
+    'index.html': '<!doctype html><meta http-equiv="Content-Security-Policy" content="default-src \'self\'"><title>fixture app</title>',
+    'device.html': '<!doctype html><title>a device build\'s page</title>',
     'main-AB12CD34.js': 'console.log("main");',
     'chunk-ZX98YW76.mjs': 'export {};',
     'styles-QW12ER34.css': 'body{}',

@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
 import { greetingTone, voiceSeconds, voiceTypeOf } from '../src/participation-audio';
-import { parseMultipart } from '../src/participation-multipart';
 import type { StationServer } from '../src/server';
 import { makeAppFixture, postJson, request, startServer } from './helpers';
+import { VOICE_SAMPLES, webm } from './voice-samples';
 import type { AppFixture } from './helpers';
 
 const SENDER = { name: 'Ana Souza', email: 'ana@listeners.example', city: 'Campinas', state: 'SP' };
@@ -52,18 +52,6 @@ async function postMultipart(port: number, body: Buffer, contentType: string) {
     req.on('error', reject);
     req.end(body);
   });
-}
-
-/** A minimal WebM: the EBML magic, one live cluster at 0 ms with blocks at 0 and 2500 ms. */
-function tinyWebm(): Buffer {
-  const block = (ms: number) => Buffer.from([0xa3, 0x84, 0x81, (ms >> 8) & 0xff, ms & 0xff, 0x80]);
-  return Buffer.concat([
-    Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 0x84, 0x42, 0x86, 0x81, 0x01]),
-    Buffer.from([0x1f, 0x43, 0xb6, 0x75, 0x01, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff]),
-    Buffer.from([0xe7, 0x81, 0x00]),
-    block(0),
-    block(2500),
-  ]);
 }
 
 let fixture: AppFixture;
@@ -197,7 +185,7 @@ describe('messages and the wall', () => {
 
   test('a voice message is stored under a name of the station and served back with its type', async () => {
     await postJson(server.port, '/__test/participation/settings', { moderationDelayMs: 0 });
-    const data = tinyWebm();
+    const data = webm();
     const fields = { ...SENDER, terms: 'true', pathToFile: 'web-recording:/mic-record.webm', fileMime: 'audio/webm' };
     const { body, contentType } = multipart(fields, { name: 'audio_content', fileName: '../../etc/mic-record.webm', type: 'audio/webm;codecs=opus', data });
     const answer = json((await postMultipart(server.port, body, contentType)).body);
@@ -224,9 +212,9 @@ describe('messages and the wall', () => {
     ['a file of a type that is not audio', { name: 'audio_content', fileName: 'a.html', type: 'text/html', data: Buffer.from('<script>alert(1)</script>') }],
     ['bytes that are not of the declared type', { name: 'audio_content', fileName: 'a.webm', type: 'audio/webm', data: Buffer.from('RIFF0000WAVEfmt 0000') }],
     ['an empty file', { name: 'audio_content', fileName: 'a.webm', type: 'audio/webm', data: Buffer.alloc(0) }],
-    ['a file in another part', { name: 'file', fileName: 'a.webm', type: 'audio/webm', data: tinyWebm() }],
+    ['a file in another part', { name: 'file', fileName: 'a.webm', type: 'audio/webm', data: webm() }],
     ['no file', undefined],
-    ['text beside the voice', { name: 'audio_content', fileName: 'a.webm', type: 'audio/webm', data: tinyWebm() }, { content: 'Texto junto' }],
+    ['text beside the voice', { name: 'audio_content', fileName: 'a.webm', type: 'audio/webm', data: webm() }, { content: 'Texto junto' }],
   ];
   for (const [what, file, extra] of badUploads) {
     test(`refuses an upload with ${what}`, async () => {
@@ -237,10 +225,26 @@ describe('messages and the wall', () => {
   }
 
   test('refuses a voice file over 10 MB', async () => {
-    const data = Buffer.concat([tinyWebm(), Buffer.alloc(10 * 1024 * 1024 + 10)]);
+    const data = Buffer.concat([webm(), Buffer.alloc(10 * 1024 * 1024 + 10)]);
     const { body, contentType } = multipart({ ...SENDER, terms: 'true' }, { name: 'audio_content', fileName: 'a.webm', type: 'audio/webm', data });
     const answer = await postMultipart(server.port, body, contentType);
     assert.ok(answer.status === 413 || json(answer.body)['error'] === true);
+  });
+
+  test('the voice files kept are capped all together: the oldest make room, the demo\'s own stays', async () => {
+    await postJson(server.port, '/__test/participation/settings', { moderationDelayMs: 0 });
+    const names: string[] = [];
+    // Five files of 9 MB: over the 32 MB kept.
+    for (let i = 0; i < 5; i++) {
+      const data = greetingTone(9 * 1024 * 1024 / 16000, 8000);
+      const { body, contentType } = multipart({ ...SENDER, terms: 'true' }, { name: 'audio_content', fileName: 'a.wav', type: 'audio/wav', data });
+      assert.equal(json((await postMultipart(server.port, body, contentType)).body)['error'], false);
+      const newest = ((await messagesPage(0))['messages'] as Array<{ content: { file_name: string } }>)[0]!;
+      names.push(newest.content.file_name);
+    }
+    const status = async (name: string) => (await request(server.port, `/station-assets/audio-message/${name}`, { method: 'HEAD' })).status;
+    assert.deepEqual(await Promise.all(names.map(status)), [404, 404, 200, 200, 200]);
+    assert.equal(await status('greeting.wav'), 200);
   });
 
   test('unknown voice files are not found', async () => {
@@ -285,6 +289,23 @@ describe('reports and pages', () => {
 });
 
 describe('voice file checks', () => {
+  for (const [mime, make] of VOICE_SAMPLES) {
+    test(`a whole ${mime} file is taken; its first bytes followed by junk are not`, () => {
+      const whole = make();
+      assert.ok(voiceTypeOf(mime, whole), 'the whole file');
+      const junk = Buffer.concat([whole.subarray(0, 12), Buffer.alloc(whole.length - 12, 0x5a)]);
+      assert.equal(voiceTypeOf(mime, junk), undefined, 'the magic and junk');
+      const cut = whole.subarray(0, Math.floor(whole.length * 0.6));
+      assert.equal(voiceTypeOf(mime, Buffer.concat([cut, Buffer.alloc(64, 0x5a)])), undefined, 'a part of it, then junk');
+    });
+  }
+
+  test('Ogg pages must carry their checksum', () => {
+    const file = VOICE_SAMPLES.find(([mime]) => mime === 'audio/ogg')![1]();
+    file[file.length - 1] = file[file.length - 1]! ^ 0xff;
+    assert.equal(voiceTypeOf('audio/ogg', file), undefined);
+  });
+
   test('the greeting tone is a WAV of three seconds', () => {
     const tone = greetingTone();
     const type = voiceTypeOf('audio/wav', tone);
@@ -292,9 +313,14 @@ describe('voice file checks', () => {
     assert.equal(voiceSeconds(type!, tone), 3);
   });
 
-  test('multipart bodies that break off are refused', () => {
-    const { body } = multipart({ a: '1' });
-    assert.throws(() => parseMultipart(body.subarray(0, body.length - 12), '----station-test-boundary'));
-    assert.deepEqual(parseMultipart(body, '----station-test-boundary').fields, [{ name: 'a', value: '1' }]);
+  test('multipart bodies that break off, or name a field twice, are refused', async () => {
+    const file = { name: 'audio_content', fileName: 'a.wav', type: 'audio/wav', data: greetingTone(1) };
+    const { body, contentType } = multipart({ ...SENDER, terms: 'true' }, file);
+    const cut = await postMultipart(server.port, body.subarray(0, body.length - 12), contentType);
+    assert.ok(cut.status >= 400 || json(cut.body)['error'] === true, cut.body);
+    const twice = multipart({ ...SENDER, terms: 'true' }, file);
+    const doubled = Buffer.concat([Buffer.from(`------station-test-boundary\r\nContent-Disposition: form-data; name="name"\r\n\r\nOther Name\r\n`), twice.body]);
+    assert.equal(json((await postMultipart(server.port, doubled, twice.contentType)).body)['error'], true);
+    assert.equal(json((await postMultipart(server.port, body, contentType)).body)['error'], false, 'the whole body is taken');
   });
 });

@@ -1,8 +1,13 @@
 import assert from 'node:assert/strict';
-import { symlinkSync } from 'node:fs';
+import { readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
+import { renderContentSecurityPolicy } from '../../scripts/web-app-shell';
+import type { StationBuildConfig } from '../../scripts/web-app-shell';
+import { loadDemoStationConfig } from '../src/server';
 import type { StationServer } from '../src/server';
 import { HASH, INFO_PATH, OTHER_HASH, infoPathWith, makeAppFixture, request, startServer, tapStream } from './helpers';
 import type { AppFixture } from './helpers';
@@ -13,6 +18,10 @@ let server: StationServer;
 before(async () => {
   fixture = makeAppFixture();
   symlinkSync(path.join(fixture.root, 'secret.txt'), path.join(fixture.appDir, 'linked-secret.txt'));
+  // The build keeps compressed copies beside its text files (not of the same content here, to see which one went out).
+  writeFileSync(path.join(fixture.appDir, 'main-AB12CD34.js.br'), brotliCompressSync('console.log("main, brotli");'));
+  writeFileSync(path.join(fixture.appDir, 'main-AB12CD34.js.gz'), gzipSync('console.log("main, gzip");'));
+  writeFileSync(path.join(fixture.appDir, 'index.html.br'), brotliCompressSync(readFileSync(path.join(fixture.appDir, 'index.html'))));
   server = await startServer({ appDir: fixture.appDir });
 });
 after(async () => {
@@ -107,7 +116,7 @@ describe('window configuration script', () => {
     const answer = await request(server.port, '/station-config.js', { headers: { Host: 'phone.local:8100' } });
     assert.equal(answer.status, 200);
     assert.match(answer.headers['content-type'] ?? '', /^application\/javascript/);
-    assert.equal(answer.headers['cache-control'], 'no-store');
+    assert.equal(answer.headers['cache-control'], 'no-cache');
     // "&" is written as \u0026 inside the script.
     assert.ok(
       answer.body.includes(`"APP_INFO_URL":"http://phone.local:8100/app/mobile/android-info/1042?hash=${HASH}\\u0026version=2.14.00"`),
@@ -211,11 +220,98 @@ describe('static files of the app', () => {
     }
   });
 
+  const encodings: Array<[string, string | undefined, string]> = [
+    ['br', 'br', 'console.log("main, brotli");'],
+    ['gzip, deflate, br', 'br', 'console.log("main, brotli");'],
+    ['gzip', 'gzip', 'console.log("main, gzip");'],
+    ['br;q=0, gzip', 'gzip', 'console.log("main, gzip");'],
+    ['identity', undefined, 'console.log("main");'],
+  ];
+  for (const [accept, encoding, text] of encodings) {
+    test(`Accept-Encoding "${accept}" gets the build's ${encoding ?? 'plain'} copy, with the file's own type and caching`, async () => {
+      const answer = await request(server.port, '/main-AB12CD34.js', { headers: { 'Accept-Encoding': accept } });
+      assert.equal(answer.status, 200);
+      assert.equal(answer.headers['content-encoding'], encoding);
+      const body = encoding === 'br' ? brotliDecompressSync(answer.raw) : encoding === 'gzip' ? gunzipSync(answer.raw) : answer.raw;
+      assert.equal(body.toString(), text);
+      assert.match(answer.headers['content-type'] ?? '', /^text\/javascript/);
+      assert.equal(answer.headers['cache-control'], 'public, max-age=31536000, immutable');
+      assert.match(answer.headers.vary ?? '', /accept-encoding/i);
+    });
+  }
+
+  test('the host page carries the app\'s policy as a header, framed by its own origin only', async () => {
+    const expected = `${renderContentSecurityPolicy(loadDemoStationConfig() as StationBuildConfig)}; frame-ancestors 'self'`;
+    for (const target of ['/', '/index.html']) {
+      for (const accept of ['br', '']) {
+        const answer = await request(server.port, target, { headers: { 'Accept-Encoding': accept } });
+        assert.equal(answer.status, 200);
+        assert.equal(answer.headers['content-security-policy'], expected, `${target} ${accept}`);
+        assert.equal(answer.headers['x-content-type-options'], 'nosniff');
+        assert.equal(answer.headers['referrer-policy'], 'strict-origin-when-cross-origin');
+        assert.equal(answer.headers['cache-control'], 'no-cache');
+        assert.match(answer.headers['content-type'] ?? '', /^text\/html/);
+      }
+    }
+  });
+
+  test('every answer says nosniff and a referrer policy; only the host page gets the app\'s policy', async () => {
+    for (const target of ['/main-AB12CD34.js', '/api/about', '/station-config.js', '/missing.js', '/api/now-playing', '/device.html']) {
+      const answer = await request(server.port, target);
+      assert.equal(answer.headers['x-content-type-options'], 'nosniff', target);
+      assert.ok(answer.headers['referrer-policy'], target);
+      assert.doesNotMatch(String(answer.headers['content-security-policy'] ?? ''), /frame-ancestors/, target);
+    }
+  });
+
+  test('dynamic answers are compressed when the client takes it', async () => {
+    const plain = await request(server.port, infoPathWith(HASH));
+    const packed = await request(server.port, infoPathWith(HASH), { headers: { 'Accept-Encoding': 'br' } });
+    assert.equal(packed.headers['content-encoding'], 'br');
+    assert.deepEqual(JSON.parse(brotliDecompressSync(packed.raw).toString()), JSON.parse(plain.body));
+    assert.ok(packed.raw.length < plain.raw.length / 2, `${packed.raw.length} of ${plain.raw.length} bytes`);
+    assert.equal(plain.headers['content-encoding'], undefined);
+  });
+
   test('other methods than GET and HEAD do not reach the files', async () => {
     assert.equal((await request(server.port, '/index.html', { method: 'POST', body: 'x' })).status, 404);
     const answer = await request(server.port, '/station-config.js', { method: 'DELETE' });
     assert.equal(answer.status, 405);
     assert.match(answer.headers.allow ?? '', /GET/);
+  });
+});
+
+describe('slow requests', () => {
+  /** Sends the head of a request and a part of its body, then nothing; resolves with what came back once the server closed. */
+  function stallBody(port: number, target: string): Promise<string> {
+    return new Promise((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1', () => {
+        socket.write(`POST ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"name":`);
+      });
+      let answer = '';
+      socket.on('data', (chunk) => (answer += chunk.toString()));
+      socket.on('close', () => resolve(answer));
+      socket.on('error', reject);
+    });
+  }
+
+  test('a body that does not arrive in time is cut off with 408; the server goes on', async () => {
+    const quick = await startServer({ appDir: fixture.appDir, requestTimeoutMs: 600 });
+    try {
+      const started = Date.now();
+      const answer = await stallBody(quick.port, '/api/chat/join');
+      assert.match(answer, /^HTTP\/1\.1 408/);
+      assert.ok(Date.now() - started >= 500, 'not before its time');
+      assert.equal((await request(quick.port, '/api/about')).status, 200);
+      // A stream listener's request is whole once its head is in: it is never cut off.
+      await quick.rotation;
+      const listener = await tapStream(quick.port, '/stream/live.mp3');
+      const closed = await Promise.race([listener.ended, new Promise((resolve) => setTimeout(() => resolve('open'), 2000))]);
+      assert.equal(closed, 'open');
+      listener.stop();
+    } finally {
+      await quick.close();
+    }
   });
 });
 

@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
-import type { AiredTrack, SentFrame } from '../src/broadcast';
+import type { AiredTrack, Span } from '../src/broadcast';
 import { IcyInterleaver } from '../src/icy-metadata';
 import { splitMp3Frames } from '../src/mp3-frames';
 import { ROTATION, trackLabel } from '../src/music/rotation';
@@ -90,6 +91,27 @@ describe('the live stream', () => {
     assert.ok(at > 0.4 * BYTES_PER_SECOND, `the second starts ${at} bytes into the first`);
     assert.ok(a.subarray(at, at + b.length).equals(b.subarray(0, Math.min(b.length, a.length - at))), 'the same bytes');
     assert.ok(Math.abs(a.length - (at + b.length)) < 0.25 * BYTES_PER_SECOND, 'both were at the same point when they stopped');
+  });
+
+  test('an HTTP/1.0 client gets the frames as they are, without chunk framing', async () => {
+    const received = await new Promise<Buffer>((resolve, reject) => {
+      const chunks: Buffer[] = [];
+      const socket = connect(server.port, '127.0.0.1', () => socket.write(`GET ${STREAM} HTTP/1.0\r\n\r\n`));
+      socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+      socket.on('error', reject);
+      setTimeout(() => {
+        socket.destroy();
+        resolve(Buffer.concat(chunks));
+      }, 700);
+    });
+    const headEnd = received.indexOf('\r\n\r\n');
+    const head = received.subarray(0, headEnd).toString('latin1');
+    assert.match(head, /^HTTP\/1\.1 200/);
+    assert.doesNotMatch(head, /transfer-encoding/i);
+    const body = received.subarray(headEnd + 4);
+    const frames = splitMp3Frames(body);
+    assert.equal(frames.offsets[0], 0);
+    assert.ok(body.length - (frames.offsets.at(-1)! + frames.sizes.at(-1)!) < 420, 'whole frames, back to back');
   });
 
   test('with "Icy-MetaData: 1", a StreamTitle block follows every icy-metaint bytes', async () => {
@@ -180,16 +202,32 @@ describe('before the first track is ready', () => {
   const cacheDir = mkdtempSync(path.join(tmpdir(), 'station-cold-'));
   after(() => rmSync(cacheDir, { recursive: true, force: true }));
 
-  test('the server answers at once, off air, and goes on air when the first track is made', async () => {
-    const cold = await startServer({ appDir: path.join(tmpdir(), 'no-app-here'), music: { cacheDir, trackSeconds: 1, workers: 1 } });
+  test('a first start is on air from its first answer: a listener then waits only for the ident, and the rotation follows', async () => {
+    const cold = await startServer({ appDir: path.join(tmpdir(), 'no-app-here'), music: { cacheDir, trackSeconds: 2, workers: 1 } });
     try {
-      assert.equal((await request(cold.port, STREAM)).status, 503);
-      assert.deepEqual(JSON.parse((await request(cold.port, '/api/now-playing')).body), { streamingStatus: 0 });
-      await eventually(async () => (await request(cold.port, '/api/now-playing')).body.includes('"streamingStatus":1'), 10_000);
+      const nowPlaying = JSON.parse((await request(cold.port, '/api/now-playing')).body) as Record<string, unknown>;
+      assert.deepEqual(nowPlaying, { streamingStatus: 1, currentTrack: 'Rádio Aurora FM - Vinheta' });
+      const tap = await tapStream(cold.port, STREAM, { 'Icy-MetaData': '1' });
+      assert.equal(tap.status, 200);
+      await eventually(() => tap.bytes().length > 2 * 16_000, 10_000);
       const report = await cold.rotation;
       assert.equal(report.made, report.tracks.length);
+      assert.deepEqual(report.tracks.map((t) => t.title), ROTATION.map((t) => t.title), 'the ident is not on the rotation');
+      await eventually(() => splitIcy(tap.bytes(), 16000).titles.some((t) => t.includes(trackLabel(ROTATION[0]!))), 10_000);
+      tap.stop();
     } finally {
       await cold.close();
+    }
+  });
+
+  test('a start that finds its tracks in the cache plays no ident', async () => {
+    const warm = await startServer({ appDir: path.join(tmpdir(), 'no-app-here'), music: { cacheDir, trackSeconds: 2, workers: 1 } });
+    try {
+      const nowPlaying = JSON.parse((await request(warm.port, '/api/now-playing')).body) as { currentTrack: string };
+      assert.ok(ROTATION.some((t) => trackLabel(t) === nowPlaying.currentTrack), nowPlaying.currentTrack);
+      assert.equal((await warm.rotation).made, 0);
+    } finally {
+      await warm.close();
     }
   });
 });
@@ -197,6 +235,9 @@ describe('before the first track is ready', () => {
 describe('a listener connection', () => {
   /** Just enough of a ServerResponse: it keeps what is written and never drains. */
   class FakeResponse {
+    /** The connection is the same fake: what is written to either waits in one queue. */
+    readonly socket = this;
+    readonly chunkedEncoding = false;
     destroyed = false;
     writableEnded = false;
     writableLength = 0;
@@ -214,13 +255,12 @@ describe('a listener connection', () => {
     }
   }
   const track = (label: string): AiredTrack => ({ index: 0, artist: '', title: '', label, frames: undefined as never });
-  const frames = (owner: AiredTrack, count: number, size: number): SentFrame[] =>
-    Array.from({ length: count }, () => ({ data: Buffer.alloc(size, 0xaa), track: owner }));
+  const span = (owner: AiredTrack, count: number, size: number): Span => ({ data: Buffer.alloc(count * size, 0xaa), track: owner });
 
   test('the metadata names the track whose audio it sits in, across a track change', () => {
     const res = new FakeResponse();
     const listener = new HttpListener(res as unknown as ServerResponse, new IcyInterleaver(100));
-    listener.send([...frames(track('A - One'), 3, 50), ...frames(track('B - Two'), 3, 50)]);
+    listener.send([span(track('A - One'), 3, 50), span(track('B - Two'), 3, 50)]);
     const { titles, blocks } = splitIcy(Buffer.concat(res.written), 100);
     assert.equal(blocks, 3);
     assert.deepEqual(titles, ["StreamTitle='A - One';", "StreamTitle='B - Two';"]);
@@ -230,7 +270,7 @@ describe('a listener connection', () => {
     const res = new FakeResponse();
     const listener = new HttpListener(res as unknown as ServerResponse, undefined);
     const owner = track('A - One');
-    for (let i = 0; i < 100 && !res.destroyed; i++) listener.send(frames(owner, 40, 417));
+    for (let i = 0; i < 100 && !res.destroyed; i++) listener.send([span(owner, 40, 417)]);
     assert.ok(res.destroyed);
     assert.ok(res.writableLength > MAX_BACKLOG_BYTES && res.writableLength < MAX_BACKLOG_BYTES + 40 * 417 + 1);
   });

@@ -161,8 +161,43 @@ describe('with --test-controls', () => {
   }
 
   test('a body that is not JSON is 400', async () => {
-    const answer = await request(server.port, '/__test/document', { method: 'POST', body: '{mode:' });
+    const answer = await request(server.port, '/__test/document', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{mode:' });
     assert.equal(answer.status, 400);
+  });
+
+  // What a page of another site can make a browser send: plain-text or form posts with no
+  // preflight, and (after rebinding its own name to 127.0.0.1) any Host.
+  const foreign: Array<[string, Record<string, string>, number]> = [
+    ['a text/plain body', { 'Content-Type': 'text/plain' }, 415],
+    ['a form body', { 'Content-Type': 'application/x-www-form-urlencoded' }, 415],
+    ['no content type', {}, 415],
+    ['another Host', { 'Content-Type': 'application/json', Host: 'rebound.example:8100' }, 403],
+    ['a Host that only starts like a loopback one', { 'Content-Type': 'application/json', Host: '127.0.0.1.evil.example' }, 403],
+    ['another site\'s Origin', { 'Content-Type': 'application/json', Origin: 'http://evil.example' }, 403],
+    ['an opaque Origin', { 'Content-Type': 'application/json', Origin: 'null' }, 403],
+  ];
+  for (const [what, headers, status] of foreign) {
+    test(`refuses ${what} with ${status} and changes nothing`, async () => {
+      const answer = await request(server.port, '/__test/on-air', { method: 'POST', headers, body: JSON.stringify({ onAir: false }) });
+      assert.equal(answer.status, status);
+      assert.equal((JSON.parse(answer.body) as { error: unknown }).error, true);
+      assert.deepEqual(JSON.parse((await request(server.port, '/api/now-playing')).body).streamingStatus, 1, 'still on air');
+    });
+  }
+
+  test('reads are refused to other Hosts too; loopback names and this machine\'s pages are taken', async () => {
+    assert.equal((await request(server.port, '/__test/stats', { headers: { Host: 'rebound.example' } })).status, 403);
+    const accepted: Array<Record<string, string>> = [
+      { Host: `localhost:${server.port}` },
+      { Host: `[::1]:${server.port}` },
+      { Host: `127.0.0.1:${server.port}`, Origin: `http://127.0.0.1:${server.port}` },
+      { Host: `localhost:${server.port}`, Origin: 'http://localhost:4200' },
+    ];
+    for (const headers of accepted) {
+      assert.equal((await request(server.port, '/__test/stats', { headers })).status, 200, JSON.stringify(headers));
+      const post = await request(server.port, '/__test/reset', { method: 'POST', headers: { ...headers, 'Content-Type': 'application/json; charset=utf-8' }, body: '{}' });
+      assert.equal(post.status, 200, JSON.stringify(headers));
+    }
   });
 
   test('they are refused to clients that are not this machine', async (t) => {

@@ -4,6 +4,10 @@ export const PlayerStatus = {
   DISCONNECTED: 'DISCONNECTED',
   LOADING: 'LOADING',
   STARTED: 'STARTED',
+  /** Sound stopped while it should play: the player is bridging a drop (no status means it plays on). */
+  BUFFERING: 'BUFFERING',
+  /** Sound is back after "BUFFERING". */
+  RESUMED: 'RESUMED',
   STOPPED: 'STOPPED',
   FOCUS_LOSS: 'STOPPED_FOCUS_LOSS',
   ERROR: 'ERROR',

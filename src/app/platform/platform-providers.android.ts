@@ -40,6 +40,10 @@ import { FileUploader } from './file-uploader';
 import { CapacitorAudioMedia } from './capacitor/capacitor-audio-media';
 import { CapacitorFileUploader } from './capacitor/capacitor-file-uploader';
 import { CapacitorInAppBrowser } from './capacitor/capacitor-in-app-browser';
+import { AbsentMediaSession } from './absent-media-session';
+import { MediaSession } from './media-session';
+import { NetworkState } from './network-state';
+import { CapacitorNetworkState } from './capacitor/capacitor-network-state';
 
 /** The Android device build: the Capacitor shell and its plugins. */
 export const PLATFORM_PROVIDERS: Provider[] = [
@@ -63,6 +67,9 @@ export const PLATFORM_PROVIDERS: Provider[] = [
   { provide: Ringtones, useClass: CapacitorRingtones },
   { provide: InAppBrowser, useClass: CapacitorInAppBrowser },
   { provide: AudioMedia, useClass: CapacitorAudioMedia },
+  { provide: NetworkState, useClass: CapacitorNetworkState },
+  // The media notification plugin gives the lock screen and headset controls.
+  { provide: MediaSession, useClass: AbsentMediaSession },
   { provide: FileUploader, useClass: CapacitorFileUploader },
 ];
 

@@ -40,6 +40,10 @@ import { AudioMedia } from './audio-media';
 import { FileUploader } from './file-uploader';
 import { WebAudioMedia } from './web/web-audio-media';
 import { WebFileUploader } from './web/web-file-uploader';
+import { AbsentMediaSession } from './absent-media-session';
+import { MediaSession } from './media-session';
+import { NetworkState } from './network-state';
+import { SimulatedNetworkState } from './simulated/simulated-network-state';
 
 /** The simulated device shell in a browser. */
 export const PLATFORM_PROVIDERS: Provider[] = [
@@ -65,6 +69,9 @@ export const PLATFORM_PROVIDERS: Provider[] = [
   { provide: Ringtones, useClass: SimulatedRingtones },
   // The browser's microphone, uploads and popup stand in for the device's.
   { provide: AudioMedia, useClass: WebAudioMedia },
+  { provide: NetworkState, useClass: SimulatedNetworkState },
+  // Like the device, the simulated phone has its media notification for the controls.
+  { provide: MediaSession, useClass: AbsentMediaSession },
   { provide: FileUploader, useClass: WebFileUploader },
 ];
 

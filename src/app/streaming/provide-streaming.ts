@@ -1,15 +1,34 @@
-import { Provider, inject } from '@angular/core';
+import { EnvironmentInjector, EnvironmentProviders, Provider, inject, provideEnvironmentInitializer } from '@angular/core';
 import { DOCUMENT_APPLIERS, DocumentApplier } from '../core/extensions/document-appliers';
 import { SETTINGS_BLOCKS, SettingsBlock } from '../core/extensions/settings-blocks';
 import { AUTO_PLAY_TARGET } from '../core/extensions/startup-steps';
+import { MediaSession } from '../platform/media-session';
+import { StreamPlayerService } from './player/stream-player.service';
 import { StreamController } from './stream-controller';
 
 /** The settings menu's first block: the player's auto-play switch. */
 export const PLAYER_SETTINGS_ORDER = 10;
 
-/** The live stream's share of the app: it is configured by the document and auto-play drives it. */
-export function provideStreaming(): Provider[] {
+function followWithMediaSession(): void {
+  if (!inject(MediaSession, { optional: true })?.isAvailable()) return;
+  const injector = inject(EnvironmentInjector);
+  let loaded: Promise<void> | null = null;
+  inject(StreamPlayerService).addStartStep(
+    () =>
+      (loaded ??= import('./session/media-session.service').then(
+        ({ MediaSessionService }) => void injector.get(MediaSessionService),
+        (error: unknown) => console.warn('Unable to load the media session', error),
+      )),
+  );
+}
+
+/**
+ * The live stream's share of the app: it is configured by the document and auto-play drives it;
+ * the browser's media session follows it from the start.
+ */
+export function provideStreaming(): (Provider | EnvironmentProviders)[] {
   return [
+    provideEnvironmentInitializer(followWithMediaSession),
     {
       provide: DOCUMENT_APPLIERS,
       multi: true,

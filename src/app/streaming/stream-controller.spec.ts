@@ -13,6 +13,7 @@ import { BLANK_ROUTES } from '../testing/router-testing';
 import { stationDocument } from '../testing/station-document';
 import { STATION_INFO_URL, provideAppTesting, testPlatform } from '../testing/test-providers';
 import { SongCoverService } from './cover/song-cover.service';
+import { MediaNotificationLoader } from './notification/notification-loader';
 import { NowPlayingService } from './now-playing/now-playing.service';
 import { StreamPlayerService } from './player/stream-player.service';
 import { ScheduleService } from './schedule/schedule.service';
@@ -62,6 +63,8 @@ describe('StreamController', () => {
     const fakes = playerFakes();
     TestBed.configureTestingModule({ providers: [...provideAppTesting(testPlatform()), ...providePlayerFakes(fakes)] });
     await loadTexts();
+    // The notification's code is in before the fake clock starts, as it is by the first start in the app.
+    await TestBed.inject(MediaNotificationLoader).load();
     vi.useFakeTimers();
     const bus = TestBed.inject(EventBus);
     const infoLoaded: boolean[] = [];
@@ -196,6 +199,7 @@ describe('start-up auto-play with the stream controller', () => {
       ],
     });
     await loadTexts();
+    await TestBed.inject(MediaNotificationLoader).load();
     vi.useFakeTimers();
     TestBed.inject(AppController).initializeService();
     const http = TestBed.inject(HttpTestingController);

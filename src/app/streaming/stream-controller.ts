@@ -4,9 +4,10 @@ import { EventBus } from '../core/events/event-bus';
 import { AppInfo } from '../core/info/app-info';
 import { AUDIO_STREAM_ALARM, AUDIO_STREAM_MUSIC } from '../platform/live-stream-player';
 import { SongCoverService } from './cover/song-cover.service';
-import { MediaNotificationService } from './notification/media-notification.service';
+import { MediaNotificationLoader } from './notification/notification-loader';
 import { NowPlayingService, hasStatusService } from './now-playing/now-playing.service';
 import { PlayerAction, StreamPlayerService } from './player/stream-player.service';
+import { TapTarget } from './player/tap-request';
 import { ScheduleEntry } from './schedule/schedule-entry';
 import { parseScheduleTime, parseTime } from './schedule/schedule-time';
 import { ScheduleService } from './schedule/schedule.service';
@@ -19,22 +20,27 @@ export const EXTERNAL_STREAM_INFO_DELAY_MS = 5000;
 /**
  * The live stream as the screens see it: its player, what plays on it and the programme on air.
  * Screens call `play` and `stop` and read the state views on every refresh; the work is done by the
- * player, now-playing, schedule and notification services.
+ * player, now-playing, schedule and notification services. The player follows now-playing; the
+ * notification and the media session follow all three.
  */
 @Injectable({ providedIn: 'root' })
-export class StreamController {
+export class StreamController implements TapTarget {
   readonly AUDIO_STREAM_MUSIC = AUDIO_STREAM_MUSIC;
   readonly AUDIO_STREAM_ALARM = AUDIO_STREAM_ALARM;
 
   private readonly bus = inject(EventBus);
   private readonly player = inject(StreamPlayerService);
-  private readonly notification = inject(MediaNotificationService);
+  private readonly notification = inject(MediaNotificationLoader);
   private readonly nowPlaying = inject(NowPlayingService);
   private readonly schedule = inject(ScheduleService);
   private readonly covers = inject(SongCoverService);
 
   private readonly info = signal<AppInfo | null>(null);
   readonly configuredInfo = this.info.asReadonly();
+  /** The player's state (idle, starting, playing, buffering, stopping, reconnecting), for screens to follow. */
+  readonly playerState = this.player.state;
+  /** Fixed at creation: only the device build inside the native shell shows a media notification. */
+  readonly canCreateNotification = this.notification.canCreateNotification;
   private externalInfoTimer: ReturnType<typeof setTimeout> | null = null;
 
   /** The document has arrived and waits to be applied: its now-playing status is asked for meanwhile. */
@@ -84,6 +90,10 @@ export class StreamController {
   isLoading(): boolean {
     return this.player.isLoading();
   }
+  /** Playing, but silent while the player bridges a drop of the stream. */
+  isBuffering(): boolean {
+    return this.player.isBuffering();
+  }
   isTransitioningState(): boolean {
     return this.player.isTransitioningState();
   }
@@ -106,17 +116,18 @@ export class StreamController {
     return this.player.getStreamVolume(stream);
   }
 
-  createNotification(): Promise<void> {
-    return this.notification.createNotification();
+  async createNotification(): Promise<void> {
+    await (await this.notification.load())?.createNotification();
   }
-  updateMediaNotification(notDismissable = false): Promise<void> {
-    return this.notification.updateMediaNotification(notDismissable);
+  /** The notification follows the player and now-playing by itself; this rebuilds it at once. */
+  async updateMediaNotification(notDismissable = false): Promise<void> {
+    await this.notification.current()?.updateMediaNotification(notDismissable);
   }
-  setMediaAsPlaying(playing: boolean): Promise<void> {
-    return this.notification.setMediaAsPlaying(playing);
+  async setMediaAsPlaying(playing: boolean): Promise<void> {
+    await this.notification.current()?.setMediaAsPlaying(playing);
   }
-  destroyNotification(): Promise<void> {
-    return this.notification.destroyNotification();
+  async destroyNotification(): Promise<void> {
+    await this.notification.current()?.destroyNotification();
   }
 
   getShowCurrentTrack(): boolean {

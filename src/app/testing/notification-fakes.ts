@@ -1,64 +1,29 @@
-import { NotificationPlayer } from '../streaming/notification/notification-player';
-import { NowPlayingView, ScheduleView } from '../streaming/notification/notification-content';
-import { Deferred, deferred } from './platform-fakes';
+import { signal } from '@angular/core';
+import { NowPlayingView, ScheduleView } from '../streaming/now-playing/now-playing-view';
+import { FakeAirStatus } from './player-fakes';
 
-export type NotificationCall =
-  | { op: 'create' }
-  | { op: 'update'; notDismissable: boolean }
-  | { op: 'playing'; playing: boolean };
+/** What the now-playing data shows (the test changes the fields), and the air status the player reads. */
+export class FakeNowPlaying extends FakeAirStatus implements NowPlayingView {
+  private readonly state = signal({ showTrack: false, track: null as string | null, cover: undefined as string | undefined });
 
-/**
- * Stands in for MediaNotificationService where the player is under test: records what the player
- * asks of the notification; the creation can be held open by the test.
- */
-export class FakeMediaNotificationService {
-  canCreateNotification = false;
-  player: NotificationPlayer | null = null;
-  readonly calls: NotificationCall[] = [];
-  /** Set to hold the next creations until the test resolves it. */
-  creation: Deferred | null = null;
-  private readonly updates: Deferred[] = [];
-
-  attachPlayer(player: NotificationPlayer): void {
-    this.player = player;
+  get showTrack(): boolean {
+    return this.state().showTrack;
   }
-
-  createNotification(): Promise<void> {
-    this.calls.push({ op: 'create' });
-    return this.creation?.promise ?? Promise.resolve();
+  set showTrack(showTrack: boolean) {
+    this.state.update((state) => ({ ...state, showTrack }));
   }
-
-  updateMediaNotification(notDismissable = false): Promise<void> {
-    this.calls.push({ op: 'update', notDismissable });
-    const update = deferred();
-    this.updates.push(update);
-    return update.promise;
+  get track(): string | null {
+    return this.state().track;
   }
-
-  /** Lets every rebuild asked for so far complete. */
-  finishUpdates(): void {
-    for (const update of this.updates.splice(0)) update.resolve();
+  set track(track: string | null) {
+    this.state.update((state) => ({ ...state, track }));
   }
-
-  async setMediaAsPlaying(playing: boolean): Promise<void> {
-    this.calls.push({ op: 'playing', playing });
+  get cover(): string | undefined {
+    return this.state().cover;
   }
-
-  async destroyNotification(): Promise<void> {
-    return undefined;
+  set cover(cover: string | undefined) {
+    this.state.update((state) => ({ ...state, cover }));
   }
-
-  /** The play states the player asked to show, in order. */
-  playingMarks(): boolean[] {
-    return this.calls.flatMap((call) => (call.op === 'playing' ? [call.playing] : []));
-  }
-}
-
-/** What the now-playing data shows; the test changes the fields. */
-export class FakeNowPlaying implements NowPlayingView {
-  showTrack = false;
-  track: string | null = null;
-  cover: string | undefined = undefined;
 
   getShowCurrentTrack(): boolean {
     return this.showTrack;
@@ -71,11 +36,24 @@ export class FakeNowPlaying implements NowPlayingView {
   }
 }
 
+type OnAirEntry = { program: { name: string }; broadcaster?: { name: string } };
+
 /** The programme on air; the test changes the fields. */
 export class FakeSchedule implements ScheduleView {
-  text = 'No program at the moment';
-  onAir: { program: { name: string }; broadcaster?: { name: string } } | null = null;
-  image: string | undefined = undefined;
+  private readonly state = signal({ text: 'No program at the moment', onAir: null as OnAirEntry | null, image: undefined as string | undefined });
+
+  get text(): string {
+    return this.state().text;
+  }
+  get onAir(): OnAirEntry | null {
+    return this.state().onAir;
+  }
+  get image(): string | undefined {
+    return this.state().image;
+  }
+  set image(image: string | undefined) {
+    this.state.update((state) => ({ ...state, image }));
+  }
 
   getCurrentSchedule(): string {
     return this.text;
@@ -89,8 +67,10 @@ export class FakeSchedule implements ScheduleView {
 
   /** Puts a programme on air, with its display text as the schedule writes it. */
   airProgram(program: string, broadcaster?: string, image?: string): void {
-    this.onAir = { program: { name: program }, ...(broadcaster ? { broadcaster: { name: broadcaster } } : {}) };
-    this.text = broadcaster ? `${program} with ${broadcaster}` : program;
-    this.image = image;
+    this.state.set({
+      onAir: { program: { name: program }, ...(broadcaster ? { broadcaster: { name: broadcaster } } : {}) },
+      text: broadcaster ? `${program} with ${broadcaster}` : program,
+      image,
+    });
   }
 }

@@ -1,6 +1,7 @@
 import { DeviceShell } from '../platform/device-shell';
 import { DeviceStore, DeviceStoreMissingKeyError, DeviceStoreUnavailableError } from '../platform/device-store';
 import { HostPage } from '../platform/host-page';
+import { NetworkState } from '../platform/network-state';
 import { MemoryStorage } from './memory-storage';
 
 /** A promise together with the functions that settle it. */
@@ -167,5 +168,31 @@ export class FakeHostPage extends HostPage {
 
   canShare(): boolean {
     return this.shareAccepted;
+  }
+}
+
+/** The device's network, reported by the test. */
+export class FakeNetworkState extends NetworkState {
+  /** Reports the connection as the device would, with every listener told. */
+  set(online: boolean): void {
+    this.report(online);
+  }
+
+  private watching = 0;
+
+  override onChange(listener: (online: boolean) => void): () => void {
+    const stop = super.onChange(listener);
+    this.watching++;
+    let stopped = false;
+    return () => {
+      if (!stopped) this.watching--;
+      stopped = true;
+      stop();
+    };
+  }
+
+  /** How many listeners are waiting for a report. */
+  waiting(): number {
+    return this.watching;
   }
 }

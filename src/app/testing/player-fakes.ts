@@ -1,7 +1,10 @@
-import { Provider } from '@angular/core';
+import { Provider, signal } from '@angular/core';
+import { AppEvent } from '../core/events/app-event';
+import { EventBus } from '../core/events/event-bus';
 import { DeviceVolume } from '../platform/device-volume';
 import { LiveStreamPlayer, PlayerStatusText } from '../platform/live-stream-player';
 import { MediaNotification, MediaNotificationOptions } from '../platform/media-notification';
+import { MediaSession, MediaSessionAction, MediaSessionMetadata, MediaSessionPlaybackState } from '../platform/media-session';
 import { NativeToast } from '../platform/native-toast';
 import { Deferred, deferred } from './platform-fakes';
 
@@ -205,4 +208,78 @@ export function providePlayerFakes(fakes: PlayerFakes): Provider[] {
     { provide: NativeToast, useValue: fakes.toast },
     { provide: MediaNotification, useValue: fakes.notification },
   ];
+}
+
+/**
+ * The now-playing status as the player reads it: on air or not, external or not, and the answer of
+ * the checks the player asks for when playback fails. A check's off-air answer is reported as the
+ * poll would (the event that makes the player stop).
+ */
+export class FakeAirStatus {
+  readonly onAir = signal(true);
+  readonly external = signal(false);
+  /** What the next checks answer: whether the station is on air (null: cannot tell), or "hold" until `answerChecks`. */
+  checkAnswer: boolean | null | 'hold' = true;
+  checks = 0;
+  private held: Deferred<boolean | null>[] = [];
+
+  constructor(private readonly bus: EventBus) {}
+
+  isOnAir(): boolean {
+    return this.onAir();
+  }
+  isExternal(): boolean {
+    return this.external();
+  }
+
+  checkNow(): Promise<boolean | null> {
+    this.checks++;
+    if (this.checkAnswer === 'hold') {
+      const answer = deferred<boolean | null>();
+      this.held.push(answer);
+      return answer.promise;
+    }
+    return Promise.resolve(this.poll(this.checkAnswer));
+  }
+
+  /** Answers the checks held so far. */
+  answerChecks(onAir: boolean | null): void {
+    for (const answer of this.held.splice(0)) answer.resolve(this.poll(onAir));
+  }
+
+  /** A poll's outcome, published as the now-playing service does. */
+  poll(onAir: boolean | null): boolean | null {
+    if (onAir !== null) this.onAir.set(onAir);
+    this.bus.publish(AppEvent.STREAM_INFO_LOADED, onAir !== null);
+    return onAir;
+  }
+}
+
+/** The browser's media session: keeps what it was given; the test presses its actions. */
+export class FakeMediaSession extends MediaSession {
+  available = true;
+  metadata: MediaSessionMetadata | null = null;
+  playbackState: MediaSessionPlaybackState = 'none';
+  readonly handlers = new Map<MediaSessionAction, () => void>();
+
+  isAvailable(): boolean {
+    return this.available;
+  }
+  setMetadata(metadata: MediaSessionMetadata | null): void {
+    this.metadata = metadata;
+  }
+  setPlaybackState(state: MediaSessionPlaybackState): void {
+    this.playbackState = state;
+  }
+  setActionHandler(action: MediaSessionAction, handler: (() => void) | null): void {
+    if (handler) this.handlers.set(action, handler);
+    else this.handlers.delete(action);
+  }
+
+  /** Presses an action as the lock screen or a headset would; false when nobody handles it. */
+  press(action: MediaSessionAction): boolean {
+    const handler = this.handlers.get(action);
+    handler?.();
+    return handler !== undefined;
+  }
 }

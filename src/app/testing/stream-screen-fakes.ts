@@ -4,6 +4,7 @@ import { Observable, of } from 'rxjs';
 import english from '../../assets/i18n/en-us.json';
 import { AppController } from '../core/app-controller';
 import { Viewport, ViewportSize } from '../platform/viewport';
+import { PlayerState } from '../streaming/player/stream-player.service';
 import { ScheduleEntry } from '../streaming/schedule/schedule-entry';
 import { StreamController } from '../streaming/stream-controller';
 
@@ -14,6 +15,7 @@ type StreamView = Pick<
   | 'isPlaying'
   | 'isLoading'
   | 'isStreamPlayable'
+  | 'playerState'
   | 'getShowCurrentTrack'
   | 'getCurrentTrack'
   | 'getCurrentTrackCover'
@@ -31,6 +33,8 @@ export class FakeStreamController implements StreamView {
   readonly playable = signal(true);
   readonly loading = signal(false);
   readonly playing = signal(false);
+  readonly state = signal<PlayerState>('idle');
+  readonly playerState = this.state.asReadonly();
   readonly showTrack = signal(true);
   readonly track = signal('');
   readonly trackCover = signal<string | undefined>(undefined);

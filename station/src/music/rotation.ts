@@ -9,6 +9,8 @@ export interface TrackRecipe {
   title: string;
   /** About how long the track runs: whole bars of music, then the last chord rings out. */
   seconds: number;
+  /** Never longer than this, whatever length the tracks are asked for. */
+  maxSeconds?: number;
   style: MusicStyle;
   /** The cover's two colours, as #rrggbb. */
   colors: readonly [string, string];
@@ -90,6 +92,25 @@ export const ROTATION: readonly TrackRecipe[] = [
     colors: ['#2e7d32', '#fbc02d'],
   },
 ];
+
+/** How long the station ident runs: it loops while the first start makes the first track. */
+export const IDENT_SECONDS = 12;
+
+/** The station's ident ("vinheta"): a short bright theme with the station's name as its artist. */
+export function stationIdent(stationName: string): TrackRecipe {
+  return {
+    id: 'station-ident',
+    artist: stationName,
+    title: 'Vinheta',
+    seconds: IDENT_SECONDS,
+    maxSeconds: IDENT_SECONDS,
+    style: {
+      bpm: 120, tonic: 55, scale: 'major', progression: [0, 4, 5, 3], sevenths: false,
+      groove: 'pop', lead: 'bell', chords: 'strings', seed: 907,
+    },
+    colors: ['#1b2a4a', '#ffb300'],
+  };
+}
 
 /** "Artist - Title", as the now-playing answer and the stream metadata show it. */
 export const trackLabel = (track: { artist: string; title: string }): string =>

@@ -80,12 +80,12 @@ describe('text resource files', () => {
     expect(sorted(entries.keys())).toEqual(sorted(english.keys()));
   });
 
-  it.each(languages)('%s holds 126 texts and two lists of seven day names', (_code, entries) => {
+  it.each(languages)('%s holds 127 texts and two lists of seven day names', (_code, entries) => {
     const values = [...entries.values()];
     const lists = [...entries].filter(([, value]) => Array.isArray(value));
 
-    expect(entries.size).toBe(128);
-    expect(values.filter((value) => typeof value === 'string')).toHaveLength(126);
+    expect(entries.size).toBe(129);
+    expect(values.filter((value) => typeof value === 'string')).toHaveLength(127);
     expect(sorted(lists.map(([key]) => key))).toEqual(WEEK_DAY_LISTS);
     for (const [key, list] of lists) {
       const days = list as unknown[];
@@ -125,7 +125,7 @@ describe('text resource files', () => {
     expect(counts).toEqual({
       navigation: 15,
       'page-data': 78,
-      streaming: 10,
+      streaming: 11,
       date: 3,
       install: 11,
       messages: 11,

@@ -15,12 +15,9 @@ export interface StreamAudio extends EventTarget {
   removeAttribute(name: string): void;
 }
 
-/** What the live-stream player needs from the browser: its audio element and the network state. */
+/** What the live-stream player needs from the browser: its audio element. */
 export interface StreamAudioHost {
   createAudio(): StreamAudio;
-  isOnline(): boolean;
-  /** Calls `listener` once when the browser is next online; returns the cancellation. */
-  onceOnline(listener: () => void): () => void;
 }
 
 /**
@@ -35,12 +32,6 @@ export const browserStreamAudioHost: StreamAudioHost = {
     audio.setAttribute('data-test', 'live-stream-audio');
     document.body.appendChild(audio);
     return audio;
-  },
-  isOnline: () => navigator.onLine !== false,
-  onceOnline(listener) {
-    const handler = () => listener();
-    window.addEventListener('online', handler, { once: true });
-    return () => window.removeEventListener('online', handler);
   },
 };
 

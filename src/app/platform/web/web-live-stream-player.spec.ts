@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { FakeNetworkState } from '../../testing/platform-fakes';
+import { NetworkState } from '../network-state';
 import { LiveStreamPlayer, PlayerStatusText } from '../live-stream-player';
 import { MAX_CONNECT_ATTEMPTS, OFFLINE_PATIENCE_MS, STALL_TIMEOUT_MS } from './live-stream-timing';
 import { STREAM_AUDIO_HOST, StreamAudio, StreamAudioHost } from './stream-audio';
@@ -107,32 +109,15 @@ class FakeAudio extends EventTarget implements StreamAudio {
 
 class FakeHost implements StreamAudioHost {
   readonly audio = new FakeAudio();
-  online = true;
-  private listeners: (() => void)[] = [];
 
   createAudio(): StreamAudio {
     return this.audio;
-  }
-  isOnline(): boolean {
-    return this.online;
-  }
-  onceOnline(listener: () => void): () => void {
-    this.listeners.push(listener);
-    return () => (this.listeners = this.listeners.filter((entry) => entry !== listener));
-  }
-  goOnline(): void {
-    this.online = true;
-    const listeners = this.listeners;
-    this.listeners = [];
-    listeners.forEach((listener) => listener());
-  }
-  waitingForOnline(): number {
-    return this.listeners.length;
   }
 }
 
 describe('WebLiveStreamPlayer', () => {
   let host: FakeHost;
+  let network: FakeNetworkState;
   let audio: FakeAudio;
   let player: LiveStreamPlayer;
   let statuses: PlayerStatusText[];
@@ -159,8 +144,11 @@ describe('WebLiveStreamPlayer', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     host = new FakeHost();
+    network = new FakeNetworkState();
     audio = host.audio;
-    TestBed.configureTestingModule({ providers: [WebLiveStreamPlayer, { provide: STREAM_AUDIO_HOST, useValue: host }] });
+    TestBed.configureTestingModule({
+      providers: [WebLiveStreamPlayer, { provide: STREAM_AUDIO_HOST, useValue: host }, { provide: NetworkState, useValue: network }],
+    });
     player = TestBed.inject(WebLiveStreamPlayer);
     statuses = [];
     errors = [];
@@ -282,9 +270,10 @@ describe('WebLiveStreamPlayer', () => {
       { failedAttempt: 5, wait: 4000 },
     ];
 
-    it('retries on the schedule without a status, and reports ERROR after the sixth failed attempt', async () => {
+    it('says it is bridging, retries on the schedule, and reports ERROR after the sixth failed attempt', async () => {
       await playing();
       audio.endStream();
+      expect(statuses).toEqual(['BUFFERING']);
 
       for (const { failedAttempt, wait } of schedule) {
         expect(audio.connections(), `before retry ${failedAttempt}`).toHaveLength(failedAttempt);
@@ -294,11 +283,11 @@ describe('WebLiveStreamPlayer', () => {
         }
         await tick(wait > 0 ? 1 : 0);
         expect(audio.connections(), `after waiting ${wait} ms`).toHaveLength(failedAttempt + 1);
-        expect(statuses).toEqual([]);
+        expect(statuses).toEqual(['BUFFERING']);
         audio.failConnection();
       }
 
-      expect(statuses).toEqual(['ERROR']);
+      expect(statuses).toEqual(['BUFFERING', 'ERROR']);
       expect(audio.src).toBe('');
       await tick(60_000);
       expect(audio.connections()).toHaveLength(MAX_CONNECT_ATTEMPTS);
@@ -314,6 +303,8 @@ describe('WebLiveStreamPlayer', () => {
       await tick(2000);
       audio.startPlaying();
       expect(audio.connections()).toHaveLength(4);
+      expect(statuses).toEqual(['BUFFERING', 'RESUMED']);
+      statuses.length = 0;
 
       audio.failConnection();
       await tick();
@@ -323,9 +314,9 @@ describe('WebLiveStreamPlayer', () => {
         await tick(wait);
       }
       expect(audio.connections()).toHaveLength(9);
-      expect(statuses).toEqual([]);
+      expect(statuses).toEqual(['BUFFERING']);
       audio.failConnection();
-      expect(statuses).toEqual(['ERROR']);
+      expect(statuses).toEqual(['BUFFERING', 'ERROR']);
     });
 
     it('bridges a station that drops its stream for 8 s, and plays on at the live edge', async () => {
@@ -338,12 +329,12 @@ describe('WebLiveStreamPlayer', () => {
       audio.endStream();
       await tick(20_000);
 
-      expect(statuses).toEqual([]);
+      expect(statuses).toEqual(['BUFFERING', 'RESUMED']);
       expect(audio.paused).toBe(false);
       expect(audio.src).toBe(audio.connections().at(-1));
       audio.progress();
       await tick(STALL_TIMEOUT_MS - 1);
-      expect(statuses).toEqual([]);
+      expect(statuses).toEqual(['BUFFERING', 'RESUMED']);
     });
 
     it('ignores a late "error" of a connection it already replaced', async () => {
@@ -356,30 +347,32 @@ describe('WebLiveStreamPlayer', () => {
       expect(audio.connections()).toHaveLength(2);
     });
 
-    it('waits for the browser to be online before the next attempt', async () => {
+    it('waits for the device to be online before the next attempt', async () => {
       await playing();
-      host.online = false;
+      network.set(false);
       audio.failConnection();
       await tick(5000);
       expect(audio.connections()).toHaveLength(1);
-      expect(host.waitingForOnline()).toBe(1);
+      network.set(false);
+      expect(audio.connections()).toHaveLength(1);
 
-      host.goOnline();
+      network.set(true);
       expect(audio.connections()).toHaveLength(2);
+      expect(network.waiting()).toBe(0);
       audio.startPlaying();
       await tick();
-      expect(statuses).toEqual([]);
+      expect(statuses).toEqual(['BUFFERING', 'RESUMED']);
     });
 
-    it('reports ERROR when the browser stays offline too long', async () => {
+    it('reports ERROR when the device stays offline too long', async () => {
       await playing();
-      host.online = false;
+      network.set(false);
       audio.failConnection();
       await tick(OFFLINE_PATIENCE_MS - 1);
-      expect(statuses).toEqual([]);
+      expect(statuses).toEqual(['BUFFERING']);
       await tick(1);
-      expect(statuses).toEqual(['ERROR']);
-      expect(host.waitingForOnline()).toBe(0);
+      expect(statuses).toEqual(['BUFFERING', 'ERROR']);
+      expect(network.waiting()).toBe(0);
     });
 
     it('stops waiting when stopped during a pause between attempts', async () => {
@@ -390,7 +383,7 @@ describe('WebLiveStreamPlayer', () => {
       await player.stop();
       await tick(10_000);
       expect(audio.connections()).toHaveLength(2);
-      expect(statuses).toEqual(['STOPPED']);
+      expect(statuses).toEqual(['BUFFERING', 'STOPPED']);
     });
   });
 
@@ -403,11 +396,34 @@ describe('WebLiveStreamPlayer', () => {
       }
       audio.dispatchEvent(new Event('stalled'));
       audio.dispatchEvent(new Event('waiting'));
+      expect(statuses).toEqual(['BUFFERING']);
       await tick(STALL_TIMEOUT_MS - 1001);
-      expect(statuses).toEqual([]);
+      expect(statuses).toEqual(['BUFFERING']);
       await tick(1);
-      expect(statuses).toEqual(['ERROR']);
+      expect(statuses).toEqual(['BUFFERING', 'ERROR']);
       expect(audio.src).toBe('');
+    });
+
+    it('says so when sound runs out on an open connection and comes back, once per drop', async () => {
+      await playing();
+      audio.dispatchEvent(new Event('waiting'));
+      audio.dispatchEvent(new Event('waiting'));
+      audio.progress(1);
+      audio.dispatchEvent(new Event('playing'));
+      audio.dispatchEvent(new Event('playing'));
+      expect(statuses).toEqual(['BUFFERING', 'RESUMED']);
+      expect(audio.connections()).toHaveLength(1);
+    });
+
+    it('does not call the wait of a start that has not played yet a drop', async () => {
+      await initialized();
+      void player.play(3);
+      audio.dispatchEvent(new Event('waiting'));
+      audio.failConnection();
+      await tick();
+      audio.startPlaying();
+      await tick();
+      expect(statuses).toEqual(['CONNECTED', 'LOADING', 'STARTED']);
     });
 
     it('counts progress whose time updates the browser held back', async () => {

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { toJsonWritableFailure } from '../json-writable-failure';
 import { LiveStreamPlayer, PlayerStatus, PlayerStatusText } from '../live-stream-player';
+import { NetworkState } from '../network-state';
 import { liveEdgeUrl } from './live-edge-url';
 import { MAX_CONNECT_ATTEMPTS, OFFLINE_PATIENCE_MS, STALL_TIMEOUT_MS, retryDelayMs } from './live-stream-timing';
 import { STREAM_AUDIO_HOST, StreamAudio } from './stream-audio';
@@ -21,11 +22,13 @@ type Timer = ReturnType<typeof setTimeout>;
 /**
  * The live stream on the browser's audio element. Every start opens a fresh connection at the live
  * edge; a connection that drops is replaced a few times, waiting out offline spells, before the
- * player reports "ERROR", so a short outage is bridged without any status.
+ * player reports "ERROR", so a short outage is bridged. While sound is missing during a bridge it
+ * reports "BUFFERING", and "RESUMED" once sound is back.
  */
 @Injectable()
 export class WebLiveStreamPlayer extends LiveStreamPlayer {
   private readonly host = inject(STREAM_AUDIO_HOST);
+  private readonly network = inject(NetworkState);
   private audio: StreamAudio | null = null;
   private url = '';
   private onStatus: (status: PlayerStatusText) => void = () => undefined;
@@ -38,6 +41,7 @@ export class WebLiveStreamPlayer extends LiveStreamPlayer {
   // The current start, from `play` until a stop, a disconnect or a failure ends it.
   private wanted = false;
   private started = false;
+  private buffering = false;
   private attemptNumber = 0;
   private attempt: Attempt | null = null;
   private retryTimer?: Timer;
@@ -161,6 +165,11 @@ export class WebLiveStreamPlayer extends LiveStreamPlayer {
       if (audio.ended) this.onConnectionLost();
     });
     audio.addEventListener('pause', () => this.onPause());
+    // The element ran out of sound on a connection that is still open.
+    audio.addEventListener('waiting', () => {
+      const attempt = this.attempt;
+      if (attempt && this.isCurrent(attempt) && attempt.playing) this.bridging();
+    });
   }
 
   private onPlaying(): void {
@@ -170,6 +179,17 @@ export class WebLiveStreamPlayer extends LiveStreamPlayer {
     this.attemptNumber = 1;
     this.watchForStall();
     this.reportStartedOnce(attempt);
+    if (this.buffering && this.started) {
+      this.buffering = false;
+      this.report(PlayerStatus.RESUMED);
+    }
+  }
+
+  /** Silence while the stream should play: said once per drop, and only after the start was reported. */
+  private bridging(): void {
+    if (!this.started || this.buffering) return;
+    this.buffering = true;
+    this.report(PlayerStatus.BUFFERING);
   }
 
   private onProgress(): void {
@@ -209,6 +229,7 @@ export class WebLiveStreamPlayer extends LiveStreamPlayer {
       this.giveUp();
       return;
     }
+    this.bridging();
     this.retryTimer = setTimeout(() => {
       this.retryTimer = undefined;
       this.whenOnline(() => this.connect(false));
@@ -216,16 +237,19 @@ export class WebLiveStreamPlayer extends LiveStreamPlayer {
   }
 
   private whenOnline(next: () => void): void {
-    if (this.host.isOnline()) {
+    if (this.network.online()) {
       next();
       return;
     }
     this.offlineTimer = setTimeout(() => this.giveUp(), OFFLINE_PATIENCE_MS);
-    this.cancelOnlineWait = this.host.onceOnline(() => {
+    const stopWatching = this.network.onChange((online) => {
+      if (!online) return;
       clearTimeout(this.offlineTimer);
+      stopWatching();
       this.cancelOnlineWait = undefined;
       if (this.wanted) next();
     });
+    this.cancelOnlineWait = stopWatching;
   }
 
   /**
@@ -258,6 +282,7 @@ export class WebLiveStreamPlayer extends LiveStreamPlayer {
 
   private endStart(): void {
     this.wanted = false;
+    this.buffering = false;
     this.attempt = null;
     clearTimeout(this.retryTimer);
     clearTimeout(this.stallTimer);

@@ -35,6 +35,10 @@ import { AudioMedia } from '../audio-media';
 import { FileUploader } from '../file-uploader';
 import { WebAudioMedia } from './web-audio-media';
 import { WebFileUploader } from './web-file-uploader';
+import { MediaSession } from '../media-session';
+import { NetworkState } from '../network-state';
+import { WebMediaSession } from './web-media-session';
+import { WebNetworkState } from './web-network-state';
 
 /** The browser's own facilities, shared by the development build and the installable web app. */
 export const WEB_PLATFORM_PROVIDERS: Provider[] = [
@@ -56,6 +60,8 @@ export const WEB_PLATFORM_PROVIDERS: Provider[] = [
   { provide: PhoneDialer, useClass: WebPhoneDialer },
   { provide: WebAppInstall, useClass: BrowserWebAppInstall },
   { provide: AudioMedia, useClass: WebAudioMedia },
+  { provide: NetworkState, useClass: WebNetworkState },
+  { provide: MediaSession, useClass: WebMediaSession },
   { provide: FileUploader, useClass: WebFileUploader },
 ];
 

@@ -58,10 +58,14 @@ describe('RadioControlFooterComponent', () => {
       { state: 'stopping', playable: true, loading: true, playing: true, shows: 'control-loading', tap: null },
       { state: 'idle', playable: true, loading: false, playing: false, shows: 'control-play', tap: 'play' },
       { state: 'playing', playable: true, loading: false, playing: true, shows: 'control-pause', tap: 'stop' },
-    ] as const)('$state: shows $shows, a tap calls $tap', async ({ playable, loading, playing, shows, tap }) => {
+      { state: 'buffering', playable: true, loading: false, playing: true, shows: 'control-buffering', tap: 'stop' },
+      { state: 'reconnecting', playable: true, loading: true, playing: true, shows: 'control-buffering', tap: null },
+      { state: 'buffering', playable: false, loading: false, playing: true, shows: 'control-off-air', tap: null },
+    ] as const)('$state, playable $playable: shows $shows, a tap calls $tap', async ({ state, playable, loading, playing, shows, tap }) => {
       fakes.stream.playable.set(playable);
       fakes.stream.loading.set(loading);
       fakes.stream.playing.set(playing);
+      if (state === 'buffering' || state === 'reconnecting' || state === 'playing') fakes.stream.state.set(state);
       await render();
 
       const control = find('[data-test=stream-control]') as HTMLButtonElement;
@@ -91,6 +95,22 @@ describe('RadioControlFooterComponent', () => {
       await fixture.whenStable();
       expect(shown()).toBe('control-pause');
       expect(find('[data-test=stream-control]')!.getAttribute('aria-pressed')).toBe('true');
+    });
+
+    it('names the spinner of a bridged drop "Reconnecting", busy, and goes back to pause when sound returns', async () => {
+      fakes.stream.playing.set(true);
+      fakes.stream.state.set('buffering');
+      await render();
+      const control = find('[data-test=stream-control]')!;
+      expect(control.getAttribute('aria-label')).toBe('Reconnecting');
+      expect(control.getAttribute('aria-busy')).toBe('true');
+      expect(control.hasAttribute('aria-pressed')).toBe(false);
+
+      fakes.stream.state.set('playing');
+      await fixture.whenStable();
+      expect(control.querySelector('[data-test=control-pause]')).not.toBeNull();
+      expect(control.getAttribute('aria-label')).toBe('Listen to the radio');
+      expect(control.getAttribute('aria-busy')).toBe('false');
     });
   });
 });

@@ -4,11 +4,14 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { pause, play, volumeMute } from '../../platform/screen-kit';
 import { SvgIconComponent } from '../../core/views/svg-icon.component';
+import { tapRequest } from '../player/tap-request';
 import { StreamController } from '../stream-controller';
 
 /**
  * The round play/pause control. While the player is busy it shows a spinner and takes no tap, so a
- * start or stop cannot be asked twice; a stream that cannot be played shows a muted speaker.
+ * start or stop cannot be asked twice; while it bridges a drop or reconnects the spinner is named
+ * "reconnecting" (a bridged drop can still be stopped); a stream that cannot be played shows a
+ * muted speaker.
  */
 @Component({
   selector: 'stream-control',
@@ -18,21 +21,31 @@ import { StreamController } from '../stream-controller';
     @let playable = stream.isStreamPlayable();
     @let loading = playable && stream.isLoading();
     @let playing = stream.isPlaying();
+    @let state = stream.playerState();
+    @let reconnecting = playable && (state === 'buffering' || state === 'reconnecting');
     <button
       type="button"
       class="ion-activatable"
       [class.off-air]="!playable"
       [disabled]="!playable || loading"
-      [attr.aria-label]="(playable ? 'navigation.page.home' : 'page-data.home.radio-status.offline') | translate"
-      [attr.aria-pressed]="playable && !loading ? playing : null"
-      [attr.aria-busy]="loading"
+      [attr.aria-label]="
+        (!playable ? 'page-data.home.radio-status.offline' : reconnecting ? 'streaming.listening.reconnecting' : 'navigation.page.home') | translate
+      "
+      [attr.aria-pressed]="playable && !loading && !reconnecting ? playing : null"
+      [attr.aria-busy]="loading || reconnecting"
       (click)="toggle()"
       data-test="stream-control"
     >
       @if (!playable) {
         <svg-icon [src]="icons.volumeMute" data-test="control-off-air" />
-      } @else if (loading) {
+      } @else if (reconnecting) {
         <!-- The kit's spinner and ripple load just after start: the control shows at once without them. -->
+        @defer (on immediate) {
+          <ion-spinner name="crescent" data-test="control-buffering" />
+        } @placeholder {
+          <span class="spinner-space" data-test="control-buffering"></span>
+        }
+      } @else if (loading) {
         @defer (on immediate) {
           <ion-spinner name="crescent" data-test="control-loading" />
         } @placeholder {
@@ -101,7 +114,8 @@ export class StreamControlComponent {
   protected readonly icons = { play, pause, volumeMute };
 
   toggle(): void {
-    if (!this.stream.isStreamPlayable() || this.stream.isLoading()) return;
-    void (this.stream.isPlaying() ? this.stream.stop() : this.stream.play());
+    const request = tapRequest(this.stream);
+    if (request === 'stop') void this.stream.stop();
+    if (request === 'play') void this.stream.play();
   }
 }

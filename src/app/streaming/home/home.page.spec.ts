@@ -107,10 +107,14 @@ describe('HomePage', () => {
     { playable: true, loading: true, playing: false, control: 'control-loading', status: 'Listening now' },
     { playable: true, loading: false, playing: false, control: 'control-play', status: 'Listening now' },
     { playable: true, loading: false, playing: true, control: 'control-pause', status: 'Listening now' },
-  ])('with the stream playable $playable, loading $loading, playing $playing: $control and "$status"', async ({ playable, loading, playing, control, status }) => {
+    { playable: true, loading: false, playing: true, state: 'buffering', control: 'control-buffering', status: 'Reconnecting' },
+    { playable: true, loading: true, playing: true, state: 'reconnecting', control: 'control-buffering', status: 'Reconnecting' },
+  ] as const)('with the stream playable $playable, loading $loading, playing $playing: $control and "$status"', async (row) => {
+    const { playable, loading, playing, control, status } = row;
     fakes.stream.playable.set(playable);
     fakes.stream.loading.set(loading);
     fakes.stream.playing.set(playing);
+    if ('state' in row && row.state) fakes.stream.state.set(row.state);
     await render();
     expect(find(`.stream-image-container [data-test=${control}]`)).not.toBeNull();
     expect(text('[data-test=radio-status]')).toBe(status);

@@ -76,8 +76,8 @@ export const STATION_PICTURE = 'assets/station/icon-512.png';
               }
             </div>
           </div>
-          <p class="radio-status" [class.offline]="!stream.isStreamPlayable()" data-test="radio-status">
-            {{ (stream.isStreamPlayable() ? 'page-data.home.radio-status.online' : 'page-data.home.radio-status.offline') | translate }}
+          <p class="radio-status" [class.offline]="!stream.isStreamPlayable()" [class.reconnecting]="reconnecting()" data-test="radio-status">
+            {{ statusText() | translate }}
           </p>
         </main-container>
       } @else if (app.hasLoadInfoProblem()) {
@@ -117,6 +117,16 @@ export class HomePage implements AfterViewInit {
   private primaryContentContainer: HTMLElement | null = null;
   private resizeTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly failedPicture = signal<string | null>(null);
+
+  /** Silent while the player bridges a drop or restarts after an error. */
+  protected readonly reconnecting = computed(() => {
+    const state = this.stream.playerState();
+    return this.stream.isStreamPlayable() && (state === 'buffering' || state === 'reconnecting');
+  });
+  protected readonly statusText = computed(() => {
+    if (!this.stream.isStreamPlayable()) return 'page-data.home.radio-status.offline';
+    return this.reconnecting() ? 'streaming.listening.reconnecting' : 'page-data.home.radio-status.online';
+  });
 
   protected readonly picture = computed(() => {
     const url = this.getIconImageUrl();

@@ -1,3 +1,4 @@
+import { inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { BuildOptions } from '../../build-options';
 import { AppEvent } from '../../core/events/app-event';
@@ -13,6 +14,7 @@ import { StreamPlayerService } from '../player/stream-player.service';
 import { ScheduleService } from '../schedule/schedule.service';
 import { MediaControlAction } from './media-control-action';
 import { MediaNotificationService } from './media-notification.service';
+import { MediaNotificationLoader } from './notification-loader';
 
 const APP_NAME = 'Radio Test';
 const ICON = 'assets/img/icon-mini.png';
@@ -23,32 +25,34 @@ const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
 async function setUp({ build = testBuild(), nativeShell = true }: { build?: BuildOptions; nativeShell?: boolean } = {}) {
   const fakes = playerFakes();
-  const nowPlaying = new FakeNowPlaying();
   const schedule = new FakeSchedule();
   TestBed.configureTestingModule({
     providers: [
       ...provideAppTesting(testPlatform({ build, shell: new FakeDeviceShell({ nativeShell }) })),
       ...providePlayerFakes(fakes),
-      { provide: NowPlayingService, useValue: nowPlaying },
+      { provide: NowPlayingService, useFactory: () => new FakeNowPlaying(inject(EventBus)) },
       { provide: ScheduleService, useValue: schedule },
     ],
   });
+  const nowPlaying = TestBed.inject(NowPlayingService) as unknown as FakeNowPlaying;
   const language = TestBed.inject(LanguageService);
   language.useLanguage('en-us');
   await vi.waitFor(() => expect(language.instant('streaming.listening.playing-now-ticker', { track: 'x' })).toBe('Playing "x"'));
+  // Its code is in before the fake clock starts, as it is by the first start in the app.
+  await TestBed.inject(MediaNotificationLoader).load();
   vi.useFakeTimers();
 
   const bus = TestBed.inject(EventBus);
   let unlocked = 0;
   bus.subscribe(AppEvent.MEDIA_CONTROL_BLOCKED, () => unlocked++);
+  const service = TestBed.inject(MediaNotificationService);
   const player = TestBed.inject(StreamPlayerService);
   player.configurePlayer('https://stream.station.example/live');
-  player.setAvailable(true);
   fakes.player.report(PlayerStatus.CONNECTED);
   return {
     ...fakes,
     platform: fakes.notification,
-    service: TestBed.inject(MediaNotificationService),
+    service,
     stream: player,
     nowPlaying,
     schedule,
@@ -226,6 +230,31 @@ describe('MediaNotificationService', () => {
       await flush();
       expect(s.platform.playingUpdates).toEqual([true, false]);
       expect(s.stream.state()).toBe('idle');
+    });
+
+    it('shows the play button and lets the listener swipe it away when the first start fails', async () => {
+      const s = await setUp();
+      const started = s.stream.play();
+      await advance(200);
+      await started;
+      s.player.report(PlayerStatus.LOADING, PlayerStatus.ERROR);
+      await flush();
+      expect(s.platform.playingUpdates).toEqual([false]);
+      expect(s.platform.dismissableUpdates).toEqual([true]);
+    });
+
+    it('keeps showing pause through the automatic reconnection, and rebuilds when it has started again', async () => {
+      const s = await setUp();
+      await playing(s);
+      const built = s.platform.created.length;
+      s.player.report(PlayerStatus.ERROR);
+      await advance(2000);
+      expect(s.stream.state()).toBe('starting');
+      expect(s.platform.playingUpdates).toEqual([true]);
+      s.player.report(PlayerStatus.STARTED);
+      await flush();
+      expect(s.platform.playingUpdates).toEqual([true, true]);
+      expect(s.platform.created).toHaveLength(built);
     });
 
     it('changes nothing on the platform before the notification is ready', async () => {

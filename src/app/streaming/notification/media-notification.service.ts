@@ -1,16 +1,18 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, computed, effect, inject, untracked } from '@angular/core';
 import { BUILD_OPTIONS } from '../../build-options';
+import { AppEvent } from '../../core/events/app-event';
 import { EventBus } from '../../core/events/event-bus';
 import { LanguageService } from '../../core/language/language.service';
 import { WindowConfigService } from '../../core/window-config';
 import { DeviceShell } from '../../platform/device-shell';
+import { PlayerStatus, PlayerStatusText } from '../../platform/live-stream-player';
 import { MediaNotification, MediaNotificationOptions } from '../../platform/media-notification';
 import { NowPlayingService } from '../now-playing/now-playing.service';
+import { StreamPlayerService } from '../player/stream-player.service';
 import { ScheduleService } from '../schedule/schedule.service';
 import { waitForTime } from './event-waits';
 import { MediaControlHandler } from './media-control-handler';
 import { NotificationContent, chooseNotificationContent } from './notification-content';
-import { NotificationPlayer } from './notification-player';
 
 export const DEFAULT_NOTIFICATION_COVER = 'assets/img/icon-mini.png';
 /** The notification counts as ready this long after the platform confirmed it. */
@@ -20,14 +22,17 @@ export const NOTIFICATION_CREATE_LIMIT_MS = 5000;
 export const PLAYING_NOW_TICKER_TEXT = 'streaming.listening.playing-now-ticker';
 
 /**
- * The media notification of the device build: created before the first start, kept in step with the
- * player and the now-playing data, and its buttons turned into play, stop and disconnect. Nothing
- * is shown outside the native shell or in the installable web app.
+ * The media notification of the device build: created before every start (MediaNotificationLoader
+ * brings it in), kept in step with the player's statuses and with the now-playing and schedule state
+ * it follows, and its buttons turned into play, stop and disconnect. Nothing is shown outside the
+ * native shell or in the installable web app.
  */
 @Injectable({ providedIn: 'root' })
 export class MediaNotificationService {
-  private readonly injector = inject(Injector);
   private readonly bus = inject(EventBus);
+  private readonly player = inject(StreamPlayerService);
+  private readonly nowPlaying = inject(NowPlayingService);
+  private readonly schedule = inject(ScheduleService);
   private readonly platform = inject(MediaNotification, { optional: true });
   private readonly config = inject(WindowConfigService);
   private readonly language = inject(LanguageService);
@@ -35,7 +40,6 @@ export class MediaNotificationService {
   /** Fixed at creation: inside the native shell and not the installable web app. */
   readonly canCreateNotification = inject(DeviceShell).isNativeShell() && inject(BUILD_OPTIONS).platform !== 'pwa';
 
-  private player: NotificationPlayer | null = null;
   private notificationPromise?: Promise<void>;
   private notificationActive = false;
   private notificationMessageLocked = false;
@@ -45,9 +49,19 @@ export class MediaNotificationService {
   private notificationPlaying = false;
   private unsubscribeButtons?: () => void;
 
-  /** Called by the stream player when it is created; the buttons act on it. */
-  attachPlayer(player: NotificationPlayer): void {
-    this.player = player;
+  /** What the notification shows: rebuilt whenever it changes (a poll, a cover found, a programme change). */
+  private readonly content = computed<NotificationContent>(() => chooseNotificationContent(this.nowPlaying, this.schedule));
+
+  constructor() {
+    if (!this.canCreateNotification) return;
+    this.bus.subscribe(AppEvent.PLAYER_EVENT_ENDED, (status: PlayerStatusText) => this.followPlayer(status));
+    effect(() => {
+      this.content();
+      // While a start is under way it shows the station; "STARTED" rebuilds it with what is on air.
+      untracked(() => {
+        if (this.player.state() !== 'starting') void this.updateMediaNotification();
+      });
+    });
   }
 
   isNotificationActive(): boolean {
@@ -73,8 +87,8 @@ export class MediaNotificationService {
   /** Rebuilds the notification from the now-playing data and the play state when any of it changed. */
   async updateMediaNotification(notDismissable = false): Promise<void> {
     if (!this.notificationActive) return;
-    const content = this.content();
-    const playing = this.player?.isPlaying() ?? false;
+    const content = untracked(this.content);
+    const playing = this.player.isPlaying();
     if (
       content.title === this.notificationTrack &&
       content.subtitle === this.notificationArtist &&
@@ -160,8 +174,18 @@ export class MediaNotificationService {
     this.notificationActive = true;
   }
 
-  private content(): NotificationContent {
-    return chooseNotificationContent(this.injector.get(NowPlayingService), this.injector.get(ScheduleService));
+  /**
+   * A start is rebuilt with the now-playing data, not dismissable, and then shown as playing; any
+   * status that leaves the player idle (a stop, a failed start, a lost audio focus) shows the play
+   * button and lets the listener swipe the notification away. The pause of the automatic
+   * reconnection reports no status and changes nothing.
+   */
+  private followPlayer(status: PlayerStatusText): void {
+    if (status === PlayerStatus.STARTED) {
+      void this.updateMediaNotification(true).then(() => this.setMediaAsPlaying(true));
+    } else if (status !== PlayerStatus.CONNECTED && this.player.state() === 'idle') {
+      void this.setMediaAsPlaying(false);
+    }
   }
 
   private options(shown: {

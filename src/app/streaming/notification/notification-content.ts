@@ -1,16 +1,4 @@
-/** What the notification needs to read of the now-playing data. */
-export interface NowPlayingView {
-  getShowCurrentTrack(): boolean;
-  getCurrentTrack(): string | null | undefined;
-  getCurrentTrackCover(fallback?: string): string | null | undefined;
-}
-
-/** What the notification needs to read of the programme on air. */
-export interface ScheduleView {
-  getCurrentSchedule(): string;
-  getCurrentScheduleData(): { program: { name: string }; broadcaster?: { name: string } | null } | null | undefined;
-  getCurrentScheduleImage(fallback?: string): string | null | undefined;
-}
+import { NowPlayingView, ScheduleView, onAirPicture } from '../now-playing/now-playing-view';
 
 export interface NotificationContent {
   title: string;
@@ -24,7 +12,7 @@ export interface NotificationContent {
  * station shows tracks; otherwise the programme and its broadcaster; otherwise the "no programme" text.
  */
 export function chooseNotificationContent(nowPlaying: NowPlayingView, schedule: ScheduleView): NotificationContent {
-  const picture = nowPlaying.getCurrentTrackCover(undefined) || schedule.getCurrentScheduleImage(undefined) || undefined;
+  const picture = onAirPicture(nowPlaying, schedule);
   if (nowPlaying.getShowCurrentTrack()) {
     return { title: nowPlaying.getCurrentTrack() ?? '', subtitle: schedule.getCurrentSchedule(), picture };
   }

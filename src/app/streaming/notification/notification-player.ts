@@ -1,4 +1,4 @@
-/** What the media notification needs of the stream player; the player hands itself over at creation. */
+/** What the notification's buttons need of the stream player. */
 export interface NotificationPlayer {
   isPlaying(): boolean;
   isTransitioningState(): boolean;

@@ -7,9 +7,7 @@ import { Deferred, deferred } from '../../testing/platform-fakes';
 import { stationDocument } from '../../testing/station-document';
 import { SongCoverAnswer } from '../cover/song-cover-answer';
 import { SongCoverProvider } from '../cover/song-cover-provider';
-import { MediaNotificationService } from '../notification/media-notification.service';
-import { StreamPlayerService } from '../player/stream-player.service';
-import { NowPlayingService, POLL_DELAY_AFTER_FAILURE_MS, POLL_DELAY_AFTER_SUCCESS_MS } from './now-playing.service';
+import { CHECK_REUSE_MS, NowPlayingService, POLL_DELAY_AFTER_FAILURE_MS, POLL_DELAY_AFTER_SUCCESS_MS } from './now-playing.service';
 import { StreamingInfo } from './streaming-info';
 import { StreamingInfoProvider } from './streaming-info-provider';
 
@@ -53,20 +51,11 @@ function setUp() {
   vi.useFakeTimers();
   const status = new FakeStatusProvider();
   const coverSearch = new FakeCoverProvider();
-  const player = {
-    setAvailable: vi.fn(),
-    setExternal: vi.fn(),
-    isPlaying: vi.fn(() => true),
-    stop: vi.fn(async () => true),
-  };
-  const notification = { updateMediaNotification: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
       { provide: StreamingInfoProvider, useValue: status },
       { provide: SongCoverProvider, useValue: coverSearch },
-      { provide: StreamPlayerService, useValue: player },
-      { provide: MediaNotificationService, useValue: notification },
     ],
   });
   const events: boolean[] = [];
@@ -76,7 +65,7 @@ function setUp() {
   /** Lets the answers given so far reach the service. */
   const settle = () => vi.advanceTimersByTimeAsync(0);
   const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
-  return { nowPlaying, status, coverSearch, player, notification, events, warn, settle, advance };
+  return { nowPlaying, status, coverSearch, events, warn, settle, advance };
 }
 
 function document(changes: Partial<AppInfo> = {}): AppInfo {
@@ -143,15 +132,17 @@ describe('NowPlayingService', () => {
     });
 
     it('counts a record that cannot be applied as a failed poll', async () => {
-      const { nowPlaying, status, player, events, warn, settle, advance } = setUp();
-      player.setAvailable.mockImplementation(() => {
-        throw new Error('player gone');
-      });
+      const { nowPlaying, status, events, warn, settle, advance } = setUp();
       nowPlaying.configure(document());
-      status.answer(onAir());
+      status.answer({
+        streamingStatus: 1,
+        get currentTrack(): string {
+          throw new Error('record gone');
+        },
+      });
       await settle();
       expect(events).toEqual([false]);
-      expect(warn).toHaveBeenCalledWith('Unable to fetch streaming info', expect.stringContaining('player gone'));
+      expect(warn).toHaveBeenCalledWith('Unable to fetch streaming info', expect.stringContaining('record gone'));
       await advance(POLL_DELAY_AFTER_SUCCESS_MS);
       expect(status.load).toHaveBeenCalledTimes(1);
     });
@@ -180,18 +171,66 @@ describe('NowPlayingService', () => {
     });
   });
 
-  describe('applying a record', () => {
-    it('makes the stream available with its track, and rebuilds the notification', async () => {
-      const { nowPlaying, status, player, notification, settle } = setUp();
+  describe('a check asked for at once', () => {
+    it('polls now, tells whether the station is on air, and goes on with the chain from there', async () => {
+      const { nowPlaying, status, events, settle, advance } = setUp();
       nowPlaying.configure(document({ showMusicTrackCover: false }));
-      expect(nowPlaying.getCurrentTrack()).toBe('');
       status.answer(onAir('Some Band - Quiet River'));
       await settle();
-      expect(player.setAvailable).toHaveBeenLastCalledWith(true);
-      expect(nowPlaying.getCurrentTrack()).toBe('Some Band - Quiet River');
+      await advance(POLL_DELAY_AFTER_SUCCESS_MS - 10_000);
+
+      const answer = nowPlaying.checkNow();
+      expect(status.load).toHaveBeenCalledTimes(2);
+      status.answer({ streamingStatus: false });
+      await expect(answer).resolves.toBe(false);
+      expect(events).toEqual([true, true]);
+      expect(nowPlaying.onAir()).toBe(false);
+
+      await advance(POLL_DELAY_AFTER_SUCCESS_MS - 1);
+      expect(status.load).toHaveBeenCalledTimes(2);
+      await advance(1);
+      expect(status.load).toHaveBeenCalledTimes(3);
+    });
+
+    it('shares a poll under way, takes an answer of the last second as it is, and cannot tell after a failure', async () => {
+      const { nowPlaying, status, settle, advance } = setUp();
+      nowPlaying.configure(document({ showMusicTrackCover: false }));
+      const first = nowPlaying.checkNow();
+      const second = nowPlaying.checkNow();
+      expect(status.load).toHaveBeenCalledTimes(1);
+      status.answer(onAir());
+      await expect(Promise.all([first, second])).resolves.toEqual([true, true]);
+
+      await advance(CHECK_REUSE_MS - 1);
+      await expect(nowPlaying.checkNow()).resolves.toBe(true);
+      expect(status.load).toHaveBeenCalledTimes(1);
+      await advance(1);
+      const failed = nowPlaying.checkNow();
+      status.answer(new Error('offline'));
+      await expect(failed).resolves.toBeNull();
+      await settle();
+      expect(nowPlaying.onAir()).toBe(true);
+    });
+
+    it('cannot tell without a status service', async () => {
+      const { nowPlaying, status } = setUp();
+      nowPlaying.configure(document({ streamActions: { listen: 'https://stream.station.example/live' } }));
+      await expect(nowPlaying.checkNow()).resolves.toBeNull();
+      expect(status.load).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('applying a record', () => {
+    it('makes the stream available with its track', async () => {
+      const { nowPlaying, status, settle } = setUp();
+      nowPlaying.configure(document({ showMusicTrackCover: false }));
+      expect([nowPlaying.getCurrentTrack(), nowPlaying.onAir()]).toEqual(['', false]);
+      status.answer(onAir('Some Band - Quiet River'));
+      await settle();
+      expect(nowPlaying.onAir()).toBe(true);
+      expect(nowPlaying.track()).toBe('Some Band - Quiet River');
+      expect(nowPlaying.info()).toEqual(onAir('Some Band - Quiet River'));
       expect(nowPlaying.getShowCurrentTrack()).toBe(true);
-      expect(notification.updateMediaNotification).toHaveBeenCalledTimes(1);
-      expect(player.stop).not.toHaveBeenCalled();
     });
 
     it.each([
@@ -199,24 +238,22 @@ describe('NowPlayingService', () => {
       ['zero', 0],
       ['empty', ''],
       ['missing', undefined],
-    ])('takes a status that is %s as off air: stops the stream and clears track and cover', async (_case, streamingStatus) => {
-      const { nowPlaying, status, player, coverSearch, notification, settle, advance } = setUp();
+    ])('takes a status that is %s as off air, with no track and no cover', async (_case, streamingStatus) => {
+      const { nowPlaying, status, coverSearch, events, settle, advance } = setUp();
       nowPlaying.configure(document());
       status.answer(onAir('Some Band - Quiet River'));
       await settle();
       coverSearch.answer('some band quiet river', { cover: 'quiet.jpg' });
       await settle();
       expect(nowPlaying.getCurrentTrackCover()).toBe(`${COVERS}quiet.jpg`);
-      notification.updateMediaNotification.mockClear();
 
       await advance(POLL_DELAY_AFTER_SUCCESS_MS);
       status.answer({ streamingStatus, currentTrack: 'Some Band - Quiet River' });
       await settle();
-      expect(player.setAvailable).toHaveBeenLastCalledWith(false);
-      expect(player.stop).toHaveBeenCalledTimes(1);
+      expect(nowPlaying.onAir()).toBe(false);
+      expect(events).toEqual([true, true]);
       expect(nowPlaying.getCurrentTrack()).toBeNull();
       expect(nowPlaying.getCurrentTrackCover('none')).toBe('none');
-      expect(notification.updateMediaNotification).not.toHaveBeenCalled();
     });
 
     it('has no track while on air without one', async () => {
@@ -230,8 +267,8 @@ describe('NowPlayingService', () => {
   });
 
   describe('covers', () => {
-    it("keeps the previous cover until the new track's answer, and drops an answer for a track no longer playing", async () => {
-      const { nowPlaying, status, coverSearch, notification, settle, advance } = setUp();
+    it("drops the previous cover at a new track, until that track's own answer; an answer for a track no longer playing is dropped", async () => {
+      const { nowPlaying, status, coverSearch, settle, advance } = setUp();
       nowPlaying.configure(document());
       const poll = async (track: string) => {
         await advance(POLL_DELAY_AFTER_SUCCESS_MS);
@@ -245,23 +282,22 @@ describe('NowPlayingService', () => {
       await settle();
       expect(nowPlaying.getCurrentTrackCover()).toBe(`${COVERS}first.jpg`);
 
-      await poll('Band Two - Second Song');
+      await poll('Band One - First Song');
       expect(nowPlaying.getCurrentTrackCover()).toBe(`${COVERS}first.jpg`);
+      await poll('Band Two - Second Song');
+      expect(nowPlaying.trackCover()).toBeNull();
       await poll('Band Three - Third Song');
-      notification.updateMediaNotification.mockClear();
       coverSearch.answer('band two second song', { cover: 'second.jpg' });
       await settle();
-      expect(nowPlaying.getCurrentTrackCover()).toBe(`${COVERS}first.jpg`);
-      expect(notification.updateMediaNotification).not.toHaveBeenCalled();
+      expect(nowPlaying.trackCover()).toBeNull();
 
       coverSearch.answer('band three third song', { cover: 'third.jpg' });
       await settle();
       expect(nowPlaying.getCurrentTrackCover()).toBe(`${COVERS}third.jpg`);
-      expect(notification.updateMediaNotification).toHaveBeenCalledTimes(1);
     });
 
-    it('uses a stored cover at once, and rebuilds the notification with it', async () => {
-      const { nowPlaying, status, coverSearch, notification, settle, advance } = setUp();
+    it('uses a stored cover at once', async () => {
+      const { nowPlaying, status, coverSearch, settle, advance } = setUp();
       nowPlaying.configure(document());
       status.answer(onAir('Band One - First Song'));
       await settle();
@@ -273,15 +309,11 @@ describe('NowPlayingService', () => {
       await settle();
       expect(nowPlaying.getCurrentTrackCover(null)).toBeNull();
 
-      const coverWhenRebuilt: (string | null)[] = [];
-      notification.updateMediaNotification.mockImplementation(async () => {
-        coverWhenRebuilt.push(nowPlaying.getCurrentTrackCover(null));
-      });
       await advance(POLL_DELAY_AFTER_SUCCESS_MS);
       status.answer(onAir('BAND ONE - FIRST SONG'));
       await settle();
       expect(coverSearch.search).toHaveBeenCalledTimes(2);
-      expect(coverWhenRebuilt).toEqual([`${COVERS}first.jpg`]);
+      expect(nowPlaying.getCurrentTrackCover()).toBe(`${COVERS}first.jpg`);
     });
 
     it.each<[string, string | false]>([
@@ -323,10 +355,10 @@ describe('NowPlayingService', () => {
       ['false', false],
       ['an empty address', ' '],
     ])('with updateStatus %s the stream is external and nothing is polled', async (_case, updateStatus) => {
-      const { nowPlaying, status, player, events, advance } = setUp();
+      const { nowPlaying, status, events, advance } = setUp();
       const streamActions = { listen: 'https://stream.station.example/live', updateStatus } as AppInfo['streamActions'];
       nowPlaying.configure(document({ streamActions }));
-      expect(player.setExternal).toHaveBeenLastCalledWith(true);
+      expect(nowPlaying.external()).toBe(true);
       expect(status.configure).not.toHaveBeenCalled();
       await advance(10 * POLL_DELAY_AFTER_FAILURE_MS);
       expect(status.load).not.toHaveBeenCalled();
@@ -335,15 +367,15 @@ describe('NowPlayingService', () => {
     });
 
     it('stops the poll chain and forgets the track when configured again without one', async () => {
-      const { nowPlaying, status, player, settle, advance } = setUp();
+      const { nowPlaying, status, settle, advance } = setUp();
       nowPlaying.configure(document({ showMusicTrackCover: false }));
-      expect(player.setExternal).toHaveBeenLastCalledWith(false);
+      expect(nowPlaying.external()).toBe(false);
       status.answer(onAir('Some Band - Quiet River'));
       await settle();
       nowPlaying.configure(document({ streamActions: { listen: 'https://stream.station.example/live' } }));
       await advance(10 * POLL_DELAY_AFTER_SUCCESS_MS);
       expect(status.load).toHaveBeenCalledTimes(1);
-      expect(player.setExternal).toHaveBeenLastCalledWith(true);
+      expect(nowPlaying.external()).toBe(true);
       expect(nowPlaying.getCurrentTrack()).toBe('');
     });
   });

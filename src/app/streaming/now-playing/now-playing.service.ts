@@ -5,36 +5,53 @@ import { AppInfo } from '../../core/info/app-info';
 import { describeLoadError } from '../../core/info/app-info-provider';
 import { assetAddress } from '../cover/asset-address';
 import { SongCoverService } from '../cover/song-cover.service';
-import { MediaNotificationService } from '../notification/media-notification.service';
-import { StreamPlayerService } from '../player/stream-player.service';
 import { StreamingInfo, isOnAir } from './streaming-info';
 import { StreamingInfoProvider } from './streaming-info-provider';
 
 export const POLL_DELAY_AFTER_SUCCESS_MS = 30000;
 export const POLL_DELAY_AFTER_FAILURE_MS = 60000;
+/**
+ * An extra check this soon after an answer takes that answer instead of asking again (a drop and
+ * the failure that follows at once ask once); an older answer may predate the drop.
+ */
+export const CHECK_REUSE_MS = 1000;
 
 /**
- * What plays on the stream: polls the station's status service, tells the player whether the station
- * is on air, and keeps the current track with its cover. One poll chain runs at a time; the next
- * poll is set when the answer has arrived, so polls never overlap.
+ * What plays on the stream: polls the station's status service for whether the station is on air
+ * and which track plays, and keeps that track's cover. One poll chain runs at a time; the next poll
+ * is set when the answer has arrived, so polls never overlap. Its state is read-only signals that
+ * the player, the notification and the screens follow.
  */
 @Injectable({ providedIn: 'root' })
 export class NowPlayingService {
   private readonly provider = inject(StreamingInfoProvider);
   private readonly covers = inject(SongCoverService);
-  private readonly player = inject(StreamPlayerService);
-  private readonly notification = inject(MediaNotificationService);
   private readonly bus = inject(EventBus);
 
   private readonly appInfo = signal<AppInfo | null>(null);
   private readonly streamInfo = signal<StreamingInfo | null>(null);
+  private readonly available = signal(false);
+  private readonly externalStream = signal(false);
   private readonly currentTrack = signal<string | null>('');
   private readonly currentTrackCover = signal<string | null>(null);
+
+  /** The last record of the status service (absent before the first answer and in external mode). */
+  readonly info = this.streamInfo.asReadonly();
+  /** Whether the last successful poll found the station on air. */
+  readonly onAir = this.available.asReadonly();
+  /** The station has no status service: its stream counts as always playable. */
+  readonly external = this.externalStream.asReadonly();
+  /** The track playing: null while off air or when the status gives none. */
+  readonly track = this.currentTrack.asReadonly();
+  /** The full address of the current track's cover; null while it has none (yet). */
+  readonly trackCover = this.currentTrackCover.asReadonly();
 
   /** Identifies the running poll chain; answers of an older chain are dropped. */
   private chain = 0;
   private polling = false;
   private pollTimer: ReturnType<typeof setTimeout> | null = null;
+  private inFlight: Promise<boolean | null> | null = null;
+  private lastAnswer: { at: number; onAir: boolean | null } | null = null;
   private resolveFirstSuccess: (() => void) | null = null;
   private readonly firstSuccess = new Promise<void>((resolve) => (this.resolveFirstSuccess = resolve));
 
@@ -48,7 +65,7 @@ export class NowPlayingService {
     this.appInfo.set(appInfo);
     const updateStatus: unknown = appInfo.streamActions?.updateStatus;
     const external = !hasStatusService(updateStatus);
-    this.player.setExternal(external);
+    this.externalStream.set(external);
     if (external) {
       this.streamInfo.set(null);
       this.currentTrack.set('');
@@ -69,9 +86,25 @@ export class NowPlayingService {
   loadStreamingInfo(): Promise<void> {
     if (!this.polling) {
       this.polling = true;
-      void this.poll(++this.chain);
+      this.inFlight = this.poll(++this.chain);
     }
     return this.firstSuccess;
+  }
+
+  /**
+   * Asks the status service now rather than at the next poll (the player does when playback fails):
+   * whether the station is on air, or null when that cannot be told (no status service, a failed
+   * poll). A poll under way is shared, and an answer of the last second is taken as it is.
+   * The chain goes on from this poll.
+   */
+  checkNow(): Promise<boolean | null> {
+    if (!this.polling) return Promise.resolve(null);
+    if (this.inFlight) return this.inFlight;
+    if (this.lastAnswer && Date.now() - this.lastAnswer.at < CHECK_REUSE_MS) return Promise.resolve(this.lastAnswer.onAir);
+    if (this.pollTimer) clearTimeout(this.pollTimer);
+    this.pollTimer = null;
+    this.inFlight = this.poll(this.chain);
+    return this.inFlight;
   }
 
   /** Applies the last streaming information: on air or not, the track, and its cover. */
@@ -79,18 +112,17 @@ export class NowPlayingService {
     const info = this.streamInfo();
     if (!info) return;
     const onAir = isOnAir(info.streamingStatus);
-    this.player.setAvailable(onAir);
+    this.available.set(onAir);
     if (!onAir) {
-      this.player.stop().catch((error: unknown) => console.warn('Unable to stop the stream', error));
       this.currentTrack.set(null);
       this.currentTrackCover.set(null);
       return;
     }
     const track = info.currentTrack ? info.currentTrack : null;
+    // A new track drops the previous one's cover at once: until its own is found, none is shown.
+    if (track !== this.currentTrack()) this.currentTrackCover.set(null);
     this.currentTrack.set(track);
-    // The cover is settled first so the notification is rebuilt with the new track's own cover.
     if (this.appInfo()?.showMusicTrackCover) this.findCover(track);
-    this.rebuildNotification();
   }
 
   getShowCurrentTrack(): boolean {
@@ -107,39 +139,54 @@ export class NowPlayingService {
     return this.currentTrackCover() ?? (fallback as T);
   }
 
-  private async poll(chain: number): Promise<void> {
+  isOnAir(): boolean {
+    return this.available();
+  }
+
+  isExternal(): boolean {
+    return this.externalStream();
+  }
+
+  /** One poll: applies the answer and sets the next poll; gives whether the station is on air, null on a failure. */
+  private async poll(chain: number): Promise<boolean | null> {
     let loaded = false;
     try {
       const info = await this.provider.load();
-      if (chain !== this.chain) return;
+      if (chain !== this.chain) return null;
       this.streamInfo.set(info);
       this.updateStreamInfo();
       loaded = true;
     } catch (error) {
-      if (chain !== this.chain) return;
+      if (chain !== this.chain) return null;
       console.warn('Unable to fetch streaming info', describeLoadError(error));
     }
+    const onAir = loaded ? this.available() : null;
+    this.inFlight = null;
+    this.lastAnswer = { at: Date.now(), onAir };
     this.bus.publish(AppEvent.STREAM_INFO_LOADED, loaded);
     if (loaded) this.resolveFirstSuccess?.();
-    // A listener of the event may have configured a new chain meanwhile.
-    if (chain !== this.chain) return;
+    // A listener of the event may have configured a new chain, or asked for a check, meanwhile.
+    if (chain !== this.chain || this.inFlight || this.pollTimer) return onAir;
     this.pollTimer = setTimeout(
       () => {
         this.pollTimer = null;
-        void this.poll(chain);
+        this.inFlight = this.poll(chain);
       },
       loaded ? POLL_DELAY_AFTER_SUCCESS_MS : POLL_DELAY_AFTER_FAILURE_MS,
     );
+    return onAir;
   }
 
   private stopPolling(): void {
     this.chain++;
     this.polling = false;
+    this.inFlight = null;
+    this.lastAnswer = null;
     if (this.pollTimer) clearTimeout(this.pollTimer);
     this.pollTimer = null;
   }
 
-  /** A stored cover (or the lack of one) is used at once; otherwise it is searched and kept meanwhile. */
+  /** A stored cover (or the lack of one) is used at once; otherwise it is searched. */
   private findCover(track: string | null): void {
     const known = this.covers.getCoverBySongName(track);
     if (known !== null) {
@@ -151,7 +198,6 @@ export class NowPlayingService {
         // Another track plays by now: this cover is not for it.
         if (this.currentTrack() !== track) return;
         this.currentTrackCover.set(this.coverAddress(answer.cover));
-        this.rebuildNotification();
       },
       () => console.warn(`Unable to fetch cover for "${track}"`),
     );
@@ -161,12 +207,6 @@ export class NowPlayingService {
   private coverAddress(cover: string | false | null): string | null {
     if (typeof cover !== 'string' || cover === '') return null;
     return assetAddress(this.appInfo()?.coverAssetUrl ?? '', cover);
-  }
-
-  private rebuildNotification(): void {
-    this.notification.updateMediaNotification().catch((error: unknown) => {
-      console.warn('Unable to update the media notification', error);
-    });
   }
 }
 

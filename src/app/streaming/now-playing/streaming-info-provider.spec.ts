@@ -196,6 +196,46 @@ describe('StreamingInfoProvider', () => {
     });
   });
 
+  describe('titles', () => {
+    const FORMATS: [string, unknown, (title: string) => unknown][] = [
+      ["the station's own address", 'https://station.example/api/now-playing', (title) => ({ streamingStatus: 1, currentTrack: title })],
+      ['Icecast', ICECAST, (title) => icecastStatusAnswer(icecastSource({ title }))],
+      ['SHOUTcast', SHOUTCAST, (title) => shoutcastStatsAnswer({ songtitle: title })],
+      ['AzuraCast', AZURACAST, (text) => azuracastNowPlayingAnswer({}, { text, artist: '', title: '' })],
+    ];
+    const TITLES: [string, string, string | undefined][] = [
+      ['decimal references (Icecast writes all but Latin-1 so)', 'Canção &#8212; Ñandú ü', 'Canção — Ñandú ü'],
+      ['hexadecimal references', '&#x41F;&#x440;&#x438;&#x432;&#x435;&#x442; &#x6771;&#x4EAC;', 'Привет 東京'],
+      ['named references', 'Rock &amp; Roll &ndash; &ldquo;Live&rdquo; &Ntilde;and&uacute;', 'Rock & Roll – “Live” Ñandú'],
+      ['white space around and inside', ' \t Quiet   River\n', 'Quiet River'],
+      ['an ampersand that starts no reference', 'AT&T & Me &nothing', 'AT&T & Me &nothing'],
+      ['a reference to nothing', 'Quiet &#0; River', undefined],
+      ['a reference to half a character', 'Quiet &#xD800; River', undefined],
+      ['bytes of another character set read as UTF-8', 'Can\uFFFDo', undefined],
+      ['a control character', 'Quiet\u0007River', undefined],
+      ['white space alone, once decoded', '&#32;&nbsp;', undefined],
+    ];
+    const CASES = FORMATS.flatMap(([format, config, answer]) =>
+      TITLES.map(([title, raw, expected]) => ({ format, config, answer: answer(raw), title, expected })),
+    );
+
+    it.each(CASES)('$format: $title', async ({ config, answer, expected }) => {
+      const info = await loadWith(config, answer);
+      expect(info).toEqual({ streamingStatus: info.streamingStatus, ...(expected === undefined ? {} : { currentTrack: expected }) });
+      expect(info.streamingStatus).toBeTruthy();
+    });
+
+    it('decodes the artist and the title of an Icecast source each, leaving out the one that holds no text', async () => {
+      const answer = icecastStatusAnswer(icecastSource({ artist: '&#1040;&#1085;&#1089;&#1072;&#1084;&#1073;&#1083;&#1100;', title: '&#32;' }));
+      await expect(loadWith(ICECAST, answer)).resolves.toEqual({ streamingStatus: true, currentTrack: 'Ансамбль' });
+    });
+
+    it("falls back to AzuraCast's artist and title when its song text is not valid text", async () => {
+      const answer = azuracastNowPlayingAnswer({}, { text: 'Some Band - Quiet \uFFFD', artist: 'Some Band', title: 'Quiet River &#9835;' });
+      await expect(loadWith(AZURACAST, answer)).resolves.toEqual({ streamingStatus: true, currentTrack: 'Some Band - Quiet River ♫' });
+    });
+  });
+
   describe('configuration', () => {
     it.each([
       ['an unknown server type', { type: 'mystery', url: 'https://radio.example' }],

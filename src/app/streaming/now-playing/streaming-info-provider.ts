@@ -6,6 +6,7 @@ import { icecastStatus } from './formats/icecast';
 import { shoutcastStatus } from './formats/shoutcast';
 import { stationStatus } from './formats/station-status';
 import { InvalidStatusConfigError, StatusSource, isRecord } from './formats/status-format';
+import { prepareTitleDecoding } from './formats/title-text';
 import { StreamingInfo } from './streaming-info';
 
 export const STATUS_REQUEST_TIMEOUT_MS = 10000;
@@ -63,7 +64,10 @@ export class StreamingInfoProvider {
     }
   }
 
-  /** Fails on a network error, an error status, after 10 s, or for an answer the server type does not give. */
+  /**
+   * Fails on a network error, an error status, after 10 s, or for an answer the server type does not
+   * give. Titles come decoded and trimmed; one that is not valid text counts as none.
+   */
   async load(): Promise<StreamingInfo> {
     const source = this.source;
     if (!source) throw new StatusNotConfiguredError();
@@ -71,6 +75,7 @@ export class StreamingInfoProvider {
     this.prefetched = null;
     const usable = prefetched && prefetched.address === sourceAddress(source) && Date.now() - prefetched.sentAt <= PREFETCHED_STATUS_MAX_AGE_MS;
     const answer = await (usable ? prefetched.answer : this.request(source));
+    await prepareTitleDecoding(answer);
     return source.read(answer);
   }
 

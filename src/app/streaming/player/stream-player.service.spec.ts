@@ -1,14 +1,16 @@
+import { inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { BuildOptions } from '../../build-options';
 import { AppEvent } from '../../core/events/app-event';
 import { EventBus } from '../../core/events/event-bus';
 import { LanguageService } from '../../core/language/language.service';
 import { AUDIO_STREAM_ALARM, AUDIO_STREAM_MUSIC, LiveStreamPlayer, PlayerStatus } from '../../platform/live-stream-player';
-import { FakeMediaNotificationService } from '../../testing/notification-fakes';
-import { deferred } from '../../testing/platform-fakes';
-import { PlayerFakes, playerFakes, providePlayerFakes } from '../../testing/player-fakes';
+import { NetworkState } from '../../platform/network-state';
+import { FakeNetworkState, deferred } from '../../testing/platform-fakes';
+import { FakeAirStatus, PlayerFakes, playerFakes, providePlayerFakes } from '../../testing/player-fakes';
 import { provideAppTesting, testBuild, testPlatform } from '../../testing/test-providers';
-import { MediaNotificationService } from '../notification/media-notification.service';
+import { NowPlayingService } from '../now-playing/now-playing.service';
+import { NETWORK_RECOVERY_WINDOW_MS } from './network-recovery';
 import { PlayerState, StreamPlayerService } from './stream-player.service';
 
 const CONNECTION_PROBLEM = 'Connection problem, try again later';
@@ -23,19 +25,18 @@ interface SetupOptions {
   /** false: the platform has no live-stream player at all. */
   withPlayer?: boolean;
   fakes?: Partial<PlayerFakes>;
-  canCreateNotification?: boolean;
 }
 
-async function setUp({ build = testBuild(), withPlayer = true, fakes: parts = {}, canCreateNotification = false }: SetupOptions = {}) {
+async function setUp({ build = testBuild(), withPlayer = true, fakes: parts = {} }: SetupOptions = {}) {
   const fakes = playerFakes(parts);
-  const notification = new FakeMediaNotificationService();
-  notification.canCreateNotification = canCreateNotification;
+  const network = new FakeNetworkState();
   TestBed.configureTestingModule({
     providers: [
       ...provideAppTesting(testPlatform({ build })),
       ...providePlayerFakes(fakes),
       ...(withPlayer ? [] : [{ provide: LiveStreamPlayer, useValue: null }]),
-      { provide: MediaNotificationService, useValue: notification },
+      { provide: NetworkState, useValue: network },
+      { provide: NowPlayingService, useFactory: () => new FakeAirStatus(inject(EventBus)) },
     ],
   });
   const language = TestBed.inject(LanguageService);
@@ -48,8 +49,8 @@ async function setUp({ build = testBuild(), withPlayer = true, fakes: parts = {}
   for (const name of STREAM_EVENTS) bus.subscribe(name, () => events.push(name));
   const service = TestBed.inject(StreamPlayerService);
   service.configurePlayer('https://stream.station.example/live');
-  service.setAvailable(true);
-  return { service, bus, events, ...fakes, notification };
+  const status = TestBed.inject(NowPlayingService) as unknown as FakeAirStatus;
+  return { service, bus, events, status, network, ...fakes };
 }
 
 type Setup = Awaited<ReturnType<typeof setUp>>;
@@ -67,18 +68,19 @@ async function reach(s: Setup, start: Start): Promise<void> {
   s.player.report(PlayerStatus.LOADING, PlayerStatus.STARTED);
   if (start === 'stopping') await s.service.stop();
   if (start === 'reconnecting' || start === 'starting-used' || start === 'idle-used') s.player.report(PlayerStatus.ERROR);
-  if (start === 'idle-used') s.service.setAvailable(false);
+  await flush();
+  // Gone off air after the check said on air: the restart finds nothing to play.
+  if (start === 'idle-used') s.status.onAir.set(false);
   if (start === 'starting-used' || start === 'idle-used') await advance(2000);
-  if (start === 'idle-used') s.service.setAvailable(true);
+  if (start === 'idle-used') s.status.onAir.set(true);
 }
 
 /** Lets what reaching the starting point set off complete, and forgets it. */
 async function clearRecords(s: Setup): Promise<void> {
-  s.notification.finishUpdates();
   await flush();
   s.events.length = 0;
   s.toast.shown.length = 0;
-  s.notification.calls.length = 0;
+  s.status.checks = 0;
 }
 
 describe('StreamPlayerService', () => {
@@ -102,60 +104,41 @@ describe('StreamPlayerService', () => {
       to: PlayerState;
       toasts?: string[];
       events?: string[];
-      /** The play states shown on the notification, in order. */
-      marks?: boolean[];
     }
     const ROWS: Row[] = [
-      { row: '1', from: 'starting', status: 'STARTED', to: 'playing', events: [AppEvent.STREAM_STARTED], marks: [true] },
+      { row: '1', from: 'starting', status: 'STARTED', to: 'playing', events: [AppEvent.STREAM_STARTED] },
       { row: '2', from: 'starting', status: 'STOPPED', to: 'idle', toasts: [CONNECTION_PROBLEM], events: [AppEvent.STREAM_STOPPED_UNWANTED] },
       { row: '2', from: 'starting', status: 'ERROR', to: 'idle', toasts: [CONNECTION_PROBLEM], events: [AppEvent.STREAM_STOPPED_UNWANTED] },
-      { row: '3', from: 'playing', status: 'STOPPED', to: 'idle', marks: [false] },
-      { row: '3', from: 'stopping', status: 'STOPPED', to: 'idle', marks: [false] },
-      { row: '3', from: 'starting-used', status: 'STOPPED', to: 'idle', marks: [false] },
-      { row: '4', from: 'stopping', status: 'ERROR', to: 'idle', marks: [false] },
+      { row: '3', from: 'playing', status: 'STOPPED', to: 'idle' },
+      { row: '3', from: 'stopping', status: 'STOPPED', to: 'idle' },
+      { row: '3', from: 'starting-used', status: 'STOPPED', to: 'idle' },
+      { row: '4', from: 'stopping', status: 'ERROR', to: 'idle' },
       { row: '5', from: 'playing', status: 'ERROR', to: 'reconnecting', toasts: [TRYING_RECONNECT] },
       { row: '5', from: 'idle', status: 'ERROR', to: 'reconnecting', toasts: [TRYING_RECONNECT] },
-      { row: '6', from: 'starting-used', status: 'ERROR', to: 'idle', toasts: [CONNECTION_PROBLEM], marks: [false] },
-      { row: '6', from: 'idle-used', status: 'ERROR', to: 'idle', toasts: [CONNECTION_PROBLEM], marks: [false] },
-      { row: '7', from: 'playing', status: 'STOPPED_FOCUS_LOSS', to: 'idle', events: [AppEvent.STREAM_STOPPED_FORCED], marks: [false] },
-      { row: '7', from: 'starting', status: 'STOPPED_FOCUS_LOSS', to: 'idle', events: [AppEvent.STREAM_STOPPED_FORCED], marks: [false] },
+      { row: '6', from: 'starting-used', status: 'ERROR', to: 'idle', toasts: [CONNECTION_PROBLEM] },
+      { row: '6', from: 'idle-used', status: 'ERROR', to: 'idle', toasts: [CONNECTION_PROBLEM] },
+      { row: '7', from: 'playing', status: 'STOPPED_FOCUS_LOSS', to: 'idle', events: [AppEvent.STREAM_STOPPED_FORCED] },
+      { row: '7', from: 'starting', status: 'STOPPED_FOCUS_LOSS', to: 'idle', events: [AppEvent.STREAM_STOPPED_FORCED] },
       { row: '8', from: 'playing', status: 'DISCONNECTED', to: 'idle', events: [AppEvent.STREAM_STOPPED_FORCED] },
       { row: '8', from: 'stopping', status: 'DISCONNECTED', to: 'idle', events: [AppEvent.STREAM_STOPPED_FORCED] },
       { row: '9', from: 'playing', status: 'CONNECTED', to: 'playing' },
       { row: '10', from: 'playing', status: 'LOADING', to: 'playing' },
       { row: '10', from: 'starting', status: 'BUFFERING', to: 'starting' },
+      { row: '10', from: 'playing', status: 'BUFFERING', to: 'buffering' },
+      { row: '10', from: 'playing', status: 'RESUMED', to: 'playing' },
     ];
 
-    it.each(ROWS)('row $row: $from + "$status" -> $to', async ({ from, status, to, toasts = [], events = [], marks = [] }) => {
+    it.each(ROWS)('row $row: $from + "$status" -> $to', async ({ from, status, to, toasts = [], events = [] }) => {
       const s = await setUp();
       await reach(s, from);
       await clearRecords(s);
 
       s.player.report(status);
-      s.notification.finishUpdates();
       await flush();
 
       expect(s.service.state()).toBe(to);
       expect(s.toast.texts()).toEqual(toasts);
       expect(s.events).toEqual(events);
-      expect(s.notification.playingMarks()).toEqual(marks);
-    });
-
-    it('rebuilds the notification as not dismissable on "STARTED", and shows it playing only once that is done', async () => {
-      const s = await setUp();
-      await s.service.play();
-      s.notification.calls.length = 0;
-
-      s.player.report(PlayerStatus.STARTED);
-      await flush();
-      expect(s.notification.calls).toEqual([{ op: 'update', notDismissable: true }]);
-
-      s.notification.finishUpdates();
-      await flush();
-      expect(s.notification.calls).toEqual([
-        { op: 'update', notDismissable: true },
-        { op: 'playing', playing: true },
-      ]);
     });
 
     it('tracks the connection: disconnect is possible after "CONNECTED" and again not after "DISCONNECTED"', async () => {
@@ -198,7 +181,7 @@ describe('StreamPlayerService', () => {
   describe('starting', () => {
     it('does nothing before anything is playable', async () => {
       const s = await setUp();
-      s.service.setAvailable(false);
+      s.status.onAir.set(false);
       expect(await s.service.play()).toBe(false);
       expect(s.player.playRequests).toEqual([]);
       expect(s.service.isLoading()).toBe(false);
@@ -206,8 +189,8 @@ describe('StreamPlayerService', () => {
 
     it('plays the external stream, which counts as playable without a status', async () => {
       const s = await setUp();
-      s.service.setAvailable(false);
-      s.service.setExternal(true);
+      s.status.onAir.set(false);
+      s.status.external.set(true);
       expect(s.service.isStreamPlayable()).toBe(true);
       expect(await s.service.play()).toBe(true);
       expect(s.player.playRequests).toEqual([AUDIO_STREAM_MUSIC]);
@@ -237,12 +220,14 @@ describe('StreamPlayerService', () => {
       expect(s.toast.shown).toEqual([]);
     });
 
-    it('makes sure of the notification before asking the player, where one can be shown', async () => {
-      const s = await setUp({ canCreateNotification: true });
-      const creation = (s.notification.creation = deferred());
+    it('waits for every start step (the media notification) before asking the player', async () => {
+      const s = await setUp();
+      const creation = deferred();
+      const step = vi.fn(() => creation.promise);
+      s.service.addStartStep(step);
       const started = s.service.play();
       await flush();
-      expect(s.notification.calls).toEqual([{ op: 'create' }]);
+      expect(step).toHaveBeenCalledTimes(1);
       expect(s.player.playRequests).toEqual([]);
       expect(s.service.isLoading()).toBe(true);
       expect(await s.service.play()).toBe(false);
@@ -250,12 +235,6 @@ describe('StreamPlayerService', () => {
       creation.resolve();
       expect(await started).toBe(true);
       expect(s.player.playRequests).toEqual([AUDIO_STREAM_MUSIC]);
-    });
-
-    it('asks for no notification in the web app', async () => {
-      const s = await setUp();
-      await s.service.play();
-      expect(s.notification.calls).toEqual([]);
     });
   });
 
@@ -310,6 +289,7 @@ describe('StreamPlayerService', () => {
       await clearRecords(s);
 
       s.player.report(PlayerStatus.ERROR);
+      await flush();
       expect(s.toast.texts()).toEqual([TRYING_RECONNECT]);
       await advance(1999);
       expect(s.service.isLoading()).toBe(true);
@@ -334,6 +314,7 @@ describe('StreamPlayerService', () => {
       await clearRecords(s);
 
       s.player.report(PlayerStatus.ERROR);
+      await flush();
       expect(s.toast.texts()).toEqual([TRYING_RECONNECT]);
       expect(s.service.state()).toBe('reconnecting');
     });
@@ -342,12 +323,13 @@ describe('StreamPlayerService', () => {
       const s = await setUp();
       await reach(s, 'playing');
       s.player.report(PlayerStatus.ERROR);
-      s.service.setAvailable(false);
+      await flush();
+      s.status.onAir.set(false);
       await advance(2000);
       expect(s.player.playRequests).toHaveLength(1);
       expect(s.service.state()).toBe('idle');
 
-      s.service.setAvailable(true);
+      s.status.onAir.set(true);
       await s.service.play();
       await clearRecords(s);
       s.player.report(PlayerStatus.ERROR);
@@ -364,6 +346,138 @@ describe('StreamPlayerService', () => {
       expect(s.player.stopRequests).toBe(0);
       await advance(2000);
       expect(s.player.playRequests).toHaveLength(2);
+    });
+  });
+
+  describe('when playback fails', () => {
+    it.each<[string, Start, string, PlayerState]>([
+      ['a failed start', 'starting', 'ERROR', 'idle'],
+      ['an error while playing', 'playing', 'ERROR', 'idle'],
+      ['the final error', 'starting-used', 'ERROR', 'idle'],
+    ])('asks now-playing at once and, off air, goes idle without a notice after %s', async (_case, from, status, to) => {
+      const s = await setUp();
+      await reach(s, from);
+      await clearRecords(s);
+      const requests = s.player.playRequests.length;
+      s.status.checkAnswer = false;
+
+      s.player.report(status);
+      await flush();
+      expect(s.status.checks).toBe(1);
+      expect(s.service.state()).toBe(to);
+      expect(s.service.isStreamPlayable()).toBe(false);
+      await advance(5000);
+      expect(s.toast.texts()).toEqual([]);
+      expect(s.player.playRequests).toHaveLength(requests);
+    });
+
+    it('shows its notice only once now-playing has answered, and as before when it cannot tell', async () => {
+      const s = await setUp();
+      await reach(s, 'playing');
+      await clearRecords(s);
+      s.status.checkAnswer = 'hold';
+
+      s.player.report(PlayerStatus.ERROR);
+      await advance(1999);
+      expect(s.toast.texts()).toEqual([]);
+      await advance(5000);
+      expect(s.service.state()).toBe('reconnecting');
+      expect(s.player.playRequests).toHaveLength(1);
+
+      s.status.answerChecks(null);
+      await flush();
+      expect(s.toast.texts()).toEqual([TRYING_RECONNECT]);
+      expect(s.player.playRequests).toHaveLength(2);
+    });
+
+    it('marks a drop that the player bridges as buffering, which a stop still ends, and asks now-playing once', async () => {
+      const s = await setUp();
+      await reach(s, 'playing');
+      await clearRecords(s);
+
+      s.player.report(PlayerStatus.BUFFERING);
+      expect(s.service.state()).toBe('buffering');
+      expect([s.service.isPlaying(), s.service.isLoading(), s.service.isBuffering()]).toEqual([true, false, true]);
+      expect(s.status.checks).toBe(1);
+      s.player.report(PlayerStatus.RESUMED);
+      expect(s.service.state()).toBe('playing');
+
+      s.player.report(PlayerStatus.BUFFERING);
+      expect(await s.service.stop()).toBe(true);
+      expect(s.player.stopRequests).toBe(1);
+      expect(s.toast.texts()).toEqual([]);
+    });
+
+    it('stops a bridged drop when now-playing finds the station gone off air', async () => {
+      const s = await setUp();
+      await reach(s, 'playing');
+      await clearRecords(s);
+      s.status.checkAnswer = false;
+
+      s.player.report(PlayerStatus.BUFFERING);
+      await flush();
+      expect(s.player.stopRequests).toBe(1);
+      s.player.report(PlayerStatus.STOPPED);
+      expect(s.service.state()).toBe('idle');
+      expect(s.toast.texts()).toEqual([]);
+    });
+  });
+
+  describe('after the final failure', () => {
+    async function failedForGood(s: Setup): Promise<void> {
+      await reach(s, 'starting-used');
+      s.player.report(PlayerStatus.ERROR);
+      await flush();
+      expect(s.toast.texts()).toContain(CONNECTION_PROBLEM);
+      expect(s.service.state()).toBe('idle');
+    }
+
+    it('starts once more by itself when the device reports the network back within 2 minutes', async () => {
+      const s = await setUp();
+      await failedForGood(s);
+      s.network.set(false);
+      await advance(NETWORK_RECOVERY_WINDOW_MS - 1000);
+      expect(s.player.playRequests).toHaveLength(2);
+
+      s.network.set(true);
+      await flush();
+      expect(s.player.playRequests).toHaveLength(3);
+      expect(s.service.state()).toBe('starting');
+      // Once: a start that fails then waits for no network.
+      s.player.report(PlayerStatus.ERROR);
+      await flush();
+      s.network.set(true);
+      await advance(3000);
+      expect(s.player.playRequests).toHaveLength(3);
+      expect(s.network.waiting()).toBe(0);
+    });
+
+    it.each<[string, (s: Setup) => Promise<unknown> | void]>([
+      ['after 2 minutes', () => advance(NETWORK_RECOVERY_WINDOW_MS)],
+      ['after a stop by the listener', (s) => s.service.stop()],
+      ['after a start by the listener that failed', async (s) => {
+        await s.service.play();
+        s.player.report(PlayerStatus.STOPPED);
+      }],
+      ['after a disconnect', (s) => s.service.disconnect()],
+    ])('does not start by itself %s', async (_case, meanwhile) => {
+      const s = await setUp();
+      await failedForGood(s);
+      await meanwhile(s);
+      const requests = s.player.playRequests.length;
+      s.network.set(true);
+      await flush();
+      expect(s.player.playRequests).toHaveLength(requests);
+      expect(s.network.waiting()).toBe(0);
+    });
+
+    it('waits for no network when the station went off air', async () => {
+      const s = await setUp();
+      await reach(s, 'starting-used');
+      s.status.checkAnswer = false;
+      s.player.report(PlayerStatus.ERROR);
+      await flush();
+      expect(s.network.waiting()).toBe(0);
     });
   });
 

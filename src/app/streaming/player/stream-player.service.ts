@@ -3,8 +3,10 @@ import { BUILD_OPTIONS } from '../../build-options';
 import { AppEvent } from '../../core/events/app-event';
 import { EventBus } from '../../core/events/event-bus';
 import { AUDIO_STREAM_MUSIC, LiveStreamPlayer, PlayerStatus, PlayerStatusText } from '../../platform/live-stream-player';
-import { MediaNotificationService } from '../notification/media-notification.service';
+import { NetworkState } from '../../platform/network-state';
+import { NowPlayingService } from '../now-playing/now-playing.service';
 import { describeFailure } from './describe-failure';
+import { NetworkRecovery } from './network-recovery';
 import { PlayerSimulation } from './player-simulation';
 import { StreamToast } from './stream-toast';
 import { StreamVolume } from './stream-volume';
@@ -16,18 +18,24 @@ export const TRYING_RECONNECT_TEXT = 'streaming.connection.trying-reconnect';
 /** The operations whose names `isPlayerAvailable` writes out when it ignores them. */
 export type PlayerAction = 'initialize' | 'play' | 'stop' | 'disconnect' | 'event-observer';
 
-export type PlayerState = 'idle' | 'starting' | 'playing' | 'stopping' | 'reconnecting';
+/** "buffering": playing, but the player is bridging a drop and no sound comes. */
+export type PlayerState = 'idle' | 'starting' | 'playing' | 'buffering' | 'stopping' | 'reconnecting';
+
+/** Made sure of before every start (the device's media notification is one). */
+export type StartStep = () => Promise<void>;
 
 /**
  * The live stream's player side: its state flags, start, stop and disconnect, the handling of the
- * player's statuses with the one automatic reconnection after an error, and the volume.
+ * player's statuses with the one automatic reconnection after an error, and the volume. Whether
+ * the stream can be played follows the now-playing status; when playback fails, that status is
+ * asked at once, so a station gone off air is shown so rather than as a connection problem.
  */
 @Injectable({ providedIn: 'root' })
 export class StreamPlayerService {
   private readonly bus = inject(EventBus);
   private readonly player = inject(LiveStreamPlayer, { optional: true });
   private readonly build = inject(BUILD_OPTIONS);
-  private readonly notification = inject(MediaNotificationService);
+  private readonly nowPlaying = inject(NowPlayingService);
   private readonly toast = inject(StreamToast);
   private readonly volume = inject(StreamVolume);
 
@@ -35,31 +43,40 @@ export class StreamPlayerService {
   private readonly initializingPlayer = signal(false);
   private readonly stoppingPlayer = signal(false);
   private readonly loading = signal(false);
+  private readonly buffering = signal(false);
   private readonly preLoading = signal(false);
-  private readonly available = signal(false);
-  private readonly external = signal(false);
   private readonly connectedPlayer = signal(false);
   private readonly canReconnect = signal(true);
   private readonly reconnectPending = signal(false);
 
-  /** Fixed at creation: only the device build inside the native shell shows a media notification. */
-  readonly canCreateNotification = this.notification.canCreateNotification;
-
+  /** Where the player is; the screens, the notification and the media session follow it. */
   readonly state = computed<PlayerState>(() => {
     if (this.stoppingPlayer()) return this.reconnectPending() ? 'reconnecting' : 'stopping';
     if (this.initializingPlayer()) return 'starting';
-    return this.playing() ? 'playing' : 'idle';
+    if (!this.playing()) return 'idle';
+    return this.buffering() ? 'buffering' : 'playing';
   });
+  /** Whether the stream can be played: the station is on air, or has no status service. */
+  readonly playable = computed(() => this.nowPlaying.onAir() || this.nowPlaying.external());
 
   private readonly simulation = new PlayerSimulation(this.bus, {
     starting: () => this.initializingPlayer(),
     stopping: () => this.stoppingPlayer(),
     loading: () => this.loading(),
   });
+  private readonly recovery = new NetworkRecovery(inject(NetworkState, { optional: true }), () => {
+    if (this.state() === 'idle') void this.start();
+  });
+  private readonly startSteps: StartStep[] = [];
   private playerConfigured = false;
+  /** Counts the listener's (and the app's) own requests, so a late answer knows whether one came since. */
+  private requests = 0;
 
   constructor() {
-    this.notification.attachPlayer(this);
+    // A poll that finds the station off air ends the stream.
+    this.bus.subscribe(AppEvent.STREAM_INFO_LOADED, (loaded: boolean) => {
+      if (loaded === true && !this.playable()) this.stop().catch((error: unknown) => console.warn('Unable to stop the stream', error));
+    });
   }
 
   isPlaying(): boolean {
@@ -71,26 +88,27 @@ export class StreamPlayerService {
   isTransitioningState(): boolean {
     return this.initializingPlayer() || this.stoppingPlayer();
   }
-  isAvailable(): boolean {
-    return this.available();
+  /** Playing, but silent while the player bridges a drop. */
+  isBuffering(): boolean {
+    return this.state() === 'buffering';
   }
-  /** Written by the now-playing poll: whether the station is on air. */
-  setAvailable(value: boolean): void {
-    this.available.set(value);
+  isAvailable(): boolean {
+    return this.nowPlaying.isOnAir();
   }
   isExternal(): boolean {
-    return this.external();
-  }
-  /** External mode: the station has no status endpoint, so its stream counts as always playable. */
-  setExternal(value: boolean): void {
-    this.external.set(value);
+    return this.nowPlaying.isExternal();
   }
   isStreamPlayable(): boolean {
-    return this.isAvailable() || this.isExternal();
+    return this.playable();
   }
   /** Shows the player as loading while start-up auto-play is about to start the stream. */
   setPreLoading(value: boolean): void {
     this.preLoading.set(value);
+  }
+
+  /** Adds a step that every start waits for before it asks the player. */
+  addStartStep(step: StartStep): void {
+    this.startSteps.push(step);
   }
 
   /** Whether the device's live-stream player exists; logs the ignored `action` when it does not. */
@@ -112,10 +130,54 @@ export class StreamPlayerService {
   }
 
   /** Asks the player to start; true when it accepted (the stream starts with the statuses that follow). */
-  async play(): Promise<boolean> {
+  play(): Promise<boolean> {
+    this.takeRequest();
+    return this.start();
+  }
+
+  /** True when a stop is under way; false when nothing plays (a start is not stopped) or the player refused. */
+  async stop(): Promise<boolean> {
+    this.takeRequest();
+    if (this.stoppingPlayer()) return true;
+    if (!this.playing()) return false;
+    this.stoppingPlayer.set(true);
+    if (this.isPlayerAvailable('stop')) return this.settle(this.player!.stop(), 'stop', false);
+    if (!this.build.production) {
+      this.simulation.afterStop();
+      return true;
+    }
+    this.stoppingPlayer.set(false);
+    return false;
+  }
+
+  /** Releases the player's connection; the player then reports "DISCONNECTED". */
+  async disconnect(): Promise<boolean> {
+    this.takeRequest();
+    if (!this.connectedPlayer()) return false;
+    const wasStopping = this.stoppingPlayer();
+    this.stoppingPlayer.set(true);
+    if (this.isPlayerAvailable('disconnect')) return this.settle(this.player!.disconnect(), 'disconnect', wasStopping);
+    this.stoppingPlayer.set(wasStopping);
+    return false;
+  }
+
+  setStreamVolume(volume: number, stream: number): void {
+    this.volume.set(volume, stream);
+  }
+  getStreamVolume(stream: number): Promise<number> {
+    return this.volume.get(stream);
+  }
+
+  /** A request of the listener's ends any wait for the network to come back. */
+  private takeRequest(): void {
+    this.requests++;
+    this.recovery.cancel();
+  }
+
+  private async start(): Promise<boolean> {
     if (!this.isStreamPlayable() || this.playing() || this.initializingPlayer()) return false;
     this.initializingPlayer.set(true);
-    if (this.canCreateNotification) await this.notification.createNotification();
+    for (const step of this.startSteps) await step();
     if (this.isPlayerAvailable('play')) {
       try {
         await this.player!.play(AUDIO_STREAM_MUSIC);
@@ -132,37 +194,6 @@ export class StreamPlayerService {
     }
     this.initializingPlayer.set(false);
     return false;
-  }
-
-  /** True when a stop is under way; false when nothing plays (a start is not stopped) or the player refused. */
-  async stop(): Promise<boolean> {
-    if (this.stoppingPlayer()) return true;
-    if (!this.playing()) return false;
-    this.stoppingPlayer.set(true);
-    if (this.isPlayerAvailable('stop')) return this.settle(this.player!.stop(), 'stop', false);
-    if (!this.build.production) {
-      this.simulation.afterStop();
-      return true;
-    }
-    this.stoppingPlayer.set(false);
-    return false;
-  }
-
-  /** Releases the player's connection; the player then reports "DISCONNECTED". */
-  async disconnect(): Promise<boolean> {
-    if (!this.connectedPlayer()) return false;
-    const wasStopping = this.stoppingPlayer();
-    this.stoppingPlayer.set(true);
-    if (this.isPlayerAvailable('disconnect')) return this.settle(this.player!.disconnect(), 'disconnect', wasStopping);
-    this.stoppingPlayer.set(wasStopping);
-    return false;
-  }
-
-  setStreamVolume(volume: number, stream: number): void {
-    this.volume.set(volume, stream);
-  }
-  getStreamVolume(stream: number): Promise<number> {
-    return this.volume.get(stream);
   }
 
   /**
@@ -186,6 +217,7 @@ export class StreamPlayerService {
     const reconnecting = this.applyStatus(status);
     if (!reconnecting) this.bus.publish(AppEvent.PLAYER_EVENT_ENDED, status);
     this.loading.set(status === PlayerStatus.LOADING);
+    this.buffering.set(status === PlayerStatus.BUFFERING && this.playing());
   };
 
   /** Applies the first matching rule; true when it was the automatic reconnection. */
@@ -196,19 +228,17 @@ export class StreamPlayerService {
       this.canReconnect.set(true);
       this.playing.set(true);
       this.initializingPlayer.set(false);
-      void this.notification.updateMediaNotification(true).then(() => this.notification.setMediaAsPlaying(true));
+      this.recovery.cancel();
       this.bus.publish(AppEvent.STREAM_STARTED);
     } else if ((isStopped || isError) && this.initializingPlayer() && this.canReconnect()) {
       this.initializingPlayer.set(false);
-      void this.toast.show(CONNECTION_PROBLEM_TEXT);
+      this.noticeUnlessOffAir(CONNECTION_PROBLEM_TEXT);
       this.bus.publish(AppEvent.STREAM_STOPPED_UNWANTED);
     } else if (isStopped) {
       this.toIdle();
-      void this.notification.setMediaAsPlaying(false);
     } else if (isError && this.stoppingPlayer()) {
       this.playing.set(false);
       this.stoppingPlayer.set(false);
-      void this.notification.setMediaAsPlaying(false);
     } else if (isError && this.canReconnect()) {
       this.reconnect();
       return true;
@@ -216,10 +246,9 @@ export class StreamPlayerService {
       this.canReconnect.set(true);
       this.playing.set(false);
       this.initializingPlayer.set(false);
-      void this.toast.show(CONNECTION_PROBLEM_TEXT);
-      void this.notification.setMediaAsPlaying(false);
+      // The one restart is used up: a connection reported back within a while starts once more.
+      this.noticeUnlessOffAir(CONNECTION_PROBLEM_TEXT, () => this.recovery.arm());
     } else if (status === PlayerStatus.FOCUS_LOSS) {
-      void this.notification.setMediaAsPlaying(false);
       this.toIdle();
       this.bus.publish(AppEvent.STREAM_STOPPED_FORCED);
     } else if (status === PlayerStatus.DISCONNECTED) {
@@ -228,6 +257,9 @@ export class StreamPlayerService {
       this.bus.publish(AppEvent.STREAM_STOPPED_FORCED);
     } else if (status === PlayerStatus.CONNECTED) {
       this.connectedPlayer.set(true);
+    } else if (status === PlayerStatus.BUFFERING && this.playing()) {
+      // A drop may be the station going off air; the poll that says so stops the stream.
+      void this.nowPlaying.checkNow();
     }
     return false;
   }
@@ -239,18 +271,56 @@ export class StreamPlayerService {
     this.canReconnect.set(true);
   }
 
-  /** The pause always ends in a new start; `play` itself declines when the station went off air meanwhile. */
+  /** Whether the status service, asked at once, says the station is off air; false when it cannot tell. */
+  private async wentOffAir(): Promise<boolean> {
+    try {
+      return (await this.nowPlaying.checkNow()) === false;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Shows the notice unless the station went off air, which is no connection problem; then `next`. */
+  private noticeUnlessOffAir(key: string, next?: () => void): void {
+    const requests = this.requests;
+    void this.wentOffAir().then((offAir) => {
+      if (offAir) return;
+      void this.toast.show(key);
+      // A request of the listener's since the failure has made its own way.
+      if (this.requests === requests) next?.();
+    });
+  }
+
+  /**
+   * The one automatic restart, 2000 ms after the error and once the status service has answered. A
+   * station gone off air is not restarted and gets no notice; `play` itself declines a stream that
+   * is no longer playable.
+   */
   private reconnect(): void {
     this.canReconnect.set(false);
     this.stoppingPlayer.set(true);
     this.initializingPlayer.set(false);
     this.reconnectPending.set(true);
-    void this.toast.show(TRYING_RECONNECT_TEXT);
-    setTimeout(() => {
+    const finish = () => {
       this.reconnectPending.set(false);
       this.playing.set(false);
       this.stoppingPlayer.set(false);
-      void this.play();
-    }, RECONNECT_DELAY_MS);
+    };
+    const offAir = this.wentOffAir();
+    void offAir.then((off) => {
+      if (!off) {
+        void this.toast.show(TRYING_RECONNECT_TEXT);
+        return;
+      }
+      // Off air is no failure to come back from: idle at once, with the allowance back.
+      finish();
+      this.canReconnect.set(true);
+    });
+    const pause = new Promise((resolve) => setTimeout(resolve, RECONNECT_DELAY_MS));
+    void Promise.all([offAir, pause]).then(([off]) => {
+      if (off) return;
+      finish();
+      void this.start();
+    });
   }
 }

@@ -15,7 +15,6 @@ import {
   weekTime,
 } from '../../testing/schedule-fixtures';
 import { provideAppTesting, testPlatform } from '../../testing/test-providers';
-import { MediaNotificationService } from '../notification/media-notification.service';
 import { WEEK_SECONDS } from './schedule-time';
 import { CLOCK_WATCHDOG_INTERVAL_MS, ScheduleService } from './schedule.service';
 
@@ -25,10 +24,9 @@ const WALL_CLOCK_START = new Date('2024-01-07T03:10:00Z');
 
 function setUp({ texts = true } = {}) {
   vi.useFakeTimers({ now: WALL_CLOCK_START });
-  const notification = { updateMediaNotification: vi.fn(async () => undefined) };
   const platform = testPlatform();
   TestBed.configureTestingModule({
-    providers: [...provideAppTesting(platform), { provide: MediaNotificationService, useValue: notification }],
+    providers: [...provideAppTesting(platform)],
   });
   const translate = TestBed.inject(TranslateService);
   const useLanguage = (code: 'en-us' | 'pt-br') => {
@@ -43,7 +41,7 @@ function setUp({ texts = true } = {}) {
   const next = () => schedule.getNextScheduleData()?.program.name ?? null;
   const advance = (seconds: number) => vi.advanceTimersByTime(seconds * 1000);
   const shell = platform.shell as FakeDeviceShell;
-  return { schedule, notification, useLanguage, build, onAir, next, advance, shell };
+  return { schedule, useLanguage, build, onAir, next, advance, shell };
 }
 
 describe('ScheduleService', () => {
@@ -235,12 +233,13 @@ describe('ScheduleService', () => {
     });
   });
 
-  it('rebuilds the media notification when the programme changes', () => {
-    const { build, notification, advance } = setUp();
+  it('tells of a programme change through its signals, which the notification follows', () => {
+    const { build, schedule, advance } = setUp();
     build(airings(['jazz', 60, 120]), 0);
-    notification.updateMediaNotification.mockClear();
+    expect(schedule.programme()).toBeNull();
+    expect(schedule.nextProgramme()?.program.name).toBe('Jazz Corner');
     advance(60);
-    expect(notification.updateMediaNotification).toHaveBeenCalled();
+    expect(schedule.programme()?.program.name).toBe('Jazz Corner');
   });
 
   describe('texts', () => {

@@ -3,7 +3,6 @@ import { TranslateService } from '@ngx-translate/core';
 import { DeviceShell } from '../../platform/device-shell';
 import { AppInfo, ScheduleRecord } from '../../core/info/app-info';
 import { LanguageService } from '../../core/language/language.service';
-import { MediaNotificationService } from '../notification/media-notification.service';
 import { buildScheduleEntries, InvalidScheduleError } from './schedule-entries';
 import { scheduleEntryImage, scheduleEntryText } from './schedule-display';
 import { ScheduleEntry } from './schedule-entry';
@@ -37,7 +36,6 @@ interface StationClock {
 export class ScheduleService {
   private readonly language = inject(LanguageService);
   private readonly translate = inject(TranslateService);
-  private readonly notification = inject(MediaNotificationService);
 
   private readonly schedulingList = signal<readonly ScheduleEntry[]>([]);
   private readonly currentSchedule = signal('');
@@ -46,6 +44,11 @@ export class ScheduleService {
   private readonly nextSchedule = signal('');
   private readonly nextScheduleData = signal<ScheduleEntry | null>(null);
   private readonly nextScheduleImage = signal<string | null>(null);
+
+  /** The entry of the programme on air, null while none is; the notification and other screens follow it. */
+  readonly programme = this.currentScheduleData.asReadonly();
+  /** The entry of the next programme. */
+  readonly nextProgramme = this.nextScheduleData.asReadonly();
 
   /** Records on air in the order they started; the last one is the programme on air. */
   private activeSchedulings: ScheduleRecord[] = [];
@@ -151,7 +154,6 @@ export class ScheduleService {
     this.currentScheduleData.set(current);
     this.currentScheduleImage.set(current ? scheduleEntryImage(current, this.baseAssetUrl) : null);
     this.currentSchedule.set(current ? this.textOf(current) : this.language.instant('streaming.schedule.no-program'));
-    this.rebuildNotification();
 
     if (entries.length === 0) {
       this.nextScheduleData.set(null);
@@ -295,11 +297,5 @@ export class ScheduleService {
   private streamingTextsLoaded(): boolean {
     const group = this.language.instant<unknown>('streaming');
     return typeof group === 'object' && group !== null;
-  }
-
-  private rebuildNotification(): void {
-    this.notification.updateMediaNotification().catch((error: unknown) => {
-      console.warn('Unable to update the media notification', error);
-    });
   }
 }

@@ -1,5 +1,6 @@
 import { HttpParams } from '@angular/common/http';
 import { StreamingInfo } from '../streaming-info';
+import { readTitle } from './title-text';
 
 /** How one kind of status server is asked, and how its answer becomes a streaming information record. */
 export interface StatusSource {
@@ -27,12 +28,13 @@ export const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
- * A text field of a status answer: absent for null, missing or empty. Numbers are taken as their text,
- * as servers write a numeric title as a number. Other types make the answer unexpected.
+ * A text field of a status answer, decoded and trimmed (see readTitle): absent for null, missing,
+ * empty or not valid text. Numbers are taken as their text, as servers write a numeric title as a
+ * number. Other types make the answer unexpected.
  */
 export function optionalText(value: unknown, field: string): string | undefined {
   if (value === undefined || value === null || value === '') return undefined;
-  if (typeof value === 'string') return value;
+  if (typeof value === 'string') return readTitle(value);
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   throw new UnexpectedStatusAnswerError(`${field} is not a text`);
 }

@@ -7,6 +7,8 @@ public final class PlayerStatus {
     public static final String DISCONNECTED = "DISCONNECTED";
     public static final String LOADING = "LOADING";
     public static final String STARTED = "STARTED";
+    public static final String BUFFERING = "BUFFERING";
+    public static final String RESUMED = "RESUMED";
     public static final String STOPPED = "STOPPED";
     public static final String STOPPED_FOCUS_LOSS = "STOPPED_FOCUS_LOSS";
     public static final String ERROR = "ERROR";

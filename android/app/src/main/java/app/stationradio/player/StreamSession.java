@@ -50,7 +50,7 @@ public final class StreamSession implements AudioManager.OnAudioFocusChangeListe
     private String url;
     private int audioStream = AudioManager.STREAM_MUSIC;
     private boolean wanted;
-    private boolean startedSent;
+    private final SoundReports reports = new SoundReports();
     private boolean pausedForFocus;
     private float duck = 1f;
     private SleepTimer sleepTimer;
@@ -105,7 +105,7 @@ public final class StreamSession implements AudioManager.OnAudioFocusChangeListe
         }
         url = streamUrl;
         wanted = true;
-        startedSent = false;
+        reports.reset();
         pausedForFocus = false;
         duck = 1f;
         retry.played();
@@ -228,10 +228,9 @@ public final class StreamSession implements AudioManager.OnAudioFocusChangeListe
         }
         if (moved) {
             retry.played();
-            if (!startedSent) {
-                startedSent = true;
-                send(PlayerStatus.STARTED);
-            }
+            sendIfAny(reports.soundMoved(now));
+        } else {
+            sendIfAny(reports.silentAt(now));
         }
         if (stall.isStalled(now)) {
             end(PlayerStatus.ERROR);
@@ -250,6 +249,7 @@ public final class StreamSession implements AudioManager.OnAudioFocusChangeListe
             end(PlayerStatus.ERROR);
             return;
         }
+        sendIfAny(reports.dropped());
         if (hasNetwork()) {
             handler.postDelayed(connect, delay);
         } else {
@@ -277,6 +277,10 @@ public final class StreamSession implements AudioManager.OnAudioFocusChangeListe
         }
         applyVolume();
         handler.postDelayed(sleepTick, Math.max(1, sleepTimer.nextWakeAt(now) - now));
+    }
+
+    private void sendIfAny(String status) {
+        if (status != null) send(status);
     }
 
     private void end(String status) {
