@@ -28,6 +28,9 @@ async function measure(browser: Browser, url: string): Promise<number[]> {
     await page.goto(url);
     const play = page.locator(PLAY);
     await play.waitFor();
+    // Only the app's own handling of the tap is timed: the click waits first until the control can
+    // take it (the screen settles its layout just after start).
+    await play.click({ trial: true });
     const started = page.waitForEvent('console', { predicate: (line) => line.text() === 'Player status: STARTED' });
     const tapped = performance.now();
     await play.click();
