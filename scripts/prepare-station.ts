@@ -11,9 +11,12 @@
 import { createHash } from 'node:crypto';
 import { copyFileSync, existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { ICON_SET_DIR, iconFilesOfApp } from './icon-files.ts';
 import { parseStationConfig, renderStationConfigScript } from '../station/src/station-config.ts';
 import {
+  type ManifestScreenshot,
   MANIFEST_FILE,
+  SCREENSHOTS_DIR,
   SERVICE_WORKER_FILE,
   SERVICE_WORKER_SCRIPT,
   PRELOAD_SCRIPT,
@@ -24,6 +27,8 @@ import {
   type StationBuildConfig,
   addModulePreloads,
   checkOrigins,
+  checkShortName,
+  parseScreenshots,
   firstScreenChunks,
   renderIndexHtml,
   renderManifest,
@@ -47,6 +52,7 @@ let config: StationBuildConfig;
 try {
   config = parseStationConfig(JSON.parse(readFileSync(configFile, 'utf8'))) as StationBuildConfig;
   checkOrigins(config.webAppOrigins);
+  checkShortName(config);
 } catch (error) {
   console.error(`${configFile}: ${(error as Error).message}`);
   process.exit(2);
@@ -101,9 +107,27 @@ writeFileSync(join(out, SPLASH_SCRIPT_FILE), SPLASH_SCRIPT);
 writeFileSync(join(out, PRELOAD_SCRIPT_FILE), PRELOAD_SCRIPT);
 // The host page of this build, with the station's theme colour and, for the web app, its policy and manifest.
 writeFileSync(join(out, 'index.html'), renderIndexHtml(readFileSync(join('src', 'index.html'), 'utf8'), config, target));
+// The station's screenshots of the running app (scripts/make-screenshots.ts), for the install sheet.
+const screenshotsDir = join(folder, 'screenshots');
+const screenshotsList = join(screenshotsDir, 'screenshots.json');
+let screenshots: ManifestScreenshot[] = [];
+try {
+  if (target === 'pwa' && existsSync(screenshotsList)) screenshots = parseScreenshots(JSON.parse(readFileSync(screenshotsList, 'utf8')));
+} catch (error) {
+  console.error(`${screenshotsList}: ${(error as Error).message}`);
+  process.exit(2);
+}
+const screenshotsOut = join(out, ...SCREENSHOTS_DIR.split('/'));
+rmSync(screenshotsOut, { recursive: true, force: true });
+if (screenshots.length) {
+  mkdirSync(screenshotsOut, { recursive: true });
+  for (const shot of screenshots) copyFileSync(join(screenshotsDir, shot.file), join(screenshotsOut, shot.file));
+}
+const maskableIcons = [192, 512].every((size) => existsSync(join(folder, 'pictures', `icon-maskable-${size}.png`)));
+
 // The web app alone is installable and caches its shell.
 for (const [file, text] of [
-  [MANIFEST_FILE, renderManifest(config)],
+  [MANIFEST_FILE, renderManifest(config, { maskableIcons, screenshots })],
   [SERVICE_WORKER_FILE, SERVICE_WORKER_SCRIPT],
 ] as const) {
   if (target === 'pwa') writeFileSync(join(out, file), text);
@@ -117,4 +141,16 @@ mkdirSync(picturesOut, { recursive: true });
 if (existsSync(pictures)) {
   for (const file of readdirSync(pictures)) copyFileSync(join(pictures, file), join(picturesOut, file));
 }
+// The icon files the app loads by address, and no others of the icon set.
+const iconsOut = join(out, 'svg');
+rmSync(iconsOut, { recursive: true, force: true });
+mkdirSync(iconsOut, { recursive: true });
+let icons: string[];
+try {
+  icons = iconFilesOfApp(join('src', 'app'));
+} catch (error) {
+  console.error((error as Error).message);
+  process.exit(2);
+}
+for (const name of icons) copyFileSync(join(ICON_SET_DIR, `${name}.svg`), join(iconsOut, `${name}.svg`));
 console.log(`Prepared station "${station}" for the ${target} build`);

@@ -12,7 +12,11 @@ export interface WebAppOrigins {
   frames?: string[];
 }
 
-export type StationBuildConfig = StationConfig & { webAppOrigins?: WebAppOrigins };
+export type StationBuildConfig = StationConfig & {
+  webAppOrigins?: WebAppOrigins;
+  /** The name under the installed app's icon, at most 12 characters; made from APP_NAME when absent. */
+  APP_SHORT_NAME?: string;
+};
 
 // A scheme, a host (a leading "*." allowed) and an optional port or "*" port; nothing else.
 const ORIGIN = /^https?:\/\/(\*\.)?[a-z0-9.-]+(:(\d{1,5}|\*))?$/i;
@@ -69,24 +73,118 @@ export const SERVICE_WORKER_FILE = 'service-worker.js';
 export const SPLASH_SCRIPT_FILE = 'splash-name.js';
 export const PRELOAD_SCRIPT_FILE = 'preload-station.js';
 
-/** The web app manifest: the station's name, standalone, its primary colour, two maskable icons. */
-export function renderManifest(config: StationConfig): string {
+/** The longest name a home screen shows under an icon without cutting it. */
+export const SHORT_NAME_MAX = 12;
+
+const length = (text: string) => [...text].length;
+
+/**
+ * A name for the home screen: the station's name when it fits in 12 characters; else without a
+ * leading word for the medium ("Rádio Aurora FM" → "Aurora FM"); else its first words that fit;
+ * else its first 12 characters.
+ */
+export function shortNameFor(name: string): string {
+  const words = name.trim().split(/\s+/);
+  const whole = words.join(' ');
+  if (length(whole) <= SHORT_NAME_MAX) return whole;
+  const rest = words.length > 1 && /^(r[aá]dio|radio|webradio|fm)$/i.test(words[0]!) ? words.slice(1) : words;
+  let short = '';
+  for (const word of rest) {
+    const longer = short ? `${short} ${word}` : word;
+    if (length(longer) > SHORT_NAME_MAX) break;
+    short = longer;
+  }
+  return short || [...whole].slice(0, SHORT_NAME_MAX).join('').trim();
+}
+
+/** Checks the station's own short name, when it gives one; throws when it does not fit. */
+export function checkShortName(config: StationBuildConfig): void {
+  const short = config.APP_SHORT_NAME;
+  if (short === undefined) return;
+  if (typeof short !== 'string' || short.trim() === '' || length(short.trim()) > SHORT_NAME_MAX) {
+    throw new Error(`APP_SHORT_NAME must be a text of 1 to ${SHORT_NAME_MAX} characters, not ${JSON.stringify(short)}`);
+  }
+}
+
+/** A picture of the running app, as the browser's install sheet shows it. */
+export interface ManifestScreenshot {
+  /** The file's name under the station's screenshots. */
+  file: string;
+  width: number;
+  height: number;
+  /** "narrow" for a phone held upright, "wide" for a desktop window. */
+  formFactor: 'narrow' | 'wide';
+  /** What it shows, in the station's language. */
+  label: string;
+}
+
+const SCREENSHOT_FILE = /^[\w-]+\.(?:jpg|png)$/;
+
+/** Checks the list that the screenshot script writes; throws naming the first bad entry. */
+export function parseScreenshots(value: unknown): ManifestScreenshot[] {
+  if (!Array.isArray(value)) throw new Error('the screenshot list must be a JSON list');
+  return value.map((entry, index) => {
+    const shot = entry as Partial<ManifestScreenshot>;
+    const valid =
+      typeof shot.file === 'string' &&
+      SCREENSHOT_FILE.test(shot.file) &&
+      Number.isInteger(shot.width) &&
+      Number.isInteger(shot.height) &&
+      (shot.formFactor === 'narrow' || shot.formFactor === 'wide') &&
+      typeof shot.label === 'string';
+    if (!valid) throw new Error(`screenshot ${index + 1}: ${JSON.stringify(entry)} is no file name, size, form factor and label`);
+    return shot as ManifestScreenshot;
+  });
+}
+
+export interface ManifestPictures {
+  /** The station has icons of its own for masking (icon-maskable-192.png, icon-maskable-512.png). */
+  maskableIcons?: boolean;
+  screenshots?: ManifestScreenshot[];
+}
+
+export const STATION_PICTURES_DIR = 'assets/station';
+export const SCREENSHOTS_DIR = `${STATION_PICTURES_DIR}/screenshots`;
+
+/**
+ * The web app manifest: the station's name and short name, standalone, its primary colour as the
+ * theme and, like the splash screen, as the background; icons for any use and, apart, for masking
+ * (the station's own maskable icons, else the same ones, whose drawing keeps inside the central
+ * circle that masks keep); and screenshots of the running app where the station has them.
+ */
+export function renderManifest(config: StationBuildConfig, pictures: ManifestPictures = {}): string {
+  const icon = (name: string, size: number, purpose: 'any' | 'maskable') => ({
+    src: `${STATION_PICTURES_DIR}/${name}-${size}.png`,
+    sizes: `${size}x${size}`,
+    type: 'image/png',
+    purpose,
+  });
+  const sizes = [192, 512];
   const manifest = {
     id: '/',
     name: config.APP_NAME,
-    short_name: config.APP_NAME,
+    short_name: config.APP_SHORT_NAME?.trim() || shortNameFor(config.APP_NAME),
     lang: config.APP_DEFAULT_LANGUAGE.toLowerCase(),
     display: 'standalone',
     start_url: '/',
     scope: './',
     theme_color: config.APP_DEFAULT_THEME_COLORS.primary,
-    background_color: '#ffffff',
-    icons: [192, 512].map((size) => ({
-      src: `assets/station/icon-${size}.png`,
-      sizes: `${size}x${size}`,
-      type: 'image/png',
-      purpose: 'maskable any',
-    })),
+    background_color: config.APP_DEFAULT_THEME_COLORS.primary,
+    icons: [
+      ...sizes.map((size) => icon('icon', size, 'any')),
+      ...sizes.map((size) => icon(pictures.maskableIcons ? 'icon-maskable' : 'icon', size, 'maskable')),
+    ],
+    ...(pictures.screenshots?.length
+      ? {
+          screenshots: pictures.screenshots.map((shot) => ({
+            src: `${SCREENSHOTS_DIR}/${shot.file}`,
+            sizes: `${shot.width}x${shot.height}`,
+            type: shot.file.endsWith('.png') ? 'image/png' : 'image/jpeg',
+            form_factor: shot.formFactor,
+            label: shot.label,
+          })),
+        }
+      : {}),
   };
   return `${JSON.stringify(manifest, null, 2)}\n`;
 }
@@ -109,7 +207,9 @@ export function renderIndexHtml(template: string, config: StationBuildConfig, ta
   }
   const marker = '<!-- station head -->';
   if (!template.includes(marker)) throw new Error(`the host page has no "${marker}" line`);
-  return template.replace(marker, head.join('\n  '));
+  // The page speaks the station's language from the start; the app follows the current one.
+  const language = escapeAttribute(config.APP_DEFAULT_LANGUAGE);
+  return template.replace(/<html lang="[^"]*">/, `<html lang="${language}">`).replace(marker, head.join('\n  '));
 }
 
 /** What the build's stats say of one output script: the sources it holds. */
@@ -145,6 +245,9 @@ export const SPLASH_SCRIPT = `(function (w, d) {
 })(window, document);
 `;
 
+/** The cache of the host page's configuration script, which the station's host may write per visit. */
+export const STATION_CONFIG_CACHE = 'app-shell:station-config';
+
 /**
  * Asks for the station's document as soon as the host page has its address, while the app's code
  * is still loading: the app's own request for it is then answered from this one (a file: the
@@ -163,22 +266,71 @@ export const PRELOAD_SCRIPT = `(function (w, d) {
 `;
 
 /**
- * The service worker's entry. Only the app's own files reach the caching worker: the stream, the
- * station's document, endpoints, pictures and embedded pages go straight to the network, untouched.
+ * The service worker's entry. The app's own files go to the caching worker, which fetches every
+ * one of them at install: the host page, the root-level scripts and styles of the build (content
+ * hashed, of any letter case) and the bundled pictures and sounds. The host page's configuration
+ * script is cached here, at install, and asked of the network first on every start, with the cached
+ * copy as the fallback: the station's host may write it anew (another document address), so it is
+ * no hashed build file. The stream, the station's document, endpoints, pictures and embedded pages
+ * go straight to the network, untouched.
  */
 export const SERVICE_WORKER_SCRIPT = `/* App-shell service worker: the cached app opens offline. */
 (function () {
   'use strict';
-  // Hashed files end in eight characters: the bundler's (upper case and digits) or the chunk
-  // optimizer's (letters, digits, "_" and "-").
-  var SHELL = /^(?:$|index\\.html$|manifest\\.webmanifest$|station-config\\.js$|splash-name\\.js$|preload-station\\.js$|[\\w-]+-[\\w-]{8}\\.(?:js|css)$|ngsw\\/state$|(?:assets|svg|media)\\/)/;
+  var SHELL = /^(?:$|index\\.html$|manifest\\.webmanifest$|[\\w.-]+\\.(?:js|css)$|ngsw\\/state$|(?:assets|svg|media)\\/)/;
+  var CONFIG = 'station-config.js';
+  var CONFIG_CACHE = '${STATION_CONFIG_CACHE}';
+  var CONFIG_TIMEOUT_MS = 4000;
+
+  function scopeUrl(path) {
+    return new URL(path, self.registration.scope).href;
+  }
+
+  function storeConfig(response) {
+    var copy = response.clone();
+    return caches.open(CONFIG_CACHE).then(function (cache) {
+      return cache.put(scopeUrl(CONFIG), copy);
+    }).then(function () { return response; }, function () { return response; });
+  }
+
+  function fetchConfig(request) {
+    return fetch(request, { cache: 'no-cache' }).then(function (response) {
+      if (!response.ok) throw new Error(CONFIG + ': HTTP ' + response.status);
+      return storeConfig(response);
+    });
+  }
+
+  // The network's answer when it comes in time; else, or when it fails, the cached copy. A late
+  // answer still refreshes the cache for the next start.
+  function stationConfig(request) {
+    var fromNetwork = fetchConfig(request);
+    fromNetwork.catch(function () {});
+    var fromCache = function () {
+      return caches.open(CONFIG_CACHE).then(function (cache) {
+        return cache.match(scopeUrl(CONFIG));
+      }).then(function (cached) { return cached || fromNetwork; });
+    };
+    var late = new Promise(function (resolve) { setTimeout(resolve, CONFIG_TIMEOUT_MS); }).then(fromCache);
+    return Promise.race([fromNetwork.catch(fromCache), late]);
+  }
+
+  self.addEventListener('install', function (event) {
+    event.waitUntil(fetchConfig(scopeUrl(CONFIG)));
+  });
+
   self.addEventListener('fetch', function (event) {
     var request = event.request;
     var url = new URL(request.url);
     var scope = new URL(self.registration.scope);
     var inScope = url.origin === scope.origin && url.pathname.indexOf(scope.pathname) === 0;
     var path = inScope ? url.pathname.slice(scope.pathname.length) : null;
-    if (path !== null && request.method === 'GET' && !request.headers.has('range') && SHELL.test(path)) return;
+    var fromApp = path !== null && request.method === 'GET' && !request.headers.has('range');
+    if (fromApp && path === CONFIG) {
+      event.stopImmediatePropagation();
+      event.respondWith(stationConfig(request));
+      return;
+    }
+    if (fromApp && SHELL.test(path)) return;
     event.stopImmediatePropagation();
   });
 })();

@@ -73,6 +73,28 @@ describe('the Android build behind Capacitor\'s real bridge', () => {
     await suite.page.locator('[data-test=control-play]').first().waitFor();
   });
 
+  it("hands the sleep timer to the player's service, which stops the stream by itself; the app ends stopped without a notice", async () => {
+    const { shell } = await start();
+    await suite.page.goto(`${SHELL_ORIGIN}/#/home`);
+    await suite.page.locator('[data-test=home-loaded]').waitFor();
+    await suite.page.locator('[data-test=control-play]').first().click();
+    await suite.page.locator('[data-test=control-pause]').first().waitFor();
+
+    const armed = shell.nextCall('LiveStreamPlayer', 'stopAfter');
+    await suite.page.locator('[data-test=sleep-timer-open]').click();
+    await suite.page.locator('[data-test=sleep-timer-15]').click();
+    assert.deepEqual((await armed).options, { delayMs: 15 * 60_000, fadeMs: 10_000 });
+    await suite.page.locator('[data-test=sleep-timer-chip]').waitFor();
+
+    // The time is up: the service has faded the stream out and stopped it, the web view asleep.
+    await shell.emit('LiveStreamPlayer', 'status', { status: 'STOPPED' });
+    await suite.page.locator('[data-test=control-play]').first().waitFor();
+    await suite.page.locator('[data-test=sleep-timer-chip]').waitFor({ state: 'detached' });
+    assert.equal(await suite.page.locator('ion-toast').count(), 0);
+    assert.deepEqual(shell.callsOf('LiveStreamPlayer', 'stopAfter').at(-1)!.options, { delayMs: 0, fadeMs: 0 }, 'the stop leaves nothing armed');
+    assert.equal(shell.callsOf('LiveStreamPlayer', 'stop').length, 0, 'the app left the stop to the service');
+  });
+
   it("shows a drop the native player bridges as reconnecting, and stops it when the station has gone off air", async () => {
     const { shell } = await start();
     const listening = shell.nextCall('LiveStreamPlayer', 'addListener', (options) => options['eventName'] === 'status');

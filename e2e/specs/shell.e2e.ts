@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { PHONE, captureConsole, launchBrowser, phoneContext } from '../support/browser.ts';
-import { E2E_TRACK_SECONDS, startStation } from '../support/station.ts';
+import { E2E_TRACK_SECONDS, buildDir, startStation } from '../support/station.ts';
 import { createStationServer, loadDemoStationConfig } from '../../station/src/server.ts';
 import { useStationSuite } from '../support/suite.ts';
 
@@ -211,52 +211,6 @@ describe('the web app in other browsers', () => {
     }
   });
 
-  it('is installable and opens offline from its cached shell, with "Try again"', async () => {
-    const [browser, station] = await Promise.all([launchBrowser(), startStation('pwa')]);
-    try {
-      const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true });
-      const page = await context.newPage();
-      await page.goto(`${station.url}#/home`);
-      await page.locator('[data-test=home-loaded]').waitFor();
-
-      const cdp = await context.newCDPSession(page);
-      const manifest = (await cdp.send('Page.getAppManifest')) as { errors: unknown[]; url: string };
-      assert.deepEqual(manifest.errors, []);
-      assert.match(manifest.url, /manifest\.webmanifest$/);
-      const installability = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: { errorId: string }[] };
-      // A test browser's profile is always off the record; installing is refused for that alone.
-      const errors = installability.installabilityErrors.map((error) => error.errorId).filter((id) => id !== 'in-incognito');
-      assert.deepEqual(errors, []);
-
-      // The shell is cached once the worker has fetched every file of it.
-      await page.waitForFunction(async () => {
-        const registration = await navigator.serviceWorker.getRegistration();
-        if (!registration?.active) return false;
-        const manifest = (await (await fetch(`ngsw.json?ngsw-cache-bust=${Date.now()}`)).json()) as { assetGroups: { name: string; urls: string[] }[] };
-        const shell = manifest.assetGroups.find((group) => group.name === 'shell')?.urls ?? [];
-        for (const name of await caches.keys()) {
-          if (!name.includes(':assets:shell:cache')) continue;
-          const cached = new Set((await (await caches.open(name)).keys()).map((request) => new URL(request.url).pathname));
-          return shell.length > 0 && shell.every((url) => cached.has(url));
-        }
-        return false;
-      }, undefined, { timeout: 20000, polling: 250 });
-      // One more online load, under the worker, also keeps the station's configuration script.
-      await page.reload();
-      await page.locator('[data-test=home-loaded]').waitFor();
-
-      if (process.env['SHELL_DEBUG']) console.log(await page.evaluate(() => fetch('ngsw/state').then((r) => r.text())));
-      await station.close();
-      await page.reload();
-      await page.locator('[data-test=home-problem]').waitFor({ timeout: 40000 });
-      await page.locator('[data-test=try-again]').waitFor();
-      await page.screenshot({ path: 'test-results/shell-offline.png' });
-    } finally {
-      await browser.close();
-      await station.close();
-    }
-  });
-
   it('with a store app for the phone\'s platform the menu shows the store badge instead of the install offer', async () => {
     const demo = loadDemoStationConfig();
     const store = 'https://play.example/store/apps/details?id=fm.aurora';
@@ -265,7 +219,7 @@ describe('the web app in other browsers', () => {
       createStationServer({
         port: 0,
         testControls: true,
-        appDir: `${process.env['E2E_DIST'] ?? 'dist'}/pwa/browser`,
+        appDir: buildDir('pwa'),
         music: { trackSeconds: E2E_TRACK_SECONDS },
         stationConfig: { ...demo, APP_INSTALL_INFO: { ...demo.APP_INSTALL_INFO, storeUrl: { android: store, ios: 'https://apps.example/aurora' } } },
       }),

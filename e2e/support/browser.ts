@@ -36,8 +36,8 @@ export interface BrowserOptions {
 
 const FAKE_MICROPHONE_ARGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
 
-export async function launchBrowser(options: BrowserOptions = {}): Promise<Browser> {
-  return chromium.launch({
+function launchOptions(options: BrowserOptions) {
+  return {
     executablePath: findChromium(),
     headless: true,
     // The sandbox can only be kept when not running as root.
@@ -53,18 +53,32 @@ export async function launchBrowser(options: BrowserOptions = {}): Promise<Brows
       ...(options.fakeMicrophone ? FAKE_MICROPHONE_ARGS : []),
       ...(options.loopbackFromRoutedOrigin ? ['--disable-features=LocalNetworkAccessChecks,PrivateNetworkAccessRespectPreflightResults'] : []),
     ],
-  });
+  };
 }
 
+export async function launchBrowser(options: BrowserOptions = {}): Promise<Browser> {
+  return chromium.launch(launchOptions(options));
+}
+
+const PHONE_CONTEXT = {
+  viewport: PHONE,
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0.0.0 Mobile Safari/537.36',
+};
+
 export async function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: PHONE,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    userAgent:
-      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0.0.0 Mobile Safari/537.36',
-  });
+  return browser.newContext(PHONE_CONTEXT);
+}
+
+/**
+ * A phone-sized browser that keeps its profile in `userDataDir`, as the browser of an installed
+ * web app does (test contexts are off the record). Closing the context closes the browser.
+ */
+export async function launchPersistentPhone(userDataDir: string, options: BrowserOptions = {}): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, { ...launchOptions(options), ...PHONE_CONTEXT });
 }
 
 /** Collects the page's console lines, for assertions on what the app logs. */

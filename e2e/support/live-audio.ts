@@ -12,3 +12,10 @@ export async function expectAudioAdvancing(page: Page): Promise<void> {
     start,
   );
 }
+
+/** The live-stream audio element's level, whether it is paused and its address (null once let go). */
+export const liveAudio = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.querySelector('[data-test=live-stream-audio]') as HTMLAudioElement;
+    return { volume: element.volume, paused: element.paused, src: element.getAttribute('src'), time: element.currentTime };
+  });

@@ -7,14 +7,26 @@ export const E2E_TRACK_SECONDS = 40;
 
 export type Station = Awaited<ReturnType<typeof createStationServer>> & { hash: string };
 
+/** Where the e2e runs find a build; E2E_DIST lets parallel work build into a folder of its own. */
+export type Build = 'pwa' | 'sim' | 'android';
+
+export const buildDir = (build: Build) => `${process.env['E2E_DIST'] ?? 'dist'}/${build}/browser`;
+
+export interface StationOptions {
+  /** Another copy of the build to serve. */
+  appDir?: string;
+  /** The port and access value of an earlier station, to stand in for it after it went away. */
+  port?: number;
+  hash?: string;
+}
+
 /** A demo station with its test controls on, serving one of the app's builds. */
-export async function startStation(build: 'pwa' | 'sim' | 'android'): Promise<Station> {
-  // E2E_DIST lets parallel work build into a folder of its own.
-  const appDir = `${process.env['E2E_DIST'] ?? 'dist'}/${build}/browser`;
+export async function startStation(build: Build, options: StationOptions = {}): Promise<Station> {
+  const appDir = options.appDir ?? buildDir(build);
   if (!existsSync(`${appDir}/index.html`)) throw new Error(`Build ${build} first: npm run build:${build}`);
-  const hash = randomBytes(20).toString('hex');
+  const hash = options.hash ?? randomBytes(20).toString('hex');
   const server = await createStationServer({
-    port: 0,
+    port: options.port ?? 0,
     host: '127.0.0.1',
     testControls: true,
     appDir,

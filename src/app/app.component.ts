@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Injector, inject } from '@angular/core';
 import { RouterOutlet } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { BUILD_OPTIONS } from './build-options';
@@ -8,11 +8,18 @@ import { MenuActionsService } from './core/menus/menu-actions.service';
 import { SideMenus } from './core/menus/side-menus';
 import { NavMenuComponent } from './core/menus/nav-menu.component';
 import { SettingsMenuComponent } from './core/menus/settings-menu.component';
+import { PageLanguage } from './core/language/page-language';
 import { AppStartupService } from './core/startup/app-startup.service';
+import { AppShellCache } from './platform/app-shell-cache';
 import { WebAppInstall } from './platform/web-app-install';
 
 /** The app-shell service worker of the web app (the build writes it next to the app's files). */
 export const SERVICE_WORKER_SCRIPT = 'service-worker.js';
+/**
+ * The worker is registered this long after start-up: its download of the whole app shell then
+ * does not compete with the first screen's own requests (the document, now-playing, the stream).
+ */
+export const SHELL_CACHE_DELAY_MS = 5000;
 
 /** The app's frame: two overlay side menus, the content area where the current route shows, the install tutorial. */
 @Component({
@@ -42,6 +49,9 @@ export class AppComponent {
   private readonly menus = inject(MenuActionsService);
   private readonly build = inject(BUILD_OPTIONS);
   private readonly install = inject(WebAppInstall);
+  private readonly shellCache = inject(AppShellCache);
+  private readonly injector = inject(Injector);
+  private readonly destroyRef = inject(DestroyRef);
   readonly app = inject(AppController);
   protected readonly sideMenus = inject(SideMenus);
   readonly autoPlay = this.startup.autoPlay;
@@ -49,9 +59,10 @@ export class AppComponent {
 
   constructor() {
     this.app.initializeService();
+    inject(PageLanguage).follow();
     if (this.build.platform === 'pwa') {
       const stop = this.install.onInstallPrompt((prompt) => this.app.setInstallPrompt(prompt));
-      inject(DestroyRef).onDestroy(stop);
+      this.destroyRef.onDestroy(stop);
     }
     void this.startup.initializeApp().then(() => this.registerShellCache());
   }
@@ -85,8 +96,17 @@ export class AppComponent {
     return this.menus.menuNavFooterContainWebsite();
   }
 
-  /** The installed web app opens offline from its cached shell; device and development builds have none. */
+  /**
+   * The installed web app opens offline from its cached shell and offers to reload into a newer
+   * version; device and development builds have none.
+   */
   private registerShellCache(): void {
-    if (this.build.production && this.build.platform === 'pwa') void this.install.registerServiceWorker(SERVICE_WORKER_SCRIPT);
+    if (!this.build.production || this.build.platform !== 'pwa') return;
+    const timer = setTimeout(() => void this.shellCache.register(SERVICE_WORKER_SCRIPT), SHELL_CACHE_DELAY_MS);
+    this.destroyRef.onDestroy(() => clearTimeout(timer));
+    // The notice loads after start-up: nothing of it weighs on the first screen.
+    void import('./core/install/app-update-notice').then(({ AppUpdateNotice }) => {
+      if (!this.destroyRef.destroyed) this.destroyRef.onDestroy(this.injector.get(AppUpdateNotice).watch());
+    });
   }
 }

@@ -8,6 +8,7 @@ import { routes } from './app.routes';
 import { BundledResourceLoader } from './core/language/resource-loader';
 import { provideParticipation } from './participation/provide-participation';
 import { providePlatform } from './platform/provide-platform';
+import { provideListeningExtras } from './streaming/provide-listening-extras';
 import { provideStreaming } from './streaming/provide-streaming';
 
 export const appConfig: ApplicationConfig = {
@@ -22,6 +23,7 @@ export const appConfig: ApplicationConfig = {
     // from the document before the stream player.
     ...provideParticipation(),
     ...provideStreaming(),
+    ...provideListeningExtras(),
     ...(BUILD.resources.alarm ? provideAlarmClock() : []),
   ],
 };

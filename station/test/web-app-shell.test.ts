@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { runInNewContext } from 'node:vm';
 
@@ -8,12 +10,16 @@ import {
   SERVICE_WORKER_SCRIPT,
   addModulePreloads,
   checkOrigins,
+  checkShortName,
+  parseScreenshots,
+  shortNameFor,
   firstScreenChunks,
   renderContentSecurityPolicy,
   renderIndexHtml,
   renderManifest,
 } from '../../scripts/web-app-shell';
 import type { StationBuildConfig } from '../../scripts/web-app-shell';
+import { iconFilesOfApp, iconReferencesIn } from '../../scripts/icon-files';
 
 const CONFIG: StationBuildConfig = {
   APP_NAME: 'Rádio Aurora FM',
@@ -27,19 +33,72 @@ const directives = (policy: string) =>
   new Map(policy.split('; ').map((part) => [part.split(' ')[0], part.split(' ').slice(1)] as const));
 
 describe('web app manifest', () => {
-  test('names the station, installs standalone from "/" in the primary colour, with maskable icons', () => {
+  test('names the station, installs standalone from "/" in its primary colour, on the splash\'s background', () => {
     const manifest = JSON.parse(renderManifest(CONFIG));
     assert.equal(manifest.name, 'Rádio Aurora FM');
-    assert.equal(manifest.short_name, 'Rádio Aurora FM');
+    assert.equal(manifest.short_name, 'Aurora FM');
     assert.equal(manifest.display, 'standalone');
     assert.equal(manifest.start_url, '/');
     assert.equal(manifest.scope, './');
     assert.equal(manifest.theme_color, '#1b2a4a');
-    assert.equal(manifest.background_color, '#ffffff');
-    assert.deepEqual(
-      manifest.icons.map((icon: { sizes: string; purpose: string }) => [icon.sizes, icon.purpose]),
-      [['192x192', 'maskable any'], ['512x512', 'maskable any']],
-    );
+    // The splash screen is drawn in the primary colour: the launch does not flash white.
+    assert.equal(manifest.background_color, '#1b2a4a');
+    assert.equal(manifest.screenshots, undefined);
+  });
+
+  test('lists the icons apart for any use and for masking, the station\'s maskable ones where it has them', () => {
+    const icons = (pictures = {}) =>
+      (JSON.parse(renderManifest(CONFIG, pictures)).icons as { src: string; sizes: string; purpose: string }[]).map(
+        (icon) => `${icon.purpose} ${icon.sizes} ${icon.src}`,
+      );
+    assert.deepEqual(icons(), [
+      'any 192x192 assets/station/icon-192.png',
+      'any 512x512 assets/station/icon-512.png',
+      'maskable 192x192 assets/station/icon-192.png',
+      'maskable 512x512 assets/station/icon-512.png',
+    ]);
+    assert.deepEqual(icons({ maskableIcons: true }).slice(2), [
+      'maskable 192x192 assets/station/icon-maskable-192.png',
+      'maskable 512x512 assets/station/icon-maskable-512.png',
+    ]);
+  });
+
+  test('lists the screenshots with their size, form factor and label', () => {
+    const screenshots = parseScreenshots([
+      { file: 'home-narrow.jpg', width: 390, height: 844, formFactor: 'narrow', label: 'Ouvir a rádio' },
+      { file: 'home-wide.png', width: 1280, height: 800, formFactor: 'wide', label: 'Ouvir a rádio' },
+    ]);
+    assert.deepEqual(JSON.parse(renderManifest(CONFIG, { screenshots })).screenshots, [
+      { src: 'assets/station/screenshots/home-narrow.jpg', sizes: '390x844', type: 'image/jpeg', form_factor: 'narrow', label: 'Ouvir a rádio' },
+      { src: 'assets/station/screenshots/home-wide.png', sizes: '1280x800', type: 'image/png', form_factor: 'wide', label: 'Ouvir a rádio' },
+    ]);
+    for (const bad of [{ file: '../config.json', width: 1, height: 1, formFactor: 'narrow', label: '' }, { file: 'a.jpg', width: 390, height: 844, formFactor: 'tall', label: '' }]) {
+      assert.throws(() => parseScreenshots([bad]), /screenshot 1/);
+    }
+  });
+
+  const SHORT_NAMES: [string, string][] = [
+    ['Rádio Aurora FM', 'Aurora FM'],
+    ['Radio Mundial', 'Mundial'],
+    ['Jovem Pan', 'Jovem Pan'],
+    ['Rádio Cultura Brasil FM', 'Cultura'],
+    ['Emissora Metropolitana', 'Emissora'],
+    ['Transcontinental', 'Transcontine'],
+    ['  Rádio   Sol  ', 'Rádio Sol'],
+  ];
+  for (const [name, short] of SHORT_NAMES) {
+    test(`shortens ${JSON.stringify(name)} to ${JSON.stringify(short)}`, () => {
+      assert.equal(shortNameFor(name), short);
+      assert.ok([...short].length <= 12);
+    });
+  }
+
+  test("takes the station's own short name, which must fit in 12 characters", () => {
+    assert.equal(JSON.parse(renderManifest({ ...CONFIG, APP_SHORT_NAME: 'Aurora' })).short_name, 'Aurora');
+    assert.doesNotThrow(() => checkShortName({ ...CONFIG, APP_SHORT_NAME: 'Aurora FM 98' }));
+    for (const bad of ['', '   ', 'Aurora FM 98.5', 42]) {
+      assert.throws(() => checkShortName({ ...CONFIG, APP_SHORT_NAME: bad as string }), /APP_SHORT_NAME/);
+    }
   });
 });
 
@@ -73,6 +132,16 @@ describe('host page', () => {
     assert.match(page, /<meta name="theme-color" content="#1b2a4a">/);
     assert.match(page, /<link rel="manifest" href="manifest.webmanifest">/);
     assert.equal([...page.matchAll(/<script(?![^>]*\ssrc=)[^>]*>/g)].length, 0, 'every script is a file');
+  });
+
+  test("speaks the station's language and lets the listener zoom, in every build", () => {
+    for (const target of ['pwa', 'android', 'sim']) {
+      const page = renderIndexHtml(template, CONFIG, target);
+      assert.match(page, /<html lang="pt-BR">/, target);
+      const viewport = /<meta name="viewport" content="([^"]*)">/.exec(page)?.[1] ?? '';
+      assert.match(viewport, /width=device-width/, target);
+      assert.doesNotMatch(viewport, /user-scalable\s*=\s*(no|0)|maximum-scale/, target);
+    }
   });
 
   test('the device page has the theme colour and a policy for the device, without manifest or worker', () => {
@@ -137,49 +206,158 @@ describe('first screen preloads', () => {
 
 describe('service worker entry', () => {
   type Listener = (event: unknown) => void;
-  function install(): Listener {
-    const listeners: Listener[] = [];
+  interface Worker {
+    install: Listener;
+    fetch: Listener;
+    cache: Map<string, string>;
+    /** Answers of the network for the configuration script, taken in turn: a text, a status, or a failure. */
+    network: (string | number | Error | 'hang')[];
+    fireTimers(): void;
+  }
+
+  const fakeResponse = (text: string, status = 200) => ({ ok: status >= 200 && status < 300, status, text: async () => text, clone: () => fakeResponse(text, status) });
+
+  function start(): Worker {
+    const listeners = new Map<string, Listener>();
+    const cache = new Map<string, string>();
+    const timers: (() => void)[] = [];
+    const worker: Worker = {
+      install: (event) => listeners.get('install')!(event),
+      fetch: (event) => listeners.get('fetch')!(event),
+      cache,
+      network: [],
+      fireTimers: () => timers.splice(0).forEach((fire) => fire()),
+    };
     const self = {
       registration: { scope: 'https://app.example/' },
-      addEventListener: (_type: string, listener: Listener) => listeners.push(listener),
+      addEventListener: (type: string, listener: Listener) => listeners.set(type, listener),
     };
-    runInNewContext(SERVICE_WORKER_SCRIPT, { self, URL, importScripts: () => undefined });
-    return listeners[0]!;
+    const fetch = async () => {
+      const answer = worker.network.shift();
+      if (answer === undefined) throw new Error('no network answer prepared');
+      if (answer === 'hang') return new Promise(() => undefined);
+      if (answer instanceof Error) throw answer;
+      return typeof answer === 'number' ? fakeResponse('', answer) : fakeResponse(answer);
+    };
+    const caches = {
+      open: async () => ({
+        put: async (url: string, response: ReturnType<typeof fakeResponse>) => void cache.set(url, await response.text()),
+        match: async (url: string) => (cache.has(url) ? fakeResponse(cache.get(url)!) : undefined),
+      }),
+    };
+    const setTimeout = (fire: () => void) => timers.push(fire);
+    runInNewContext(SERVICE_WORKER_SCRIPT, { self, URL, fetch, caches, setTimeout, importScripts: () => undefined });
+    return worker;
   }
-  const passes = (listener: Listener, url: string, init: { method?: string; range?: boolean } = {}) => {
+
+  interface Outcome {
+    /** The caching worker after it, sees the request. */
+    passed: boolean;
+    /** This script answered it. */
+    answer?: Promise<{ text(): Promise<string> }>;
+  }
+  const request = (worker: Worker, url: string, init: { method?: string; range?: boolean } = {}): Outcome => {
     let stopped = false;
-    listener({
+    let answer: Outcome['answer'];
+    worker.fetch({
       request: { url, method: init.method ?? 'GET', headers: { has: (name: string) => name === 'range' && !!init.range } },
       stopImmediatePropagation: () => (stopped = true),
+      respondWith: (response: Outcome['answer']) => (answer = response),
     });
-    return !stopped;
+    return { passed: !stopped, answer };
   };
+  const CONFIG_URL = 'https://app.example/station-config.js';
 
-  test('hands the app\'s own files to the caching worker and everything else to the network', () => {
-    const listener = install();
+  test("hands the app's own files, of any letter case, to the caching worker and everything else to the network", () => {
+    const worker = start();
     for (const url of [
       'https://app.example/',
       'https://app.example/index.html',
-      'https://app.example/main-ABCD1234.js',
-      'https://app.example/chunk-7SS_lRXK.js',
-      'https://app.example/chunk-hk-930cC.js',
+      'https://app.example/main-R2KZ6NZ3.js',
+      'https://app.example/chunk-1K8jX7N_.js',
+      'https://app.example/chunk-B_-z-Vqk.js',
+      'https://app.example/styles-Y7F4ZZHW.css',
+      'https://app.example/splash-name.js',
+      'https://app.example/manifest.webmanifest',
       'https://app.example/assets/station/icon-192.png',
-      'https://app.example/station-config.js',
-      'https://app.example/preload-station.js',
+      'https://app.example/svg/call.svg',
     ]) {
-      assert.ok(passes(listener, url), url);
+      assert.ok(request(worker, url).passed, url);
     }
     for (const url of [
       'https://app.example/stream/live.mp3',
       'https://app.example/api/now-playing',
       'https://app.example/pages/chat.html',
+      'https://app.example/pages/chat.js',
       'https://app.example/app/mobile/android-info/1042?hash=00',
       'https://app.example/station-assets/covers/a.jpg',
       'https://api.station.example/main-ABCD1234.js',
     ]) {
-      assert.ok(!passes(listener, url), url);
+      const outcome = request(worker, url);
+      assert.ok(!outcome.passed && !outcome.answer, url);
     }
-    assert.ok(!passes(listener, 'https://app.example/index.html', { method: 'POST' }));
-    assert.ok(!passes(listener, 'https://app.example/assets/x.mp3', { range: true }));
+    assert.ok(!request(worker, 'https://app.example/index.html', { method: 'POST' }).passed);
+    assert.ok(!request(worker, 'https://app.example/assets/x.mp3', { range: true }).passed);
+  });
+
+  test('caches the configuration script at install, and the install fails without it', async () => {
+    const worker = start();
+    let installed: Promise<unknown> | undefined;
+    worker.network.push('window.APP_NAME = "A";');
+    worker.install({ waitUntil: (promise: Promise<unknown>) => (installed = promise) });
+    await installed;
+    assert.equal(worker.cache.get(CONFIG_URL), 'window.APP_NAME = "A";');
+
+    const failing = start();
+    failing.network.push(503);
+    failing.install({ waitUntil: (promise: Promise<unknown>) => (installed = promise) });
+    await assert.rejects(installed!);
+  });
+
+  test('answers the configuration script from the network first, else from the cache', async () => {
+    const worker = start();
+    worker.cache.set(CONFIG_URL, 'old');
+    const answer = async (...network: Worker['network']) => {
+      worker.network.push(...network);
+      const outcome = request(worker, CONFIG_URL);
+      assert.ok(!outcome.passed, 'not left to the caching worker');
+      return (await outcome.answer!).text();
+    };
+
+    assert.equal(await answer('new'), 'new');
+    assert.equal(worker.cache.get(CONFIG_URL), 'new', 'the cache follows the network');
+    assert.equal(await answer(new TypeError('Failed to fetch')), 'new', 'offline');
+    assert.equal(await answer(500), 'new', 'a failing server');
+
+    worker.network.push('hang');
+    const slow = request(worker, CONFIG_URL).answer!;
+    worker.fireTimers();
+    assert.equal(await (await slow).text(), 'new', 'a network that does not answer in time');
+  });
+});
+
+describe('icon files of the build', () => {
+  test('are the icons the app names by address, and names handed on that the icon set has', () => {
+    assert.deepEqual(
+      iconReferencesIn("a: 'svg/call.svg', b: `url(svg/logo-x.svg)`, c: iconFile('close'), d: 'svg/call.svg', e: 'assets/svg/x.png'"),
+      { addressed: ['call', 'logo-x', 'close'], named: [] },
+    );
+    assert.deepEqual(iconReferencesIn(`{ icon: 'radio-outline', path: '/home' } <x icon="alarm" /> [icon]="icons.add"`), {
+      addressed: [],
+      named: ['radio-outline', 'alarm'],
+    });
+    const names = iconFilesOfApp('src/app');
+    for (const name of ['share-social', 'logo-facebook', 'radio-outline', 'mic-off-outline']) assert.ok(names.includes(name), name);
+    assert.ok(!names.includes('facebook'), 'a network name of the document is no icon file');
+  });
+
+  test('refuses an addressed icon the set does not have', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'icons-'));
+    try {
+      writeFileSync(join(dir, 'a.ts'), "const icon = 'svg/no-such-icon.svg';");
+      assert.throws(() => iconFilesOfApp(dir), /no-such-icon/);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -241,6 +241,9 @@ export class AppController {
   async shareApp(): Promise<void> {
     await (await this.contact.get()).shareApp();
   }
+  async shareText(text: string): Promise<void> {
+    await (await this.contact.get()).shareText(text);
+  }
   async openShareLink(): Promise<void> {
     await (await this.contact.get()).openShareLink();
   }

@@ -17,4 +17,6 @@ export abstract class HostPage {
   abstract writeCookie(assignment: string): void;
   /** Whether the browser offers its share function and would accept this record. */
   abstract canShare(data: { title?: string; text?: string; url?: string }): boolean;
+  /** Names the language of the page's texts ("pt-BR"), for assistive technology and the browser. */
+  abstract setLanguage(tag: string): void;
 }

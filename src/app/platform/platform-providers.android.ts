@@ -1,4 +1,5 @@
 import { Provider } from '@angular/core';
+import { AppShellCache, NoAppShellCache } from './app-shell-cache';
 import { DeviceShell } from './device-shell';
 import { DeviceStore } from './device-store';
 import { DeviceVolume } from './device-volume';
@@ -40,6 +41,7 @@ import { FileUploader } from './file-uploader';
 import { CapacitorAudioMedia } from './capacitor/capacitor-audio-media';
 import { CapacitorFileUploader } from './capacitor/capacitor-file-uploader';
 import { CapacitorInAppBrowser } from './capacitor/capacitor-in-app-browser';
+import { SleepTimer, lazySleepTimer } from './sleep-timer';
 import { AbsentMediaSession } from './absent-media-session';
 import { MediaSession } from './media-session';
 import { NetworkState } from './network-state';
@@ -63,6 +65,7 @@ export const PLATFORM_PROVIDERS: Provider[] = [
   { provide: SystemClipboard, useClass: CapacitorSystemClipboard },
   { provide: PhoneDialer, useClass: CapacitorPhoneDialer },
   { provide: WebAppInstall, useClass: BrowserWebAppInstall },
+  { provide: AppShellCache, useClass: NoAppShellCache },
   { provide: WakeUpTimer, useClass: CapacitorWakeUpTimer },
   { provide: Ringtones, useClass: CapacitorRingtones },
   { provide: InAppBrowser, useClass: CapacitorInAppBrowser },
@@ -71,6 +74,7 @@ export const PLATFORM_PROVIDERS: Provider[] = [
   // The media notification plugin gives the lock screen and headset controls.
   { provide: MediaSession, useClass: AbsentMediaSession },
   { provide: FileUploader, useClass: CapacitorFileUploader },
+  { provide: SleepTimer, useFactory: lazySleepTimer(() => import('./capacitor/capacitor-sleep-timer').then((m) => m.deviceOrWebSleepTimer)) },
 ];
 
 export const IONIC_PLATFORM_CONFIG = { hardwareBackButton: true };

@@ -1,4 +1,5 @@
 import { Provider } from '@angular/core';
+import { AppShellCache, NoAppShellCache } from './app-shell-cache';
 import { DeviceShell } from './device-shell';
 import { DeviceStore } from './device-store';
 import { DeviceVolume } from './device-volume';
@@ -40,6 +41,7 @@ import { AudioMedia } from './audio-media';
 import { FileUploader } from './file-uploader';
 import { WebAudioMedia } from './web/web-audio-media';
 import { WebFileUploader } from './web/web-file-uploader';
+import { SleepTimer, lazySleepTimer } from './sleep-timer';
 import { AbsentMediaSession } from './absent-media-session';
 import { MediaSession } from './media-session';
 import { NetworkState } from './network-state';
@@ -65,6 +67,7 @@ export const PLATFORM_PROVIDERS: Provider[] = [
   { provide: SystemClipboard, useClass: WebSystemClipboard },
   { provide: PhoneDialer, useClass: SimulatedPhoneDialer },
   { provide: WebAppInstall, useClass: BrowserWebAppInstall },
+  { provide: AppShellCache, useClass: NoAppShellCache },
   { provide: WakeUpTimer, useClass: SimulatedWakeUpTimer },
   { provide: Ringtones, useClass: SimulatedRingtones },
   // The browser's microphone, uploads and popup stand in for the device's.
@@ -73,6 +76,10 @@ export const PLATFORM_PROVIDERS: Provider[] = [
   // Like the device, the simulated phone has its media notification for the controls.
   { provide: MediaSession, useClass: AbsentMediaSession },
   { provide: FileUploader, useClass: WebFileUploader },
+  {
+    provide: SleepTimer,
+    useFactory: lazySleepTimer(() => import('./simulated/simulated-sleep-timer').then((m) => () => new m.SimulatedSleepTimer())),
+  },
 ];
 
 export const IONIC_PLATFORM_CONFIG = { hardwareBackButton: true };

@@ -23,6 +23,4 @@ export abstract class WebAppInstall {
   abstract openInPlace(url: string): void;
   /** Asks the screens to lay themselves out again, as after a window resize. */
   abstract requestLayout(): void;
-  /** Registers the app-shell service worker; failures are only logged. */
-  abstract registerServiceWorker(scriptUrl: string): Promise<void>;
 }

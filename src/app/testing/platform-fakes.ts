@@ -124,6 +124,8 @@ export class FakeHostPage extends HostPage {
   agent = '';
   storage: Storage | null;
   shareAccepted = false;
+  /** The language the page says its texts are in; "en" as the host page is written. */
+  language = 'en';
   readonly cookieWrites: string[] = [];
   private readonly cookies = new Map<string, string>();
 
@@ -149,6 +151,10 @@ export class FakeHostPage extends HostPage {
 
   localStorage(): Storage | null {
     return this.storage;
+  }
+
+  setLanguage(tag: string): void {
+    this.language = tag;
   }
 
   readCookies(): string {

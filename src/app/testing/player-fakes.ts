@@ -1,6 +1,8 @@
 import { Provider, signal } from '@angular/core';
+import { PluginListenerHandle } from '@capacitor/core';
 import { AppEvent } from '../core/events/app-event';
 import { EventBus } from '../core/events/event-bus';
+import type { LiveStreamPlayerPlugin } from '../platform/capacitor/capacitor-live-stream-player';
 import { DeviceVolume } from '../platform/device-volume';
 import { LiveStreamPlayer, PlayerStatusText } from '../platform/live-stream-player';
 import { MediaNotification, MediaNotificationOptions } from '../platform/media-notification';
@@ -208,6 +210,43 @@ export function providePlayerFakes(fakes: PlayerFakes): Provider[] {
     { provide: NativeToast, useValue: fakes.toast },
     { provide: MediaNotification, useValue: fakes.notification },
   ];
+}
+
+/** The Android shell's player plugin: records every call; events are sent by the test. */
+export class FakePlayerPlugin implements LiveStreamPlayerPlugin {
+  readonly calls: string[] = [];
+  readonly listeners = new Map<string, (event: never) => void>();
+  initialization = deferred();
+  playFailure: unknown = null;
+
+  initialize(options: { url: string; keepAlive: boolean }): Promise<void> {
+    this.calls.push(`initialize ${options.url} ${options.keepAlive}`);
+    return this.initialization.promise;
+  }
+  async play(options: { audioStream: number }): Promise<void> {
+    this.calls.push(`play ${options.audioStream}`);
+    if (this.playFailure) throw this.playFailure;
+  }
+  async stop(): Promise<void> {
+    this.calls.push('stop');
+  }
+  async disconnect(): Promise<void> {
+    this.calls.push('disconnect');
+  }
+  /** Set to make `stopAfter` refuse, as a shell whose player lacks it does. */
+  stopAfterFailure: unknown = null;
+  async stopAfter(options: { delayMs: number; fadeMs: number }): Promise<void> {
+    this.calls.push(`stopAfter ${options.delayMs} ${options.fadeMs}`);
+    if (this.stopAfterFailure) throw this.stopAfterFailure;
+  }
+  async addListener(eventName: string, listener: (event: never) => void): Promise<PluginListenerHandle> {
+    this.calls.push(`listen ${eventName}`);
+    this.listeners.set(eventName, listener);
+    return { remove: async () => void this.listeners.delete(eventName) };
+  }
+  send(eventName: string, event: unknown): void {
+    this.listeners.get(eventName)?.(event as never);
+  }
 }
 
 /**

@@ -5,6 +5,7 @@ import { ShareContent, ShareSheet } from '../platform/share-sheet';
 import { SystemBrowser } from '../platform/system-browser';
 import { SystemClipboard } from '../platform/system-clipboard';
 import { InstallPromptEvent, WebAppInstall } from '../platform/web-app-install';
+import { AppShellCache } from '../platform/app-shell-cache';
 import { Deferred, deferred } from './platform-fakes';
 import { FakeNativeToast } from './player-fakes';
 
@@ -71,7 +72,6 @@ export class FakeWebAppInstall extends WebAppInstall {
   iosStandalone = false;
   layoutRequests = 0;
   readonly openedInPlace: string[] = [];
-  readonly registered: string[] = [];
   private readonly promptHandlers: ((prompt: InstallPromptEvent) => void)[] = [];
   private readonly modeWatchers: { mode: string; handler: (matches: boolean) => void }[] = [];
 
@@ -102,9 +102,6 @@ export class FakeWebAppInstall extends WebAppInstall {
   requestLayout(): void {
     this.layoutRequests++;
   }
-  async registerServiceWorker(scriptUrl: string): Promise<void> {
-    this.registered.push(scriptUrl);
-  }
 
   /** The browser raises an install prompt. */
   raise(prompt: InstallPromptEvent): void {
@@ -120,6 +117,32 @@ export class FakeWebAppInstall extends WebAppInstall {
   }
 }
 
+/** The app-shell worker: registrations and newer versions under the test's control. */
+export class FakeAppShellCache extends AppShellCache {
+  readonly registered: string[] = [];
+  reloads = 0;
+  private readonly handlers: (() => void)[] = [];
+
+  async register(scriptUrl: string): Promise<void> {
+    this.registered.push(scriptUrl);
+  }
+  onNewVersion(handler: () => void): () => void {
+    this.handlers.push(handler);
+    return () => this.handlers.splice(this.handlers.indexOf(handler), 1);
+  }
+  async reloadIntoNewVersion(): Promise<void> {
+    this.reloads++;
+  }
+
+  /** The worker has installed a newer version. */
+  announceNewVersion(): void {
+    for (const handler of [...this.handlers]) handler();
+  }
+  watcherCount(): number {
+    return this.handlers.length;
+  }
+}
+
 export interface ShellFakes {
   share: FakeShareSheet;
   clipboard: FakeClipboard;
@@ -127,6 +150,7 @@ export interface ShellFakes {
   browser: FakeSystemBrowser;
   toast: FakeNativeToast;
   install: FakeWebAppInstall;
+  shellCache: FakeAppShellCache;
 }
 
 export function shellFakes(): ShellFakes {
@@ -137,6 +161,7 @@ export function shellFakes(): ShellFakes {
     browser: new FakeSystemBrowser(),
     toast: new FakeNativeToast(),
     install: new FakeWebAppInstall(),
+    shellCache: new FakeAppShellCache(),
   };
 }
 
@@ -149,5 +174,6 @@ export function provideShellFakes(fakes: ShellFakes = shellFakes()): Provider[] 
     { provide: SystemBrowser, useValue: fakes.browser },
     { provide: NativeToast, useValue: fakes.toast },
     { provide: WebAppInstall, useValue: fakes.install },
+    { provide: AppShellCache, useValue: fakes.shellCache },
   ];
 }

@@ -1,5 +1,6 @@
 import { Injector } from '@angular/core';
-import { presentModal } from '../overlays/present-modal';
+import { LanguageService } from '../../core/language/language.service';
+import { presentModal } from '../../core/views/present-modal';
 import { TIME_PICKER_MODAL_CLASS, TimePickerModal } from './time-picker.modal';
 
 export interface PickedTime {
@@ -12,6 +13,7 @@ export async function pickTime(injector: Injector, start: Date): Promise<PickedT
   const modal = await presentModal(injector, TimePickerModal, {
     cssClass: TIME_PICKER_MODAL_CLASS,
     componentProps: { start },
+    htmlAttributes: { 'aria-label': injector.get(LanguageService).instant('accessibility.choose-time') },
   });
   const { data, role } = await modal.onDidDismiss<PickedTime>();
   return role === 'confirm' && data ? data : null;

@@ -1,5 +1,6 @@
 import { Injectable, Injector, inject, signal } from '@angular/core';
 import type { ModalOptions } from '@ionic/angular';
+import { LanguageService } from '../../core/language/language.service';
 
 /** The wake-up screen's modal options: the whole screen, and a swipe down closes it. */
 export const WAKE_UP_MODAL_OPTIONS: Omit<ModalOptions, 'component'> = {
@@ -14,6 +15,7 @@ export const WAKE_UP_MODAL_OPTIONS: Omit<ModalOptions, 'component'> = {
 @Injectable({ providedIn: 'root' })
 export class WakeUpScreenService {
   private readonly injector = inject(Injector);
+  private readonly language = inject(LanguageService);
   private readonly modal = signal<HTMLIonModalElement | null>(null);
   /** The wake-up screen currently shown. */
   readonly alarmModal = this.modal.asReadonly();
@@ -28,7 +30,11 @@ export class WakeUpScreenService {
     this.opening = true;
     try {
       const { presentModal, WakeUpPage } = await import('../overlays/alarm-overlays');
-      const modal = await presentModal(this.injector, WakeUpPage, { ...WAKE_UP_MODAL_OPTIONS, componentProps: { alarmId } });
+      const modal = await presentModal(this.injector, WakeUpPage, {
+        ...WAKE_UP_MODAL_OPTIONS,
+        componentProps: { alarmId },
+        htmlAttributes: { 'aria-label': this.language.instant('navigation.page.alarm-clock') },
+      });
       this.modal.set(modal);
       this.opening = false;
       await modal.onDidDismiss();

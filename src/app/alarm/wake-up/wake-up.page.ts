@@ -114,7 +114,7 @@ export const WAKE_UP_CLOSE_MS = 300_000;
     }
     @media (prefers-reduced-motion: reduce) {
       .wake-up-icon {
-        animation-duration: 3s;
+        animation: none;
       }
     }
   `,

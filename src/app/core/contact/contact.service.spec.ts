@@ -51,10 +51,17 @@ describe('ContactService', () => {
     expect(fakes.toast.shown).toEqual([{ text: expect.any(String), duration: 'short', position: 'center' }]);
   });
 
+  it('shares any text with the station link the same way', async () => {
+    await setUp('device');
+    await service.shareText('Listening to “Tide” on Radio Test');
+    expect(fakes.share.shared).toEqual([{ text: 'Listening to “Tide” on Radio Test', url: 'https://station.example/' }]);
+  });
+
   it('never shares without a share link', async () => {
     await setUp('web');
     document = {};
     await service.shareApp();
+    await service.shareText('Listening to “Tide”');
     await service.openShareLink();
     expect(fakes.share.shared).toEqual([]);
     expect(fakes.browser.opened).toEqual([]);

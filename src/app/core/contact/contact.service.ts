@@ -38,9 +38,13 @@ export class ContactService {
   }
 
   async shareApp(): Promise<void> {
+    await this.shareText(this.language.instant('messages.share'));
+  }
+
+  /** Shares a text with the station's link, as the app itself is shared; nothing without a link. */
+  async shareText(text: string): Promise<void> {
     const url = this.info.getShareLink();
     if (!url) return;
-    const text = this.language.instant('messages.share');
     try {
       if (this.onDevice()) await this.shareSheet.share({ text, url });
       else await this.shareSheet.share({ title: this.config.getConfig('APP_NAME') ?? undefined, text, url });

@@ -80,12 +80,12 @@ describe('text resource files', () => {
     expect(sorted(entries.keys())).toEqual(sorted(english.keys()));
   });
 
-  it.each(languages)('%s holds 127 texts and two lists of seven day names', (_code, entries) => {
+  it.each(languages)('%s holds 167 texts and two lists of seven day names', (_code, entries) => {
     const values = [...entries.values()];
     const lists = [...entries].filter(([, value]) => Array.isArray(value));
 
-    expect(entries.size).toBe(129);
-    expect(values.filter((value) => typeof value === 'string')).toHaveLength(127);
+    expect(entries.size).toBe(169);
+    expect(values.filter((value) => typeof value === 'string')).toHaveLength(167);
     expect(sorted(lists.map(([key]) => key))).toEqual(WEEK_DAY_LISTS);
     for (const [key, list] of lists) {
       const days = list as unknown[];
@@ -116,7 +116,7 @@ describe('text resource files', () => {
     },
   );
 
-  it('splits the keys into the six top-level groups', () => {
+  it('splits the keys into the top-level groups', () => {
     const counts: Record<string, number> = {};
     for (const key of english.keys()) {
       const group = key.split('.')[0];
@@ -124,11 +124,15 @@ describe('text resource files', () => {
     }
     expect(counts).toEqual({
       navigation: 15,
-      'page-data': 78,
-      streaming: 11,
-      date: 3,
+      'page-data': 82,
+      streaming: 30,
+      date: 4,
       install: 11,
       messages: 11,
+      // The names of icon-only controls and dialogs for assistive technology.
+      accessibility: 14,
+      // The notice of a newer version of the installed web app.
+      'app-update': 2,
     });
   });
 

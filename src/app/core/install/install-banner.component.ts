@@ -21,8 +21,7 @@ import { SvgIconComponent } from '../views/svg-icon.component';
           {{ 'install.banner.button.dismiss' | translate }}
         </button>
         <button type="button" class="install" (click)="app.requestAppInstall()" data-test="install-install">
-          <svg-icon [src]="icons.downloadOutline" />
-          {{ 'install.banner.button.install' | translate }}
+          <span class="pill"><svg-icon [src]="icons.downloadOutline" /> {{ 'install.banner.button.install' | translate }}</span>
         </button>
       </section>
     } @else if (app.isInstallUnsupported()) {
@@ -43,7 +42,7 @@ import { SvgIconComponent } from '../views/svg-icon.component';
             {{ 'install.banner-unsupported.button.dismiss' | translate }}
           </button>
         </div>
-        <button type="button" class="close" (click)="app.dismissAppInstall()" aria-label="✕" data-test="install-close">
+        <button type="button" class="close" (click)="app.dismissAppInstall()" [attr.aria-label]="'accessibility.close' | translate" data-test="install-close">
           <svg-icon [src]="icons.close" />
         </button>
       </section>
@@ -84,7 +83,11 @@ import { SvgIconComponent } from '../views/svg-icon.component';
     .text strong {
       font-size: 14px;
     }
+    /* Every button takes a tap on 48 px, more than it shows; the room beyond the row overlaps the padding. */
     button {
+      min-width: 48px;
+      min-height: 48px;
+      margin-block: -4px;
       font: inherit;
       border: 0;
       background: none;
@@ -92,32 +95,38 @@ import { SvgIconComponent } from '../views/svg-icon.component';
       white-space: nowrap;
     }
     .dismiss {
-      padding: 6px 4px;
+      padding: 0 4px;
       color: #5f6368;
       font-weight: 600;
     }
     .install {
+      padding: 0;
+      color: #000;
+      font-weight: 700;
+    }
+    .pill {
       display: inline-flex;
       align-items: center;
       gap: 4px;
       padding: 7px 12px;
       border-radius: 18px;
       background: var(--app-tertiary-color);
-      color: #000;
-      font-weight: 700;
     }
+    /* In the banner's own dark greys: the station's accent colour is too light to read on white. */
     .got-it {
       align-self: flex-start;
-      padding: 4px 0 0;
-      color: var(--app-tertiary-color);
-      filter: brightness(0.8);
+      margin: -8px 0 -12px;
+      padding: 0;
+      color: #3c4043;
       font-weight: 700;
+      text-align: start;
     }
     .close {
       align-self: flex-start;
-      padding: 4px;
+      margin: -8px -8px 0 0;
+      padding: 0;
       font-size: 20px;
-      color: var(--app-tertiary-color);
+      color: #5f6368;
     }
     @media (min-width: 600px) {
       .close {

@@ -1,25 +1,38 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, afterNextRender, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppController } from '../app-controller';
+import { focusedElement, returnFocus } from '../views/focus-return';
 import { SvgIconComponent } from '../views/svg-icon.component';
 
-/** A dimmed layer over the app pointing at the browser button that installs it; a tap closes it. */
+/**
+ * A dimmed layer over the app pointing at the browser button that installs it; a tap, Escape or
+ * Enter closes it, and the focus goes back to the control that opened it.
+ */
 @Component({
   selector: 'app-install-tutorial',
   imports: [TranslatePipe, SvgIconComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '(click)': 'app.closeInstallTutorial()', 'data-test': 'install-tutorial', role: 'dialog' },
+  host: {
+    '(click)': 'app.closeInstallTutorial()',
+    '(keydown.escape)': 'app.closeInstallTutorial()',
+    '(keydown.enter)': 'app.closeInstallTutorial()',
+    'data-test': 'install-tutorial',
+    role: 'dialog',
+    'aria-modal': 'true',
+    'aria-labelledby': 'install-tutorial-text',
+    tabindex: '-1',
+  },
   template: `
     @if (app.browserInstallMode() === 'safari') {
-      <div class="box safari" data-test="tutorial-safari">
+      <div class="box safari" id="install-tutorial-text" data-test="tutorial-safari">
         {{ 'install.tutorial.message.part-1' | translate: { appName } }}
-        <svg-icon class="inline-icon" [src]="icons.shareOutline" />
+        <span role="img" [attr.aria-label]="'accessibility.browser-share' | translate"><svg-icon class="inline-icon" [src]="icons.shareOutline" /></span>
         {{ 'install.tutorial.message.part-2' | translate }}
       </div>
     } @else {
-      <div class="box chrome" data-test="tutorial-chrome">
+      <div class="box chrome" id="install-tutorial-text" data-test="tutorial-chrome">
         {{ 'install.tutorial.message.part-1' | translate: { appName } }}
-        <svg-icon class="inline-icon" [src]="icons.ellipsisVertical" />
+        <span role="img" [attr.aria-label]="'accessibility.browser-menu' | translate"><svg-icon class="inline-icon" [src]="icons.ellipsisVertical" /></span>
         {{ 'install.tutorial.message.part-2' | translate }}
       </div>
     }
@@ -75,8 +88,18 @@ import { SvgIconComponent } from '../views/svg-icon.component';
     }
   `,
 })
-export class InstallTutorialComponent {
+export class InstallTutorialComponent implements OnDestroy {
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly opener = focusedElement(this.host.ownerDocument);
   protected readonly icons = { ellipsisVertical: 'svg/ellipsis-vertical.svg', shareOutline: 'svg/share.svg' };
   protected readonly app = inject(AppController);
   protected readonly appName = this.app.getConfig('APP_NAME') ?? '';
+
+  constructor() {
+    afterNextRender(() => this.host.focus());
+  }
+
+  ngOnDestroy(): void {
+    returnFocus(this.opener, this.host);
+  }
 }

@@ -119,8 +119,9 @@ export const STORE_BADGE_DIR = 'assets/img/store-badge';
       margin-top: 10px;
     }
     .install-buttons button {
-      padding: 6px 12px;
-      border-radius: 16px;
+      min-height: 48px;
+      padding: 6px 14px;
+      border-radius: 24px;
       font-size: 14px;
       font-weight: 600;
       display: inline-flex;

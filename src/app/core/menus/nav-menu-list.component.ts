@@ -21,7 +21,7 @@ import { iconFile } from '../views/icon-file';
     <ion-list lines="none">
       @for (page of activePages(); track page.identifier) {
         <ion-item button detail="false" (click)="choose(page)" [attr.data-test]="'menu-' + page.identifier">
-          <ion-icon slot="start" [src]="iconFile(page.icon)" />
+          <ion-icon slot="start" [src]="iconFile(page.icon)" aria-hidden="true" />
           <ion-label>{{ page.name ? (page.name | pageTitle) : (page.title! | translate) }}</ion-label>
         </ion-item>
       }

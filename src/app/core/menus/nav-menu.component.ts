@@ -5,6 +5,7 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppController } from '../app-controller';
+import { MenuReturnFocusDirective } from '../views/focus-return';
 import { MenuActionsService } from './menu-actions.service';
 import { reportMenuReady } from './side-menus';
 import { NavMenuFooterComponent } from './nav-menu-footer.component';
@@ -13,7 +14,7 @@ import { NavMenuListComponent } from './nav-menu-list.component';
 /** The side navigation menu. Its entries load once the app is idle: it opens only after start-up. */
 @Component({
   selector: 'app-nav-menu',
-  imports: [IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, NavMenuListComponent, NavMenuFooterComponent],
+  imports: [IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, NavMenuListComponent, NavMenuFooterComponent, MenuReturnFocusDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-menu
@@ -21,6 +22,7 @@ import { NavMenuListComponent } from './nav-menu-list.component';
       side="start"
       type="overlay"
       contentId="main-content"
+      returnFocus
       [disabled]="!app.isMenuAccessible('nav')"
       (ionWillOpen)="menus.onMenuOpen()"
       (ionDidClose)="menus.onMenuClose()"

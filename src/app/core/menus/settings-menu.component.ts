@@ -7,6 +7,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppController } from '../app-controller';
 import { SETTINGS_BLOCKS } from '../extensions/settings-blocks';
+import { MenuReturnFocusDirective } from '../views/focus-return';
 import { MenuActionsService } from './menu-actions.service';
 import { reportMenuReady } from './side-menus';
 import { SettingsBlockOutletComponent } from './settings-block-outlet.component';
@@ -14,7 +15,7 @@ import { SettingsBlockOutletComponent } from './settings-block-outlet.component'
 /** The settings menu on the end side: a plain list of the blocks the features contribute, loaded once the app is idle. */
 @Component({
   selector: 'app-settings-menu',
-  imports: [IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe, SettingsBlockOutletComponent],
+  imports: [IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe, SettingsBlockOutletComponent, MenuReturnFocusDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-menu
@@ -22,6 +23,7 @@ import { SettingsBlockOutletComponent } from './settings-block-outlet.component'
       side="end"
       type="overlay"
       contentId="main-content"
+      returnFocus
       [disabled]="!app.isMenuAccessible('settings')"
       (ionWillOpen)="menus.onMenuSettingsOpen()"
       (ionDidClose)="menus.onMenuClose()"

@@ -5,6 +5,8 @@ export const StoreKey = {
   playOnlyOnWifi: 'config.playOnlyOnWifi',
   fallbackRingtone: 'config.fallbackRingtone',
   streamingUrl: 'config.streamingUrl',
+  sleepTimerDefault: 'config.sleepTimerDefault',
+  sleepTimerFade: 'config.sleepTimerFade',
   alarmClocks: 'page-data.alarm-clocks',
   alarmClocksConfigured: 'page-data.alarm-clocks.configured',
   alarmPermissionNotification: 'page-data.alarm-clocks.permission-notification',
@@ -14,6 +16,7 @@ export const StoreKey = {
   formDefault: 'page-data.form-default',
   messageBlocked: 'page-data.message.blocked',
   musicRequests: 'page-data.music-requests',
+  recentlyPlayed: 'page-data.recently-played',
   chatIdentifier: 'chat::identifier',
   chatToken: 'chat::token',
 } as const;

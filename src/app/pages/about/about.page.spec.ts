@@ -71,6 +71,8 @@ describe('AboutPage', () => {
     expect(all('[data-test=about-block] ion-list-header').map((h) => h.textContent!.trim())).toEqual(['Last updates', 'Development']);
     expect(all('[data-test=about-item-title]').map((t) => t.textContent)).toEqual(['Version 2.14']);
     expect(all('[data-test=about-item]')).toHaveLength(3);
+    // The picture alone says nothing: the button is named after the site it opens.
+    expect(find('[data-test=about-reference]')!.getAttribute('aria-label')).toBe('Open station.example');
     find('[data-test=about-reference]')!.click();
     expect(browser.opened).toEqual(['https://station.example/']);
   });

@@ -22,7 +22,16 @@ interface ShownItem {
 
 interface ShownDocument {
   blocks: { title: string; items: ShownItem[] }[];
-  reference?: AboutReference;
+  /** The linked picture, with the site its link opens (its name for assistive technology). */
+  reference?: AboutReference & { site: string };
+}
+
+function siteOf(link: string): string {
+  try {
+    return new URL(link).host || link;
+  } catch {
+    return link;
+  }
 }
 
 /** The station's document about the app: titled blocks of formatted entries and a linked picture. */
@@ -81,7 +90,10 @@ export class AboutPage {
           html: this.sanitizer.sanitize(SecurityContext.HTML, item.message) ?? '',
         })),
       })),
-      reference: document.reference && isSafePictureUrl(document.reference.icon) ? document.reference : undefined,
+      reference:
+        document.reference && isSafePictureUrl(document.reference.icon)
+          ? { ...document.reference, site: siteOf(document.reference.link) }
+          : undefined,
     };
   }
 }

@@ -1,5 +1,6 @@
 import { EnvironmentInjector, Injector } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { LanguageService } from '../../core/language/language.service';
 import { SocialNetworksPage } from './social-networks.page';
 
 /**
@@ -13,7 +14,10 @@ export async function presentSocialNetworks(parent: EnvironmentInjector): Promis
     breakpoints: [0, 1],
     initialBreakpoint: 1,
     handle: true,
-    htmlAttributes: { 'data-test': 'social-networks-modal' },
+    htmlAttributes: {
+      'data-test': 'social-networks-modal',
+      'aria-label': parent.get(LanguageService).instant('navigation.page.social-networks'),
+    },
   });
   await modal.present();
 }

@@ -26,7 +26,7 @@ import { SvgIconComponent } from '../../core/views/svg-icon.component';
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
-          <ion-button (click)="closeScreen()" [attr.aria-label]="'page-data.menu.phone.cancel' | translate" data-test="social-close">
+          <ion-button (click)="closeScreen()" [attr.aria-label]="'accessibility.close' | translate" data-test="social-close">
             <svg-icon slot="icon-only" class="bar-icon" [src]="icons.close" />
           </ion-button>
         </ion-buttons>

@@ -1,4 +1,5 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, input, signal } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { AppController } from '../../core/app-controller';
 import { DeviceShell } from '../../platform/device-shell';
 import { parseTime } from '../../streaming/schedule/schedule-time';
@@ -15,23 +16,22 @@ interface RangeEvent {
 /** A voice player: play or pause, a position slider over the whole length, and the time. */
 @Component({
   selector: 'audio-player',
-  imports: [...PARTICIPATION_KIT],
+  imports: [...PARTICIPATION_KIT, TranslatePipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    @if (isPlaying()) {
-      <ion-button fill="clear" shape="round" class="toggle" (click)="engine.pauseAudio()" data-test="audio-pause">
-        <ion-icon slot="icon-only" [src]="icons.pause" />
-      </ion-button>
-    } @else {
-      <ion-button fill="clear" shape="round" class="toggle" (click)="engine.playAudio(id)" data-test="audio-play">
-        <ion-icon slot="icon-only" [src]="icons.play" />
-      </ion-button>
-    }
+    <!-- One button for both, so that the keyboard's focus stays on it when it turns. -->
+    @let playing = isPlaying();
+    <ion-button fill="clear" shape="round" class="toggle" (click)="playing ? engine.pauseAudio() : engine.playAudio(id)"
+      [attr.aria-label]="(playing ? 'accessibility.voice-pause' : 'accessibility.voice-play') | translate"
+      [attr.data-test]="playing ? 'audio-pause' : 'audio-play'">
+      <ion-icon slot="icon-only" [src]="playing ? icons.pause : icons.play" aria-hidden="true" />
+    </ion-button>
     @if (showMicIcon()) {
       <ion-icon class="mic" [src]="icons.mic" aria-hidden="true" />
     }
     <ion-range class="slider" [min]="0" [max]="100" [step]="0.1" [value]="slider()"
+      [attr.aria-label]="'accessibility.voice-position' | translate"
       (ionInput)="sliderMoved($event)" (ionKnobMoveStart)="holding = true" (ionKnobMoveEnd)="released($event)"
       data-test="audio-slider" />
     <span class="time" data-test="audio-time">{{ time() }}</span>
@@ -44,9 +44,12 @@ interface RangeEvent {
       min-width: 0;
     }
     .toggle {
+      flex: none;
+      width: 48px;
+      height: 48px;
       margin: 0;
-      --padding-start: 6px;
-      --padding-end: 6px;
+      --padding-start: 0;
+      --padding-end: 0;
     }
     .mic {
       font-size: 18px;

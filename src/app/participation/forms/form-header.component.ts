@@ -6,19 +6,20 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PARTICIPATION_KIT } from '../participation-kit';
 import { iconFile } from '../../core/views/icon-file';
+import { TranslatePipe } from '@ngx-translate/core';
 
 /** The header of a listener form: a close button and the form's title (its content). */
 @Component({
   selector: 'form-header',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, ...PARTICIPATION_KIT],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, ...PARTICIPATION_KIT, TranslatePipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
-          <ion-button (click)="closed.emit()" data-test="form-close">
-            <ion-icon slot="icon-only" [src]="icons.close" />
+          <ion-button (click)="closed.emit()" [attr.aria-label]="'accessibility.close' | translate" data-test="form-close">
+            <ion-icon slot="icon-only" [src]="icons.close" aria-hidden="true" />
           </ion-button>
         </ion-buttons>
         <ion-title><ng-content /></ion-title>

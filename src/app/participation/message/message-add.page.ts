@@ -78,25 +78,28 @@ type MessageForm = ReturnType<typeof buildForm>;
                 [label]="'page-data.message.form.fields.message' | translate" data-test="field-content" />
               @if (availableRecord) {
                 @if (!busy() && !recorded()) {
-                  <ion-button slot="end" shape="round" class="round" (click)="startRecording()" data-test="record-start">
-                    <ion-icon slot="icon-only" [src]="icons.mic" />
+                  <ion-button slot="end" shape="round" class="round" (click)="startRecording()"
+                    [attr.aria-label]="'accessibility.record-start' | translate" data-test="record-start">
+                    <ion-icon slot="icon-only" [src]="icons.mic" aria-hidden="true" />
                   </ion-button>
                 }
                 <div class="record-cover" [hidden]="!busy() && !recorded()">
                   @if (busy()) {
                     <div class="recording" data-test="recording-bar">
-                      <ion-icon class="pulse" [src]="icons.mic" />
+                      <ion-icon class="pulse" [src]="icons.mic" aria-hidden="true" />
                       <span class="recording-text">{{ 'page-data.message.form.recording-audio' | translate }}</span>
                       <span class="elapsed" data-test="record-time">{{ elapsed() }}</span>
-                      <ion-button shape="round" color="danger" class="round" (click)="stopRecording()" data-test="record-stop">
-                        <ion-icon slot="icon-only" [src]="icons.square" />
+                      <ion-button shape="round" color="danger" class="round" (click)="stopRecording()"
+                        [attr.aria-label]="'accessibility.record-stop' | translate" data-test="record-stop">
+                        <ion-icon slot="icon-only" [src]="icons.square" aria-hidden="true" />
                       </ion-button>
                     </div>
                   }
                   <div class="recorded" [hidden]="!recorded()" data-test="recorded">
                     <audio-player class="record-player" [audioIdentifier]="localRecord" [displayAudioPosition]="true" />
-                    <ion-button shape="round" color="medium" class="round" (click)="removeRecording()" data-test="record-remove">
-                      <ion-icon slot="icon-only" [src]="icons.trash" />
+                    <ion-button shape="round" color="medium" class="round" (click)="removeRecording()"
+                      [attr.aria-label]="'accessibility.record-remove' | translate" data-test="record-remove">
+                      <ion-icon slot="icon-only" [src]="icons.trash" aria-hidden="true" />
                     </ion-button>
                   </div>
                 </div>
@@ -160,6 +163,11 @@ type MessageForm = ReturnType<typeof buildForm>;
       font-size: 20px;
       animation: pulse 1s ease-in-out infinite alternate;
     }
+    @media (prefers-reduced-motion: reduce) {
+      .pulse {
+        animation: none;
+      }
+    }
     @keyframes pulse {
       to {
         opacity: 0.3;
@@ -175,13 +183,21 @@ type MessageForm = ReturnType<typeof buildForm>;
     .round {
       --padding-start: 0;
       --padding-end: 0;
-      width: 44px;
-      height: 44px;
+      width: 48px;
+      height: 48px;
       margin: 0;
     }
     .terms-row {
       --padding-top: 8px;
       --padding-bottom: 8px;
+    }
+    /* The box is small; the 48 px square from its left edge takes the tap. */
+    .terms-row ion-checkbox {
+      display: flex;
+      align-items: center;
+      min-width: 48px;
+      min-height: 48px;
+      margin-inline-end: 0;
     }
     .terms-label {
       white-space: normal;

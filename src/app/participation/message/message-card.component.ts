@@ -1,4 +1,5 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { LocaleDatePipe } from '../../core/language/locale-date.pipe';
 import { AudioPlayerComponent } from '../audio/audio-player.component';
 import { PARTICIPATION_KIT } from '../participation-kit';
@@ -8,7 +9,7 @@ import { iconFile } from '../../core/views/icon-file';
 /** One message of the wall: sender and time, the text or the voice player, and the station's reply. */
 @Component({
   selector: 'message-card',
-  imports: [LocaleDatePipe, AudioPlayerComponent, ...PARTICIPATION_KIT],
+  imports: [LocaleDatePipe, AudioPlayerComponent, ...PARTICIPATION_KIT, TranslatePipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -19,8 +20,9 @@ import { iconFile } from '../../core/views/icon-file';
           <span class="when">{{ message().created | localeDate: 'date-at-time' }}</span>
         </div>
         @if (canReport()) {
-          <ion-button fill="clear" size="small" class="options" (click)="options.emit()" data-test="message-options">
-            <ion-icon slot="icon-only" [src]="icons.chevronDown" />
+          <ion-button fill="clear" class="options" (click)="options.emit()"
+            [attr.aria-label]="'accessibility.message-options' | translate" data-test="message-options">
+            <ion-icon slot="icon-only" [src]="icons.chevronDown" aria-hidden="true" />
           </ion-button>
         }
         @if (kind() === 1) {
@@ -60,7 +62,7 @@ import { iconFile } from '../../core/views/icon-file';
       flex-wrap: wrap;
       align-items: baseline;
       column-gap: 8px;
-      padding-right: 32px;
+      padding-right: 40px;
       margin-bottom: 6px;
     }
     .name {
@@ -73,10 +75,15 @@ import { iconFile } from '../../core/views/icon-file';
     }
     .options {
       position: absolute;
-      top: 2px;
-      right: 2px;
+      top: 0;
+      right: 0;
+      width: 48px;
+      height: 48px;
       margin: 0;
-      --color: var(--ion-color-medium, #92949c);
+      --padding-start: 0;
+      --padding-end: 0;
+      --color: var(--ion-color-medium-shade, #808289);
+      font-size: 14px;
     }
     .text {
       margin: 0;

@@ -95,7 +95,8 @@ const UNDO = 'unhide';
       @if (!app.isRequestStatusActive(statusId)) {
         <ion-fab slot="fixed" vertical="bottom" horizontal="end">
           <ion-fab-button (click)="add()" data-test="message-add">
-            <ion-icon [src]="icons.add" />
+            <ion-icon [src]="icons.add" aria-hidden="true" />
+            <span class="visually-hidden">{{ 'navigation.page.message-add' | translate }}</span>
           </ion-fab-button>
         </ion-fab>
       }

@@ -2,6 +2,7 @@ import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef,
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { ActivatedRoute } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppController } from '../../core/app-controller';
 import { AutosizeDirective } from '../../core/views/autosize.directive';
@@ -15,10 +16,10 @@ import { KitValueAccessor, PARTICIPATION_KIT } from '../participation-kit';
 import { RadioActions } from '../radio-actions';
 import { MUSIC_REQUEST_STATUS, MUSIC_REQUEST_TEXTS, songRequestProcess } from './song-request';
 
-function buildForm(details: SenderDetails) {
+function buildForm(details: SenderDetails, song: string) {
   return new FormGroup({
     ...senderControls(details),
-    content: new FormControl('', {
+    content: new FormControl(song, {
       nonNullable: true,
       validators: [Validators.required, FormValidators.minLengthWithTrim(CONTENT_LIMITS.min), FormValidators.maxLengthWithTrim(CONTENT_LIMITS.max)],
     }),
@@ -76,10 +77,12 @@ export class MusicRequestAddPage {
   protected readonly form = signal<SongRequestForm | null>(null);
   protected readonly valid = signal(false);
   protected readonly sentData = signal(false);
+  /** A song to ask for again, handed over in the address (`?song=`), fills the request. */
+  private readonly song = (inject(ActivatedRoute).snapshot.queryParamMap.get('song') ?? '').slice(0, CONTENT_LIMITS.max);
 
   constructor() {
     void this.senders.read().then((details) => {
-      const form = buildForm(details);
+      const form = buildForm(details, this.song);
       const subscription = form.statusChanges.subscribe(() => this.valid.set(form.valid));
       this.destroyRef.onDestroy(() => subscription.unsubscribe());
       this.valid.set(form.valid);

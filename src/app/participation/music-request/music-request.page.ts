@@ -47,7 +47,8 @@ import { iconFile } from '../../core/views/icon-file';
               </ion-item>
               <ion-item-options side="end">
                 <ion-item-option color="danger" (click)="confirmRemove($index)" data-test="music-request-remove">
-                  <ion-icon slot="icon-only" [src]="icons.trash" />
+                  <ion-icon slot="icon-only" [src]="icons.trash" aria-hidden="true" />
+                  <span class="visually-hidden">{{ 'accessibility.remove' | translate }}</span>
                 </ion-item-option>
               </ion-item-options>
             </ion-item-sliding>
@@ -59,7 +60,8 @@ import { iconFile } from '../../core/views/icon-file';
       @if (!app.isRequestStatusActive(statusId)) {
         <ion-fab slot="fixed" vertical="bottom" horizontal="end">
           <ion-fab-button (click)="add()" data-test="music-request-add">
-            <ion-icon [src]="icons.add" />
+            <ion-icon [src]="icons.add" aria-hidden="true" />
+            <span class="visually-hidden">{{ 'navigation.page.music-request-add' | translate }}</span>
           </ion-fab-button>
         </ion-fab>
       }

@@ -1,38 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { PluginListenerHandle } from '@capacitor/core';
-import { deferred } from '../../testing/platform-fakes';
+import { FakePlayerPlugin } from '../../testing/player-fakes';
 import { LiveStreamPlayer } from '../live-stream-player';
-import { CapacitorLiveStreamPlayer, LIVE_STREAM_PLAYER_PLUGIN, LiveStreamPlayerPlugin } from './capacitor-live-stream-player';
-
-class FakePlayerPlugin implements LiveStreamPlayerPlugin {
-  readonly calls: string[] = [];
-  readonly listeners = new Map<string, (event: never) => void>();
-  initialization = deferred();
-  playFailure: unknown = null;
-
-  initialize(options: { url: string; keepAlive: boolean }): Promise<void> {
-    this.calls.push(`initialize ${options.url} ${options.keepAlive}`);
-    return this.initialization.promise;
-  }
-  async play(options: { audioStream: number }): Promise<void> {
-    this.calls.push(`play ${options.audioStream}`);
-    if (this.playFailure) throw this.playFailure;
-  }
-  async stop(): Promise<void> {
-    this.calls.push('stop');
-  }
-  async disconnect(): Promise<void> {
-    this.calls.push('disconnect');
-  }
-  async addListener(eventName: string, listener: (event: never) => void): Promise<PluginListenerHandle> {
-    this.calls.push(`listen ${eventName}`);
-    this.listeners.set(eventName, listener);
-    return { remove: async () => void this.listeners.delete(eventName) };
-  }
-  send(eventName: string, event: unknown): void {
-    this.listeners.get(eventName)?.(event as never);
-  }
-}
+import { CapacitorLiveStreamPlayer, LIVE_STREAM_PLAYER_PLUGIN } from './capacitor-live-stream-player';
 
 describe('CapacitorLiveStreamPlayer', () => {
   let plugin: FakePlayerPlugin;

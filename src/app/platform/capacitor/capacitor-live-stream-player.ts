@@ -10,6 +10,8 @@ export interface LiveStreamPlayerPlugin {
   play(options: { audioStream: number }): Promise<void>;
   stop(): Promise<void>;
   disconnect(): Promise<void>;
+  /** Resolves at once; after `delayMs` the service fades out over the last `fadeMs`, stops and sends "STOPPED". `delayMs` <= 0 cancels, as do `stop` and `disconnect`. */
+  stopAfter(options: { delayMs: number; fadeMs: number }): Promise<void>;
   addListener(eventName: 'status', listener: (event: { status: string }) => void): Promise<PluginListenerHandle>;
   addListener(eventName: 'error', listener: (event: unknown) => void): Promise<PluginListenerHandle>;
 }

@@ -19,6 +19,8 @@ export interface SimulatedDeviceHandle {
   calls?: string[];
   /** What the app handed to the share sheet, oldest first. */
   shares?: { text?: string; url?: string }[];
+  /** The sleep timer requests the app made, oldest first (a delay of 0 or less cancels). */
+  sleepTimers?: { delayMs: number; fadeMs: number }[];
   /** The phone's network as the app is told of it; airplane mode takes it away. */
   network?: { readonly online: boolean; setAirplaneMode(on: boolean): void };
 }

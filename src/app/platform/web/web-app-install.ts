@@ -43,13 +43,4 @@ export class BrowserWebAppInstall extends WebAppInstall {
   requestLayout(): void {
     window.dispatchEvent(new Event('resize'));
   }
-
-  async registerServiceWorker(scriptUrl: string): Promise<void> {
-    if (!('serviceWorker' in navigator)) return;
-    try {
-      await navigator.serviceWorker.register(scriptUrl, { scope: './' });
-    } catch (error) {
-      console.warn('Service worker registration failed', error);
-    }
-  }
 }

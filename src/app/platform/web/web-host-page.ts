@@ -37,6 +37,10 @@ export class WebHostPage extends HostPage {
     document.cookie = assignment;
   }
 
+  setLanguage(tag: string): void {
+    document.documentElement.lang = tag;
+  }
+
   canShare(data: { title?: string; text?: string; url?: string }): boolean {
     try {
       return typeof navigator.share === 'function' && typeof navigator.canShare === 'function' && navigator.canShare(data);

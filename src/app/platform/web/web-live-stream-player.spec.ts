@@ -158,6 +158,24 @@ describe('WebLiveStreamPlayer', () => {
     vi.useRealTimers();
   });
 
+  describe('volume and fade', () => {
+    it('scales the volume by the fade, and a new start is heard in full again', async () => {
+      const web = player as WebLiveStreamPlayer;
+      web.setVolume(0.8);
+      await playing();
+      web.setFadeLevel(0.25);
+      expect(audio.volume).toBeCloseTo(0.2);
+      web.setVolume(0.4);
+      expect(audio.volume).toBeCloseTo(0.1);
+      web.setFadeLevel(-1);
+      expect(audio.volume).toBe(0);
+
+      await player.stop();
+      void player.play(3);
+      expect(audio.volume).toBeCloseTo(0.4);
+    });
+  });
+
   describe('starting and stopping', () => {
     it('reports CONNECTED after initialize, then LOADING, and STARTED once sound plays', async () => {
       expect(player.isAvailable()).toBe(true);

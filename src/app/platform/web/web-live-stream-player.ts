@@ -34,6 +34,8 @@ export class WebLiveStreamPlayer extends LiveStreamPlayer {
   private onStatus: (status: PlayerStatusText) => void = () => undefined;
   private onError: (error: unknown) => void = () => undefined;
   private volume = 1;
+  /** The sleep timer's fade, on top of the volume. */
+  private fade = 1;
   private connected = false;
   private connectedTimer?: Timer;
   private lastStamp = 0;
@@ -65,7 +67,7 @@ export class WebLiveStreamPlayer extends LiveStreamPlayer {
         return;
       }
       this.audio.preload = 'none';
-      this.audio.volume = this.volume;
+      this.applyVolume();
       this.watch(this.audio);
     }
     clearTimeout(this.connectedTimer);
@@ -79,6 +81,9 @@ export class WebLiveStreamPlayer extends LiveStreamPlayer {
     }
     this.markConnected();
     this.endStart();
+    // A start after the sleep timer's fade is heard in full again.
+    this.fade = 1;
+    this.applyVolume();
     this.wanted = true;
     this.started = false;
     this.attemptNumber = 0;
@@ -113,7 +118,17 @@ export class WebLiveStreamPlayer extends LiveStreamPlayer {
   /** The element's own volume, 0..1 (the device volume stays as it is). */
   setVolume(fraction: number): void {
     this.volume = Math.min(1, Math.max(0, fraction));
-    if (this.audio) this.audio.volume = this.volume;
+    this.applyVolume();
+  }
+
+  /** Scales the sound for a fade, 0..1, leaving the volume setting as it is; the next start is back at 1. */
+  setFadeLevel(level: number): void {
+    this.fade = Math.min(1, Math.max(0, level));
+    this.applyVolume();
+  }
+
+  private applyVolume(): void {
+    if (this.audio) this.audio.volume = this.volume * this.fade;
   }
 
   /** After a disconnect the next start connects again, and says so, so it can be disconnected again. */

@@ -1,4 +1,6 @@
 import { Provider } from '@angular/core';
+import { AppShellCache } from '../app-shell-cache';
+import { WebAppShellCache } from './web-app-shell-cache';
 import { DeviceShell } from '../device-shell';
 import { DeviceStore } from '../device-store';
 import { DeviceVolume } from '../device-volume';
@@ -35,6 +37,7 @@ import { AudioMedia } from '../audio-media';
 import { FileUploader } from '../file-uploader';
 import { WebAudioMedia } from './web-audio-media';
 import { WebFileUploader } from './web-file-uploader';
+import { SleepTimer, lazySleepTimer } from '../sleep-timer';
 import { MediaSession } from '../media-session';
 import { NetworkState } from '../network-state';
 import { WebMediaSession } from './web-media-session';
@@ -59,10 +62,12 @@ export const WEB_PLATFORM_PROVIDERS: Provider[] = [
   { provide: SystemClipboard, useClass: WebSystemClipboard },
   { provide: PhoneDialer, useClass: WebPhoneDialer },
   { provide: WebAppInstall, useClass: BrowserWebAppInstall },
+  { provide: AppShellCache, useClass: WebAppShellCache },
   { provide: AudioMedia, useClass: WebAudioMedia },
   { provide: NetworkState, useClass: WebNetworkState },
   { provide: MediaSession, useClass: WebMediaSession },
   { provide: FileUploader, useClass: WebFileUploader },
+  { provide: SleepTimer, useFactory: lazySleepTimer(() => import('./web-sleep-timer').then((m) => () => new m.WebSleepTimer())) },
 ];
 
 export const WEB_IONIC_CONFIG = { hardwareBackButton: false };

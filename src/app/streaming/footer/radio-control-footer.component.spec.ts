@@ -50,6 +50,14 @@ describe('RadioControlFooterComponent', () => {
     expect(find('marquee-overflow')!.textContent).toBe('Late Jazz');
   });
 
+  it('offers the sleep timer beside the control while the stream plays', async () => {
+    await render();
+    expect(find('[data-test=sleep-timer-open]')).toBeNull();
+    fakes.stream.playing.set(true);
+    await fixture.whenStable();
+    expect(find('[data-test=sleep-timer-open]')!.getAttribute('aria-label')).toBe('Sleep timer');
+  });
+
   describe('the play control', () => {
     it.each([
       { state: 'off air', playable: false, loading: false, playing: false, shows: 'control-off-air', tap: null },
@@ -71,8 +79,11 @@ describe('RadioControlFooterComponent', () => {
       const control = find('[data-test=stream-control]') as HTMLButtonElement;
       expect(control.querySelectorAll('[data-test^=control-]').length).toBe(1);
       expect(control.querySelector(`[data-test=${shows}]`)).not.toBeNull();
-      expect(control.disabled).toBe(tap === null);
-      // A disabled button takes no tap in a browser; the handler refuses it as well.
+      // Never disabled, so that the keyboard's focus stays on it; announced as unavailable instead.
+      expect(control.disabled).toBe(false);
+      expect(control.getAttribute('aria-disabled')).toBe(String(tap === null));
+      const reconnecting = playable && (state === 'buffering' || state === 'reconnecting');
+      expect(control.getAttribute('aria-busy')).toBe(String((playable && loading) || reconnecting));
       fixture.debugElement.query(By.css('[data-test=stream-control]')).triggerEventHandler('click');
       expect({ plays: fakes.stream.plays, stops: fakes.stream.stops }).toEqual({
         plays: tap === 'play' ? 1 : 0,

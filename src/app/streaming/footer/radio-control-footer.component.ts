@@ -3,12 +3,13 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { AppController } from '../../core/app-controller';
 import { MarqueeOverflowComponent } from '../marquee/marquee-overflow.component';
 import { StreamController } from '../stream-controller';
+import { SleepTimerChipComponent } from '../sleep-timer/sleep-timer-chip.component';
 import { StreamControlComponent } from './stream-control.component';
 
 /** The mini player at the foot of the secondary screens: the programme on air and the play control. */
 @Component({
   selector: 'radio-control-footer',
-  imports: [TranslatePipe, MarqueeOverflowComponent, StreamControlComponent],
+  imports: [TranslatePipe, MarqueeOverflowComponent, SleepTimerChipComponent, StreamControlComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (app.isAppInfoLoaded()) {
@@ -20,6 +21,7 @@ import { StreamControlComponent } from './stream-control.component';
           <span class="label">{{ 'streaming.listening.on-air' | translate }}</span>
           <marquee-overflow class="program" [text]="stream.getCurrentSchedule()" />
         </div>
+        <sleep-timer-chip class="sleep" />
         <stream-control class="control" />
       </footer>
     }
@@ -59,6 +61,9 @@ import { StreamControlComponent } from './stream-control.component';
     .program {
       font-size: 0.98rem;
       font-weight: 600;
+    }
+    .sleep {
+      flex: none;
     }
     .control {
       --control-size: 48px;

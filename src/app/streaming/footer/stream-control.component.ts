@@ -11,7 +11,8 @@ import { StreamController } from '../stream-controller';
  * The round play/pause control. While the player is busy it shows a spinner and takes no tap, so a
  * start or stop cannot be asked twice; while it bridges a drop or reconnects the spinner is named
  * "reconnecting" (a bridged drop can still be stopped); a stream that cannot be played shows a
- * muted speaker.
+ * muted speaker. It stays in the focus order throughout (announced as unavailable and busy instead
+ * of disabled), so that the keyboard's focus is still on it when the player has answered.
  */
 @Component({
   selector: 'stream-control',
@@ -27,7 +28,7 @@ import { StreamController } from '../stream-controller';
       type="button"
       class="ion-activatable"
       [class.off-air]="!playable"
-      [disabled]="!playable || loading"
+      [attr.aria-disabled]="!playable || loading"
       [attr.aria-label]="
         (!playable ? 'page-data.home.radio-status.offline' : reconnecting ? 'streaming.listening.reconnecting' : 'navigation.page.home') | translate
       "
@@ -83,10 +84,10 @@ import { StreamController } from '../stream-controller';
       cursor: pointer;
       transition: transform 0.15s ease;
     }
-    button:active:not(:disabled) {
+    button:active:not([aria-disabled='true']) {
       transform: scale(0.94);
     }
-    button:disabled {
+    button[aria-disabled='true'] {
       cursor: default;
     }
     button:focus-visible {

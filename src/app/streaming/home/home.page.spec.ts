@@ -1,5 +1,5 @@
 import { provideZonelessChangeDetection } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ComponentFixture, DeferBlockState, TestBed } from '@angular/core/testing';
 import { HomePage, STATION_PICTURE } from './home.page';
 import { StreamScreenFakes, provideEnglishTexts, streamScreenFakes } from '../../testing/stream-screen-fakes';
 
@@ -53,6 +53,29 @@ describe('HomePage', () => {
       await render();
       expect(text('toolbar-header ion-title')).toBe('Radio Test');
       expect(find('app-install-banner')).toBeNull();
+    });
+  });
+
+  describe('beside the status', () => {
+    /** The extras load once the page is idle. */
+    async function renderExtras(): Promise<void> {
+      await render();
+      for (const block of await fixture.getDeferBlocks()) await block.render(DeferBlockState.Complete);
+      await fixture.whenStable();
+    }
+
+    it('offers the recently played list where the station shows its tracks, and the sleep timer while playing', async () => {
+      fakes.stream.playing.set(true);
+      await renderExtras();
+      expect(find('[data-test=recently-played-open]')!.getAttribute('aria-label')).toBe('Recently played');
+      expect(find('[data-test=sleep-timer-open]')!.getAttribute('aria-label')).toBe('Sleep timer');
+
+      fakes.stream.showTrack.set(false);
+      fakes.stream.playing.set(false);
+      await fixture.whenStable();
+      expect(find('[data-test=recently-played-open]')).toBeNull();
+      expect(find('[data-test=sleep-timer-open]')).toBeNull();
+      expect(text('[data-test=radio-status]')).toBe('Listening now');
     });
   });
 

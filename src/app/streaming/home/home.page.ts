@@ -15,6 +15,7 @@ import { InstallBannerComponent } from '../../core/install/install-banner.compon
 import { Viewport } from '../../platform/viewport';
 import { StreamControlComponent } from '../footer/stream-control.component';
 import { MainContainerComponent } from '../main-container/main-container.component';
+import { ListeningActionsComponent } from './listening-actions.component';
 import { StreamController } from '../stream-controller';
 
 
@@ -39,6 +40,7 @@ export const STATION_PICTURE = 'assets/station/icon-512.png';
     MainContainerComponent,
     StreamControlComponent,
     InstallBannerComponent,
+    ListeningActionsComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
@@ -76,9 +78,14 @@ export const STATION_PICTURE = 'assets/station/icon-512.png';
               }
             </div>
           </div>
-          <p class="radio-status" [class.offline]="!stream.isStreamPlayable()" [class.reconnecting]="reconnecting()" data-test="radio-status">
-            {{ statusText() | translate }}
-          </p>
+          <div class="status-row">
+            <p class="radio-status" [class.offline]="!stream.isStreamPlayable()" [class.reconnecting]="reconnecting()" data-test="radio-status">
+              {{ statusText() | translate }}
+            </p>
+            @defer (on idle) {
+              <listening-actions />
+            }
+          </div>
         </main-container>
       } @else if (app.hasLoadInfoProblem()) {
         <center-content data-test="home-problem">

@@ -171,14 +171,24 @@ describe('StreamingInfoProvider', () => {
   });
 
   describe('with an AzuraCast server', () => {
+    const STARTED_AT = 1715000000 * 1000;
+    const historyItem = (playedAt: unknown, song: Record<string, unknown>) => ({ sh_id: 1, played_at: playedAt, duration: 200, song });
+
+    it('says when the song began and hands the songs before it on as the server lists them', async () => {
+      const plays = [historyItem(1714999800, { text: 'Band & Co - Tide' })];
+      const info = await loadWith(AZURACAST, azuracastNowPlayingAnswer({ song_history: plays }));
+      expect(info.trackStartedAt).toBe(STARTED_AT);
+      expect(info.history).toEqual({ format: 'azuracast', plays });
+    });
+
     it("asks the station's now-playing answer and takes the song text", async () => {
       const info = await loadWith(AZURACAST, azuracastNowPlayingAnswer(), 'https://radio.example/api/nowplaying/radio_example');
-      expect(info).toEqual({ streamingStatus: true, currentTrack: 'Some Band - Quiet River' });
+      expect(info).toEqual({ streamingStatus: true, currentTrack: 'Some Band - Quiet River', trackStartedAt: STARTED_AT });
     });
 
     it.each([
-      ['artist and title without a text', { text: '' }, { streamingStatus: true, currentTrack: 'Some Band - Quiet River' }],
-      ['a title alone', { text: '', artist: '' }, { streamingStatus: true, currentTrack: 'Quiet River' }],
+      ['artist and title without a text', { text: '' }, { streamingStatus: true, currentTrack: 'Some Band - Quiet River', trackStartedAt: STARTED_AT }],
+      ['a title alone', { text: '', artist: '' }, { streamingStatus: true, currentTrack: 'Quiet River', trackStartedAt: STARTED_AT }],
     ])('writes the track from %s', async (_case, song, expected) => {
       await expect(loadWith(AZURACAST, azuracastNowPlayingAnswer({}, song))).resolves.toEqual(expected);
     });
@@ -221,7 +231,7 @@ describe('StreamingInfoProvider', () => {
 
     it.each(CASES)('$format: $title', async ({ config, answer, expected }) => {
       const info = await loadWith(config, answer);
-      expect(info).toEqual({ streamingStatus: info.streamingStatus, ...(expected === undefined ? {} : { currentTrack: expected }) });
+      expect(info.currentTrack).toBe(expected);
       expect(info.streamingStatus).toBeTruthy();
     });
 
@@ -232,7 +242,7 @@ describe('StreamingInfoProvider', () => {
 
     it("falls back to AzuraCast's artist and title when its song text is not valid text", async () => {
       const answer = azuracastNowPlayingAnswer({}, { text: 'Some Band - Quiet \uFFFD', artist: 'Some Band', title: 'Quiet River &#9835;' });
-      await expect(loadWith(AZURACAST, answer)).resolves.toEqual({ streamingStatus: true, currentTrack: 'Some Band - Quiet River ♫' });
+      await expect(loadWith(AZURACAST, answer)).resolves.toMatchObject({ streamingStatus: true, currentTrack: 'Some Band - Quiet River ♫' });
     });
   });
 

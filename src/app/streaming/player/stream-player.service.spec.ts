@@ -481,6 +481,26 @@ describe('StreamPlayerService', () => {
     });
   });
 
+  describe('calling off a pending restart', () => {
+    it('leaves the player idle, with no later start and no notice', async () => {
+      const s = await setUp();
+      await reach(s, 'reconnecting');
+      await clearRecords(s);
+      expect(s.service.cancelReconnect()).toBe(true);
+      expect(s.service.state()).toBe('idle');
+      await advance(5000);
+      expect(s.player.playRequests).toHaveLength(1);
+      expect(s.toast.texts()).toEqual([]);
+    });
+
+    it.each(['idle', 'playing', 'starting'] as const)('is false and changes nothing while %s', async (from) => {
+      const s = await setUp();
+      await reach(s, from);
+      expect(s.service.cancelReconnect()).toBe(false);
+      expect(s.service.state()).toBe(from);
+    });
+  });
+
   describe('without the device player', () => {
     it('logs the ignored action and plays nothing in a production build', async () => {
       const s = await setUp({ withPlayer: false, build: testBuild({ production: true }) });

@@ -161,6 +161,15 @@ export class StreamPlayerService {
     return false;
   }
 
+  /** Calls off a pending automatic restart, and any wait for the network, leaving the player idle; false when no restart is pending. */
+  cancelReconnect(): boolean {
+    this.takeRequest();
+    if (!this.reconnectPending()) return false;
+    this.reconnectPending.set(false);
+    this.toIdle();
+    return true;
+  }
+
   setStreamVolume(volume: number, stream: number): void {
     this.volume.set(volume, stream);
   }
@@ -309,7 +318,7 @@ export class StreamPlayerService {
     const offAir = this.wentOffAir();
     void offAir.then((off) => {
       if (!off) {
-        void this.toast.show(TRYING_RECONNECT_TEXT);
+        if (this.reconnectPending()) void this.toast.show(TRYING_RECONNECT_TEXT);
         return;
       }
       // Off air is no failure to come back from: idle at once, with the allowance back.
@@ -318,7 +327,8 @@ export class StreamPlayerService {
     });
     const pause = new Promise((resolve) => setTimeout(resolve, RECONNECT_DELAY_MS));
     void Promise.all([offAir, pause]).then(([off]) => {
-      if (off) return;
+      // Off air, or called off meanwhile (`cancelReconnect`).
+      if (off || !this.reconnectPending()) return;
       finish();
       void this.start();
     });

@@ -201,6 +201,18 @@ describe('ScheduleService', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  describe('end of the programme on air', () => {
+    it('is the moment its end timer fires: the one that started last, and none between programmes', () => {
+      const { build, schedule, advance } = setUp();
+      build(airings(['night', weekTime(SATURDAY, 23), weekTime(SUNDAY, 1)], ['jazz', weekTime(SUNDAY, 0, 15), weekTime(SUNDAY, 0, 45)]), weekTime(SUNDAY, 0, 30));
+      expect(schedule.getCurrentScheduleEndsAt()).toBe(WALL_CLOCK_START.getTime() + 15 * 60 * 1000);
+      advance(15 * 60);
+      expect(schedule.getCurrentScheduleEndsAt()).toBe(WALL_CLOCK_START.getTime() + 30 * 60 * 1000);
+      advance(15 * 60);
+      expect(schedule.getCurrentScheduleEndsAt()).toBeNull();
+    });
+  });
+
   describe('display of an entry', () => {
     it.each([
       ['a programme picture', 'morning', 'https://station.example/assets/program/morning.jpg', 'Morning Show with Ana'],

@@ -186,6 +186,12 @@ export class ScheduleService {
   getNextScheduleImage<T = undefined>(fallback?: T): string | T {
     return this.nextScheduleImage() ?? (fallback as T);
   }
+  /** When the programme on air ends, as a wall-clock time in ms (its end timer's moment); null without one. */
+  getCurrentScheduleEndsAt(): number | null {
+    const current = this.currentScheduleData();
+    if (!current) return null;
+    return this.endTimers[this.schedulingList().indexOf(current)]?.dueAt ?? null;
+  }
   /** Every entry, sorted by start. */
   getSchedulingListData(): readonly ScheduleEntry[] {
     return this.schedulingList();

@@ -59,12 +59,15 @@ void defineKitElements('ion-toggle');
       line-height: 1.4;
       color: var(--ion-color-medium-shade);
     }
+    /* A tap on 48 px, more than the line it sits in. */
     .warn-pwa button {
       display: inline-flex;
       align-items: center;
       gap: 4px;
+      min-height: 48px;
+      margin-block: -15px;
       margin-inline-start: 4px;
-      padding: 0;
+      padding: 0 4px;
       border: 0;
       background: none;
       font: inherit;

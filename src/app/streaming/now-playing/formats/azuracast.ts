@@ -31,8 +31,23 @@ function readAzuracast(answer: unknown): StreamingInfo {
   if (!online) return { streamingStatus: false };
   const nowPlaying = answer['now_playing'];
   const song = isRecord(nowPlaying) && isRecord(nowPlaying['song']) ? nowPlaying['song'] : null;
-  if (!song) return { streamingStatus: true };
+  const plays = readPlays(answer);
+  if (!song) return { streamingStatus: true, ...plays };
   const currentTrack =
     optionalText(song['text'], 'text') ?? joinTrack(optionalText(song['artist'], 'artist'), optionalText(song['title'], 'title'));
-  return currentTrack === undefined ? { streamingStatus: true } : { streamingStatus: true, currentTrack };
+  return currentTrack === undefined ? { streamingStatus: true, ...plays } : { streamingStatus: true, currentTrack, ...plays };
+}
+
+/**
+ * When the song now playing started, and the songs before it as the server lists them (read by
+ * the recently played list when it loads, with azuracast-history.ts).
+ */
+function readPlays(answer: Record<string, unknown>): Pick<StreamingInfo, 'trackStartedAt' | 'history'> {
+  const nowPlaying = answer['now_playing'];
+  const startedAt = isRecord(nowPlaying) ? nowPlaying['played_at'] : undefined;
+  const plays = answer['song_history'];
+  return {
+    ...(typeof startedAt === 'number' && startedAt > 0 ? { trackStartedAt: startedAt * 1000 } : {}),
+    ...(Array.isArray(plays) && plays.length > 0 ? { history: { format: 'azuracast' as const, plays } } : {}),
+  };
 }

@@ -1,0 +1,36 @@
+import { Injectable, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { toJsonWritableFailure } from '../json-writable-failure';
+import { SleepTimer, SleepTimerRequest } from '../sleep-timer';
+import { WebSleepTimer } from '../web/web-sleep-timer';
+import { LIVE_STREAM_PLAYER_PLUGIN, LIVE_STREAM_PLAYER_PLUGIN_NAME } from './capacitor-live-stream-player';
+
+/**
+ * The sleep timer of the Android shell: the player's foreground service fades and stops the stream
+ * by itself, also while the web view sleeps, and reports "STOPPED". The page's own timer lets the
+ * app settle in the stopped state once it runs again (and stops the stream where the service cannot).
+ */
+@Injectable()
+export class CapacitorSleepTimer extends SleepTimer {
+  private readonly plugin = inject(LIVE_STREAM_PLAYER_PLUGIN);
+  private elapsedTimer?: ReturnType<typeof setTimeout>;
+
+  async stopAfter(request: SleepTimerRequest, onElapsed: () => void): Promise<void> {
+    clearTimeout(this.elapsedTimer);
+    this.elapsedTimer = undefined;
+    const delayMs = request.delayMs > 0 ? Math.round(request.delayMs) : 0;
+    const fadeMs = Math.round(Math.min(Math.max(0, request.fadeMs), delayMs));
+    try {
+      await this.plugin.stopAfter({ delayMs, fadeMs });
+    } catch (failure) {
+      // A shell whose player cannot do it still stops, without the fade, once the page runs.
+      console.warn('The player cannot stop by itself: ' + JSON.stringify(toJsonWritableFailure(failure)));
+    }
+    if (delayMs > 0) this.elapsedTimer = setTimeout(onElapsed, delayMs);
+  }
+}
+
+/** The player's service where the shell has the plugin; otherwise the page's timer, as the stream then plays in the page. */
+export function deviceOrWebSleepTimer(): SleepTimer {
+  return Capacitor.isPluginAvailable(LIVE_STREAM_PLAYER_PLUGIN_NAME) ? new CapacitorSleepTimer() : new WebSleepTimer();
+}
