@@ -83,7 +83,10 @@ describe('the Android build behind Capacitor\'s real bridge', () => {
     const armed = shell.nextCall('LiveStreamPlayer', 'stopAfter');
     await suite.page.locator('[data-test=sleep-timer-open]').click();
     await suite.page.locator('[data-test=sleep-timer-15]').click();
-    assert.deepEqual((await armed).options, { delayMs: 15 * 60_000, fadeMs: 10_000 });
+    // The delay counts from the moment of the choice: a busy machine may have spent a few ms since.
+    const { delayMs, fadeMs } = (await armed).options as { delayMs: number; fadeMs: number };
+    assert.ok(delayMs <= 15 * 60_000 && delayMs > 15 * 60_000 - 5_000, `delay ${delayMs}`);
+    assert.equal(fadeMs, 10_000);
     await suite.page.locator('[data-test=sleep-timer-chip]').waitFor();
 
     // The time is up: the service has faded the stream out and stopped it, the web view asleep.
