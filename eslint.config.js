@@ -7,9 +7,20 @@ const BROWSER_GLOBALS = ['window', 'document', 'navigator', 'localStorage', 'ses
   (name) => ({ name, message: 'Reach the browser and the device only through src/app/platform/.' }),
 );
 
+/**
+ * The screen kit's internals, reached in src/app/platform/screen-kit.ts alone (which says why), and
+ * its barrel, through which a component would land in the first bundle whichever screen uses it.
+ */
+const KIT_MESSAGE =
+  "Take the kit's components, controllers and tokens from their own entry points (@ionic/angular/ion-button, @ionic/angular/toast-controller); icons: iconFile(name), the first screen's from platform/screen-kit.ts.";
+const KIT_INTERNALS = { group: ['@ionic/core', '@ionic/angular/common', 'ionicons'], allowTypeImports: true, message: KIT_MESSAGE };
+/** Import paths forbidden everywhere but in screen-kit.ts; every options object of the rule repeats them. */
+const KIT_PATHS = [{ name: '@ionic/angular', allowTypeImports: true, message: KIT_MESSAGE }];
+
 const PLATFORM_PATTERNS = [
   { group: ['@capacitor/*', '@capacitor-community/*', '@capawesome/*'], message: 'Device plugins belong in src/app/platform/.' },
   { group: ['**/platform/web/*', '**/platform/capacitor/*', '**/platform/simulated/*'], message: 'Inject the abstract facility from src/app/platform/ instead.' },
+  KIT_INTERNALS,
 ];
 
 /** Forbids the given core files to import a feature (a rule's options replace the general block's, so its patterns are repeated). */
@@ -20,6 +31,7 @@ function coreImportsNoFeature(files, pagesPatterns) {
       'no-restricted-imports': [
         'error',
         {
+          paths: KIT_PATHS,
           patterns: [
             ...PLATFORM_PATTERNS,
             {
@@ -76,11 +88,18 @@ module.exports = tseslint.config(
       'no-restricted-imports': [
         'error',
         {
+          paths: KIT_PATHS,
           patterns: PLATFORM_PATTERNS,
         },
       ],
       'no-restricted-globals': ['error', ...BROWSER_GLOBALS],
     },
+  },
+  {
+    // The platform layer too reaches the kit's internals only through screen-kit.ts.
+    files: ['src/app/platform/**/*.ts'],
+    ignores: ['src/app/platform/screen-kit.ts', 'src/**/*.spec.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: KIT_PATHS, patterns: [KIT_INTERNALS] }] },
   },
   // The core defines extension points (src/app/core/extensions/) and the features plug into them.
   // Relative patterns tell the feature "pages" apart from the core's own pages folder.

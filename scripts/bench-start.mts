@@ -1,27 +1,149 @@
 /**
- * Time from navigation to the loaded listening screen on the demo station, in headless Chromium:
- * ten fresh visits, median and range. Needs the web app build (npm run build:pwa).
+ * Start-up of the web app on the demo station in headless Chromium, beside a bare page (no
+ * script, the same first content) measured in the same run. Profiles, each the median of ten
+ * fresh visits:
+ * - fast: no throttling;
+ * - throttled: CPU 4×, 150 ms / 1.6 Mbps, cache off;
+ * - warm: the second visit of the installed web app (service worker warm), same throttling.
+ * Figures: navigation → programme visible, LCP, TBT, CLS, with their ratio to the bare page; then
+ * Lighthouse's mobile performance score of both. Needs the web app build (npm run build:pwa).
+ * BENCH_RUNS sets the number of visits; BENCH_LIGHTHOUSE=0 leaves out the Lighthouse run.
  */
-import { launchBrowser, phoneContext } from '../e2e/support/browser.ts';
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
+import type { Browser, Page } from 'playwright-core';
+import { findChromium, launchBrowser, phoneContext } from '../e2e/support/browser.ts';
 import { startStation } from '../e2e/support/station.ts';
+import { serveBarePages } from './bench/bare-page.ts';
+import { type PageMetrics, median, readMetrics, throttle, watchStart } from './bench/page-metrics.ts';
 
-const RUNS = 10;
-const browser = await launchBrowser();
-const station = await startStation('pwa');
-const times: number[] = [];
-try {
-  for (let run = 0; run < RUNS; run++) {
-    const context = await phoneContext(browser);
+const RUNS = Number(process.env['BENCH_RUNS'] ?? 10);
+const WITH_LIGHTHOUSE = process.env['BENCH_LIGHTHOUSE'] !== '0';
+
+type Profile = 'fast' | 'throttled';
+
+interface LighthouseFigures {
+  score: number;
+  fcp: number;
+  lcp: number;
+  tbt: number;
+  cls: number;
+}
+
+async function lighthouseMobile(url: string): Promise<LighthouseFigures> {
+  const { stdout } = await promisify(execFile)(process.execPath, ['scripts/bench/lighthouse.mjs', url, findChromium()], { timeout: 180_000 });
+  return JSON.parse(stdout.trim().split('\n').pop()!) as LighthouseFigures;
+}
+
+async function visit(browser: Browser, url: string, profile: Profile): Promise<PageMetrics> {
+  const context = await phoneContext(browser);
+  try {
+    await watchStart(context);
     const page = await context.newPage();
-    await page.goto(`${station.url}#/home`);
-    await page.locator('[data-test=home-loaded]').waitFor();
-    times.push(await page.evaluate(() => performance.now()));
+    if (profile === 'throttled') await throttle(page, { cache: false });
+    await page.goto(url);
+    return await readMetrics(page);
+  } finally {
     await context.close();
   }
-} finally {
-  await browser.close();
-  await station.close();
 }
-const sorted = [...times].sort((a, b) => a - b);
-const median = (sorted[RUNS / 2 - 1] + sorted[RUNS / 2]) / 2;
-console.log(`navigation → loaded: median ${median.toFixed(0)} ms over ${RUNS} runs (min ${sorted[0].toFixed(0)}, max ${sorted[RUNS - 1].toFixed(0)})`);
+
+/** Waits until the app-shell service worker has cached every file of the shell. */
+async function shellCached(page: Page): Promise<void> {
+  await page.waitForFunction(
+    async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      if (!registration?.active) return false;
+      const manifest = (await (await fetch(`ngsw.json?ngsw-cache-bust=${Date.now()}`)).json()) as { assetGroups: { name: string; urls: string[] }[] };
+      const shell = manifest.assetGroups.find((group) => group.name === 'shell');
+      const cacheName = (await caches.keys()).find((name) => name.endsWith(':assets:shell:cache'));
+      if (!shell || !cacheName) return false;
+      return (await (await caches.open(cacheName)).keys()).length >= shell.urls.length;
+    },
+    null,
+    { polling: 250, timeout: 120_000 },
+  );
+}
+
+/** A first visit that installs the web app's shell, then a throttled second visit measured. */
+async function warmVisit(browser: Browser, url: string): Promise<PageMetrics> {
+  const context = await phoneContext(browser);
+  try {
+    await watchStart(context);
+    const first = await context.newPage();
+    await first.goto(url);
+    await readMetrics(first);
+    await shellCached(first);
+    await first.close();
+    const page = await context.newPage();
+    await throttle(page, { cache: true });
+    await page.goto(url);
+    return await readMetrics(page);
+  } finally {
+    await context.close();
+  }
+}
+
+const ms = (value: number) => `${Math.round(value).toLocaleString('en-US')} ms`;
+const ratio = (value: number, reference: number) => (reference > 0 ? ` (${(value / reference).toFixed(1)}×)` : '');
+
+function row(label: string, runs: PageMetrics[], reference?: PageMetrics): string {
+  const m = (key: keyof PageMetrics) => median(runs.map((run) => run[key]));
+  const cells = [
+    ms(m('programmeVisible')) + (reference ? ratio(m('programmeVisible'), reference.programmeVisible) : ''),
+    ms(m('lcp')) + (reference ? ratio(m('lcp'), reference.lcp) : ''),
+    ms(m('tbt')) + (reference ? ratio(m('tbt'), reference.tbt) : ''),
+    m('cls').toFixed(3) + (reference ? ratio(m('cls'), reference.cls) : ''),
+  ];
+  return `| ${label} | ${cells.join(' | ')} |`;
+}
+
+const medianOf = (runs: PageMetrics[]): PageMetrics => ({
+  programmeVisible: median(runs.map((run) => run.programmeVisible)),
+  lcp: median(runs.map((run) => run.lcp)),
+  tbt: median(runs.map((run) => run.tbt)),
+  cls: median(runs.map((run) => run.cls)),
+});
+
+async function main(): Promise<void> {
+  const browser = await launchBrowser();
+  const station = await startStation('pwa');
+  const bare = await serveBarePages(`${process.env['E2E_DIST'] ?? 'dist'}/pwa/browser/assets/station/icon-512.png`);
+  const appUrl = `${station.url}#/home`;
+  const runs: Record<string, PageMetrics[]> = { fastApp: [], fastBare: [], app: [], bareRef: [], warm: [] };
+  try {
+    // App and bare page alternate, so both see the same load of the machine.
+    for (let run = 0; run < RUNS; run++) {
+      runs.fastApp.push(await visit(browser, appUrl, 'fast'));
+      runs.fastBare.push(await visit(browser, bare.startUrl, 'fast'));
+      runs.app.push(await visit(browser, appUrl, 'throttled'));
+      runs.bareRef.push(await visit(browser, bare.startUrl, 'throttled'));
+      runs.warm.push(await warmVisit(browser, appUrl));
+      process.stderr.write(`run ${run + 1}/${RUNS}\r`);
+    }
+  } finally {
+    await browser.close();
+  }
+  console.log(`Start-up, median of ${RUNS} visits (ratio to the bare page of the same profile)`);
+  console.log('| profile | navigation → programme visible | LCP | TBT | CLS |');
+  console.log('|---|---|---|---|---|');
+  console.log(row('fast: app', runs.fastApp, medianOf(runs.fastBare)));
+  console.log(row('fast: bare page', runs.fastBare));
+  console.log(row('throttled, cache off: app', runs.app, medianOf(runs.bareRef)));
+  console.log(row('throttled, cache off: bare page', runs.bareRef));
+  console.log(row('throttled, second visit, service worker warm: app', runs.warm, medianOf(runs.bareRef)));
+  try {
+    if (WITH_LIGHTHOUSE) {
+      const app = await lighthouseMobile(appUrl);
+      const reference = await lighthouseMobile(bare.startUrl);
+      const line = (label: string, result: LighthouseFigures) =>
+        `${label} ${result.score.toFixed(2)} (FCP ${ms(result.fcp)}, LCP ${ms(result.lcp)}, TBT ${ms(result.tbt)}, CLS ${result.cls.toFixed(3)})`;
+      console.log(`Lighthouse mobile performance: ${line('app', app)}; ${line('bare page', reference)}`);
+    }
+  } finally {
+    await station.close();
+    await bare.close();
+  }
+}
+
+await main();

@@ -1,14 +1,16 @@
 /**
  * Fails the build when the initial JavaScript of a production build, as transferred (gzip),
  * exceeds the error budget; warns above the warning budget.
- * Usage: tsx scripts/check-bundle-budget.ts dist/pwa/browser
+ * The web app's budgets are the default; the device build, which loads its files from the device
+ * and carries the native facilities' code too, names its own.
+ * Usage: tsx scripts/check-bundle-budget.ts dist/pwa/browser [WARNING_KB ERROR_KB]
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-export const WARNING_KB = 185;
-export const ERROR_KB = 200;
+export const WARNING_KB = 150;
+export const ERROR_KB = 170;
 
 /** The initial scripts of a built host page: its module scripts and the modules it preloads. */
 export function initialScripts(indexHtml: string): string[] {
@@ -42,16 +44,18 @@ export function measureInitialGzip(dir: string): { files: string[]; bytes: numbe
 
 if (process.argv[1]?.endsWith('check-bundle-budget.ts')) {
   const dir = process.argv[2] ?? 'dist/pwa/browser';
+  const warningKb = Number(process.argv[3] ?? WARNING_KB);
+  const errorKb = Number(process.argv[4] ?? ERROR_KB);
   const { files, bytes } = measureInitialGzip(dir);
   const kb = bytes / 1000;
-  const line = `Initial JavaScript: ${kb.toFixed(1)} kB gzip in ${files.length} files (warning ${WARNING_KB} kB, error ${ERROR_KB} kB)`;
+  const line = `Initial JavaScript: ${kb.toFixed(1)} kB gzip in ${files.length} files (warning ${warningKb} kB, error ${errorKb} kB)`;
   if (files.length === 0) {
     console.error(`No initial scripts found in ${dir}/index.html`);
     process.exit(1);
   }
-  if (kb > ERROR_KB) {
+  if (kb > errorKb) {
     console.error(`ERROR: ${line}`);
     process.exit(1);
   }
-  console.log(kb > WARNING_KB ? `WARNING: ${line}` : line);
+  console.log(kb > warningKb ? `WARNING: ${line}` : line);
 }

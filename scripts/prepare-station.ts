@@ -2,10 +2,13 @@
  * Writes the host page's window configuration of one station into src/generated/, from
  * stations/<id>/config.json, before a build. The station is named by STATION (default "demo");
  * the device build leaves out the web app's install settings.
- * After the web app's build, `--server-files <dir>` writes there instead what a station's own
- * server needs to host it: nginx.conf, with the app's headers (see web-app-headers.ts).
- * Usage: tsx scripts/prepare-station.ts [pwa|android|development|sim] [--server-files <dir>]
+ * After a build, `--built DIR` adds the first screen's module preloads to the built host page
+ * (and its new hash to the app-shell service worker's table). After the web app's build,
+ * `--server-files <dir>` writes there instead what a station's own server needs to host it:
+ * nginx.conf, with the app's headers (see web-app-headers.ts).
+ * Usage: tsx scripts/prepare-station.ts [pwa|android|development|sim] [--built dist/pwa | --server-files <dir>]
  */
+import { createHash } from 'node:crypto';
 import { copyFileSync, existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ICON_SET_DIR, iconFilesOfApp } from './icon-files.ts';
@@ -18,12 +21,17 @@ import {
   SCREENSHOTS_DIR,
   SERVICE_WORKER_FILE,
   SERVICE_WORKER_SCRIPT,
+  PRELOAD_SCRIPT,
+  PRELOAD_SCRIPT_FILE,
   SPLASH_SCRIPT,
   SPLASH_SCRIPT_FILE,
+  type BuiltChunks,
   type StationBuildConfig,
+  addModulePreloads,
   checkOrigins,
   checkShortName,
   parseScreenshots,
+  firstScreenChunks,
   renderIndexHtml,
   renderManifest,
 } from './web-app-shell.ts';
@@ -57,6 +65,34 @@ if (!config.APP_INFO_URL) {
 }
 if (target === 'android') delete config.APP_INSTALL_INFO;
 
+const builtAt = process.argv.indexOf('--built');
+if (builtAt > 0) {
+  preloadFirstScreen(process.argv[builtAt + 1] ?? `dist/${target}`, config.APP_DEFAULT_LANGUAGE);
+  process.exit(0);
+}
+
+/** Adds the first screen's chunks to the built host page as module preloads. */
+function preloadFirstScreen(dist: string, language: string): void {
+  const browser = join(dist, 'browser');
+  const stats = JSON.parse(readFileSync(join(dist, 'stats.json'), 'utf8')) as BuiltChunks;
+  const chunks = firstScreenChunks(stats, language);
+  if (!chunks.length) throw new Error(`${dist}/stats.json names no chunk with the resources of ${language}`);
+  const indexFile = join(browser, 'index.html');
+  const built = readFileSync(indexFile, 'utf8');
+  // The app's own script too: named at the end of the page, it would start loading only after the head's.
+  const main = [...built.matchAll(/<script src="([^"]+\.js)" type="module">/g)].map((match) => match[1]);
+  const html = addModulePreloads(built, [...main, ...chunks]);
+  writeFileSync(indexFile, html);
+  // The app-shell service worker checks every cached file against its table.
+  const ngswFile = join(browser, 'ngsw.json');
+  if (existsSync(ngswFile)) {
+    const ngsw = JSON.parse(readFileSync(ngswFile, 'utf8')) as { hashTable: Record<string, string> };
+    ngsw.hashTable['/index.html'] = createHash('sha1').update(html).digest('hex');
+    writeFileSync(ngswFile, `${JSON.stringify(ngsw, null, 2)}\n`);
+  }
+  console.log(`First screen preloads: ${[...main, ...chunks].join(', ')}`);
+}
+
 const serverFilesAt = process.argv.indexOf('--server-files');
 if (serverFilesAt !== -1) {
   const dir = process.argv[serverFilesAt + 1] ?? join('dist', target, 'server');
@@ -71,6 +107,7 @@ mkdirSync(out, { recursive: true });
 writeFileSync(join(out, 'station-config.js'), renderStationConfigScript(config, config.APP_INFO_URL));
 writeFileSync(join(out, SPLASH_SCRIPT_FILE), SPLASH_SCRIPT);
 writeFileSync(join(out, COLOR_SCHEME_SCRIPT_FILE), COLOR_SCHEME_SCRIPT);
+writeFileSync(join(out, PRELOAD_SCRIPT_FILE), PRELOAD_SCRIPT);
 // The host page of this build, with the station's theme colour and, for the web app, its policy and manifest.
 writeFileSync(join(out, 'index.html'), renderIndexHtml(readFileSync(join('src', 'index.html'), 'utf8'), config, target));
 // The station's screenshots of the running app (scripts/make-screenshots.ts), for the install sheet.

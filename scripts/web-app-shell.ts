@@ -73,6 +73,7 @@ export const MANIFEST_FILE = 'manifest.webmanifest';
 export const SERVICE_WORKER_FILE = 'service-worker.js';
 export const SPLASH_SCRIPT_FILE = 'splash-name.js';
 export const COLOR_SCHEME_SCRIPT_FILE = 'color-scheme.js';
+export const PRELOAD_SCRIPT_FILE = 'preload-station.js';
 
 /** The longest name a home screen shows under an icon without cutting it. */
 export const SHORT_NAME_MAX = 12;
@@ -213,6 +214,30 @@ export function renderIndexHtml(template: string, config: StationBuildConfig, ta
   return template.replace(/<html lang="[^"]*">/, `<html lang="${language}">`).replace(marker, head.join('\n  '));
 }
 
+/** What the build's stats say of one output script: the sources it holds. */
+export interface BuiltChunks {
+  outputs: Record<string, { inputs?: Record<string, unknown> }>;
+}
+
+/**
+ * The lazy scripts the first screen waits for: the resource file of the build's language, which
+ * the app loads as soon as it starts.
+ */
+export function firstScreenChunks(stats: BuiltChunks, language: string): string[] {
+  const resource = `src/assets/i18n/${language.toLowerCase()}.json`;
+  return Object.entries(stats.outputs)
+    .filter(([file, output]) => file.endsWith('.js') && Object.keys(output.inputs ?? {}).includes(resource))
+    .map(([file]) => file.split('/').pop()!);
+}
+
+/** The built host page with module preloads for the given scripts, so that they load beside the app's own. */
+export function addModulePreloads(indexHtml: string, files: string[]): string {
+  const links = files.filter((file) => !indexHtml.includes(`href="${file}"`)).map((file) => `<link rel="modulepreload" href="${escapeAttribute(file)}">`);
+  if (!links.length) return indexHtml;
+  if (!indexHtml.includes('</head>')) throw new Error('the built host page has no </head>');
+  return indexHtml.replace('</head>', `${links.join('')}</head>`);
+}
+
 /** Names the splash screen before the app's code arrives (a file: the policy allows no inline script). */
 export const SPLASH_SCRIPT = `(function (w, d) {
   var name = w.APP_NAME || '';
@@ -246,6 +271,23 @@ export const COLOR_SCHEME_SCRIPT = `(function (w, d) {
   var bar = d.querySelector('meta[name="theme-color"]');
   var color = root.style.getPropertyValue(dark ? '--app-brand-dark' : '--app-primary-color').trim();
   if (bar && color) bar.setAttribute('content', color);
+})(window, document);
+`;
+
+/**
+ * Asks for the station's document as soon as the host page has its address, while the app's code
+ * is still loading: the app's own request for it is then answered from this one (a file: the
+ * policy allows no inline script).
+ */
+export const PRELOAD_SCRIPT = `(function (w, d) {
+  var url = w.APP_INFO_URL;
+  if (typeof url !== 'string' || !url) return;
+  var link = d.createElement('link');
+  link.rel = 'preload';
+  link.as = 'fetch';
+  link.crossOrigin = 'anonymous';
+  link.href = url;
+  d.head.appendChild(link);
 })(window, document);
 `;
 

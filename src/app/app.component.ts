@@ -1,10 +1,12 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, Injector, inject } from '@angular/core';
 import { RouterOutlet } from '@angular/router';
-import { IonApp, IonSplitPane } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { BUILD_OPTIONS } from './build-options';
 import { AppController } from './core/app-controller';
 import { InstallTutorialComponent } from './core/install/install-tutorial.component';
 import { MenuActionsService } from './core/menus/menu-actions.service';
+import { SideMenus } from './core/menus/side-menus';
 import { NavMenuComponent } from './core/menus/nav-menu.component';
 import { SettingsMenuComponent } from './core/menus/settings-menu.component';
 import { PageLanguage } from './core/language/page-language';
@@ -39,18 +41,43 @@ export const SPLIT_PANE_WHEN = '(min-width: 768px) and (min-height: 500px)';
   template: `
     <ion-app>
       <ion-split-pane contentId="main-content" [when]="splitPaneWhen">
-        <app-nav-menu />
+        <!-- The side menus open only once the station is loaded: they load when the app is idle, or at
+             a tap that comes first. Beside the content, the navigation menu's room is kept meanwhile. -->
+        @defer (on idle; when sideMenus.wanted()) {
+          <app-nav-menu />
+        } @placeholder {
+          <div class="nav-menu-room" aria-hidden="true"></div>
+        }
         <div class="ion-page" id="main-content">
           <router-outlet />
         </div>
       </ion-split-pane>
-      <app-settings-menu />
+      @defer (on idle; when sideMenus.wanted()) {
+        <app-settings-menu />
+      }
       @if (app.isOpenInstallTutorial()) {
         @defer (on immediate) {
           <app-install-tutorial />
         }
       }
     </ion-app>
+  `,
+  // The room of the navigation menu beside the content, as wide as the kit lays the menu out there,
+  // so that the content does not move when the menu arrives.
+  styles: `
+    .nav-menu-room {
+      display: none;
+    }
+    @media ${SPLIT_PANE_WHEN} {
+      .nav-menu-room {
+        display: block;
+        flex: 0 1 auto;
+        width: 100%;
+        min-width: 270px;
+        max-width: 28%;
+        background: var(--app-brand);
+      }
+    }
   `,
 })
 export class AppComponent {
@@ -63,6 +90,7 @@ export class AppComponent {
   private readonly destroyRef = inject(DestroyRef);
   readonly app = inject(AppController);
   protected readonly splitPaneWhen = SPLIT_PANE_WHEN;
+  protected readonly sideMenus = inject(SideMenus);
   readonly autoPlay = this.startup.autoPlay;
   readonly initializingAlarm = this.startup.initializingAlarm;
 

@@ -11,7 +11,7 @@ import { AppInfoService } from './core/info/app-info.service';
 import { PageId } from './core/pages/page-catalogue';
 import { PagesService } from './core/pages/pages.service';
 import { provideParticipation } from './participation/provide-participation';
-import { RadioActions } from './participation/radio-actions';
+import { RadioActionEndpoints } from './participation/radio-action-endpoints';
 import { WakeUpTimer } from './platform/wake-up-timer';
 import { provideStreaming } from './streaming/provide-streaming';
 import { SettingsPlayerBlockComponent } from './streaming/settings/settings-player-block.component';
@@ -51,7 +51,7 @@ describe('the features plugged into the core', () => {
 
   it('configure the station actions client and then the stream player from the document, before it is announced', async () => {
     setUp();
-    const actions = TestBed.inject(RadioActions);
+    const actions = TestBed.inject(RadioActionEndpoints);
     const stream = TestBed.inject(StreamController);
     const order: string[] = [];
     vi.spyOn(actions, 'configure').mockImplementation(() => void order.push('actions'));

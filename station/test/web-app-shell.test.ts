@@ -7,11 +7,14 @@ import { runInNewContext } from 'node:vm';
 
 import {
   COLOR_SCHEME_SCRIPT,
+  PRELOAD_SCRIPT,
   SERVICE_WORKER_SCRIPT,
+  addModulePreloads,
   checkOrigins,
   checkShortName,
   parseScreenshots,
   shortNameFor,
+  firstScreenChunks,
   renderContentSecurityPolicy,
   renderIndexHtml,
   renderManifest,
@@ -203,6 +206,53 @@ describe('the host page\'s colour scheme script', () => {
     const head = page.slice(0, page.indexOf('</head>'));
     assert.ok(head.indexOf('station-config.js') < head.indexOf('color-scheme.js'));
     assert.ok(head.indexOf('color-scheme.js') > 0);
+  });
+});
+
+describe('station document preload', () => {
+  const run = (config: Record<string, unknown>) => {
+    const appended: Record<string, unknown>[] = [];
+    const document = { createElement: () => ({}), head: { appendChild: (link: Record<string, unknown>) => appended.push(link) } };
+    runInNewContext(PRELOAD_SCRIPT, { window: config, document });
+    return appended;
+  };
+
+  test("asks for the document at the page's address for it, as the app's own request will", () => {
+    const url = 'https://api.station.example/app/mobile/android-info/1042?hash=00';
+    assert.deepEqual(run({ APP_INFO_URL: url }), [{ rel: 'preload', as: 'fetch', crossOrigin: 'anonymous', href: url }]);
+  });
+
+  test('asks for nothing without an address', () => {
+    assert.deepEqual(run({}), []);
+    assert.deepEqual(run({ APP_INFO_URL: '' }), []);
+  });
+});
+
+describe('first screen preloads', () => {
+  const stats = {
+    outputs: {
+      'dist/pwa/browser/main-AAAA1111.js': { inputs: { 'src/main.ts': {} } },
+      'dist/pwa/browser/chunk-pt.js': { inputs: { 'src/assets/i18n/pt-br.json': {} } },
+      'dist/pwa/browser/chunk-en.js': { inputs: { 'src/assets/i18n/en-us.json': {} } },
+      'dist/pwa/browser/styles-BBBB2222.css': { inputs: { 'src/assets/i18n/pt-br.json': {} } },
+    },
+  };
+
+  test("finds the script of the build's language, whatever its case", () => {
+    assert.deepEqual(firstScreenChunks(stats, 'pt-BR'), ['chunk-pt.js']);
+    assert.deepEqual(firstScreenChunks(stats, 'de-de'), []);
+  });
+
+  test('preloads each script once, in the head, and leaves a page without new ones as it is', () => {
+    const page = '<html><head><title>Radio</title></head><body><script src="main-AAAA1111.js" type="module"></script></body></html>';
+    const preloaded = addModulePreloads(page, ['main-AAAA1111.js', 'chunk-pt.js']);
+    assert.equal(
+      preloaded,
+      '<html><head><title>Radio</title><link rel="modulepreload" href="main-AAAA1111.js"><link rel="modulepreload" href="chunk-pt.js"></head>' +
+        '<body><script src="main-AAAA1111.js" type="module"></script></body></html>',
+    );
+    assert.equal(addModulePreloads(preloaded, ['chunk-pt.js']), preloaded);
+    assert.throws(() => addModulePreloads('<body></body>', ['chunk-pt.js']), /no <\/head>/);
   });
 });
 

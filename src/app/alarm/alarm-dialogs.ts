@@ -1,5 +1,4 @@
-import { alertController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { LanguageService } from '../core/language/language.service';
 
 /**
@@ -15,10 +14,9 @@ export async function askPermissionDialog(
   language: LanguageService,
   onAllow: () => Promise<PermissionDialogResult>,
 ): Promise<PermissionDialogResult> {
-  defineCustomElement();
   const key = 'messages.notification-permission.ask';
   let busy = false;
-  const alert = await alertController.create({
+  const alert = await new AlertController().create({
     header: language.instant(`${key}.title`),
     message: language.instant(`${key}.content`),
     cssClass: 'alarm-permission-dialog',
@@ -49,8 +47,7 @@ export async function askPermissionDialog(
 
 /** A confirmation with a cancel and a confirm button; true when confirmed. */
 export async function confirmDialog(texts: { header: string; message: string; cancel: string; confirm: string }): Promise<boolean> {
-  defineCustomElement();
-  const alert = await alertController.create({
+  const alert = await new AlertController().create({
     header: texts.header,
     message: texts.message,
     buttons: [
@@ -75,8 +72,7 @@ export interface ChoiceDialog {
 
 /** A single choice among options: the value confirmed by "OK", or null when cancelled. */
 export async function choiceDialog(dialog: ChoiceDialog): Promise<{ confirmed: true; value: string | null } | { confirmed: false }> {
-  defineCustomElement();
-  const alert = await alertController.create({
+  const alert = await new AlertController().create({
     header: dialog.header,
     cssClass: 'alarm-choice-dialog',
     inputs: dialog.options.map((option, index) => ({

@@ -9,13 +9,13 @@ import { LanguageService } from './language/language.service';
 import { NavigationHistoryService } from './pages/navigation-history.service';
 import { PageEntry, PageId } from './pages/page-catalogue';
 import { PagesService } from './pages/pages.service';
-import { RequestProcess, RequestStatusService } from './request-status/request-status.service';
+import type { RequestProcess } from './request-status/request-status.service';
 import { PersistedStore } from './store/persisted-store';
 import { StoreKey } from './store/store-keys';
 import { BrowserType, detectBrowser } from './util/browser-detect';
 import { generateUUID, isDarkColor, strPadLeft } from './util/helpers';
+import { lazyService } from './util/lazy-service';
 import { WindowConfigKey, WindowConfigService } from './window-config';
-import { ContactService } from './contact/contact.service';
 import { socialNetworkIconToFa } from './contact/social-icons';
 import { SocialNetwork } from './info/app-info';
 import type { InstallService } from './install/install.service';
@@ -37,8 +37,11 @@ export class AppController {
   readonly navigation = inject(NavigationHistoryService);
   readonly language = inject(LanguageService);
   private readonly injector = inject(Injector);
-  private readonly contact = inject(ContactService);
-  readonly requestStatus = inject(RequestStatusService);
+  // Only later screens and the side menu use these two: their code loads on first use.
+  private readonly contact = lazyService(this.injector, () => import('./contact/contact.service').then((m) => m.ContactService));
+  private readonly requestStatus = lazyService(this.injector, () =>
+    import('./request-status/request-status.service').then((m) => m.RequestStatusService),
+  );
   private readonly config = inject(WindowConfigService);
   private readonly shell = inject(DeviceShell);
   private readonly host = inject(HostPage);
@@ -117,6 +120,11 @@ export class AppController {
   }
 
   // Station information document
+  /** Sends the document request ahead of `loadInfo`, which then applies its answer. */
+  prefetchInfo(): void {
+    this.info.prefetch();
+  }
+
   loadInfo(): Promise<void> {
     return this.info.loadInfo();
   }
@@ -231,22 +239,22 @@ export class AppController {
     return this.info.isShareAvailable();
   }
   async shareApp(): Promise<void> {
-    await this.contact.shareApp();
+    await (await this.contact.get()).shareApp();
   }
   async shareText(text: string): Promise<void> {
-    await this.contact.shareText(text);
+    await (await this.contact.get()).shareText(text);
   }
   async openShareLink(): Promise<void> {
-    await this.contact.openShareLink();
+    await (await this.contact.get()).openShareLink();
   }
   async showOptionToPhoneNumber(): Promise<void> {
-    await this.contact.showOptionToPhoneNumber();
+    await (await this.contact.get()).showOptionToPhoneNumber();
   }
   async copyToClipboard(text: string): Promise<boolean> {
-    return this.contact.copyToClipboard(text);
+    return (await this.contact.get()).copyToClipboard(text);
   }
   async openSocialLink(network: SocialNetwork): Promise<void> {
-    await this.contact.openSocialLink(network);
+    await (await this.contact.get()).openSocialLink(network);
   }
   socialNetworkIconToFa(icon: string): string {
     return socialNetworkIconToFa(icon);
@@ -311,23 +319,28 @@ export class AppController {
   }
   // ---- end of shell ----
   // ---- Request status notices (listener participation) ----
+  /** Takes effect once the notices' code has loaded, before any later operation on them. */
   configureRequestStatus(id: string, textsKey: string): void {
-    this.requestStatus.configureRequestStatus(id, textsKey);
+    this.requestStatus.get().then(
+      (notices) => notices.configureRequestStatus(id, textsKey),
+      (error: unknown) => console.warn('Unable to load the request notices', error),
+    );
   }
-  initializeRequestStatus(id: string, canRetry: boolean, textsKey: string): Promise<void> {
-    return this.requestStatus.initializeRequestStatus(id, canRetry, textsKey);
+  async initializeRequestStatus(id: string, canRetry: boolean, textsKey: string): Promise<void> {
+    return (await this.requestStatus.get()).initializeRequestStatus(id, canRetry, textsKey);
   }
-  dismissRequestStatus(id: string, hide = false): Promise<void> {
-    return this.requestStatus.dismissRequestStatus(id, hide);
+  async dismissRequestStatus(id: string, hide = false): Promise<void> {
+    return (await this.requestStatus.get()).dismissRequestStatus(id, hide);
   }
-  processRequestStatus(id: string, process?: RequestProcess): Promise<void> {
-    return this.requestStatus.processRequestStatus(id, process);
+  async processRequestStatus(id: string, process?: RequestProcess): Promise<void> {
+    return (await this.requestStatus.get()).processRequestStatus(id, process);
   }
-  requestStatusManageToast(id: string): Promise<void> {
-    return this.requestStatus.requestStatusManageToast(id);
+  async requestStatusManageToast(id: string): Promise<void> {
+    return (await this.requestStatus.get()).requestStatusManageToast(id);
   }
+  /** No notice is active before their code has loaded. */
   isRequestStatusActive(id: string): boolean {
-    return this.requestStatus.isRequestStatusActive(id);
+    return this.requestStatus.current()?.isRequestStatusActive(id) ?? false;
   }
   // ---- end of request status notices ----
 }

@@ -1,7 +1,6 @@
 import { Injectable } from '@angular/core';
-import { actionSheetController, alertController } from '@ionic/core/components';
-import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
 
 export interface ConfirmOptions {
   header: string;
@@ -27,14 +26,14 @@ export interface OpenOverlay<T> {
 
 /**
  * The confirmation dialogs and action sheets of the participation screens, in the screen kit's
- * overlays. Each result is reported once the overlay has gone from the screen.
+ * overlays (its controllers hold no state: a plain instance serves each). Each result is reported
+ * once the overlay has gone from the screen.
  */
 @Injectable({ providedIn: 'root' })
 export class ParticipationOverlays {
   /** Resolves true when the listener confirmed; false for cancel, a tap outside or a dismissal. */
   async confirm(options: ConfirmOptions): Promise<OpenOverlay<boolean>> {
-    defineAlert();
-    const alert = await alertController.create({
+    const alert = await new AlertController().create({
       header: options.header,
       message: options.message,
       htmlAttributes: options.testId ? { 'data-test': options.testId } : undefined,
@@ -50,8 +49,7 @@ export class ParticipationOverlays {
 
   /** Resolves with the chosen button's value, or null for a tap outside or a dismissal. */
   async chooseAction(header: string, buttons: SheetButton[], testId?: string): Promise<OpenOverlay<string | null>> {
-    defineActionSheet();
-    const sheet = await actionSheetController.create({
+    const sheet = await new ActionSheetController().create({
       header,
       htmlAttributes: testId ? { 'data-test': testId } : undefined,
       buttons: buttons.map((button) => ({

@@ -1,15 +1,15 @@
 import { Provider, inject } from '@angular/core';
 import { DOCUMENT_APPLIERS, DocumentApplier } from '../core/extensions/document-appliers';
-import { RadioActions } from './radio-actions';
+import { RadioActionEndpoints } from './radio-action-endpoints';
 
-/** Listener participation's share of the app: the station actions client follows the document. */
+/** Listener participation's share of the app: the station actions client follows the document's endpoints. */
 export function provideParticipation(): Provider[] {
   return [
     {
       provide: DOCUMENT_APPLIERS,
       multi: true,
       useFactory: (): DocumentApplier => {
-        const actions = inject(RadioActions);
+        const actions = inject(RadioActionEndpoints);
         return { apply: (document) => actions.configure(document.radioActions) };
       },
     },

@@ -1,9 +1,10 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
-import { Injectable, Injector, inject, signal } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { firstValueFrom, timeout } from 'rxjs';
 import { RadioActionUrls } from '../core/info/app-info';
 import { FileUploader } from '../platform/file-uploader';
 import { ListenerMessage } from './message/listener-message';
+import { RadioActionEndpoints } from './radio-action-endpoints';
 
 /** Every exchange with the station ends within this time (a voice upload has its own, longer limit). */
 export const STATION_REQUEST_TIMEOUT_MS = 10000;
@@ -50,15 +51,13 @@ export class RadioActions {
   private readonly http = inject(HttpClient);
   // Asked for at the first voice upload only.
   private readonly injector = inject(Injector);
-  private readonly urls = signal<RadioActionUrls>({});
-  readonly endpoints = this.urls.asReadonly();
+  private readonly configured = inject(RadioActionEndpoints);
+  readonly endpoints = this.configured.endpoints;
+  private readonly urls = this.endpoints;
 
   /** Takes the endpoint addresses of the station information document. */
   configure(actions: RadioActionUrls | undefined): void {
-    if (actions !== undefined && (typeof actions !== 'object' || actions === null)) {
-      throw new TypeError('radioActions must be a record');
-    }
-    this.urls.set({ ...(actions ?? {}) });
+    this.configured.configure(actions);
   }
 
   sendMusicRequest(fields: SongRequestFields): Promise<StationAnswer> {

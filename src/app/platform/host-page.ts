@@ -2,7 +2,10 @@
 export abstract class HostPage {
   /** A value the host page defined on the window before the app started, or null. */
   abstract windowConfig(key: string): unknown;
-  /** Resolves when the host page has completely loaded. */
+  /**
+   * Resolves when the host page has completely loaded: its document is parsed and its own scripts
+   * have run. Pictures and the app's later chunks are not waited for.
+   */
   abstract whenLoaded(): Promise<void>;
   /** The browser's user agent text, or an empty text. */
   abstract userAgent(): string;

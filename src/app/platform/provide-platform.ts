@@ -1,24 +1,6 @@
-import { DOCUMENT } from '@angular/common';
-import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
-import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
-import { IonicConfig, initialize } from '@ionic/core/components';
+import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 import { IONIC_PLATFORM_CONFIG, PLATFORM_PROVIDERS } from './platform-providers';
-
-/**
- * Ionic's screen kit without its modal and popover controllers, which weigh a third of the kit:
- * the screens that open modals provide those controllers themselves, in their lazy chunks.
- */
-function provideIonicKit(config: IonicConfig): EnvironmentProviders {
-  return makeEnvironmentProviders([
-    { provide: ConfigToken, useValue: config },
-    provideAppInitializer(() => {
-      inject(DOCUMENT).documentElement.classList.add('ion-ce');
-      initialize(config);
-    }),
-    provideComponentInputBinding(),
-    AngularDelegate,
-  ]);
-}
+import { provideIonicKit } from './screen-kit';
 
 /**
  * The device facilities of this build. The build configuration swaps platform-providers.ts for its

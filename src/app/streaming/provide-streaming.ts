@@ -12,14 +12,13 @@ export const PLAYER_SETTINGS_ORDER = 10;
 function followWithMediaSession(): void {
   if (!inject(MediaSession, { optional: true })?.isAvailable()) return;
   const injector = inject(EnvironmentInjector);
-  let loaded: Promise<void> | null = null;
-  inject(StreamPlayerService).addStartStep(
-    () =>
-      (loaded ??= import('./session/media-session.service').then(
-        ({ MediaSessionService }) => void injector.get(MediaSessionService),
-        (error: unknown) => console.warn('Unable to load the media session', error),
-      )),
+  // Its code is asked for at once, so that the first start does not wait for it behind the other
+  // files a first visit loads (the app-shell worker fetches them all soon after start).
+  const loaded = import('./session/media-session.service').then(
+    ({ MediaSessionService }) => void injector.get(MediaSessionService),
+    (error: unknown) => console.warn('Unable to load the media session', error),
   );
+  inject(StreamPlayerService).addStartStep(() => loaded);
 }
 
 /**
@@ -34,7 +33,7 @@ export function provideStreaming(): (Provider | EnvironmentProviders)[] {
       multi: true,
       useFactory: (): DocumentApplier => {
         const stream = inject(StreamController);
-        return { apply: (document) => stream.configure(document) };
+        return { apply: (document) => stream.configure(document), prefetch: (document) => stream.prefetch(document) };
       },
     },
     { provide: AUTO_PLAY_TARGET, useExisting: StreamController },

@@ -43,6 +43,11 @@ export class StreamController implements TapTarget {
   readonly canCreateNotification = this.notification.canCreateNotification;
   private externalInfoTimer: ReturnType<typeof setTimeout> | null = null;
 
+  /** The document has arrived and waits to be applied: its now-playing status is asked for meanwhile. */
+  prefetch(appInfo: AppInfo): void {
+    this.nowPlaying.prefetch(appInfo);
+  }
+
   /**
    * Sets up the stream for a station document. A schedule that cannot be built throws, and the
    * document then counts as failed to load. Calling it again (a retried load) keeps the one player

@@ -3,28 +3,29 @@ import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef,
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { CheckboxCustomEvent } from '@ionic/angular';
-import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { TranslatePipe } from '@ngx-translate/core';
-import { chevronDown, chevronUp, close } from 'ionicons/icons';
 import { AppController } from '../../core/app-controller';
 import { LanguageService } from '../../core/language/language.service';
 import { StoreKey } from '../../core/store/store-keys';
-import { SvgIconComponent } from '../../core/views/svg-icon.component';
+import { iconFile } from '../../core/views/icon-file';
 import { RadioControlFooterComponent } from '../../streaming/footer/radio-control-footer.component';
 import { AlarmRecord, asAlarmList, newAlarmRecord } from '../alarm-record';
 import { AlarmStoreService } from '../alarm-store.service';
 import { TimeField, stepTimeValue } from './alarm-time';
 import { FormValidators } from '../../participation/forms/form-validators';
+import { defineKitElements } from '../../platform/screen-kit';
 
-// Registered here rather than through the Angular wrappers, whose shared barrel would pull these
-// elements into the first bundle.
-defineList();
-defineItem();
-defineCheckbox();
+void defineKitElements('ion-checkbox');
 
 const WEEK_DAYS = ['0', '1', '2', '3', '4', '5', '6'] as const;
 
@@ -41,9 +42,11 @@ type AlarmForm = FormGroup<{ hour: FormControl<string>; min: FormControl<string>
     IonButton,
     IonTitle,
     IonContent,
-    SvgIconComponent,
     RadioControlFooterComponent,
     TranslatePipe,
+    IonIcon,
+    IonList,
+    IonItem,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -60,7 +63,7 @@ export class AlarmEditPage {
   private readonly location = inject(Location);
   private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
-  protected readonly icons = { chevronUp, chevronDown, close };
+  protected readonly icons = { chevronUp: iconFile('chevron-up'), chevronDown: iconFile('chevron-down'), close: iconFile('close') };
   protected readonly weekDays = WEEK_DAYS;
 
   private alarmClockList: AlarmRecord[] = [];

@@ -9,49 +9,36 @@ import {
   signal,
 } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonButton, IonContent } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemOption } from '@ionic/angular/ion-item-option';
+import { IonItemOptions } from '@ionic/angular/ion-item-options';
+import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import type { ToggleCustomEvent } from '@ionic/angular';
-import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
-import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
-import { defineCustomElement as defineFab } from '@ionic/core/components/ion-fab.js';
-import { defineCustomElement as defineFabButton } from '@ionic/core/components/ion-fab-button.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineItemOption } from '@ionic/core/components/ion-item-option.js';
-import { defineCustomElement as defineItemOptions } from '@ionic/core/components/ion-item-options.js';
-import { defineCustomElement as defineItemSliding } from '@ionic/core/components/ion-item-sliding.js';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { add, alarm, createOutline, trashOutline } from 'ionicons/icons';
 import { AppController } from '../../core/app-controller';
 import { AppEvent } from '../../core/events/app-event';
 import { LanguageService } from '../../core/language/language.service';
 import { StoreKey } from '../../core/store/store-keys';
 import { EmptyListPlaceholderComponent } from '../../core/views/empty-list-placeholder.component';
-import { SvgIconComponent } from '../../core/views/svg-icon.component';
+import { iconFile } from '../../core/views/icon-file';
 import { ToolbarHeaderComponent } from '../../core/views/toolbar-header.component';
 import { RadioControlFooterComponent } from '../../streaming/footer/radio-control-footer.component';
 import { AlarmRecord, asAlarmList } from '../alarm-record';
 import { AlarmStoreService } from '../alarm-store.service';
 import { alarmDaysText } from './alarm-days';
 import { emphasisParts } from './emphasis-parts';
+import { defineKitElements } from '../../platform/screen-kit';
 
-// Registered here rather than through the Angular wrappers, whose shared barrel would pull these
-// elements into the first bundle.
-defineList();
-defineItemSliding();
-defineItem();
-defineItemOptions();
-defineItemOption();
-defineLabel();
-defineToggle();
-defineCard();
-defineCardContent();
-defineFab();
-defineFabButton();
-addIcons({ alarm });
+void defineKitElements('ion-toggle');
 
 export const PERMISSION_POLL_MS = 5000;
 export const TUTORIAL_DELAY_MS = 1000;
@@ -69,11 +56,21 @@ interface TutorialPlace {
   imports: [
     IonContent,
     IonButton,
-    SvgIconComponent,
     ToolbarHeaderComponent,
     EmptyListPlaceholderComponent,
     RadioControlFooterComponent,
     TranslatePipe,
+    IonIcon,
+    IonList,
+    IonItemSliding,
+    IonItem,
+    IonItemOptions,
+    IonItemOption,
+    IonLabel,
+    IonCard,
+    IonCardContent,
+    IonFab,
+    IonFabButton,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -86,7 +83,7 @@ export class AlarmListPage implements OnInit, OnDestroy {
   private readonly alarms = inject(AlarmStoreService);
   private readonly language = inject(LanguageService);
   private readonly router = inject(Router);
-  protected readonly icons = { add, createOutline, trashOutline };
+  protected readonly icons = { add: iconFile('add'), createOutline: iconFile('create-outline'), trashOutline: iconFile('trash-outline') };
 
   protected readonly alarmClockList = signal<AlarmRecord[]>([]);
   protected readonly showAlarmStartAlert = signal(false);
@@ -166,7 +163,7 @@ export class AlarmListPage implements OnInit, OnDestroy {
     if (list.find((record) => record.uuid === uuid)?.data.active) await this.alarms.requestAlarmPermission();
   }
 
-  protected edit(record: AlarmRecord, sliding: HTMLIonItemSlidingElement): void {
+  protected edit(record: AlarmRecord, sliding: IonItemSliding): void {
     void sliding.close();
     void this.router.navigateByUrl(`/alarm-clock/edit/${record.uuid}`);
   }

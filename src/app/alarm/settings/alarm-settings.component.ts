@@ -1,25 +1,18 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, OnDestroy, computed, inject } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonNote } from '@ionic/angular/ion-note';
 import type { RangeCustomEvent, ToggleCustomEvent } from '@ionic/angular';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineNote } from '@ionic/core/components/ion-note.js';
-import { defineCustomElement as defineRange } from '@ionic/core/components/ion-range.js';
-import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { TranslatePipe } from '@ngx-translate/core';
-import { alarmOutline } from 'ionicons/icons';
 import { AppEvent } from '../../core/events/app-event';
 import { EventBus } from '../../core/events/event-bus';
 import { LanguageService } from '../../core/language/language.service';
-import { SvgIconComponent } from '../../core/views/svg-icon.component';
+import { iconFile } from '../../core/views/icon-file';
 import { AlarmSettingsService } from '../alarm-settings.service';
+import { defineKitElements } from '../../platform/screen-kit';
 
-// Registered here rather than through the Angular wrappers, whose shared barrel would pull these
-// elements into the first bundle.
-defineItem();
-defineLabel();
-defineNote();
-defineRange();
-defineToggle();
+void defineKitElements('ion-range', 'ion-toggle');
 
 /** The volume slider reports a change at most this often. */
 export const VOLUME_REPORT_MS = 100;
@@ -27,7 +20,7 @@ export const VOLUME_REPORT_MS = 100;
 /** The settings menu's alarm clock block: alarm volume, the Wi-Fi rule and the alternative ringtone. */
 @Component({
   selector: 'app-alarm-settings',
-  imports: [SvgIconComponent, TranslatePipe],
+  imports: [TranslatePipe, IonIcon, IonItem, IonLabel, IonNote],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -42,7 +35,7 @@ export const VOLUME_REPORT_MS = 100;
         [value]="settings.alarmClockVolume()"
         (ionInput)="onVolume($event)"
       >
-        <svg-icon slot="start" class="row-icon" [src]="icons.alarmOutline" />
+        <ion-icon slot="start" class="row-icon" [src]="icons.alarmOutline" aria-hidden="true" />
       </ion-range>
     </ion-item>
     <ion-item lines="none">
@@ -102,7 +95,7 @@ export class AlarmSettingsComponent implements OnDestroy {
   protected readonly settings = inject(AlarmSettingsService);
   private readonly language = inject(LanguageService);
   private readonly bus = inject(EventBus);
-  protected readonly icons = { alarmOutline };
+  protected readonly icons = { alarmOutline: iconFile('alarm-outline') };
   private volumeTimer?: ReturnType<typeof setTimeout>;
   private volumeReported = this.settings.alarmClockVolume();
   private choosing = false;

@@ -1,15 +1,13 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, OnInit, ViewEncapsulation, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular';
-import { IonModalToken } from '@ionic/angular/common';
-import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import type { DatetimeCustomEvent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppController } from '../../core/app-controller';
 import type { PickedTime } from './pick-time';
+import { defineKitElements } from '../../platform/screen-kit';
 
-// Registered here rather than through the Angular wrapper, whose shared barrel would pull it into
-// the first bundle.
-defineDatetime();
+void defineKitElements('ion-datetime');
 
 export const TIME_PICKER_MODAL_CLASS = 'time-picker-modal';
 

@@ -1,5 +1,5 @@
 import { Injectable, Injector, inject, signal } from '@angular/core';
-import type { ModalOptions } from '@ionic/core/components';
+import type { ModalOptions } from '@ionic/angular';
 import { LanguageService } from '../../core/language/language.service';
 
 /** The wake-up screen's modal options: the whole screen, and a swipe down closes it. */

@@ -1,13 +1,13 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, ViewEncapsulation, inject, signal } from '@angular/core';
-import { IonContent } from '@ionic/angular';
-import { IonModalToken } from '@ionic/angular/common';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { TranslatePipe } from '@ngx-translate/core';
-import { alarm } from 'ionicons/icons';
 import { BUILD_OPTIONS } from '../../build-options';
 import { AppController } from '../../core/app-controller';
 import { AppEvent } from '../../core/events/app-event';
 import { StoreKey } from '../../core/store/store-keys';
 import { SvgIconComponent } from '../../core/views/svg-icon.component';
+import { iconFile } from '../../core/views/icon-file';
 import { WakeUpTimer } from '../../platform/wake-up-timer';
 import { StreamController } from '../../streaming/stream-controller';
 import { AlarmRecord, asAlarmList, newAlarmRecord } from '../alarm-record';
@@ -126,7 +126,7 @@ export class WakeUpPage implements OnInit, OnDestroy {
   private readonly timer = inject(WakeUpTimer, { optional: true });
   private readonly modal = inject(IonModalToken, { optional: true });
 
-  protected readonly icon = alarm;
+  protected readonly icon = iconFile('alarm');
   /** The alarm that rang; set through the modal's properties. */
   alarmId = '';
   private alarmClockList: AlarmRecord[] = [];

@@ -1,5 +1,4 @@
-import { actionSheetController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-action-sheet.js';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 
 export interface PhoneSheetTexts {
   call: string;
@@ -13,12 +12,11 @@ export async function presentPhoneSheet(
   texts: PhoneSheetTexts,
   actions: { call?: () => void; copy: () => void },
 ): Promise<void> {
-  defineCustomElement();
   const buttons = [
     ...(actions.call ? [{ text: texts.call, icon: undefined, handler: actions.call, htmlAttributes: { 'data-test': 'phone-call' } }] : []),
     { text: texts.copy, handler: actions.copy, htmlAttributes: { 'data-test': 'phone-copy' } },
     { text: texts.cancel, role: 'cancel', htmlAttributes: { 'data-test': 'phone-cancel' } },
   ];
-  const sheet = await actionSheetController.create({ header: phoneNumber, buttons, htmlAttributes: { 'data-test': 'phone-sheet' } });
+  const sheet = await new ActionSheetController().create({ header: phoneNumber, buttons, htmlAttributes: { 'data-test': 'phone-sheet' } });
   await sheet.present();
 }

@@ -1,10 +1,14 @@
-import { link } from 'ionicons/icons';
 
 const svg = (body: string) => `data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'>${body}</svg>`;
 
 /** A round badge crossed by three arcs, growing shorter towards the bottom. */
 const streamingBadge = svg(
   "<path fill-rule='evenodd' d='M256 32a224 224 0 1 0 0 448 224 224 0 0 0 0-448zm104 322a16 16 0 0 1-22 5c-60-37-136-45-225-25a16 16 0 1 1-7-31c97-22 181-12 249 29a16 16 0 0 1 5 22zm31-70a20 20 0 0 1-27 7c-69-42-173-54-254-30a20 20 0 1 1-11-38c92-28 207-14 286 34a20 20 0 0 1 6 27zm3-73c-82-49-218-53-297-29a24 24 0 1 1-14-46c91-28 241-22 335 34a24 24 0 0 1-24 41z'/>",
+);
+
+/** Two links of a chain: for names the set does not know. */
+const link = svg(
+  "<path d='M200.66 352H144a96 96 0 0 1 0-192h55.41M312.59 160H368a96 96 0 0 1 0 192h-56.66M169.07 256h175.86' fill='none' stroke='black' stroke-linecap='round' stroke-linejoin='round' stroke-width='48'/>",
 );
 
 /**

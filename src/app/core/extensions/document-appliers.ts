@@ -8,6 +8,11 @@ import type { AppInfo } from '../info/app-info';
  */
 export interface DocumentApplier {
   apply(document: AppInfo): void;
+  /**
+   * The document has arrived but is not applied yet (the start-up may still be running its
+   * steps): a feature may start fetching what the document names, without changing any state.
+   */
+  prefetch?(document: AppInfo): void;
 }
 
 export const DOCUMENT_APPLIERS = new InjectionToken<readonly DocumentApplier[]>('DOCUMENT_APPLIERS');

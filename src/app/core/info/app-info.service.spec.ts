@@ -231,6 +231,44 @@ describe('AppInfoService.loadInfo', () => {
     expect(service.hasLoadInfoProblem()).toBe(false);
   });
 
+  describe('sent ahead (prefetch)', () => {
+    it('sends the request at once and lets the next loadInfo apply its answer, without a second request', async () => {
+      const { service, http, published, applied, stream } = setUp();
+      const prefetch = vi.fn((document: unknown) => applied.push(`stream prefetch: ${(document as { language: string }).language}`));
+      Object.assign(stream, { prefetch });
+      service.prefetch();
+      service.prefetch();
+      http.expectOne(STATION_INFO_URL).flush(stationDocument());
+
+      // Arrived, handed to the features' prefetch, but nothing applied yet.
+      await vi.waitFor(() => expect(prefetch).toHaveBeenCalledTimes(1));
+      expect(service.isAppInfoLoaded()).toBe(false);
+      expect(published).toEqual([]);
+
+      await service.loadInfo();
+      http.expectNone(STATION_INFO_URL);
+      expect(applied).toEqual(['stream prefetch: pt-br', 'actions: pt-br, loaded false', 'stream: pt-br, loaded false']);
+      expect(published).toEqual([true]);
+    });
+
+    it('fails the loadInfo that takes a failed answer; a retry fetches anew', async () => {
+      const { service, http, published, stream } = setUp();
+      const prefetch = vi.fn();
+      Object.assign(stream, { prefetch });
+      service.prefetch();
+      http.expectOne(STATION_INFO_URL).flush({ activePages: [1] });
+      await service.loadInfo();
+      expect(prefetch).not.toHaveBeenCalled();
+      expect(published).toEqual([false]);
+      expect(service.hasLoadInfoProblem()).toBe(true);
+
+      const retry = service.loadInfo();
+      http.expectOne(STATION_INFO_URL).flush(stationDocument());
+      await retry;
+      expect(published).toEqual([false, true]);
+    });
+  });
+
   it('fails at once, without a request, when no address is configured', async () => {
     const { service, http, published } = setUp({ host: new FakeHostPage({ config: {} }) });
     await service.loadInfo();

@@ -33,23 +33,44 @@ export class AppInfoService {
   readonly appInfoLoaded = () => this.info() !== null;
   readonly loadInfoProblem = this.problem.asReadonly();
   readonly isShareAvailable = this.shareAvailable.asReadonly();
+  /** The start's request, sent before the start-up is ready to apply its answer. */
+  private prefetched: Promise<AppInfo> | null = null;
 
+  /**
+   * Sends the document request at once, so that it travels while the start-up runs its steps; the
+   * next `loadInfo` applies its answer. The features may start their own requests as soon as the
+   * document is there (`DocumentApplier.prefetch`).
+   */
+  prefetch(): void {
+    if (this.info() || this.prefetched) return;
+    this.prefetched = this.fetchDocument().then((document) => {
+      for (const applier of this.appliers) applier.prefetch?.(document);
+      return document;
+    });
+    // Its failure is reported by the loadInfo that takes it.
+    this.prefetched.catch(() => undefined);
+  }
 
   /** Loads and applies the document once per run; resolves when the attempt has ended. */
   async loadInfo(): Promise<void> {
     if (this.info()) return;
     this.problem.set(false);
+    const prefetched = this.prefetched;
+    this.prefetched = null;
     try {
-      // The reader loads beside the document, in a chunk of its own. 
-      const [answer, { readAppInfo }] = await Promise.all([this.provider.load(), import('./read-app-info')]);
-      const document = readAppInfo(answer);
-      await this.apply(document);
+      await this.apply(await (prefetched ?? this.fetchDocument()));
     } catch (error) {
       console.log('loadInfo -> ', describeLoadError(error));
       this.problem.set(true);
       await this.pages.setActivePages([PageId.home], true);
       this.bus.publish(AppEvent.APP_INFO_LOADED, false);
     }
+  }
+
+  /** The document as the app can apply it; the reader loads beside it, in a chunk of its own. */
+  private async fetchDocument(): Promise<AppInfo> {
+    const [answer, { readAppInfo }] = await Promise.all([this.provider.load(), import('./read-app-info')]);
+    return readAppInfo(answer);
   }
 
   private async apply(document: AppInfo): Promise<void> {

@@ -1,4 +1,4 @@
-import { MenuController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
 
 const RETRY_MS = 100;
 const MAX_TRIES = 20;

@@ -1,8 +1,13 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent, IonHeader, IonMenu, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppController } from '../app-controller';
 import { MenuReturnFocusDirective } from '../views/focus-return';
 import { MenuActionsService } from './menu-actions.service';
+import { reportMenuReady } from './side-menus';
 import { NavMenuFooterComponent } from './nav-menu-footer.component';
 import { NavMenuListComponent } from './nav-menu-list.component';
 
@@ -59,4 +64,8 @@ export class NavMenuComponent {
   protected readonly app = inject(AppController);
   protected readonly menus = inject(MenuActionsService);
   protected readonly appName = this.app.getConfig('APP_NAME') ?? '';
+
+  constructor() {
+    reportMenuReady('nav');
+  }
 }

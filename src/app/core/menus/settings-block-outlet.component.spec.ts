@@ -27,7 +27,7 @@ describe('SettingsBlockOutletComponent', () => {
     shown.set(true);
     await fixture.whenStable();
     expect(load).toHaveBeenCalledTimes(1);
-    expect(shownBlock(fixture)).not.toBeNull();
+    await vi.waitFor(() => expect(shownBlock(fixture)).not.toBeNull());
 
     shown.set(false);
     await fixture.whenStable();

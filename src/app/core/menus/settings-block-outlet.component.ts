@@ -1,5 +1,6 @@
 import { NgComponentOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, Type, effect, input, signal } from '@angular/core';
+import { kitElementsDefined } from '../../platform/screen-kit';
 import { SettingsBlock } from '../extensions/settings-blocks';
 
 /** One contributed settings block: its component loads the first time the block is to be shown. */
@@ -30,6 +31,8 @@ export class SettingsBlockOutletComponent {
       this.loading = true;
       this.block()
         .load()
+        // A block's module asks for the kit's form fields it uses as it loads: it shows once they are defined.
+        .then(async (component) => (await kitElementsDefined(), component))
         .then(
           (component) => this.loaded.set(component),
           (error: unknown) => {

@@ -1,10 +1,15 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent, IonHeader, IonMenu, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppController } from '../app-controller';
 import { SETTINGS_BLOCKS } from '../extensions/settings-blocks';
 import { MenuReturnFocusDirective } from '../views/focus-return';
 import { MenuActionsService } from './menu-actions.service';
+import { reportMenuReady } from './side-menus';
 import { SettingsBlockOutletComponent } from './settings-block-outlet.component';
 
 /** The settings menu on the end side: a plain list of the blocks the features contribute, loaded once the app is idle. */
@@ -43,4 +48,8 @@ export class SettingsMenuComponent {
   protected readonly app = inject(AppController);
   protected readonly menus = inject(MenuActionsService);
   protected readonly blocks = [...(inject(SETTINGS_BLOCKS, { optional: true }) ?? [])].sort((a, b) => a.order - b.order);
+
+  constructor() {
+    reportMenuReady('settings');
+  }
 }

@@ -1,15 +1,13 @@
-import { toastController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
-import { close, refresh } from 'ionicons/icons';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { iconFile } from '../views/icon-file';
 import { NoticeHandle, NoticeIcon, NoticeOptions } from './notice-toasts';
 
-const ICONS: Record<NoticeIcon, string> = { close, refresh };
+const ICONS: Record<NoticeIcon, string> = { close: iconFile('close'), refresh: iconFile('refresh') };
 
 /** Shows a notice in the screen kit's toast; loaded on demand by NoticeToasts. */
 export async function presentKitToast(options: NoticeOptions): Promise<NoticeHandle> {
-  defineCustomElement();
   const buttons = options.buttons ?? [];
-  const toast = await toastController.create({
+  const toast = await new ToastController().create({
     message: options.message,
     // Two worded buttons beside the text would leave it a narrow column: they go under it instead.
     layout: buttons.filter((button) => button.text).length > 1 ? 'stacked' : 'baseline',

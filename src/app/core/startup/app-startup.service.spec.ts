@@ -182,37 +182,64 @@ describe('AppStartupService', () => {
   });
 
   describe('order of the start', () => {
-    it('waits for the shell before anything else', async () => {
+    it('requests the document at once, but applies it only after the shell is ready', async () => {
       const setup = setUp();
+      const loaded: boolean[] = [];
+      setup.app.bus.subscribe(AppEvent.APP_INFO_LOADED, (success: boolean) => loaded.push(success));
       void setup.startup.initializeApp();
+      setup.http.expectOne(STATION_INFO_URL).flush(stationDocument());
       await advance(60000);
-      expect(setup.http.match(STATION_INFO_URL)).toHaveLength(0);
+      expect(setup.app.isAppInfoLoaded()).toBe(false);
+      expect(loaded).toEqual([]);
       expect(setup.shell.splashHidden).toBe(0);
+
+      setup.shell.readiness.resolve();
+      await flush();
+      expect(setup.app.isAppInfoLoaded()).toBe(true);
+      expect(loaded).toEqual([true]);
+      expect(setup.shell.splashHidden).toBe(1);
+      setup.http.expectNone(STATION_INFO_URL);
     });
 
     it('goes on after 10000 ms when the host page never reports complete loading', async () => {
       const host = new FakeHostPage({ loaded: false, config: { APP_INFO_URL: STATION_INFO_URL } });
       const setup = setUp({ parts: { host, shell: new FakeDeviceShell({ ready: true }) } });
       void setup.startup.initializeApp();
+      setup.http.expectOne(STATION_INFO_URL).flush(stationDocument());
 
       await advance(9999);
-      expect(setup.http.match(STATION_INFO_URL)).toHaveLength(0);
+      expect(setup.app.isAppInfoLoaded()).toBe(false);
       await advance(1);
-      expect(setup.http.match(STATION_INFO_URL)).toHaveLength(1);
+      expect(setup.app.isAppInfoLoaded()).toBe(true);
     });
 
     it('goes on as soon as the host page has loaded', async () => {
       const host = new FakeHostPage({ loaded: false, config: { APP_INFO_URL: STATION_INFO_URL } });
       const setup = setUp({ parts: { host, shell: new FakeDeviceShell({ ready: true }) } });
       void setup.startup.initializeApp();
+      setup.http.expectOne(STATION_INFO_URL).flush(stationDocument());
 
       await advance(1200);
+      expect(setup.app.isAppInfoLoaded()).toBe(false);
       host.loading.resolve();
       await flush();
-      expect(setup.http.match(STATION_INFO_URL)).toHaveLength(1);
+      expect(setup.app.isAppInfoLoaded()).toBe(true);
     });
 
-    it("runs the features' start-up steps one after another before the document load", async () => {
+    it('applies a document that arrives after the start-up steps as soon as it arrives', async () => {
+      const setup = setUp();
+      const started = setup.startup.initializeApp();
+      setup.shell.readiness.resolve();
+      await advance(5000);
+      expect(setup.shell.splashHidden).toBe(0);
+
+      setup.http.expectOne(STATION_INFO_URL).flush(stationDocument());
+      await started;
+      expect(setup.app.isAppInfoLoaded()).toBe(true);
+      expect(setup.shell.splashHidden).toBe(1);
+    });
+
+    it("runs the features' start-up steps one after another before the document is applied", async () => {
       const first: Deferred = deferred();
       const order: string[] = [];
       const steps = [
@@ -220,16 +247,16 @@ describe('AppStartupService', () => {
         { run: vi.fn(async () => void order.push('second')) },
       ];
       const setup = setUp({ steps });
+      setup.app.bus.subscribe(AppEvent.APP_INFO_LOADED, () => order.push('document applied'));
       void setup.startup.initializeApp();
+      setup.http.expectOne(STATION_INFO_URL).flush(stationDocument());
       setup.shell.readiness.resolve();
       await flush();
 
       expect(order).toEqual(['first']);
-      expect(setup.http.match(STATION_INFO_URL)).toHaveLength(0);
       first.resolve();
       await flush();
-      expect(order).toEqual(['first', 'second']);
-      expect(setup.http.match(STATION_INFO_URL)).toHaveLength(1);
+      expect(order).toEqual(['first', 'second', 'document applied']);
     });
 
     it('hides the splash only once the document load has ended', async () => {
@@ -264,10 +291,12 @@ describe('AppStartupService', () => {
       TestBed.resetTestingModule();
       const other = setUp();
       const started = other.startup.initializeApp();
+      other.http.expectOne(STATION_INFO_URL).flush(stationDocument());
       other.shell.readiness.reject(new Error('no bridge'));
       await started;
       expect(other.shell.splashHidden).toBe(1);
-      expect(other.http.match(STATION_INFO_URL)).toHaveLength(0);
+      // Requested at once, but never applied.
+      expect(other.app.isAppInfoLoaded()).toBe(false);
       expect(errorSpy).toHaveBeenCalledWith('Start-up failed', expect.any(Error));
       errorSpy.mockRestore();
     });

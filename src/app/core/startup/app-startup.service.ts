@@ -11,7 +11,10 @@ export const PAGE_LOAD_WAIT_MS = 10000;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** The root component's start-up: each step begins when the one before has finished. */
+/**
+ * The root component's start-up: each step begins when the one before has finished. The station
+ * document is requested at once and travels meanwhile; it is applied at its place in the order.
+ */
 @Injectable({ providedIn: 'root' })
 export class AppStartupService {
   private readonly app = inject(AppController);
@@ -34,6 +37,7 @@ export class AppStartupService {
 
   private async run(): Promise<void> {
     try {
+      this.app.prefetchInfo();
       await this.shell.ready();
       this.autoPlayDelay = wait(AUTO_PLAY_DELAY_MS);
       await Promise.race([this.host.whenLoaded(), wait(PAGE_LOAD_WAIT_MS)]);

@@ -1,10 +1,14 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { moonOutline, phonePortraitOutline, sunnyOutline } from 'ionicons/icons';
+import { iconFile } from '../views/icon-file';
 import { SvgIconComponent } from '../views/svg-icon.component';
 import { THEME_CHOICES, ThemeChoice, ThemeService } from './theme.service';
 
-const ICONS: Record<ThemeChoice, string> = { system: phonePortraitOutline, light: sunnyOutline, dark: moonOutline };
+const ICONS: Record<ThemeChoice, string> = {
+  system: iconFile('phone-portrait-outline'),
+  light: iconFile('sunny-outline'),
+  dark: iconFile('moon-outline'),
+};
 
 /** The settings menu's "Theme" block: follow the system, or always light, or always dark. */
 @Component({

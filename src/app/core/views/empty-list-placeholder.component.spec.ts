@@ -1,11 +1,7 @@
 import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideEnglishTexts } from '../../testing/stream-screen-fakes';
-import { addIcons } from 'ionicons';
-import { alarm, chatboxEllipses } from 'ionicons/icons';
 import { EmptyListPlaceholderComponent } from './empty-list-placeholder.component';
-
-addIcons({ alarm, 'chatbox-ellipses': chatboxEllipses });
 
 @Component({
   imports: [EmptyListPlaceholderComponent],
@@ -24,8 +20,8 @@ describe('EmptyListPlaceholderComponent', () => {
     const fixture = TestBed.createComponent(ListHost);
     await fixture.whenStable();
     const placeholder: HTMLElement = fixture.nativeElement.querySelector('empty-list-placeholder');
-    const icon = () => (placeholder.querySelector('ion-icon') as HTMLElement & { name: string }).name;
-    expect(icon()).toBe('chatbox-ellipses');
+    const icon = () => (placeholder.querySelector('ion-icon') as HTMLElement & { src: string }).src;
+    expect(icon()).toBe('svg/chatbox-ellipses.svg');
     expect(placeholder.querySelector('.message')!.textContent).toBe('No messages sent, be the first.');
     expect(placeholder.classList).toContain('absolute');
 
@@ -33,7 +29,7 @@ describe('EmptyListPlaceholderComponent', () => {
     fixture.componentInstance.message.set('page-data.alarm-clock.no-alarm-clock-added');
     fixture.componentInstance.absolute.set(false);
     await fixture.whenStable();
-    expect(icon()).toBe('alarm');
+    expect(icon()).toBe('svg/alarm.svg');
     expect(placeholder.querySelector('.message')!.textContent).toBe('No alarm clock added');
     expect(placeholder.classList).not.toContain('absolute');
   });

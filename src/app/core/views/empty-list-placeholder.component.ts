@@ -1,24 +1,21 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-
-// Registered here rather than through the Angular wrapper, whose shared barrel would pull the icon
-// element into the first bundle although the lists that use this load later.
-defineIcon();
+import { iconFile } from './icon-file';
 
 /**
  * What an empty list shows instead: an icon in a light circle and a message (a resource key), and
  * below them what the screen puts inside (an action). `absolute` lays it over its whole container;
- * otherwise it fills its own place. The screens register their icon with `addIcons`.
+ * otherwise it fills its own place. The icon is named by its file in the icon set.
  */
 @Component({
   selector: 'empty-list-placeholder',
-  imports: [TranslatePipe],
+  imports: [TranslatePipe, IonIcon],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '[class.absolute]': 'absolute()' },
   template: `
-    <div class="badge"><ion-icon [name]="icon()" aria-hidden="true" /></div>
+    <div class="badge"><ion-icon [src]="iconFile(icon())" aria-hidden="true" /></div>
     <p class="message">{{ message() | translate }}</p>
     <ng-content />
   `,
@@ -61,6 +58,7 @@ defineIcon();
 })
 export class EmptyListPlaceholderComponent {
   readonly icon = input.required<string>();
+  protected readonly iconFile = iconFile;
   readonly message = input.required<string>();
   readonly absolute = input(false);
 }

@@ -1,16 +1,12 @@
-import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { cloudOfflineOutline } from 'ionicons/icons';
 import { EmptyListPlaceholderComponent } from './empty-list-placeholder.component';
-
-addIcons({ 'cloud-offline-outline': cloudOfflineOutline });
 
 /** What a screen shows once its station request has failed or timed out: the problem and a retry. */
 @Component({
   selector: 'load-problem',
-  imports: [EmptyListPlaceholderComponent, TranslatePipe],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [EmptyListPlaceholderComponent, IonButton, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The placeholder lays itself out in the screen's content, as if this element were not there.
   host: { style: 'display: contents' },

@@ -1,10 +1,11 @@
 import { Directive, inject, input } from '@angular/core';
-import { MenuController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { SideMenus } from '../menus/side-menus';
 
-/** Opens the named side menu ("nav" or "settings") on a tap. */
+/** Opens the named side menu ("nav" or "settings") on a tap, once the menu has loaded. */
 @Directive({ selector: '[menuOpen]', host: { '(click)': 'onTap()' } })
 export class MenuOpenDirective {
-  private readonly menus = inject(MenuController);
+  private readonly menus = inject(SideMenus);
   readonly menuIdToOpen = input.required<string>({ alias: 'menuOpen' });
 
   onTap(): void {

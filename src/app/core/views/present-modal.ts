@@ -1,21 +1,21 @@
-import { EnvironmentInjector, Injector, Type } from '@angular/core';
-import { AngularDelegate } from '@ionic/angular/common';
-import type { ModalOptions } from '@ionic/core/components';
-import { modalController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
+import { Injector, Type } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+import type { ModalOptions } from '@ionic/angular';
+import { kitElementsDefined } from '../../platform/screen-kit';
 
 /**
- * Presents an Angular component as a modal screen. Loaded when first needed: the app has no global
- * modal controller, whose weight would land in the first bundle.
+ * Presents an Angular component as a modal screen. Loaded when first needed: the app has no root
+ * modal controller, whose weight would land in the first bundle; one serves each modal here.
  */
 export async function presentModal(
   injector: Injector,
   component: Type<unknown>,
   options: Omit<ModalOptions, 'component' | 'delegate'> = {},
 ): Promise<HTMLIonModalElement> {
-  defineCustomElement();
-  const delegate = injector.get(AngularDelegate).create(injector.get(EnvironmentInjector), injector, 'modal');
-  const modal = await modalController.create({ ...options, component, delegate });
+  // The screen's module asked for the kit's form fields it uses as it loaded.
+  await kitElementsDefined();
+  const modals = Injector.create({ providers: [ModalController], parent: injector }).get(ModalController);
+  const modal = await modals.create({ ...options, component });
   await modal.present();
   return modal;
 }

@@ -1,4 +1,4 @@
-import { menu, play, settingsOutline } from 'ionicons/icons';
+import { menu, play, settingsOutline } from '../../platform/screen-kit';
 import { withIconStyles } from './svg-icon.component';
 
 describe('withIconStyles', () => {

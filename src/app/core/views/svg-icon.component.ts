@@ -23,7 +23,7 @@ import { ChangeDetectionStrategy, Component, computed, input } from '@angular/co
   `,
 })
 export class SvgIconComponent {
-  /** An SVG data address, as `ionicons/icons` exports them. */
+  /** An SVG data address, as the icon set exports them, or the address of a filled icon's file. */
   readonly src = input.required<string>();
   protected readonly maskImage = computed(() => `url("${withIconStyles(this.src()).replace(/"/g, '%22')}")`);
 }

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { SideMenus } from '../menus/side-menus';
 import { provideEnglishTexts } from '../../testing/stream-screen-fakes';
 import { AppController } from '../app-controller';
 import { ToolbarHeaderComponent } from './toolbar-header.component';
@@ -48,9 +49,12 @@ describe('ToolbarHeaderComponent', () => {
   });
 
   it('opens the menu of each button, named for assistive technology', async () => {
+    const sideMenus = TestBed.inject(SideMenus);
+    sideMenus.menuReady('nav');
+    sideMenus.menuReady('settings');
     find('[data-test=open-nav]')!.click();
     find('[data-test=open-settings]')!.click();
-    expect(menus.open.mock.calls).toEqual([['nav'], ['settings']]);
+    await vi.waitFor(() => expect(menus.open.mock.calls).toEqual([['nav'], ['settings']]));
     // The button hands its label on to the native button inside it.
     const label = (selector: string) => find(selector)!.shadowRoot!.querySelector('button')!.getAttribute('aria-label');
     expect(label('[data-test=open-nav]')).toBe('Browse');

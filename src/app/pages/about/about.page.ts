@@ -1,11 +1,11 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, SecurityContext, inject, signal } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
-import { IonContent } from '@ionic/angular';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineSkeletonText } from '@ionic/core/components/ion-skeleton-text.js';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { TranslatePipe } from '@ngx-translate/core';
 import { RadioActions } from '../../participation/radio-actions';
 import { SystemBrowser } from '../../platform/system-browser';
@@ -13,10 +13,6 @@ import { LoadProblemComponent } from '../../core/views/load-problem.component';
 import { ToolbarHeaderComponent } from '../../core/views/toolbar-header.component';
 import { openableAddress } from '../../core/util/outside-address';
 import { AboutAppInfo, AboutReference, isSafePictureUrl, readAboutAppInfo } from './about-app-info';
-
-// Registered here rather than through the Angular wrappers, whose shared barrel would pull these
-// elements into the first bundle although this screen loads later.
-for (const define of [defineList, defineListHeader, defineItem, defineLabel, defineSkeletonText]) define();
 
 export const ABOUT_ATTEMPTS = 3;
 export const ABOUT_RETRY_MS = 5000;
@@ -43,7 +39,7 @@ function siteOf(link: string): string {
 /** The station's document about the app: titled blocks of formatted entries and a linked picture. */
 @Component({
   selector: 'page-about-app',
-  imports: [IonContent, LoadProblemComponent, ToolbarHeaderComponent, TranslatePipe],
+  imports: [IonContent, LoadProblemComponent, ToolbarHeaderComponent, TranslatePipe, IonList, IonListHeader, IonItem, IonLabel, IonSkeletonText],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // Links in the station's text open outside the app, like every other link; they never replace it.

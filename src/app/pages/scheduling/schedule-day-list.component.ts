@@ -10,6 +10,11 @@ import {
   input,
   signal,
 } from '@angular/core';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNote } from '@ionic/angular/ion-note';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppController } from '../../core/app-controller';
 import { ScheduleEntry } from '../../streaming/schedule/schedule-entry';
@@ -35,7 +40,7 @@ const FIRST_WINDOW_ROWS = 16;
  */
 @Component({
   selector: 'schedule-day-list',
-  imports: [TranslatePipe],
+  imports: [TranslatePipe, IonList, IonItem, IonAvatar, IonLabel, IonNote],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // A scrolling region of its own: it takes the keyboard focus so that the arrow keys scroll it.

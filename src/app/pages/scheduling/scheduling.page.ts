@@ -12,19 +12,12 @@ import {
   viewChild,
   viewChildren,
 } from '@angular/core';
-import { IonContent, IonToolbar } from '@ionic/angular';
-import { defineCustomElement as defineAvatar } from '@ionic/core/components/ion-avatar.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineNote } from '@ionic/core/components/ion-note.js';
-import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
-import { defineCustomElement as defineSegmentContent } from '@ionic/core/components/ion-segment-content.js';
-import { defineCustomElement as defineSegmentView } from '@ionic/core/components/ion-segment-view.js';
-import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonSegmentContent } from '@ionic/angular/ion-segment-content';
+import { IonSegmentView } from '@ionic/angular/ion-segment-view';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { micOffOutline } from 'ionicons/icons';
 import { PageTitlePipe } from '../../core/language/page-title.pipe';
 import { EmptyListPlaceholderComponent } from '../../core/views/empty-list-placeholder.component';
 import { ToolbarHeaderComponent } from '../../core/views/toolbar-header.component';
@@ -33,6 +26,9 @@ import { ScheduleEntry } from '../../streaming/schedule/schedule-entry';
 import { StreamController } from '../../streaming/stream-controller';
 import { NO_BROADCASTER_TEXT, NO_IMAGE_PICTURE, ScheduleDayListComponent } from './schedule-day-list.component';
 import { DAYS_IN_WEEK, groupByWeekday } from './week-schedules';
+import { defineKitElements } from '../../platform/screen-kit';
+
+void defineKitElements('ion-segment');
 
 interface SegmentViewElement extends HTMLElement {
   componentOnReady?(): Promise<unknown>;
@@ -40,13 +36,6 @@ interface SegmentViewElement extends HTMLElement {
 }
 
 export { NO_BROADCASTER_TEXT, NO_IMAGE_PICTURE };
-
-// Registered here rather than through the Angular wrappers, whose shared barrel would pull these
-// elements into the first bundle although this screen loads later.
-for (const define of [defineSegment, defineSegmentButton, defineSegmentView, defineSegmentContent, defineList, defineItem, defineAvatar, defineLabel, defineNote]) {
-  define();
-}
-addIcons({ 'mic-off-outline': micOffOutline });
 
 /** The week's programmes, one swipeable tab per weekday, opening on today. */
 @Component({
@@ -61,6 +50,9 @@ addIcons({ 'mic-off-outline': micOffOutline });
     EmptyListPlaceholderComponent,
     ScheduleDayListComponent,
     RadioControlFooterComponent,
+    IonSegmentButton,
+    IonSegmentView,
+    IonSegmentContent,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -71,7 +63,7 @@ addIcons({ 'mic-off-outline': micOffOutline });
 export class SchedulingPage implements AfterViewInit {
   private readonly stream = inject(StreamController);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly segmentView = viewChild.required<ElementRef<SegmentViewElement>>('segmentView');
+  private readonly segmentView = viewChild.required('segmentView', { read: ElementRef<SegmentViewElement> });
   private readonly dayLists = viewChildren(ScheduleDayListComponent);
 
   protected readonly days = Array.from({ length: DAYS_IN_WEEK }, (_, day) => day);

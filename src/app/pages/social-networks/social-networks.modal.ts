@@ -1,21 +1,16 @@
 import { EnvironmentInjector, Injector } from '@angular/core';
-import { AngularDelegate } from '@ionic/angular/common';
-import { modalController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { LanguageService } from '../../core/language/language.service';
 import { SocialNetworksPage } from './social-networks.page';
 
 /**
  * Opens the station's links as a full-height sheet; a swipe down or the close button closes it.
- * The modal element comes from the kit's core: through its Angular barrel it would land in the
- * first bundle.
+ * The app has no root modal controller (it would weigh on the first bundle): one serves here.
  */
 export async function presentSocialNetworks(parent: EnvironmentInjector): Promise<void> {
-  defineCustomElement();
-  const delegate = parent.get(AngularDelegate).create(parent, parent.get(Injector), 'modal');
-  const modal = await modalController.create({
+  const modals = Injector.create({ providers: [ModalController], parent }).get(ModalController);
+  const modal = await modals.create({
     component: SocialNetworksPage,
-    delegate,
     breakpoints: [0, 1],
     initialBreakpoint: 1,
     handle: true,
@@ -26,4 +21,3 @@ export async function presentSocialNetworks(parent: EnvironmentInjector): Promis
   });
   await modal.present();
 }
-

@@ -1,24 +1,24 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
-import { modalController } from '@ionic/core/components';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppController } from '../../core/app-controller';
 import { socialIconData } from '../../core/contact/social-icon-set';
 import { SocialNetwork } from '../../core/info/app-info';
 import { SvgIconComponent } from '../../core/views/svg-icon.component';
 
-// Registered directly: through the Angular wrappers these elements would land in the first bundle.
-defineList();
-defineItem();
-defineLabel();
-
 /** Every link of the station at once: its website and all its social networks. */
 @Component({
   selector: 'page-social-networks',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, SvgIconComponent, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, SvgIconComponent, TranslatePipe, IonList, IonItem, IonLabel],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page', 'data-test': 'page-social-networks' },
@@ -62,6 +62,7 @@ defineLabel();
 export class SocialNetworksPage {
   protected readonly icons = { close: 'svg/close.svg', globeOutline: 'svg/globe.svg' };
   protected readonly app = inject(AppController);
+  private readonly modal = inject(IonModalToken, { optional: true });
 
   protected networks(): SocialNetwork[] {
     return this.app.getSocialNetworks();
@@ -72,6 +73,6 @@ export class SocialNetworksPage {
   }
 
   protected closeScreen(): void {
-    void modalController.dismiss().catch(() => undefined);
+    void this.modal?.dismiss().catch(() => undefined);
   }
 }

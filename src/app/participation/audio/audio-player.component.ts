@@ -1,11 +1,11 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, input, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { mic, pause, play } from 'ionicons/icons';
 import { AppController } from '../../core/app-controller';
 import { DeviceShell } from '../../platform/device-shell';
 import { parseTime } from '../../streaming/schedule/schedule-time';
-import '../ionic-elements';
+import { PARTICIPATION_KIT } from '../participation-kit';
 import { AudioEngine, LOCAL_RECORD_ID } from './audio-engine.service';
+import { iconFile } from '../../core/views/icon-file';
 
 export const AUDIO_MESSAGE_FOLDER = 'audio-message/';
 
@@ -16,7 +16,7 @@ interface RangeEvent {
 /** A voice player: play or pause, a position slider over the whole length, and the time. */
 @Component({
   selector: 'audio-player',
-  imports: [TranslatePipe],
+  imports: [...PARTICIPATION_KIT, TranslatePipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -25,10 +25,10 @@ interface RangeEvent {
     <ion-button fill="clear" shape="round" class="toggle" (click)="playing ? engine.pauseAudio() : engine.playAudio(id)"
       [attr.aria-label]="(playing ? 'accessibility.voice-pause' : 'accessibility.voice-play') | translate"
       [attr.data-test]="playing ? 'audio-pause' : 'audio-play'">
-      <ion-icon slot="icon-only" [icon]="playing ? icons.pause : icons.play" aria-hidden="true" />
+      <ion-icon slot="icon-only" [src]="playing ? icons.pause : icons.play" aria-hidden="true" />
     </ion-button>
     @if (showMicIcon()) {
-      <ion-icon class="mic" [icon]="icons.mic" aria-hidden="true" />
+      <ion-icon class="mic" [src]="icons.mic" aria-hidden="true" />
     }
     <ion-range class="slider" [min]="0" [max]="100" [step]="0.1" [value]="slider()"
       [attr.aria-label]="'accessibility.voice-position' | translate"
@@ -75,7 +75,7 @@ export class AudioPlayerComponent implements OnInit, OnDestroy {
   protected readonly engine = inject(AudioEngine);
   private readonly app = inject(AppController);
   private readonly shell = inject(DeviceShell);
-  protected readonly icons = { play, pause, mic };
+  protected readonly icons = { mic: iconFile('mic'), pause: iconFile('pause'), play: iconFile('play') };
 
   readonly audioIdentifier = input<string>();
   readonly audioSrc = input<string>('');

@@ -1,7 +1,7 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
-import { KitValueAccessor } from '../ionic-elements';
+import { KitValueAccessor, PARTICIPATION_KIT } from '../participation-kit';
 
 /** The four sender fields of the listener forms, bound to the controls of `form`. */
 @Component({
@@ -9,6 +9,7 @@ import { KitValueAccessor } from '../ionic-elements';
   imports: [
     ReactiveFormsModule,
     KitValueAccessor,
+    ...PARTICIPATION_KIT,
     TranslatePipe,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],

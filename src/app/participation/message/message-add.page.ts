@@ -1,8 +1,8 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, OnDestroy, afterNextRender, computed, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton, IonContent } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
-import { mic, square, trash } from 'ionicons/icons';
 import { BUILD_OPTIONS } from '../../build-options';
 import { AppController } from '../../core/app-controller';
 import { openableAddress } from '../../core/util/outside-address';
@@ -19,11 +19,12 @@ import { FormValidators } from '../forms/form-validators';
 import { SenderDetails, SenderDetailsStore, senderControls } from '../forms/sender-details';
 import { FormHeaderComponent } from '../forms/form-header.component';
 import { SenderFieldsComponent } from '../forms/sender-fields.component';
-import { KitValueAccessor } from '../ionic-elements';
+import { KitValueAccessor, PARTICIPATION_KIT } from '../participation-kit';
 import { MessageFields, RadioActions } from '../radio-actions';
 import { MESSAGE_STATUS, MESSAGE_TEXTS, messageProcess } from './message-sending';
 import { ModerationCardComponent } from './moderation-card.component';
 import { TermsLinkKind, TermsSegment, parseTermsLabel } from './terms-label';
+import { iconFile } from '../../core/views/icon-file';
 
 function buildForm(details: SenderDetails, requireTerms: boolean) {
   return new FormGroup(
@@ -49,6 +50,7 @@ type MessageForm = ReturnType<typeof buildForm>;
   imports: [
     ReactiveFormsModule,
     KitValueAccessor,
+    ...PARTICIPATION_KIT,
     FormHeaderComponent,
     IonButton,
     IonContent,
@@ -79,18 +81,18 @@ type MessageForm = ReturnType<typeof buildForm>;
                 @if (!busy() && !recorded()) {
                   <ion-button slot="end" shape="round" class="round" (click)="startRecording()"
                     [attr.aria-label]="'accessibility.record-start' | translate" data-test="record-start">
-                    <ion-icon slot="icon-only" [icon]="icons.mic" aria-hidden="true" />
+                    <ion-icon slot="icon-only" [src]="icons.mic" aria-hidden="true" />
                   </ion-button>
                 }
                 <div class="record-cover" [hidden]="!busy() && !recorded()">
                   @if (busy()) {
                     <div class="recording" data-test="recording-bar">
-                      <ion-icon class="pulse" [icon]="icons.mic" aria-hidden="true" />
+                      <ion-icon class="pulse" [src]="icons.mic" aria-hidden="true" />
                       <span class="recording-text">{{ 'page-data.message.form.recording-audio' | translate }}</span>
                       <span class="elapsed" data-test="record-time">{{ elapsed() }}</span>
                       <ion-button shape="round" color="danger" class="round" (click)="stopRecording()"
                         [attr.aria-label]="'accessibility.record-stop' | translate" data-test="record-stop">
-                        <ion-icon slot="icon-only" [icon]="icons.square" aria-hidden="true" />
+                        <ion-icon slot="icon-only" [src]="icons.square" aria-hidden="true" />
                       </ion-button>
                     </div>
                   }
@@ -98,7 +100,7 @@ type MessageForm = ReturnType<typeof buildForm>;
                     <audio-player class="record-player" [audioIdentifier]="localRecord" [displayAudioPosition]="true" />
                     <ion-button shape="round" color="medium" class="round" (click)="removeRecording()"
                       [attr.aria-label]="'accessibility.record-remove' | translate" data-test="record-remove">
-                      <ion-icon slot="icon-only" [icon]="icons.trash" aria-hidden="true" />
+                      <ion-icon slot="icon-only" [src]="icons.trash" aria-hidden="true" />
                     </ion-button>
                   </div>
                 </div>
@@ -218,7 +220,7 @@ export class MessageAddPage implements OnDestroy {
   private readonly language = inject(LanguageService);
   private readonly browser = inject(SystemBrowser);
   private readonly destroyRef = inject(DestroyRef);
-  protected readonly icons = { mic, square, trash };
+  protected readonly icons = { mic: iconFile('mic'), square: iconFile('square'), trash: iconFile('trash') };
   protected readonly localRecord = LOCAL_RECORD_ID;
 
   protected readonly ugcInfo = this.app.getAppInfo()?.ugc;

@@ -1,15 +1,15 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { chevronDown } from 'ionicons/icons';
 import { LocaleDatePipe } from '../../core/language/locale-date.pipe';
 import { AudioPlayerComponent } from '../audio/audio-player.component';
-import '../ionic-elements';
+import { PARTICIPATION_KIT } from '../participation-kit';
 import { ListenerMessage, VoiceMessageContent } from './listener-message';
+import { iconFile } from '../../core/views/icon-file';
 
 /** One message of the wall: sender and time, the text or the voice player, and the station's reply. */
 @Component({
   selector: 'message-card',
-  imports: [LocaleDatePipe, AudioPlayerComponent, TranslatePipe],
+  imports: [LocaleDatePipe, AudioPlayerComponent, ...PARTICIPATION_KIT, TranslatePipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -22,7 +22,7 @@ import { ListenerMessage, VoiceMessageContent } from './listener-message';
         @if (canReport()) {
           <ion-button fill="clear" class="options" (click)="options.emit()"
             [attr.aria-label]="'accessibility.message-options' | translate" data-test="message-options">
-            <ion-icon slot="icon-only" [icon]="icons.chevronDown" aria-hidden="true" />
+            <ion-icon slot="icon-only" [src]="icons.chevronDown" aria-hidden="true" />
           </ion-button>
         }
         @if (kind() === 1) {
@@ -107,7 +107,7 @@ export class MessageCardComponent {
   readonly selected = input(false);
   readonly canReport = input(false);
   readonly options = output<void>();
-  protected readonly icons = { chevronDown };
+  protected readonly icons = { chevronDown: iconFile('chevron-down') };
 
   /** 1 for text, 2 for voice: the station may send the type as text. */
   protected readonly kind = computed(() => Number(this.message().type));

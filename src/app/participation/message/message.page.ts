@@ -10,10 +10,8 @@ import {
   viewChild,
 } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { add, chatboxEllipses } from 'ionicons/icons';
 import { AppController } from '../../core/app-controller';
 import { openableAddress } from '../../core/util/outside-address';
 import { ListNotice } from '../../core/request-status/list-notice';
@@ -26,7 +24,7 @@ import { ToolbarHeaderComponent } from '../../core/views/toolbar-header.componen
 import { InAppBrowser, InAppBrowserWindow } from '../../platform/in-app-browser';
 import { WindowMessages } from '../../platform/window-messages';
 import { RadioControlFooterComponent } from '../../streaming/footer/radio-control-footer.component';
-import '../ionic-elements';
+import { PARTICIPATION_KIT } from '../participation-kit';
 import { OpenOverlay, ParticipationOverlays } from '../overlays';
 import { RadioActions } from '../radio-actions';
 import { ListenerMessage } from './listener-message';
@@ -34,6 +32,7 @@ import { MessageCardComponent } from './message-card.component';
 import { MESSAGE_STATUS, MESSAGE_TEXTS } from './message-sending';
 import { ModerationCardComponent } from './moderation-card.component';
 import { reportAddress, reportMessageType } from './report-page';
+import { iconFile } from '../../core/views/icon-file';
 
 interface LoadControl {
   complete(): void | Promise<void>;
@@ -54,6 +53,7 @@ const UNDO = 'unhide';
     MessageCardComponent,
     ModerationCardComponent,
     RadioControlFooterComponent,
+    ...PARTICIPATION_KIT,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -100,7 +100,7 @@ const UNDO = 'unhide';
       @if (!app.isRequestStatusActive(statusId)) {
         <ion-fab slot="fixed" vertical="bottom" horizontal="end">
           <ion-fab-button (click)="add()" data-test="message-add">
-            <ion-icon [icon]="icons.add" aria-hidden="true" />
+            <ion-icon [src]="icons.add" aria-hidden="true" />
             <span class="visually-hidden">{{ 'navigation.page.message-add' | translate }}</span>
           </ion-fab-button>
         </ion-fab>
@@ -152,7 +152,7 @@ export class MessagePage implements OnDestroy {
   private readonly windowMessages = inject(WindowMessages);
   private readonly injector = inject(Injector);
   private readonly content = viewChild(IonContent);
-  protected readonly icons = { add };
+  protected readonly icons = { add: iconFile('add') };
   protected readonly statusId = MESSAGE_STATUS;
   protected readonly ugc = this.app.getAppInfo()?.ugc;
   /** The report page, when the station names one that may be opened; without it there is no report. */
@@ -179,7 +179,6 @@ export class MessagePage implements OnDestroy {
   private readonly notice = new ListNotice(this.app, MESSAGE_STATUS, MESSAGE_TEXTS);
 
   constructor() {
-    addIcons({ 'chatbox-ellipses': chatboxEllipses });
     void this.app.getStored<unknown>(StoreKey.messageBlocked, []).then((stored) => {
       this.blockedMessages = Array.isArray(stored) ? stored.map(Number).filter(Number.isFinite) : [];
       if (!this.destroyed) void this.loadMessages();
@@ -231,6 +230,8 @@ export class MessagePage implements OnDestroy {
     const content = this.content();
     if (this.destroyed || !content || !this.loadMoreMessageEnabled()) return;
     const scroller = await content.getScrollElement();
+    // The kit's cards lay themselves out in the frame after the page's own render.
+    await new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
     // A screen that is not laid out (height 0) tells nothing.
     if (!this.destroyed && scroller.clientHeight > 0 && scroller.scrollHeight <= scroller.clientHeight + 1) {
       await this.loadMessages(false);

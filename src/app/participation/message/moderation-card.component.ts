@@ -1,11 +1,11 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import '../ionic-elements';
+import { PARTICIPATION_KIT } from '../participation-kit';
 
 /** The station's warning that every message is moderated. */
 @Component({
   selector: 'moderation-card',
-  imports: [TranslatePipe],
+  imports: [TranslatePipe, ...PARTICIPATION_KIT],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `

@@ -1,7 +1,8 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, afterNextRender, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
 import { ActivatedRoute } from '@angular/router';
-import { IonButton, IonContent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppController } from '../../core/app-controller';
 import { AutosizeDirective } from '../../core/views/autosize.directive';
@@ -11,7 +12,7 @@ import { FormValidators } from '../forms/form-validators';
 import { SenderDetails, SenderDetailsStore, senderControls } from '../forms/sender-details';
 import { FormHeaderComponent } from '../forms/form-header.component';
 import { SenderFieldsComponent } from '../forms/sender-fields.component';
-import { KitValueAccessor } from '../ionic-elements';
+import { KitValueAccessor, PARTICIPATION_KIT } from '../participation-kit';
 import { RadioActions } from '../radio-actions';
 import { MUSIC_REQUEST_STATUS, MUSIC_REQUEST_TEXTS, songRequestProcess } from './song-request';
 
@@ -33,6 +34,7 @@ type SongRequestForm = ReturnType<typeof buildForm>;
   imports: [
     ReactiveFormsModule,
     KitValueAccessor,
+    ...PARTICIPATION_KIT,
     FormHeaderComponent,
     IonButton,
     IonContent,

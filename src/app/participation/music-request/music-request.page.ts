@@ -1,9 +1,7 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, OnDestroy, afterNextRender, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { add, musicalNote, trash } from 'ionicons/icons';
 import { AppController } from '../../core/app-controller';
 import { ListNotice } from '../../core/request-status/list-notice';
 import { LanguageService } from '../../core/language/language.service';
@@ -13,9 +11,10 @@ import { StoreKey } from '../../core/store/store-keys';
 import { EmptyListPlaceholderComponent } from '../../core/views/empty-list-placeholder.component';
 import { ToolbarHeaderComponent } from '../../core/views/toolbar-header.component';
 import { RadioControlFooterComponent } from '../../streaming/footer/radio-control-footer.component';
-import '../ionic-elements';
+import { PARTICIPATION_KIT } from '../participation-kit';
 import { ParticipationOverlays } from '../overlays';
 import { MUSIC_REQUEST_STATUS, MUSIC_REQUEST_TEXTS, SongRequestRecord, asSongRequests } from './song-request';
+import { iconFile } from '../../core/views/icon-file';
 
 /** The song requests this device sent, newest first; swipe one to remove it. */
 @Component({
@@ -28,6 +27,7 @@ import { MUSIC_REQUEST_STATUS, MUSIC_REQUEST_TEXTS, SongRequestRecord, asSongReq
     LocaleDatePipe,
     EmptyListPlaceholderComponent,
     RadioControlFooterComponent,
+    ...PARTICIPATION_KIT,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -47,7 +47,7 @@ import { MUSIC_REQUEST_STATUS, MUSIC_REQUEST_TEXTS, SongRequestRecord, asSongReq
               </ion-item>
               <ion-item-options side="end">
                 <ion-item-option color="danger" (click)="confirmRemove($index)" data-test="music-request-remove">
-                  <ion-icon slot="icon-only" [icon]="icons.trash" aria-hidden="true" />
+                  <ion-icon slot="icon-only" [src]="icons.trash" aria-hidden="true" />
                   <span class="visually-hidden">{{ 'accessibility.remove' | translate }}</span>
                 </ion-item-option>
               </ion-item-options>
@@ -60,7 +60,7 @@ import { MUSIC_REQUEST_STATUS, MUSIC_REQUEST_TEXTS, SongRequestRecord, asSongReq
       @if (!app.isRequestStatusActive(statusId)) {
         <ion-fab slot="fixed" vertical="bottom" horizontal="end">
           <ion-fab-button (click)="add()" data-test="music-request-add">
-            <ion-icon [icon]="icons.add" aria-hidden="true" />
+            <ion-icon [src]="icons.add" aria-hidden="true" />
             <span class="visually-hidden">{{ 'navigation.page.music-request-add' | translate }}</span>
           </ion-fab-button>
         </ion-fab>
@@ -85,14 +85,13 @@ export class MusicRequestPage implements OnDestroy {
   private readonly router = inject(Router);
   private readonly overlays = inject(ParticipationOverlays);
   private readonly language = inject(LanguageService);
-  protected readonly icons = { add, trash };
+  protected readonly icons = { add: iconFile('add'), trash: iconFile('trash') };
   protected readonly statusId = MUSIC_REQUEST_STATUS;
   protected readonly userRequests = signal<SongRequestRecord[]>([]);
   private readonly notice = new ListNotice(this.app, MUSIC_REQUEST_STATUS, MUSIC_REQUEST_TEXTS);
   private destroyed = false;
 
   constructor() {
-    addIcons({ 'musical-note': musicalNote });
     void this.app.getStored(StoreKey.musicRequests, []).then((stored) => {
       if (!this.destroyed && this.userRequests().length === 0) this.userRequests.set(asSongRequests(stored));
     });

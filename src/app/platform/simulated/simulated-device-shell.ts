@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { DeviceShell } from '../device-shell';
 import { registerIonicBackButton } from '../web/ionic-back-button';
 import { hideHostSplash, onPageVisible } from '../web/web-device-shell';

@@ -1,4 +1,4 @@
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 
 /** Registers a back-button handler on Ionic's priority queue, which menus and overlays share. */
 export function registerIonicBackButton(

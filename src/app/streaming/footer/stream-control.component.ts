@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonRippleEffect, IonSpinner } from '@ionic/angular';
+import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
-import { pause, play, volumeMute } from 'ionicons/icons';
+import { pause, play, volumeMute } from '../../platform/screen-kit';
 import { SvgIconComponent } from '../../core/views/svg-icon.component';
 import { tapRequest } from '../player/tap-request';
 import { StreamController } from '../stream-controller';
@@ -39,15 +40,26 @@ import { StreamController } from '../stream-controller';
       @if (!playable) {
         <svg-icon [src]="icons.volumeMute" data-test="control-off-air" />
       } @else if (reconnecting) {
-        <ion-spinner name="crescent" data-test="control-buffering" />
+        <!-- The kit's spinner and ripple load just after start: the control shows at once without them. -->
+        @defer (on immediate) {
+          <ion-spinner name="crescent" data-test="control-buffering" />
+        } @placeholder {
+          <span class="spinner-space" data-test="control-buffering"></span>
+        }
       } @else if (loading) {
-        <ion-spinner name="crescent" data-test="control-loading" />
+        @defer (on immediate) {
+          <ion-spinner name="crescent" data-test="control-loading" />
+        } @placeholder {
+          <span class="spinner-space" data-test="control-loading"></span>
+        }
       } @else if (playing) {
         <svg-icon [src]="icons.pause" data-test="control-pause" />
       } @else {
         <svg-icon [src]="icons.play" class="play" data-test="control-play" />
       }
-      <ion-ripple-effect type="unbounded" />
+      @defer (on immediate) {
+        <ion-ripple-effect type="unbounded" />
+      }
     </button>
   `,
   styles: `
@@ -90,7 +102,8 @@ import { StreamController } from '../stream-controller';
     .play {
       margin-left: 8%;
     }
-    ion-spinner {
+    ion-spinner,
+    .spinner-space {
       width: 50%;
       height: 50%;
       color: inherit;

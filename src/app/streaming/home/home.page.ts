@@ -1,7 +1,10 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
-import { IonButton, IonContent, IonRippleEffect, IonSpinner } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
-import { videocam } from 'ionicons/icons';
+import { videocam } from '../../platform/screen-kit';
 import { SvgIconComponent } from '../../core/views/svg-icon.component';
 import { AppController } from '../../core/app-controller';
 import { PageTitlePipe } from '../../core/language/page-title.pipe';
@@ -70,7 +73,9 @@ export { STATION_PICTURE };
                   data-test="open-camera"
                 >
                   <svg-icon [src]="icons.videocam" />
-                  <ion-ripple-effect type="unbounded" />
+                  @defer (on immediate) {
+                    <ion-ripple-effect type="unbounded" />
+                  }
                 </button>
               }
             </div>
@@ -87,13 +92,23 @@ export { STATION_PICTURE };
       } @else if (app.hasLoadInfoProblem()) {
         <center-content data-test="home-problem">
           <p class="problem">{{ 'page-data.home.loading-problem.message' | translate }}</p>
-          <ion-button color="tertiary" shape="round" (click)="retry()" data-test="try-again">
-            {{ 'page-data.home.loading-problem.try-again-button' | translate }}
-          </ion-button>
+          <!-- The kit's button loads with the header's, at start; offline before it was ever cached, a plain one. -->
+          @defer (on immediate) {
+            <ion-button color="tertiary" shape="round" (click)="retry()" data-test="try-again">
+              {{ 'page-data.home.loading-problem.try-again-button' | translate }}
+            </ion-button>
+          } @error {
+            <button type="button" class="try-again-plain" (click)="retry()" data-test="try-again">
+              {{ 'page-data.home.loading-problem.try-again-button' | translate }}
+            </button>
+          }
         </center-content>
       } @else {
         <center-content data-test="home-loading">
-          <ion-spinner name="crescent" />
+          <!-- The kit's spinner loads just after start, while the splash still covers this. -->
+          @defer (on immediate) {
+            <ion-spinner name="crescent" />
+          }
         </center-content>
       }
     </ion-content>

@@ -1,6 +1,6 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, computed, inject, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { musicalNote } from 'ionicons/icons';
+import { musicalNote } from '../../platform/screen-kit';
 import { AppController } from '../../core/app-controller';
 import { SvgIconComponent } from '../../core/views/svg-icon.component';
 import { MarqueeOverflowComponent } from '../marquee/marquee-overflow.component';

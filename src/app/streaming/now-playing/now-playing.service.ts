@@ -76,6 +76,12 @@ export class NowPlayingService {
     void this.loadStreamingInfo();
   }
 
+  /** Sends the first status request of a document that is not applied yet; its first poll takes the answer. */
+  prefetch(appInfo: AppInfo): void {
+    const updateStatus: unknown = appInfo.streamActions?.updateStatus;
+    if (hasStatusService(updateStatus)) this.provider.prefetch(updateStatus);
+  }
+
   /** Starts the poll chain unless one runs; completes at the first successful poll. */
   loadStreamingInfo(): Promise<void> {
     if (!this.polling) {

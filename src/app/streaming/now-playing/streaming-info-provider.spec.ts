@@ -9,7 +9,7 @@ import {
   icecastStatusAnswer,
   shoutcastStatsAnswer,
 } from '../../testing/now-playing-fixtures';
-import { STATUS_REQUEST_TIMEOUT_MS, StatusNotConfiguredError, StreamingInfoProvider } from './streaming-info-provider';
+import { PREFETCHED_STATUS_MAX_AGE_MS, STATUS_REQUEST_TIMEOUT_MS, StatusNotConfiguredError, StreamingInfoProvider } from './streaming-info-provider';
 
 function setUp() {
   TestBed.configureTestingModule({
@@ -37,6 +37,50 @@ const AZURACAST = { type: 'azuracast', url: 'https://radio.example', station: 'r
 
 describe('StreamingInfoProvider', () => {
   afterEach(() => vi.restoreAllMocks());
+
+  describe('the first request sent ahead of the configuration', () => {
+    const OWN = 'https://station.example/api/now-playing';
+    const ON_AIR = { streamingStatus: 1, currentTrack: 'Some Band - Quiet River' };
+
+    it('is taken by the first load of the same source, once', async () => {
+      const { provider, http } = setUp();
+      provider.prefetch(OWN);
+      http.expectOne(OWN).flush(ON_AIR);
+      provider.configure(OWN);
+      await expect(provider.load()).resolves.toEqual(ON_AIR);
+      http.expectNone(OWN);
+
+      const second = provider.load();
+      http.expectOne(OWN).flush({ streamingStatus: 0 });
+      await expect(second).resolves.toEqual({ streamingStatus: 0 });
+    });
+
+    it.each([
+      ['another source is configured', ICECAST, 0],
+      ['it is older than the bound', OWN, PREFETCHED_STATUS_MAX_AGE_MS + 1],
+    ])('is dropped when %s', async (_case, configured, age) => {
+      vi.useFakeTimers();
+      try {
+        const { provider, http } = setUp();
+        provider.prefetch(OWN);
+        http.expectOne(OWN).flush(ON_AIR);
+        vi.advanceTimersByTime(age);
+        provider.configure(configured);
+        const loading = provider.load();
+        const fresh = http.expectOne(() => true);
+        fresh.flush(configured === OWN ? { streamingStatus: false } : icecastStatusAnswer());
+        await expect(loading).resolves.not.toEqual(ON_AIR);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('sends nothing for an unusable configuration', () => {
+      const { provider, http } = setUp();
+      provider.prefetch({ type: 'unknown' });
+      http.expectNone(() => true);
+    });
+  });
 
   describe("with the station's own status address", () => {
     it.each([

@@ -10,6 +10,8 @@ import { prepareTitleDecoding } from './formats/title-text';
 import { StreamingInfo } from './streaming-info';
 
 export const STATUS_REQUEST_TIMEOUT_MS = 10000;
+/** A status sent ahead of the configuration is used only while it is this fresh. */
+export const PREFETCHED_STATUS_MAX_AGE_MS = 10000;
 
 const SERVER_TYPES: Record<string, (config: Record<string, unknown>) => StatusSource> = {
   icecast: icecastStatus,
@@ -32,6 +34,25 @@ export class StatusNotConfiguredError extends Error {
 export class StreamingInfoProvider {
   private readonly http = inject(HttpClient);
   private source: StatusSource | null = null;
+  private prefetched: { address: string; answer: Promise<unknown>; sentAt: number } | null = null;
+
+  /**
+   * Sends the first status request before the poll is configured (the station document has
+   * arrived, the start is still running); the first `load` of the same source takes its answer.
+   */
+  prefetch(updateStatus: unknown): void {
+    let source: StatusSource;
+    try {
+      source = statusSource(updateStatus);
+    } catch {
+      // configure reports the unusable configuration
+      return;
+    }
+    const answer = this.request(source);
+    // Its failure is the first load's.
+    answer.catch(() => undefined);
+    this.prefetched = { address: sourceAddress(source), answer, sentAt: Date.now() };
+  }
 
   /** An unusable configuration is reported on the console, and every `load` then fails. */
   configure(updateStatus: unknown): void {
@@ -50,15 +71,22 @@ export class StreamingInfoProvider {
   async load(): Promise<StreamingInfo> {
     const source = this.source;
     if (!source) throw new StatusNotConfiguredError();
-    const answer = await firstValueFrom(
-      this.http
-        .get<unknown>(source.url, { params: source.params, responseType: 'json' })
-        .pipe(timeout(STATUS_REQUEST_TIMEOUT_MS)),
-    );
+    const prefetched = this.prefetched;
+    this.prefetched = null;
+    const usable = prefetched && prefetched.address === sourceAddress(source) && Date.now() - prefetched.sentAt <= PREFETCHED_STATUS_MAX_AGE_MS;
+    const answer = await (usable ? prefetched.answer : this.request(source));
     await prepareTitleDecoding(answer);
     return source.read(answer);
   }
+
+  private request(source: StatusSource): Promise<unknown> {
+    return firstValueFrom(
+      this.http.get<unknown>(source.url, { params: source.params, responseType: 'json' }).pipe(timeout(STATUS_REQUEST_TIMEOUT_MS)),
+    );
+  }
 }
+
+const sourceAddress = (source: StatusSource): string => `${source.url}?${source.params?.toString() ?? ''}`;
 
 function statusSource(updateStatus: unknown): StatusSource {
   if (typeof updateStatus === 'string') {

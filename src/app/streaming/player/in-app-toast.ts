@@ -1,13 +1,10 @@
-import { toastController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
+import { ToastController } from '@ionic/angular/toast-controller';
 
 /**
- * Shows `message` in the screen kit's own toast for `duration` ms. Loaded on demand by StreamToast.
- * The toast element is taken from the kit's core rather than from its Angular barrel: the barrel is
- * also imported by the start-up code, and a lazy import through it lands in the initial bundle.
+ * Shows `message` in the screen kit's own toast for `duration` ms. Loaded on demand by StreamToast,
+ * with the kit's toast (its controller holds no state: a plain instance serves outside injection).
  */
 export async function showInAppToast(message: string, duration: number): Promise<void> {
-  defineCustomElement();
-  const toast = await toastController.create({ message, duration });
+  const toast = await new ToastController().create({ message, duration });
   await toast.present();
 }

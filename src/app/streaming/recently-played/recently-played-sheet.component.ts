@@ -1,9 +1,9 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, Injector, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { modalController } from '@ionic/core/components';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LanguageService } from '../../core/language/language.service';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppController } from '../../core/app-controller';
@@ -14,11 +14,6 @@ import { ICON_BUTTON_STYLES } from '../../core/views/icon-button-styles';
 import { SvgIconComponent } from '../../core/views/svg-icon.component';
 import { PlayedTrack, trackText } from './played-track';
 import { RecentlyPlayedService } from './recently-played.service';
-
-// Registered directly: through the Angular wrappers these elements would land in the first bundle.
-defineContent();
-defineHeader();
-defineToolbar();
 
 export const RECENTLY_PLAYED_SHEET_ID = 'recently-played-sheet';
 /** The song request form, which takes the song to fill in from its address. */
@@ -40,7 +35,7 @@ export async function openRecentlyPlayedSheet(injector: Injector): Promise<void>
 /** The tracks heard lately, newest first; each can be shared and, where the station takes them, requested again. */
 @Component({
   selector: 'recently-played-sheet',
-  imports: [TranslatePipe, LocaleDatePipe, SvgIconComponent],
+  imports: [TranslatePipe, LocaleDatePipe, SvgIconComponent, IonContent, IonHeader, IonToolbar],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -208,6 +203,7 @@ export class RecentlyPlayedSheetComponent {
   protected readonly history = inject(RecentlyPlayedService);
   protected readonly app = inject(AppController);
   private readonly router = inject(Router);
+  private readonly modal = inject(IonModalToken, { optional: true });
 
   protected canRequest(): boolean {
     return this.app.isPageActiveById(PageId.musicRequest);
@@ -240,6 +236,6 @@ export class RecentlyPlayedSheetComponent {
   }
 
   protected async close(): Promise<void> {
-    await modalController.dismiss(undefined, undefined, RECENTLY_PLAYED_SHEET_ID).catch(() => undefined);
+    await this.modal?.dismiss().catch(() => undefined);
   }
 }

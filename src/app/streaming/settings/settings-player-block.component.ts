@@ -1,13 +1,12 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppController } from '../../core/app-controller';
 import { AppStartupService } from '../../core/startup/app-startup.service';
 import { SvgIconComponent } from '../../core/views/svg-icon.component';
 import { MenuActionsService } from '../../core/menus/menu-actions.service';
+import { defineKitElements } from '../../platform/screen-kit';
 
-// Registered directly: the Angular wrappers' barrel would pull the element into the first bundle.
-defineToggle();
+void defineKitElements('ion-toggle');
 
 /** The settings menu's "Player" block: the auto-play switch and, while installable, the note to install. */
 @Component({

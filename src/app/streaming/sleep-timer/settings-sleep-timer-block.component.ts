@@ -1,11 +1,11 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { SLEEP_CHOICES, SleepChoice } from './sleep-choice';
 import { SleepTimerSettings } from './sleep-timer-settings';
+import { defineKitElements } from '../../platform/screen-kit';
 
-// Registered directly: the Angular wrappers' barrel would pull the element into the first bundle.
-defineToggle();
+// The kit's toggle comes as an element of its own (platform/screen-kit.ts says why).
+void defineKitElements('ion-toggle');
 
 /** The settings menu's sleep timer block: the quick start's length and the fade. */
 @Component({

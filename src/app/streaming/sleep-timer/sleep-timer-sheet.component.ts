@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, Injector, computed, effect, inject } from '@angular/core';
-import { modalController } from '@ionic/core/components';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { LanguageService } from '../../core/language/language.service';
 import { TranslatePipe } from '@ngx-translate/core';
 import { presentModal } from '../../core/views/present-modal';
@@ -198,6 +198,7 @@ export class SleepTimerSheetComponent {
   protected readonly minutes = SLEEP_MINUTES;
   protected readonly settings = inject(SleepTimerSettings);
   private readonly timer = inject(SleepTimerService);
+  private readonly modal = inject(IonModalToken, { optional: true });
   private readonly stream = inject(StreamController);
   protected readonly endsAt = inject(SleepTimerState).endsAt;
   protected readonly left = remainingClock(this.endsAt);
@@ -230,6 +231,6 @@ export class SleepTimerSheetComponent {
   }
 
   protected close(): void {
-    void modalController.dismiss(undefined, undefined, SLEEP_TIMER_SHEET_ID).catch(() => undefined);
+    void this.modal?.dismiss().catch(() => undefined);
   }
 }

@@ -1,0 +1,46 @@
+import { ElementRef, Injectable, afterNextRender, inject, signal } from '@angular/core';
+import { MenuController } from '@ionic/angular/menu-controller';
+
+/**
+ * The two side menus load once the app is idle. A tap on a menu button that comes first asks for
+ * them at once, and opens its menu as soon as the menu reports it is ready.
+ */
+@Injectable({ providedIn: 'root' })
+export class SideMenus {
+  private readonly menus = inject(MenuController);
+  private readonly ready = new Map<string, { promise: Promise<void>; resolve: () => void }>();
+  /** A menu was asked for before the app was idle: the root component loads the menus now. */
+  readonly wanted = signal(false);
+
+  /** Called by a menu once its element is ready to open. */
+  menuReady(menuId: string): void {
+    this.readiness(menuId).resolve();
+  }
+
+  async open(menuId: string): Promise<void> {
+    this.wanted.set(true);
+    await this.readiness(menuId).promise;
+    await this.menus.open(menuId);
+  }
+
+  private readiness(menuId: string) {
+    let entry = this.ready.get(menuId);
+    if (!entry) {
+      let resolve!: () => void;
+      const promise = new Promise<void>((done) => (resolve = done));
+      entry = { promise, resolve };
+      this.ready.set(menuId, entry);
+    }
+    return entry;
+  }
+}
+
+/** For a menu component: reports its menu ready once the kit's menu element in it has loaded. */
+export function reportMenuReady(menuId: string): void {
+  const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  const menus = inject(SideMenus);
+  afterNextRender(() => {
+    const menu = host.querySelector<HTMLElement & { componentOnReady?: () => Promise<unknown> }>('ion-menu');
+    void Promise.resolve(menu?.componentOnReady?.()).then(() => menus.menuReady(menuId));
+  });
+}
