@@ -96,10 +96,26 @@ module.exports = tseslint.config(
     },
   },
   {
-    // The platform layer too reaches the kit's internals only through screen-kit.ts.
+    // The platform layer too reaches the kit's internals only through screen-kit.ts (and its lazy part).
     files: ['src/app/platform/**/*.ts'],
-    ignores: ['src/app/platform/screen-kit.ts', 'src/**/*.spec.ts'],
+    ignores: ['src/app/platform/screen-kit.ts', 'src/app/platform/screen-kit-modals.ts', 'src/app/platform/screen-kit-setup.d.ts', 'src/**/*.spec.ts'],
     rules: { 'no-restricted-imports': ['error', { paths: KIT_PATHS, patterns: [KIT_INTERNALS] }] },
+  },
+  {
+    // The first bundle reaches no barrel of the kit (screen-kit.ts says why): only their types here.
+    files: ['src/app/platform/screen-kit.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['@ionic/angular', '@ionic/angular/common', '@ionic/core/components', '@ionic/core'].map((name) => ({
+            name,
+            allowTypeImports: true,
+            message: 'A barrel of the kit would bring the later screens\' kit code into the first bundle (see screen-kit.ts).',
+          })),
+        },
+      ],
+    },
   },
   // The core defines extension points (src/app/core/extensions/) and the features plug into them.
   // Relative patterns tell the feature "pages" apart from the core's own pages folder.

@@ -18,18 +18,32 @@
  * - The icon set's data addresses are one module: an icon imported from it anywhere lands in the
  *   first bundle. The first screen's icons alone come from it, here, drawn without a request;
  *   every other screen names its icons' files (`iconFile`), which the build copies under svg/.
+ * - No barrel of the kit is imported here or anywhere in the first bundle: the build puts every
+ *   module a barrel re-exports into the bundle of each file that imports the barrel, once any
+ *   screen uses it. The core's barrel alone would bring the menu, overlay, animation and gesture
+ *   code of later screens (about 8 kB) to the start. So the kit's set-up and platform traits come
+ *   from the core's module that holds them, named by its file (a test checks that it still holds
+ *   the barrel's functions: an update of the kit that renames it fails the build), the config
+ *   token from its entry point, and the delegate a modal renders its screen through loads with
+ *   the first modal (`kitModalController`, from screen-kit-modals.ts, this file's lazy part).
  */
 import { DOCUMENT } from '@angular/common';
-import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
-import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
-import { IonicConfig, initialize } from '@ionic/core/components';
+import { EnvironmentProviders, Injector, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
+import { ConfigToken } from '@ionic/angular/config';
+import type { ModalController } from '@ionic/angular/modal-controller';
+import type { IonicConfig } from '@ionic/core/components';
+// The module of the kit's core that holds `initialize` (i) and `getPlatforms` (g); see above.
+import { g as getPlatforms, i as initialize } from '@ionic/core/components/p-DF5FRPZh.js';
 
 export type { IonicConfig } from '@ionic/core/components';
 
 /** The first screen's icons. */
 export { menu, musicalNote, pause, play, settingsOutline, videocam, volumeMute } from 'ionicons/icons';
 
-/** The screen kit, set up without its modal and popover controllers. */
+/**
+ * The screen kit, set up without its modal and popover controllers and without the input binding
+ * of its own router outlet (the app shows its routes in the framework's).
+ */
 export function provideIonicKit(config: IonicConfig): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: ConfigToken, useValue: config },
@@ -37,9 +51,17 @@ export function provideIonicKit(config: IonicConfig): EnvironmentProviders {
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
       initialize(config);
     }),
-    provideComponentInputBinding(),
-    AngularDelegate,
   ]);
+}
+
+/** The kit's traits of this device ("ios", "android", "mobile", "pwa", …), as the kit detects them. */
+export function kitPlatforms(win: Window): readonly string[] {
+  return getPlatforms(win);
+}
+
+/** A modal controller for one modal, with the delegate it renders an Angular screen through; its code loads with the first modal. */
+export async function kitModalController(parent: Injector): Promise<ModalController> {
+  return (await import('./screen-kit-modals')).createModalController(parent);
 }
 
 type ElementModule = Promise<{ defineCustomElement(): void }>;

@@ -1,5 +1,5 @@
-import { ElementRef, Injectable, afterNextRender, inject, signal } from '@angular/core';
-import { MenuController } from '@ionic/angular/menu-controller';
+import { ElementRef, Injectable, Injector, afterNextRender, inject, signal } from '@angular/core';
+import { lazyService } from '../util/lazy-service';
 
 /**
  * The two side menus load once the app is idle. A tap on a menu button that comes first asks for
@@ -7,7 +7,8 @@ import { MenuController } from '@ionic/angular/menu-controller';
  */
 @Injectable({ providedIn: 'root' })
 export class SideMenus {
-  private readonly menus = inject(MenuController);
+  // The kit's menu controller (with its gestures and animations) loads with the menus, not at start.
+  private readonly menus = lazyService(inject(Injector), () => import('@ionic/angular/menu-controller').then((m) => m.MenuController));
   private readonly ready = new Map<string, { promise: Promise<void>; resolve: () => void }>();
   /** A menu was asked for before the app was idle: the root component loads the menus now. */
   readonly wanted = signal(false);
@@ -19,8 +20,8 @@ export class SideMenus {
 
   async open(menuId: string): Promise<void> {
     this.wanted.set(true);
-    await this.readiness(menuId).promise;
-    await this.menus.open(menuId);
+    const [menus] = await Promise.all([this.menus.get(), this.readiness(menuId).promise]);
+    await menus.open(menuId);
   }
 
   private readiness(menuId: string) {

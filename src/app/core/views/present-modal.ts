@@ -1,7 +1,6 @@
 import { Injector, Type } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 import type { ModalOptions } from '@ionic/angular';
-import { kitElementsDefined } from '../../platform/screen-kit';
+import { kitElementsDefined, kitModalController } from '../../platform/screen-kit';
 
 /**
  * Presents an Angular component as a modal screen. Loaded when first needed: the app has no root
@@ -13,8 +12,7 @@ export async function presentModal(
   options: Omit<ModalOptions, 'component' | 'delegate'> = {},
 ): Promise<HTMLIonModalElement> {
   // The screen's module asked for the kit's form fields it uses as it loaded.
-  await kitElementsDefined();
-  const modals = Injector.create({ providers: [ModalController], parent: injector }).get(ModalController);
+  const [modals] = await Promise.all([kitModalController(injector), kitElementsDefined()]);
   const modal = await modals.create({ ...options, component });
   await modal.present();
   return modal;

@@ -1,6 +1,6 @@
-import { EnvironmentInjector, Injector } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { EnvironmentInjector } from '@angular/core';
 import { LanguageService } from '../../core/language/language.service';
+import { kitModalController } from '../../platform/screen-kit';
 import { SocialNetworksPage } from './social-networks.page';
 
 /**
@@ -8,7 +8,7 @@ import { SocialNetworksPage } from './social-networks.page';
  * The app has no root modal controller (it would weigh on the first bundle): one serves here.
  */
 export async function presentSocialNetworks(parent: EnvironmentInjector): Promise<void> {
-  const modals = Injector.create({ providers: [ModalController], parent }).get(ModalController);
+  const modals = await kitModalController(parent);
   const modal = await modals.create({
     component: SocialNetworksPage,
     breakpoints: [0, 1],

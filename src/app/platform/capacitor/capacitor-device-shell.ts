@@ -1,25 +1,25 @@
-import { Injectable, inject } from '@angular/core';
-import { Platform } from '@ionic/angular/platform';
+import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { DeviceShell } from '../device-shell';
+import { kitPlatforms } from '../screen-kit';
 import { registerIonicBackButton } from '../web/ionic-back-button';
 import { hideHostSplash } from '../web/web-device-shell';
 
 /** The Android shell. Its back-button presses reach Ionic's queue as the document's "backbutton" event. */
 @Injectable()
 export class CapacitorDeviceShell extends DeviceShell {
-  private readonly ionic = inject(Platform);
-
   async ready(): Promise<void> {
-    await this.ionic.ready();
+    // A shell that carries Cordova's plugin bridge is ready at its "deviceready" (which it fires for
+    // late listeners too); Capacitor's own bridge is ready once the page runs.
+    if ((window as { cordova?: unknown }).cordova) await new Promise((resolve) => document.addEventListener('deviceready', resolve, { once: true }));
     // With a listener present the shell hands back presses to the page instead of leaving the app.
     await App.addListener('backButton', () => undefined);
   }
 
   platforms(): readonly string[] {
-    return this.ionic.platforms();
+    return kitPlatforms(window);
   }
 
   isNativeShell(): boolean {
@@ -33,7 +33,7 @@ export class CapacitorDeviceShell extends DeviceShell {
   }
 
   onBackButton(priority: number, handler: (processNext: () => void) => void | Promise<void>): () => void {
-    return registerIonicBackButton(this.ionic, priority, handler);
+    return registerIonicBackButton(priority, handler);
   }
 
   async systemBack(): Promise<void> {

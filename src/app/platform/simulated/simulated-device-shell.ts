@@ -1,5 +1,4 @@
-import { Injectable, inject } from '@angular/core';
-import { Platform } from '@ionic/angular/platform';
+import { Injectable } from '@angular/core';
 import { DeviceShell } from '../device-shell';
 import { registerIonicBackButton } from '../web/ionic-back-button';
 import { hideHostSplash, onPageVisible } from '../web/web-device-shell';
@@ -8,12 +7,9 @@ import { simulatedDevice } from './simulated-device';
 /** A phone shell simulated inside the browser, so device-only paths can be tried without a device. */
 @Injectable()
 export class SimulatedDeviceShell extends DeviceShell {
-  private readonly ionic = inject(Platform);
   private readonly device = simulatedDevice();
 
-  async ready(): Promise<void> {
-    await this.ionic.ready();
-  }
+  async ready(): Promise<void> {}
 
   platforms(): readonly string[] {
     return ['android', 'mobile', 'hybrid', 'simulated'];
@@ -29,7 +25,7 @@ export class SimulatedDeviceShell extends DeviceShell {
   }
 
   onBackButton(priority: number, handler: (processNext: () => void) => void | Promise<void>): () => void {
-    return registerIonicBackButton(this.ionic, priority, handler);
+    return registerIonicBackButton(priority, handler);
   }
 
   async systemBack(): Promise<void> {

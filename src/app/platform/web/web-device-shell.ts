@@ -1,19 +1,16 @@
-import { Injectable, inject } from '@angular/core';
-import { Platform } from '@ionic/angular/platform';
+import { Injectable } from '@angular/core';
 import { DeviceShell } from '../device-shell';
+import { kitPlatforms } from '../screen-kit';
 import { registerIonicBackButton } from './ionic-back-button';
 
 /** A plain browser tab: the splash is the host page's own overlay, there is no system back action. */
 @Injectable()
 export class WebDeviceShell extends DeviceShell {
-  private readonly ionic = inject(Platform);
-
-  async ready(): Promise<void> {
-    await this.ionic.ready();
-  }
+  /** The app runs once the host page is parsed: nothing more to wait for in a browser tab. */
+  async ready(): Promise<void> {}
 
   platforms(): readonly string[] {
-    return this.ionic.platforms();
+    return kitPlatforms(window);
   }
 
   isNativeShell(): boolean {
@@ -25,7 +22,7 @@ export class WebDeviceShell extends DeviceShell {
   }
 
   onBackButton(priority: number, handler: (processNext: () => void) => void | Promise<void>): () => void {
-    return registerIonicBackButton(this.ionic, priority, handler);
+    return registerIonicBackButton(priority, handler);
   }
 
   async systemBack(): Promise<void> {
