@@ -1,4 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
 import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter, withHashLocation } from '@angular/router';
 import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
@@ -13,12 +12,15 @@ import { providePlatform } from './platform/provide-platform';
 import { provideListeningExtras } from './streaming/provide-listening-extras';
 import { provideStreaming } from './streaming/provide-streaming';
 
+/**
+ * The framework's HTTP client is provided at the root by itself and loads with the later screens
+ * that use it; the first screen's requests go through `NetworkRequests`.
+ */
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     provideRouter(routes, withHashLocation()),
-    provideHttpClient(),
     provideTranslateService({ loader: { provide: TranslateLoader, useClass: BundledResourceLoader } }),
     providePlatform(),
     provideTheme(),

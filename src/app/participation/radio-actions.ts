@@ -1,8 +1,7 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
-import { firstValueFrom, timeout } from 'rxjs';
 import { RadioActionUrls } from '../core/info/app-info';
 import { FileUploader } from '../platform/file-uploader';
+import { NetworkRequests } from '../platform/network-requests';
 import { ListenerMessage } from './message/listener-message';
 import { RadioActionEndpoints } from './radio-action-endpoints';
 
@@ -48,7 +47,7 @@ const asText = (value: unknown): string => (value === true ? 'true' : String(val
 /** Client of the station's participation endpoints (song requests, messages, the about page). */
 @Injectable({ providedIn: 'root' })
 export class RadioActions {
-  private readonly http = inject(HttpClient);
+  private readonly requests = inject(NetworkRequests);
   // Asked for at the first voice upload only.
   private readonly injector = inject(Injector);
   private readonly configured = inject(RadioActionEndpoints);
@@ -97,25 +96,22 @@ export class RadioActions {
     const base = this.urls().loadMessagetUrl;
     if (!base) throw new Error('The station has no message list address');
     const url = base.replace(CURSOR_SEGMENT, `/${lastMessageId}/`);
-    const body = await firstValueFrom(this.http.get(url, { responseType: 'text' }).pipe(timeout(STATION_REQUEST_TIMEOUT_MS)));
+    const body = await this.requests.getText(url, { timeoutMs: STATION_REQUEST_TIMEOUT_MS });
     return JSON.parse(body) as MessageListAnswer;
   }
 
   /** The about document; fails on any network or server error and after 10 s (the screen retries). */
-  loadAboutAppInfo<T = unknown>(): Promise<T> {
+  async loadAboutAppInfo<T = unknown>(): Promise<T> {
     const url = this.urls().loadAboutAppInfoUrl;
-    if (!url) return Promise.reject(new Error('The station has no about address'));
-    return firstValueFrom(this.http.get<T>(url, { responseType: 'json' }).pipe(timeout(STATION_REQUEST_TIMEOUT_MS)));
+    if (!url) throw new Error('The station has no about address');
+    return (await this.requests.getJson(url, { timeoutMs: STATION_REQUEST_TIMEOUT_MS })) as T;
   }
 
   private async postForm(url: string | undefined, fields: object): Promise<StationAnswer> {
     if (!url) throw new Error('The station has no address for this sending');
     const body = new URLSearchParams();
     for (const [name, value] of Object.entries(fields)) if (value !== undefined) body.append(name, asText(value));
-    const headers = new HttpHeaders({ 'Content-Type': 'application/x-www-form-urlencoded' });
-    const text = await firstValueFrom(
-      this.http.post(url, body.toString(), { headers, responseType: 'text' }).pipe(timeout(STATION_REQUEST_TIMEOUT_MS)),
-    );
+    const text = await this.requests.postForm(url, body, { timeoutMs: STATION_REQUEST_TIMEOUT_MS });
     return JSON.parse(text) as StationAnswer;
   }
 }

@@ -48,6 +48,8 @@ import { AbsentMediaSession } from './absent-media-session';
 import { MediaSession } from './media-session';
 import { NetworkState } from './network-state';
 import { CapacitorNetworkState } from './capacitor/capacitor-network-state';
+import { NetworkRequests } from './network-requests';
+import { FetchNetworkRequests } from './web/fetch-network-requests';
 
 /** The Android device build: the Capacitor shell and its plugins. */
 export const PLATFORM_PROVIDERS: Provider[] = [
@@ -77,6 +79,7 @@ export const PLATFORM_PROVIDERS: Provider[] = [
   // The media notification plugin gives the lock screen and headset controls.
   { provide: MediaSession, useClass: AbsentMediaSession },
   { provide: FileUploader, useClass: CapacitorFileUploader },
+  { provide: NetworkRequests, useClass: FetchNetworkRequests },
   { provide: SleepTimer, useFactory: lazySleepTimer(() => import('./capacitor/capacitor-sleep-timer').then((m) => m.deviceOrWebSleepTimer)) },
 ];
 

@@ -48,6 +48,8 @@ import { AbsentMediaSession } from './absent-media-session';
 import { MediaSession } from './media-session';
 import { NetworkState } from './network-state';
 import { SimulatedNetworkState } from './simulated/simulated-network-state';
+import { NetworkRequests } from './network-requests';
+import { FetchNetworkRequests } from './web/fetch-network-requests';
 
 /** The simulated device shell in a browser. */
 export const PLATFORM_PROVIDERS: Provider[] = [
@@ -79,6 +81,7 @@ export const PLATFORM_PROVIDERS: Provider[] = [
   // Like the device, the simulated phone has its media notification for the controls.
   { provide: MediaSession, useClass: AbsentMediaSession },
   { provide: FileUploader, useClass: WebFileUploader },
+  { provide: NetworkRequests, useClass: FetchNetworkRequests },
   {
     provide: SleepTimer,
     useFactory: lazySleepTimer(() => import('./simulated/simulated-sleep-timer').then((m) => () => new m.SimulatedSleepTimer())),

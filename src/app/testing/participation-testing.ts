@@ -1,7 +1,6 @@
 import { EnvironmentProviders, Provider, provideZonelessChangeDetection } from '@angular/core';
-import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { NoticeToasts } from '../core/request-status/notice-toasts';
+import { provideHttpTesting } from './http-client-network-requests';
 import { FakeNoticeToasts } from './notice-fakes';
 import { provideEnglishTexts } from './stream-screen-fakes';
 import { TestPlatform, providePlatformFakes } from './test-providers';
@@ -11,8 +10,7 @@ export function provideParticipationTesting(platform: TestPlatform, toasts: Fake
   return [
     provideZonelessChangeDetection(),
     ...providePlatformFakes(platform),
-    provideHttpClient(),
-    provideHttpClientTesting(),
+    ...provideHttpTesting(),
     ...provideEnglishTexts(),
     { provide: NoticeToasts, useValue: toasts },
   ];

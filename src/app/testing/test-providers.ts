@@ -1,6 +1,4 @@
 import { EnvironmentProviders, Provider, provideZonelessChangeDetection } from '@angular/core';
-import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { BUILD_OPTIONS, BuildOptions } from '../build-options';
 import { BundledResourceLoader } from '../core/language/resource-loader';
@@ -9,6 +7,7 @@ import { DeviceStore } from '../platform/device-store';
 import { HostPage } from '../platform/host-page';
 import { FakeDeviceShell, FakeDeviceStore, FakeHostPage } from './platform-fakes';
 import { ShellFakes, provideShellFakes } from './shell-fakes';
+import { provideHttpTesting } from './http-client-network-requests';
 
 export const STATION_INFO_URL =
   'https://station.example/app/mobile/android-info/42?hash=0123456789abcdef0123456789abcdef01234567&version=2.14.00';
@@ -64,8 +63,7 @@ export function provideAppTesting(platform: TestPlatform): (Provider | Environme
   return [
     provideZonelessChangeDetection(),
     ...providePlatformFakes(platform),
-    provideHttpClient(),
-    provideHttpClientTesting(),
+    ...provideHttpTesting(),
     provideTranslateService({ loader: { provide: TranslateLoader, useClass: BundledResourceLoader } }),
   ];
 }

@@ -1,6 +1,5 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom, timeout } from 'rxjs';
+import { NetworkRequests } from '../../platform/network-requests';
 import { WindowConfigService } from '../window-config';
 
 export const APP_INFO_TIMEOUT_MS = 30000;
@@ -8,14 +7,14 @@ export const APP_INFO_TIMEOUT_MS = 30000;
 /** Fetches the station information document from the address the host page names. */
 @Injectable({ providedIn: 'root' })
 export class AppInfoProvider {
-  private readonly http = inject(HttpClient);
+  private readonly requests = inject(NetworkRequests);
   private readonly config = inject(WindowConfigService);
 
   /** The answer parsed as JSON; fails on a network error, an error status, a non-JSON body or after 30 s. */
   load(): Promise<unknown> {
     const url = this.config.getConfig('APP_INFO_URL');
     if (!url) return Promise.reject(new Error('No station information address configured'));
-    return firstValueFrom(this.http.get<unknown>(url, { responseType: 'json' }).pipe(timeout(APP_INFO_TIMEOUT_MS)));
+    return this.requests.getJson(url, { timeoutMs: APP_INFO_TIMEOUT_MS });
   }
 }
 

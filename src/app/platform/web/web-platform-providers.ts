@@ -44,6 +44,8 @@ import { MediaSession } from '../media-session';
 import { NetworkState } from '../network-state';
 import { WebMediaSession } from './web-media-session';
 import { WebNetworkState } from './web-network-state';
+import { NetworkRequests } from '../network-requests';
+import { FetchNetworkRequests } from './fetch-network-requests';
 
 /** The browser's own facilities, shared by the development build and the installable web app. */
 export const WEB_PLATFORM_PROVIDERS: Provider[] = [
@@ -70,6 +72,7 @@ export const WEB_PLATFORM_PROVIDERS: Provider[] = [
   { provide: NetworkState, useClass: WebNetworkState },
   { provide: MediaSession, useClass: WebMediaSession },
   { provide: FileUploader, useClass: WebFileUploader },
+  { provide: NetworkRequests, useClass: FetchNetworkRequests },
   { provide: SleepTimer, useFactory: lazySleepTimer(() => import('./web-sleep-timer').then((m) => () => new m.WebSleepTimer())) },
 ];
 

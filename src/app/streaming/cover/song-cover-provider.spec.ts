@@ -1,14 +1,14 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { COVER_SEARCH_TIMEOUT_MS, CoverSearchNotConfiguredError, SongCoverProvider } from './song-cover-provider';
+import { provideHttpTesting } from '../../testing/http-client-network-requests';
 
 const SEARCH_URL = 'https://station.example/api/cover-search';
 
 function setUp(config: unknown) {
   TestBed.configureTestingModule({
-    providers: [provideZonelessChangeDetection(), provideHttpClient(), provideHttpClientTesting()],
+    providers: [provideZonelessChangeDetection(), ...provideHttpTesting()],
   });
   const provider = TestBed.inject(SongCoverProvider);
   provider.configure(config);

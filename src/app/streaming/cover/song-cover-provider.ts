@@ -1,6 +1,5 @@
-import { HttpClient, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom, timeout } from 'rxjs';
+import { NetworkRequests } from '../../platform/network-requests';
 import { SongCoverAnswer, readCoverAnswer } from './song-cover-answer';
 
 export const COVER_SEARCH_TIMEOUT_MS = 10000;
@@ -15,7 +14,7 @@ export class CoverSearchNotConfiguredError extends Error {
 /** The station's cover search: asks its `searchUrl` with the search name as the query value `name`. */
 @Injectable({ providedIn: 'root' })
 export class SongCoverProvider {
-  private readonly http = inject(HttpClient);
+  private readonly requests = inject(NetworkRequests);
   private searchUrl: string | null = null;
 
   /** Takes `{ "searchUrl": "<address>" }`; anything else leaves the search unusable. */
@@ -33,10 +32,7 @@ export class SongCoverProvider {
   /** The search's answer; fails on a network error, an error status, after 10 s or for an answer of another form. */
   async search(searchName: string): Promise<SongCoverAnswer> {
     if (this.searchUrl === null) throw new CoverSearchNotConfiguredError();
-    const params = new HttpParams().set('name', searchName);
-    const answer = await firstValueFrom(
-      this.http.get<unknown>(this.searchUrl, { params, responseType: 'json' }).pipe(timeout(COVER_SEARCH_TIMEOUT_MS)),
-    );
+    const answer = await this.requests.getJson(this.searchUrl, { params: { name: searchName }, timeoutMs: COVER_SEARCH_TIMEOUT_MS });
     return readCoverAnswer(answer);
   }
 }

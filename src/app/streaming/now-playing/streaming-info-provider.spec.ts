@@ -1,5 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import {
@@ -10,10 +9,11 @@ import {
   shoutcastStatsAnswer,
 } from '../../testing/now-playing-fixtures';
 import { PREFETCHED_STATUS_MAX_AGE_MS, STATUS_REQUEST_TIMEOUT_MS, StatusNotConfiguredError, StreamingInfoProvider } from './streaming-info-provider';
+import { provideHttpTesting } from '../../testing/http-client-network-requests';
 
 function setUp() {
   TestBed.configureTestingModule({
-    providers: [provideZonelessChangeDetection(), provideHttpClient(), provideHttpClientTesting()],
+    providers: [provideZonelessChangeDetection(), ...provideHttpTesting()],
   });
   return { provider: TestBed.inject(StreamingInfoProvider), http: TestBed.inject(HttpTestingController) };
 }

@@ -1,6 +1,5 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom, timeout } from 'rxjs';
+import { NetworkRequests } from '../../platform/network-requests';
 import { azuracastStatus } from './formats/azuracast';
 import { icecastStatus } from './formats/icecast';
 import { shoutcastStatus } from './formats/shoutcast';
@@ -32,7 +31,7 @@ export class StatusNotConfiguredError extends Error {
  */
 @Injectable({ providedIn: 'root' })
 export class StreamingInfoProvider {
-  private readonly http = inject(HttpClient);
+  private readonly requests = inject(NetworkRequests);
   private source: StatusSource | null = null;
   private prefetched: { address: string; answer: Promise<unknown>; sentAt: number } | null = null;
 
@@ -80,13 +79,11 @@ export class StreamingInfoProvider {
   }
 
   private request(source: StatusSource): Promise<unknown> {
-    return firstValueFrom(
-      this.http.get<unknown>(source.url, { params: source.params, responseType: 'json' }).pipe(timeout(STATUS_REQUEST_TIMEOUT_MS)),
-    );
+    return this.requests.getJson(source.url, { params: source.params, timeoutMs: STATUS_REQUEST_TIMEOUT_MS });
   }
 }
 
-const sourceAddress = (source: StatusSource): string => `${source.url}?${source.params?.toString() ?? ''}`;
+const sourceAddress = (source: StatusSource): string => `${source.url}?${new URLSearchParams(source.params).toString()}`;
 
 function statusSource(updateStatus: unknown): StatusSource {
   if (typeof updateStatus === 'string') {

@@ -1,4 +1,3 @@
-import { HttpParams } from '@angular/common/http';
 import { StreamingInfo } from '../streaming-info';
 import {
   InvalidStatusConfigError,
@@ -15,7 +14,7 @@ export function shoutcastStatus(config: Record<string, unknown>): StatusSource {
   const sid = streamId(config['sid']);
   return {
     url: `${address}/stats`,
-    params: new HttpParams().set('json', '1').set('sid', String(sid)),
+    params: { json: '1', sid: String(sid) },
     read: readShoutcast,
   };
 }

@@ -1,11 +1,11 @@
-import { HttpParams } from '@angular/common/http';
 import { StreamingInfo } from '../streaming-info';
 import { readTitle } from './title-text';
 
 /** How one kind of status server is asked, and how its answer becomes a streaming information record. */
 export interface StatusSource {
   url: string;
-  params?: HttpParams;
+  /** Query values added to the address. */
+  params?: Readonly<Record<string, string>>;
   /** Throws an UnexpectedStatusAnswerError for an answer of another form. */
   read(answer: unknown): StreamingInfo;
 }

@@ -1,0 +1,77 @@
+import { RequestFailure } from '../network-requests';
+import { FetchNetworkRequests, withParams } from './fetch-network-requests';
+
+const URL = 'https://station.example/api/now-playing';
+const ACCEPT = 'application/json, text/plain, */*';
+
+describe('FetchNetworkRequests', () => {
+  const requests = new FetchNetworkRequests();
+  let sent: { url: string; init: RequestInit }[];
+
+  /** A station that answers every request with `answer`. */
+  function answerWith(answer: () => Response) {
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (url, init) => {
+      sent.push({ url: String(url), init: init! });
+      return answer();
+    });
+  }
+
+  beforeEach(() => (sent = []));
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['a JSON body', '{"streamingStatus":1}', { streamingStatus: 1 }],
+    ['an empty body', '', null],
+    ['a body behind the anti-script prefix', ")]}',\n[1,2]", [1, 2]],
+  ])('reads %s as JSON', async (_case, body, expected) => {
+    answerWith(() => new Response(body, { status: 200 }));
+    await expect(requests.getJson(URL, { params: { json: '1' }, timeoutMs: 1000 })).resolves.toEqual(expected);
+    expect(sent[0].url).toBe(`${URL}?json=1`);
+    expect(new Headers(sent[0].init.headers).get('Accept')).toBe(ACCEPT);
+    // Cookies go with same-origin requests only: the browser's default.
+    expect(sent[0].init.credentials).toBeUndefined();
+  });
+
+  it('posts a form and gives back the body as it came', async () => {
+    answerWith(() => new Response('{"error":false}', { status: 200 }));
+    const form = new URLSearchParams({ name: 'Ana & Co', content: 'olá' });
+    await expect(requests.postForm(URL, form, { timeoutMs: 1000 })).resolves.toBe('{"error":false}');
+    const headers = new Headers(sent[0].init.headers);
+    expect(sent[0].init).toMatchObject({ method: 'POST', body: 'name=Ana+%26+Co&content=ol%C3%A1' });
+    expect([headers.get('Content-Type'), headers.get('Accept')]).toEqual(['application/x-www-form-urlencoded', ACCEPT]);
+  });
+
+  it.each([
+    ['an error status', () => new Response('busy', { status: 503, statusText: 'Service Unavailable' }), 503],
+    ['a not-found status without a body', () => new Response(null, { status: 404 }), 404],
+    ['a body that is not JSON', () => new Response('<html>maintenance</html>', { status: 200 }), 200],
+  ])('fails with the status for %s', async (_case, answer, status) => {
+    answerWith(answer);
+    const failure = await requests.getJson(URL, { timeoutMs: 1000 }).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(RequestFailure);
+    expect(failure).toMatchObject({ status });
+  });
+
+  it('gives up a request that does not answer in time', async () => {
+    vi.spyOn(globalThis, 'fetch').mockImplementation(
+      (_url, init) => new Promise((_resolve, reject) => init!.signal!.addEventListener('abort', () => reject(init!.signal!.reason))),
+    );
+    await expect(requests.getText(URL, { timeoutMs: 20 })).rejects.toMatchObject({ name: 'TimeoutError' });
+  });
+
+  it('fails with the network error', async () => {
+    vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'));
+    await expect(requests.getText(URL, { timeoutMs: 1000 })).rejects.toThrow('Failed to fetch');
+  });
+
+  it.each([
+    [URL, undefined, URL],
+    [URL, {}, URL],
+    [URL, { json: '1', sid: '2' }, `${URL}?json=1&sid=2`],
+    [`${URL}?key=k`, { name: 'a' }, `${URL}?key=k&name=a`],
+    [`${URL}?`, { name: 'a' }, `${URL}?name=a`],
+    [URL, { name: 'Simon + Garfunkel & Co/é?' }, `${URL}?name=Simon%20%2B%20Garfunkel%20%26%20Co%2F%C3%A9%3F`],
+  ])('asks %s with %j as %s', (url, params, expected) => {
+    expect(withParams(url, params)).toBe(expected);
+  });
+});
