@@ -1,6 +1,5 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -29,7 +28,6 @@ export { STATION_PICTURE };
 @Component({
   selector: 'page-home',
   imports: [
-    IonContent,
     IonSpinner,
     IonButton,
     SvgIconComponent,
@@ -48,70 +46,74 @@ export { STATION_PICTURE };
   template: `
     <div class="page-banner" style="background-image: url(assets/img/home-banner.svg)" aria-hidden="true"></div>
     <toolbar-header>{{ appName }}</toolbar-header>
-    <ion-content>
+    <!-- The screen's own scroll area, laid out as the kit's content element: that element would
+         bring the kit's overlay and gesture code into the first bundle. -->
+    <main class="home-content">
       <!-- Laid over the top of the content, so that its arrival moves nothing. -->
       @if (app.canRequestInstall() || app.isInstallUnsupported()) {
         @defer (on immediate) {
-          <app-install-banner slot="fixed" />
+          <app-install-banner />
         }
       }
-      @if (app.isAppInfoLoaded()) {
-        <main-container data-test="home-loaded" (contentInit)="onMainContainerRedered($event)">
-          <div class="media" primaryContentContainer>
-            <div class="stream-image-container" [class.playing]="stream.isPlaying()">
-              <span class="ring ring-outer"></span>
-              <span class="ring ring-middle"></span>
-              <span class="ring ring-inner"></span>
-              <img class="stream-image" [src]="picture()" alt="" (error)="onPictureError(picture())" data-test="stream-image" />
-              <stream-control class="stream-control" />
-              @if (app.isPageActiveById(cameraPage)) {
-                <button
-                  type="button"
-                  class="camera ion-activatable"
-                  [attr.aria-label]="'camera' | pageTitle"
-                  (click)="app.navigateToPageById(cameraPage)"
-                  data-test="open-camera"
-                >
-                  <svg-icon [src]="icons.videocam" />
-                  @defer (on immediate) {
-                    <ion-ripple-effect type="unbounded" />
-                  }
-                </button>
+      <div class="home-scroll">
+        @if (app.isAppInfoLoaded()) {
+          <main-container data-test="home-loaded" (contentInit)="onMainContainerRedered($event)">
+            <div class="media" primaryContentContainer>
+              <div class="stream-image-container" [class.playing]="stream.isPlaying()">
+                <span class="ring ring-outer"></span>
+                <span class="ring ring-middle"></span>
+                <span class="ring ring-inner"></span>
+                <img class="stream-image" [src]="picture()" alt="" (error)="onPictureError(picture())" data-test="stream-image" />
+                <stream-control class="stream-control" />
+                @if (app.isPageActiveById(cameraPage)) {
+                  <button
+                    type="button"
+                    class="camera ion-activatable"
+                    [attr.aria-label]="'camera' | pageTitle"
+                    (click)="app.navigateToPageById(cameraPage)"
+                    data-test="open-camera"
+                  >
+                    <svg-icon [src]="icons.videocam" />
+                    @defer (on immediate) {
+                      <ion-ripple-effect type="unbounded" />
+                    }
+                  </button>
+                }
+              </div>
+            </div>
+            <div class="status-row">
+              <p class="radio-status" [class.offline]="!stream.isStreamPlayable()" [class.reconnecting]="reconnecting()" data-test="radio-status">
+                {{ statusText() | translate }}
+              </p>
+              @defer (on idle) {
+                <listening-actions />
               }
             </div>
-          </div>
-          <div class="status-row">
-            <p class="radio-status" [class.offline]="!stream.isStreamPlayable()" [class.reconnecting]="reconnecting()" data-test="radio-status">
-              {{ statusText() | translate }}
-            </p>
-            @defer (on idle) {
-              <listening-actions />
+          </main-container>
+        } @else if (app.hasLoadInfoProblem()) {
+          <center-content data-test="home-problem">
+            <p class="problem">{{ 'page-data.home.loading-problem.message' | translate }}</p>
+            <!-- The kit's button loads with the header's, at start; offline before it was ever cached, a plain one. -->
+            @defer (on immediate) {
+              <ion-button color="tertiary" shape="round" (click)="retry()" data-test="try-again">
+                {{ 'page-data.home.loading-problem.try-again-button' | translate }}
+              </ion-button>
+            } @error {
+              <button type="button" class="try-again-plain" (click)="retry()" data-test="try-again">
+                {{ 'page-data.home.loading-problem.try-again-button' | translate }}
+              </button>
             }
-          </div>
-        </main-container>
-      } @else if (app.hasLoadInfoProblem()) {
-        <center-content data-test="home-problem">
-          <p class="problem">{{ 'page-data.home.loading-problem.message' | translate }}</p>
-          <!-- The kit's button loads with the header's, at start; offline before it was ever cached, a plain one. -->
-          @defer (on immediate) {
-            <ion-button color="tertiary" shape="round" (click)="retry()" data-test="try-again">
-              {{ 'page-data.home.loading-problem.try-again-button' | translate }}
-            </ion-button>
-          } @error {
-            <button type="button" class="try-again-plain" (click)="retry()" data-test="try-again">
-              {{ 'page-data.home.loading-problem.try-again-button' | translate }}
-            </button>
-          }
-        </center-content>
-      } @else {
-        <center-content data-test="home-loading">
-          <!-- The kit's spinner loads just after start, while the splash still covers this. -->
-          @defer (on immediate) {
-            <ion-spinner name="crescent" />
-          }
-        </center-content>
-      }
-    </ion-content>
+          </center-content>
+        } @else {
+          <center-content data-test="home-loading">
+            <!-- The kit's spinner loads just after start, while the splash still covers this. -->
+            @defer (on immediate) {
+              <ion-spinner name="crescent" />
+            }
+          </center-content>
+        }
+      </div>
+    </main>
   `,
   styleUrl: './home.page.scss',
 })
