@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 export const WARNING_KB = 150;
-export const ERROR_KB = 170;
+export const ERROR_KB = 160;
 
 /** The initial scripts of a built host page: its module scripts and the modules it preloads. */
 export function initialScripts(indexHtml: string): string[] {
