@@ -3,7 +3,7 @@ import { after, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { type AxeFinding, BLOCKING_IMPACTS, axeFindings, blockingCount, describeFindings } from '../support/axe.ts';
 import { BEFORE_THE_ALARM, DEVICE_WITH_ALARMS, WEDNESDAY_ALARM_ID, ringTheAlarm } from '../support/alarm-device.ts';
-import { PHONE } from '../support/browser.ts';
+import { PHONE, animationsSettled } from '../support/browser.ts';
 import { smallTargets } from '../support/touch-targets.ts';
 import type { SuiteHandles } from '../support/suite.ts';
 import { useStationSuite } from '../support/suite.ts';
@@ -48,6 +48,8 @@ async function expectAccessible(page: Page, screen: string): Promise<void> {
   const problems: string[] = [];
   for (const scheme of SCHEMES) {
     await showScheme(page, scheme);
+    // An overlay still coming up is drawn half transparent: its colours would be judged mid-way.
+    await animationsSettled(page);
     await settled(page);
     const findings: AxeFinding[] = await axeFindings(page, NOT_THE_APP);
     const count = blockingCount(findings);

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { iconFile } from '../views/icon-file';
-import { SvgIconComponent } from '../views/svg-icon.component';
 import { THEME_CHOICES, ThemeChoice, ThemeService } from './theme.service';
 
 const ICONS: Record<ThemeChoice, string> = {
@@ -13,7 +13,7 @@ const ICONS: Record<ThemeChoice, string> = {
 /** The settings menu's "Theme" block: follow the system, or always light, or always dark. */
 @Component({
   selector: 'app-theme-settings-block',
-  imports: [TranslatePipe, SvgIconComponent],
+  imports: [TranslatePipe, IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <section data-test="settings-theme">
@@ -29,7 +29,7 @@ const ICONS: Record<ThemeChoice, string> = {
               (change)="theme.choose(choice)"
               [attr.data-test]="'theme-' + choice"
             />
-            <svg-icon [src]="icons[choice]" />
+            <ion-icon [src]="icons[choice]" aria-hidden="true" />
             <span>{{ 'page-data.settings.theme.' + choice | translate }}</span>
           </label>
         }
@@ -66,7 +66,7 @@ const ICONS: Record<ThemeChoice, string> = {
       text-align: center;
       cursor: pointer;
     }
-    .choice svg-icon {
+    .choice ion-icon {
       font-size: 20px;
     }
     .choice.checked {
