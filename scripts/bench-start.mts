@@ -7,7 +7,9 @@
  * - warm: the second visit of the installed web app (service worker warm), same throttling.
  * Figures: navigation → programme visible, LCP, TBT, CLS, with their ratio to the bare page; then
  * Lighthouse's mobile performance score of both. Needs the web app build (npm run build:pwa).
- * BENCH_RUNS sets the number of visits; BENCH_LIGHTHOUSE=0 leaves out the Lighthouse run.
+ * BENCH_RUNS sets the number of visits; BENCH_LIGHTHOUSE=0 leaves out the Lighthouse run;
+ * BENCH_BASELINE names the browser folder of another web app build (an earlier version) that is
+ * measured in the same run, alternating with this one, from a station of its own.
  */
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
@@ -19,6 +21,7 @@ import { type PageMetrics, median, readMetrics, throttle, watchStart } from './b
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 10);
 const WITH_LIGHTHOUSE = process.env['BENCH_LIGHTHOUSE'] !== '0';
+const BASELINE_DIR = process.env['BENCH_BASELINE'];
 
 type Profile = 'fast' | 'throttled';
 
@@ -108,17 +111,22 @@ const medianOf = (runs: PageMetrics[]): PageMetrics => ({
 async function main(): Promise<void> {
   const browser = await launchBrowser();
   const station = await startStation('pwa');
+  const baseline = BASELINE_DIR ? await startStation('pwa', { appDir: BASELINE_DIR }) : undefined;
   const bare = await serveBarePages(`${process.env['E2E_DIST'] ?? 'dist'}/pwa/browser/assets/station/icon-512.png`);
   const appUrl = `${station.url}#/home`;
-  const runs: Record<string, PageMetrics[]> = { fastApp: [], fastBare: [], app: [], bareRef: [], warm: [] };
+  const baselineUrl = baseline && `${baseline.url}#/home`;
+  const runs: Record<string, PageMetrics[]> = { fastApp: [], fastBare: [], app: [], bareRef: [], warm: [], fastBase: [], base: [], warmBase: [] };
   try {
-    // App and bare page alternate, so both see the same load of the machine.
+    // App, bare page (and baseline) alternate, so all see the same load of the machine.
     for (let run = 0; run < RUNS; run++) {
       runs.fastApp.push(await visit(browser, appUrl, 'fast'));
+      if (baselineUrl) runs.fastBase.push(await visit(browser, baselineUrl, 'fast'));
       runs.fastBare.push(await visit(browser, bare.startUrl, 'fast'));
       runs.app.push(await visit(browser, appUrl, 'throttled'));
+      if (baselineUrl) runs.base.push(await visit(browser, baselineUrl, 'throttled'));
       runs.bareRef.push(await visit(browser, bare.startUrl, 'throttled'));
       runs.warm.push(await warmVisit(browser, appUrl));
+      if (baselineUrl) runs.warmBase.push(await warmVisit(browser, baselineUrl));
       process.stderr.write(`run ${run + 1}/${RUNS}\r`);
     }
   } finally {
@@ -128,20 +136,25 @@ async function main(): Promise<void> {
   console.log('| profile | navigation → programme visible | LCP | TBT | CLS |');
   console.log('|---|---|---|---|---|');
   console.log(row('fast: app', runs.fastApp, medianOf(runs.fastBare)));
+  if (baseline) console.log(row('fast: baseline', runs.fastBase, medianOf(runs.fastBare)));
   console.log(row('fast: bare page', runs.fastBare));
   console.log(row('throttled, cache off: app', runs.app, medianOf(runs.bareRef)));
+  if (baseline) console.log(row('throttled, cache off: baseline', runs.base, medianOf(runs.bareRef)));
   console.log(row('throttled, cache off: bare page', runs.bareRef));
   console.log(row('throttled, second visit, service worker warm: app', runs.warm, medianOf(runs.bareRef)));
+  if (baseline) console.log(row('throttled, second visit, service worker warm: baseline', runs.warmBase, medianOf(runs.bareRef)));
   try {
     if (WITH_LIGHTHOUSE) {
-      const app = await lighthouseMobile(appUrl);
-      const reference = await lighthouseMobile(bare.startUrl);
       const line = (label: string, result: LighthouseFigures) =>
         `${label} ${result.score.toFixed(2)} (FCP ${ms(result.fcp)}, LCP ${ms(result.lcp)}, TBT ${ms(result.tbt)}, CLS ${result.cls.toFixed(3)})`;
-      console.log(`Lighthouse mobile performance: ${line('app', app)}; ${line('bare page', reference)}`);
+      const results = [line('app', await lighthouseMobile(appUrl))];
+      if (baselineUrl) results.push(line('baseline', await lighthouseMobile(baselineUrl)));
+      results.push(line('bare page', await lighthouseMobile(bare.startUrl)));
+      console.log(`Lighthouse mobile performance: ${results.join('; ')}`);
     }
   } finally {
     await station.close();
+    await baseline?.close();
     await bare.close();
   }
 }
