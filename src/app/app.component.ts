@@ -11,6 +11,7 @@ import { NavMenuComponent } from './core/menus/nav-menu.component';
 import { SettingsMenuComponent } from './core/menus/settings-menu.component';
 import { PageLanguage } from './core/language/page-language';
 import { AppStartupService } from './core/startup/app-startup.service';
+import { FirstScreen } from './core/startup/first-screen';
 import { AppShellCache } from './platform/app-shell-cache';
 import { WebAppInstall } from './platform/web-app-install';
 
@@ -41,9 +42,10 @@ export const SPLIT_PANE_WHEN = '(min-width: 768px) and (min-height: 500px)';
   template: `
     <ion-app>
       <ion-split-pane contentId="main-content" [when]="splitPaneWhen">
-        <!-- The side menus open only once the station is loaded: they load when the app is idle, or at
-             a tap that comes first. Beside the content, the navigation menu's room is kept meanwhile. -->
-        @defer (on idle; when sideMenus.wanted()) {
+        <!-- The side menus open only once the station is loaded: they load once the first screen is
+             drawn, or at a tap that comes first. Beside the content, the navigation menu's room is kept
+             meanwhile. -->
+        @defer (when sideMenus.load()) {
           <app-nav-menu />
         } @placeholder {
           <div class="nav-menu-room" aria-hidden="true"></div>
@@ -52,7 +54,7 @@ export const SPLIT_PANE_WHEN = '(min-width: 768px) and (min-height: 500px)';
           <router-outlet />
         </div>
       </ion-split-pane>
-      @defer (on idle; when sideMenus.wanted()) {
+      @defer (when sideMenus.load()) {
         <app-settings-menu />
       }
       @if (app.isOpenInstallTutorial()) {
@@ -91,6 +93,7 @@ export class AppComponent {
   readonly app = inject(AppController);
   protected readonly splitPaneWhen = SPLIT_PANE_WHEN;
   protected readonly sideMenus = inject(SideMenus);
+  private readonly firstScreen = inject(FirstScreen);
   readonly autoPlay = this.startup.autoPlay;
   readonly initializingAlarm = this.startup.initializingAlarm;
 
@@ -141,8 +144,8 @@ export class AppComponent {
     if (!this.build.production || this.build.platform !== 'pwa') return;
     const timer = setTimeout(() => void this.shellCache.register(SERVICE_WORKER_SCRIPT), SHELL_CACHE_DELAY_MS);
     this.destroyRef.onDestroy(() => clearTimeout(timer));
-    // The notice loads after start-up: nothing of it weighs on the first screen.
-    void import('./core/install/app-update-notice').then(({ AppUpdateNotice }) => {
+    // The notice loads once the first screen is drawn: nothing of it weighs on that screen.
+    void this.firstScreen.whenSettled.then(() => import('./core/install/app-update-notice')).then(({ AppUpdateNotice }) => {
       if (!this.destroyRef.destroyed) this.destroyRef.onDestroy(this.injector.get(AppUpdateNotice).watch());
     });
   }

@@ -1,17 +1,21 @@
-import { ElementRef, Injectable, Injector, afterNextRender, inject, signal } from '@angular/core';
+import { ElementRef, Injectable, Injector, afterNextRender, computed, inject, signal } from '@angular/core';
+import { FirstScreen } from '../startup/first-screen';
 import { lazyService } from '../util/lazy-service';
 
 /**
- * The two side menus load once the app is idle. A tap on a menu button that comes first asks for
- * them at once, and opens its menu as soon as the menu reports it is ready.
+ * The two side menus load once the first screen has drawn its picture. A tap on a menu button that
+ * comes first asks for them at once, and opens its menu as soon as the menu reports it is ready.
  */
 @Injectable({ providedIn: 'root' })
 export class SideMenus {
   // The kit's menu controller (with its gestures and animations) loads with the menus, not at start.
   private readonly menus = lazyService(inject(Injector), () => import('@ionic/angular/menu-controller').then((m) => m.MenuController));
   private readonly ready = new Map<string, { promise: Promise<void>; resolve: () => void }>();
-  /** A menu was asked for before the app was idle: the root component loads the menus now. */
+  /** A menu was asked for before the first screen was drawn: the root component loads the menus now. */
   readonly wanted = signal(false);
+  private readonly firstScreen = inject(FirstScreen);
+  /** The root component loads the menus once this holds. */
+  readonly load = computed(() => this.wanted() || this.firstScreen.settled());
 
   /** Called by a menu once its element is ready to open. */
   menuReady(menuId: string): void {

@@ -4,12 +4,13 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { SideMenus } from '../menus/side-menus';
 import { provideEnglishTexts } from '../../testing/stream-screen-fakes';
 import { AppController } from '../app-controller';
+import { FirstScreen } from '../startup/first-screen';
 import { ToolbarHeaderComponent } from './toolbar-header.component';
 
 @Component({
   imports: [ToolbarHeaderComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<toolbar-header [noBorder]="noBorder()">Schedules</toolbar-header>`,
+  template: `<toolbar-header heading="Schedules" [noBorder]="noBorder()" />`,
 })
 class ScreenHost {
   readonly noBorder = signal(false);
@@ -33,6 +34,7 @@ describe('ToolbarHeaderComponent', () => {
       ],
     });
     fixture = TestBed.createComponent(ScreenHost);
+    TestBed.inject(FirstScreen).markSettled();
     await fixture.whenStable();
   });
 

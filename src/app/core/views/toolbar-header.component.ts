@@ -7,20 +7,22 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { menu, settingsOutline } from '../../platform/screen-kit';
 import { AppController } from '../app-controller';
+import { FirstScreen } from '../startup/first-screen';
 import { MenuOpenDirective } from './menu-toggle.directive';
 import { SvgIconComponent } from './svg-icon.component';
 
-/** The header bar: menu button, the screen's title (its content), settings button. */
+/** The header bar: menu button, the screen's title, settings button. */
 @Component({
   selector: 'toolbar-header',
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, SvgIconComponent, IonTitle, MenuOpenDirective, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <!--
-      The kit's header loads just after start, while the splash still covers the first screen (its
-      buttons show only once the station is loaded); a bar of its size and colour stands in meanwhile.
+      The kit's header loads once the first screen is drawn: on a slow connection its many small
+      files would hold up the listening screen's picture. A bar of its size, colour and title stands
+      in meanwhile (its buttons would have no menu to open yet).
     -->
-    @defer (on immediate) {
+    @defer (when firstScreen.settled()) {
       <ion-header [class.ion-no-border]="noBorder()">
         <ion-toolbar color="brand">
           <ion-buttons slot="start">
@@ -30,7 +32,7 @@ import { SvgIconComponent } from './svg-icon.component';
               </ion-button>
             }
           </ion-buttons>
-          <ion-title><ng-content /></ion-title>
+          <ion-title>{{ heading() }}</ion-title>
           <ion-buttons slot="end">
             @if (app.isMenuAccessible('settings')) {
               <ion-button menuOpen="settings" [attr.aria-label]="'navigation.page.settings' | translate" data-test="open-settings">
@@ -41,7 +43,9 @@ import { SvgIconComponent } from './svg-icon.component';
         </ion-toolbar>
       </ion-header>
     } @placeholder {
-      <div class="header-space" [class.no-border]="noBorder()"></div>
+      <div class="header-space" [class.no-border]="noBorder()">
+        <div class="header-space-title" [class.after-menu-button]="app.isMenuAccessible('nav')">{{ heading() }}</div>
+      </div>
     }
   `,
   styles: `
@@ -59,6 +63,24 @@ import { SvgIconComponent } from './svg-icon.component';
     .header-space.no-border {
       box-shadow: none;
     }
+    /* Where the kit's title will be: after the menu button's room, before the settings button's. */
+    .header-space-title {
+      box-sizing: border-box;
+      height: 56px;
+      margin-top: var(--ion-safe-area-top, 0px);
+      padding: 0 72px 0 24px;
+      color: var(--app-on-brand);
+      font-size: 20px;
+      font-weight: 600;
+      letter-spacing: 0.01em;
+      line-height: 56px;
+      white-space: nowrap;
+      overflow: hidden;
+      text-overflow: ellipsis;
+    }
+    .header-space-title.after-menu-button {
+      padding-left: 72px;
+    }
     .bar-icon {
       font-size: 26px;
     }
@@ -66,6 +88,9 @@ import { SvgIconComponent } from './svg-icon.component';
     @media (min-width: 768px) and (min-height: 500px) {
       .open-nav {
         display: none;
+      }
+      .header-space-title.after-menu-button {
+        padding-left: 24px;
       }
     }
     ion-title {
@@ -77,5 +102,7 @@ import { SvgIconComponent } from './svg-icon.component';
 export class ToolbarHeaderComponent {
   protected readonly icons = { menu, settingsOutline };
   protected readonly app = inject(AppController);
+  protected readonly firstScreen = inject(FirstScreen);
+  readonly heading = input.required<string>();
   readonly noBorder = input(false);
 }

@@ -59,7 +59,7 @@ const UNDO = 'unhide';
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
   template: `
-    <toolbar-header>{{ 'message' | pageTitle }}</toolbar-header>
+    <toolbar-header [heading]="'message' | pageTitle" />
     <ion-content class="readable-width" data-test="page-message">
       <ion-refresher slot="fixed" [disabled]="loadingMessages()" (ionRefresh)="refresh($event)" data-test="message-refresher">
         <ion-refresher-content refreshingSpinner="crescent" [refreshingText]="'page-data.message.loading-messages' | translate" />

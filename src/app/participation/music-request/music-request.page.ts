@@ -33,7 +33,7 @@ import { iconFile } from '../../core/views/icon-file';
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
   template: `
-    <toolbar-header>{{ 'music-request' | pageTitle }}</toolbar-header>
+    <toolbar-header [heading]="'music-request' | pageTitle" />
     <ion-content class="readable-width" data-test="page-music-request">
       @if (userRequests().length > 0) {
         <ion-list lines="full" data-test="music-request-list">

@@ -3,6 +3,7 @@ import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { pause, play, volumeMute } from '../../platform/screen-kit';
+import { FirstScreen } from '../../core/startup/first-screen';
 import { SvgIconComponent } from '../../core/views/svg-icon.component';
 import { tapRequest } from '../player/tap-request';
 import { StreamController } from '../stream-controller';
@@ -40,7 +41,8 @@ import { StreamController } from '../stream-controller';
       @if (!playable) {
         <svg-icon [src]="icons.volumeMute" data-test="control-off-air" />
       } @else if (reconnecting) {
-        <!-- The kit's spinner and ripple load just after start: the control shows at once without them. -->
+        <!-- The kit's spinner loads when first needed, its ripple once the first screen is drawn: the
+             control shows at once without them. -->
         @defer (on immediate) {
           <ion-spinner name="crescent" data-test="control-buffering" />
         } @placeholder {
@@ -57,7 +59,7 @@ import { StreamController } from '../stream-controller';
       } @else {
         <svg-icon [src]="icons.play" class="play" data-test="control-play" />
       }
-      @defer (on immediate) {
+      @defer (when firstScreen.settled()) {
         <ion-ripple-effect type="unbounded" />
       }
     </button>
@@ -112,6 +114,7 @@ import { StreamController } from '../stream-controller';
 })
 export class StreamControlComponent {
   protected readonly stream = inject(StreamController);
+  protected readonly firstScreen = inject(FirstScreen);
   protected readonly icons = { play, pause, volumeMute };
 
   toggle(): void {

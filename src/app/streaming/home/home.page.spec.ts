@@ -25,10 +25,12 @@ describe('HomePage', () => {
   });
 
   describe('body', () => {
-    it('shows a spinner while the station loads, the failure with "Try again", and the station once loaded', async () => {
+    it('loads under the splash, shows the failure with "Try again", a spinner while trying again, and the station once loaded', async () => {
       fakes.app.loaded.set(false);
       await render();
-      expect(find('[data-test=home-loading] ion-spinner')).not.toBeNull();
+      // The splash covers the first load: the kit's spinner waits until the first screen is drawn.
+      expect(find('[data-test=home-loading]')).not.toBeNull();
+      expect(find('[data-test=home-loading] ion-spinner')).toBeNull();
       expect(find('[data-test=home-problem]')).toBeNull();
       expect(find('[data-test=home-loaded]')).toBeNull();
 
@@ -41,7 +43,7 @@ describe('HomePage', () => {
 
       fakes.app.loadProblem.set(false);
       await fixture.whenStable();
-      expect(find('[data-test=home-loading]')).not.toBeNull();
+      expect(find('[data-test=home-loading] ion-spinner')).not.toBeNull();
 
       fakes.app.loaded.set(true);
       await fixture.whenStable();
@@ -49,9 +51,15 @@ describe('HomePage', () => {
       expect(find('[data-test=home-loading]')).toBeNull();
     });
 
-    it('titles the screen with the station name and shows no install banner while none is offered', async () => {
+    it('titles the screen with the station name, in the stand-in bar until its picture has loaded, and shows no install banner while none is offered', async () => {
       await render();
+      expect(text('toolbar-header .header-space-title')).toBe('Radio Test');
+      expect(find('toolbar-header ion-header')).toBeNull();
+
+      find('[data-test=stream-image]')!.dispatchEvent(new Event('load'));
+      await fixture.whenStable();
       expect(text('toolbar-header ion-title')).toBe('Radio Test');
+      expect(find('toolbar-header .header-space')).toBeNull();
       expect(find('app-install-banner')).toBeNull();
     });
   });

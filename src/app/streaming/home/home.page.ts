@@ -1,4 +1,4 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, computed, effect, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -14,6 +14,7 @@ import { InstallBannerComponent } from '../../core/install/install-banner.compon
 import { Viewport } from '../../platform/viewport';
 import { StreamControlComponent } from '../footer/stream-control.component';
 import { MainContainerComponent } from '../main-container/main-container.component';
+import { FirstScreen } from '../../core/startup/first-screen';
 import { STATION_PICTURE } from '../../core/views/station-picture.directive';
 import { ListeningActionsComponent } from './listening-actions.component';
 import { StreamController } from '../stream-controller';
@@ -45,7 +46,7 @@ export { STATION_PICTURE };
   host: { class: 'ion-page' },
   template: `
     <div class="page-banner" style="background-image: url(assets/img/home-banner.svg)" aria-hidden="true"></div>
-    <toolbar-header>{{ appName }}</toolbar-header>
+    <toolbar-header [heading]="appName" />
     <!-- The screen's own scroll area, laid out as the kit's content element: that element would
          bring the kit's overlay and gesture code into the first bundle. -->
     <main class="home-content">
@@ -63,7 +64,14 @@ export { STATION_PICTURE };
                 <span class="ring ring-outer"></span>
                 <span class="ring ring-middle"></span>
                 <span class="ring ring-inner"></span>
-                <img class="stream-image" [src]="picture()" alt="" (error)="onPictureError(picture())" data-test="stream-image" />
+                <img
+                  class="stream-image"
+                  [src]="picture()"
+                  alt=""
+                  (load)="firstScreen.markSettled()"
+                  (error)="onPictureError(picture())"
+                  data-test="stream-image"
+                />
                 <stream-control class="stream-control" />
                 @if (app.isPageActiveById(cameraPage)) {
                   <button
@@ -74,7 +82,7 @@ export { STATION_PICTURE };
                     data-test="open-camera"
                   >
                     <svg-icon [src]="icons.videocam" />
-                    @defer (on immediate) {
+                    @defer (when firstScreen.settled()) {
                       <ion-ripple-effect type="unbounded" />
                     }
                   </button>
@@ -106,8 +114,8 @@ export { STATION_PICTURE };
           </center-content>
         } @else {
           <center-content data-test="home-loading">
-            <!-- The kit's spinner loads just after start, while the splash still covers this. -->
-            @defer (on immediate) {
+            <!-- The splash covers the first load; the kit's spinner shows on a later one ("Try again"). -->
+            @defer (when firstScreen.settled()) {
               <ion-spinner name="crescent" />
             }
           </center-content>
@@ -128,6 +136,7 @@ export class HomePage implements AfterViewInit {
   private primaryContentContainer: HTMLElement | null = null;
   private resizeTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly failedPicture = signal<string | null>(null);
+  protected readonly firstScreen = inject(FirstScreen);
 
   /** Silent while the player bridges a drop or restarts after an error. */
   protected readonly reconnecting = computed(() => {
@@ -145,8 +154,13 @@ export class HomePage implements AfterViewInit {
   });
 
   constructor() {
+    // A station that cannot be loaded has no picture to wait for.
+    effect(() => {
+      if (this.app.hasLoadInfoProblem()) this.firstScreen.markSettled();
+    });
     const stopWatching = inject(Viewport).onResize(() => this.onResize());
     inject(DestroyRef).onDestroy(() => {
+      this.firstScreen.markSettled();
       this.enteredView = false;
       stopWatching();
       clearTimeout(this.resizeTimer);
@@ -182,6 +196,7 @@ export class HomePage implements AfterViewInit {
   }
 
   protected onPictureError(url: string): void {
+    this.firstScreen.markSettled();
     if (url !== STATION_PICTURE) this.failedPicture.set(url);
   }
 

@@ -1,0 +1,27 @@
+import { Injectable, signal } from '@angular/core';
+
+/** A first screen that never reports (another screen opened first, a picture that hangs) frees the rest this late. */
+export const FIRST_SCREEN_WAIT_MS = 4000;
+
+/**
+ * Whether the first screen has drawn what a listener came for (the listening screen its picture).
+ * Until then, what no screen shows yet (the closed side menus) waits: on a slow connection its
+ * dozens of small files would hold the browser's few connections the picture needs.
+ */
+@Injectable({ providedIn: 'root' })
+export class FirstScreen {
+  private readonly shown = signal(false);
+  readonly settled = this.shown.asReadonly();
+  private markShown!: () => void;
+  /** Resolves once the first screen is drawn. */
+  readonly whenSettled = new Promise<void>((resolve) => (this.markShown = resolve));
+
+  constructor() {
+    setTimeout(() => this.markSettled(), FIRST_SCREEN_WAIT_MS);
+  }
+
+  markSettled(): void {
+    this.shown.set(true);
+    this.markShown();
+  }
+}
