@@ -11,7 +11,7 @@ describe('start-up against the demo station (web app)', () => {
     suite.station.controls.setDocumentMode('normal', { delayMs: 600 });
     const logs = captureConsole(suite.page);
     await suite.page.goto(`${suite.station.url}#/home`);
-    await suite.page.locator('[data-test=home-loading] ion-spinner').waitFor();
+    await suite.page.locator('[data-test=home-loading] [data-test=loading-spinner]').waitFor();
     await suite.page.locator('[data-test=home-loaded]').waitFor();
     await suite.page.locator('[data-test=splash]').waitFor({ state: 'detached' });
     assert.ok(logs.some((line) => line.startsWith('Running on:')));

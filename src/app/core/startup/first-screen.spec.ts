@@ -1,5 +1,6 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { SideMenus } from '../menus/side-menus';
 import { FIRST_SCREEN_WAIT_MS, FirstScreen } from './first-screen';
 
@@ -31,9 +32,14 @@ describe('FirstScreen', () => {
     expect(firstScreen.settled()).toBe(true);
   });
 
-  it('loads the menus at once when one is asked for before that', () => {
+  it('loads the menus at once when one is asked for before that, and opens it once ready', async () => {
+    const kitMenus = { open: vi.fn(async () => true) };
+    TestBed.configureTestingModule({ providers: [{ provide: MenuController, useValue: kitMenus }] });
     const menus = TestBed.inject(SideMenus);
-    void menus.open('nav');
+    const opened = menus.open('nav');
     expect(menus.load()).toBe(true);
+    menus.menuReady('nav');
+    await opened;
+    expect(kitMenus.open).toHaveBeenCalledWith('nav');
   });
 });

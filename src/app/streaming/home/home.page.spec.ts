@@ -25,12 +25,11 @@ describe('HomePage', () => {
   });
 
   describe('body', () => {
-    it('loads under the splash, shows the failure with "Try again", a spinner while trying again, and the station once loaded', async () => {
+    it('shows a spinner while the station loads, the failure with "Try again", the spinner again, and the station once loaded', async () => {
       fakes.app.loaded.set(false);
       await render();
-      // The splash covers the first load: the kit's spinner waits until the first screen is drawn.
-      expect(find('[data-test=home-loading]')).not.toBeNull();
-      expect(find('[data-test=home-loading] ion-spinner')).toBeNull();
+      // The kit's spinner waits until the first screen is drawn; a ring stands in.
+      expect(find('[data-test=home-loading] .loading-ring[data-test=loading-spinner]')).not.toBeNull();
       expect(find('[data-test=home-problem]')).toBeNull();
       expect(find('[data-test=home-loaded]')).toBeNull();
 
@@ -43,7 +42,7 @@ describe('HomePage', () => {
 
       fakes.app.loadProblem.set(false);
       await fixture.whenStable();
-      expect(find('[data-test=home-loading] ion-spinner')).not.toBeNull();
+      expect(find('[data-test=home-loading] ion-spinner[data-test=loading-spinner]')).not.toBeNull();
 
       fakes.app.loaded.set(true);
       await fixture.whenStable();

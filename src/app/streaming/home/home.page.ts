@@ -114,9 +114,11 @@ export { STATION_PICTURE };
           </center-content>
         } @else {
           <center-content data-test="home-loading">
-            <!-- The splash covers the first load; the kit's spinner shows on a later one ("Try again"). -->
+            <!-- The kit's spinner loads once the first screen is drawn; a ring drawn alike turns before. -->
             @defer (when firstScreen.settled()) {
-              <ion-spinner name="crescent" />
+              <ion-spinner name="crescent" data-test="loading-spinner" />
+            } @placeholder {
+              <span class="loading-ring" data-test="loading-spinner"></span>
             }
           </center-content>
         }
