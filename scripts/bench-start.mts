@@ -51,21 +51,39 @@ async function visit(browser: Browser, url: string, profile: Profile): Promise<P
   }
 }
 
-/** Waits until the app-shell service worker has cached every file of the shell. */
+/** How long a first visit may take to register the worker and cache what it fetches at install. */
+const SHELL_CACHE_LIMIT_MS = 120_000;
+
+/**
+ * Waits until the app-shell service worker is active and has cached every file it fetches at
+ * install (the shell and the pictures), so that the second visit meets an idle worker, as a
+ * listener's next start does. The check runs through `evaluate`, which waits for its promise:
+ * `waitForFunction` would take the promise itself as a truthy answer and return at once, before
+ * any worker exists.
+ */
 async function shellCached(page: Page): Promise<void> {
-  await page.waitForFunction(
-    async () => {
+  const deadline = Date.now() + SHELL_CACHE_LIMIT_MS;
+  const cached = () =>
+    page.evaluate(async () => {
       const registration = await navigator.serviceWorker.getRegistration();
       if (!registration?.active) return false;
-      const manifest = (await (await fetch(`ngsw.json?ngsw-cache-bust=${Date.now()}`)).json()) as { assetGroups: { name: string; urls: string[] }[] };
-      const shell = manifest.assetGroups.find((group) => group.name === 'shell');
-      const cacheName = (await caches.keys()).find((name) => name.endsWith(':assets:shell:cache'));
-      if (!shell || !cacheName) return false;
-      return (await (await caches.open(cacheName)).keys()).length >= shell.urls.length;
-    },
-    null,
-    { polling: 250, timeout: 120_000 },
-  );
+      type Group = { name: string; installMode: string; urls: string[] };
+      const manifest = (await (await fetch(`ngsw.json?ngsw-cache-bust=${Date.now()}`)).json()) as { assetGroups: Group[] };
+      const names = await caches.keys();
+      const counts = await Promise.all(
+        manifest.assetGroups
+          .filter((group) => group.installMode === 'prefetch')
+          .map(async (group) => {
+            const cacheName = names.find((name) => name.endsWith(`:assets:${group.name}:cache`));
+            return cacheName ? (await (await caches.open(cacheName)).keys()).length >= group.urls.length : false;
+          }),
+      );
+      return counts.length > 0 && counts.every(Boolean);
+    });
+  while (!(await cached())) {
+    if (Date.now() > deadline) throw new Error(`The web app was not cached within ${SHELL_CACHE_LIMIT_MS / 1000} s`);
+    await page.waitForTimeout(250);
+  }
 }
 
 /** A first visit that installs the web app's shell, then a throttled second visit measured. */
