@@ -230,12 +230,28 @@ export function firstScreenChunks(stats: BuiltChunks, language: string): string[
     .map(([file]) => file.split('/').pop()!);
 }
 
-/** The built host page with module preloads for the given scripts, so that they load beside the app's own. */
+/**
+ * The built host page with module preloads for the given scripts, so that they load beside the
+ * app's own. They go, with the build's style sheets, ahead of the head's first script: each of
+ * those scripts blocks the parser for a round trip, and the page's largest files would otherwise
+ * start only after them.
+ */
 export function addModulePreloads(indexHtml: string, files: string[]): string {
   const links = files.filter((file) => !indexHtml.includes(`href="${file}"`)).map((file) => `<link rel="modulepreload" href="${escapeAttribute(file)}">`);
-  if (!links.length) return indexHtml;
-  if (!indexHtml.includes('</head>')) throw new Error('the built host page has no </head>');
-  return indexHtml.replace('</head>', `${links.join('')}</head>`);
+  const headEnd = indexHtml.indexOf('</head>');
+  if (headEnd < 0) throw new Error('the built host page has no </head>');
+  const styleSheet = /<link rel="stylesheet" href="[^"]+\.css"[^>]*>/g;
+  const head = indexHtml.slice(0, headEnd);
+  let firstScript = head.search(/<script[\s>]/);
+  // The comment that introduces the script stays with it.
+  const before = firstScript < 0 ? '' : head.slice(0, firstScript).trimEnd();
+  if (before.endsWith('-->')) firstScript = before.lastIndexOf('<!--');
+  const sheets = firstScript < 0 ? [] : [...head.slice(firstScript).matchAll(styleSheet)].map((match) => match[0]);
+  if (!links.length && !sheets.length) return indexHtml;
+  const moved = [...sheets, ...links].join('');
+  if (firstScript < 0) return `${head}${moved}${indexHtml.slice(headEnd)}`;
+  const rest = sheets.reduce((text, sheet) => text.replace(sheet, ''), head.slice(firstScript));
+  return `${head.slice(0, firstScript)}${moved}\n  ${rest}${indexHtml.slice(headEnd)}`;
 }
 
 /** Names the splash screen before the app's code arrives (a file: the policy allows no inline script). */

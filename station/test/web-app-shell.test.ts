@@ -254,6 +254,19 @@ describe('first screen preloads', () => {
     assert.equal(addModulePreloads(preloaded, ['chunk-pt.js']), preloaded);
     assert.throws(() => addModulePreloads('<body></body>', ['chunk-pt.js']), /no <\/head>/);
   });
+
+  test("puts the preloads and the build's style sheet ahead of the head's blocking scripts, once", () => {
+    const page =
+      '<html><head><title>Radio</title>\n  <!-- configuration -->\n  <script src="station-config.js"></script>\n  <script src="color-scheme.js"></script>' +
+      '<link rel="stylesheet" href="styles-CCCC3333.css"></head><body><script src="main-AAAA1111.js" type="module"></script></body></html>';
+    const preloaded = addModulePreloads(page, ['main-AAAA1111.js']);
+    assert.equal(
+      preloaded,
+      '<html><head><title>Radio</title>\n  <link rel="stylesheet" href="styles-CCCC3333.css"><link rel="modulepreload" href="main-AAAA1111.js">\n  ' +
+        '<!-- configuration -->\n  <script src="station-config.js"></script>\n  <script src="color-scheme.js"></script></head><body><script src="main-AAAA1111.js" type="module"></script></body></html>',
+    );
+    assert.equal(addModulePreloads(preloaded, ['main-AAAA1111.js']), preloaded);
+  });
 });
 
 describe('service worker entry', () => {

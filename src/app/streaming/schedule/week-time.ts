@@ -12,19 +12,31 @@ export function toWeekTime(seconds: number): number {
   return ((Math.floor(seconds) % WEEK_SECONDS) + WEEK_SECONDS) % WEEK_SECONDS;
 }
 
+/** One formatter per zone: making one costs far more than using it, and the schedule asks often. */
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function weekFormatter(timeZone: string): Intl.DateTimeFormat {
+  let formatter = formatters.get(timeZone);
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      weekday: 'short',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+      hourCycle: 'h23',
+    });
+    formatters.set(timeZone, formatter);
+  }
+  return formatter;
+}
+
 /**
  * The time of the week at the moment `at` in a zone of the time zone database. Throws a RangeError
  * when the zone is unknown or the platform cannot give its weekday and time.
  */
 export function timeOfWeekInZone(timeZone: string, at: Date): number {
-  const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone,
-    weekday: 'short',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(at);
+  const parts = weekFormatter(timeZone).formatToParts(at);
   const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((entry) => entry.type === type)?.value;
   const weekday = WEEKDAYS.indexOf(part('weekday') ?? '');
   const hours = Number(part('hour')) % 24;
