@@ -107,13 +107,14 @@ describe('the installed web app', () => {
       await page.reload();
       const problem = page.locator('[data-test=home-problem]');
       await problem.waitFor({ timeout: 40_000 });
+      // What the listener meets once the splash is gone.
+      await page.locator('[data-test=splash]').waitFor({ state: 'detached' });
       const spanish = texts('es-es');
       assert.equal((await problem.locator('.problem').innerText()).trim(), spanish('page-data.home.loading-problem.message'));
       const retry = page.locator('[data-test=try-again]');
       assert.equal((await retry.innerText()).trim().toLowerCase(), spanish('page-data.home.loading-problem.try-again-button').toLowerCase());
       assert.equal(await page.evaluate(() => document.documentElement.lang), 'es-ES');
       assert.ok(!logs.some((line) => line.includes('No station information address configured')), logs.join('\n'));
-      await page.locator('[data-test=splash]').waitFor({ state: 'detached' });
       await page.screenshot({ path: 'test-results/web-app-offline.png' });
 
       // Back online, the same station at the same address: "Try again" brings the whole app back.

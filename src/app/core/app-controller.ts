@@ -36,6 +36,7 @@ export class AppController {
   readonly pages = inject(PagesService);
   readonly navigation = inject(NavigationHistoryService);
   readonly language = inject(LanguageService);
+  private startLanguage: Promise<void> = Promise.resolve();
   private readonly injector = inject(Injector);
   // Only later screens and the side menu use these two: their code loads on first use.
   private readonly contact = lazyService(this.injector, () => import('./contact/contact.service').then((m) => m.ContactService));
@@ -75,10 +76,19 @@ export class AppController {
 
   private switchToStartLanguage(): void {
     const buildDefault = this.config.getConfig('APP_DEFAULT_LANGUAGE');
-    this.language.useLanguage(buildDefault ?? 'en-us');
-    void this.store.getStored<string>(StoreKey.defaultLocale, null).then((stored) => {
-      if (typeof stored === 'string' && stored && stored !== buildDefault) this.language.useLanguage(stored);
-    });
+    void this.language.useLanguage(buildDefault ?? 'en-us');
+    this.startLanguage = this.store.getStored<string>(StoreKey.defaultLocale, null).then(
+      (stored) => (typeof stored === 'string' && stored && stored !== buildDefault ? this.language.useLanguage(stored) : undefined),
+      () => undefined,
+    );
+  }
+
+  /**
+   * Resolves once the language of the last visit (kept in the store) is in use with its texts, so
+   * that a start without the station (offline) speaks it from its first screen.
+   */
+  whenStartLanguageReady(): Promise<void> {
+    return this.startLanguage;
   }
 
   // Window configuration and utilities

@@ -1,5 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 
 export const AVAILABLE_LANGUAGES = ['en-us', 'pt-br', 'es-es'] as const;
 export type LanguageCode = (typeof AVAILABLE_LANGUAGES)[number];
@@ -13,8 +14,11 @@ export class LanguageService {
   /** The current language, null before the first switch. */
   readonly currentLanguage = this.current.asReadonly();
 
-  /** Makes `code` current; an unknown code keeps the current language ("en-us" before the first switch). */
-  useLanguage(code: string): void {
+  /**
+   * Makes `code` current; an unknown code keeps the current language ("en-us" before the first
+   * switch). Resolves once its texts are in (or could not be loaded), never rejects.
+   */
+  useLanguage(code: string): Promise<void> {
     const lower = String(code ?? '').toLowerCase();
     const current = this.current();
     const next: LanguageCode = (this.availableLangs as readonly string[]).includes(lower)
@@ -23,10 +27,13 @@ export class LanguageService {
     if (current === null) {
       this.translate.setFallbackLang(next);
     } else if (next === current) {
-      return;
+      return Promise.resolve();
     }
     this.current.set(next);
-    this.translate.use(next);
+    return firstValueFrom(this.translate.use(next)).then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   getCurrentLanguage(): LanguageCode {

@@ -8,7 +8,7 @@ import { STATION_INFO_URL, TestPlatform, provideAppTesting, testBuild, testPlatf
 import { AppController } from '../app-controller';
 import { AppEvent } from '../events/app-event';
 import { AUTO_PLAY_TARGET, STARTUP_STEPS } from '../extensions/startup-steps';
-import { AppStartupService } from './app-startup.service';
+import { AppStartupService, START_LANGUAGE_WAIT_MS } from './app-startup.service';
 
 const SAFARI_IOS =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1';
@@ -277,6 +277,34 @@ describe('AppStartupService', () => {
       await startAndLoad(setup, 'failure');
       expect(setup.shell.splashHidden).toBe(1);
       expect(setup.app.hasLoadInfoProblem()).toBe(true);
+    });
+
+    it("lifts the splash over a failed start only once the last visit's language speaks, or after 2000 ms", async () => {
+      for (const languageComes of [true, false]) {
+        TestBed.resetTestingModule();
+        const setup = setUp();
+        const language: Deferred = deferred();
+        vi.spyOn(setup.app, 'whenStartLanguageReady').mockReturnValue(language.promise);
+        const started = setup.startup.initializeApp();
+        setup.shell.readiness.resolve();
+        await flush();
+        setup.http.expectOne(STATION_INFO_URL).flush('down', { status: 500, statusText: 'Server Error' });
+        await flush();
+        expect(setup.app.hasLoadInfoProblem()).toBe(true);
+        expect(setup.shell.splashHidden).toBe(0);
+
+        if (languageComes) {
+          await advance(300);
+          expect(setup.shell.splashHidden).toBe(0);
+          language.resolve();
+        } else {
+          await advance(START_LANGUAGE_WAIT_MS - 1);
+          expect(setup.shell.splashHidden).toBe(0);
+          await advance(1);
+        }
+        await started;
+        expect(setup.shell.splashHidden).toBe(1);
+      }
     });
 
     it('lifts the splash when a step of the start breaks: a failed feature step still loads the station, a broken shell not', async () => {

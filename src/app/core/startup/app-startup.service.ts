@@ -8,6 +8,8 @@ import { StoreKey } from '../store/store-keys';
 
 export const AUTO_PLAY_DELAY_MS = 3000;
 export const PAGE_LOAD_WAIT_MS = 10000;
+/** How long the splash waits for the texts of the last visit's language before it lifts anyway. */
+export const START_LANGUAGE_WAIT_MS = 2000;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -53,6 +55,8 @@ export class AppStartupService {
       // A start that broke half-way still lifts the splash: the screens offer what works.
       console.error('Start-up failed', error);
     }
+    // A start that failed (offline) shows its notice in the language of the last visit, not in the build's.
+    await Promise.race([this.app.whenStartLanguageReady(), wait(START_LANGUAGE_WAIT_MS)]);
     await this.shell.hideSplash().catch((error: unknown) => console.warn('The splash screen could not be hidden', error));
   }
 
