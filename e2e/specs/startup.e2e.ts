@@ -43,7 +43,10 @@ describe('start-up against the demo station (web app)', () => {
       await problem.waitFor();
       // Before any document the build's default language (pt-BR) speaks.
       assert.match(await problem.innerText(), /Não foi possível carregar as informações/);
-      assert.equal((await suite.page.locator('[data-test=try-again]').innerText()).trim().toLowerCase(), 'tentar novamente');
+      // The kit's button shows once its code is in.
+      const retry = suite.page.locator('[data-test=try-again]');
+      await retry.waitFor({ state: 'visible' });
+      assert.equal((await retry.innerText()).trim().toLowerCase(), 'tentar novamente');
       assert.equal(await suite.page.locator('[data-test=open-nav]').count(), 0, 'no menu button without a document');
       const loadLine = logs.find((line) => line.startsWith('loadInfo -> '));
       assert.ok(loadLine, 'the failure is logged');

@@ -112,6 +112,7 @@ describe('the installed web app', () => {
       const spanish = texts('es-es');
       assert.equal((await problem.locator('.problem').innerText()).trim(), spanish('page-data.home.loading-problem.message'));
       const retry = page.locator('[data-test=try-again]');
+      await retry.waitFor({ state: 'visible' });
       assert.equal((await retry.innerText()).trim().toLowerCase(), spanish('page-data.home.loading-problem.try-again-button').toLowerCase());
       assert.equal(await page.evaluate(() => document.documentElement.lang), 'es-ES');
       assert.ok(!logs.some((line) => line.includes('No station information address configured')), logs.join('\n'));
