@@ -51,7 +51,7 @@ export const SPLIT_PANE_WHEN = '(min-width: 768px) and (min-height: 500px)';
           <div class="nav-menu-room" aria-hidden="true"></div>
         }
         <div class="ion-page" id="main-content">
-          <router-outlet />
+          <router-outlet (activate)="firstScreen.screenShown()" />
         </div>
       </ion-split-pane>
       @defer (when sideMenus.load()) {
@@ -93,7 +93,7 @@ export class AppComponent {
   readonly app = inject(AppController);
   protected readonly splitPaneWhen = SPLIT_PANE_WHEN;
   protected readonly sideMenus = inject(SideMenus);
-  private readonly firstScreen = inject(FirstScreen);
+  protected readonly firstScreen = inject(FirstScreen);
   readonly autoPlay = this.startup.autoPlay;
   readonly initializingAlarm = this.startup.initializingAlarm;
 

@@ -13,15 +13,16 @@ export class HttpClientNetworkRequests extends NetworkRequests {
   private readonly http = inject(HttpClient);
 
   getText(url: string, { params, timeoutMs }: RequestOptions): Promise<string> {
-    const query = params ? new HttpParams({ fromObject: { ...params } }) : undefined;
-    return firstValueFrom(this.http.get(url, { params: query, responseType: 'text' }).pipe(timeout(timeoutMs)));
+    return firstValueFrom(this.http.get(url, { params: query(params), responseType: 'text' }).pipe(timeout(timeoutMs)));
   }
 
-  postForm(url: string, form: URLSearchParams, { timeoutMs }: RequestOptions): Promise<string> {
+  postForm(url: string, form: URLSearchParams, { params, timeoutMs }: RequestOptions): Promise<string> {
     const headers = new HttpHeaders({ 'Content-Type': 'application/x-www-form-urlencoded' });
-    return firstValueFrom(this.http.post(url, form.toString(), { headers, responseType: 'text' }).pipe(timeout(timeoutMs)));
+    return firstValueFrom(this.http.post(url, form.toString(), { headers, params: query(params), responseType: 'text' }).pipe(timeout(timeoutMs)));
   }
 }
+
+const query = (params: RequestOptions['params']) => (params ? new HttpParams({ fromObject: { ...params } }) : undefined);
 
 /** The testing HTTP backend, with the app's requests going through it. */
 export function provideHttpTesting(): (Provider | EnvironmentProviders)[] {

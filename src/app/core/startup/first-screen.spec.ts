@@ -6,10 +6,8 @@ import { FIRST_SCREEN_WAIT_MS, FirstScreen } from './first-screen';
 
 describe('FirstScreen', () => {
   beforeEach(() => {
-    vi.useFakeTimers();
     TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
   });
-  afterEach(() => vi.useRealTimers());
 
   it('holds the side menus back until the first screen is drawn, then lets them load', async () => {
     const firstScreen = TestBed.inject(FirstScreen);
@@ -24,12 +22,34 @@ describe('FirstScreen', () => {
     expect(settled).toBe(true);
   });
 
-  it('lets the rest load after a while when no screen reports (another screen opened first, a picture that hangs)', () => {
+  it('counts a screen that holds nothing back as drawn once it comes up', () => {
     const firstScreen = TestBed.inject(FirstScreen);
-    vi.advanceTimersByTime(FIRST_SCREEN_WAIT_MS - 1);
-    expect(firstScreen.settled()).toBe(false);
-    vi.advanceTimersByTime(1);
+    firstScreen.screenShown();
     expect(firstScreen.settled()).toBe(true);
+  });
+
+  it('counts the listening screen as drawn only with its picture', () => {
+    const firstScreen = TestBed.inject(FirstScreen);
+    firstScreen.holdForPicture();
+    firstScreen.screenShown();
+    expect(firstScreen.settled()).toBe(false);
+    firstScreen.markSettled();
+    expect(firstScreen.settled()).toBe(true);
+  });
+
+  it('lets the rest load after a while when the picture never reports', () => {
+    vi.useFakeTimers();
+    try {
+      const firstScreen = TestBed.inject(FirstScreen);
+      firstScreen.holdForPicture();
+      firstScreen.screenShown();
+      vi.advanceTimersByTime(FIRST_SCREEN_WAIT_MS - 1);
+      expect(firstScreen.settled()).toBe(false);
+      vi.advanceTimersByTime(1);
+      expect(firstScreen.settled()).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('loads the menus at once when one is asked for before that, and opens it once ready', async () => {

@@ -1,6 +1,6 @@
 import { Injectable, signal } from '@angular/core';
 
-/** A first screen that never reports (another screen opened first, a picture that hangs) frees the rest this late. */
+/** A picture that never loads (nor fails) frees the rest this late. */
 export const FIRST_SCREEN_WAIT_MS = 4000;
 
 /**
@@ -12,12 +12,23 @@ export const FIRST_SCREEN_WAIT_MS = 4000;
 export class FirstScreen {
   private readonly shown = signal(false);
   readonly settled = this.shown.asReadonly();
+  private heldForPicture = false;
   private markShown!: () => void;
   /** Resolves once the first screen is drawn. */
   readonly whenSettled = new Promise<void>((resolve) => (this.markShown = resolve));
 
   constructor() {
     setTimeout(() => this.markSettled(), FIRST_SCREEN_WAIT_MS);
+  }
+
+  /** Called by a screen that waits for its picture, as it is made (before it comes up). */
+  holdForPicture(): void {
+    this.heldForPicture = true;
+  }
+
+  /** Called as each routed screen comes up: one that holds nothing back is drawn as it is. */
+  screenShown(): void {
+    if (!this.heldForPicture) this.markSettled();
   }
 
   markSettled(): void {

@@ -101,7 +101,7 @@ export { STATION_PICTURE };
         } @else if (app.hasLoadInfoProblem()) {
           <center-content data-test="home-problem">
             <p class="problem">{{ 'page-data.home.loading-problem.message' | translate }}</p>
-            <!-- The kit's button loads with the header's, at start; offline before it was ever cached, a plain one. -->
+            <!-- The kit's button loads when the failure shows; offline before it was ever cached, a plain one. -->
             @defer (on immediate) {
               <ion-button color="tertiary" shape="round" (click)="retry()" data-test="try-again">
                 {{ 'page-data.home.loading-problem.try-again-button' | translate }}
@@ -156,6 +156,7 @@ export class HomePage implements AfterViewInit {
   });
 
   constructor() {
+    this.firstScreen.holdForPicture();
     // A station that cannot be loaded has no picture to wait for.
     effect(() => {
       if (this.app.hasLoadInfoProblem()) this.firstScreen.markSettled();
