@@ -68,6 +68,7 @@ function streamingLayer(files, forbidden) {
 }
 
 module.exports = tseslint.config(
+  { ignores: ['src/generated/**'] },
   {
     files: ['src/**/*.ts'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended],

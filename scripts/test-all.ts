@@ -26,6 +26,7 @@ const STEPS: Step[] = [
     // Node 20's test runner finds no .ts files in a folder by itself, so they are listed.
     ...npx('tsx', '--test', '--test-reporter=spec', ...testFiles('station/test')),
   },
+  { name: 'build tools tests', ...npx('tsx', '--test', '--test-reporter=spec', ...testFiles('scripts/test')) },
   { name: 'unit tests', command: 'npm', args: ['run', '--silent', 'test:unit'] },
   { name: 'web app build', command: 'npm', args: ['run', '--silent', 'build:pwa'] },
   { name: 'simulated device build', command: 'npm', args: ['run', '--silent', 'build:sim'] },
