@@ -1,6 +1,6 @@
 import { Routes } from '@angular/router';
 import { BUILD } from '../environments/build-options';
-import { stationInfoGuard } from './core/pages/page-guard';
+import { stationInfoGuard } from './core/navigation/page-guard';
 import { kitElementsDefined } from './platform/screen-kit';
 import { HomePage } from './streaming/home/home.page';
 

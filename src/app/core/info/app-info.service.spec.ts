@@ -7,7 +7,7 @@ import { AppEvent } from '../events/app-event';
 import { EventBus } from '../events/event-bus';
 import { DOCUMENT_APPLIERS } from '../extensions/document-appliers';
 import { LanguageService } from '../language/language.service';
-import { PagesService } from '../pages/pages.service';
+import { PagesService } from '../navigation/pages.service';
 import { AppInfoService } from './app-info.service';
 
 const ACCESS_HASH = '0123456789abcdef0123456789abcdef01234567';
