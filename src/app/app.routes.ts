@@ -32,7 +32,7 @@ export function buildRoutes(withAlarm: boolean): Routes {
     { path: 'message/add', ...guarded, loadComponent: lazy(() => import('./participation/message/message-add.page').then((m) => m.MessageAddPage)) },
     { path: 'music-request', ...guarded, loadComponent: lazy(() => import('./participation/music-request/music-request.page').then((m) => m.MusicRequestPage)) },
     { path: 'music-request/add', ...guarded, loadComponent: lazy(() => import('./participation/music-request/music-request-add.page').then((m) => m.MusicRequestAddPage)) },
-    { path: 'scheduling', ...guarded, loadComponent: lazy(() => import('./pages/scheduling/scheduling.page').then((m) => m.SchedulingPage)) },
+    { path: 'scheduling', ...guarded, loadComponent: lazy(() => import('./streaming/schedule/scheduling.page').then((m) => m.SchedulingPage)) },
     ...(withAlarm ? alarmRoutes : []),
     { path: '**', redirectTo: '/home' },
   ];
