@@ -1,7 +1,70 @@
-// The answer headers the installable web app wants from whatever server hosts it: the demo station
-// sends them, and the build writes them out for a station's own server (nginx). One source for both.
+// The answer headers the installable web app wants from whatever server hosts it, its host page's
+// content security policy among them: the demo station sends them, the build writes the policy into
+// the host page and the headers out for a station's own server (nginx). One source for all three.
 
-import { renderContentSecurityPolicy, type StationBuildConfig } from './web-app-shell';
+/** Where a station's content may come from, besides the app's own origin and its document's. */
+export interface WebAppOrigins {
+  /** Endpoints, stream, now-playing sources, pictures and covers. */
+  content?: string[];
+  /** Embedded pages: camera, chat, report. */
+  frames?: string[];
+}
+
+// A scheme, a host (a leading "*." allowed) and an optional port or "*" port; nothing else.
+const ORIGIN = /^https?:\/\/(\*\.)?[a-z0-9.-]+(:(\d{1,5}|\*))?$/i;
+
+/** Checks the station's extra origins; throws naming the first one that is not a bare origin. */
+export function checkOrigins(origins: WebAppOrigins | undefined): Required<WebAppOrigins> {
+  const checked = { content: origins?.content ?? [], frames: origins?.frames ?? [] };
+  for (const [name, list] of Object.entries(checked)) {
+    if (!Array.isArray(list)) throw new Error(`webAppOrigins.${name} must be a list of origins`);
+    for (const origin of list) {
+      if (typeof origin !== 'string' || !ORIGIN.test(origin)) {
+        throw new Error(`webAppOrigins.${name}: ${JSON.stringify(origin)} is not an origin such as "https://api.example"`);
+      }
+    }
+  }
+  return checked;
+}
+
+/** What the host page's policy is made from: the station document's address and the station's extra origins. */
+export interface HostPageSources {
+  APP_INFO_URL?: string;
+  webAppOrigins?: WebAppOrigins;
+}
+
+const unique = (values: string[]) => [...new Set(values)];
+
+/**
+ * The policy of the host page: scripts only from its own files (nothing inline), styles from its
+ * files plus the screen kit's injected style elements, data and requests only from the station's
+ * origins, frames only from the station's embedded pages. On the device the page is the shell's
+ * own origin ('self'), which also serves the recordings and Capacitor's bridge routes; the bridge
+ * script itself comes in at document start, outside the page's policy; there is no worker and no
+ * manifest.
+ */
+export function renderContentSecurityPolicy(config: HostPageSources, target = 'pwa'): string {
+  const origins = checkOrigins(config.webAppOrigins);
+  const documentOrigin = config.APP_INFO_URL ? [new URL(config.APP_INFO_URL).origin] : [];
+  const content = unique([...documentOrigin, ...origins.content]);
+  const frames = unique(origins.frames);
+  const directives: [string, string[]][] = [
+    ['default-src', ["'self'"]],
+    ['script-src', ["'self'"]],
+    ['style-src', ["'self'", "'unsafe-inline'"]],
+    ['img-src', ["'self'", 'data:', 'blob:', ...content]],
+    ['font-src', ["'self'", 'data:']],
+    ['connect-src', ["'self'", 'data:', ...content]],
+    ['media-src', ["'self'", 'blob:', ...content]],
+    ['frame-src', ["'self'", ...frames]],
+    ['worker-src', [target === 'pwa' ? "'self'" : "'none'"]],
+    ...(target === 'pwa' ? [['manifest-src', ["'self'"]] as [string, string[]]] : []),
+    ['object-src', ["'none'"]],
+    ['base-uri', ["'self'"]],
+    ['form-action', ["'self'"]],
+  ];
+  return directives.map(([name, sources]) => `${name} ${sources.join(' ')}`).join('; ');
+}
 
 // The build names its scripts, styles and media by their content: "main-R2KZ6NZ3.js",
 // "chunk-B_-z-Vqk.js", "media/font-AB12CD34.woff2". Those never change under the same name.
@@ -35,7 +98,7 @@ export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
  * The host page's policy as an answer header: the page's own policy (its meta tag cannot say who
  * may frame it) and only the app's own origin as a frame parent.
  */
-export function hostPagePolicy(config: StationBuildConfig): string {
+export function hostPagePolicy(config: HostPageSources): string {
   return `${renderContentSecurityPolicy(config)}; frame-ancestors 'self'`;
 }
 
@@ -45,7 +108,7 @@ export const TEXT_FILE = /\.(?:html|m?js|css|json|webmanifest|svg|txt|map|xml|ic
 const nginxQuote = (value: string) => `"${value.replace(/["\\]/g, '\\$&')}"`;
 
 /** An nginx server block part serving the build folder with the headers above. */
-export function renderNginxSnippet(config: StationBuildConfig): string {
+export function renderNginxSnippet(config: HostPageSources): string {
   const security = Object.entries(SECURITY_HEADERS)
     .map(([name, value]) => `    add_header ${name} ${nginxQuote(value)} always;`)
     .join('\n');

@@ -21,6 +21,8 @@ const npx = (...args: string[]) => ({ command: 'npx', args });
 const STEPS: Step[] = [
   { name: 'lint', ...npx('ng', 'lint') },
   { name: 'type-check', command: 'npm', args: ['run', '--silent', 'typecheck'] },
+  // The modules every side shares, on their own in plain Node.
+  { name: 'contract tests', ...npx('vitest', 'run', '--config', 'contract/vitest.config.ts') },
   {
     name: 'station tests',
     // Node 20's test runner finds no .ts files in a folder by itself, so they are listed.

@@ -19,7 +19,7 @@ import { StreamController } from './streaming/stream-controller';
 import { FakeWakeUpTimer } from './testing/alarm-fakes';
 import { FakeDeviceShell, FakeDeviceStore } from './testing/platform-fakes';
 import { BLANK_ROUTES } from './testing/router-testing';
-import { stationDocument } from './testing/station-document';
+import { stationDocument } from '@contract/testing/station-document';
 import { STATION_INFO_URL, provideAppTesting, testPlatform } from './testing/test-providers';
 
 /** The features as the app wires them into the core's extension points. */

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, withHashLocation } from '@angular/router';
 import { AppController } from '../core/app-controller';
-import { AppInfo } from '../core/info/app-info';
+import { AppInfo } from '@contract/app-info';
 import { LanguageService } from '../core/language/language.service';
 import { StoreKey } from '../core/store/store-keys';
 import { Ringtones } from '../platform/ringtones';

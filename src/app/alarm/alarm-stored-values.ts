@@ -1,6 +1,6 @@
 import { StoreKey } from '../core/store/store-keys';
 import { StoredValueRules } from '../core/store/stored-value-rules';
-import { flag, text, when } from '../core/util/value-readers';
+import { flag, text, when } from '@contract/value-readers';
 import { readAlarmList } from './alarm-record';
 
 /** The alarm clock's stored keys and its player settings. */

@@ -17,7 +17,7 @@ import { generateUUID, isDarkColor, strPadLeft } from './util/helpers';
 import { lazyService } from './util/lazy-service';
 import { WindowConfigKey, WindowConfigService } from './window-config';
 import { socialNetworkIconToFa } from './contact/social-icons';
-import { SocialNetwork } from './info/app-info';
+import { SocialNetwork } from '@contract/app-info';
 import type { InstallService } from './install/install.service';
 import { InstallPromptEvent } from '../platform/web-app-install';
 

@@ -1,6 +1,6 @@
 import { StoreKey } from '../core/store/store-keys';
 import { StoredValueRules } from '../core/store/stored-value-rules';
-import { ValueReader, listOf, recordOf, text } from '../core/util/value-readers';
+import { ValueReader, listOf, recordOf, text } from '@contract/value-readers';
 import { readSongRequests } from './music-request/song-request-record';
 
 /** A message identifier: a whole number, also as the digits a station may have sent. */

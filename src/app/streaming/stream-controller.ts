@@ -1,7 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { AppEvent } from '../core/events/app-event';
 import { EventBus } from '../core/events/event-bus';
-import { AppInfo } from '../core/info/app-info';
+import { AppInfo } from '@contract/app-info';
 import { AUDIO_STREAM_ALARM, AUDIO_STREAM_MUSIC } from '../platform/live-stream-player';
 import { SongCoverService } from './cover/song-cover.service';
 import { MediaNotificationLoader } from './notification/notification-loader';

@@ -1,6 +1,6 @@
 import { StoreKey } from '../core/store/store-keys';
 import type { StoredValueRules } from '../core/store/stored-value-rules';
-import { flag, kindOf, when } from '../core/util/value-readers';
+import { flag, kindOf, when } from '@contract/value-readers';
 import { readPlayedTracks } from './recently-played/played-track';
 import { isSleepChoice } from './sleep-timer/sleep-choice';
 

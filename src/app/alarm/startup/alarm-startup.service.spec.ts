@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter, withHashLocation } from '@angular/router';
 import { AppController } from '../../core/app-controller';
 import { AppEvent } from '../../core/events/app-event';
-import { AppInfo } from '../../core/info/app-info';
+import { AppInfo } from '@contract/app-info';
 import { AppStartupService } from '../../core/startup/app-startup.service';
 import { StoreKey } from '../../core/store/store-keys';
 import { WakeUpTimer } from '../../platform/wake-up-timer';

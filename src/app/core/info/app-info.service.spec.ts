@@ -1,7 +1,7 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { FakeDeviceStore, FakeHostPage } from '../../testing/platform-fakes';
-import { stationDocument } from '../../testing/station-document';
+import { stationDocument } from '@contract/testing/station-document';
 import { STATION_INFO_URL, TestPlatform, provideAppTesting, testBuild, testPlatform } from '../../testing/test-providers';
 import { AppEvent } from '../events/app-event';
 import { EventBus } from '../events/event-bus';

@@ -2,7 +2,7 @@ import { EnvironmentInjector, Injectable, InjectionToken, inject } from '@angula
 import { AppEvent } from '../events/app-event';
 import { EventBus } from '../events/event-bus';
 import { AppInfoService } from '../info/app-info.service';
-import { SocialNetwork } from '../info/app-info';
+import { SocialNetwork } from '@contract/app-info';
 import { AppStartupService } from '../startup/app-startup.service';
 import { PersistedStore } from '../store/persisted-store';
 import { StoreKey } from '../store/store-keys';

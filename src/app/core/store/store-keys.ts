@@ -1,3 +1,5 @@
+import { HostPageStoreKey } from '@contract/host-page-store-keys';
+
 /** Every key the app keeps between runs. */
 export const StoreKey = {
   defaultLocale: 'config.defaultLocale',
@@ -5,7 +7,7 @@ export const StoreKey = {
   playOnlyOnWifi: 'config.playOnlyOnWifi',
   fallbackRingtone: 'config.fallbackRingtone',
   streamingUrl: 'config.streamingUrl',
-  theme: 'config.theme',
+  theme: HostPageStoreKey.theme,
   sleepTimerDefault: 'config.sleepTimerDefault',
   sleepTimerFade: 'config.sleepTimerFade',
   alarmClocks: 'page-data.alarm-clocks',

@@ -2,7 +2,7 @@ import { FormControl, Validators } from '@angular/forms';
 import { Injectable, inject } from '@angular/core';
 import { AppController } from '../../core/app-controller';
 import { StoreKey } from '../../core/store/store-keys';
-import { EMAIL_PATTERN, SENDER_LIMITS } from './field-rules';
+import { EMAIL_PATTERN, SENDER_LIMITS } from '@contract/field-rules';
 import { FormValidators } from './form-validators';
 
 /** The sender details that both listener forms ask for and remember. */

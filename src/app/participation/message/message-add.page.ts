@@ -14,7 +14,7 @@ import { RadioControlFooterComponent } from '../../streaming/footer/radio-contro
 import { parseTime } from '../../streaming/schedule/schedule-time';
 import { AudioEngine, LOCAL_RECORD_ID, MAX_MEDIA_RECORD_TIME } from '../audio/audio-engine.service';
 import { AudioPlayerComponent } from '../audio/audio-player.component';
-import { CONTENT_LIMITS } from '../forms/field-rules';
+import { CONTENT_LIMITS } from '@contract/field-rules';
 import { FormValidators } from '../forms/form-validators';
 import { SenderDetails, SenderDetailsStore, senderControls } from '../forms/sender-details';
 import { FormHeaderComponent } from '../forms/form-header.component';

@@ -1,8 +1,5 @@
 import { strPadLeft } from '../../core/util/helpers';
 
-/** Schedule times are whole seconds since Sunday 00:00 in the station's time. */
-export const WEEK_SECONDS = 604800;
-
 const MINUTES_PER_DAY = 1440;
 
 /**

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import en from '../../../assets/i18n/en-us.json';
 import pt from '../../../assets/i18n/pt-br.json';
-import { ScheduleRecord } from '../../core/info/app-info';
+import { ScheduleRecord } from '@contract/app-info';
 import {
   BROADCASTERS,
   MONDAY,
@@ -15,7 +15,7 @@ import {
   weekTime,
 } from '../../testing/schedule-fixtures';
 import { provideAppTesting, testPlatform } from '../../testing/test-providers';
-import { WEEK_SECONDS } from './schedule-time';
+import { WEEK_SECONDS } from '@contract/week-time';
 import { CLOCK_WATCHDOG_INTERVAL_MS, ScheduleService } from './schedule.service';
 
 const HOUR = 3600;

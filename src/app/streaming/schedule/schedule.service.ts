@@ -1,13 +1,13 @@
 import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { DeviceShell } from '../../platform/device-shell';
-import { AppInfo, ScheduleRecord } from '../../core/info/app-info';
+import { AppInfo, ScheduleRecord } from '@contract/app-info';
 import { LanguageService } from '../../core/language/language.service';
 import { buildScheduleEntries, InvalidScheduleError } from './schedule-entries';
 import { scheduleEntryImage, scheduleEntryText } from './schedule-display';
 import { ScheduleEntry } from './schedule-entry';
-import { WEEK_SECONDS, parseScheduleTime } from './schedule-time';
-import { timeOfWeekInZone, toWeekTime } from './week-time';
+import { parseScheduleTime } from './schedule-time';
+import { WEEK_SECONDS, timeOfWeekInZone, toWeekTime } from '@contract/week-time';
 
 /** A timer that fires later than this, in ms, means the app was suspended: the schedule is worked out again. */
 export const LATE_TIMER_TOLERANCE_MS = 5000;
