@@ -2,7 +2,7 @@ import { provideZonelessChangeDetection, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AppController } from '../../core/app-controller';
 import { ScheduleEntry } from './schedule-entry';
-import { parseScheduleTime } from './schedule-time';
+import { formatTimeOfDay } from './schedule-time';
 import { Viewport } from '../../platform/viewport';
 import { StreamController } from '../stream-controller';
 import { BROADCASTERS, MONDAY, PROGRAMS, SUNDAY, WEDNESDAY, weekTime } from '../../testing/schedule-fixtures';
@@ -20,7 +20,7 @@ class ScheduleStream extends FakeStreamController {
     return this.entries;
   }
   parseScheduleTime(seconds: number): string {
-    return parseScheduleTime(seconds);
+    return formatTimeOfDay(seconds);
   }
 }
 
