@@ -30,10 +30,12 @@ const ZONES = [
     from: FEATURES.map(app),
     message: 'The core imports no feature: define an extension point in src/app/core/extensions/ and let the feature provide it.',
   },
-  // A feature's files at its root (its controller, its providers) are what other features may use.
+  // A feature's files at its root (its controller, its providers) are what other features may use,
+  // and the live radio's views that every screen shows (the player footer bar, the main container).
   ...FEATURES.map((feature) => ({
     target: app(feature),
     from: FEATURES.filter((other) => other !== feature).map((other) => `${app(other)}/*/**`),
+    except: [`${app('streaming')}/footer/**`, `${app('streaming')}/main-container/**`],
     message: "A feature uses another feature only through the files at that feature's root, never its insides.",
   })),
   {
@@ -91,11 +93,12 @@ module.exports = tseslint.config(
     plugins: { 'import-x': importX },
     settings: {
       'import-x/resolver-next': [
-        createTypeScriptImportResolver({ project: ['tsconfig.json', 'station/tsconfig.json', 'e2e/tsconfig.json', 'contract/tsconfig.json'] }),
+        createTypeScriptImportResolver({ noWarnOnMultipleProjects: true, project: ['tsconfig.json', 'station/tsconfig.json', 'e2e/tsconfig.json', 'contract/tsconfig.json'] }),
       ],
     },
     rules: {
       '@typescript-eslint/no-non-null-assertion': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', { ignoreRestSiblings: true }],
       'import-x/no-restricted-paths': ['error', { zones: ZONES }],
     },
   },

@@ -16,10 +16,10 @@ import {
   firstScreenChunks,
   renderIndexHtml,
   renderManifest,
-} from '../../scripts/web-app-shell';
-import type { StationBuildConfig } from '../../scripts/web-app-shell';
+} from '../web-app-shell';
+import type { StationBuildConfig } from '../web-app-shell';
 import { checkOrigins, renderContentSecurityPolicy } from '@contract/web-app-headers';
-import { iconFilesOfApp, iconReferencesIn } from '../../scripts/icon-files';
+import { iconFilesOfApp, iconReferencesIn } from '../icon-files';
 
 const CONFIG: StationBuildConfig = {
   APP_NAME: 'Rádio Aurora FM',

@@ -6,7 +6,7 @@ import { LanguageService } from '../core/language/language.service';
 import { AlarmStoreKey } from './alarm-store-keys';
 import { NativeToast } from '../platform/native-toast';
 import { WakeUpTimer } from '../platform/wake-up-timer';
-import { describeFailure } from '../streaming/player/describe-failure';
+import { describeFailure } from '../core/util/describe-failure';
 import { AlarmRecord, buildWakeUpSchedule } from './alarm-record';
 
 // 1 granted; 0 refused; -1 the system no longer asks, only the app's notification settings can grant.
@@ -121,7 +121,7 @@ export class AlarmStoreService {
         await this.toast.show(text, 'long', 'bottom');
       } catch {
         try {
-          const { showInAppToast } = await import('../streaming/player/in-app-toast');
+          const { showInAppToast } = await import('../core/views/in-app-toast');
           await showInAppToast(text, DENIED_TOAST_MS);
         } catch (error) {
           console.warn('Unable to show a toast', error);

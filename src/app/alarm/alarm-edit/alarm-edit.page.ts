@@ -21,7 +21,7 @@ import { RadioControlFooterComponent } from '../../streaming/footer/radio-contro
 import { AlarmRecord, asAlarmList, newAlarmRecord } from '../alarm-record';
 import { AlarmStoreService } from '../alarm-store.service';
 import { TimeField, stepTimeValue } from './alarm-time';
-import { FormValidators } from '../../participation/forms/form-validators';
+import { FormValidators } from '../../participation/form-validators';
 import { defineKitElements } from '../../platform/screen-kit';
 import { AlarmStoreKey } from '../alarm-store-keys';
 

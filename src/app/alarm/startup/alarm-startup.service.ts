@@ -6,7 +6,7 @@ import type { StartupStep } from '../../core/extensions/startup-steps';
 import { AppStartupService } from '../../core/startup/app-startup.service';
 import { AlarmStoreKey } from '../alarm-store-keys';
 import { WakeUpTimer, WakeUpTimerEvent } from '../../platform/wake-up-timer';
-import { describeFailure } from '../../streaming/player/describe-failure';
+import { describeFailure } from '../../core/util/describe-failure';
 import { asAlarmList } from '../alarm-record';
 import { AlarmSettingsService } from '../alarm-settings.service';
 import { AlarmStoreService } from '../alarm-store.service';

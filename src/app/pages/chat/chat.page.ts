@@ -252,7 +252,7 @@ export class ChatPage implements AfterViewInit {
     try {
       await this.nativeToast.show(text, 'long', 'center');
     } catch {
-      const { showInAppToast } = await import('../../streaming/player/in-app-toast');
+      const { showInAppToast } = await import('../../core/views/in-app-toast');
       await showInAppToast(text, 3500);
     }
   }

@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { AppController } from '../../core/app-controller';
 import { ParticipationStoreKey } from '../participation-store-keys';
 import { EMAIL_PATTERN, SENDER_LIMITS } from '@contract/field-rules';
-import { FormValidators } from './form-validators';
+import { FormValidators } from '../form-validators';
 
 /** The sender details that both listener forms ask for and remember. */
 export interface SenderDetails {

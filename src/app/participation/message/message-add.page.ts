@@ -15,7 +15,7 @@ import { formatClockTime } from '../../core/util/clock-time';
 import { AudioEngine, LOCAL_RECORD_ID, MAX_MEDIA_RECORD_TIME } from '../audio/audio-engine.service';
 import { AudioPlayerComponent } from '../audio/audio-player.component';
 import { CONTENT_LIMITS } from '@contract/field-rules';
-import { FormValidators } from '../forms/form-validators';
+import { FormValidators } from '../form-validators';
 import { SenderDetails, SenderDetailsStore, senderControls } from '../forms/sender-details';
 import { FormHeaderComponent } from '../forms/form-header.component';
 import { SenderFieldsComponent } from '../forms/sender-fields.component';

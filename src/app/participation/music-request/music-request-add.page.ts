@@ -8,7 +8,7 @@ import { AppController } from '../../core/app-controller';
 import { AutosizeDirective } from '../../core/views/autosize.directive';
 import { RadioControlFooterComponent } from '../../streaming/footer/radio-control-footer.component';
 import { CONTENT_LIMITS } from '@contract/field-rules';
-import { FormValidators } from '../forms/form-validators';
+import { FormValidators } from '../form-validators';
 import { SenderDetails, SenderDetailsStore, senderControls } from '../forms/sender-details';
 import { FormHeaderComponent } from '../forms/form-header.component';
 import { SenderFieldsComponent } from '../forms/sender-fields.component';
