@@ -54,7 +54,6 @@ describe('readAppInfo', () => {
       programs: {},
       broadcasters: {},
       schedulings: [],
-      currentTime: 0,
     });
     expect(warnings).toEqual([]);
   });
@@ -105,11 +104,12 @@ describe('readAppInfo', () => {
     ['a numeric baseAssetUrl: pictures fall back to the station picture', { baseAssetUrl: 5 }, { baseAssetUrl: undefined }],
     ['a numeric timezone: the document\'s clock alone', { timezone: -3 }, { timezone: undefined }],
     ['activePages with texts, null and fractions: the whole numbers', { activePages: [1, '2', null, 2.5, 3] }, { activePages: [1, 3] }],
-    [
-      'currentTime "noon": no schedule, no programme on air',
-      { currentTime: 'noon' },
-      { currentTime: 0, schedulings: [], programs: PROGRAMS, broadcasters: BROADCASTERS },
-    ],
+    // The schedule stays, placed in the week by the device's clock in the station's zone.
+    ['currentTime "noon": the device\'s clock', { currentTime: 'noon' }, { currentTime: undefined }],
+    ['currentTime 1e308: the device\'s clock', { currentTime: 1e308 }, { currentTime: undefined }],
+    ['currentTime -1e308: the device\'s clock', { currentTime: -1e308 }, { currentTime: undefined }],
+    ['currentTime of one week: the device\'s clock', { currentTime: 604800 }, { currentTime: undefined }],
+    ['a fractional currentTime: the device\'s clock', { currentTime: 5000.5 }, { currentTime: undefined }],
     ['schedulings as a text: an empty schedule', { schedulings: 'monday' }, { schedulings: [] }],
     [
       'airings that are null, name no programme or start outside the week: the good ones',

@@ -3,7 +3,6 @@ import {
   FieldNotes,
   ValueReader,
   collectionOf,
-  finiteNumber,
   flag,
   integer,
   isRecord,
@@ -89,18 +88,19 @@ export function readAppInfo(value: unknown, warn: Warn = (line) => console.warn(
 
   read('activePages', listOf(integer));
   for (const [field, reader] of Object.entries(OPTIONAL_FIELDS)) read(field, reader);
-  Object.assign(document, readSchedule(value, read, warn));
+  Object.assign(document, readSchedule(value, read));
   return document as AppInfo;
 }
 
 type FieldRead = (field: string, reader: ValueReader, given?: unknown) => unknown;
 
 /**
- * The schedule's parts hang together: an airing needs its programme, and the schedule needs the
- * station's clock. Without a usable clock the schedule is left out and the rest still applies.
- * A part that is absent or left out reads as empty, so a station without a schedule still loads.
+ * The schedule's parts hang together: an airing needs its programme. The station's clock is a time
+ * of the week; without one (or with one out of the week) the device's clock in the station's zone
+ * places the schedule. A part that is absent or left out reads as empty, so a station without a
+ * schedule still loads.
  */
-function readSchedule(value: Record<string, unknown>, read: FieldRead, warn: Warn): Partial<AppInfo> {
+function readSchedule(value: Record<string, unknown>, read: FieldRead): Partial<AppInfo> {
   const programs = (read('programs', collectionOf(PROGRAM)) ?? {}) as Record<string, ProgramRecord>;
   const broadcasters = (read('broadcasters', collectionOf(BROADCASTER)) ?? {}) as Record<string, BroadcasterRecord>;
   const airing: ValueReader = (entry, notes, place) => {
@@ -109,14 +109,8 @@ function readSchedule(value: Record<string, unknown>, read: FieldRead, warn: War
     const programId = (reading.value as ScheduleRecord).programId;
     return Object.hasOwn(programs, String(programId)) ? reading : { problem: `names no programme ${JSON.stringify(programId)}` };
   };
-  const currentTime = read('currentTime', finiteNumber) as number | undefined;
+  read('currentTime', weekSeconds);
   const given = value['schedulings'];
-  const empty = given === undefined || given === null || (typeof given === 'object' && Object.keys(given).length === 0);
-  if (currentTime === undefined) {
-    if (!empty) warn('Station information: schedulings left out: no currentTime to place them in the week');
-    // An empty schedule never consults its clock, but the programme finder takes one.
-    return { programs, broadcasters, schedulings: [], currentTime: 0 };
-  }
   const schedulings = read('schedulings', Array.isArray(given) ? listOf(airing) : collectionOf(airing)) ?? [];
-  return { programs, broadcasters, currentTime, schedulings: schedulings as AppInfo['schedulings'] };
+  return { programs, broadcasters, schedulings: schedulings as AppInfo['schedulings'] };
 }
