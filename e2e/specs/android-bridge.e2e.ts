@@ -98,8 +98,7 @@ describe('the Android build behind Capacitor\'s real bridge', () => {
     assert.equal(shell.callsOf('LiveStreamPlayer', 'stop').length, 0, 'the app left the stop to the service');
   });
 
-  it("shows a drop the native player bridges as reconnecting, and stops it when the station has gone off air", async () => {
-    const { shell } = await start();
+  async function playOnHome(shell: FakeAndroidShell): Promise<void> {
     const listening = shell.nextCall('LiveStreamPlayer', 'addListener', (options) => options['eventName'] === 'status');
     await suite.page.goto(`${SHELL_ORIGIN}/#/home`);
     await suite.page.locator('[data-test=home-loaded]').waitFor();
@@ -108,16 +107,24 @@ describe('the Android build behind Capacitor\'s real bridge', () => {
     await suite.page.locator('[data-test=home-loaded] [data-test=control-play]').click();
     await playing;
     await suite.page.locator('[data-test=home-loaded] [data-test=control-pause]').waitFor();
+  }
 
+  it('shows a drop the native player bridges as reconnecting, and playing again once it is bridged', async () => {
+    const { shell } = await start();
+    await playOnHome(shell);
     await shell.emit('LiveStreamPlayer', 'status', { status: 'BUFFERING' });
     await suite.page.locator('[data-test=home-loaded] [data-test=control-buffering]').waitFor();
     await shell.emit('LiveStreamPlayer', 'status', { status: 'RESUMED' });
     await suite.page.locator('[data-test=home-loaded] [data-test=control-pause]').waitFor();
     assert.equal(shell.callsOf('CapacitorMusicControls', 'updateIsPlaying').filter((call) => call.options['isPlaying'] === false).length, 0);
+  });
 
-    // The drop is the station going off air: the app asks at once and stops the player.
+  it('asks at once whether the station is still on air when the native player reports a drop, and stops it when it is not', async () => {
+    const { shell } = await start();
+    await playOnHome(shell);
+    // The drop is the station going off air: the answer comes seconds after, not at the next 30 s poll.
     suite.station.controls.setOnAir(false);
-    const stopped = shell.nextCall('LiveStreamPlayer', 'stop');
+    const stopped = shell.nextCall('LiveStreamPlayer', 'stop', () => true, 5_000);
     await shell.emit('LiveStreamPlayer', 'status', { status: 'BUFFERING' });
     await stopped;
     await suite.page.locator('[data-test=home-loaded] [data-test=control-off-air]').waitFor();

@@ -102,6 +102,9 @@ const TYPES: Record<string, string> = {
 
 type Handler = (call: NativeCall) => unknown | Promise<unknown>;
 
+/** The longest wait for a native call a test expects: far beyond any answer, far below the test's limit. */
+export const CALL_WAIT_LIMIT_MS = 20_000;
+
 /** The native side: plugins answer by these handlers, or resolve empty; every call is recorded. */
 export class FakeAndroidShell {
   readonly calls: NativeCall[] = [];
@@ -140,13 +143,37 @@ export class FakeAndroidShell {
     await context.addInitScript({ content: bridgeScript(this.headers) });
   }
 
+  /** How the native side answers a method; a method the native side does not have is refused at once. */
   on(plugin: string, method: string, handler: Handler): void {
+    if (!this.hasMethod(plugin, method)) throw new Error(`the native ${plugin} has no method ${method}`);
     this.handlers.set(`${plugin}.${method}`, handler);
   }
 
-  /** Resolves with the next matching call, or one already made when `past` is set. Start waiting before the action. */
-  nextCall(plugin: string, method: string, match: (options: Record<string, unknown>) => boolean = () => true): Promise<NativeCall> {
-    return new Promise((resolve) => this.waiters.push({ match: (call) => call.plugin === plugin && call.method === method && match(call.options), resolve }));
+  /**
+   * Resolves with the next matching call; rejects when none comes within `limitMs` (a renamed
+   * method fails the test at once instead of holding it). Start waiting before the action.
+   */
+  nextCall(plugin: string, method: string, match: (options: Record<string, unknown>) => boolean = () => true, limitMs = CALL_WAIT_LIMIT_MS): Promise<NativeCall> {
+    if (method !== 'addListener' && !this.hasMethod(plugin, method)) return Promise.reject(new Error(`the native ${plugin} has no method ${method}`));
+    return new Promise((resolve, reject) => {
+      const waiter = {
+        match: (call: NativeCall) => call.plugin === plugin && call.method === method && match(call.options),
+        resolve: (call: NativeCall) => {
+          clearTimeout(timer);
+          resolve(call);
+        },
+      };
+      const timer = setTimeout(() => {
+        this.waiters.splice(this.waiters.indexOf(waiter), 1);
+        reject(new Error(`no call of ${plugin}.${method} within ${limitMs} ms`));
+      }, limitMs);
+      this.waiters.push(waiter);
+    });
+  }
+
+  /** Whether the native side has the method (as its @PluginMethod), or the plugin at all. */
+  hasMethod(plugin: string, method: string): boolean {
+    return this.headers.some((header) => header.name === plugin && header.methods.some((m) => m.name === method));
   }
 
   callsOf(plugin: string, method?: string): NativeCall[] {
@@ -192,6 +219,11 @@ export class FakeAndroidShell {
       }
     }
     if (call.method === 'addListener' || call.method === 'removeListener') return;
+    if (!this.hasMethod(call.plugin, call.method)) {
+      // As Capacitor's bridge answers a call of a method or plugin it does not have.
+      await this.answer({ callbackId: message.callbackId, pluginId: call.plugin, methodName: call.method, success: false, error: { message: `${call.plugin}.${call.method} is not implemented on android`, code: 'UNIMPLEMENTED' } });
+      return;
+    }
     const handler = this.handlers.get(`${call.plugin}.${call.method}`);
     try {
       const data = handler ? await handler(call) : {};

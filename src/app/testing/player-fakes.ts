@@ -260,6 +260,8 @@ export class FakeAirStatus {
   /** What the next checks answer: whether the station is on air (null: cannot tell), or "hold" until `answerChecks`. */
   checkAnswer: boolean | null | 'hold' = true;
   checks = 0;
+  /** How many of the checks asked for an answer newer than any before (`checkNow(true)`). */
+  freshChecks = 0;
   private held: Deferred<boolean | null>[] = [];
 
   constructor(private readonly bus: EventBus) {}
@@ -271,8 +273,9 @@ export class FakeAirStatus {
     return this.external();
   }
 
-  checkNow(): Promise<boolean | null> {
+  checkNow(fresh = false): Promise<boolean | null> {
     this.checks++;
+    if (fresh) this.freshChecks++;
     if (this.checkAnswer === 'hold') {
       const answer = deferred<boolean | null>();
       this.held.push(answer);
