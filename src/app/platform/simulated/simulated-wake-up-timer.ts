@@ -184,7 +184,7 @@ export class SimulatedWakeUpTimer extends WakeUpTimer {
       const at = this.next.get(id);
       if (at === undefined || at > now) continue;
       due = alarm;
-      const following = nextOccurrence(alarm, at + 60_000);
+      const following = nextOccurrence(alarm, at);
       if (following === null) this.next.delete(id);
       else this.next.set(id, following);
     }
