@@ -33,7 +33,8 @@ export function androidStubClasses(log: (line: string) => void = console.log, le
   const classes = join(root, 'classes');
   if (existsSync(join(classes, 'android', 'app', 'Activity.class')) && existsSync(join(root, LEVELS_FILE))) return classes;
   const started = Date.now();
-  rmSync(root, { recursive: true, force: true });
+  // Stubs of an earlier generator or level are of no more use.
+  rmSync(join(root, '..'), { recursive: true, force: true });
   const sources = join(root, 'src');
   const api: ApiLevels = { levels: {}, supertypes: {} };
   const stubs = generateStubs(DECLARATIONS.map((file) => ({ fileName: file, text: readFileSync(join(TYPES, file), 'utf8') })), level, api);

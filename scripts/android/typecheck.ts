@@ -24,6 +24,8 @@ export const CAPACITOR_SOURCES = 'node_modules/@capacitor/android/capacitor/src/
 export const CORDOVA_SOURCES = 'node_modules/cordova-android/framework/src';
 /** Hand-written stubs of the one library the declarations leave out (androidx.webkit). */
 export const STAND_IN_SOURCES = 'scripts/android/stand-ins/java';
+/** Hand-written stubs of the framework packages the declarations leave out (the media session and browser). */
+export const FRAMEWORK_STAND_IN_SOURCES = 'scripts/android/stand-ins/framework';
 
 export interface Diagnostic {
   file: string;
@@ -121,13 +123,13 @@ export function typecheck(extraSources: string[] = [], out = '.work/android/type
   // Capacitor as its own module: its sources with everything its Gradle file gives it.
   const libraries = join(out, 'capacitor-classes');
   const librarySources = [...javaFiles(CAPACITOR_SOURCES), ...rFiles.filter((file) => !appR.includes(file))];
-  const libraryOutput = runJavac(librarySources, [stubs, ANDROID_JSON_JAR], libraries, [CORDOVA_SOURCES, STAND_IN_SOURCES]);
+  const libraryOutput = runJavac(librarySources, [stubs, ANDROID_JSON_JAR], libraries, [CORDOVA_SOURCES, STAND_IN_SOURCES, FRAMEWORK_STAND_IN_SOURCES]);
   // The app: the framework, Capacitor's own classes, and the AndroidX packages of its declared libraries.
   const framework = classpathView(stubs, join(out, 'app-classpath'), ['android', 'dalvik', 'com.android', 'javax', 'org'], appAndroidxPackages());
   const capacitor = classpathView(libraries, join(out, 'capacitor-classpath'), ['com.getcapacitor'], ['androidx.webkit']);
   const appSources = [...javaFiles(APP_SOURCES), ...appR, ...extraSources];
   const appClasses = join(out, 'app-classes');
-  const appOutput = runJavac(appSources, [framework, capacitor, ANDROID_JSON_JAR], appClasses);
+  const appOutput = runJavac(appSources, [framework, capacitor, ANDROID_JSON_JAR], appClasses, [FRAMEWORK_STAND_IN_SOURCES]);
   const output = `${libraryOutput}\n${appOutput}`;
   const diagnostics = parseDiagnostics(output);
   const errors = [...diagnostics];

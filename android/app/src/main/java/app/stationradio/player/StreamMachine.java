@@ -144,8 +144,7 @@ public final class StreamMachine {
     public PlayResult play(String streamUrl, int stream, long now) {
         State before = state;
         if (!shell.startForeground()) {
-            shell.fault("The player service could not start", "SERVICE");
-            end(PlayerStatus.ERROR, false);
+            serviceRefused();
             return PlayResult.ACCEPTED;
         }
         if (!shell.requestFocus(stream)) {
@@ -169,6 +168,12 @@ public final class StreamMachine {
         shell.send(PlayerStatus.LOADING);
         connect(now);
         return PlayResult.ACCEPTED;
+    }
+
+    /** The system refused the foreground service (the app is in the background): the fault "SERVICE", then {@code ERROR}. */
+    public void serviceRefused() {
+        shell.fault("The player service could not start", "SERVICE");
+        end(PlayerStatus.ERROR, false);
     }
 
     /** Stops and closes the connection; the service stays a while. Sends {@code STOPPED}. */
