@@ -27,7 +27,6 @@ const NATIVE_SOURCES = [
   'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/plugin',
   ...readdirSync('node_modules/@capacitor').map((name) => `node_modules/@capacitor/${name}/android/src/main`),
   'node_modules/@capgo/capacitor-audio-recorder/android/src/main',
-  'node_modules/capacitor-music-controls-plugin/android/src/main',
 ];
 
 function sourceFiles(dir: string): string[] {
@@ -191,14 +190,6 @@ export class FakeAndroidShell {
   async pressBack(): Promise<void> {
     await this.emit('App', 'backButton', { canGoBack: true });
     await this.page.evaluate(() => (window as unknown as { Capacitor: { triggerEvent(name: string, target: string): void } }).Capacitor.triggerEvent('backbutton', 'document'));
-  }
-
-  /** A document event the native side raises (the media notification's buttons). */
-  async documentEvent(name: string, data: Record<string, unknown>): Promise<void> {
-    await this.page.evaluate(
-      ([eventName, eventData]) => (window as unknown as { Capacitor: { triggerEvent(n: string, t: string, d: unknown): void } }).Capacitor.triggerEvent(eventName, 'document', eventData),
-      [name, data] as const,
-    );
   }
 
   private async receive(message: { callbackId: string; pluginId: string; methodName: string; options: Record<string, unknown>; type?: string }): Promise<void> {

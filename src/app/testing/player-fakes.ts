@@ -237,7 +237,18 @@ export class FakePlayerPlugin implements LiveStreamPlayerPlugin {
   stopAfterFailure: unknown = null;
   async stopAfter(options: { delayMs: number; fadeMs: number }): Promise<void> {
     this.calls.push(`stopAfter ${options.delayMs} ${options.fadeMs}`);
+    if (this.holdStopAfter) await new Promise<void>((resolve) => this.heldStopAfter.push(resolve));
     if (this.stopAfterFailure) throw this.stopAfterFailure;
+  }
+  /** The answers of `stopAfter` wait for `answerStopAfter` while set, as a busy bridge's do. */
+  holdStopAfter = false;
+  private readonly heldStopAfter: (() => void)[] = [];
+  answerStopAfter(): void {
+    for (const answer of this.heldStopAfter.splice(0)) answer();
+  }
+  readonly nowPlaying: { title: string; subtitle: string; artwork: string }[] = [];
+  async setNowPlaying(options: { title: string; subtitle: string; artwork: string }): Promise<void> {
+    this.nowPlaying.push(options);
   }
   async addListener(eventName: string, listener: (event: never) => void): Promise<PluginListenerHandle> {
     this.calls.push(`listen ${eventName}`);
