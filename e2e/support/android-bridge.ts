@@ -257,6 +257,8 @@ export class FakeAndroidShell {
     this.on('WakeUpTimer', 'shouldShowRequestPermissionRationale', () => ({ value: false }));
     this.on('WakeUpTimer', 'openAppNotificationSettings', () => ({ opened: true }));
     this.on('WakeUpTimer', 'hasAutoStartPreference', () => ({ value: false }));
+    this.on('WakeUpTimer', 'checkRingingPermissions', () => ({ exactAlarms: true, fullScreen: true }));
+    this.on('WakeUpTimer', 'openRingingPermissionSettings', () => ({ opened: true }));
     this.on('Ringtones', 'list', () => ({ ringtones: [{ name: 'Bright_morning', url: 'content://media/internal/audio/media/31' }] }));
     this.on('Network', 'getStatus', () => ({ connected: true, connectionType: 'wifi' }));
     this.on('App', 'getInfo', () => ({ name: 'Rádio Aurora FM', id: 'fm.aurora.radio', build: '21400', version: '2.14.0' }));
