@@ -30,6 +30,12 @@ public class LiveStreamService extends MediaBrowserService {
     static final String ACTION_STOP = "app.stationradio.player.STOP";
     static final String LIVE_MEDIA_ID = "live";
     private static final String ROOT_ID = "root";
+    /**
+     * The service is exported for media browsers, so any app could start it: only the actions of
+     * the app's own notification, which carry this process's token, act on the stream.
+     */
+    private static final String EXTRA_TOKEN = "app.stationradio.player.TOKEN";
+    private static final String TOKEN = java.util.UUID.randomUUID().toString();
 
     private static LiveStreamService running;
 
@@ -79,7 +85,7 @@ public class LiveStreamService extends MediaBrowserService {
             stopSelf();
             return START_NOT_STICKY;
         }
-        String action = intent == null ? null : intent.getAction();
+        String action = intent == null || !TOKEN.equals(intent.getStringExtra(EXTRA_TOKEN)) ? null : intent.getAction();
         if (ACTION_PLAY.equals(action)) session.playLast();
         else if (ACTION_PAUSE.equals(action)) session.stop();
         else if (ACTION_STOP.equals(action)) session.close();
@@ -163,7 +169,7 @@ public class LiveStreamService extends MediaBrowserService {
 
     /** A press of the notification: a foreground start, which the system allows for it. */
     private PendingIntent service(String action, int requestCode) {
-        Intent intent = new Intent(this, LiveStreamService.class).setAction(action);
+        Intent intent = new Intent(this, LiveStreamService.class).setAction(action).putExtra(EXTRA_TOKEN, TOKEN);
         return PendingIntent.getForegroundService(this, requestCode, intent, PendingIntent.FLAG_IMMUTABLE | PendingIntent.FLAG_UPDATE_CURRENT);
     }
 }
