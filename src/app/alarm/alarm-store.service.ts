@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { AppController } from '../core/app-controller';
+import { PersistedStore } from '../core/store/persisted-store';
 import { AppEvent } from '../core/events/app-event';
 import type { PermissionResult } from '../core/extensions/alarm-clock';
 import { LanguageService } from '../core/language/language.service';
@@ -25,13 +26,14 @@ type RetryMemory = -1 | 0 | 1;
 @Injectable({ providedIn: 'root' })
 export class AlarmStoreService {
   private readonly app = inject(AppController);
+  private readonly store = inject(PersistedStore);
   private readonly language = inject(LanguageService);
   private readonly timer = inject(WakeUpTimer, { optional: true });
   private readonly toast = inject(NativeToast, { optional: true });
 
   /** Stores the whole list and, unless skipped, hands its active alarms to the wake-up timer. */
   updateStoredAlarms(list: AlarmRecord[], skipScheduling = false): void {
-    void this.app.setStored(AlarmStoreKey.alarmClocks, list);
+    void this.store.setStored(AlarmStoreKey.alarmClocks, list);
     if (skipScheduling) return;
     const schedule = buildWakeUpSchedule(list);
     if (this.onDevice()) {
@@ -88,8 +90,8 @@ export class AlarmStoreService {
       this.app.bus.publish(AppEvent.ALARM_PERMISSION_GRANTED);
       return 1;
     }
-    if (await this.shouldRequestNotificationRationale()) await this.app.setStored(AlarmStoreKey.alarmRetryPermission, 1);
-    else if (retry === 1) await this.app.setStored(AlarmStoreKey.alarmRetryPermission, 0);
+    if (await this.shouldRequestNotificationRationale()) await this.store.setStored(AlarmStoreKey.alarmRetryPermission, 1);
+    else if (retry === 1) await this.store.setStored(AlarmStoreKey.alarmRetryPermission, 0);
     if (showDenied) this.showAlarmPermissionDenied();
     return 0;
   }
@@ -131,7 +133,7 @@ export class AlarmStoreService {
   }
 
   private async readRetryMemory(): Promise<RetryMemory> {
-    const stored = await this.app.getStored<number>(AlarmStoreKey.alarmRetryPermission, -1);
+    const stored = await this.store.getStored<number>(AlarmStoreKey.alarmRetryPermission, -1);
     return stored === 0 || stored === 1 ? stored : -1;
   }
 

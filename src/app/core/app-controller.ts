@@ -113,23 +113,6 @@ export class AppController {
     return this.isDevicePlatform;
   }
 
-  // Persisted store
-  setStored(key: string, value: unknown, notify = true): Promise<boolean> {
-    return this.store.setStored(key, value, notify);
-  }
-  getStored<T = unknown>(key: string, defaultValue: T | null = null): Promise<T | null> {
-    return this.store.getStored<T>(key, defaultValue);
-  }
-  removeStored(key: string): Promise<boolean> {
-    return this.store.removeStored(key);
-  }
-  addBindStoreChange(key: string, handler: (value: unknown) => void): void {
-    this.store.addBindStoreChange(key, handler);
-  }
-  removeBindStoreChange(key: string): void {
-    this.store.removeBindStoreChange(key);
-  }
-
   // Station information document
   /** Sends the document request ahead of `loadInfo`, which then applies its answer. */
   prefetchInfo(): void {

@@ -15,6 +15,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { CheckboxCustomEvent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppController } from '../../core/app-controller';
+import { PersistedStore } from '../../core/store/persisted-store';
 import { LanguageService } from '../../core/language/language.service';
 import { iconFile } from '../../core/views/icon-file';
 import { RadioControlFooterComponent } from '../../streaming/footer/radio-control-footer.component';
@@ -56,6 +57,7 @@ type AlarmForm = FormGroup<{ hour: FormControl<string>; min: FormControl<string>
 })
 export class AlarmEditPage {
   private readonly app = inject(AppController);
+  private readonly store = inject(PersistedStore);
   private readonly alarms = inject(AlarmStoreService);
   private readonly language = inject(LanguageService);
   private readonly route = inject(ActivatedRoute);
@@ -82,7 +84,7 @@ export class AlarmEditPage {
   }
 
   private async load(id: string | null): Promise<void> {
-    this.alarmClockList = asAlarmList(await this.app.getStored(AlarmStoreKey.alarmClocks, []));
+    this.alarmClockList = asAlarmList(await this.store.getStored(AlarmStoreKey.alarmClocks, []));
     const stored = id ? this.alarmClockList.find((record) => record.uuid === id) : undefined;
     this.isNewRecord.set(!stored);
     if (stored) {

@@ -25,6 +25,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import type { ToggleCustomEvent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppController } from '../../core/app-controller';
+import { PersistedStore } from '../../core/store/persisted-store';
 import { AppEvent } from '../../core/events/app-event';
 import { LanguageService } from '../../core/language/language.service';
 import { AlarmStoreKey } from '../alarm-store-keys';
@@ -80,6 +81,7 @@ interface TutorialPlace {
 })
 export class AlarmListPage implements OnInit, OnDestroy {
   protected readonly app = inject(AppController);
+  private readonly store = inject(PersistedStore);
   private readonly alarms = inject(AlarmStoreService);
   private readonly language = inject(LanguageService);
   private readonly router = inject(Router);
@@ -103,12 +105,12 @@ export class AlarmListPage implements OnInit, OnDestroy {
   };
 
   async ngOnInit(): Promise<void> {
-    this.app.addBindStoreChange(AlarmStoreKey.alarmClocks, (value) => this.alarmClockList.set(asAlarmList(value)));
+    this.store.addBindStoreChange(AlarmStoreKey.alarmClocks, (value) => this.alarmClockList.set(asAlarmList(value)));
     this.app.bus.subscribe(AppEvent.ALARM_PERMISSION_GRANTED, this.onPermissionGranted);
-    const startDismissed = await this.app.getStored<boolean>(AlarmStoreKey.alarmStartNotification, false);
-    const permissionDismissed = await this.app.getStored<boolean>(AlarmStoreKey.alarmPermissionNotification, false);
-    const tutorialDone = await this.app.getStored<boolean>(AlarmStoreKey.alarmTutorial, false);
-    this.alarmClockList.set(asAlarmList(await this.app.getStored(AlarmStoreKey.alarmClocks, [])));
+    const startDismissed = await this.store.getStored<boolean>(AlarmStoreKey.alarmStartNotification, false);
+    const permissionDismissed = await this.store.getStored<boolean>(AlarmStoreKey.alarmPermissionNotification, false);
+    const tutorialDone = await this.store.getStored<boolean>(AlarmStoreKey.alarmTutorial, false);
+    this.alarmClockList.set(asAlarmList(await this.store.getStored(AlarmStoreKey.alarmClocks, [])));
     if (this.destroyed) return;
     if (startDismissed !== true && this.app.isOnDevice()) {
       this.showAlarmStartAlert.set(await this.alarms.hasAutoStartPreference());
@@ -126,7 +128,7 @@ export class AlarmListPage implements OnInit, OnDestroy {
     this.app.bus.unsubscribe(AppEvent.ALARM_PERMISSION_GRANTED, this.onPermissionGranted);
     this.clearPermsisionCheck();
     clearTimeout(this.tutorialTimer);
-    this.app.removeBindStoreChange(AlarmStoreKey.alarmClocks);
+    this.store.removeBindStoreChange(AlarmStoreKey.alarmClocks);
   }
 
   protected autoStartMessage() {
@@ -195,7 +197,7 @@ export class AlarmListPage implements OnInit, OnDestroy {
 
   dismissAutoStartAlert(): void {
     this.showAlarmStartAlert.set(false);
-    void this.app.setStored(AlarmStoreKey.alarmStartNotification, true);
+    void this.store.setStored(AlarmStoreKey.alarmStartNotification, true);
   }
 
   async requestPermission(): Promise<void> {
@@ -220,7 +222,7 @@ export class AlarmListPage implements OnInit, OnDestroy {
   dismissPermissionAlert(): void {
     this.clearPermsisionCheck();
     this.showAlarmPermissionAlert.set(false);
-    void this.app.setStored(AlarmStoreKey.alarmPermissionNotification, true);
+    void this.store.setStored(AlarmStoreKey.alarmPermissionNotification, true);
   }
 
   clearPermsisionCheck(): void {
@@ -241,7 +243,7 @@ export class AlarmListPage implements OnInit, OnDestroy {
   }
 
   confirmTutorial(): void {
-    void this.app.setStored(AlarmStoreKey.alarmTutorial, true);
+    void this.store.setStored(AlarmStoreKey.alarmTutorial, true);
     this.showAlarmTutorial.set(false);
     void this.firstRow()?.close();
   }

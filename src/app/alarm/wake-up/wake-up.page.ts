@@ -4,6 +4,7 @@ import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BUILD_OPTIONS } from '../../build-options';
 import { AppController } from '../../core/app-controller';
+import { PersistedStore } from '../../core/store/persisted-store';
 import { AppEvent } from '../../core/events/app-event';
 import { SvgIconComponent } from '../../core/views/svg-icon.component';
 import { iconFile } from '../../core/views/icon-file';
@@ -121,6 +122,7 @@ export const WAKE_UP_CLOSE_MS = 300_000;
 })
 export class WakeUpPage implements OnInit, OnDestroy {
   private readonly app = inject(AppController);
+  private readonly store = inject(PersistedStore);
   private readonly stream = inject(StreamController);
   private readonly build = inject(BUILD_OPTIONS);
   private readonly timer = inject(WakeUpTimer, { optional: true });
@@ -152,7 +154,7 @@ export class WakeUpPage implements OnInit, OnDestroy {
   }
 
   async ngOnInit(): Promise<void> {
-    this.alarmClockList = asAlarmList(await this.app.getStored(AlarmStoreKey.alarmClocks, []));
+    this.alarmClockList = asAlarmList(await this.store.getStored(AlarmStoreKey.alarmClocks, []));
     if (this.closed) return;
     this.app.bus.subscribe(AppEvent.ALARM_INITIALIZE, this.onInitialize);
     this.app.bus.subscribe(AppEvent.ALARM_STOPPED, this.onStopped);

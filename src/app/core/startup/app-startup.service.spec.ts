@@ -7,6 +7,7 @@ import { stationDocument } from '@contract/testing/station-document';
 import { STATION_INFO_URL, TestPlatform, provideAppTesting, testBuild, testPlatform } from '../../testing/test-providers';
 import { AppController } from '../app-controller';
 import { AppEvent } from '../events/app-event';
+import { PersistedStore } from '../store/persisted-store';
 import { AUTO_PLAY_TARGET, STARTUP_STEPS } from '../extensions/startup-steps';
 import { AppStartupService, START_LANGUAGE_WAIT_MS } from './app-startup.service';
 
@@ -168,7 +169,7 @@ describe('AppStartupService', () => {
           host: new FakeHostPage({ userAgent: SAFARI_IOS, config: { APP_INFO_URL: STATION_INFO_URL } }),
         },
       });
-      const reads = vi.spyOn(setup.app, 'getStored');
+      const reads = vi.spyOn(TestBed.inject(PersistedStore), 'getStored');
       expect(setup.app.canEditSettings()).toBe(false);
 
       await startAndLoad(setup);

@@ -2,6 +2,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { DeviceShell } from '../../platform/device-shell';
 import { HostPage } from '../../platform/host-page';
 import { AppController } from '../app-controller';
+import { PersistedStore } from '../store/persisted-store';
 import { AppEvent } from '../events/app-event';
 import { AUTO_PLAY_TARGET, STARTUP_STEPS } from '../extensions/startup-steps';
 import { StoreKey } from '../store/store-keys';
@@ -20,6 +21,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 @Injectable({ providedIn: 'root' })
 export class AppStartupService {
   private readonly app = inject(AppController);
+  private readonly store = inject(PersistedStore);
   private readonly shell = inject(DeviceShell);
   private readonly host = inject(HostPage);
   private readonly player = inject(AUTO_PLAY_TARGET, { optional: true });
@@ -43,7 +45,7 @@ export class AppStartupService {
       await this.shell.ready();
       this.autoPlayDelay = wait(AUTO_PLAY_DELAY_MS);
       await Promise.race([this.host.whenLoaded(), wait(PAGE_LOAD_WAIT_MS)]);
-      const stored = this.app.canEditSettings() ? await this.app.getStored<boolean>(StoreKey.autoPlay, false) : false;
+      const stored = this.app.canEditSettings() ? await this.store.getStored<boolean>(StoreKey.autoPlay, false) : false;
       this.autoPlay.set(stored === true);
       if (this.autoPlay()) this.app.bus.subscribe(AppEvent.STREAM_INFO_LOADED, this.autoPlayHandler);
       for (const step of this.steps) {

@@ -7,6 +7,8 @@ import { Viewport } from '../../platform/viewport';
 import { WindowMessages } from '../../platform/window-messages';
 import { StreamController } from '../../streaming/stream-controller';
 import { FakeInAppBrowser, FakeWindowMessages } from '../../testing/content-screen-fakes';
+import { FakeDeviceStore } from '../../testing/platform-fakes';
+import { providePlatformFakes, testPlatform } from '../../testing/test-providers';
 import { FakeNativeToast } from '../../testing/player-fakes';
 import { FakeAppController, FakeStreamController, FakeViewport, provideEnglishTexts } from '../../testing/stream-screen-fakes';
 import { ChatPage } from './chat.page';
@@ -20,7 +22,6 @@ class ChatApp extends FakeAppController {
   chatFrameUrl = `${CHAT}/room`;
   reportUrl: string | undefined = `${REPORT}/report`;
   onDevice = true;
-  stored = new Map<string, unknown>();
   private ids = 0;
   getAppInfo() {
     return { chatFrameUrl: this.chatFrameUrl, ugc: { reportUrl: this.reportUrl } };
@@ -34,17 +35,11 @@ class ChatApp extends FakeAppController {
   getCurrentLanguage(): string {
     return 'pt-br';
   }
-  async getStored<T>(key: string, fallback: T | null = null): Promise<T | null> {
-    return this.stored.has(key) ? (this.stored.get(key) as T) : fallback;
-  }
-  async setStored(key: string, value: unknown): Promise<boolean> {
-    this.stored.set(key, value);
-    return true;
-  }
 }
 
 describe('ChatPage', () => {
   let app: ChatApp;
+  let device: FakeDeviceStore;
   let messages: FakeWindowMessages;
   let browser: FakeInAppBrowser;
   let toast: FakeNativeToast;
@@ -64,6 +59,7 @@ describe('ChatPage', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     app = new ChatApp();
+    device = new FakeDeviceStore();
     messages = new FakeWindowMessages();
     browser = new FakeInAppBrowser();
     toast = new FakeNativeToast();
@@ -71,6 +67,7 @@ describe('ChatPage', () => {
       providers: [
         provideZonelessChangeDetection(),
         ...provideEnglishTexts(),
+        ...providePlatformFakes(testPlatform({ store: device })),
         { provide: AppController, useValue: app },
         { provide: StreamController, useValue: new FakeStreamController() },
         { provide: Viewport, useValue: new FakeViewport() },
@@ -103,8 +100,8 @@ describe('ChatPage', () => {
 
     it('loads with the stored identity, after "&" for an address with a query', async () => {
       app.chatFrameUrl = `${CHAT}/room?lang=pt`;
-      app.stored.set('chat::identifier', 'listener 7');
-      app.stored.set('chat::token', 't&k');
+      device.data.set('chat::identifier', 'listener 7');
+      device.data.set('chat::token', 't&k');
       await render();
       expect(frames()[0].getAttribute('src')).toBe(`${CHAT}/room?lang=pt&identifier=listener+7&token=t%26k&refresh=uuid-1`);
     });
@@ -142,11 +139,11 @@ describe('ChatPage', () => {
       await render();
       await fromChat(JSON.stringify({ type: 'set-access-identifier', identifier: 'id-1' }));
       await fromChat({ type: 'set-access-token', token: 'tok-1' });
-      expect(app.stored.get('chat::identifier')).toBe('id-1');
-      expect(app.stored.get('chat::token')).toBe('tok-1');
+      expect(device.data.get('chat::identifier')).toBe('id-1');
+      expect(device.data.get('chat::token')).toBe('tok-1');
       expect(frameQuery().get('refresh')).toBe('uuid-1');
       await fromChat({ type: 'clear-access-token' });
-      expect(app.stored.get('chat::token')).toBe('false');
+      expect(device.data.get('chat::token')).toBe('false');
       expect(frameQuery().get('refresh')).toBe('uuid-1');
 
       // The next visit loads with what was stored.
@@ -157,10 +154,10 @@ describe('ChatPage', () => {
     });
 
     it('"disconnect" stores "false" and reloads; "reload-chat" reloads', async () => {
-      app.stored.set('chat::token', 'tok-1');
+      device.data.set('chat::token', 'tok-1');
       await render();
       await fromChat({ type: 'disconnect' });
-      expect(app.stored.get('chat::token')).toBe('false');
+      expect(device.data.get('chat::token')).toBe('false');
       expect(frames()).toHaveLength(1);
       expect(frameQuery().get('token')).toBe('false');
       expect(frameQuery().get('refresh')).toBe('uuid-2');
@@ -176,7 +173,7 @@ describe('ChatPage', () => {
       await fromChat('{not json');
       await fromChat({ token: 'no type' });
       await fromChat({ type: 'dance' });
-      expect(app.stored.has('chat::token')).toBe(false);
+      expect(device.data.has('chat::token')).toBe(false);
       expect(warn).toHaveBeenCalledWith('No actions taken for message with type dance');
       warn.mockRestore();
     });
@@ -208,7 +205,7 @@ describe('ChatPage', () => {
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       report.message({ type: 'set-access-token', token: 'evil' }, REPORT);
       await settle();
-      expect(app.stored.has('chat::token')).toBe(false);
+      expect(device.data.has('chat::token')).toBe(false);
       warn.mockRestore();
       report.message(JSON.stringify({ type: 'content-reported' }), REPORT);
       await settle();
@@ -277,20 +274,20 @@ describe('ChatPage', () => {
       expect(login.closed).toBe(false);
       login.loaded(`${CHAT}/login/done`);
       await settle();
-      expect(app.stored.get('chat::token')).toBe('fb-token');
+      expect(device.data.get('chat::token')).toBe('fb-token');
       expect(frameQuery().get('token')).toBe('fb-token');
       expect(login.closed).toBe(true);
     });
 
     it('keeps the stored token when the login yields none', async () => {
-      app.stored.set('chat::token', 'old');
+      device.data.set('chat::token', 'old');
       await render();
       await requestLogin();
       const login = browser.last!;
       login.functions.set('getFacebookAccessToken', 'false');
       login.loaded(`${CHAT}/login/done`);
       await settle();
-      expect(app.stored.get('chat::token')).toBe('old');
+      expect(device.data.get('chat::token')).toBe('old');
       expect(login.closed).toBe(true);
       expect(frameQuery().get('refresh')).toBe('uuid-1');
     });

@@ -4,6 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppController } from '../../core/app-controller';
+import { PersistedStore } from '../../core/store/persisted-store';
 import { LanguageService } from '../../core/language/language.service';
 import { PageTitlePipe } from '../../core/language/page-title.pipe';
 import { ChatStoreKey } from './chat-store-keys';
@@ -36,6 +37,7 @@ import {
 })
 export class ChatPage implements AfterViewInit {
   private readonly app = inject(AppController);
+  private readonly store = inject(PersistedStore);
   private readonly messages = inject(WindowMessages);
   private readonly inAppBrowser = inject(InAppBrowser);
   private readonly nativeToast = inject(NativeToast);
@@ -69,8 +71,8 @@ export class ChatPage implements AfterViewInit {
     this.isRedered = true;
     this.stopListening = this.messages.listen((message) => this.onWindowMessage(message));
     void Promise.all([
-      this.app.getStored<string>(ChatStoreKey.chatIdentifier, NO_CHAT_VALUE),
-      this.app.getStored<string>(ChatStoreKey.chatToken, NO_CHAT_VALUE),
+      this.store.getStored<string>(ChatStoreKey.chatIdentifier, NO_CHAT_VALUE),
+      this.store.getStored<string>(ChatStoreKey.chatToken, NO_CHAT_VALUE),
     ]).then(([identifier, token]) => {
       if (this.destroyed) return;
       void this.setAccessIdentifier(asText(identifier), false);
@@ -110,12 +112,12 @@ export class ChatPage implements AfterViewInit {
 
   async setAccessIdentifier(value: string, store = true): Promise<void> {
     this.accessIdentifier = value;
-    if (store) await this.app.setStored(ChatStoreKey.chatIdentifier, value);
+    if (store) await this.store.setStored(ChatStoreKey.chatIdentifier, value);
   }
 
   async setAccessToken(value: string, store = true): Promise<void> {
     this.accessToken = value;
-    if (store) await this.app.setStored(ChatStoreKey.chatToken, value);
+    if (store) await this.store.setStored(ChatStoreKey.chatToken, value);
   }
 
   private appAddress(): string {

@@ -13,6 +13,7 @@ import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppController } from '../../core/app-controller';
+import { PersistedStore } from '../../core/store/persisted-store';
 import { openableAddress } from '../../core/util/outside-address';
 import { ListNotice } from '../../core/request-status/list-notice';
 import { PageTitlePipe } from '../../core/language/page-title.pipe';
@@ -144,6 +145,7 @@ const UNDO = 'unhide';
 })
 export class MessagePage implements OnDestroy {
   protected readonly app = inject(AppController);
+  private readonly store = inject(PersistedStore);
   private readonly radio = inject(RadioActions);
   private readonly router = inject(Router);
   private readonly overlays = inject(ParticipationOverlays);
@@ -179,7 +181,7 @@ export class MessagePage implements OnDestroy {
   private readonly notice = new ListNotice(this.app, MESSAGE_STATUS, MESSAGE_TEXTS);
 
   constructor() {
-    void this.app.getStored<unknown>(ParticipationStoreKey.messageBlocked, []).then((stored) => {
+    void this.store.getStored<unknown>(ParticipationStoreKey.messageBlocked, []).then((stored) => {
       this.blockedMessages = Array.isArray(stored) ? stored.map(Number).filter(Number.isFinite) : [];
       if (!this.destroyed) void this.loadMessages();
     });
@@ -333,7 +335,7 @@ export class MessagePage implements OnDestroy {
     const message = position >= 0 ? list[position] : undefined;
     this.blockedMessages = [...this.blockedMessages, id];
     if (message) this.messages.set(list.filter((_, index) => index !== position));
-    await this.app.setStored(ParticipationStoreKey.messageBlocked, this.blockedMessages);
+    await this.store.setStored(ParticipationStoreKey.messageBlocked, this.blockedMessages);
     if (this.undoNotice) await this.undoNotice.dismiss();
     if (this.destroyed) return;
     const t = (key: string) => this.app.language.instant(`page-data.message.report.undo.${key}`);
@@ -355,8 +357,8 @@ export class MessagePage implements OnDestroy {
       this.messages.set([...now.slice(0, at), message, ...now.slice(at)]);
     }
     this.blockedMessages = this.blockedMessages.filter((hidden) => hidden !== id);
-    if (this.blockedMessages.length > 0) await this.app.setStored(ParticipationStoreKey.messageBlocked, this.blockedMessages);
-    else await this.app.removeStored(ParticipationStoreKey.messageBlocked);
+    if (this.blockedMessages.length > 0) await this.store.setStored(ParticipationStoreKey.messageBlocked, this.blockedMessages);
+    else await this.store.removeStored(ParticipationStoreKey.messageBlocked);
   }
 
   ngOnDestroy(): void {

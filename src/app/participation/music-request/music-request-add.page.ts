@@ -5,6 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { ActivatedRoute } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppController } from '../../core/app-controller';
+import { PersistedStore } from '../../core/store/persisted-store';
 import { AutosizeDirective } from '../../core/views/autosize.directive';
 import { RadioControlFooterComponent } from '../../streaming/footer/radio-control-footer.component';
 import { CONTENT_LIMITS } from '@contract/field-rules';
@@ -71,6 +72,7 @@ type SongRequestForm = ReturnType<typeof buildForm>;
 })
 export class MusicRequestAddPage {
   private readonly app = inject(AppController);
+  private readonly store = inject(PersistedStore);
   private readonly radio = inject(RadioActions);
   private readonly senders = inject(SenderDetailsStore);
   private readonly destroyRef = inject(DestroyRef);
@@ -97,7 +99,7 @@ export class MusicRequestAddPage {
     this.sentData.set(true);
     const values = form.getRawValue();
     this.app.configureRequestStatus(MUSIC_REQUEST_STATUS, MUSIC_REQUEST_TEXTS);
-    void this.app.processRequestStatus(MUSIC_REQUEST_STATUS, songRequestProcess(this.app, this.radio, values));
+    void this.app.processRequestStatus(MUSIC_REQUEST_STATUS, songRequestProcess(this.store, this.radio, values));
     void this.senders.remember(values);
     this.close();
   }

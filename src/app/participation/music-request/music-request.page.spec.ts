@@ -2,6 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { AppController } from '../../core/app-controller';
 import { AppEvent } from '../../core/events/app-event';
+import { PersistedStore } from '../../core/store/persisted-store';
 import { FakeNoticeToasts } from '../../testing/notice-fakes';
 import { FakeOverlays } from '../../testing/participation-fakes';
 import { provideParticipationTesting } from '../../testing/participation-testing';
@@ -97,7 +98,7 @@ describe('the song request list', () => {
     expect(addButton()).not.toBeNull();
     app.configureRequestStatus(MUSIC_REQUEST_STATUS, MUSIC_REQUEST_TEXTS);
     const values = { name: 'Ana', email: 'ana@x.example', city: 'Rio', state: 'RJ', content: '  Newer  ' };
-    await app.processRequestStatus(MUSIC_REQUEST_STATUS, songRequestProcess(app, radio as unknown as RadioActions, values));
+    await app.processRequestStatus(MUSIC_REQUEST_STATUS, songRequestProcess(TestBed.inject(PersistedStore), radio as unknown as RadioActions, values));
     await settle();
     expect(contents()).toEqual(['  Newer  ', 'Older']);
     expect(toasts.current().message).toBe('Request sent');
@@ -115,7 +116,7 @@ describe('the song request list', () => {
     app.configureRequestStatus(MUSIC_REQUEST_STATUS, MUSIC_REQUEST_TEXTS);
     const values = { name: 'Ana', email: 'ana@x.example', city: 'Rio', state: 'RJ', content: 'Song one' };
     radio.answer = { error: true };
-    await app.processRequestStatus(MUSIC_REQUEST_STATUS, songRequestProcess(app, radio as unknown as RadioActions, values));
+    await app.processRequestStatus(MUSIC_REQUEST_STATUS, songRequestProcess(TestBed.inject(PersistedStore), radio as unknown as RadioActions, values));
     await settle();
     expect(toasts.current().message).toBe('Unable to send the request');
     radio.answer = new Error('offline');
@@ -146,7 +147,7 @@ describe('the song request list', () => {
     fixture.destroy();
     await settle();
     expect(toasts.open()).toHaveLength(0);
-    await app.setStored(KEY, [record('After leaving', 12)]);
+    await TestBed.inject(PersistedStore).setStored(KEY, [record('After leaving', 12)]);
     expect(fixture.componentInstance['userRequests']()).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@ import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppController } from '../../core/app-controller';
+import { PersistedStore } from '../../core/store/persisted-store';
 import { ListNotice } from '../../core/request-status/list-notice';
 import { LanguageService } from '../../core/language/language.service';
 import { LocaleDatePipe } from '../../core/language/locale-date.pipe';
@@ -82,6 +83,7 @@ import { iconFile } from '../../core/views/icon-file';
 })
 export class MusicRequestPage implements OnDestroy {
   protected readonly app = inject(AppController);
+  private readonly store = inject(PersistedStore);
   private readonly router = inject(Router);
   private readonly overlays = inject(ParticipationOverlays);
   private readonly language = inject(LanguageService);
@@ -92,10 +94,10 @@ export class MusicRequestPage implements OnDestroy {
   private destroyed = false;
 
   constructor() {
-    void this.app.getStored(ParticipationStoreKey.musicRequests, []).then((stored) => {
+    void this.store.getStored(ParticipationStoreKey.musicRequests, []).then((stored) => {
       if (!this.destroyed && this.userRequests().length === 0) this.userRequests.set(asSongRequests(stored));
     });
-    this.app.addBindStoreChange(ParticipationStoreKey.musicRequests, (value) => this.userRequests.set(asSongRequests(value)));
+    this.store.addBindStoreChange(ParticipationStoreKey.musicRequests, (value) => this.userRequests.set(asSongRequests(value)));
     afterNextRender(() => {
       if (!this.destroyed) void this.notice.show();
     });
@@ -117,12 +119,12 @@ export class MusicRequestPage implements OnDestroy {
     if (!(await dialog.result)) return;
     const list = this.userRequests().filter((_, position) => position !== index);
     this.userRequests.set(list);
-    await this.app.setStored(ParticipationStoreKey.musicRequests, list, false);
+    await this.store.setStored(ParticipationStoreKey.musicRequests, list, false);
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
     this.notice.release();
-    this.app.removeBindStoreChange(ParticipationStoreKey.musicRequests);
+    this.store.removeBindStoreChange(ParticipationStoreKey.musicRequests);
   }
 }
