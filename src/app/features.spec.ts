@@ -5,6 +5,7 @@ import { provideAlarmClock } from './alarm/provide-alarm-clock';
 import { AlarmSettingsComponent } from './alarm/settings/alarm-settings.component';
 import { AppController } from './core/app-controller';
 import { AppEvent } from './core/events/app-event';
+import { EventBus } from './core/events/event-bus';
 import { SETTINGS_BLOCKS } from './core/extensions/settings-blocks';
 import { AUTO_PLAY_TARGET } from './core/extensions/startup-steps';
 import { AppInfoService } from './core/info/app-info.service';
@@ -56,7 +57,7 @@ describe('the features plugged into the core', () => {
     const order: string[] = [];
     vi.spyOn(actions, 'configure').mockImplementation(() => void order.push('actions'));
     vi.spyOn(stream, 'configure').mockImplementation(() => void order.push('stream'));
-    TestBed.inject(AppController).bus.subscribe(AppEvent.APP_INFO_LOADED, () => order.push('loaded'));
+    TestBed.inject(EventBus).subscribe(AppEvent.APP_INFO_LOADED, () => order.push('loaded'));
     const document = stationDocument();
 
     const done = TestBed.inject(AppInfoService).loadInfo();

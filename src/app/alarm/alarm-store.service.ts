@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { AppController } from '../core/app-controller';
+import { EventBus } from '../core/events/event-bus';
 import { PersistedStore } from '../core/store/persisted-store';
 import { AppEvent } from '../core/events/app-event';
 import type { PermissionResult } from '../core/extensions/alarm-clock';
@@ -26,6 +27,7 @@ type RetryMemory = -1 | 0 | 1;
 @Injectable({ providedIn: 'root' })
 export class AlarmStoreService {
   private readonly app = inject(AppController);
+  private readonly bus = inject(EventBus);
   private readonly store = inject(PersistedStore);
   private readonly language = inject(LanguageService);
   private readonly timer = inject(WakeUpTimer, { optional: true });
@@ -44,7 +46,7 @@ export class AlarmStoreService {
           (error: unknown) => console.log('error', describeFailure(error)),
         );
     }
-    this.app.bus.publish(AppEvent.ALARM_UPDATE_ACTIVES, schedule.alarms.length > 0);
+    this.bus.publish(AppEvent.ALARM_UPDATE_ACTIVES, schedule.alarms.length > 0);
   }
 
   async hasAlarmPermission(): Promise<boolean> {
@@ -87,7 +89,7 @@ export class AlarmStoreService {
       return -1;
     }
     if (await this.ask(() => this.device().requestNotificationPermission())) {
-      this.app.bus.publish(AppEvent.ALARM_PERMISSION_GRANTED);
+      this.bus.publish(AppEvent.ALARM_PERMISSION_GRANTED);
       return 1;
     }
     if (await this.shouldRequestNotificationRationale()) await this.store.setStored(AlarmStoreKey.alarmRetryPermission, 1);

@@ -2,7 +2,6 @@ import { DestroyRef, Injectable, Injector, inject, signal } from '@angular/core'
 import { BUILD_OPTIONS } from '../build-options';
 import { DeviceShell } from '../platform/device-shell';
 import { HostPage } from '../platform/host-page';
-import { EventBus } from './events/event-bus';
 import { ALARM_CLOCK, AlarmClockOperations, PermissionResult } from './extensions/alarm-clock';
 import { AppInfoService } from './info/app-info.service';
 import { LanguageService } from './language/language.service';
@@ -30,7 +29,6 @@ export type MenuId = 'nav' | 'settings';
 @Injectable({ providedIn: 'root' })
 export class AppController {
   readonly MAX_MEDIA_RECORD_TIME = 120;
-  readonly bus = inject(EventBus);
   readonly store = inject(PersistedStore);
   readonly info = inject(AppInfoService);
   readonly pages = inject(PagesService);

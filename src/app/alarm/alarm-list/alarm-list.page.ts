@@ -25,6 +25,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import type { ToggleCustomEvent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppController } from '../../core/app-controller';
+import { EventBus } from '../../core/events/event-bus';
 import { PersistedStore } from '../../core/store/persisted-store';
 import { AppEvent } from '../../core/events/app-event';
 import { LanguageService } from '../../core/language/language.service';
@@ -81,6 +82,7 @@ interface TutorialPlace {
 })
 export class AlarmListPage implements OnInit, OnDestroy {
   protected readonly app = inject(AppController);
+  private readonly bus = inject(EventBus);
   private readonly store = inject(PersistedStore);
   private readonly alarms = inject(AlarmStoreService);
   private readonly language = inject(LanguageService);
@@ -106,7 +108,7 @@ export class AlarmListPage implements OnInit, OnDestroy {
 
   async ngOnInit(): Promise<void> {
     this.store.addBindStoreChange(AlarmStoreKey.alarmClocks, (value) => this.alarmClockList.set(asAlarmList(value)));
-    this.app.bus.subscribe(AppEvent.ALARM_PERMISSION_GRANTED, this.onPermissionGranted);
+    this.bus.subscribe(AppEvent.ALARM_PERMISSION_GRANTED, this.onPermissionGranted);
     const startDismissed = await this.store.getStored<boolean>(AlarmStoreKey.alarmStartNotification, false);
     const permissionDismissed = await this.store.getStored<boolean>(AlarmStoreKey.alarmPermissionNotification, false);
     const tutorialDone = await this.store.getStored<boolean>(AlarmStoreKey.alarmTutorial, false);
@@ -125,7 +127,7 @@ export class AlarmListPage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    this.app.bus.unsubscribe(AppEvent.ALARM_PERMISSION_GRANTED, this.onPermissionGranted);
+    this.bus.unsubscribe(AppEvent.ALARM_PERMISSION_GRANTED, this.onPermissionGranted);
     this.clearPermsisionCheck();
     clearTimeout(this.tutorialTimer);
     this.store.removeBindStoreChange(AlarmStoreKey.alarmClocks);

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter, withHashLocation } from '@angular/router';
 import { AppController } from '../../core/app-controller';
 import { AppEvent } from '../../core/events/app-event';
+import { EventBus } from '../../core/events/event-bus';
 import { AppInfo } from '@contract/app-info';
 import { AppStartupService } from '../../core/startup/app-startup.service';
 import { AlarmStoreKey } from '../alarm-store-keys';
@@ -63,11 +64,11 @@ function setUp(options: { onDevice?: boolean; production?: boolean; store?: Reco
   vi.spyOn(TestBed.inject(AlarmStoreService), 'askRequestAlarmPermission').mockImplementation(asks);
   const published: unknown[][] = [];
   for (const name of [AppEvent.ALARM_STOPPED, AppEvent.ALARM_INITIALIZE]) {
-    app.bus.subscribe(name, (...args: unknown[]) => published.push([name, ...args]));
+    TestBed.inject(EventBus).subscribe(name, (...args: unknown[]) => published.push([name, ...args]));
   }
   const loadDocument = (listen: string) => {
     vi.spyOn(app, 'getAppInfo').mockReturnValue({ streamActions: { listen } } as AppInfo);
-    app.bus.publish(AppEvent.APP_INFO_LOADED, true);
+    TestBed.inject(EventBus).publish(AppEvent.APP_INFO_LOADED, true);
   };
   return {
     steps: TestBed.inject(AlarmStartupService),
@@ -137,7 +138,7 @@ describe('AlarmStartupService on a device', () => {
   });
 
   it('opens the wake-up screen for a "wakeup", drops a second one while it is set up, and routes a later one to it', async () => {
-    const { steps, timer, screen, initializing, app, published, asks } = setUp({
+    const { steps, timer, screen, initializing, published, asks } = setUp({
       store: { [AlarmStoreKey.alarmClocksConfigured]: true, [AlarmStoreKey.alarmClocks]: [active('a')] },
     });
     await steps.run();
@@ -152,7 +153,7 @@ describe('AlarmStartupService on a device', () => {
     expect(screen.opened).toEqual(['a']);
     expect(published).toEqual([]);
 
-    app.bus.publish(AppEvent.ALARM_INITIALIZED, 'a');
+    TestBed.inject(EventBus).publish(AppEvent.ALARM_INITIALIZED, 'a');
     expect(initializing()).toBe(false);
     expect(console.log).toHaveBeenCalledWith('Alarm "a" initialized');
     timer.handler!({ type: 'wakeup', extra: '{"alarmId":"b"}' });
@@ -160,7 +161,7 @@ describe('AlarmStartupService on a device', () => {
     expect(screen.opened).toEqual(['a']);
 
     // The permission ask waits for the screen to close.
-    app.bus.publish(AppEvent.ALARM_INITIALIZED, 'b');
+    TestBed.inject(EventBus).publish(AppEvent.ALARM_INITIALIZED, 'b');
     await steps.askPermissionOnce();
     expect(asks).not.toHaveBeenCalled();
     screen.close();

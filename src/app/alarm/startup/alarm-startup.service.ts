@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { BUILD_OPTIONS } from '../../build-options';
 import { AppController } from '../../core/app-controller';
+import { EventBus } from '../../core/events/event-bus';
 import { PersistedStore } from '../../core/store/persisted-store';
 import { AppEvent } from '../../core/events/app-event';
 import type { StartupStep } from '../../core/extensions/startup-steps';
@@ -17,6 +18,7 @@ import { WakeUpScreenService } from '../wake-up/wake-up-screen.service';
 @Injectable({ providedIn: 'root' })
 export class AlarmStartupService implements StartupStep {
   private readonly app = inject(AppController);
+  private readonly bus = inject(EventBus);
   private readonly store = inject(PersistedStore);
   private readonly startup = inject(AppStartupService);
   private readonly build = inject(BUILD_OPTIONS);
@@ -41,8 +43,8 @@ export class AlarmStartupService implements StartupStep {
       // Clears whatever an earlier installation left scheduled.
       if (stored.length === 0 && this.timer) await this.timer.setAlarms({ alarms: [] }).catch(() => undefined);
     }
-    this.app.bus.subscribe(AppEvent.APP_INFO_LOADED, this.onFirstInfoLoaded);
-    this.app.bus.subscribe(AppEvent.ALARM_INITIALIZED, this.onAlarmInitialized);
+    this.bus.subscribe(AppEvent.APP_INFO_LOADED, this.onFirstInfoLoaded);
+    this.bus.subscribe(AppEvent.ALARM_INITIALIZED, this.onAlarmInitialized);
     if (!this.timer) return;
     try {
       this.timer.bind(
@@ -56,7 +58,7 @@ export class AlarmStartupService implements StartupStep {
 
   /** The first document outcome: a new stream address goes to the timer, then the permission ask. */
   private readonly onFirstInfoLoaded = async (): Promise<void> => {
-    this.app.bus.unsubscribe(AppEvent.APP_INFO_LOADED, this.onFirstInfoLoaded);
+    this.bus.unsubscribe(AppEvent.APP_INFO_LOADED, this.onFirstInfoLoaded);
     const stored = await this.store.getStored<string>(AlarmStoreKey.streamingUrl, null);
     const listen = this.app.getAppInfo()?.streamActions?.listen;
     if (typeof listen === 'string' && listen && listen !== stored) {
@@ -83,13 +85,13 @@ export class AlarmStartupService implements StartupStep {
     if (!event || (event.type !== 'wakeup' && event.type !== 'stopped')) return;
     const alarmId = readAlarmId(event.extra);
     if (event.type === 'stopped') {
-      this.app.bus.publish(AppEvent.ALARM_STOPPED, alarmId);
+      this.bus.publish(AppEvent.ALARM_STOPPED, alarmId);
       return;
     }
     if (this.startup.initializingAlarm()) return;
     this.startup.initializingAlarm.set(true);
     if (this.wakeUp.isOpen()) {
-      this.app.bus.publish(AppEvent.ALARM_INITIALIZE, alarmId);
+      this.bus.publish(AppEvent.ALARM_INITIALIZE, alarmId);
       return;
     }
     await this.wakeUp.open(alarmId ?? '');

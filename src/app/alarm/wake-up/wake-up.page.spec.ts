@@ -3,6 +3,7 @@ import { provideRouter, withHashLocation } from '@angular/router';
 import { IonModalToken } from '@ionic/angular/common';
 import { AppController } from '../../core/app-controller';
 import { AppEvent } from '../../core/events/app-event';
+import { EventBus } from '../../core/events/event-bus';
 import { WakeUpTimer } from '../../platform/wake-up-timer';
 import { StreamController } from '../../streaming/stream-controller';
 import { FakeWakeUpTimer } from '../../testing/alarm-fakes';
@@ -56,7 +57,7 @@ async function open(alarmId: string, options: { production?: boolean } = {}) {
   const app = TestBed.inject(AppController);
   app.initializeService();
   const initialized: unknown[] = [];
-  app.bus.subscribe(AppEvent.ALARM_INITIALIZED, (id: unknown) => initialized.push(id));
+  TestBed.inject(EventBus).subscribe(AppEvent.ALARM_INITIALIZED, (id: unknown) => initialized.push(id));
   const fixture = TestBed.createComponent(WakeUpPage);
   fixture.componentInstance.alarmId = alarmId;
   fixture.detectChanges();
@@ -78,7 +79,7 @@ describe('WakeUpPage', () => {
     const { app, timer, modal, initialized, shownTime } = await open('a');
     await vi.waitFor(() => expect(initialized).toEqual(['a']));
     vi.advanceTimersByTime(240_000);
-    app.bus.publish(AppEvent.ALARM_INITIALIZE, 'b');
+    TestBed.inject(EventBus).publish(AppEvent.ALARM_INITIALIZE, 'b');
     expect(initialized).toEqual(['a', 'b']);
     expect(shownTime()).toBe('07:45');
     vi.advanceTimersByTime(WAKE_UP_CLOSE_MS - 1);
@@ -92,21 +93,21 @@ describe('WakeUpPage', () => {
   it('closes on a "stopped" report without telling the timer to stop again', async () => {
     const { app, timer, modal, initialized } = await open('a');
     await vi.waitFor(() => expect(initialized).toEqual(['a']));
-    app.bus.publish(AppEvent.ALARM_STOPPED, 'some-other-alarm');
+    TestBed.inject(EventBus).publish(AppEvent.ALARM_STOPPED, 'some-other-alarm');
     expect(modal.dismissed).toBe(1);
     expect(timer.calls.stopRinging).toBe(0);
     expect(app.hasActiveAlarm()).toBe(false);
   });
 
   it("closes when the app's own stream starts, and the timer stops ringing", async () => {
-    const { app, timer, modal, initialized } = await open('a');
+    const { timer, modal, initialized } = await open('a');
     await vi.waitFor(() => expect(initialized).toEqual(['a']));
-    app.bus.publish(AppEvent.STREAM_STARTED);
+    TestBed.inject(EventBus).publish(AppEvent.STREAM_STARTED);
     expect(modal.dismissed).toBe(1);
     expect(timer.calls.stopRinging).toBe(1);
     // Unsubscribed: a later event changes nothing.
-    app.bus.publish(AppEvent.STREAM_STARTED);
-    app.bus.publish(AppEvent.ALARM_STOPPED, 'a');
+    TestBed.inject(EventBus).publish(AppEvent.STREAM_STARTED);
+    TestBed.inject(EventBus).publish(AppEvent.ALARM_STOPPED, 'a');
     expect(modal.dismissed).toBe(1);
   });
 
@@ -116,7 +117,7 @@ describe('WakeUpPage', () => {
     modal.dispatchEvent(new Event('ionModalWillDismiss'));
     expect(timer.calls.stopRinging).toBe(1);
     expect(app.hasActiveAlarm()).toBe(false);
-    await TestBed.inject(AppController).bus.publish(AppEvent.STREAM_STARTED);
+    await TestBed.inject(EventBus).publish(AppEvent.STREAM_STARTED);
     expect(timer.calls.stopRinging).toBe(1);
   });
 

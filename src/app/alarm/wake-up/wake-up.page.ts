@@ -4,6 +4,7 @@ import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BUILD_OPTIONS } from '../../build-options';
 import { AppController } from '../../core/app-controller';
+import { EventBus } from '../../core/events/event-bus';
 import { PersistedStore } from '../../core/store/persisted-store';
 import { AppEvent } from '../../core/events/app-event';
 import { SvgIconComponent } from '../../core/views/svg-icon.component';
@@ -122,6 +123,7 @@ export const WAKE_UP_CLOSE_MS = 300_000;
 })
 export class WakeUpPage implements OnInit, OnDestroy {
   private readonly app = inject(AppController);
+  private readonly bus = inject(EventBus);
   private readonly store = inject(PersistedStore);
   private readonly stream = inject(StreamController);
   private readonly build = inject(BUILD_OPTIONS);
@@ -156,9 +158,9 @@ export class WakeUpPage implements OnInit, OnDestroy {
   async ngOnInit(): Promise<void> {
     this.alarmClockList = asAlarmList(await this.store.getStored(AlarmStoreKey.alarmClocks, []));
     if (this.closed) return;
-    this.app.bus.subscribe(AppEvent.ALARM_INITIALIZE, this.onInitialize);
-    this.app.bus.subscribe(AppEvent.ALARM_STOPPED, this.onStopped);
-    this.app.bus.subscribe(AppEvent.STREAM_STARTED, this.onStreamStarted);
+    this.bus.subscribe(AppEvent.ALARM_INITIALIZE, this.onInitialize);
+    this.bus.subscribe(AppEvent.ALARM_STOPPED, this.onStopped);
+    this.bus.subscribe(AppEvent.STREAM_STARTED, this.onStreamStarted);
     await this.stream.disconnect();
     await this.stream.destroyNotification();
     if (this.closed) return;
@@ -173,14 +175,14 @@ export class WakeUpPage implements OnInit, OnDestroy {
     let found = this.alarmClockList.find((record) => record.uuid === id);
     if (!found) {
       if (this.build.production) {
-        this.app.bus.publish(AppEvent.ALARM_INITIALIZED, null);
+        this.bus.publish(AppEvent.ALARM_INITIALIZED, null);
         void this.close();
         return;
       }
       found = newAlarmRecord(id, new Date(), (value) => this.app.strPadLeft(value, 2, '0'));
     }
     this.activeAlarm.set(found);
-    this.app.bus.publish(AppEvent.ALARM_INITIALIZED, id);
+    this.bus.publish(AppEvent.ALARM_INITIALIZED, id);
   }
 
   /** Ends the alarm and closes the screen. */
@@ -198,9 +200,9 @@ export class WakeUpPage implements OnInit, OnDestroy {
     if (this.closed) return;
     this.closed = true;
     clearTimeout(this.timerCloseModal);
-    this.app.bus.unsubscribe(AppEvent.ALARM_INITIALIZE, this.onInitialize);
-    this.app.bus.unsubscribe(AppEvent.ALARM_STOPPED, this.onStopped);
-    this.app.bus.unsubscribe(AppEvent.STREAM_STARTED, this.onStreamStarted);
+    this.bus.unsubscribe(AppEvent.ALARM_INITIALIZE, this.onInitialize);
+    this.bus.unsubscribe(AppEvent.ALARM_STOPPED, this.onStopped);
+    this.bus.unsubscribe(AppEvent.STREAM_STARTED, this.onStreamStarted);
     if (!this.alarmAlreadyStopped) {
       if (this.app.isOnDevice() && this.timer) {
         this.timer.stopRinging().catch((error: unknown) => console.log('Unable to stop the alarm', error));

@@ -1,12 +1,16 @@
-import type { AppController } from '../app-controller';
+import { inject } from '@angular/core';
+import { AppController } from '../app-controller';
 import { AppEvent } from '../events/app-event';
+import { EventBus } from '../events/event-bus';
 
 /**
  * A list screen's part in a request notice: the screen shows it (`show`, once its view is ready),
  * a menu opened over the screen takes it down and its closing shows it again, and `release` hides
- * it for good when the screen goes.
+ * it for good when the screen goes. Made in the screen's injection context.
  */
 export class ListNotice {
+  private readonly app = inject(AppController);
+  private readonly bus = inject(EventBus);
   private menuOpened = false;
 
   private readonly onMenuOpen = () => {
@@ -20,12 +24,11 @@ export class ListNotice {
   };
 
   constructor(
-    private readonly app: AppController,
     private readonly id: string,
     private readonly textsKey: string,
   ) {
-    app.bus.subscribe(AppEvent.MENU_OPEN, this.onMenuOpen);
-    app.bus.subscribe(AppEvent.MENU_CLOSE, this.onMenuClose);
+    this.bus.subscribe(AppEvent.MENU_OPEN, this.onMenuOpen);
+    this.bus.subscribe(AppEvent.MENU_CLOSE, this.onMenuClose);
   }
 
   show(): Promise<void> {
@@ -34,7 +37,7 @@ export class ListNotice {
 
   release(): void {
     void this.app.dismissRequestStatus(this.id, true);
-    this.app.bus.unsubscribe(AppEvent.MENU_OPEN, this.onMenuOpen);
-    this.app.bus.unsubscribe(AppEvent.MENU_CLOSE, this.onMenuClose);
+    this.bus.unsubscribe(AppEvent.MENU_OPEN, this.onMenuOpen);
+    this.bus.unsubscribe(AppEvent.MENU_CLOSE, this.onMenuClose);
   }
 }

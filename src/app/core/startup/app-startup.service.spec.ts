@@ -7,6 +7,7 @@ import { stationDocument } from '@contract/testing/station-document';
 import { STATION_INFO_URL, TestPlatform, provideAppTesting, testBuild, testPlatform } from '../../testing/test-providers';
 import { AppController } from '../app-controller';
 import { AppEvent } from '../events/app-event';
+import { EventBus } from '../events/event-bus';
 import { PersistedStore } from '../store/persisted-store';
 import { AUTO_PLAY_TARGET, STARTUP_STEPS } from '../extensions/startup-steps';
 import { AppStartupService, START_LANGUAGE_WAIT_MS } from './app-startup.service';
@@ -60,7 +61,7 @@ async function startAndLoad(setup: Setup, answer: 'document' | 'failure' = 'docu
   await started;
 }
 
-const streamInfoLoaded = (setup: Setup, success: boolean) => setup.app.bus.publish(AppEvent.STREAM_INFO_LOADED, success);
+const streamInfoLoaded = (setup: Setup, success: boolean) => TestBed.inject(EventBus).publish(AppEvent.STREAM_INFO_LOADED, success);
 
 describe('AppStartupService', () => {
   let logSpy: ReturnType<typeof vi.spyOn>;
@@ -186,7 +187,7 @@ describe('AppStartupService', () => {
     it('requests the document at once, but applies it only after the shell is ready', async () => {
       const setup = setUp();
       const loaded: boolean[] = [];
-      setup.app.bus.subscribe(AppEvent.APP_INFO_LOADED, (success: boolean) => loaded.push(success));
+      TestBed.inject(EventBus).subscribe(AppEvent.APP_INFO_LOADED, (success: boolean) => loaded.push(success));
       void setup.startup.initializeApp();
       setup.http.expectOne(STATION_INFO_URL).flush(stationDocument());
       await advance(60000);
@@ -248,7 +249,7 @@ describe('AppStartupService', () => {
         { run: vi.fn(async () => void order.push('second')) },
       ];
       const setup = setUp({ steps });
-      setup.app.bus.subscribe(AppEvent.APP_INFO_LOADED, () => order.push('document applied'));
+      TestBed.inject(EventBus).subscribe(AppEvent.APP_INFO_LOADED, () => order.push('document applied'));
       void setup.startup.initializeApp();
       setup.http.expectOne(STATION_INFO_URL).flush(stationDocument());
       setup.shell.readiness.resolve();

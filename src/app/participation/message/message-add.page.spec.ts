@@ -3,6 +3,7 @@ import { FormGroup } from '@angular/forms';
 import { BUILD_OPTIONS } from '../../build-options';
 import { AppController } from '../../core/app-controller';
 import { AppEvent } from '../../core/events/app-event';
+import { EventBus } from '../../core/events/event-bus';
 import { UgcSettings } from '@contract/app-info';
 import { AudioMedia } from '../../platform/audio-media';
 import { SystemBrowser } from '../../platform/system-browser';
@@ -108,7 +109,7 @@ describe('MessageAddPage', () => {
     await settle();
     expect(sendDisabled()).toBe(false);
     const published: unknown[] = [];
-    app.bus.subscribe(AppEvent.MESSAGE_SENT, (values: unknown) => published.push(values));
+    TestBed.inject(EventBus).subscribe(AppEvent.MESSAGE_SENT, (values: unknown) => published.push(values));
     page().submitForm();
     await settle();
     expect(radio.sent[0]).toMatchObject({ content: 'Hello station', terms: true });

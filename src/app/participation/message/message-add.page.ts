@@ -5,6 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BUILD_OPTIONS } from '../../build-options';
 import { AppController } from '../../core/app-controller';
+import { EventBus } from '../../core/events/event-bus';
 import { openableAddress } from '../../core/util/outside-address';
 import { AppEvent } from '../../core/events/app-event';
 import { LanguageService } from '../../core/language/language.service';
@@ -214,6 +215,7 @@ type MessageForm = ReturnType<typeof buildForm>;
 })
 export class MessageAddPage implements OnDestroy {
   private readonly app = inject(AppController);
+  private readonly bus = inject(EventBus);
   private readonly radio = inject(RadioActions);
   protected readonly engine = inject(AudioEngine);
   private readonly senders = inject(SenderDetailsStore);
@@ -255,8 +257,8 @@ export class MessageAddPage implements OnDestroy {
     this.engine.removeAudioRecordFile();
     void this.engine.prepare();
     this.sentData.set(false);
-    this.app.bus.subscribe(AppEvent.AUDIO_RECORD_STOPPED, this.onRecordStopped);
-    this.app.bus.subscribe(AppEvent.AUDIO_RECORD_ERROR, this.onRecordError);
+    this.bus.subscribe(AppEvent.AUDIO_RECORD_STOPPED, this.onRecordStopped);
+    this.bus.subscribe(AppEvent.AUDIO_RECORD_ERROR, this.onRecordError);
     if (requireTerms) {
       this.termsText = this.language.instant('page-data.message.form.fields.terms');
       this.termsLabel = parseTermsLabel(this.termsText);
@@ -307,7 +309,7 @@ export class MessageAddPage implements OnDestroy {
     // The values of enabled fields only: no text rides along with a recording.
     const values = { ...form.value } as MessageFields;
     this.app.configureRequestStatus(MESSAGE_STATUS, MESSAGE_TEXTS);
-    void this.app.processRequestStatus(MESSAGE_STATUS, messageProcess(this.app, this.radio, values));
+    void this.app.processRequestStatus(MESSAGE_STATUS, messageProcess(this.bus, this.radio, values));
     void this.senders.remember(values);
     this.close();
   }
@@ -317,7 +319,7 @@ export class MessageAddPage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.app.bus.unsubscribe(AppEvent.AUDIO_RECORD_STOPPED);
-    this.app.bus.unsubscribe(AppEvent.AUDIO_RECORD_ERROR);
+    this.bus.unsubscribe(AppEvent.AUDIO_RECORD_STOPPED);
+    this.bus.unsubscribe(AppEvent.AUDIO_RECORD_ERROR);
   }
 }

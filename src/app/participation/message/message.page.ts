@@ -178,7 +178,7 @@ export class MessagePage implements OnDestroy {
   private openOverlay: OpenOverlay<unknown> | null = null;
   private stopListening: (() => void) | null = null;
   private destroyed = false;
-  private readonly notice = new ListNotice(this.app, MESSAGE_STATUS, MESSAGE_TEXTS);
+  private readonly notice = new ListNotice(MESSAGE_STATUS, MESSAGE_TEXTS);
 
   constructor() {
     void this.store.getStored<unknown>(ParticipationStoreKey.messageBlocked, []).then((stored) => {

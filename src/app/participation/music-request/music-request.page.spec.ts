@@ -2,6 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { AppController } from '../../core/app-controller';
 import { AppEvent } from '../../core/events/app-event';
+import { EventBus } from '../../core/events/event-bus';
 import { PersistedStore } from '../../core/store/persisted-store';
 import { FakeNoticeToasts } from '../../testing/notice-fakes';
 import { FakeOverlays } from '../../testing/participation-fakes';
@@ -137,10 +138,10 @@ describe('the song request list', () => {
     await app.processRequestStatus(MUSIC_REQUEST_STATUS, () => undefined);
     await settle();
     expect(toasts.current().message).toBe('Sending request');
-    app.bus.publish(AppEvent.MENU_OPEN);
+    TestBed.inject(EventBus).publish(AppEvent.MENU_OPEN);
     await settle();
     expect(toasts.open()).toHaveLength(0);
-    app.bus.publish(AppEvent.MENU_CLOSE);
+    TestBed.inject(EventBus).publish(AppEvent.MENU_CLOSE);
     await settle();
     expect(toasts.current().message).toBe('Sending request');
 

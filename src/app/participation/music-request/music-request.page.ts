@@ -90,7 +90,7 @@ export class MusicRequestPage implements OnDestroy {
   protected readonly icons = { add: iconFile('add'), trash: iconFile('trash') };
   protected readonly statusId = MUSIC_REQUEST_STATUS;
   protected readonly userRequests = signal<SongRequestRecord[]>([]);
-  private readonly notice = new ListNotice(this.app, MUSIC_REQUEST_STATUS, MUSIC_REQUEST_TEXTS);
+  private readonly notice = new ListNotice(MUSIC_REQUEST_STATUS, MUSIC_REQUEST_TEXTS);
   private destroyed = false;
 
   constructor() {
