@@ -12,6 +12,7 @@ import { FakeDeviceShell, FakeDeviceStore } from '../testing/platform-fakes';
 import { BLANK_ROUTES } from '../testing/router-testing';
 import { provideAppTesting, testBuild, testPlatform } from '../testing/test-providers';
 import { AlarmSettingsService, ringtoneName } from './alarm-settings.service';
+import { AppInfoService } from '../core/info/app-info.service';
 
 const STREAM = 'https://station.example/stream/live.mp3';
 
@@ -39,7 +40,7 @@ async function setUp(options: { onDevice?: boolean; store?: Record<string, unkno
   const language = TestBed.inject(LanguageService);
   await vi.waitFor(() => expect(language.instant('page-data.alarm-clock-warn.wake-up-notification')).toBe('%time% alarm clock'));
   const withDocument = (listen: string | null) =>
-    vi.spyOn(app, 'getAppInfo').mockReturnValue(listen === null ? null : ({ streamActions: { listen } } as AppInfo));
+    vi.spyOn(TestBed.inject(AppInfoService), 'getAppInfo').mockReturnValue(listen === null ? null : ({ streamActions: { listen } } as AppInfo));
   return { settings: TestBed.inject(AlarmSettingsService), timer, ringtones, store, stream, withDocument };
 }
 

@@ -3,6 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { BUILD_OPTIONS } from '../build-options';
 import { AppController } from '../core/app-controller';
+import { AppInfoService } from '../core/info/app-info.service';
 import { PersistedStore } from '../core/store/persisted-store';
 import { AlarmStoreKey } from './alarm-store-keys';
 import { AUDIO_STREAM_ALARM } from '../platform/live-stream-player';
@@ -32,6 +33,7 @@ export function ringtoneName(name: string): string {
 @Injectable({ providedIn: 'root' })
 export class AlarmSettingsService {
   private readonly app = inject(AppController);
+  private readonly info = inject(AppInfoService);
   private readonly store = inject(PersistedStore);
   private readonly stream = inject(StreamController);
   private readonly translate = inject(TranslateService);
@@ -128,7 +130,7 @@ export class AlarmSettingsService {
 
   /** The document's stream address, else the one last handed to the timer. */
   private async streamingUrl(): Promise<string | null> {
-    const listen = this.app.getAppInfo()?.streamActions?.listen;
+    const listen = this.info.getAppInfo()?.streamActions?.listen;
     if (typeof listen === 'string' && listen) return listen;
     const stored = await this.store.getStored<string>(AlarmStoreKey.streamingUrl, null);
     return typeof stored === 'string' && stored ? stored : null;

@@ -7,6 +7,7 @@ import { BLANK_ROUTES } from '../testing/router-testing';
 import { stationDocument } from '@contract/testing/station-document';
 import { STATION_INFO_URL, TestPlatform, provideAppTesting, testBuild, testPlatform } from '../testing/test-providers';
 import { AppController } from './app-controller';
+import { AppInfoService } from './info/app-info.service';
 
 const UA = {
   chromeAndroid:
@@ -45,7 +46,7 @@ function webApp(userAgent: string, traits: string[], build: Partial<BuildOptions
 }
 
 async function loadDocument(app: AppController, http: HttpTestingController) {
-  const done = app.loadInfo();
+  const done = TestBed.inject(AppInfoService).loadInfo();
   http.expectOne(STATION_INFO_URL).flush(stationDocument());
   await done;
 }
@@ -117,7 +118,7 @@ describe('AppController start language', () => {
     expect(app.getCurrentLanguage()).toBe('es-es');
     expect(app.language.getFallbackLanguage()).toBe('pt-br');
 
-    const done = app.loadInfo();
+    const done = TestBed.inject(AppInfoService).loadInfo();
     http.expectOne(STATION_INFO_URL).flush(stationDocument({ language: 'es-es' }));
     await done;
     expect(app.getCurrentLanguage()).toBe('es-es');

@@ -111,34 +111,6 @@ export class AppController {
     return this.isDevicePlatform;
   }
 
-  // Station information document
-  /** Sends the document request ahead of `loadInfo`, which then applies its answer. */
-  prefetchInfo(): void {
-    this.info.prefetch();
-  }
-
-  loadInfo(): Promise<void> {
-    return this.info.loadInfo();
-  }
-  getAppInfo() {
-    return this.info.getAppInfo();
-  }
-  isAppInfoLoaded(): boolean {
-    return this.info.isAppInfoLoaded();
-  }
-  hasLoadInfoProblem(): boolean {
-    return this.info.hasLoadInfoProblem();
-  }
-  getSocialNetworks() {
-    return this.info.getSocialNetworks();
-  }
-  getContactPhone() {
-    return this.info.getContactPhone();
-  }
-  getShareLink() {
-    return this.info.getShareLink();
-  }
-
   // Pages and navigation
   getAvailPages() {
     return this.pages.getAvailPages();
@@ -227,9 +199,6 @@ export class AppController {
   }
 
   // ---- Shell: share, contact, social networks, install offer ----
-  canShareApp(): boolean {
-    return this.info.isShareAvailable();
-  }
   async shareApp(): Promise<void> {
     await (await this.contact.get()).shareApp();
   }

@@ -3,6 +3,8 @@ import { TranslateLoader, TranslationObject, provideTranslateService } from '@ng
 import { Observable, of } from 'rxjs';
 import english from '../../assets/i18n/en-us.json';
 import { AppController } from '../core/app-controller';
+import { AppInfoService } from '../core/info/app-info.service';
+import { FakeAppInfo } from './core-fakes';
 import { Viewport, ViewportSize } from '../platform/viewport';
 import { PlayerState } from '../streaming/player/stream-player.service';
 import { ScheduleEntry } from '../streaming/schedule/schedule-entry';
@@ -99,24 +101,12 @@ export class FakeStreamController implements StreamView {
 
 /** The parts of the application controller that the stream's screens read. */
 export class FakeAppController {
-  readonly loaded = signal(true);
-  readonly loadProblem = signal(false);
   readonly activePages = signal<number[]>([0]);
   readonly menus = signal<Record<'nav' | 'settings', boolean>>({ nav: true, settings: true });
   readonly navigations: number[] = [];
-  loads = 0;
 
   getConfig(key: string): string | null {
     return key === 'APP_NAME' ? 'Radio Test' : null;
-  }
-  isAppInfoLoaded(): boolean {
-    return this.loaded();
-  }
-  hasLoadInfoProblem(): boolean {
-    return this.loadProblem();
-  }
-  async loadInfo(): Promise<void> {
-    this.loads++;
   }
   isPageActiveById(id: number): boolean {
     return this.activePages().includes(id);
@@ -131,16 +121,12 @@ export class FakeAppController {
   // The shell's install offer and share button
   readonly installOffer = signal(false);
   readonly installUnsupported = signal(false);
-  readonly shareable = signal(false);
   shares = 0;
   canRequestInstall(): boolean {
     return this.installOffer();
   }
   isInstallUnsupported(): boolean {
     return this.installUnsupported();
-  }
-  canShareApp(): boolean {
-    return this.shareable();
   }
   async shareApp(): Promise<void> {
     this.shares++;
@@ -171,6 +157,7 @@ export class FakeViewport extends Viewport {
 export interface StreamScreenFakes {
   stream: FakeStreamController;
   app: FakeAppController;
+  info: FakeAppInfo;
   viewport: FakeViewport;
   providers: Provider[];
 }
@@ -178,14 +165,17 @@ export interface StreamScreenFakes {
 export function streamScreenFakes(): StreamScreenFakes {
   const stream = new FakeStreamController();
   const app = new FakeAppController();
+  const info = new FakeAppInfo();
   const viewport = new FakeViewport();
   return {
     stream,
     app,
+    info,
     viewport,
     providers: [
       { provide: StreamController, useValue: stream },
       { provide: AppController, useValue: app },
+      { provide: AppInfoService, useValue: info },
       { provide: Viewport, useValue: viewport },
     ],
   };

@@ -16,6 +16,7 @@ import { AlarmRecord } from '../alarm-record';
 import { AlarmStoreService } from '../alarm-store.service';
 import { WakeUpScreenService } from '../wake-up/wake-up-screen.service';
 import { AlarmStartupService, readAlarmId } from './alarm-startup.service';
+import { AppInfoService } from '../../core/info/app-info.service';
 
 const STREAM = 'https://station.example/stream/live.mp3';
 const active = (uuid: string): AlarmRecord => ({ uuid, data: { active: true, time: '06:30', days: [1] } });
@@ -67,7 +68,7 @@ function setUp(options: { onDevice?: boolean; production?: boolean; store?: Reco
     TestBed.inject(EventBus).subscribe(name, (...args: unknown[]) => published.push([name, ...args]));
   }
   const loadDocument = (listen: string) => {
-    vi.spyOn(app, 'getAppInfo').mockReturnValue({ streamActions: { listen } } as AppInfo);
+    vi.spyOn(TestBed.inject(AppInfoService), 'getAppInfo').mockReturnValue({ streamActions: { listen } } as AppInfo);
     TestBed.inject(EventBus).publish(AppEvent.APP_INFO_LOADED, true);
   };
   return {

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { BUILD_OPTIONS } from '../../build-options';
 import { AppController } from '../../core/app-controller';
+import { AppInfoService } from '../../core/info/app-info.service';
 import { EventBus } from '../../core/events/event-bus';
 import { PersistedStore } from '../../core/store/persisted-store';
 import { AppEvent } from '../../core/events/app-event';
@@ -18,6 +19,7 @@ import { WakeUpScreenService } from '../wake-up/wake-up-screen.service';
 @Injectable({ providedIn: 'root' })
 export class AlarmStartupService implements StartupStep {
   private readonly app = inject(AppController);
+  private readonly info = inject(AppInfoService);
   private readonly bus = inject(EventBus);
   private readonly store = inject(PersistedStore);
   private readonly startup = inject(AppStartupService);
@@ -60,7 +62,7 @@ export class AlarmStartupService implements StartupStep {
   private readonly onFirstInfoLoaded = async (): Promise<void> => {
     this.bus.unsubscribe(AppEvent.APP_INFO_LOADED, this.onFirstInfoLoaded);
     const stored = await this.store.getStored<string>(AlarmStoreKey.streamingUrl, null);
-    const listen = this.app.getAppInfo()?.streamActions?.listen;
+    const listen = this.info.getAppInfo()?.streamActions?.listen;
     if (typeof listen === 'string' && listen && listen !== stored) {
       await this.settings.configureAlarmService();
       await this.store.setStored(AlarmStoreKey.streamingUrl, listen);

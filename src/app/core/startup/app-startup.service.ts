@@ -2,6 +2,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { DeviceShell } from '../../platform/device-shell';
 import { HostPage } from '../../platform/host-page';
 import { AppController } from '../app-controller';
+import { AppInfoService } from '../info/app-info.service';
 import { EventBus } from '../events/event-bus';
 import { PersistedStore } from '../store/persisted-store';
 import { AppEvent } from '../events/app-event';
@@ -22,6 +23,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 @Injectable({ providedIn: 'root' })
 export class AppStartupService {
   private readonly app = inject(AppController);
+  private readonly info = inject(AppInfoService);
   private readonly bus = inject(EventBus);
   private readonly store = inject(PersistedStore);
   private readonly shell = inject(DeviceShell);
@@ -43,7 +45,7 @@ export class AppStartupService {
 
   private async run(): Promise<void> {
     try {
-      this.app.prefetchInfo();
+      this.info.prefetch();
       await this.shell.ready();
       this.autoPlayDelay = wait(AUTO_PLAY_DELAY_MS);
       await Promise.race([this.host.whenLoaded(), wait(PAGE_LOAD_WAIT_MS)]);
@@ -54,7 +56,7 @@ export class AppStartupService {
         // A feature's step that fails (a wake-up timer that is gone) keeps neither the station nor the splash from coming.
         await step.run().catch((error: unknown) => console.error('A start-up step failed', error));
       }
-      await this.app.loadInfo();
+      await this.info.loadInfo();
     } catch (error) {
       // A start that broke half-way still lifts the splash: the screens offer what works.
       console.error('Start-up failed', error);

@@ -1,6 +1,8 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AppController } from '../../core/app-controller';
+import { AppInfoService } from '../../core/info/app-info.service';
+import { FakeAppInfo } from '../../testing/core-fakes';
 import { ScreenOrientation } from '../../platform/screen-orientation';
 import { SystemBrowser } from '../../platform/system-browser';
 import { Viewport } from '../../platform/viewport';
@@ -13,11 +15,7 @@ import { CAMERA_READY_WAIT_MS, CameraPage } from './camera.page';
 import { readCameraFrameMessage } from './camera-frame-message';
 
 class CameraApp extends FakeAppController {
-  cameraFrameUrl = 'https://cam.station.example/live';
   onDevice = false;
-  getAppInfo() {
-    return { cameraFrameUrl: this.cameraFrameUrl };
-  }
   generateUUID(): string {
     return 'uuid-1';
   }
@@ -28,6 +26,7 @@ class CameraApp extends FakeAppController {
 
 describe('CameraPage', () => {
   let app: CameraApp;
+  let info: FakeAppInfo;
   let messages: FakeWindowMessages;
   let orientation: FakeScreenOrientation;
   let browser: FakeSystemBrowser;
@@ -48,6 +47,8 @@ describe('CameraPage', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     app = new CameraApp();
+    info = new FakeAppInfo();
+    info.document.set({ cameraFrameUrl: 'https://cam.station.example/live' });
     messages = new FakeWindowMessages();
     orientation = new FakeScreenOrientation();
     browser = new FakeSystemBrowser();
@@ -56,6 +57,7 @@ describe('CameraPage', () => {
         provideZonelessChangeDetection(),
         ...provideEnglishTexts(),
         { provide: AppController, useValue: app },
+        { provide: AppInfoService, useValue: info },
         { provide: StreamController, useValue: new FakeStreamController() },
         { provide: Viewport, useValue: new FakeViewport() },
         { provide: WindowMessages, useValue: messages },
@@ -83,7 +85,7 @@ describe('CameraPage', () => {
   });
 
   it('adds the refresh parameter after "&" to an address with a query', async () => {
-    app.cameraFrameUrl = 'https://cam.station.example/live?quality=hd';
+    info.document.set({ cameraFrameUrl: 'https://cam.station.example/live?quality=hd' });
     await render();
     expect(frame()!.getAttribute('src')).toBe('https://cam.station.example/live?quality=hd&refresh=uuid-1');
   });

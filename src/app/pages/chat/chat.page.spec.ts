@@ -1,6 +1,9 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { AppInfo } from '@contract/app-info';
 import { AppController } from '../../core/app-controller';
+import { AppInfoService } from '../../core/info/app-info.service';
+import { FakeAppInfo } from '../../testing/core-fakes';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { NativeToast } from '../../platform/native-toast';
 import { Viewport } from '../../platform/viewport';
@@ -19,13 +22,8 @@ const CHAT = 'https://chat.station.example';
 const REPORT = 'https://report.station.example';
 
 class ChatApp extends FakeAppController {
-  chatFrameUrl = `${CHAT}/room`;
-  reportUrl: string | undefined = `${REPORT}/report`;
   onDevice = true;
   private ids = 0;
-  getAppInfo() {
-    return { chatFrameUrl: this.chatFrameUrl, ugc: { reportUrl: this.reportUrl } };
-  }
   generateUUID(): string {
     return `uuid-${++this.ids}`;
   }
@@ -39,6 +37,10 @@ class ChatApp extends FakeAppController {
 
 describe('ChatPage', () => {
   let app: ChatApp;
+  let info: FakeAppInfo;
+  /** The station's chat page, and its report page (none: null). */
+  const station = (chatFrameUrl: string, reportUrl: string | null = `${REPORT}/report`) =>
+    info.document.set({ chatFrameUrl, ugc: { reportUrl: reportUrl ?? undefined } as AppInfo['ugc'] });
   let device: FakeDeviceStore;
   let messages: FakeWindowMessages;
   let browser: FakeInAppBrowser;
@@ -59,6 +61,8 @@ describe('ChatPage', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     app = new ChatApp();
+    info = new FakeAppInfo();
+    station(`${CHAT}/room`);
     device = new FakeDeviceStore();
     messages = new FakeWindowMessages();
     browser = new FakeInAppBrowser();
@@ -69,6 +73,7 @@ describe('ChatPage', () => {
         ...provideEnglishTexts(),
         ...providePlatformFakes(testPlatform({ store: device })),
         { provide: AppController, useValue: app },
+        { provide: AppInfoService, useValue: info },
         { provide: StreamController, useValue: new FakeStreamController() },
         { provide: Viewport, useValue: new FakeViewport() },
         { provide: WindowMessages, useValue: messages },
@@ -99,7 +104,7 @@ describe('ChatPage', () => {
     });
 
     it('loads with the stored identity, after "&" for an address with a query', async () => {
-      app.chatFrameUrl = `${CHAT}/room?lang=pt`;
+      station(`${CHAT}/room?lang=pt`);
       device.data.set('chat::identifier', 'listener 7');
       device.data.set('chat::token', 't&k');
       await render();
@@ -125,7 +130,7 @@ describe('ChatPage', () => {
     });
 
     it('runs its own page without the app\'s origin', async () => {
-      app.chatFrameUrl = new URL('/pages/chat.html', document.baseURI).href;
+      station(new URL('/pages/chat.html', document.baseURI).href);
       await render();
       expect(frames()[0].getAttribute('sandbox')).not.toContain('allow-same-origin');
       // Such a page speaks with no origin, and is still heard.
@@ -231,7 +236,7 @@ describe('ChatPage', () => {
     });
 
     it('does nothing without a report address', async () => {
-      app.reportUrl = undefined;
+      station(`${CHAT}/room`, null);
       await render();
       await fromChat({ type: 'report-content', data: {} });
       expect(browser.windows).toHaveLength(0);

@@ -4,6 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppController } from '../../core/app-controller';
+import { AppInfoService } from '../../core/info/app-info.service';
 import { PersistedStore } from '../../core/store/persisted-store';
 import { LanguageService } from '../../core/language/language.service';
 import { PageTitlePipe } from '../../core/language/page-title.pipe';
@@ -37,6 +38,7 @@ import {
 })
 export class ChatPage implements AfterViewInit {
   private readonly app = inject(AppController);
+  private readonly info = inject(AppInfoService);
   private readonly store = inject(PersistedStore);
   private readonly messages = inject(WindowMessages);
   private readonly inAppBrowser = inject(InAppBrowser);
@@ -56,7 +58,7 @@ export class ChatPage implements AfterViewInit {
   accessToken: string | null = null;
   private permissionBrowser: InAppBrowserWindow | null = null;
   private reportBrowser: InAppBrowserWindow | null = null;
-  private readonly ugcInfo = this.app.getAppInfo()?.ugc;
+  private readonly ugcInfo = this.info.getAppInfo()?.ugc;
 
   private frame: HTMLIFrameElement | null = null;
   private stopListening: (() => void) | null = null;
@@ -96,7 +98,7 @@ export class ChatPage implements AfterViewInit {
     const slot = this.frameSlot().nativeElement;
     if (this.frame) this.renderer.removeChild(slot, this.frame);
     this.frame = null;
-    const address = openableAddress(this.app.getAppInfo()?.chatFrameUrl, { base: this.appAddress() });
+    const address = openableAddress(this.info.getAppInfo()?.chatFrameUrl, { base: this.appAddress() });
     // Without a chat address nothing loads: the wait ends in the problem text.
     if (!address) return;
     const query = formQuery([
@@ -125,7 +127,7 @@ export class ChatPage implements AfterViewInit {
   }
 
   private chatOrigin(): string | null {
-    return originOf(this.app.getAppInfo()?.chatFrameUrl, this.appAddress());
+    return originOf(this.info.getAppInfo()?.chatFrameUrl, this.appAddress());
   }
 
   private reportOrigin(): string | null {

@@ -11,6 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppController } from '../../core/app-controller';
+import { AppInfoService } from '../../core/info/app-info.service';
 import { socialIconData } from '../../core/contact/social-icon-set';
 import { SocialNetwork } from '@contract/app-info';
 import { SvgIconComponent } from '../../core/views/svg-icon.component';
@@ -62,10 +63,11 @@ import { SvgIconComponent } from '../../core/views/svg-icon.component';
 export class SocialNetworksPage {
   protected readonly icons = { close: 'svg/close.svg', globeOutline: 'svg/globe.svg' };
   protected readonly app = inject(AppController);
+  private readonly info = inject(AppInfoService);
   private readonly modal = inject(IonModalToken, { optional: true });
 
   protected networks(): SocialNetwork[] {
-    return this.app.getSocialNetworks();
+    return this.info.getSocialNetworks();
   }
 
   protected iconOf(network: SocialNetwork): string {

@@ -1,6 +1,7 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, input, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppController } from '../../core/app-controller';
+import { AppInfoService } from '../../core/info/app-info.service';
 import { DeviceShell } from '../../platform/device-shell';
 import { formatClockTime } from '../../core/util/clock-time';
 import { PARTICIPATION_KIT } from '../participation-kit';
@@ -74,6 +75,7 @@ interface RangeEvent {
 export class AudioPlayerComponent implements OnInit, OnDestroy {
   protected readonly engine = inject(AudioEngine);
   private readonly app = inject(AppController);
+  private readonly info = inject(AppInfoService);
   private readonly shell = inject(DeviceShell);
   protected readonly icons = { mic: iconFile('mic'), pause: iconFile('pause'), play: iconFile('play') };
 
@@ -103,7 +105,7 @@ export class AudioPlayerComponent implements OnInit, OnDestroy {
       src = this.engine.getAudioRecordFullFileName();
       if (this.shell.platforms().includes('ios')) src = src.replace(/file:\/\//g, '');
     } else {
-      src = `${this.app.getAppInfo()?.baseAssetUrl ?? ''}${AUDIO_MESSAGE_FOLDER}${this.audioSrc()}`;
+      src = `${this.info.getAppInfo()?.baseAssetUrl ?? ''}${AUDIO_MESSAGE_FOLDER}${this.audioSrc()}`;
     }
     this.length.set(Number(this.audioDuration()) || 0);
     this.engine.initializeAudio(

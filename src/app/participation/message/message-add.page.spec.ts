@@ -17,6 +17,7 @@ import { testBuild, testPlatform } from '../../testing/test-providers';
 import { AudioEngine } from '../audio/audio-engine.service';
 import { MessageFields, RadioActions, StationAnswer } from '../radio-actions';
 import { MessageAddPage } from './message-add.page';
+import { AppInfoService } from '../../core/info/app-info.service';
 
 const SENDER = { name: 'Ana Souza', email: 'ana@listeners.example', city: 'Campinas', state: 'SP' };
 const TERMS = { useTermsUrl: 'https://station.example/terms', privacyPolicyUrl: 'https://station.example/privacy' };
@@ -68,7 +69,7 @@ describe('MessageAddPage', () => {
       ],
     });
     app = TestBed.inject(AppController);
-    vi.spyOn(app, 'getAppInfo').mockReturnValue(stationDocument({ ugc }));
+    vi.spyOn(TestBed.inject(AppInfoService), 'getAppInfo').mockReturnValue(stationDocument({ ugc }));
     vi.spyOn(app.navigation, 'onBack').mockResolvedValue();
     fixture = TestBed.createComponent(MessageAddPage);
     await settle();

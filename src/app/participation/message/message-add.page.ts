@@ -5,6 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BUILD_OPTIONS } from '../../build-options';
 import { AppController } from '../../core/app-controller';
+import { AppInfoService } from '../../core/info/app-info.service';
 import { EventBus } from '../../core/events/event-bus';
 import { openableAddress } from '../../core/util/outside-address';
 import { AppEvent } from '../../core/events/app-event';
@@ -215,6 +216,7 @@ type MessageForm = ReturnType<typeof buildForm>;
 })
 export class MessageAddPage implements OnDestroy {
   private readonly app = inject(AppController);
+  private readonly info = inject(AppInfoService);
   private readonly bus = inject(EventBus);
   private readonly radio = inject(RadioActions);
   protected readonly engine = inject(AudioEngine);
@@ -225,7 +227,7 @@ export class MessageAddPage implements OnDestroy {
   protected readonly icons = { mic: iconFile('mic'), square: iconFile('square'), trash: iconFile('trash') };
   protected readonly localRecord = LOCAL_RECORD_ID;
 
-  protected readonly ugcInfo = this.app.getAppInfo()?.ugc;
+  protected readonly ugcInfo = this.info.getAppInfo()?.ugc;
   protected readonly availableRecord = inject(BUILD_OPTIONS).resources.audioMessage && this.engine.canRecord();
   protected readonly form = signal<MessageForm | null>(null);
   protected readonly valid = signal(false);

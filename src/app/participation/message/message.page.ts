@@ -13,6 +13,7 @@ import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppController } from '../../core/app-controller';
+import { AppInfoService } from '../../core/info/app-info.service';
 import { PersistedStore } from '../../core/store/persisted-store';
 import { openableAddress } from '../../core/util/outside-address';
 import { ListNotice } from '../../core/request-status/list-notice';
@@ -145,6 +146,7 @@ const UNDO = 'unhide';
 })
 export class MessagePage implements OnDestroy {
   protected readonly app = inject(AppController);
+  private readonly info = inject(AppInfoService);
   private readonly store = inject(PersistedStore);
   private readonly radio = inject(RadioActions);
   private readonly router = inject(Router);
@@ -156,7 +158,7 @@ export class MessagePage implements OnDestroy {
   private readonly content = viewChild(IonContent);
   protected readonly icons = { add: iconFile('add') };
   protected readonly statusId = MESSAGE_STATUS;
-  protected readonly ugc = this.app.getAppInfo()?.ugc;
+  protected readonly ugc = this.info.getAppInfo()?.ugc;
   /** The report page, when the station names one that may be opened; without it there is no report. */
   private readonly reportPage = openableAddress(this.ugc?.reportUrl);
   protected readonly canReport = this.reportPage !== null;

@@ -20,16 +20,16 @@ describe('RadioControlFooterComponent', () => {
   });
 
   it('is absent until the station document has loaded, and after a failed load', async () => {
-    fakes.app.loaded.set(false);
+    fakes.info.loaded.set(false);
     await render();
     expect(find('[data-test=radio-footer]')).toBeNull();
 
-    fakes.app.loadProblem.set(true);
+    fakes.info.loadProblem.set(true);
     await fixture.whenStable();
     expect(find('[data-test=radio-footer]')).toBeNull();
 
-    fakes.app.loadProblem.set(false);
-    fakes.app.loaded.set(true);
+    fakes.info.loadProblem.set(false);
+    fakes.info.loaded.set(true);
     await fixture.whenStable();
     expect(find('[data-test=radio-footer]')).not.toBeNull();
   });

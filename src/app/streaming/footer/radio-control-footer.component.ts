@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AppController } from '../../core/app-controller';
+import { AppInfoService } from '../../core/info/app-info.service';
 import { MarqueeOverflowComponent } from '../marquee/marquee-overflow.component';
 import { StationPictureFallbackDirective } from '../../core/views/station-picture.directive';
 import { StreamController } from '../stream-controller';
@@ -13,7 +13,7 @@ import { StreamControlComponent } from './stream-control.component';
   imports: [TranslatePipe, MarqueeOverflowComponent, SleepTimerChipComponent, StationPictureFallbackDirective, StreamControlComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    @if (app.isAppInfoLoaded()) {
+    @if (info.isAppInfoLoaded()) {
       <footer data-test="radio-footer">
         @if (stream.getCurrentScheduleImage(); as image) {
           <img class="program-image" [src]="image" alt="" stationPictureFallback data-test="footer-program-image" />
@@ -73,6 +73,6 @@ import { StreamControlComponent } from './stream-control.component';
   `,
 })
 export class RadioControlFooterComponent {
-  protected readonly app = inject(AppController);
+  protected readonly info = inject(AppInfoService);
   protected readonly stream = inject(StreamController);
 }

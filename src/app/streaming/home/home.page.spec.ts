@@ -26,25 +26,25 @@ describe('HomePage', () => {
 
   describe('body', () => {
     it('shows a spinner while the station loads, the failure with "Try again", the spinner again, and the station once loaded', async () => {
-      fakes.app.loaded.set(false);
+      fakes.info.loaded.set(false);
       await render();
       // The kit's spinner waits until the first screen is drawn; a ring stands in.
       expect(find('[data-test=home-loading] .loading-ring[data-test=loading-spinner]')).not.toBeNull();
       expect(find('[data-test=home-problem]')).toBeNull();
       expect(find('[data-test=home-loaded]')).toBeNull();
 
-      fakes.app.loadProblem.set(true);
+      fakes.info.loadProblem.set(true);
       await fixture.whenStable();
       expect(find('[data-test=home-loading]')).toBeNull();
       expect(text('[data-test=home-problem] .problem')).toBe('Unable to load the information, check you connection and try again.');
       find('[data-test=try-again]')!.click();
-      expect(fakes.app.loads).toBe(1);
+      expect(fakes.info.loads).toBe(1);
 
-      fakes.app.loadProblem.set(false);
+      fakes.info.loadProblem.set(false);
       await fixture.whenStable();
       expect(find('[data-test=home-loading] ion-spinner[data-test=loading-spinner]')).not.toBeNull();
 
-      fakes.app.loaded.set(true);
+      fakes.info.loaded.set(true);
       await fixture.whenStable();
       expect(find('[data-test=home-loaded] .stream-image-container')).not.toBeNull();
       expect(find('[data-test=home-loading]')).toBeNull();
@@ -190,12 +190,12 @@ describe('HomePage', () => {
 
     function renderNow(): void {
       fixture = TestBed.createComponent(HomePage);
-      fakes.app.loaded.set(false);
+      fakes.info.loaded.set(false);
       fixture.detectChanges();
     }
 
     async function loadStation(): Promise<void> {
-      fakes.app.loaded.set(true);
+      fakes.info.loaded.set(true);
       fixture.detectChanges();
       fakeMediaArea();
     }

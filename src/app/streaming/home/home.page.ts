@@ -6,6 +6,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { videocam } from '../../platform/screen-kit';
 import { SvgIconComponent } from '../../core/views/svg-icon.component';
 import { AppController } from '../../core/app-controller';
+import { AppInfoService } from '../../core/info/app-info.service';
 import { PageTitlePipe } from '../../core/language/page-title.pipe';
 import { PageId } from '../../core/navigation/page-catalogue';
 import { CenterContentComponent } from '../../core/views/center-content.component';
@@ -57,7 +58,7 @@ export { STATION_PICTURE };
         }
       }
       <div class="home-scroll">
-        @if (app.isAppInfoLoaded()) {
+        @if (info.isAppInfoLoaded()) {
           <main-container data-test="home-loaded" (contentInit)="onMainContainerRedered($event)">
             <div class="media" primaryContentContainer>
               <div class="stream-image-container" [class.playing]="stream.isPlaying()">
@@ -98,7 +99,7 @@ export { STATION_PICTURE };
               }
             </div>
           </main-container>
-        } @else if (app.hasLoadInfoProblem()) {
+        } @else if (info.hasLoadInfoProblem()) {
           <center-content data-test="home-problem">
             <p class="problem">{{ 'page-data.home.loading-problem.message' | translate }}</p>
             <!-- The kit's button loads when the failure shows; offline before it was ever cached, a plain one. -->
@@ -130,6 +131,7 @@ export { STATION_PICTURE };
 export class HomePage implements AfterViewInit {
   protected readonly icons = { videocam };
   protected readonly app = inject(AppController);
+  protected readonly info = inject(AppInfoService);
   protected readonly stream = inject(StreamController);
   protected readonly appName = this.app.getConfig('APP_NAME') ?? '';
   protected readonly cameraPage = PageId.camera;
@@ -159,7 +161,7 @@ export class HomePage implements AfterViewInit {
     this.firstScreen.holdForPicture();
     // A station that cannot be loaded has no picture to wait for.
     effect(() => {
-      if (this.app.hasLoadInfoProblem()) this.firstScreen.markSettled();
+      if (this.info.hasLoadInfoProblem()) this.firstScreen.markSettled();
     });
     const stopWatching = inject(Viewport).onResize(() => this.onResize());
     inject(DestroyRef).onDestroy(() => {
@@ -195,7 +197,7 @@ export class HomePage implements AfterViewInit {
   }
 
   retry(): void {
-    void this.app.loadInfo();
+    void this.info.loadInfo();
   }
 
   protected onPictureError(url: string): void {

@@ -2,6 +2,7 @@ import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, computed
 import { TranslatePipe } from '@ngx-translate/core';
 import { musicalNote } from '../../platform/screen-kit';
 import { AppController } from '../../core/app-controller';
+import { AppInfoService } from '../../core/info/app-info.service';
 import { SvgIconComponent } from '../../core/views/svg-icon.component';
 import { MarqueeOverflowComponent } from '../marquee/marquee-overflow.component';
 import { formatTimeOfDay } from '../schedule/schedule-time';
@@ -40,7 +41,7 @@ import { StreamController } from '../stream-controller';
           </div>
         }
       </div>
-      @if (app.canShareApp()) {
+      @if (info.isShareAvailable()) {
         <button type="button" class="share ion-activatable" (click)="app.shareApp()" [attr.aria-label]="'messages.share' | translate" data-test="share-app">
           <svg-icon [src]="icons.shareSocial" />
         </button>
@@ -61,6 +62,7 @@ import { StreamController } from '../stream-controller';
 export class MainContainerComponent implements AfterViewInit {
   protected readonly icons = { musicalNote, shareSocial: 'svg/share-social.svg' };
   protected readonly app = inject(AppController);
+  protected readonly info = inject(AppInfoService);
   protected readonly stream = inject(StreamController);
   readonly contentInit = output<HTMLElement>();
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);

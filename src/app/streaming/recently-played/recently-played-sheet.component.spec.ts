@@ -2,6 +2,7 @@ import { inject, provideZonelessChangeDetection, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { AppController } from '../../core/app-controller';
+import { AppInfoService } from '../../core/info/app-info.service';
 import { LanguageService } from '../../core/language/language.service';
 import { PageId } from '../../core/navigation/page-catalogue';
 import { provideEnglishTexts } from '../../testing/stream-screen-fakes';
@@ -41,12 +42,12 @@ describe('RecentlyPlayedSheetComponent', () => {
         ...provideEnglishTexts(),
         provideRouter([]),
         { provide: RecentlyPlayedService, useValue: history },
+        { provide: AppInfoService, useFactory: () => ({ isShareAvailable: () => shareable }) },
         {
           provide: AppController,
           useFactory: () => ({
             language: inject(LanguageService),
             getConfig: (key: string) => (key === 'APP_NAME' ? 'Radio Test' : null),
-            canShareApp: () => shareable,
             shareText: async (text: string) => void shared.push(text),
             isPageActiveById: (id: number) => activePages.includes(id),
           }),

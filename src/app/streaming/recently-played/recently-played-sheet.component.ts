@@ -7,6 +7,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LanguageService } from '../../core/language/language.service';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppController } from '../../core/app-controller';
+import { AppInfoService } from '../../core/info/app-info.service';
 import { LocaleDatePipe } from '../../core/language/locale-date.pipe';
 import { PageId } from '../../core/navigation/page-catalogue';
 import { presentModal } from '../../core/views/present-modal';
@@ -75,7 +76,7 @@ export async function openRecentlyPlayedSheet(injector: Injector): Promise<void>
                   }
                 </span>
               </div>
-              @if (app.canShareApp()) {
+              @if (info.isShareAvailable()) {
                 <button
                   type="button"
                   class="icon-button"
@@ -202,6 +203,7 @@ export class RecentlyPlayedSheetComponent {
   protected readonly fallbackCover = 'assets/station/icon-512.png';
   protected readonly history = inject(RecentlyPlayedService);
   protected readonly app = inject(AppController);
+  protected readonly info = inject(AppInfoService);
   private readonly router = inject(Router);
   private readonly modal = inject(IonModalToken, { optional: true });
 

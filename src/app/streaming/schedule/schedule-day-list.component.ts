@@ -16,7 +16,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AppController } from '../../core/app-controller';
+import { AppInfoService } from '../../core/info/app-info.service';
 import { ScheduleEntry } from './schedule-entry';
 import { scheduleEntryImage } from './schedule-display';
 import { StreamController } from '../stream-controller';
@@ -75,7 +75,7 @@ const FIRST_WINDOW_ROWS = 16;
   styleUrl: './schedule-day-list.component.scss',
 })
 export class ScheduleDayListComponent {
-  private readonly app = inject(AppController);
+  private readonly info = inject(AppInfoService);
   private readonly stream = inject(StreamController);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
@@ -124,7 +124,7 @@ export class ScheduleDayListComponent {
   }
 
   protected pictureOf(entry: ScheduleEntry): string {
-    return scheduleEntryImage(entry, this.app.getAppInfo()?.baseAssetUrl ?? '') ?? NO_IMAGE_PICTURE;
+    return scheduleEntryImage(entry, this.info.getAppInfo()?.baseAssetUrl ?? '') ?? NO_IMAGE_PICTURE;
   }
 
   protected timeOf(seconds: number): string {

@@ -1,6 +1,8 @@
 import { provideZonelessChangeDetection, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AppController } from '../../core/app-controller';
+import { AppInfoService } from '../../core/info/app-info.service';
+import { FakeAppInfo } from '../../testing/core-fakes';
 import { ScheduleEntry } from './schedule-entry';
 import { formatTimeOfDay } from './schedule-time';
 import { Viewport } from '../../platform/viewport';
@@ -21,12 +23,6 @@ class ScheduleStream extends FakeStreamController {
   }
   parseScheduleTime(seconds: number): string {
     return formatTimeOfDay(seconds);
-  }
-}
-
-class ScheduleApp extends FakeAppController {
-  getAppInfo() {
-    return { baseAssetUrl: 'https://station.example/assets/' };
   }
 }
 
@@ -62,12 +58,15 @@ describe('SchedulingPage', () => {
 
   beforeEach(() => {
     stream = new ScheduleStream();
+    const stationInfo = new FakeAppInfo();
+    stationInfo.document.set({ baseAssetUrl: 'https://station.example/assets/' });
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
         ...provideEnglishTexts(),
         { provide: StreamController, useValue: stream },
-        { provide: AppController, useValue: new ScheduleApp() },
+        { provide: AppController, useValue: new FakeAppController() },
+        { provide: AppInfoService, useValue: stationInfo },
         { provide: Viewport, useValue: new FakeViewport() },
       ],
     });

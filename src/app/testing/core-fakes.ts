@@ -1,0 +1,39 @@
+import { computed, signal } from '@angular/core';
+import { AppInfo, SocialNetwork } from '@contract/app-info';
+import { AppInfoService } from '../core/info/app-info.service';
+
+type AppInfoView = Pick<
+  AppInfoService,
+  'appInfo' | 'getAppInfo' | 'isAppInfoLoaded' | 'hasLoadInfoProblem' | 'loadInfo' | 'isShareAvailable' | 'getSocialNetworks'
+>;
+
+/** The station document as screens read it: the test sets the document's fields it needs. */
+export class FakeAppInfo implements AppInfoView {
+  readonly loaded = signal(true);
+  /** The document's fields that the screen reads, held while `loaded`. */
+  readonly document = signal<Partial<AppInfo>>({});
+  readonly loadProblem = signal(false);
+  private readonly shareable = signal(false);
+  readonly isShareAvailable = this.shareable.asReadonly();
+  readonly appInfo = computed(() => (this.loaded() ? (this.document() as AppInfo) : null));
+  loads = 0;
+
+  getAppInfo(): AppInfo | null {
+    return this.appInfo();
+  }
+  isAppInfoLoaded(): boolean {
+    return this.loaded();
+  }
+  hasLoadInfoProblem(): boolean {
+    return this.loadProblem();
+  }
+  async loadInfo(): Promise<void> {
+    this.loads++;
+  }
+  setShareAvailable(available: boolean): void {
+    this.shareable.set(available);
+  }
+  getSocialNetworks(): SocialNetwork[] {
+    return this.appInfo()?.socialNetworks ?? [];
+  }
+}
