@@ -8,6 +8,7 @@ import { stationDocument } from '@contract/testing/station-document';
 import { STATION_INFO_URL, TestPlatform, provideAppTesting, testBuild, testPlatform } from '../testing/test-providers';
 import { AppController } from './app-controller';
 import { AppInfoService } from './info/app-info.service';
+import { NavigationHistoryService } from './navigation/navigation-history.service';
 
 const UA = {
   chromeAndroid:
@@ -148,7 +149,7 @@ describe('AppController.isMenuAccessible', () => {
     const { app, http } = setUp();
     app.initializeService();
     await loadDocument(app, http);
-    app.navigation.record(address);
+    TestBed.inject(NavigationHistoryService).record(address);
     expect(app.isMenuAccessible('nav')).toBe(nav);
     expect(app.isMenuAccessible('settings')).toBe(settings);
   });
@@ -156,7 +157,7 @@ describe('AppController.isMenuAccessible', () => {
   it('opens the navigation menu only once a document is held; the settings menu does not need it', async () => {
     const { app, http } = setUp();
     app.initializeService();
-    app.navigation.record('/home');
+    TestBed.inject(NavigationHistoryService).record('/home');
 
     expect(app.isMenuAccessible('nav')).toBe(false);
     expect(app.isMenuAccessible('settings')).toBe(true);
@@ -169,7 +170,7 @@ describe('AppController.isMenuAccessible', () => {
     const { app, http } = setUp();
     app.initializeService();
     await loadDocument(app, http);
-    app.navigation.record('/home');
+    TestBed.inject(NavigationHistoryService).record('/home');
 
     app.setActiveAlarm(true);
     expect(app.isMenuAccessible('nav')).toBe(false);
@@ -183,7 +184,7 @@ describe('AppController.isMenuAccessible', () => {
     const { app, http } = setUp(webApp(UA.safariIos, ['ios']));
     app.initializeService();
     await loadDocument(app, http);
-    app.navigation.record('/home');
+    TestBed.inject(NavigationHistoryService).record('/home');
     expect(app.isMenuAccessible('nav')).toBe(true);
     expect(app.isMenuAccessible('settings')).toBe(false);
   });
@@ -192,7 +193,7 @@ describe('AppController.isMenuAccessible', () => {
     const { app, http } = setUp({ build: testBuild({ resources: { alarm: false } }) });
     app.initializeService();
     await loadDocument(app, http);
-    app.navigation.record('/alarm-clock');
+    TestBed.inject(NavigationHistoryService).record('/alarm-clock');
     expect(app.isMenuAccessible('nav')).toBe(false);
   });
 });

@@ -6,7 +6,7 @@ import { ALARM_CLOCK, AlarmClockOperations, PermissionResult } from './extension
 import { AppInfoService } from './info/app-info.service';
 import { LanguageService } from './language/language.service';
 import { NavigationHistoryService } from './navigation/navigation-history.service';
-import { PageEntry, PageId } from './navigation/page-catalogue';
+import { PageId } from './navigation/page-catalogue';
 import { PagesService } from './navigation/pages.service';
 import type { RequestProcess } from './request-status/request-status.service';
 import { PersistedStore } from './store/persisted-store';
@@ -31,8 +31,8 @@ export class AppController {
   readonly MAX_MEDIA_RECORD_TIME = 120;
   readonly store = inject(PersistedStore);
   readonly info = inject(AppInfoService);
-  readonly pages = inject(PagesService);
-  readonly navigation = inject(NavigationHistoryService);
+  private readonly pages = inject(PagesService);
+  private readonly navigation = inject(NavigationHistoryService);
   readonly language = inject(LanguageService);
   private startLanguage: Promise<void> = Promise.resolve();
   private readonly injector = inject(Injector);
@@ -111,28 +111,7 @@ export class AppController {
     return this.isDevicePlatform;
   }
 
-  // Pages and navigation
-  getAvailPages() {
-    return this.pages.getAvailPages();
-  }
-  getPageByID(id: number) {
-    return this.pages.getPageByID(id);
-  }
-  isPageActiveById(id: number): boolean {
-    return this.pages.isPageActiveById(id);
-  }
-  isPageActive(page: PageEntry): boolean {
-    return this.pages.isPageActive(page);
-  }
-  setActivePages(list: number[], failed = false): Promise<void> {
-    return this.pages.setActivePages(list, failed);
-  }
-  navigateToPage(page: PageEntry | undefined): void {
-    this.navigation.navigateToPage(page);
-  }
-  navigateToPageById(id: number): void {
-    this.navigation.navigateToPageById(id);
-  }
+  // Settings and menus
   canEditSettings(): boolean {
     return this.settingsEditable();
   }

@@ -1,6 +1,9 @@
 import { computed, signal } from '@angular/core';
 import { AppInfo, SocialNetwork } from '@contract/app-info';
 import { AppInfoService } from '../core/info/app-info.service';
+import { NavigationHistoryService } from '../core/navigation/navigation-history.service';
+import { PageId } from '../core/navigation/page-catalogue';
+import { PagesService } from '../core/navigation/pages.service';
 
 type AppInfoView = Pick<
   AppInfoService,
@@ -35,5 +38,23 @@ export class FakeAppInfo implements AppInfoView {
   }
   getSocialNetworks(): SocialNetwork[] {
     return this.appInfo()?.socialNetworks ?? [];
+  }
+}
+
+/** The station's active pages, as the test sets them (home alone by default). */
+export class FakePages implements Pick<PagesService, 'isPageActiveById'> {
+  readonly activePages = signal<number[]>([PageId.home]);
+
+  isPageActiveById(id: number): boolean {
+    return this.activePages().includes(id);
+  }
+}
+
+/** Records the pages a screen navigates to. */
+export class FakeNavigation implements Pick<NavigationHistoryService, 'navigateToPageById'> {
+  readonly navigations: number[] = [];
+
+  navigateToPageById(id: number): void {
+    this.navigations.push(id);
   }
 }

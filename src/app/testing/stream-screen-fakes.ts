@@ -4,7 +4,9 @@ import { Observable, of } from 'rxjs';
 import english from '../../assets/i18n/en-us.json';
 import { AppController } from '../core/app-controller';
 import { AppInfoService } from '../core/info/app-info.service';
-import { FakeAppInfo } from './core-fakes';
+import { NavigationHistoryService } from '../core/navigation/navigation-history.service';
+import { PagesService } from '../core/navigation/pages.service';
+import { FakeAppInfo, FakeNavigation, FakePages } from './core-fakes';
 import { Viewport, ViewportSize } from '../platform/viewport';
 import { PlayerState } from '../streaming/player/stream-player.service';
 import { ScheduleEntry } from '../streaming/schedule/schedule-entry';
@@ -101,18 +103,10 @@ export class FakeStreamController implements StreamView {
 
 /** The parts of the application controller that the stream's screens read. */
 export class FakeAppController {
-  readonly activePages = signal<number[]>([0]);
   readonly menus = signal<Record<'nav' | 'settings', boolean>>({ nav: true, settings: true });
-  readonly navigations: number[] = [];
 
   getConfig(key: string): string | null {
     return key === 'APP_NAME' ? 'Radio Test' : null;
-  }
-  isPageActiveById(id: number): boolean {
-    return this.activePages().includes(id);
-  }
-  navigateToPageById(id: number): void {
-    this.navigations.push(id);
   }
   isMenuAccessible(which: 'nav' | 'settings'): boolean {
     return this.menus()[which];
@@ -158,6 +152,8 @@ export interface StreamScreenFakes {
   stream: FakeStreamController;
   app: FakeAppController;
   info: FakeAppInfo;
+  pages: FakePages;
+  navigation: FakeNavigation;
   viewport: FakeViewport;
   providers: Provider[];
 }
@@ -166,16 +162,22 @@ export function streamScreenFakes(): StreamScreenFakes {
   const stream = new FakeStreamController();
   const app = new FakeAppController();
   const info = new FakeAppInfo();
+  const pages = new FakePages();
+  const navigation = new FakeNavigation();
   const viewport = new FakeViewport();
   return {
     stream,
     app,
     info,
+    pages,
+    navigation,
     viewport,
     providers: [
       { provide: StreamController, useValue: stream },
       { provide: AppController, useValue: app },
       { provide: AppInfoService, useValue: info },
+      { provide: PagesService, useValue: pages },
+      { provide: NavigationHistoryService, useValue: navigation },
       { provide: Viewport, useValue: viewport },
     ],
   };

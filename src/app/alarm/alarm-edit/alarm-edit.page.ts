@@ -15,6 +15,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { CheckboxCustomEvent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppController } from '../../core/app-controller';
+import { NavigationHistoryService } from '../../core/navigation/navigation-history.service';
 import { PersistedStore } from '../../core/store/persisted-store';
 import { LanguageService } from '../../core/language/language.service';
 import { iconFile } from '../../core/views/icon-file';
@@ -57,6 +58,7 @@ type AlarmForm = FormGroup<{ hour: FormControl<string>; min: FormControl<string>
 })
 export class AlarmEditPage {
   private readonly app = inject(AppController);
+  private readonly navigation = inject(NavigationHistoryService);
   private readonly store = inject(PersistedStore);
   private readonly alarms = inject(AlarmStoreService);
   private readonly language = inject(LanguageService);
@@ -188,7 +190,7 @@ export class AlarmEditPage {
 
   /** Back to the list; a screen opened straight from its address has nothing behind it. */
   protected goBack(): void {
-    if (this.app.navigation.navHistory().length > 1) this.location.back();
+    if (this.navigation.navHistory().length > 1) this.location.back();
     else void this.router.navigateByUrl('/alarm-clock', { replaceUrl: true });
   }
 }

@@ -1,7 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { FormGroup } from '@angular/forms';
 import { BUILD_OPTIONS } from '../../build-options';
-import { AppController } from '../../core/app-controller';
 import { AppEvent } from '../../core/events/app-event';
 import { EventBus } from '../../core/events/event-bus';
 import { UgcSettings } from '@contract/app-info';
@@ -18,6 +17,7 @@ import { AudioEngine } from '../audio/audio-engine.service';
 import { MessageFields, RadioActions, StationAnswer } from '../radio-actions';
 import { MessageAddPage } from './message-add.page';
 import { AppInfoService } from '../../core/info/app-info.service';
+import { NavigationHistoryService } from '../../core/navigation/navigation-history.service';
 
 const SENDER = { name: 'Ana Souza', email: 'ana@listeners.example', city: 'Campinas', state: 'SP' };
 const TERMS = { useTermsUrl: 'https://station.example/terms', privacyPolicyUrl: 'https://station.example/privacy' };
@@ -37,7 +37,6 @@ describe('MessageAddPage', () => {
   let media: FakeAudioMedia;
   let browser: FakeSystemBrowser;
   let store: FakeDeviceStore;
-  let app: AppController;
 
   const el = (selector: string): HTMLElement | null => fixture.nativeElement.querySelector(selector);
   const form = () => (fixture.componentInstance as unknown as { form(): FormGroup }).form();
@@ -68,9 +67,8 @@ describe('MessageAddPage', () => {
         { provide: SystemBrowser, useValue: browser },
       ],
     });
-    app = TestBed.inject(AppController);
     vi.spyOn(TestBed.inject(AppInfoService), 'getAppInfo').mockReturnValue(stationDocument({ ugc }));
-    vi.spyOn(app.navigation, 'onBack').mockResolvedValue();
+    vi.spyOn(TestBed.inject(NavigationHistoryService), 'onBack').mockResolvedValue();
     fixture = TestBed.createComponent(MessageAddPage);
     await settle();
   }
@@ -92,7 +90,7 @@ describe('MessageAddPage', () => {
     page().submitForm();
     await settle();
     expect(radio.sent).toEqual([{ ...SENDER, content: 'Hello station', pathToFile: '', fileMime: '' }]);
-    expect(app.navigation.onBack).toHaveBeenCalledTimes(1);
+    expect(TestBed.inject(NavigationHistoryService).onBack).toHaveBeenCalledTimes(1);
   });
 
   it('with required terms, sending waits for the tick; the label\'s links open the two pages outside the app', async () => {

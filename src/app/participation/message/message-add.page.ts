@@ -5,6 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BUILD_OPTIONS } from '../../build-options';
 import { AppController } from '../../core/app-controller';
+import { NavigationHistoryService } from '../../core/navigation/navigation-history.service';
 import { AppInfoService } from '../../core/info/app-info.service';
 import { EventBus } from '../../core/events/event-bus';
 import { openableAddress } from '../../core/util/outside-address';
@@ -216,6 +217,7 @@ type MessageForm = ReturnType<typeof buildForm>;
 })
 export class MessageAddPage implements OnDestroy {
   private readonly app = inject(AppController);
+  private readonly navigation = inject(NavigationHistoryService);
   private readonly info = inject(AppInfoService);
   private readonly bus = inject(EventBus);
   private readonly radio = inject(RadioActions);
@@ -317,7 +319,7 @@ export class MessageAddPage implements OnDestroy {
   }
 
   close(): void {
-    void this.app.navigation.onBack();
+    void this.navigation.onBack();
   }
 
   ngOnDestroy(): void {

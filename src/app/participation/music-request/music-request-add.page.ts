@@ -5,6 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { ActivatedRoute } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppController } from '../../core/app-controller';
+import { NavigationHistoryService } from '../../core/navigation/navigation-history.service';
 import { PersistedStore } from '../../core/store/persisted-store';
 import { AutosizeDirective } from '../../core/views/autosize.directive';
 import { RadioControlFooterComponent } from '../../streaming/footer/radio-control-footer.component';
@@ -72,6 +73,7 @@ type SongRequestForm = ReturnType<typeof buildForm>;
 })
 export class MusicRequestAddPage {
   private readonly app = inject(AppController);
+  private readonly navigation = inject(NavigationHistoryService);
   private readonly store = inject(PersistedStore);
   private readonly radio = inject(RadioActions);
   private readonly senders = inject(SenderDetailsStore);
@@ -105,6 +107,6 @@ export class MusicRequestAddPage {
   }
 
   close(): void {
-    void this.app.navigation.onBack();
+    void this.navigation.onBack();
   }
 }

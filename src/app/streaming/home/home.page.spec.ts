@@ -123,12 +123,12 @@ describe('HomePage', () => {
       await render();
       expect(find('[data-test=open-camera]')).toBeNull();
 
-      fakes.app.activePages.set([0, 1]);
+      fakes.pages.activePages.set([0, 1]);
       await fixture.whenStable();
       const camera = find('[data-test=open-camera]')!;
       expect(camera.getAttribute('aria-label')).toBe('Studio cam');
       camera.click();
-      expect(fakes.app.navigations).toEqual([1]);
+      expect(fakes.navigation.navigations).toEqual([1]);
     });
   });
 

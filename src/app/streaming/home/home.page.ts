@@ -6,6 +6,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { videocam } from '../../platform/screen-kit';
 import { SvgIconComponent } from '../../core/views/svg-icon.component';
 import { AppController } from '../../core/app-controller';
+import { NavigationHistoryService } from '../../core/navigation/navigation-history.service';
+import { PagesService } from '../../core/navigation/pages.service';
 import { AppInfoService } from '../../core/info/app-info.service';
 import { PageTitlePipe } from '../../core/language/page-title.pipe';
 import { PageId } from '../../core/navigation/page-catalogue';
@@ -74,12 +76,12 @@ export { STATION_PICTURE };
                   data-test="stream-image"
                 />
                 <stream-control class="stream-control" />
-                @if (app.isPageActiveById(cameraPage)) {
+                @if (pages.isPageActiveById(cameraPage)) {
                   <button
                     type="button"
                     class="camera ion-activatable"
                     [attr.aria-label]="'camera' | pageTitle"
-                    (click)="app.navigateToPageById(cameraPage)"
+                    (click)="navigation.navigateToPageById(cameraPage)"
                     data-test="open-camera"
                   >
                     <svg-icon [src]="icons.videocam" />
@@ -131,6 +133,8 @@ export { STATION_PICTURE };
 export class HomePage implements AfterViewInit {
   protected readonly icons = { videocam };
   protected readonly app = inject(AppController);
+  protected readonly navigation = inject(NavigationHistoryService);
+  protected readonly pages = inject(PagesService);
   protected readonly info = inject(AppInfoService);
   protected readonly stream = inject(StreamController);
   protected readonly appName = this.app.getConfig('APP_NAME') ?? '';

@@ -3,6 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { AppController } from '../../core/app-controller';
 import { AppInfoService } from '../../core/info/app-info.service';
+import { PagesService } from '../../core/navigation/pages.service';
 import { LanguageService } from '../../core/language/language.service';
 import { PageId } from '../../core/navigation/page-catalogue';
 import { provideEnglishTexts } from '../../testing/stream-screen-fakes';
@@ -43,13 +44,13 @@ describe('RecentlyPlayedSheetComponent', () => {
         provideRouter([]),
         { provide: RecentlyPlayedService, useValue: history },
         { provide: AppInfoService, useFactory: () => ({ isShareAvailable: () => shareable }) },
+        { provide: PagesService, useFactory: () => ({ isPageActiveById: (id: number) => activePages.includes(id) }) },
         {
           provide: AppController,
           useFactory: () => ({
             language: inject(LanguageService),
             getConfig: (key: string) => (key === 'APP_NAME' ? 'Radio Test' : null),
             shareText: async (text: string) => void shared.push(text),
-            isPageActiveById: (id: number) => activePages.includes(id),
           }),
         },
       ],

@@ -7,6 +7,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LanguageService } from '../../core/language/language.service';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppController } from '../../core/app-controller';
+import { PagesService } from '../../core/navigation/pages.service';
 import { AppInfoService } from '../../core/info/app-info.service';
 import { LocaleDatePipe } from '../../core/language/locale-date.pipe';
 import { PageId } from '../../core/navigation/page-catalogue';
@@ -203,12 +204,13 @@ export class RecentlyPlayedSheetComponent {
   protected readonly fallbackCover = 'assets/station/icon-512.png';
   protected readonly history = inject(RecentlyPlayedService);
   protected readonly app = inject(AppController);
+  private readonly pages = inject(PagesService);
   protected readonly info = inject(AppInfoService);
   private readonly router = inject(Router);
   private readonly modal = inject(IonModalToken, { optional: true });
 
   protected canRequest(): boolean {
-    return this.app.isPageActiveById(PageId.musicRequest);
+    return this.pages.isPageActiveById(PageId.musicRequest);
   }
 
   protected label(entry: PlayedTrack): string {
