@@ -9,6 +9,7 @@ import { STATION_INFO_URL, TestPlatform, provideAppTesting, testBuild, testPlatf
 import { AppController } from './app-controller';
 import { AppInfoService } from './info/app-info.service';
 import { NavigationHistoryService } from './navigation/navigation-history.service';
+import { LanguageService } from './language/language.service';
 
 const UA = {
   chromeAndroid:
@@ -105,25 +106,25 @@ describe('AppController start language', () => {
   it('starts in the build default, lower-cased, which also becomes the fallback', async () => {
     const { app } = setUp({ host: host() });
     app.initializeService();
-    expect(app.getCurrentLanguage()).toBe('pt-br');
-    expect(app.language.getFallbackLanguage()).toBe('pt-br');
-    await vi.waitFor(() => expect(app.language.instant('navigation.page.home')).toBe('Ouvir a rádio'));
+    expect(TestBed.inject(LanguageService).getCurrentLanguage()).toBe('pt-br');
+    expect(TestBed.inject(LanguageService).getFallbackLanguage()).toBe('pt-br');
+    await vi.waitFor(() => expect(TestBed.inject(LanguageService).instant('navigation.page.home')).toBe('Ouvir a rádio'));
   });
 
   it('switches to a stored language once it is read, and stays in it after a document of that language', async () => {
     const { app, http } = setUp({ host: host(), store: new FakeDeviceStore({ 'config.defaultLocale': 'es-es' }) });
     app.initializeService();
-    expect(app.getCurrentLanguage()).toBe('pt-br');
+    expect(TestBed.inject(LanguageService).getCurrentLanguage()).toBe('pt-br');
 
-    await vi.waitFor(() => expect(app.language.instant('navigation.page.home')).toBe('Escuchar la radio'));
-    expect(app.getCurrentLanguage()).toBe('es-es');
-    expect(app.language.getFallbackLanguage()).toBe('pt-br');
+    await vi.waitFor(() => expect(TestBed.inject(LanguageService).instant('navigation.page.home')).toBe('Escuchar la radio'));
+    expect(TestBed.inject(LanguageService).getCurrentLanguage()).toBe('es-es');
+    expect(TestBed.inject(LanguageService).getFallbackLanguage()).toBe('pt-br');
 
     const done = TestBed.inject(AppInfoService).loadInfo();
     http.expectOne(STATION_INFO_URL).flush(stationDocument({ language: 'es-es' }));
     await done;
-    expect(app.getCurrentLanguage()).toBe('es-es');
-    expect(app.language.instant('navigation.page.home')).toBe('Escuchar la radio');
+    expect(TestBed.inject(LanguageService).getCurrentLanguage()).toBe('es-es');
+    expect(TestBed.inject(LanguageService).instant('navigation.page.home')).toBe('Escuchar la radio');
   });
 });
 

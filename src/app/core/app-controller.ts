@@ -33,7 +33,7 @@ export class AppController {
   readonly info = inject(AppInfoService);
   private readonly pages = inject(PagesService);
   private readonly navigation = inject(NavigationHistoryService);
-  readonly language = inject(LanguageService);
+  private readonly language = inject(LanguageService);
   private startLanguage: Promise<void> = Promise.resolve();
   private readonly injector = inject(Injector);
   // Only later screens and the side menu use these two: their code loads on first use.
@@ -168,14 +168,6 @@ export class AppController {
     (await this.alarms()).showAlarmPermissionDenied();
   }
   // ---- end of the alarm clock ----
-
-  // Language
-  useLanguage(code: string): void {
-    this.language.useLanguage(code);
-  }
-  getCurrentLanguage() {
-    return this.language.getCurrentLanguage();
-  }
 
   // ---- Shell: share, contact, social networks, install offer ----
   async shareApp(): Promise<void> {

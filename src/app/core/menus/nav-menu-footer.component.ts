@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppController } from '../app-controller';
+import { LanguageService } from '../language/language.service';
 import { socialIconData } from '../contact/social-icon-set';
 import { SocialNetwork } from '@contract/app-info';
 import { SvgIconComponent } from '../views/svg-icon.component';
@@ -161,12 +162,13 @@ export class NavMenuFooterComponent {
     downloadOutline: 'svg/download.svg',
   };
   protected readonly app = inject(AppController);
+  private readonly language = inject(LanguageService);
   protected readonly menus = inject(MenuActionsService);
   private readonly menuController = inject(MenuController);
   protected readonly appName = this.app.getConfig('APP_NAME') ?? '';
 
   protected badgeUrl(): string {
-    return `${STORE_BADGE_DIR}/${this.app.getCurrentLanguage()}.svg`;
+    return `${STORE_BADGE_DIR}/${this.language.getCurrentLanguage()}.svg`;
   }
 
   protected iconOf(network: SocialNetwork): string {

@@ -3,6 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AppInfo } from '@contract/app-info';
 import { AppController } from '../../core/app-controller';
 import { AppInfoService } from '../../core/info/app-info.service';
+import { LanguageService } from '../../core/language/language.service';
 import { FakeAppInfo } from '../../testing/core-fakes';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { NativeToast } from '../../platform/native-toast';
@@ -29,9 +30,6 @@ class ChatApp extends FakeAppController {
   }
   isOnDevice(): boolean {
     return this.onDevice;
-  }
-  getCurrentLanguage(): string {
-    return 'pt-br';
   }
 }
 
@@ -86,6 +84,7 @@ describe('ChatPage', () => {
   afterEach(() => vi.useRealTimers());
 
   async function render(): Promise<void> {
+    await TestBed.inject(LanguageService).useLanguage('pt-br');
     fixture = TestBed.createComponent(ChatPage);
     document.body.appendChild(fixture.nativeElement);
     await settle();

@@ -264,7 +264,7 @@ export class ChatPage implements AfterViewInit {
   private openReport(data: unknown): void {
     const reportUrl = openableAddress(this.ugcInfo?.reportUrl, { base: this.appAddress() });
     if (!reportUrl) return;
-    const query = formQuery(reportQuery(this.app.getCurrentLanguage(), data, this.app.generateUUID()));
+    const query = formQuery(reportQuery(this.language.getCurrentLanguage(), data, this.app.generateUUID()));
     void this.reportBrowser?.close();
     const report = this.inAppBrowser.open(withQuery(reportUrl.href, query), {
       fullscreen: false,

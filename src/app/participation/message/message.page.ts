@@ -13,6 +13,7 @@ import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppController } from '../../core/app-controller';
+import { LanguageService } from '../../core/language/language.service';
 import { AppInfoService } from '../../core/info/app-info.service';
 import { PersistedStore } from '../../core/store/persisted-store';
 import { openableAddress } from '../../core/util/outside-address';
@@ -146,6 +147,7 @@ const UNDO = 'unhide';
 })
 export class MessagePage implements OnDestroy {
   protected readonly app = inject(AppController);
+  private readonly language = inject(LanguageService);
   private readonly info = inject(AppInfoService);
   private readonly store = inject(PersistedStore);
   private readonly radio = inject(RadioActions);
@@ -265,7 +267,7 @@ export class MessagePage implements OnDestroy {
     this.selectedMessageId.set(id);
     this.referenceMessageId = id;
     if (this.undoNotice) await this.undoNotice.dismiss();
-    const t = (key: string) => this.app.language.instant(`page-data.message.report.${key}`);
+    const t = (key: string) => this.language.instant(`page-data.message.report.${key}`);
     const sheet = await this.overlays.chooseAction(
       t('header'),
       [
@@ -287,7 +289,7 @@ export class MessagePage implements OnDestroy {
   private openReport(id: number): void {
     if (!this.reportPage) return;
     const url = reportAddress(this.reportPage.href, {
-      locale: this.app.getCurrentLanguage(),
+      locale: this.language.getCurrentLanguage(),
       id,
       refresh: this.app.generateUUID(),
     });
@@ -301,7 +303,7 @@ export class MessagePage implements OnDestroy {
   }
 
   private async confirmHide(id: number): Promise<void> {
-    const t = (key: string) => this.app.language.instant(`page-data.message.report.buttons.hide.confirm.${key}`);
+    const t = (key: string) => this.language.instant(`page-data.message.report.buttons.hide.confirm.${key}`);
     const dialog = await this.overlays.confirm({
       header: t('title'),
       message: t('message'),
@@ -340,7 +342,7 @@ export class MessagePage implements OnDestroy {
     await this.store.setStored(ParticipationStoreKey.messageBlocked, this.blockedMessages);
     if (this.undoNotice) await this.undoNotice.dismiss();
     if (this.destroyed) return;
-    const t = (key: string) => this.app.language.instant(`page-data.message.report.undo.${key}`);
+    const t = (key: string) => this.language.instant(`page-data.message.report.undo.${key}`);
     const notice = await this.toasts.present({
       message: t(reported ? 'message.reported' : 'message.only-hide'),
       testId: 'message-undo',

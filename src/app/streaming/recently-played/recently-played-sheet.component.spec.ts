@@ -1,10 +1,9 @@
-import { inject, provideZonelessChangeDetection, signal } from '@angular/core';
+import { provideZonelessChangeDetection, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { AppController } from '../../core/app-controller';
 import { AppInfoService } from '../../core/info/app-info.service';
 import { PagesService } from '../../core/navigation/pages.service';
-import { LanguageService } from '../../core/language/language.service';
 import { PageId } from '../../core/navigation/page-catalogue';
 import { provideEnglishTexts } from '../../testing/stream-screen-fakes';
 import { PlayedTrack } from './played-track';
@@ -48,7 +47,6 @@ describe('RecentlyPlayedSheetComponent', () => {
         {
           provide: AppController,
           useFactory: () => ({
-            language: inject(LanguageService),
             getConfig: (key: string) => (key === 'APP_NAME' ? 'Radio Test' : null),
             shareText: async (text: string) => void shared.push(text),
           }),

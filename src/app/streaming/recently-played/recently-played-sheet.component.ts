@@ -204,6 +204,7 @@ export class RecentlyPlayedSheetComponent {
   protected readonly fallbackCover = 'assets/station/icon-512.png';
   protected readonly history = inject(RecentlyPlayedService);
   protected readonly app = inject(AppController);
+  private readonly language = inject(LanguageService);
   private readonly pages = inject(PagesService);
   protected readonly info = inject(AppInfoService);
   private readonly router = inject(Router);
@@ -222,7 +223,7 @@ export class RecentlyPlayedSheetComponent {
   }
 
   protected share(entry: PlayedTrack): void {
-    const text = this.app.language.instant('streaming.recently-played.share-text', {
+    const text = this.language.instant('streaming.recently-played.share-text', {
       track: trackText(entry),
       station: this.app.getConfig('APP_NAME') ?? '',
     });
