@@ -10,6 +10,7 @@ import { AppController } from './app-controller';
 import { AppInfoService } from './info/app-info.service';
 import { NavigationHistoryService } from './navigation/navigation-history.service';
 import { LanguageService } from './language/language.service';
+import { WindowConfigService } from './window-config';
 
 const UA = {
   chromeAndroid:
@@ -199,20 +200,11 @@ describe('AppController.isMenuAccessible', () => {
   });
 });
 
-describe('AppController window configuration', () => {
-  it.each([
-    ['#f50000', true],
-    ['#ffffff', false],
-  ])('derives the status bar from the primary colour %s: dark %s', (primary, dark) => {
-    const host = new FakeHostPage({ config: { APP_DEFAULT_THEME_COLORS: { primary, secondary: '#000000', tertiary: '#000000' } } });
-    const { app } = setUp({ host });
-    expect(app.isStatusBarDark()).toBe(dark);
-  });
-
-  it('yields null for keys the host page does not define', () => {
-    const { app } = setUp({ host: new FakeHostPage({ config: { APP_NAME: 'Radio Test' } }) });
-    expect(app.getConfig('APP_NAME')).toBe('Radio Test');
-    expect(app.getConfig('APP_INSTALL_INFO')).toBeNull();
-    expect(app.isStatusBarDark()).toBe(false);
+describe('WindowConfigService', () => {
+  it('yields the host page\'s values, and null for keys it does not define', () => {
+    setUp({ host: new FakeHostPage({ config: { APP_NAME: 'Radio Test' } }) });
+    const config = TestBed.inject(WindowConfigService);
+    expect(config.getConfig('APP_NAME')).toBe('Radio Test');
+    expect(config.getConfig('APP_INSTALL_INFO')).toBeNull();
   });
 });

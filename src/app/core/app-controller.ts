@@ -12,10 +12,8 @@ import type { RequestProcess } from './request-status/request-status.service';
 import { PersistedStore } from './store/persisted-store';
 import { StoreKey } from './store/store-keys';
 import { BrowserType, detectBrowser } from './util/browser-detect';
-import { isDarkColor, randomIdentifier, strPadLeft } from './util/helpers';
 import { lazyService } from './util/lazy-service';
-import { WindowConfigKey, WindowConfigService } from './window-config';
-import { socialNetworkIconName } from './contact/social-icons';
+import { WindowConfigService } from './window-config';
 import { SocialNetwork } from '@contract/app-info';
 import type { InstallService } from './install/install.service';
 import { InstallPromptEvent } from '../platform/web-app-install';
@@ -28,7 +26,6 @@ export type MenuId = 'nav' | 'settings';
  */
 @Injectable({ providedIn: 'root' })
 export class AppController {
-  readonly MAX_MEDIA_RECORD_TIME = 120;
   readonly store = inject(PersistedStore);
   readonly info = inject(AppInfoService);
   private readonly pages = inject(PagesService);
@@ -89,24 +86,6 @@ export class AppController {
     return this.startLanguage;
   }
 
-  // Window configuration and utilities
-  getConfig<K extends WindowConfigKey>(key: K) {
-    return this.config.getConfig(key);
-  }
-  /** A new random identifier: three groups of eight hexadecimal digits, not an RFC 4122 UUID. */
-  generateUUID(): string {
-    return randomIdentifier();
-  }
-  strPadLeft(value: unknown, width: number, pad?: string): string {
-    return strPadLeft(value, width, pad);
-  }
-  isDarkColor(colour: string): boolean {
-    return isDarkColor(colour);
-  }
-  isStatusBarDark(): boolean {
-    const colours = this.config.getConfig('APP_DEFAULT_THEME_COLORS');
-    return !!colours && isDarkColor(colours.primary);
-  }
   isOnDevice(): boolean {
     return this.isDevicePlatform;
   }
@@ -187,10 +166,6 @@ export class AppController {
   }
   async openSocialLink(network: SocialNetwork): Promise<void> {
     await (await this.contact.get()).openSocialLink(network);
-  }
-  /** The name of a social network's icon in the app's icon set (the app uses no icon font). */
-  socialNetworkIconToFa(icon: string): string {
-    return socialNetworkIconName(icon);
   }
   /** The web app's install offer: loaded at start in the web app only, absent on a device. */
   private readonly installOffer = signal<InstallService | null>(null);

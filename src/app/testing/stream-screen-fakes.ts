@@ -11,6 +11,8 @@ import { Viewport, ViewportSize } from '../platform/viewport';
 import { PlayerState } from '../streaming/player/stream-player.service';
 import { ScheduleEntry } from '../streaming/schedule/schedule-entry';
 import { StreamController } from '../streaming/stream-controller';
+import { HostPage } from '../platform/host-page';
+import { FakeHostPage } from './platform-fakes';
 
 type StreamView = Pick<
   StreamController,
@@ -105,9 +107,6 @@ export class FakeStreamController implements StreamView {
 export class FakeAppController {
   readonly menus = signal<Record<'nav' | 'settings', boolean>>({ nav: true, settings: true });
 
-  getConfig(key: string): string | null {
-    return key === 'APP_NAME' ? 'Radio Test' : null;
-  }
   isMenuAccessible(which: 'nav' | 'settings'): boolean {
     return this.menus()[which];
   }
@@ -176,6 +175,7 @@ export function streamScreenFakes(): StreamScreenFakes {
       { provide: StreamController, useValue: stream },
       { provide: AppController, useValue: app },
       { provide: AppInfoService, useValue: info },
+      { provide: HostPage, useValue: new FakeHostPage({ config: { APP_NAME: 'Radio Test' } }) },
       { provide: PagesService, useValue: pages },
       { provide: NavigationHistoryService, useValue: navigation },
       { provide: Viewport, useValue: viewport },

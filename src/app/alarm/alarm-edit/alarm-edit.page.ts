@@ -26,6 +26,8 @@ import { TimeField, stepTimeValue } from './alarm-time';
 import { FormValidators } from '../../participation/form-validators';
 import { defineKitElements } from '../../platform/screen-kit';
 import { AlarmStoreKey } from '../alarm-store-keys';
+import { strPadLeft } from '../../core/util/helpers';
+import { NEW_IDENTIFIER } from '../../core/util/new-identifier';
 
 void defineKitElements('ion-checkbox');
 
@@ -58,6 +60,7 @@ type AlarmForm = FormGroup<{ hour: FormControl<string>; min: FormControl<string>
 })
 export class AlarmEditPage {
   private readonly app = inject(AppController);
+  private readonly newIdentifier = inject(NEW_IDENTIFIER);
   private readonly navigation = inject(NavigationHistoryService);
   private readonly store = inject(PersistedStore);
   private readonly alarms = inject(AlarmStoreService);
@@ -92,9 +95,9 @@ export class AlarmEditPage {
     if (stored) {
       this.alarmClockData = structuredClone(stored);
     } else {
-      const uuid = this.app.generateUUID();
+      const uuid = this.newIdentifier();
       console.log('new uuid: ' + uuid);
-      this.alarmClockData = newAlarmRecord(uuid, new Date(), (value) => this.app.strPadLeft(value, 2, '0'));
+      this.alarmClockData = newAlarmRecord(uuid, new Date(), (value) => strPadLeft(value, 2, '0'));
     }
     this.buildForm(this.alarmClockData);
   }
@@ -148,7 +151,7 @@ export class AlarmEditPage {
   adjustAlarmTimeValue(field: TimeField, step: 1 | -1): void {
     const control = this.alarmClockForm()?.controls[field];
     if (!control) return;
-    control.setValue(stepTimeValue(field, control.value, step, (value) => this.app.strPadLeft(value, 2, '0')));
+    control.setValue(stepTimeValue(field, control.value, step, (value) => strPadLeft(value, 2, '0')));
   }
 
   async openDatePicker(): Promise<void> {
@@ -161,8 +164,8 @@ export class AlarmEditPage {
       start.setHours(parseInt(form.controls.hour.value, 10) || 0, parseInt(form.controls.min.value, 10) || 0, 0, 0);
       const chosen = await pickTime(this.injector, start);
       if (!chosen) return;
-      form.controls.hour.setValue(this.app.strPadLeft(chosen.hour, 2, '0'));
-      form.controls.min.setValue(this.app.strPadLeft(chosen.minute, 2, '0'));
+      form.controls.hour.setValue(strPadLeft(chosen.hour, 2, '0'));
+      form.controls.min.setValue(strPadLeft(chosen.minute, 2, '0'));
     } catch {
       // A cancelled or failed picker changes nothing.
     } finally {

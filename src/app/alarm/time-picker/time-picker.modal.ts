@@ -6,6 +6,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { AppController } from '../../core/app-controller';
 import type { PickedTime } from './pick-time';
 import { defineKitElements } from '../../platform/screen-kit';
+import { strPadLeft } from '../../core/util/helpers';
 
 void defineKitElements('ion-datetime');
 
@@ -87,7 +88,7 @@ export class TimePickerModal implements OnInit {
   protected readonly value = signal('');
 
   ngOnInit(): void {
-    this.value.set(pickerValue(this.start, (value) => this.app.strPadLeft(value, 2, '0')));
+    this.value.set(pickerValue(this.start, (value) => strPadLeft(value, 2, '0')));
   }
 
   protected onChange(event: Event): void {

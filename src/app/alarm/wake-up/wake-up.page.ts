@@ -13,6 +13,7 @@ import { WakeUpTimer } from '../../platform/wake-up-timer';
 import { StreamController } from '../../streaming/stream-controller';
 import { AlarmRecord, asAlarmList, newAlarmRecord } from '../alarm-record';
 import { AlarmStoreKey } from '../alarm-store-keys';
+import { strPadLeft } from '../../core/util/helpers';
 
 /** With no tap, the screen closes this long after the last wake-up it took up. */
 export const WAKE_UP_CLOSE_MS = 300_000;
@@ -179,7 +180,7 @@ export class WakeUpPage implements OnInit, OnDestroy {
         void this.close();
         return;
       }
-      found = newAlarmRecord(id, new Date(), (value) => this.app.strPadLeft(value, 2, '0'));
+      found = newAlarmRecord(id, new Date(), (value) => strPadLeft(value, 2, '0'));
     }
     this.activeAlarm.set(found);
     this.bus.publish(AppEvent.ALARM_INITIALIZED, id);

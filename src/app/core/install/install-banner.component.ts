@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppController } from '../app-controller';
+import { WindowConfigService } from '../window-config';
 import { emphasisParts } from './emphasis';
 import { SvgIconComponent } from '../views/svg-icon.component';
 
@@ -158,6 +159,7 @@ import { SvgIconComponent } from '../views/svg-icon.component';
 export class InstallBannerComponent {
   protected readonly icons = { close: 'svg/close.svg', downloadOutline: 'svg/download.svg' };
   protected readonly app = inject(AppController);
-  protected readonly appName = this.app.getConfig('APP_NAME') ?? '';
+  private readonly config = inject(WindowConfigService);
+  protected readonly appName = this.config.getConfig('APP_NAME') ?? '';
   protected readonly parts = emphasisParts;
 }

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, afterNextRender, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppController } from '../app-controller';
+import { WindowConfigService } from '../window-config';
 import { focusedElement, returnFocus } from '../views/focus-return';
 import { SvgIconComponent } from '../views/svg-icon.component';
 
@@ -93,7 +94,8 @@ export class InstallTutorialComponent implements OnDestroy {
   private readonly opener = focusedElement(this.host.ownerDocument);
   protected readonly icons = { ellipsisVertical: 'svg/ellipsis-vertical.svg', shareOutline: 'svg/share.svg' };
   protected readonly app = inject(AppController);
-  protected readonly appName = this.app.getConfig('APP_NAME') ?? '';
+  private readonly config = inject(WindowConfigService);
+  protected readonly appName = this.config.getConfig('APP_NAME') ?? '';
 
   constructor() {
     afterNextRender(() => this.host.focus());

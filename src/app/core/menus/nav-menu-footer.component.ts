@@ -2,12 +2,14 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppController } from '../app-controller';
+import { WindowConfigService } from '../window-config';
 import { LanguageService } from '../language/language.service';
 import { socialIconData } from '../contact/social-icon-set';
 import { SocialNetwork } from '@contract/app-info';
 import { SvgIconComponent } from '../views/svg-icon.component';
 import { closeMenu } from './close-menu';
 import { MenuActionsService } from './menu-actions.service';
+import { socialNetworkIconName } from '../contact/social-icons';
 
 export const STORE_BADGE_DIR = 'assets/img/store-badge';
 
@@ -55,7 +57,7 @@ export const STORE_BADGE_DIR = 'assets/img/store-badge';
             class="contact"
             (click)="openNetwork(network)"
             [attr.aria-label]="network.label"
-            [attr.data-icon]="app.socialNetworkIconToFa(network.icon)"
+            [attr.data-icon]="iconName(network.icon)"
             data-test="contact-social"
           >
             <svg-icon [src]="iconOf(network)" />
@@ -162,17 +164,19 @@ export class NavMenuFooterComponent {
     downloadOutline: 'svg/download.svg',
   };
   protected readonly app = inject(AppController);
+  private readonly config = inject(WindowConfigService);
+  protected readonly iconName = socialNetworkIconName;
   private readonly language = inject(LanguageService);
   protected readonly menus = inject(MenuActionsService);
   private readonly menuController = inject(MenuController);
-  protected readonly appName = this.app.getConfig('APP_NAME') ?? '';
+  protected readonly appName = this.config.getConfig('APP_NAME') ?? '';
 
   protected badgeUrl(): string {
     return `${STORE_BADGE_DIR}/${this.language.getCurrentLanguage()}.svg`;
   }
 
   protected iconOf(network: SocialNetwork): string {
-    return socialIconData(this.app.socialNetworkIconToFa(network.icon));
+    return socialIconData(socialNetworkIconName(network.icon));
   }
 
   protected openNetwork(network: SocialNetwork): void {

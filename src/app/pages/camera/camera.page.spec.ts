@@ -13,12 +13,10 @@ import { FakeSystemBrowser } from '../../testing/shell-fakes';
 import { FakeAppController, FakeStreamController, FakeViewport, provideEnglishTexts } from '../../testing/stream-screen-fakes';
 import { CAMERA_READY_WAIT_MS, CameraPage } from './camera.page';
 import { readCameraFrameMessage } from './camera-frame-message';
+import { NEW_IDENTIFIER } from '../../core/util/new-identifier';
 
 class CameraApp extends FakeAppController {
   onDevice = false;
-  generateUUID(): string {
-    return 'uuid-1';
-  }
   isOnDevice(): boolean {
     return this.onDevice;
   }
@@ -58,6 +56,7 @@ describe('CameraPage', () => {
         ...provideEnglishTexts(),
         { provide: AppController, useValue: app },
         { provide: AppInfoService, useValue: info },
+        { provide: NEW_IDENTIFIER, useValue: () => 'uuid-1' },
         { provide: StreamController, useValue: new FakeStreamController() },
         { provide: Viewport, useValue: new FakeViewport() },
         { provide: WindowMessages, useValue: messages },

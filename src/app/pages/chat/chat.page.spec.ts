@@ -18,19 +18,22 @@ import { FakeAppController, FakeStreamController, FakeViewport, provideEnglishTe
 import { ChatPage } from './chat.page';
 import { isProviderAddress, readChatMessage, reportQuery } from './chat-message';
 import { CHAT_LOAD_WAIT_MS, CHAT_LOGIN_GUARD_MS } from './chat-settings';
+import { NEW_IDENTIFIER } from '../../core/util/new-identifier';
 
 const CHAT = 'https://chat.station.example';
 const REPORT = 'https://report.station.example';
 
 class ChatApp extends FakeAppController {
   onDevice = true;
-  private ids = 0;
-  generateUUID(): string {
-    return `uuid-${++this.ids}`;
-  }
   isOnDevice(): boolean {
     return this.onDevice;
   }
+}
+
+/** "uuid-1", "uuid-2", …: a reload shows as a new number. */
+function countedIdentifiers(): () => string {
+  let count = 0;
+  return () => `uuid-${++count}`;
 }
 
 describe('ChatPage', () => {
@@ -72,6 +75,7 @@ describe('ChatPage', () => {
         ...providePlatformFakes(testPlatform({ store: device })),
         { provide: AppController, useValue: app },
         { provide: AppInfoService, useValue: info },
+        { provide: NEW_IDENTIFIER, useValue: countedIdentifiers() },
         { provide: StreamController, useValue: new FakeStreamController() },
         { provide: Viewport, useValue: new FakeViewport() },
         { provide: WindowMessages, useValue: messages },

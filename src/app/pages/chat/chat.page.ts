@@ -26,6 +26,7 @@ import {
   CHAT_LOGIN_TOKEN_FUNCTION,
   NO_CHAT_VALUE,
 } from './chat-settings';
+import { NEW_IDENTIFIER } from '../../core/util/new-identifier';
 
 /** The station's chat in a frame: the app remembers who the listener is, reloads it, logs in and reports for it. */
 @Component({
@@ -38,6 +39,7 @@ import {
 })
 export class ChatPage implements AfterViewInit {
   private readonly app = inject(AppController);
+  private readonly newIdentifier = inject(NEW_IDENTIFIER);
   private readonly info = inject(AppInfoService);
   private readonly store = inject(PersistedStore);
   private readonly messages = inject(WindowMessages);
@@ -104,7 +106,7 @@ export class ChatPage implements AfterViewInit {
     const query = formQuery([
       ['identifier', this.accessIdentifier ?? ''],
       ['token', this.accessToken ?? ''],
-      ['refresh', this.app.generateUUID()],
+      ['refresh', this.newIdentifier()],
     ]);
     const src = withQuery(address.href, query);
     this.frame = createFrame(this.renderer, { src, sandbox: frameSandbox(src, this.appAddress()), title: 'chat' });
@@ -264,7 +266,7 @@ export class ChatPage implements AfterViewInit {
   private openReport(data: unknown): void {
     const reportUrl = openableAddress(this.ugcInfo?.reportUrl, { base: this.appAddress() });
     if (!reportUrl) return;
-    const query = formQuery(reportQuery(this.language.getCurrentLanguage(), data, this.app.generateUUID()));
+    const query = formQuery(reportQuery(this.language.getCurrentLanguage(), data, this.newIdentifier()));
     void this.reportBrowser?.close();
     const report = this.inAppBrowser.open(withQuery(reportUrl.href, query), {
       fullscreen: false,

@@ -15,6 +15,7 @@ import { AppInfoService } from '../../core/info/app-info.service';
 import { socialIconData } from '../../core/contact/social-icon-set';
 import { SocialNetwork } from '@contract/app-info';
 import { SvgIconComponent } from '../../core/views/svg-icon.component';
+import { socialNetworkIconName } from '../../core/contact/social-icons';
 
 /** Every link of the station at once: its website and all its social networks. */
 @Component({
@@ -42,7 +43,7 @@ import { SvgIconComponent } from '../../core/views/svg-icon.component';
         </ion-item>
         @for (network of networks(); track $index) {
           <ion-item button detail="false" (click)="app.openSocialLink(network)" data-test="social-network">
-            <svg-icon slot="start" class="row-icon" [src]="iconOf(network)" [attr.data-icon]="app.socialNetworkIconToFa(network.icon)" />
+            <svg-icon slot="start" class="row-icon" [src]="iconOf(network)" [attr.data-icon]="iconName(network.icon)" />
             <ion-label>{{ network.label }}</ion-label>
           </ion-item>
         }
@@ -63,6 +64,7 @@ import { SvgIconComponent } from '../../core/views/svg-icon.component';
 export class SocialNetworksPage {
   protected readonly icons = { close: 'svg/close.svg', globeOutline: 'svg/globe.svg' };
   protected readonly app = inject(AppController);
+  protected readonly iconName = socialNetworkIconName;
   private readonly info = inject(AppInfoService);
   private readonly modal = inject(IonModalToken, { optional: true });
 
@@ -71,7 +73,7 @@ export class SocialNetworksPage {
   }
 
   protected iconOf(network: SocialNetwork): string {
-    return socialIconData(this.app.socialNetworkIconToFa(network.icon));
+    return socialIconData(socialNetworkIconName(network.icon));
   }
 
   protected closeScreen(): void {

@@ -7,6 +7,7 @@ import { formatClockTime } from '../../core/util/clock-time';
 import { PARTICIPATION_KIT } from '../participation-kit';
 import { AudioEngine, LOCAL_RECORD_ID } from './audio-engine.service';
 import { iconFile } from '../../core/views/icon-file';
+import { NEW_IDENTIFIER } from '../../core/util/new-identifier';
 
 export const AUDIO_MESSAGE_FOLDER = 'audio-message/';
 
@@ -75,6 +76,7 @@ interface RangeEvent {
 export class AudioPlayerComponent implements OnInit, OnDestroy {
   protected readonly engine = inject(AudioEngine);
   private readonly app = inject(AppController);
+  private readonly newIdentifier = inject(NEW_IDENTIFIER);
   private readonly info = inject(AppInfoService);
   private readonly shell = inject(DeviceShell);
   protected readonly icons = { mic: iconFile('mic'), pause: iconFile('pause'), play: iconFile('play') };
@@ -99,7 +101,7 @@ export class AudioPlayerComponent implements OnInit, OnDestroy {
   );
 
   ngOnInit(): void {
-    this.id = this.audioIdentifier() || this.app.generateUUID();
+    this.id = this.audioIdentifier() || this.newIdentifier();
     let src: string;
     if (this.id === LOCAL_RECORD_ID) {
       src = this.engine.getAudioRecordFullFileName();

@@ -36,6 +36,7 @@ import { MESSAGE_STATUS, MESSAGE_TEXTS } from './message-sending';
 import { ModerationCardComponent } from './moderation-card.component';
 import { reportAddress, reportMessageType } from './report-page';
 import { iconFile } from '../../core/views/icon-file';
+import { NEW_IDENTIFIER } from '../../core/util/new-identifier';
 
 interface LoadControl {
   complete(): void | Promise<void>;
@@ -147,6 +148,7 @@ const UNDO = 'unhide';
 })
 export class MessagePage implements OnDestroy {
   protected readonly app = inject(AppController);
+  private readonly newIdentifier = inject(NEW_IDENTIFIER);
   private readonly language = inject(LanguageService);
   private readonly info = inject(AppInfoService);
   private readonly store = inject(PersistedStore);
@@ -291,7 +293,7 @@ export class MessagePage implements OnDestroy {
     const url = reportAddress(this.reportPage.href, {
       locale: this.language.getCurrentLanguage(),
       id,
-      refresh: this.app.generateUUID(),
+      refresh: this.newIdentifier(),
     });
     const opened = this.inAppBrowser.open(url, { fullscreen: false, clearCache: true, clearSessionCookies: true });
     this.reportWindow = opened;

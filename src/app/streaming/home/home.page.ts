@@ -6,6 +6,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { videocam } from '../../platform/screen-kit';
 import { SvgIconComponent } from '../../core/views/svg-icon.component';
 import { AppController } from '../../core/app-controller';
+import { WindowConfigService } from '../../core/window-config';
 import { NavigationHistoryService } from '../../core/navigation/navigation-history.service';
 import { PagesService } from '../../core/navigation/pages.service';
 import { AppInfoService } from '../../core/info/app-info.service';
@@ -133,11 +134,12 @@ export { STATION_PICTURE };
 export class HomePage implements AfterViewInit {
   protected readonly icons = { videocam };
   protected readonly app = inject(AppController);
+  private readonly config = inject(WindowConfigService);
   protected readonly navigation = inject(NavigationHistoryService);
   protected readonly pages = inject(PagesService);
   protected readonly info = inject(AppInfoService);
   protected readonly stream = inject(StreamController);
-  protected readonly appName = this.app.getConfig('APP_NAME') ?? '';
+  protected readonly appName = this.config.getConfig('APP_NAME') ?? '';
   protected readonly cameraPage = PageId.camera;
 
   private enteredView = false;

@@ -9,6 +9,8 @@ import { provideEnglishTexts } from '../../testing/stream-screen-fakes';
 import { PlayedTrack } from './played-track';
 import { RecentlyPlayedService } from './recently-played.service';
 import { RecentlyPlayedSheetComponent } from './recently-played-sheet.component';
+import { HostPage } from '../../platform/host-page';
+import { FakeHostPage } from '../../testing/platform-fakes';
 
 const TODAY = new Date();
 const today = (hours: number, minutes: number) => new Date(TODAY.getFullYear(), TODAY.getMonth(), TODAY.getDate(), hours, minutes).toISOString();
@@ -43,11 +45,11 @@ describe('RecentlyPlayedSheetComponent', () => {
         provideRouter([]),
         { provide: RecentlyPlayedService, useValue: history },
         { provide: AppInfoService, useFactory: () => ({ isShareAvailable: () => shareable }) },
+        { provide: HostPage, useValue: new FakeHostPage({ config: { APP_NAME: 'Radio Test' } }) },
         { provide: PagesService, useFactory: () => ({ isPageActiveById: (id: number) => activePages.includes(id) }) },
         {
           provide: AppController,
           useFactory: () => ({
-            getConfig: (key: string) => (key === 'APP_NAME' ? 'Radio Test' : null),
             shareText: async (text: string) => void shared.push(text),
           }),
         },

@@ -7,6 +7,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LanguageService } from '../../core/language/language.service';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppController } from '../../core/app-controller';
+import { WindowConfigService } from '../../core/window-config';
 import { PagesService } from '../../core/navigation/pages.service';
 import { AppInfoService } from '../../core/info/app-info.service';
 import { LocaleDatePipe } from '../../core/language/locale-date.pipe';
@@ -204,6 +205,7 @@ export class RecentlyPlayedSheetComponent {
   protected readonly fallbackCover = 'assets/station/icon-512.png';
   protected readonly history = inject(RecentlyPlayedService);
   protected readonly app = inject(AppController);
+  private readonly config = inject(WindowConfigService);
   private readonly language = inject(LanguageService);
   private readonly pages = inject(PagesService);
   protected readonly info = inject(AppInfoService);
@@ -225,7 +227,7 @@ export class RecentlyPlayedSheetComponent {
   protected share(entry: PlayedTrack): void {
     const text = this.language.instant('streaming.recently-played.share-text', {
       track: trackText(entry),
-      station: this.app.getConfig('APP_NAME') ?? '',
+      station: this.config.getConfig('APP_NAME') ?? '',
     });
     void this.app.shareText(text);
   }
