@@ -8,13 +8,10 @@ import { LanguageService } from './language/language.service';
 import { NavigationHistoryService } from './navigation/navigation-history.service';
 import { PageId } from './navigation/page-catalogue';
 import { PagesService } from './navigation/pages.service';
-import type { RequestProcess } from './request-status/request-status.service';
 import { PersistedStore } from './store/persisted-store';
 import { StoreKey } from './store/store-keys';
 import { BrowserType, detectBrowser } from './util/browser-detect';
-import { lazyService } from './util/lazy-service';
 import { WindowConfigService } from './window-config';
-import { SocialNetwork } from '@contract/app-info';
 import type { InstallService } from './install/install.service';
 import { InstallPromptEvent } from '../platform/web-app-install';
 
@@ -33,11 +30,6 @@ export class AppController {
   private readonly language = inject(LanguageService);
   private startLanguage: Promise<void> = Promise.resolve();
   private readonly injector = inject(Injector);
-  // Only later screens and the side menu use these two: their code loads on first use.
-  private readonly contact = lazyService(this.injector, () => import('./contact/contact.service').then((m) => m.ContactService));
-  private readonly requestStatus = lazyService(this.injector, () =>
-    import('./request-status/request-status.service').then((m) => m.RequestStatusService),
-  );
   private readonly config = inject(WindowConfigService);
   private readonly shell = inject(DeviceShell);
   private readonly host = inject(HostPage);
@@ -148,25 +140,6 @@ export class AppController {
   }
   // ---- end of the alarm clock ----
 
-  // ---- Shell: share, contact, social networks, install offer ----
-  async shareApp(): Promise<void> {
-    await (await this.contact.get()).shareApp();
-  }
-  async shareText(text: string): Promise<void> {
-    await (await this.contact.get()).shareText(text);
-  }
-  async openShareLink(): Promise<void> {
-    await (await this.contact.get()).openShareLink();
-  }
-  async showOptionToPhoneNumber(): Promise<void> {
-    await (await this.contact.get()).showOptionToPhoneNumber();
-  }
-  async copyToClipboard(text: string): Promise<boolean> {
-    return (await this.contact.get()).copyToClipboard(text);
-  }
-  async openSocialLink(network: SocialNetwork): Promise<void> {
-    await (await this.contact.get()).openSocialLink(network);
-  }
   /** The web app's install offer: loaded at start in the web app only, absent on a device. */
   private readonly installOffer = signal<InstallService | null>(null);
   private pendingPrompt: InstallPromptEvent | null = null;
@@ -226,29 +199,4 @@ export class AppController {
     this.installOffer()?.openAppAlternativeStore();
   }
   // ---- end of shell ----
-  // ---- Request status notices (listener participation) ----
-  /** Takes effect once the notices' code has loaded, before any later operation on them. */
-  configureRequestStatus(id: string, textsKey: string): void {
-    this.requestStatus.get().then(
-      (notices) => notices.configureRequestStatus(id, textsKey),
-      (error: unknown) => console.warn('Unable to load the request notices', error),
-    );
-  }
-  async initializeRequestStatus(id: string, canRetry: boolean, textsKey: string): Promise<void> {
-    return (await this.requestStatus.get()).initializeRequestStatus(id, canRetry, textsKey);
-  }
-  async dismissRequestStatus(id: string, hide = false): Promise<void> {
-    return (await this.requestStatus.get()).dismissRequestStatus(id, hide);
-  }
-  async processRequestStatus(id: string, process?: RequestProcess): Promise<void> {
-    return (await this.requestStatus.get()).processRequestStatus(id, process);
-  }
-  async requestStatusManageToast(id: string): Promise<void> {
-    return (await this.requestStatus.get()).requestStatusManageToast(id);
-  }
-  /** No notice is active before their code has loaded. */
-  isRequestStatusActive(id: string): boolean {
-    return this.requestStatus.current()?.isRequestStatusActive(id) ?? false;
-  }
-  // ---- end of request status notices ----
 }

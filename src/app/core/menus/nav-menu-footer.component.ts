@@ -10,6 +10,7 @@ import { SvgIconComponent } from '../views/svg-icon.component';
 import { closeMenu } from './close-menu';
 import { MenuActionsService } from './menu-actions.service';
 import { socialNetworkIconName } from '../contact/social-icons';
+import { CONTACT_ACTIONS } from '../contact/contact-actions';
 
 export const STORE_BADGE_DIR = 'assets/img/store-badge';
 
@@ -42,12 +43,12 @@ export const STORE_BADGE_DIR = 'assets/img/store-badge';
     @if (menus.menuNavFooterItemsCount() >= 1) {
       <nav class="contact-row" data-test="contact-row">
         @if (menus.menuNavFooterContainPhone()) {
-          <button type="button" class="contact phone" (click)="app.showOptionToPhoneNumber()" [attr.aria-label]="'page-data.menu.phone.call' | translate" data-test="contact-phone">
+          <button type="button" class="contact phone" (click)="callStation()" [attr.aria-label]="'page-data.menu.phone.call' | translate" data-test="contact-phone">
             <svg-icon [src]="icons.call" />
           </button>
         }
         @if (menus.menuNavFooterContainWebsite()) {
-          <button type="button" class="contact" (click)="app.openShareLink()" aria-label="Website" data-test="contact-website">
+          <button type="button" class="contact" (click)="openWebsite()" aria-label="Website" data-test="contact-website">
             <svg-icon [src]="icons.globeOutline" />
           </button>
         }
@@ -164,6 +165,7 @@ export class NavMenuFooterComponent {
     downloadOutline: 'svg/download.svg',
   };
   protected readonly app = inject(AppController);
+  private readonly contact = inject(CONTACT_ACTIONS);
   private readonly config = inject(WindowConfigService);
   protected readonly iconName = socialNetworkIconName;
   private readonly language = inject(LanguageService);
@@ -181,7 +183,15 @@ export class NavMenuFooterComponent {
 
   protected openNetwork(network: SocialNetwork): void {
     void closeMenu(this.menuController, 'nav');
-    void this.app.openSocialLink(network);
+    void this.contact.get().then((contact) => contact.openSocialLink(network));
+  }
+
+  protected callStation(): void {
+    void this.contact.get().then((contact) => contact.showOptionToPhoneNumber());
+  }
+
+  protected openWebsite(): void {
+    void this.contact.get().then((contact) => contact.openShareLink());
   }
 
   protected openAll(): void {

@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
-import { AppController } from '../app-controller';
 import { AppEvent } from '../events/app-event';
 import { EventBus } from '../events/event-bus';
+import { REQUEST_NOTICES } from './request-notices';
 
 /**
  * A list screen's part in a request notice: the screen shows it (`show`, once its view is ready),
@@ -9,13 +9,13 @@ import { EventBus } from '../events/event-bus';
  * it for good when the screen goes. Made in the screen's injection context.
  */
 export class ListNotice {
-  private readonly app = inject(AppController);
+  private readonly notices = inject(REQUEST_NOTICES);
   private readonly bus = inject(EventBus);
   private menuOpened = false;
 
   private readonly onMenuOpen = () => {
     this.menuOpened = true;
-    void this.app.dismissRequestStatus(this.id, true);
+    void this.dismiss();
   };
   private readonly onMenuClose = () => {
     if (!this.menuOpened) return;
@@ -31,13 +31,22 @@ export class ListNotice {
     this.bus.subscribe(AppEvent.MENU_CLOSE, this.onMenuClose);
   }
 
-  show(): Promise<void> {
-    return this.app.initializeRequestStatus(this.id, true, this.textsKey);
+  /** Whether the request is being sent or its notice is up; false before the notices' code is in. */
+  isActive(): boolean {
+    return this.notices.current()?.isRequestStatusActive(this.id) ?? false;
+  }
+
+  async show(): Promise<void> {
+    return (await this.notices.get()).initializeRequestStatus(this.id, true, this.textsKey);
   }
 
   release(): void {
-    void this.app.dismissRequestStatus(this.id, true);
+    void this.dismiss();
     this.bus.unsubscribe(AppEvent.MENU_OPEN, this.onMenuOpen);
     this.bus.unsubscribe(AppEvent.MENU_CLOSE, this.onMenuClose);
+  }
+
+  private async dismiss(): Promise<void> {
+    return (await this.notices.get()).dismissRequestStatus(this.id, true);
   }
 }

@@ -88,8 +88,7 @@ describe('MessageAddPage', () => {
     expect(sendDisabled()).toBe(false);
     page().submitForm();
     page().submitForm();
-    await settle();
-    expect(radio.sent).toEqual([{ ...SENDER, content: 'Hello station', pathToFile: '', fileMime: '' }]);
+    await vi.waitFor(() => expect(radio.sent).toEqual([{ ...SENDER, content: 'Hello station', pathToFile: '', fileMime: '' }]));
     expect(TestBed.inject(NavigationHistoryService).onBack).toHaveBeenCalledTimes(1);
   });
 
@@ -110,9 +109,8 @@ describe('MessageAddPage', () => {
     const published: unknown[] = [];
     TestBed.inject(EventBus).subscribe(AppEvent.MESSAGE_SENT, (values: unknown) => published.push(values));
     page().submitForm();
-    await settle();
+    await vi.waitFor(() => expect(published).toHaveLength(1));
     expect(radio.sent[0]).toMatchObject({ content: 'Hello station', terms: true });
-    expect(published).toHaveLength(1);
     expect(store.data.get('page-data.form-default')).toEqual(SENDER);
   });
 
@@ -166,8 +164,9 @@ describe('MessageAddPage', () => {
     media.last().report('stopped');
     await settle();
     page().submitForm();
-    await settle();
-    expect(radio.sent).toEqual([{ ...SENDER, pathToFile: 'file:///data/user/0/app/files/mic-record.mp4', fileMime: 'audio/mp4' }]);
+    await vi.waitFor(() =>
+      expect(radio.sent).toEqual([{ ...SENDER, pathToFile: 'file:///data/user/0/app/files/mic-record.mp4', fileMime: 'audio/mp4' }]),
+    );
   });
 
   it('a recorder failure gives the typed text back', async () => {

@@ -4,7 +4,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BUILD_OPTIONS } from '../../build-options';
-import { AppController } from '../../core/app-controller';
 import { NavigationHistoryService } from '../../core/navigation/navigation-history.service';
 import { AppInfoService } from '../../core/info/app-info.service';
 import { EventBus } from '../../core/events/event-bus';
@@ -28,6 +27,7 @@ import { MESSAGE_STATUS, MESSAGE_TEXTS, messageProcess } from './message-sending
 import { ModerationCardComponent } from './moderation-card.component';
 import { TermsLinkKind, TermsSegment, parseTermsLabel } from './terms-label';
 import { iconFile } from '../../core/views/icon-file';
+import { REQUEST_NOTICES } from '../../core/request-status/request-notices';
 
 function buildForm(details: SenderDetails, requireTerms: boolean) {
   return new FormGroup(
@@ -216,7 +216,7 @@ type MessageForm = ReturnType<typeof buildForm>;
   `,
 })
 export class MessageAddPage implements OnDestroy {
-  private readonly app = inject(AppController);
+  private readonly notices = inject(REQUEST_NOTICES);
   private readonly navigation = inject(NavigationHistoryService);
   private readonly info = inject(AppInfoService);
   private readonly bus = inject(EventBus);
@@ -268,7 +268,13 @@ export class MessageAddPage implements OnDestroy {
       this.termsLabel = parseTermsLabel(this.termsText);
       this.termsText = this.termsLabel.map((segment) => segment.text).join('');
     }
-    afterNextRender(() => this.app.configureRequestStatus(MESSAGE_STATUS, MESSAGE_TEXTS));
+    // The notices' code comes in while the form is filled.
+    afterNextRender(() =>
+      this.notices.get().then(
+        (notices) => notices.configureRequestStatus(MESSAGE_STATUS, MESSAGE_TEXTS),
+        (error: unknown) => console.warn('Unable to load the request notices', error),
+      ),
+    );
   }
 
   startRecording(): void {
@@ -312,8 +318,10 @@ export class MessageAddPage implements OnDestroy {
     this.sentData.set(true);
     // The values of enabled fields only: no text rides along with a recording.
     const values = { ...form.value } as MessageFields;
-    this.app.configureRequestStatus(MESSAGE_STATUS, MESSAGE_TEXTS);
-    void this.app.processRequestStatus(MESSAGE_STATUS, messageProcess(this.bus, this.radio, values));
+    void this.notices.get().then((notices) => {
+      notices.configureRequestStatus(MESSAGE_STATUS, MESSAGE_TEXTS);
+      return notices.processRequestStatus(MESSAGE_STATUS, messageProcess(this.bus, this.radio, values));
+    });
     void this.senders.remember(values);
     this.close();
   }

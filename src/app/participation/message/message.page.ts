@@ -12,7 +12,6 @@ import {
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AppController } from '../../core/app-controller';
 import { LanguageService } from '../../core/language/language.service';
 import { AppInfoService } from '../../core/info/app-info.service';
 import { PersistedStore } from '../../core/store/persisted-store';
@@ -101,7 +100,7 @@ const UNDO = 'unhide';
       <ion-infinite-scroll [disabled]="!loadMoreMessageEnabled()" (ionInfinite)="loadMore($event)" data-test="message-load-more">
         <ion-infinite-scroll-content loadingSpinner="crescent" [loadingText]="'page-data.message.loading-messages' | translate" />
       </ion-infinite-scroll>
-      @if (!app.isRequestStatusActive(statusId)) {
+      @if (!notice.isActive()) {
         <ion-fab slot="fixed" vertical="bottom" horizontal="end">
           <ion-fab-button (click)="add()" data-test="message-add">
             <ion-icon [src]="icons.add" aria-hidden="true" />
@@ -147,7 +146,6 @@ const UNDO = 'unhide';
   `,
 })
 export class MessagePage implements OnDestroy {
-  protected readonly app = inject(AppController);
   private readonly newIdentifier = inject(NEW_IDENTIFIER);
   private readonly language = inject(LanguageService);
   private readonly info = inject(AppInfoService);
@@ -161,7 +159,6 @@ export class MessagePage implements OnDestroy {
   private readonly injector = inject(Injector);
   private readonly content = viewChild(IonContent);
   protected readonly icons = { add: iconFile('add') };
-  protected readonly statusId = MESSAGE_STATUS;
   protected readonly ugc = this.info.getAppInfo()?.ugc;
   /** The report page, when the station names one that may be opened; without it there is no report. */
   private readonly reportPage = openableAddress(this.ugc?.reportUrl);
@@ -184,7 +181,7 @@ export class MessagePage implements OnDestroy {
   private openOverlay: OpenOverlay<unknown> | null = null;
   private stopListening: (() => void) | null = null;
   private destroyed = false;
-  private readonly notice = new ListNotice(MESSAGE_STATUS, MESSAGE_TEXTS);
+  protected readonly notice = new ListNotice(MESSAGE_STATUS, MESSAGE_TEXTS);
 
   constructor() {
     void this.store.getStored<unknown>(ParticipationStoreKey.messageBlocked, []).then((stored) => {

@@ -2,7 +2,6 @@ import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, OnDestroy, 
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AppController } from '../../core/app-controller';
 import { PersistedStore } from '../../core/store/persisted-store';
 import { ListNotice } from '../../core/request-status/list-notice';
 import { LanguageService } from '../../core/language/language.service';
@@ -58,7 +57,7 @@ import { iconFile } from '../../core/views/icon-file';
       } @else {
         <empty-list-placeholder icon="musical-note" message="page-data.music-request.no-music-request-sent" />
       }
-      @if (!app.isRequestStatusActive(statusId)) {
+      @if (!notice.isActive()) {
         <ion-fab slot="fixed" vertical="bottom" horizontal="end">
           <ion-fab-button (click)="add()" data-test="music-request-add">
             <ion-icon [src]="icons.add" aria-hidden="true" />
@@ -82,15 +81,13 @@ import { iconFile } from '../../core/views/icon-file';
   `,
 })
 export class MusicRequestPage implements OnDestroy {
-  protected readonly app = inject(AppController);
   private readonly store = inject(PersistedStore);
   private readonly router = inject(Router);
   private readonly overlays = inject(ParticipationOverlays);
   private readonly language = inject(LanguageService);
   protected readonly icons = { add: iconFile('add'), trash: iconFile('trash') };
-  protected readonly statusId = MUSIC_REQUEST_STATUS;
   protected readonly userRequests = signal<SongRequestRecord[]>([]);
-  private readonly notice = new ListNotice(MUSIC_REQUEST_STATUS, MUSIC_REQUEST_TEXTS);
+  protected readonly notice = new ListNotice(MUSIC_REQUEST_STATUS, MUSIC_REQUEST_TEXTS);
   private destroyed = false;
 
   constructor() {

@@ -1,13 +1,13 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, computed, inject, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { musicalNote } from '../../platform/screen-kit';
-import { AppController } from '../../core/app-controller';
 import { AppInfoService } from '../../core/info/app-info.service';
 import { SvgIconComponent } from '../../core/views/svg-icon.component';
 import { MarqueeOverflowComponent } from '../marquee/marquee-overflow.component';
 import { formatTimeOfDay } from '../schedule/schedule-time';
 import { StationPictureFallbackDirective } from '../../core/views/station-picture.directive';
 import { StreamController } from '../stream-controller';
+import { CONTACT_ACTIONS } from '../../core/contact/contact-actions';
 
 
 /**
@@ -42,7 +42,7 @@ import { StreamController } from '../stream-controller';
         }
       </div>
       @if (info.isShareAvailable()) {
-        <button type="button" class="share ion-activatable" (click)="app.shareApp()" [attr.aria-label]="'messages.share' | translate" data-test="share-app">
+        <button type="button" class="share ion-activatable" (click)="shareApp()" [attr.aria-label]="'messages.share' | translate" data-test="share-app">
           <svg-icon [src]="icons.shareSocial" />
         </button>
       }
@@ -61,7 +61,7 @@ import { StreamController } from '../stream-controller';
 })
 export class MainContainerComponent implements AfterViewInit {
   protected readonly icons = { musicalNote, shareSocial: 'svg/share-social.svg' };
-  protected readonly app = inject(AppController);
+  private readonly contact = inject(CONTACT_ACTIONS);
   protected readonly info = inject(AppInfoService);
   protected readonly stream = inject(StreamController);
   readonly contentInit = output<HTMLElement>();
@@ -74,6 +74,10 @@ export class MainContainerComponent implements AfterViewInit {
     const name = this.stream.getNextSchedule();
     return next ? `${formatTimeOfDay(next.schedule.startTime)} - ${name}` : name;
   });
+
+  protected shareApp(): void {
+    void this.contact.get().then((contact) => contact.shareApp());
+  }
 
   ngAfterViewInit(): void {
     const container = this.host.nativeElement.querySelector<HTMLElement>('.main-content [primaryContentContainer]');

@@ -1,7 +1,6 @@
 import { provideZonelessChangeDetection, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { AppController } from '../../core/app-controller';
 import { AppInfoService } from '../../core/info/app-info.service';
 import { PagesService } from '../../core/navigation/pages.service';
 import { PageId } from '../../core/navigation/page-catalogue';
@@ -11,6 +10,7 @@ import { RecentlyPlayedService } from './recently-played.service';
 import { RecentlyPlayedSheetComponent } from './recently-played-sheet.component';
 import { HostPage } from '../../platform/host-page';
 import { FakeHostPage } from '../../testing/platform-fakes';
+import { ContactService } from '../../core/contact/contact.service';
 
 const TODAY = new Date();
 const today = (hours: number, minutes: number) => new Date(TODAY.getFullYear(), TODAY.getMonth(), TODAY.getDate(), hours, minutes).toISOString();
@@ -47,12 +47,7 @@ describe('RecentlyPlayedSheetComponent', () => {
         { provide: AppInfoService, useFactory: () => ({ isShareAvailable: () => shareable }) },
         { provide: HostPage, useValue: new FakeHostPage({ config: { APP_NAME: 'Radio Test' } }) },
         { provide: PagesService, useFactory: () => ({ isPageActiveById: (id: number) => activePages.includes(id) }) },
-        {
-          provide: AppController,
-          useFactory: () => ({
-            shareText: async (text: string) => void shared.push(text),
-          }),
-        },
+        { provide: ContactService, useValue: { shareText: async (text: string) => void shared.push(text) } },
       ],
     });
     fixture = TestBed.createComponent(RecentlyPlayedSheetComponent);
@@ -91,7 +86,7 @@ describe('RecentlyPlayedSheetComponent', () => {
     const share = find('[data-test=entry-share]')!;
     expect(share.getAttribute('aria-label')).toBe('Share “Band & Co - Tide”');
     share.click();
-    expect(shared).toEqual(['Listening to “Band & Co - Tide” on Radio Test']);
+    await vi.waitFor(() => expect(shared).toEqual(['Listening to “Band & Co - Tide” on Radio Test']));
 
     const request = find('[data-test=entry-request]')!;
     expect(request.getAttribute('aria-label')).toBe('Request “Band & Co - Tide” again');

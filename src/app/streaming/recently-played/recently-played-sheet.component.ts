@@ -6,7 +6,6 @@ import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LanguageService } from '../../core/language/language.service';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AppController } from '../../core/app-controller';
 import { WindowConfigService } from '../../core/window-config';
 import { PagesService } from '../../core/navigation/pages.service';
 import { AppInfoService } from '../../core/info/app-info.service';
@@ -17,6 +16,7 @@ import { ICON_BUTTON_STYLES } from '../../core/views/icon-button-styles';
 import { SvgIconComponent } from '../../core/views/svg-icon.component';
 import { PlayedTrack, trackText } from './played-track';
 import { RecentlyPlayedService } from './recently-played.service';
+import { CONTACT_ACTIONS } from '../../core/contact/contact-actions';
 
 export const RECENTLY_PLAYED_SHEET_ID = 'recently-played-sheet';
 /** The song request form, which takes the song to fill in from its address. */
@@ -204,7 +204,7 @@ export class RecentlyPlayedSheetComponent {
   };
   protected readonly fallbackCover = 'assets/station/icon-512.png';
   protected readonly history = inject(RecentlyPlayedService);
-  protected readonly app = inject(AppController);
+  private readonly contact = inject(CONTACT_ACTIONS);
   private readonly config = inject(WindowConfigService);
   private readonly language = inject(LanguageService);
   private readonly pages = inject(PagesService);
@@ -229,7 +229,7 @@ export class RecentlyPlayedSheetComponent {
       track: trackText(entry),
       station: this.config.getConfig('APP_NAME') ?? '',
     });
-    void this.app.shareText(text);
+    void this.contact.get().then((contact) => contact.shareText(text));
   }
 
   protected async request(entry: PlayedTrack): Promise<void> {
