@@ -14,6 +14,7 @@ import { AppStartupService } from './core/startup/app-startup.service';
 import { FirstScreen } from './core/startup/first-screen';
 import { AppShellCache } from './platform/app-shell-cache';
 import { WebAppInstall } from './platform/web-app-install';
+import { InstallOffer } from './core/install/install-offer';
 
 /** The app-shell service worker of the web app (the build writes it next to the app's files). */
 export const SERVICE_WORKER_SCRIPT = 'service-worker.js';
@@ -57,7 +58,7 @@ export const SPLIT_PANE_WHEN = '(min-width: 768px) and (min-height: 500px)';
       @defer (when sideMenus.load()) {
         <app-settings-menu />
       }
-      @if (app.isOpenInstallTutorial()) {
+      @if (install.service()?.isOpenInstallTutorial()) {
         @defer (on immediate) {
           <app-install-tutorial />
         }
@@ -86,7 +87,8 @@ export class AppComponent {
   private readonly startup = inject(AppStartupService);
   private readonly menus = inject(MenuActionsService);
   private readonly build = inject(BUILD_OPTIONS);
-  private readonly install = inject(WebAppInstall);
+  private readonly webAppInstall = inject(WebAppInstall);
+  protected readonly install = inject(InstallOffer);
   private readonly shellCache = inject(AppShellCache);
   private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
@@ -101,7 +103,7 @@ export class AppComponent {
     this.app.initializeService();
     inject(PageLanguage).follow();
     if (this.build.platform === 'pwa') {
-      const stop = this.install.onInstallPrompt((prompt) => this.app.setInstallPrompt(prompt));
+      const stop = this.webAppInstall.onInstallPrompt((prompt) => this.install.setInstallPrompt(prompt));
       this.destroyRef.onDestroy(stop);
     }
     void this.startup.initializeApp().then(() => this.registerShellCache());

@@ -1,4 +1,4 @@
-import { DestroyRef, Injectable, Injector, inject, signal } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { BUILD_OPTIONS } from '../build-options';
 import { DeviceShell } from '../platform/device-shell';
 import { HostPage } from '../platform/host-page';
@@ -12,8 +12,7 @@ import { PersistedStore } from './store/persisted-store';
 import { StoreKey } from './store/store-keys';
 import { BrowserType, detectBrowser } from './util/browser-detect';
 import { WindowConfigService } from './window-config';
-import type { InstallService } from './install/install.service';
-import { InstallPromptEvent } from '../platform/web-app-install';
+import { InstallOffer } from './install/install-offer';
 
 export type MenuId = 'nav' | 'settings';
 
@@ -23,13 +22,13 @@ export type MenuId = 'nav' | 'settings';
  */
 @Injectable({ providedIn: 'root' })
 export class AppController {
-  readonly store = inject(PersistedStore);
-  readonly info = inject(AppInfoService);
+  private readonly store = inject(PersistedStore);
+  private readonly info = inject(AppInfoService);
   private readonly pages = inject(PagesService);
   private readonly navigation = inject(NavigationHistoryService);
   private readonly language = inject(LanguageService);
   private startLanguage: Promise<void> = Promise.resolve();
-  private readonly injector = inject(Injector);
+  private readonly installOffer = inject(InstallOffer);
   private readonly config = inject(WindowConfigService);
   private readonly shell = inject(DeviceShell);
   private readonly host = inject(HostPage);
@@ -58,7 +57,7 @@ export class AppController {
     this.switchToStartLanguage();
     this.navigation.startRecording();
     this.navigation.registerBackButton();
-    if (this.build.platform === 'pwa') void this.loadInstallOffer(this.browserType);
+    if (this.build.platform === 'pwa') void this.installOffer.load(this.browserType);
   }
 
   private switchToStartLanguage(): void {
@@ -140,63 +139,4 @@ export class AppController {
   }
   // ---- end of the alarm clock ----
 
-  /** The web app's install offer: loaded at start in the web app only, absent on a device. */
-  private readonly installOffer = signal<InstallService | null>(null);
-  private pendingPrompt: InstallPromptEvent | null = null;
-
-  private async loadInstallOffer(browser: BrowserType): Promise<void> {
-    let ended = false;
-    this.injector.get(DestroyRef).onDestroy(() => (ended = true));
-    const { InstallService } = await import('./install/install.service');
-    if (ended) return;
-    const offer = this.injector.get(InstallService);
-    this.installOffer.set(offer);
-    // A prompt raised before the offer loaded counts as kept by the page: it does not shorten the wait.
-    if (this.pendingPrompt) offer.setInstallPrompt(this.pendingPrompt);
-    this.pendingPrompt = null;
-    await offer.setupInstall(browser);
-  }
-  setInstallPrompt(prompt: InstallPromptEvent): void {
-    const offer = this.installOffer();
-    if (offer) {
-      offer.setInstallPrompt(prompt);
-      return;
-    }
-    prompt.preventDefault();
-    this.pendingPrompt = prompt;
-  }
-  canRequestInstall(respectDismissal = true): boolean {
-    return this.installOffer()?.canRequestInstall(respectDismissal) ?? false;
-  }
-  isInstallUnsupported(): boolean {
-    return this.installOffer()?.isInstallUnsupported() ?? false;
-  }
-  browserInstallMode() {
-    return this.installOffer()?.browserInstallMode() ?? null;
-  }
-  async requestAppInstall(): Promise<void> {
-    await this.installOffer()?.requestAppInstall();
-  }
-  dismissAppInstall(): void {
-    this.installOffer()?.dismissAppInstall();
-  }
-  openInstallTutorial(): void {
-    this.installOffer()?.openInstallTutorial();
-  }
-  closeInstallTutorial(): void {
-    this.installOffer()?.closeInstallTutorial();
-  }
-  isOpenInstallTutorial(): boolean {
-    return this.installOffer()?.isOpenInstallTutorial() ?? false;
-  }
-  iconAppInstall(): string {
-    return this.installOffer()?.iconAppInstall() ?? 'assets/img/icon-mini.png';
-  }
-  hasAppAlternative(): boolean {
-    return this.installOffer()?.hasAppAlternative() ?? false;
-  }
-  openAppAlternativeStore(): void {
-    this.installOffer()?.openAppAlternativeStore();
-  }
-  // ---- end of shell ----
 }

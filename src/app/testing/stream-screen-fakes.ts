@@ -110,20 +110,6 @@ export class FakeAppController {
   isMenuAccessible(which: 'nav' | 'settings'): boolean {
     return this.menus()[which];
   }
-
-  // The shell's install offer and share button
-  readonly installOffer = signal(false);
-  readonly installUnsupported = signal(false);
-  shares = 0;
-  canRequestInstall(): boolean {
-    return this.installOffer();
-  }
-  isInstallUnsupported(): boolean {
-    return this.installUnsupported();
-  }
-  async shareApp(): Promise<void> {
-    this.shares++;
-  }
 }
 
 /** A window whose resizes the test fires. */

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AppController } from '../app-controller';
+import { InstallOffer } from '../install/install-offer';
 import { WindowConfigService } from '../window-config';
 import { LanguageService } from '../language/language.service';
 import { socialIconData } from '../contact/social-icon-set';
@@ -20,21 +20,21 @@ export const STORE_BADGE_DIR = 'assets/img/store-badge';
   imports: [SvgIconComponent, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    @if (app.hasAppAlternative()) {
-      <button type="button" class="store-badge" (click)="app.openAppAlternativeStore()" data-test="store-badge">
+    @if (install()?.hasAppAlternative()) {
+      <button type="button" class="store-badge" (click)="install()?.openAppAlternativeStore()" data-test="store-badge">
         <img [src]="badgeUrl()" alt="Google Play" />
       </button>
-    } @else if (app.canRequestInstall()) {
+    } @else if (install()?.canRequestInstall()) {
       <section class="install-offer" data-test="menu-install">
         <div class="install-text">
-          <img class="install-icon" [src]="app.iconAppInstall()" alt="" />
+          <img class="install-icon" [src]="install()?.iconAppInstall()" alt="" />
           <p>{{ 'install.banner.message.complete' | translate: { appName } }}</p>
         </div>
         <div class="install-buttons">
-          <button type="button" class="link" (click)="app.dismissAppInstall()" data-test="menu-install-dismiss">
+          <button type="button" class="link" (click)="install()?.dismissAppInstall()" data-test="menu-install-dismiss">
             {{ 'install.banner.button.dismiss' | translate }}
           </button>
-          <button type="button" class="main" (click)="app.requestAppInstall()" data-test="menu-install-install">
+          <button type="button" class="main" (click)="install()?.requestAppInstall()" data-test="menu-install-install">
             <svg-icon [src]="icons.downloadOutline" /> {{ 'install.banner.button.install' | translate }}
           </button>
         </div>
@@ -164,7 +164,7 @@ export class NavMenuFooterComponent {
     ellipsisHorizontal: 'svg/ellipsis-horizontal.svg',
     downloadOutline: 'svg/download.svg',
   };
-  protected readonly app = inject(AppController);
+  protected readonly install = inject(InstallOffer).service;
   private readonly contact = inject(CONTACT_ACTIONS);
   private readonly config = inject(WindowConfigService);
   protected readonly iconName = socialNetworkIconName;

@@ -5,7 +5,6 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { videocam } from '../../platform/screen-kit';
 import { SvgIconComponent } from '../../core/views/svg-icon.component';
-import { AppController } from '../../core/app-controller';
 import { WindowConfigService } from '../../core/window-config';
 import { NavigationHistoryService } from '../../core/navigation/navigation-history.service';
 import { PagesService } from '../../core/navigation/pages.service';
@@ -22,6 +21,7 @@ import { FirstScreen } from '../../core/startup/first-screen';
 import { STATION_PICTURE } from '../../core/views/station-picture.directive';
 import { ListeningActionsComponent } from './listening-actions.component';
 import { StreamController } from '../stream-controller';
+import { InstallOffer } from '../../core/install/install-offer';
 
 
 export const MAX_PICTURE_SIDE_PX = 356;
@@ -55,7 +55,7 @@ export { STATION_PICTURE };
          bring the kit's overlay and gesture code into the first bundle. -->
     <main class="home-content">
       <!-- Laid over the top of the content, so that its arrival moves nothing. -->
-      @if (app.canRequestInstall() || app.isInstallUnsupported()) {
+      @if (install()?.canRequestInstall() || install()?.isInstallUnsupported()) {
         @defer (on immediate) {
           <app-install-banner />
         }
@@ -133,7 +133,7 @@ export { STATION_PICTURE };
 })
 export class HomePage implements AfterViewInit {
   protected readonly icons = { videocam };
-  protected readonly app = inject(AppController);
+  protected readonly install = inject(InstallOffer).service;
   private readonly config = inject(WindowConfigService);
   protected readonly navigation = inject(NavigationHistoryService);
   protected readonly pages = inject(PagesService);
