@@ -5,7 +5,6 @@ import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { BUILD_OPTIONS } from './build-options';
 import { AppController } from './core/app-controller';
 import { InstallTutorialComponent } from './core/install/install-tutorial.component';
-import { MenuActionsService } from './core/menus/menu-actions.service';
 import { SideMenus } from './core/menus/side-menus';
 import { NavMenuComponent } from './core/menus/nav-menu.component';
 import { SettingsMenuComponent } from './core/menus/settings-menu.component';
@@ -85,19 +84,16 @@ export const SPLIT_PANE_WHEN = '(min-width: 768px) and (min-height: 500px)';
 })
 export class AppComponent {
   private readonly startup = inject(AppStartupService);
-  private readonly menus = inject(MenuActionsService);
   private readonly build = inject(BUILD_OPTIONS);
   private readonly webAppInstall = inject(WebAppInstall);
   protected readonly install = inject(InstallOffer);
   private readonly shellCache = inject(AppShellCache);
   private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
-  readonly app = inject(AppController);
+  private readonly app = inject(AppController);
   protected readonly splitPaneWhen = SPLIT_PANE_WHEN;
   protected readonly sideMenus = inject(SideMenus);
   protected readonly firstScreen = inject(FirstScreen);
-  readonly autoPlay = this.startup.autoPlay;
-  readonly initializingAlarm = this.startup.initializingAlarm;
 
   constructor() {
     this.app.initializeService();
@@ -107,35 +103,6 @@ export class AppComponent {
       this.destroyRef.onDestroy(stop);
     }
     void this.startup.initializeApp().then(() => this.registerShellCache());
-  }
-
-  // Menu operations, held by the menus' own service.
-  onMenuOpen(): void {
-    this.menus.onMenuOpen();
-  }
-  onMenuClose(): void {
-    this.menus.onMenuClose();
-  }
-  onMenuSettingsOpen(): Promise<void> {
-    return this.menus.onMenuSettingsOpen();
-  }
-  updateAutoPlay(): Promise<void> {
-    return this.menus.updateAutoPlay(this.autoPlay());
-  }
-  openSocialNetworksModal(): Promise<void> {
-    return this.menus.openSocialNetworksModal();
-  }
-  menuNavFooterItemsCount(): number {
-    return this.menus.menuNavFooterItemsCount();
-  }
-  menuNavFooterSocialItems() {
-    return this.menus.menuNavFooterSocialItems();
-  }
-  menuNavFooterContainPhone(): boolean {
-    return this.menus.menuNavFooterContainPhone();
-  }
-  menuNavFooterContainWebsite(): boolean {
-    return this.menus.menuNavFooterContainWebsite();
   }
 
   /**

@@ -84,15 +84,4 @@ describe('the features plugged into the core', () => {
     await TestBed.inject(PagesService).setActivePages([PageId.home, PageId.alarmClock]);
     expect(alarm.shown!()).toBe(true);
   });
-
-  it("serve the controller's alarm operations, keeping only the valid alarms of a list", async () => {
-    const { app, store, timer } = setUp();
-    const good = { uuid: 'a1', data: { time: '07:30', days: [1, 3], active: true } };
-
-    await app.updateStoredAlarms([good, null, 7, { uuid: 'x' }]);
-
-    await vi.waitFor(() => expect(store.data.get('page-data.alarm-clocks')).toEqual([good]));
-    await vi.waitFor(() => expect(timer.schedules.at(-1)?.alarms).toHaveLength(1));
-    await expect(app.hasAlarmPermission()).resolves.toBe(true);
-  });
 });

@@ -3,7 +3,6 @@ import { AppController } from '../core/app-controller';
 import { EventBus } from '../core/events/event-bus';
 import { PersistedStore } from '../core/store/persisted-store';
 import { AppEvent } from '../core/events/app-event';
-import type { PermissionResult } from '../core/extensions/alarm-clock';
 import { LanguageService } from '../core/language/language.service';
 import { AlarmStoreKey } from './alarm-store-keys';
 import { NativeToast } from '../platform/native-toast';
@@ -11,8 +10,8 @@ import { WakeUpTimer } from '../platform/wake-up-timer';
 import { describeFailure } from '../core/util/describe-failure';
 import { AlarmRecord, buildWakeUpSchedule } from './alarm-record';
 
-// 1 granted; 0 refused; -1 the system no longer asks, only the app's notification settings can grant.
-export type { PermissionResult } from '../core/extensions/alarm-clock';
+/** 1 granted; 0 refused; -1 the system no longer asks, only the app's notification settings can grant. */
+export type PermissionResult = 1 | 0 | -1;
 
 export const DENIED_TOAST_MS = 5000;
 

@@ -2,11 +2,9 @@ import { Injectable, inject, signal } from '@angular/core';
 import { BUILD_OPTIONS } from '../build-options';
 import { DeviceShell } from '../platform/device-shell';
 import { HostPage } from '../platform/host-page';
-import { ALARM_CLOCK, AlarmClockOperations, PermissionResult } from './extensions/alarm-clock';
 import { AppInfoService } from './info/app-info.service';
 import { LanguageService } from './language/language.service';
 import { NavigationHistoryService } from './navigation/navigation-history.service';
-import { PageId } from './navigation/page-catalogue';
 import { PagesService } from './navigation/pages.service';
 import { PersistedStore } from './store/persisted-store';
 import { StoreKey } from './store/store-keys';
@@ -17,8 +15,11 @@ import { InstallOffer } from './install/install-offer';
 export type MenuId = 'nav' | 'settings';
 
 /**
- * The application controller: one for the whole run. It composes the focused services (store,
- * document, pages, navigation, language) and keeps the run-wide facts decided at start.
+ * The application controller: the start of the run (the platform's traits, the start language,
+ * the navigation history, the back button, the web app's install offer) and the facts that hold
+ * for the whole run: where the app runs, whether its settings can be edited, whether the wake-up
+ * screen shows and, from those, whether a menu may open. Everything else is asked of the focused
+ * services (the store, the document, the pages, navigation, the language) directly.
  */
 @Injectable({ providedIn: 'root' })
 export class AppController {
@@ -27,7 +28,6 @@ export class AppController {
   private readonly pages = inject(PagesService);
   private readonly navigation = inject(NavigationHistoryService);
   private readonly language = inject(LanguageService);
-  private startLanguage: Promise<void> = Promise.resolve();
   private readonly installOffer = inject(InstallOffer);
   private readonly config = inject(WindowConfigService);
   private readonly shell = inject(DeviceShell);
@@ -39,6 +39,7 @@ export class AppController {
   private isDevicePlatform = false;
   browserType: BrowserType = 'generic';
   private initialized = false;
+  private startLanguage: Promise<void> = Promise.resolve();
 
   /** The synchronous start of the run; the root component's start-up follows it. */
   initializeService(): void {
@@ -77,11 +78,11 @@ export class AppController {
     return this.startLanguage;
   }
 
+  /** Inside the device shell, in a device build (not the web app). */
   isOnDevice(): boolean {
     return this.isDevicePlatform;
   }
 
-  // Settings and menus
   canEditSettings(): boolean {
     return this.settingsEditable();
   }
@@ -101,42 +102,4 @@ export class AppController {
     if (!current || !this.pages.getAvailPages().some((page) => page.path === current)) return false;
     return which === 'nav' ? this.info.isAppInfoLoaded() : this.canEditSettings();
   }
-
-  // ---- Alarm clock: builds that have it provide its operations, which load on first use, so the
-  // web app, which has no alarms, does not carry them. ----
-  private readonly alarmClock = inject(ALARM_CLOCK, { optional: true });
-  private alarms(): Promise<AlarmClockOperations> {
-    if (!this.alarmClock) return Promise.reject(new Error('This build has no alarm clock'));
-    return this.alarmClock();
-  }
-  /** The build has the alarm clock and its page is active. */
-  isAlarmEnabled(): boolean {
-    return this.build.resources.alarm && this.pages.isPageActiveById(PageId.alarmClock);
-  }
-  setAlarmStatus(flag: boolean): void {
-    this.setActiveAlarm(flag);
-  }
-  async updateStoredAlarms(list: readonly unknown[], skipScheduling = false): Promise<void> {
-    (await this.alarms()).updateStoredAlarms(list, skipScheduling);
-  }
-  async hasAlarmPermission(): Promise<boolean> {
-    return (await this.alarms()).hasAlarmPermission();
-  }
-  async shouldRequestNotificationRationale(): Promise<boolean> {
-    return (await this.alarms()).shouldRequestNotificationRationale();
-  }
-  async openAppNotificationSettings(): Promise<boolean> {
-    return (await this.alarms()).openAppNotificationSettings();
-  }
-  async requestAlarmPermission(showDenied = true, knownGranted: boolean | null = null): Promise<PermissionResult> {
-    return (await this.alarms()).requestAlarmPermission(showDenied, knownGranted);
-  }
-  async askRequestAlarmPermission(): Promise<boolean> {
-    return (await this.alarms()).askRequestAlarmPermission();
-  }
-  async showAlarmPermissionDenied(): Promise<void> {
-    (await this.alarms()).showAlarmPermissionDenied();
-  }
-  // ---- end of the alarm clock ----
-
 }

@@ -151,7 +151,7 @@ export class WakeUpPage implements OnInit, OnDestroy {
   private readonly onStreamStarted = () => void this.close();
 
   constructor() {
-    this.app.setAlarmStatus(true);
+    this.app.setActiveAlarm(true);
     // A swipe down dismisses the modal by itself: the closing steps still run.
     this.modal?.addEventListener('ionModalWillDismiss', () => this.finish(), { once: true });
   }
@@ -211,6 +211,6 @@ export class WakeUpPage implements OnInit, OnDestroy {
         console.log('stopRinging', this.alarmId);
       }
     }
-    this.app.setAlarmStatus(false);
+    this.app.setActiveAlarm(false);
   }
 }
