@@ -22,6 +22,7 @@ import { FakeDeviceShell, FakeDeviceStore } from './testing/platform-fakes';
 import { BLANK_ROUTES } from './testing/router-testing';
 import { stationDocument } from '@contract/testing/station-document';
 import { STATION_INFO_URL, provideAppTesting, testPlatform } from './testing/test-providers';
+import { StreamPlayerService } from './streaming/player/stream-player.service';
 
 /** The features as the app wires them into the core's extension points. */
 function setUp() {
@@ -71,7 +72,7 @@ describe('the features plugged into the core', () => {
 
   it("let start-up's auto-play drive the stream player", () => {
     setUp();
-    expect(TestBed.inject(AUTO_PLAY_TARGET)).toBe(TestBed.inject(StreamController));
+    expect(TestBed.inject(AUTO_PLAY_TARGET)).toBe(TestBed.inject(StreamPlayerService));
   });
 
   it('contribute the settings blocks in order, the alarm block only while the alarm clock page is active', async () => {

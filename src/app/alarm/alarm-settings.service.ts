@@ -9,7 +9,7 @@ import { AlarmStoreKey } from './alarm-store-keys';
 import { AUDIO_STREAM_ALARM } from '../platform/live-stream-player';
 import { Ringtones } from '../platform/ringtones';
 import { WakeUpTimer, WakeUpTimerConfig } from '../platform/wake-up-timer';
-import { StreamController } from '../streaming/stream-controller';
+import { StreamVolume } from '../streaming/streaming-api';
 
 /** One choice of the ringtone selector. */
 export interface RingtoneOption {
@@ -35,7 +35,7 @@ export class AlarmSettingsService {
   private readonly app = inject(AppController);
   private readonly info = inject(AppInfoService);
   private readonly store = inject(PersistedStore);
-  private readonly stream = inject(StreamController);
+  private readonly volume = inject(StreamVolume);
   private readonly translate = inject(TranslateService);
   private readonly build = inject(BUILD_OPTIONS);
   private readonly timer = inject(WakeUpTimer, { optional: true });
@@ -71,7 +71,7 @@ export class AlarmSettingsService {
   }
 
   private async readSettings(): Promise<void> {
-    this.alarmClockVolume.set(await this.stream.getStreamVolume(AUDIO_STREAM_ALARM));
+    this.alarmClockVolume.set(await this.volume.get(AUDIO_STREAM_ALARM));
     this.playOnlyOnWifi.set((await this.store.getStored<boolean>(AlarmStoreKey.playOnlyOnWifi, false)) === true);
     const stored = await this.store.getStored<string>(AlarmStoreKey.fallbackRingtone, null);
     this.fallbackRingtone.set(typeof stored === 'string' && stored ? stored : null);
@@ -174,7 +174,7 @@ export class AlarmSettingsService {
   }
 
   updateAlarmClockVolume(): void {
-    this.stream.setStreamVolume(this.alarmClockVolume(), AUDIO_STREAM_ALARM);
+    this.volume.set(this.alarmClockVolume(), AUDIO_STREAM_ALARM);
   }
 
   async updatePlayOnlyOnWifi(): Promise<void> {

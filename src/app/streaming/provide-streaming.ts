@@ -36,7 +36,7 @@ export function provideStreaming(): (Provider | EnvironmentProviders)[] {
         return { apply: (document) => stream.configure(document), prefetch: (document) => stream.prefetch(document) };
       },
     },
-    { provide: AUTO_PLAY_TARGET, useExisting: StreamController },
+    { provide: AUTO_PLAY_TARGET, useExisting: StreamPlayerService },
     {
       provide: SETTINGS_BLOCKS,
       multi: true,

@@ -1,5 +1,6 @@
 import { computed, signal } from '@angular/core';
 import { AppInfo, SocialNetwork } from '@contract/app-info';
+import { AppController, MenuId } from '../core/app-controller';
 import { AppInfoService } from '../core/info/app-info.service';
 import { NavigationHistoryService } from '../core/navigation/navigation-history.service';
 import { PageId } from '../core/navigation/page-catalogue';
@@ -56,5 +57,14 @@ export class FakeNavigation implements Pick<NavigationHistoryService, 'navigateT
 
   navigateToPageById(id: number): void {
     this.navigations.push(id);
+  }
+}
+
+/** The run-wide facts of the application controller that screens read. */
+export class FakeAppController implements Pick<AppController, 'isMenuAccessible'> {
+  readonly menus = signal<Record<MenuId, boolean>>({ nav: true, settings: true });
+
+  isMenuAccessible(which: MenuId): boolean {
+    return this.menus()[which];
   }
 }

@@ -7,7 +7,6 @@ import { AppInfo } from '@contract/app-info';
 import { AppStartupService } from '../../core/startup/app-startup.service';
 import { AlarmStoreKey } from '../alarm-store-keys';
 import { WakeUpTimer } from '../../platform/wake-up-timer';
-import { StreamController } from '../../streaming/stream-controller';
 import { FakeWakeUpTimer } from '../../testing/alarm-fakes';
 import { Deferred, FakeDeviceShell, FakeDeviceStore, deferred } from '../../testing/platform-fakes';
 import { BLANK_ROUTES } from '../../testing/router-testing';
@@ -17,6 +16,7 @@ import { AlarmStoreService } from '../alarm-store.service';
 import { WakeUpScreenService } from '../wake-up/wake-up-screen.service';
 import { AlarmStartupService, readAlarmId } from './alarm-startup.service';
 import { AppInfoService } from '../../core/info/app-info.service';
+import { StreamVolume } from '../../streaming/streaming-api';
 
 const STREAM = 'https://station.example/stream/live.mp3';
 const active = (uuid: string): AlarmRecord => ({ uuid, data: { active: true, time: '06:30', days: [1] } });
@@ -57,7 +57,7 @@ function setUp(options: { onDevice?: boolean; production?: boolean; store?: Reco
       provideRouter(BLANK_ROUTES, withHashLocation()),
       { provide: WakeUpTimer, useValue: timer },
       { provide: WakeUpScreenService, useValue: screen },
-      { provide: StreamController, useValue: { getStreamVolume: async () => 100, setStreamVolume: () => undefined } },
+      { provide: StreamVolume, useValue: { get: async () => 100, set: () => undefined } },
     ],
   });
   const app = TestBed.inject(AppController);

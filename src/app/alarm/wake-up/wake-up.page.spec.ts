@@ -5,7 +5,6 @@ import { AppController } from '../../core/app-controller';
 import { AppEvent } from '../../core/events/app-event';
 import { EventBus } from '../../core/events/event-bus';
 import { WakeUpTimer } from '../../platform/wake-up-timer';
-import { StreamController } from '../../streaming/stream-controller';
 import { FakeWakeUpTimer } from '../../testing/alarm-fakes';
 import { FakeDeviceShell, FakeDeviceStore } from '../../testing/platform-fakes';
 import { BLANK_ROUTES } from '../../testing/router-testing';
@@ -13,6 +12,7 @@ import { provideAppTesting, testBuild, testPlatform } from '../../testing/test-p
 import { AlarmRecord } from '../alarm-record';
 import { WAKE_UP_CLOSE_MS, WakeUpPage } from './wake-up.page';
 import { AlarmStoreKey } from '../alarm-store-keys';
+import { MediaNotificationLoader, StreamPlayerService } from '../../streaming/streaming-api';
 
 const stored: AlarmRecord[] = [
   { uuid: 'a', data: { active: true, time: '06:30', days: [1] } },
@@ -36,10 +36,8 @@ async function open(alarmId: string, options: { production?: boolean } = {}) {
   const timer = new FakeWakeUpTimer();
   const modal = new FakeModal();
   const order: string[] = [];
-  const stream = {
-    disconnect: vi.fn(async () => (order.push('disconnect'), true)),
-    destroyNotification: vi.fn(async () => void order.push('destroyNotification')),
-  };
+  const player = { disconnect: vi.fn(async () => (order.push('disconnect'), true)) };
+  const notification = { destroyNotification: vi.fn(async () => void order.push('destroyNotification')) };
   const platform = testPlatform({
     store: new FakeDeviceStore({ [AlarmStoreKey.alarmClocks]: stored }),
     shell: new FakeDeviceShell({ nativeShell: true }),
@@ -50,7 +48,8 @@ async function open(alarmId: string, options: { production?: boolean } = {}) {
       ...provideAppTesting(platform),
       provideRouter(BLANK_ROUTES, withHashLocation()),
       { provide: WakeUpTimer, useValue: timer },
-      { provide: StreamController, useValue: stream },
+      { provide: StreamPlayerService, useValue: player },
+      { provide: MediaNotificationLoader, useValue: { current: () => notification } },
       { provide: IonModalToken, useValue: modal },
     ],
   });
@@ -62,7 +61,7 @@ async function open(alarmId: string, options: { production?: boolean } = {}) {
   fixture.componentInstance.alarmId = alarmId;
   fixture.detectChanges();
   const shownTime = () => (fixture.detectChanges(), fixture.nativeElement.querySelector('[data-test=wake-up-time]')?.textContent ?? null);
-  return { app, timer, modal, stream, order, initialized, shownTime, fixture };
+  return { app, timer, modal, player, order, initialized, shownTime, fixture };
 }
 
 describe('WakeUpPage', () => {

@@ -10,10 +10,10 @@ import { AppEvent } from '../../core/events/app-event';
 import { SvgIconComponent } from '../../core/views/svg-icon.component';
 import { iconFile } from '../../core/views/icon-file';
 import { WakeUpTimer } from '../../platform/wake-up-timer';
-import { StreamController } from '../../streaming/stream-controller';
 import { AlarmRecord, asAlarmList, newAlarmRecord } from '../alarm-record';
 import { AlarmStoreKey } from '../alarm-store-keys';
 import { strPadLeft } from '../../core/util/helpers';
+import { MediaNotificationLoader, StreamPlayerService } from '../../streaming/streaming-api';
 
 /** With no tap, the screen closes this long after the last wake-up it took up. */
 export const WAKE_UP_CLOSE_MS = 300_000;
@@ -126,7 +126,8 @@ export class WakeUpPage implements OnInit, OnDestroy {
   private readonly app = inject(AppController);
   private readonly bus = inject(EventBus);
   private readonly store = inject(PersistedStore);
-  private readonly stream = inject(StreamController);
+  private readonly player = inject(StreamPlayerService);
+  private readonly notification = inject(MediaNotificationLoader);
   private readonly build = inject(BUILD_OPTIONS);
   private readonly timer = inject(WakeUpTimer, { optional: true });
   private readonly modal = inject(IonModalToken, { optional: true });
@@ -162,8 +163,8 @@ export class WakeUpPage implements OnInit, OnDestroy {
     this.bus.subscribe(AppEvent.ALARM_INITIALIZE, this.onInitialize);
     this.bus.subscribe(AppEvent.ALARM_STOPPED, this.onStopped);
     this.bus.subscribe(AppEvent.STREAM_STARTED, this.onStreamStarted);
-    await this.stream.disconnect();
-    await this.stream.destroyNotification();
+    await this.player.disconnect();
+    await this.notification.current()?.destroyNotification();
     if (this.closed) return;
     this.initialize(this.alarmId);
   }

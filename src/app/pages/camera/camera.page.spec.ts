@@ -2,15 +2,14 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AppController } from '../../core/app-controller';
 import { AppInfoService } from '../../core/info/app-info.service';
-import { FakeAppInfo } from '../../testing/core-fakes';
+import { FakeAppController, FakeAppInfo } from '../../testing/core-fakes';
 import { ScreenOrientation } from '../../platform/screen-orientation';
 import { SystemBrowser } from '../../platform/system-browser';
 import { Viewport } from '../../platform/viewport';
 import { WindowMessages } from '../../platform/window-messages';
-import { StreamController } from '../../streaming/stream-controller';
 import { FakeScreenOrientation, FakeWindowMessages } from '../../testing/content-screen-fakes';
 import { FakeSystemBrowser } from '../../testing/shell-fakes';
-import { FakeAppController, FakeStreamController, FakeViewport, provideEnglishTexts } from '../../testing/stream-screen-fakes';
+import { FakeViewport, provideEnglishTexts, provideStreamFakes } from '../../testing/stream-screen-fakes';
 import { CAMERA_READY_WAIT_MS, CameraPage } from './camera.page';
 import { readCameraFrameMessage } from './camera-frame-message';
 import { NEW_IDENTIFIER } from '../../core/util/new-identifier';
@@ -57,7 +56,7 @@ describe('CameraPage', () => {
         { provide: AppController, useValue: app },
         { provide: AppInfoService, useValue: info },
         { provide: NEW_IDENTIFIER, useValue: () => 'uuid-1' },
-        { provide: StreamController, useValue: new FakeStreamController() },
+        ...provideStreamFakes(),
         { provide: Viewport, useValue: new FakeViewport() },
         { provide: WindowMessages, useValue: messages },
         { provide: ScreenOrientation, useValue: orientation },

@@ -4,17 +4,16 @@ import { AppInfo } from '@contract/app-info';
 import { AppController } from '../../core/app-controller';
 import { AppInfoService } from '../../core/info/app-info.service';
 import { LanguageService } from '../../core/language/language.service';
-import { FakeAppInfo } from '../../testing/core-fakes';
+import { FakeAppController, FakeAppInfo } from '../../testing/core-fakes';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { NativeToast } from '../../platform/native-toast';
 import { Viewport } from '../../platform/viewport';
 import { WindowMessages } from '../../platform/window-messages';
-import { StreamController } from '../../streaming/stream-controller';
 import { FakeInAppBrowser, FakeWindowMessages } from '../../testing/content-screen-fakes';
 import { FakeDeviceStore } from '../../testing/platform-fakes';
 import { providePlatformFakes, testPlatform } from '../../testing/test-providers';
 import { FakeNativeToast } from '../../testing/player-fakes';
-import { FakeAppController, FakeStreamController, FakeViewport, provideEnglishTexts } from '../../testing/stream-screen-fakes';
+import { FakeViewport, provideEnglishTexts, provideStreamFakes } from '../../testing/stream-screen-fakes';
 import { ChatPage } from './chat.page';
 import { isProviderAddress, readChatMessage, reportQuery } from './chat-message';
 import { CHAT_LOAD_WAIT_MS, CHAT_LOGIN_GUARD_MS } from './chat-settings';
@@ -76,7 +75,7 @@ describe('ChatPage', () => {
         { provide: AppController, useValue: app },
         { provide: AppInfoService, useValue: info },
         { provide: NEW_IDENTIFIER, useValue: countedIdentifiers() },
-        { provide: StreamController, useValue: new FakeStreamController() },
+        ...provideStreamFakes(),
         { provide: Viewport, useValue: new FakeViewport() },
         { provide: WindowMessages, useValue: messages },
         { provide: InAppBrowser, useValue: browser },

@@ -3,9 +3,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { AppInfoService } from '../../core/info/app-info.service';
 import { MarqueeOverflowComponent } from '../marquee/marquee-overflow.component';
 import { StationPictureFallbackDirective } from '../../core/views/station-picture.directive';
-import { StreamController } from '../stream-controller';
 import { SleepTimerChipComponent } from '../sleep-timer/sleep-timer-chip.component';
 import { StreamControlComponent } from './stream-control.component';
+import { ScheduleService } from '../schedule/schedule.service';
 
 /** The mini player at the foot of the secondary screens: the programme on air and the play control. */
 @Component({
@@ -15,12 +15,12 @@ import { StreamControlComponent } from './stream-control.component';
   template: `
     @if (info.isAppInfoLoaded()) {
       <footer data-test="radio-footer">
-        @if (stream.getCurrentScheduleImage(); as image) {
+        @if (schedule.getCurrentScheduleImage(); as image) {
           <img class="program-image" [src]="image" alt="" stationPictureFallback data-test="footer-program-image" />
         }
         <div class="on-air">
           <span class="label">{{ 'streaming.listening.on-air' | translate }}</span>
-          <marquee-overflow class="program" [text]="stream.getCurrentSchedule()" />
+          <marquee-overflow class="program" [text]="schedule.getCurrentSchedule()" />
         </div>
         <sleep-timer-chip class="sleep" />
         <stream-control class="control" />
@@ -74,5 +74,5 @@ import { StreamControlComponent } from './stream-control.component';
 })
 export class RadioControlFooterComponent {
   protected readonly info = inject(AppInfoService);
-  protected readonly stream = inject(StreamController);
+  protected readonly schedule = inject(ScheduleService);
 }

@@ -20,8 +20,10 @@ import { MainContainerComponent } from '../main-container/main-container.compone
 import { FirstScreen } from '../../core/startup/first-screen';
 import { STATION_PICTURE } from '../../core/views/station-picture.directive';
 import { ListeningActionsComponent } from './listening-actions.component';
-import { StreamController } from '../stream-controller';
 import { InstallOffer } from '../../core/install/install-offer';
+import { StreamPlayerService } from '../player/stream-player.service';
+import { NowPlayingService } from '../now-playing/now-playing.service';
+import { ScheduleService } from '../schedule/schedule.service';
 
 
 export const MAX_PICTURE_SIDE_PX = 356;
@@ -64,7 +66,7 @@ export { STATION_PICTURE };
         @if (info.isAppInfoLoaded()) {
           <main-container data-test="home-loaded" (contentInit)="onMainContainerRedered($event)">
             <div class="media" primaryContentContainer>
-              <div class="stream-image-container" [class.playing]="stream.isPlaying()">
+              <div class="stream-image-container" [class.playing]="player.isPlaying()">
                 <span class="ring ring-outer"></span>
                 <span class="ring ring-middle"></span>
                 <span class="ring ring-inner"></span>
@@ -94,7 +96,7 @@ export { STATION_PICTURE };
               </div>
             </div>
             <div class="status-row">
-              <p class="radio-status" [class.offline]="!stream.isStreamPlayable()" [class.reconnecting]="reconnecting()" data-test="radio-status">
+              <p class="radio-status" [class.offline]="!player.isStreamPlayable()" [class.reconnecting]="reconnecting()" data-test="radio-status">
                 {{ statusText() | translate }}
               </p>
               @defer (on idle) {
@@ -138,7 +140,9 @@ export class HomePage implements AfterViewInit {
   protected readonly navigation = inject(NavigationHistoryService);
   protected readonly pages = inject(PagesService);
   protected readonly info = inject(AppInfoService);
-  protected readonly stream = inject(StreamController);
+  protected readonly player = inject(StreamPlayerService);
+  private readonly nowPlaying = inject(NowPlayingService);
+  private readonly schedule = inject(ScheduleService);
   protected readonly appName = this.config.getConfig('APP_NAME') ?? '';
   protected readonly cameraPage = PageId.camera;
 
@@ -150,11 +154,11 @@ export class HomePage implements AfterViewInit {
 
   /** Silent while the player bridges a drop or restarts after an error. */
   protected readonly reconnecting = computed(() => {
-    const state = this.stream.playerState();
-    return this.stream.isStreamPlayable() && (state === 'buffering' || state === 'reconnecting');
+    const state = this.player.state();
+    return this.player.isStreamPlayable() && (state === 'buffering' || state === 'reconnecting');
   });
   protected readonly statusText = computed(() => {
-    if (!this.stream.isStreamPlayable()) return 'page-data.home.radio-status.offline';
+    if (!this.player.isStreamPlayable()) return 'page-data.home.radio-status.offline';
     return this.reconnecting() ? 'streaming.listening.reconnecting' : 'page-data.home.radio-status.online';
   });
 
@@ -185,7 +189,7 @@ export class HomePage implements AfterViewInit {
 
   /** The track's cover, else the programme's (or its broadcaster's) picture, else nothing. */
   getIconImageUrl(): string | undefined {
-    return this.stream.getCurrentTrackCover(this.stream.getCurrentScheduleImage());
+    return this.nowPlaying.getCurrentTrackCover(this.schedule.getCurrentScheduleImage());
   }
 
   onMainContainerRedered(container: HTMLElement): void {

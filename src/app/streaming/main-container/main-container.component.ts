@@ -6,8 +6,9 @@ import { SvgIconComponent } from '../../core/views/svg-icon.component';
 import { MarqueeOverflowComponent } from '../marquee/marquee-overflow.component';
 import { formatTimeOfDay } from '../schedule/schedule-time';
 import { StationPictureFallbackDirective } from '../../core/views/station-picture.directive';
-import { StreamController } from '../stream-controller';
 import { CONTACT_ACTIONS } from '../../core/contact/contact-actions';
+import { ScheduleService } from '../schedule/schedule.service';
+import { NowPlayingService } from '../now-playing/now-playing.service';
 
 
 /**
@@ -25,10 +26,10 @@ import { CONTACT_ACTIONS } from '../../core/contact/contact-actions';
     <section class="stream-info">
       <div class="now">
         <span class="caption">{{ 'streaming.listening.program' | translate }}</span>
-        <marquee-overflow class="program" [text]="stream.getCurrentSchedule()" data-test="current-program" />
-        @if (stream.getCurrentScheduleData()) {
+        <marquee-overflow class="program" [text]="schedule.getCurrentSchedule()" data-test="current-program" />
+        @if (schedule.getCurrentScheduleData()) {
           <span class="period" data-test="current-period">
-            {{ stream.getCurrenSchedulePeriod() }}
+            {{ schedule.getCurrentSchedulePeriod() }}
           </span>
         }
         @if (track()) {
@@ -63,15 +64,16 @@ export class MainContainerComponent implements AfterViewInit {
   protected readonly icons = { musicalNote, shareSocial: 'svg/share-social.svg' };
   private readonly contact = inject(CONTACT_ACTIONS);
   protected readonly info = inject(AppInfoService);
-  protected readonly stream = inject(StreamController);
+  protected readonly schedule = inject(ScheduleService);
+  private readonly nowPlaying = inject(NowPlayingService);
   readonly contentInit = output<HTMLElement>();
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
-  protected readonly track = computed(() => (this.stream.getShowCurrentTrack() ? this.stream.getCurrentTrack() : ''));
-  protected readonly nextImage = computed(() => this.stream.getNextScheduleImage());
+  protected readonly track = computed(() => (this.nowPlaying.getShowCurrentTrack() ? (this.nowPlaying.getCurrentTrack() ?? '') : ''));
+  protected readonly nextImage = computed(() => this.schedule.getNextScheduleImage());
   protected readonly nextText = computed(() => {
-    const next = this.stream.getNextScheduleData();
-    const name = this.stream.getNextSchedule();
+    const next = this.schedule.getNextScheduleData();
+    const name = this.schedule.getNextSchedule();
     return next ? `${formatTimeOfDay(next.schedule.startTime)} - ${name}` : name;
   });
 

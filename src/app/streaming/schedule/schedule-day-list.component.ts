@@ -19,7 +19,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { AppInfoService } from '../../core/info/app-info.service';
 import { ScheduleEntry } from './schedule-entry';
 import { scheduleEntryImage } from './schedule-display';
-import { StreamController } from '../stream-controller';
+import { formatTimeOfDay } from './schedule-time';
 
 export const NO_IMAGE_PICTURE = './assets/img/no-image-square.png';
 export const NO_BROADCASTER_TEXT = 'Sem locutor';
@@ -76,7 +76,6 @@ const FIRST_WINDOW_ROWS = 16;
 })
 export class ScheduleDayListComponent {
   private readonly info = inject(AppInfoService);
-  private readonly stream = inject(StreamController);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly entries = input.required<readonly ScheduleEntry[]>();
@@ -128,7 +127,7 @@ export class ScheduleDayListComponent {
   }
 
   protected timeOf(seconds: number): string {
-    return this.stream.parseScheduleTime(seconds);
+    return formatTimeOfDay(seconds);
   }
 
   protected onPictureError(event: Event): void {
