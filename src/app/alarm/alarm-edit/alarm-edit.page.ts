@@ -14,7 +14,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { CheckboxCustomEvent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AppController } from '../../core/app-controller';
 import { NavigationHistoryService } from '../../core/navigation/navigation-history.service';
 import { PersistedStore } from '../../core/store/persisted-store';
 import { LanguageService } from '../../core/language/language.service';
@@ -59,7 +58,6 @@ type AlarmForm = FormGroup<{ hour: FormControl<string>; min: FormControl<string>
   styleUrl: './alarm-edit.page.scss',
 })
 export class AlarmEditPage {
-  private readonly app = inject(AppController);
   private readonly newIdentifier = inject(NEW_IDENTIFIER);
   private readonly navigation = inject(NavigationHistoryService);
   private readonly store = inject(PersistedStore);

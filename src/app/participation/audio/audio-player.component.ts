@@ -1,6 +1,5 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, input, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AppController } from '../../core/app-controller';
 import { AppInfoService } from '../../core/info/app-info.service';
 import { DeviceShell } from '../../platform/device-shell';
 import { formatClockTime } from '../../core/util/clock-time';
@@ -75,7 +74,6 @@ interface RangeEvent {
 })
 export class AudioPlayerComponent implements OnInit, OnDestroy {
   protected readonly engine = inject(AudioEngine);
-  private readonly app = inject(AppController);
   private readonly newIdentifier = inject(NEW_IDENTIFIER);
   private readonly info = inject(AppInfoService);
   private readonly shell = inject(DeviceShell);
