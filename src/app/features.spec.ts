@@ -16,6 +16,7 @@ import { RadioActionEndpoints } from './participation/radio-action-endpoints';
 import { WakeUpTimer } from './platform/wake-up-timer';
 import { provideStreaming } from './streaming/provide-streaming';
 import { SettingsPlayerBlockComponent } from './streaming/settings/settings-player-block.component';
+import { MediaNotificationLoader } from './streaming/notification/notification-loader';
 import { StreamController } from './streaming/stream-controller';
 import { FakeWakeUpTimer } from './testing/alarm-fakes';
 import { FakeDeviceShell, FakeDeviceStore } from './testing/platform-fakes';
@@ -73,6 +74,14 @@ describe('the features plugged into the core', () => {
   it("let start-up's auto-play drive the stream player", () => {
     setUp();
     expect(TestBed.inject(AUTO_PLAY_TARGET)).toBe(TestBed.inject(StreamPlayerService));
+  });
+
+  it("make every start on a device wait for the media notification, from the start of the run", async () => {
+    const load = vi.spyOn(MediaNotificationLoader.prototype, 'load').mockResolvedValue(null);
+    setUp();
+    TestBed.inject(StreamController).configure(stationDocument());
+    await TestBed.inject(StreamPlayerService).play();
+    expect(load).toHaveBeenCalledTimes(1);
   });
 
   it('contribute the settings blocks in order, the alarm block only while the alarm clock page is active', async () => {
