@@ -46,8 +46,8 @@ export class StreamPlayerService {
 
   /** Where the player is; the screens, the notification and the media session follow it. */
   readonly state = computed<PlayerState>(() => playerState(this.machine()));
-  /** Whether the stream can be played: the station is on air, or has no status service. */
-  readonly playable = computed(() => this.nowPlaying.onAir() || this.nowPlaying.external());
+  /** Whether the stream can be played: a station is configured and not known to be off air. */
+  readonly playable = this.nowPlaying.playable;
 
   private readonly simulation = new PlayerSimulation(this.bus, {
     starting: () => this.machine().phase === 'starting',
