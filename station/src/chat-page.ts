@@ -6,7 +6,10 @@ import type { FastifyInstance } from 'fastify';
 
 import { CHAT_API, registerChatRoutes } from './chat-routes';
 import { MAX_NAME_LENGTH, MAX_TEXT_LENGTH } from './chat-store';
+import type { ChatLimits } from './chat-routes';
 import type { ChatStore } from './chat-store';
+import type { EventBus } from './events';
+import type { Lifecycle } from './lifecycle';
 import { appOrigins, embeddedPageHeaders, escapeHtml, scriptJson, scriptNonce } from './embedded-page';
 import { send } from './http';
 import { PATHS } from './paths';
@@ -256,8 +259,8 @@ export function registerChatPage(app: FastifyInstance, stationName: string): voi
   });
 }
 
-export function registerChat(app: FastifyInstance, store: ChatStore, stationName: string): void {
+export function registerChat(app: FastifyInstance, store: ChatStore, bus: EventBus, lifecycle: Lifecycle, stationName: string, limits?: ChatLimits): void {
   registerChatPage(app, stationName);
-  registerChatRoutes(app, store);
+  registerChatRoutes(app, store, bus, lifecycle, limits);
 }
 
