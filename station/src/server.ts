@@ -1,7 +1,7 @@
 // The demo station's HTTP server, on fastify: each route module registers its own addresses
 // (see paths.ts), the build's files answer every other GET.
 
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -203,10 +203,10 @@ export async function createStationServer(
   const host = options.host ?? DEFAULT_HOST;
   const port = options.port ?? DEFAULT_PORT;
   const appDir = options.appDir ?? DEFAULT_APP_DIR;
-  const hash = options.hash ?? randomBytes(20).toString('hex');
-  if (!ACCESS_HASH.test(hash)) {
+  if (options.hash !== undefined && !ACCESS_HASH.test(options.hash)) {
     throw new Error('the access hash must be 40 lowercase hexadecimal digits');
   }
+  let hash = options.hash ?? randomBytes(20).toString('hex');
   const stationConfig = parseStationConfig(options.stationConfig ?? loadDemoStationConfig());
   const stationDocument =
     options.stationDocument === undefined ? undefined : structuredClone(options.stationDocument);
@@ -261,6 +261,9 @@ export async function createStationServer(
           options.streamUrl === undefined ? settings : { ...settings, stream: { ...settings.stream, listenUrl: options.streamUrl } },
       });
     }
+    // A production station's document address stays the same across restarts and instances
+    // (installed apps keep it): made from the database's own secret unless one is given.
+    if (mode === 'production' && options.hash === undefined) hash = await derivedAccessHash(db);
     await bus.start(database);
     bus.subscribe((event) => {
       if (event.type === 'station.changed') content.load().catch(() => undefined);
@@ -440,6 +443,11 @@ export async function createStationServer(
       return closing;
     },
   };
+}
+
+async function derivedAccessHash(db: StationDatabase['db']): Promise<string> {
+  const { secret } = await db.selectFrom('station').select('secret').where('id', '=', 1).executeTakeFirstOrThrow();
+  return createHash('sha256').update(`document access\n${secret}`).digest('hex').slice(0, 40);
 }
 
 /**

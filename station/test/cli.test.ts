@@ -19,6 +19,8 @@ const DEFAULTS: CliOptions = {
   appDir: 'dist/pwa/browser',
   testControls: false,
   help: false,
+  production: false,
+  trustProxy: false,
 };
 
 describe('parseCliArgs', () => {
@@ -125,7 +127,8 @@ interface Run {
   stderr: string;
 }
 
-function runCli(args: string[], untilStdout?: RegExp): Promise<Run> {
+function runCli(args: string[], untilStdout?: RegExp, whileRunning?: (stdout: string) => Promise<void>): Promise<Run> {
+  let stopping = false;
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', MAIN, ...args], { cwd: REPO_ROOT });
     let stdout = '';
@@ -137,7 +140,13 @@ function runCli(args: string[], untilStdout?: RegExp): Promise<Run> {
     child.stdout.on('data', (chunk: Buffer) => {
       stdout += chunk.toString();
       // A server that started: stop it once it has said what we wait for.
-      if (untilStdout?.test(stdout)) child.kill('SIGTERM');
+      if (!stopping && untilStdout?.test(stdout)) {
+        stopping = true;
+        (whileRunning ?? (async () => undefined))(stdout).then(() => child.kill('SIGTERM'), (error: unknown) => {
+          child.kill('SIGKILL');
+          reject(error);
+        });
+      }
     });
     child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
     child.on('error', reject);
@@ -184,17 +193,21 @@ describe('the command', () => {
     });
   }
 
-  test('starts, prints its addresses and the rotation but never the hash, and stops on SIGTERM', async () => {
-    const args = ['--port', '0', '--hash', HASH, '--app-dir', path.join(dir, 'no-build'), '--track-seconds', '3'];
-    const run = await runCli(args, /On the rotation[^\n]*\n(?: {2}.*\n){6}/);
-    assert.match(run.stdout, /^Demo station listening on http:\/\/127\.0\.0\.1:\d+\/$/m);
+  test('starts, prints its addresses (the document\'s with its access value) and the rotation, and stops on SIGTERM', async () => {
+    const args = ['--port', '0', '--hash', HASH, '--app-dir', path.join(dir, 'no-build'), '--track-seconds', '3', '--language', 'es-es'];
+    let language: unknown;
+    const run = await runCli(args, /On the rotation[^\n]*\n(?: {2}.*\n){6}/, async (stdout) => {
+      const address = /^Station document: (\S+)$/m.exec(stdout)?.[1] as string;
+      language = ((await (await fetch(address)).json()) as Record<string, unknown>)['language'];
+    });
+    assert.match(run.stdout, /^Demo station listening on http:\/\/127\.0\.0\.1:\d+\/ \(PGlite\)$/m);
     assert.match(run.stdout, /^App: http:\/\/127\.0\.0\.1:\d+\/#\/home$/m);
+    assert.match(run.stdout, new RegExp(`^Station document: http://127\\.0\\.0\\.1:\\d+/app/mobile/android-info/1042\\?hash=${HASH}&version=2\\.14\\.00$`, 'm'));
     assert.match(run.stdout, /^Stream: http:\/\/127\.0\.0\.1:\d+\/stream\/live\.mp3$/m);
     assert.match(run.stdout, /^On the rotation \(6 tracks/m);
     assert.match(run.stdout, /^ {2}Clara Valente - Vento de Agosto \(0:03\)$/m);
     assert.match(run.stdout, /run npm run build:pwa/);
-    assert.ok(!run.stdout.includes(HASH) && !run.stderr.includes(HASH), 'the hash must not be printed');
-    assert.ok(!run.stdout.includes('android-info'), 'the document address must not be printed');
+    assert.equal(language, 'es-es');
     assert.equal(run.code, 0);
   });
 });
