@@ -159,22 +159,23 @@ export async function openTestDatabase(): Promise<StationDatabase> {
 /** Starts a server on a free port with short tracks; the caller closes it. */
 export async function startServer(options: StationServerOptions = {}): Promise<StationServer> {
   const base = { port: 0, hash: HASH, ...options, music: { ...TEST_MUSIC, ...options.music } };
-  if (!TEST_DATABASE_URL || options.databaseUrl || options.dataDir) return createStationServer(base);
+  if (!TEST_DATABASE_URL || options.databaseUrl) return createStationServer(base);
   const fresh = await freshPostgresDatabase();
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'station-test-data-'));
+  const ownDir = options.dataDir === undefined ? mkdtempSync(path.join(tmpdir(), 'station-test-data-')) : undefined;
+  const removeOwnDir = () => ownDir && rmSync(ownDir, { recursive: true, force: true });
   try {
-    const server = await createStationServer({ ...base, databaseUrl: fresh.url, dataDir });
+    const server = await createStationServer({ ...base, databaseUrl: fresh.url, dataDir: options.dataDir ?? ownDir });
     const close = server.close.bind(server);
     return Object.assign(server, {
       close: async () => {
         await close();
         await fresh.drop();
-        rmSync(dataDir, { recursive: true, force: true });
+        removeOwnDir();
       },
     });
   } catch (error) {
     await fresh.drop();
-    rmSync(dataDir, { recursive: true, force: true });
+    removeOwnDir();
     throw error;
   }
 }

@@ -16,6 +16,10 @@ export class StaffClient {
 
   constructor(readonly port: number) {}
 
+  cookieText(): string {
+    return [...this.cookies].map(([name, value]) => `${name}=${value}`).join('; ');
+  }
+
   send(method: string, path: string, body?: unknown, headers: Record<string, string> = {}): Promise<StaffAnswer> {
     const data = body === undefined ? undefined : Buffer.isBuffer(body) ? body : Buffer.from(JSON.stringify(body));
     const cookie = [...this.cookies].map(([name, value]) => `${name}=${value}`).join('; ');
@@ -78,4 +82,63 @@ export class StaffClient {
     if (answer.status === 200) this.csrfToken = answer.body['csrfToken'] as string;
     return answer;
   }
+}
+
+export interface EventStream {
+  /** Resolves with the data of the first event of `type` from now on (events already read count too). */
+  next(type: string, where?: (data: Record<string, unknown>) => boolean): Promise<Record<string, unknown>>;
+  close(): void;
+  closed: Promise<void>;
+}
+
+/** Opens a server-sent event stream; resolves once its answer has begun. */
+export function openEventStream(port: number, path: string, headers: Record<string, string> = {}): Promise<EventStream> {
+  return new Promise((resolve, reject) => {
+    const events: { type: string; data: Record<string, unknown> }[] = [];
+    const waiters: { type: string; where: (data: Record<string, unknown>) => boolean; done: (data: Record<string, unknown>) => void }[] = [];
+    const deliver = () => {
+      for (const waiter of [...waiters]) {
+        const found = events.findIndex((event) => event.type === waiter.type && waiter.where(event.data));
+        if (found >= 0) {
+          const [event] = events.splice(found, 1);
+          waiters.splice(waiters.indexOf(waiter), 1);
+          waiter.done(event!.data);
+        }
+      }
+    };
+    const req = httpRequest({ host: '127.0.0.1', port, path, headers, agent: false }, (res) => {
+      let buffer = '';
+      res.setEncoding('utf8');
+      const closed = new Promise<void>((done) => res.on('close', () => done()));
+      res.on('data', (chunk: string) => {
+        buffer += chunk;
+        let end: number;
+        while ((end = buffer.indexOf('\n\n')) >= 0) {
+          const block = buffer.slice(0, end);
+          buffer = buffer.slice(end + 2);
+          const type = /^event: (.*)$/m.exec(block)?.[1] ?? 'message';
+          const data = /^data: (.*)$/m.exec(block)?.[1];
+          if (data !== undefined) events.push({ type, data: JSON.parse(data) as Record<string, unknown> });
+        }
+        deliver();
+      });
+      res.on('error', () => undefined);
+      resolve({
+        next: (type, where = () => true) =>
+          new Promise((done) => {
+            waiters.push({ type, where, done });
+            deliver();
+          }),
+        close: () => req.destroy(),
+        closed,
+      });
+    });
+    req.on('error', (error) => (error.message.includes('socket hang up') ? undefined : reject(error)));
+    req.end();
+  });
+}
+
+/** The Cookie header a client holds, for a stream opened beside it. */
+export function cookieHeader(client: StaffClient): Record<string, string> {
+  return { Cookie: client.cookieText() };
 }

@@ -8,6 +8,7 @@ import { StaffError } from './errors';
 import { DECOY_DIGEST, hashPassword, passwordMatches, passwordProblem } from './passwords';
 import type { StaffScope } from './staff-api';
 import { normalEmail } from './accounts';
+import { sessionDigest } from './session-store';
 
 /** After this many wrong passwords in a row an account is locked for LOCK_MINUTES. */
 export const MAX_FAILED_LOGINS = 5;
@@ -109,7 +110,11 @@ export function registerSessionRoutes(scope: FastifyInstance, deps: StaffScope):
         .where('id', '=', staff.id)
         .execute();
       // Every other session of the account ends with the old password.
-      await db.deleteFrom('sessions').where(sql<string>`data->>'staffId'`, '=', String(staff.id)).execute();
+      await db
+        .deleteFrom('sessions')
+        .where(sql<string>`data->>'staffId'`, '=', String(staff.id))
+        .where('id_digest', '!=', sessionDigest(request.session.sessionStoreId))
+        .execute();
       await request.session.regenerate();
       request.session.staffId = staff.id;
       await request.session.save();

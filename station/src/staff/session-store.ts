@@ -15,7 +15,7 @@ type SessionData = Record<string, unknown> & { cookie?: { expires?: string | Dat
 const METADATA = '__fastifySessionMetadata';
 const GENERATION = '__generation';
 
-const digest = (sessionId: string): string => createHash('sha256').update(sessionId).digest('base64url');
+export const sessionDigest = (sessionId: string): string => createHash('sha256').update(sessionId).digest('base64url');
 
 function expiresOf(session: SessionData, fallbackMs: number): Date {
   const expires = session.cookie?.expires;
@@ -35,7 +35,7 @@ export class DatabaseSessionStore {
 
   private row(sessionId: string, session: SessionData) {
     const data = { ...(JSON.parse(JSON.stringify(session)) as SessionData), [GENERATION]: generationOf(session, sessionId) };
-    return { id_digest: digest(sessionId), data: JSON.stringify(data), expires: expiresOf(session, this.idleMs) };
+    return { id_digest: sessionDigest(sessionId), data: JSON.stringify(data), expires: expiresOf(session, this.idleMs) };
   }
 
   set(sessionId: string, session: Session, callback: Callback): void {
@@ -52,7 +52,7 @@ export class DatabaseSessionStore {
     this.db
       .selectFrom('sessions')
       .select(['data', 'expires'])
-      .where('id_digest', '=', digest(sessionId))
+      .where('id_digest', '=', sessionDigest(sessionId))
       .executeTakeFirst()
       .then((row) => {
         if (!row || row.expires.getTime() <= Date.now()) return callback(null, null);
@@ -79,7 +79,7 @@ export class DatabaseSessionStore {
   destroy(sessionId: string, callback: Callback): void {
     this.db
       .deleteFrom('sessions')
-      .where('id_digest', '=', digest(sessionId))
+      .where('id_digest', '=', sessionDigest(sessionId))
       .execute()
       .then(() => callback(), callback);
   }

@@ -89,9 +89,10 @@ export async function registerStaffApi(app: FastifyInstance, deps: StaffApiDeps)
       });
       scope.decorateRequest('staff', null);
       scope.setErrorHandler(staffErrorHandler);
-      scope.addHook('onRequest', async (request, reply) => {
+      scope.addHook('onRequest', (request, reply, done) => {
         reply.header('Cache-Control', 'no-store');
-        if (CHANGES.has(request.method)) await csrfCheck(scope, request, reply);
+        if (CHANGES.has(request.method)) scope.csrfProtection(request, reply, done);
+        else done();
       });
 
       const staffScope: StaffScope = {
@@ -112,12 +113,6 @@ export async function registerStaffApi(app: FastifyInstance, deps: StaffApiDeps)
     },
     { prefix: STAFF_PREFIX },
   );
-}
-
-function csrfCheck(scope: FastifyInstance, request: FastifyRequest, reply: FastifyReply): Promise<void> {
-  return new Promise((resolve, reject) => {
-    scope.csrfProtection(request, reply, (error?: Error) => (error ? reject(new StaffError(403, 'csrf', 'missing or wrong CSRF token')) : resolve()));
-  });
 }
 
 /** The account of the request's session, checked again on every request (it may have been disabled since). */
@@ -146,6 +141,7 @@ export function sendStaffError(reply: FastifyReply, error: StaffError): FastifyR
 
 function staffErrorHandler(error: FastifyError | StaffError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
   if (error instanceof StaffError) return sendStaffError(reply, error);
+  if (error.code?.startsWith('FST_CSRF')) return sendStaffError(reply, new StaffError(403, 'csrf', 'missing or wrong CSRF token (X-CSRF-Token)'));
   if (error.validation) {
     const problems = error.validation.map((issue) => ({
       field: `${issue.instancePath || ''}${issue.params && 'missingProperty' in issue.params ? `/${String(issue.params['missingProperty'])}` : ''}` || '/',
@@ -153,7 +149,7 @@ function staffErrorHandler(error: FastifyError | StaffError, request: FastifyReq
     }));
     return sendStaffError(reply, new StaffError(400, 'validation', 'some fields are not valid', { problems }));
   }
-  const status = error.statusCode ?? 500;
+  const status = error.statusCode ?? (error as { status?: number }).status ?? 500;
   if (status === 429) return sendStaffError(reply, new StaffError(429, 'rate-limited', error.message));
   if (status === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE') return sendStaffError(reply, new StaffError(413, 'too-large', 'the body or file is too large'));
   if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' || status === 415) {
