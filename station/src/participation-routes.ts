@@ -94,10 +94,15 @@ interface VoiceUpload {
 async function readVoiceUpload(request: FastifyRequest, reply: FastifyReply): Promise<VoiceUpload> {
   const pairs: [string, unknown][] = [];
   const files: VoiceUpload['files'] = [];
+  // Not a for-await loop: leaving one early would wait for the parser to drain the whole body.
+  const parts = request.parts({ limits: UPLOAD_LIMITS })[Symbol.asyncIterator]();
   try {
-    for await (const part of request.parts({ limits: UPLOAD_LIMITS })) {
+    for (;;) {
+      const next = await parts.next();
+      if (next.done) break;
+      const part = next.value;
       if (part.type === 'file') {
-        const data = await part.toBuffer();
+        const data = await readFilePart(part.file);
         files.push({ name: part.fieldname, fileName: part.filename, contentType: part.mimetype, data });
       } else {
         pairs.push([part.fieldname, part.value]);
@@ -108,11 +113,25 @@ async function readVoiceUpload(request: FastifyRequest, reply: FastifyReply): Pr
     const code = (error as { code?: string }).code;
     if (code === 'FST_REQ_FILE_TOO_LARGE') throw new HttpError(413, 'the voice file is too large');
     if (code === 'FST_FILES_LIMIT') throw new Refusal('expected one file in audio_content');
-    if (error instanceof Refusal) throw error;
+    if (error instanceof Refusal || error instanceof HttpError) throw error;
     if (/unexpected end of (?:form|multipart data)/i.test((error as Error).message)) throw new Refusal('the upload ended before its last part');
     throw new Refusal(`malformed upload: ${(error as Error).message}`);
   }
   return { fields: firstValues(pairs), files };
+}
+
+/**
+ * A file part's bytes. Past the size limit the parser would go on reading (and dropping) the rest
+ * of the part until its boundary: the refusal comes at the limit instead.
+ */
+function readFilePart(file: NodeJS.ReadableStream): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    file.on('data', (chunk: Buffer) => chunks.push(chunk));
+    file.once('limit', () => reject(new HttpError(413, 'the voice file is too large')));
+    file.once('error', reject);
+    file.once('end', () => resolve(Buffer.concat(chunks)));
+  });
 }
 
 type Handler = (request: FastifyRequest, reply: FastifyReply) => Promise<Record<string, unknown>>;

@@ -83,6 +83,8 @@ export interface StationServerOptions {
   hash?: string;
   /** Serve the /__test/ endpoints to loopback clients. */
   testControls?: boolean;
+  /** Origins besides the station's own whose pages may use the test controls (a test runner's page). */
+  testControlOrigins?: string[];
   /** Window configuration settings. Default: the demo station's config.json. */
   stationConfig?: StationConfig;
   /** The station's own music; by default full-length tracks kept in .cache/station-tracks. */
@@ -309,7 +311,7 @@ export async function createStationServer(
       send(reply, 400, 'Bad request\n', 'text/plain; charset=utf-8', { 'Cache-Control': 'no-store' });
     },
   });
-  await registerHttpBasics(app, () => fallbackBase, options.testControls === true);
+  await registerHttpBasics(app, () => fallbackBase, options.testControls === true, options.testControlOrigins ?? []);
   // Limits are set route by route (listeners' posts, chat posts, staff logins).
   await app.register(fastifyRateLimit, {
     global: false,
@@ -454,7 +456,7 @@ async function derivedAccessHash(db: StationDatabase['db']): Promise<string> {
  * What every request meets first: a path check, the base address it reached us at, the guard of
  * the test endpoints, the headers every answer carries, and the station's refusal shape for errors.
  */
-async function registerHttpBasics(app: FastifyInstance, fallbackBase: () => string, testControls: boolean): Promise<void> {
+async function registerHttpBasics(app: FastifyInstance, fallbackBase: () => string, testControls: boolean, testOrigins: readonly string[]): Promise<void> {
   app.decorateRequest('baseUrl', '');
   app.addHook('onRequest', async (request, reply) => {
     reply.headers(SECURITY_HEADERS);
@@ -465,7 +467,7 @@ async function registerHttpBasics(app: FastifyInstance, fallbackBase: () => stri
     request.baseUrl = requestBaseUrl(request.headers.host, fallbackBase());
     if (pathname.startsWith('/__test/')) {
       // Without the flag the test endpoints do not exist; with it, only for this machine's own pages.
-      const refusal = testControls ? testControlRefusal(request) : { status: 404, message: 'not found' };
+      const refusal = testControls ? testControlRefusal(request, testOrigins) : { status: 404, message: 'not found' };
       if (refusal) return sendJsonError(reply, refusal.status, refusal.message);
     }
     return undefined;
@@ -484,7 +486,11 @@ async function registerHttpBasics(app: FastifyInstance, fallbackBase: () => stri
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-    if (error instanceof HttpError) return sendJsonError(reply, error.status, error.message);
+    if (error instanceof HttpError) {
+      const extra = (error as { headers?: Record<string, string> }).headers;
+      if (extra) reply.headers(extra);
+      return sendJsonError(reply, error.status, error.message);
+    }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       const message =
