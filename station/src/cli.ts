@@ -27,6 +27,7 @@ export interface CliOptions {
   dataDir?: string;
   language?: string;
   retentionDays?: number;
+  postsPerMinute?: number;
   role?: 'admin' | 'moderator';
   passwordStdin?: boolean;
   consoleDir?: string;
@@ -83,6 +84,8 @@ Options of serve:
   --cache-dir <dir>       where the made tracks are kept (default .cache/station-tracks)
   --trust-proxy           take the client's address and scheme from X-Forwarded-For/-Proto
   --retention-days <n>    delete listeners' posts older than n days (default 365)
+  --posts-per-minute <n>  listeners' posts one address may make per minute (default 30; more where
+                          many listeners share an address)
   --test-controls         enable the /__test/ endpoints for local end-to-end tests (demo only)
 Options of the other commands:
   --data-dir <dir>        the station's data folder (default ${DEFAULT_DATA_DIR}; the demo keeps none)
@@ -104,6 +107,7 @@ const VALUE_OPTIONS = [
   '--retention-days',
   '--role',
   '--console-dir',
+  '--posts-per-minute',
 ] as const;
 type ValueOption = (typeof VALUE_OPTIONS)[number];
 const FLAG_OPTIONS = ['--test-controls', '--help', '--production', '--trust-proxy', '--password-stdin'] as const;
@@ -220,6 +224,11 @@ export function parseCliArgs(argv: readonly string[]): CliOptions {
   if (retention !== undefined) {
     if (!/^\d{1,5}$/.test(retention) || Number(retention) < 1) throw new CliError('--retention-days: expected a whole number of days, at least 1');
     options.retentionDays = Number(retention);
+  }
+  const posts = values.get('--posts-per-minute');
+  if (posts !== undefined) {
+    if (!/^\d{1,7}$/.test(posts) || Number(posts) < 1) throw new CliError('--posts-per-minute: expected a whole number, at least 1');
+    options.postsPerMinute = Number(posts);
   }
   const role = values.get('--role');
   if (role !== undefined) {

@@ -122,6 +122,7 @@ async function serve(options: CliOptions): Promise<number | undefined> {
       language: options.language,
       trustProxy: options.trustProxy,
       retentionDays: options.retentionDays,
+      limits: options.postsPerMinute === undefined ? undefined : { listener: { postsPerMinute: options.postsPerMinute } },
       dataDir: production ? (options.dataDir ?? DEFAULT_DATA_DIR) : options.dataDir,
       databaseUrl: production || options.dataDir ? databaseUrl() : undefined,
       music: { trackSeconds: options.trackSeconds, cacheDir: options.cacheDir, log: (line) => console.log(line) },
