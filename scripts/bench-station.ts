@@ -14,9 +14,8 @@ import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import pg from 'pg';
-
 import { openDatabase } from '../station/src/db/database.ts';
+import { createScratchDatabase } from '../station/src/db/scratch-database.ts';
 
 const CLIENTS = 200;
 const ROUND_MS = 4000;
@@ -150,25 +149,9 @@ const postBody = (n: number) => new URLSearchParams({ ...SENDER, content: `Pedid
 const row = (what: string, f: Figures) =>
   `  ${what.padEnd(30)} ${f.perSecond.toFixed(0).padStart(8)} /s   p50 ${f.p50.toFixed(1).padStart(6)} ms   p99 ${f.p99.toFixed(1).padStart(6)} ms${f.failures ? `   ${f.failures} failed` : ''}`;
 
-async function freshPostgres(): Promise<{ url: string; drop(): Promise<void> } | undefined> {
+function freshPostgres(): Promise<{ url: string; drop(): Promise<void> }> | undefined {
   const base = process.env['STATION_BENCH_DATABASE_URL'] || process.env['STATION_TEST_DATABASE_URL'];
-  if (!base) return undefined;
-  const name = `station_bench_${Date.now()}`;
-  const admin = new pg.Client({ connectionString: base });
-  await admin.connect();
-  await admin.query(`create database ${name}`);
-  await admin.end();
-  const url = new URL(base);
-  url.pathname = `/${name}`;
-  return {
-    url: url.href,
-    async drop() {
-      const client = new pg.Client({ connectionString: base });
-      await client.connect();
-      await client.query(`drop database if exists ${name} with (force)`);
-      await client.end();
-    },
-  };
+  return base ? createScratchDatabase(base, 'station_bench') : undefined;
 }
 
 async function bench(kind: 'PGlite' | 'PostgreSQL', databaseUrl: string | undefined): Promise<void> {

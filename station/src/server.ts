@@ -140,6 +140,8 @@ const REPO_ROOT =
 const DEMO_CONFIG_FILE = path.join(REPO_ROOT, 'stations', 'demo', 'config.json');
 /** Git-ignored; one folder per generator version inside. */
 export const DEFAULT_TRACK_CACHE = path.join(REPO_ROOT, '.cache', 'station-tracks');
+/** Git-ignored: the new database the demo starts from. */
+const DEFAULT_DATABASE_CACHE = path.join(REPO_ROOT, '.cache', 'station-database');
 
 export function loadDemoStationConfig(): StationConfig {
   return parseStationConfig(JSON.parse(readFileSync(DEMO_CONFIG_FILE, 'utf8')));
@@ -229,6 +231,7 @@ export async function createStationServer(
   const database = await openDatabase({
     databaseUrl: options.databaseUrl,
     dataDir: options.databaseUrl || ownDataDir ? undefined : path.join(dataDir, 'pglite'),
+    templateCacheDir: DEFAULT_DATABASE_CACHE,
   }).catch((error: unknown) => {
     if (ownDataDir) rmSync(ownDataDir, { recursive: true, force: true });
     throw error;
