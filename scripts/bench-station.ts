@@ -7,7 +7,7 @@
  * count of what the database holds against what was answered as accepted.
  * Usage: npm run bench:station (scripts/with-postgres.sh npm run bench:station for PostgreSQL too)
  */
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
@@ -156,6 +156,8 @@ function freshPostgres(): Promise<{ url: string; drop(): Promise<void> }> | unde
 
 async function bench(kind: 'PGlite' | 'PostgreSQL', databaseUrl: string | undefined): Promise<void> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'station-bench-'));
+  // The demo's programmes, presenters and airings: a document of a real station's size.
+  execFileSync(process.execPath, ['--import', 'tsx', MAIN, 'seed', '--data-dir', dataDir], { env: { ...process.env, DATABASE_URL: databaseUrl ?? '' }, stdio: 'ignore' });
   const station = await startStation(dataDir, databaseUrl);
   try {
     const documentUrl = `${station.url}app/mobile/android-info/1042?hash=${HASH}&version=2.14.00`;

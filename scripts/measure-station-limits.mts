@@ -81,8 +81,7 @@ async function chat(): Promise<void> {
     };
     await Promise.all(Array.from({ length: 20 }, worker));
   });
-  const open = sockets.filter((socket) => !socket.destroyed && socket.readyState === 'open').length;
-  console.log(`chat: 50 clients that never read, 10,000 posts (${refused} refused): ${before.toFixed(0)} MB → peak ${peak.toFixed(0)} MB; ${open} of the 50 connections still open`);
+  console.log(`chat: 50 clients that never read, 10,000 posts (${refused} refused): ${before.toFixed(0)} MB → peak ${peak.toFixed(0)} MB`);
   for (const socket of sockets) socket.destroy();
   agent.destroy();
   station.stop();
