@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -43,7 +43,18 @@ async function postMessage(text: string): Promise<number> {
 
 before(async () => {
   dataDir = mkdtempSync(path.join(tmpdir(), 'station-staff-'));
-  server = await startServer({ mode: 'production', dataDir, appDir: path.join(dataDir, 'no-app'), limits: { staffLoginsPerMinute: 1000, listener: { postsPerMinute: 1000 } } });
+  const consoleDir = path.join(dataDir, 'console');
+  mkdirSync(consoleDir);
+  writeFileSync(path.join(consoleDir, 'index.html'), '<!doctype html><title>console</title>');
+  writeFileSync(path.join(consoleDir, 'main-AB12CD34.js'), 'console.log(1)');
+  writeFileSync(path.join(dataDir, 'outside.txt'), 'not the console');
+  server = await startServer({
+    mode: 'production',
+    dataDir,
+    appDir: path.join(dataDir, 'no-app'),
+    consoleDir,
+    limits: { staffLoginsPerMinute: 1000, listener: { postsPerMinute: 1000 } },
+  });
   admin = await account('admin@station.example', 'admin');
 });
 after(async () => {
@@ -298,4 +309,19 @@ describe('week overlaps', () => {
       assert.equal(airingsClash({ start: b0, end: b1 }, { start: a0, end: a1 }), clash);
     });
   }
+});
+
+describe('the console\'s files', () => {
+  test('are served under /console/, its routes get its page, and nothing outside its folder is reached', async () => {
+    const page = await request(server.port, '/console/');
+    assert.deepEqual([page.status, page.headers['content-type'], page.headers['cache-control']], [200, 'text/html; charset=utf-8', 'no-cache']);
+    assert.equal((await request(server.port, '/console/messages/pending')).body, page.body);
+    const script = await request(server.port, '/console/main-AB12CD34.js');
+    assert.equal(script.headers['cache-control'], 'public, max-age=31536000, immutable');
+    for (const target of ['/console/../outside.txt', '/console/%2e%2e/outside.txt', '/console/missing.js']) {
+      const answer = await request(server.port, target);
+      assert.ok(answer.status === 400 || answer.status === 404, `${target}: ${answer.status}`);
+      assert.ok(!answer.body.includes('not the console'));
+    }
+  });
 });
