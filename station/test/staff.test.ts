@@ -185,6 +185,23 @@ describe('moderation', () => {
   });
 });
 
+describe('the chat', () => {
+  test('a message staff hide leaves the chat\'s list and its open pages at once', async () => {
+    const post = (path: string, body: unknown) =>
+      request(server.port, path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then((answer) => JSON.parse(answer.body));
+    const ana = await post('/api/chat/join', { name: 'Ana' });
+    const { message } = await post('/api/chat/messages', { identifier: ana.identifier, token: ana.token, text: 'Algo que a equipe vai esconder' });
+    const events = await openEventStream(server.port, '/api/chat/events');
+    await events.next('message', (data) => data['id'] === message.id);
+    const hidden = events.next('hidden');
+    assert.equal((await admin.post(`/api/staff/chat/${message.id}/hide`)).status, 204);
+    assert.deepEqual(await hidden, { id: message.id });
+    const listed = JSON.parse((await request(server.port, '/api/chat/messages')).body) as { messages: Array<{ id: number }> };
+    assert.equal(listed.messages.some((listedMessage) => listedMessage.id === message.id), false);
+    events.close();
+  });
+});
+
 describe('roles and accounts', () => {
   test('a moderator moderates but may not change settings, the schedule or accounts', async () => {
     const moderator = await account('mod@station.example', 'moderator');
