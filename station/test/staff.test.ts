@@ -303,10 +303,13 @@ describe('the schedule and the station', () => {
     const extra = await admin.put('/api/staff/settings', { ...settings, colour: 'red' });
     assert.equal(extra.body['code'], 'validation');
     const links = [{ icon: 'instagram', label: 'Instagram', url: 'https://social.example/radio' }];
-    const saved = await admin.put('/api/staff/settings', { ...settings, contactPhone: '+55 21 4000-1000', socialLinks: links, activePages: [2, 4] });
+    const saved = await admin.put('/api/staff/settings', { ...settings, name: 'Rádio Nova', contactPhone: '+55 21 4000-1000', socialLinks: links, activePages: [2, 4] });
     assert.equal(saved.status, 200, JSON.stringify(saved.body));
     const document = JSON.parse((await request(server.port, server.documentUrl.slice(server.url.length - 1))).body) as Record<string, unknown>;
-    assert.deepEqual([document['contactPhone'], document['socialNetworks'], document['activePages']], ['+55 21 4000-1000', links, [2, 4]]);
+    assert.deepEqual(
+      [document['stationName'], document['contactPhone'], document['socialNetworks'], document['activePages']],
+      ['Rádio Nova', '+55 21 4000-1000', links, [2, 4]],
+    );
   });
 });
 
