@@ -213,9 +213,16 @@ describe('appearance: light and dark themes, tablet layouts, a steady listening 
 
   it('marquees start with their text in view, stay on one line through a resize, and stand still under reduced motion', async () => {
     const page = await newPage({ viewport: SIZES.smallPhone });
+    // A programme on air all week whose name overflows a small phone (the demo's own names depend
+    // on the hour).
+    station.controls.setDocumentMode('normal', {
+      patch: {
+        programs: { '1': { name: 'Manhã Aurora com as notícias, o trânsito e a música da cidade' } },
+        schedulings: { a: { programId: 1, startTime: 0, endTime: 604_799 } },
+      },
+    });
     await openScreen(page, station, 'home', '[data-test=current-program]');
     const program = page.locator('[data-test=current-program]');
-    // The demo's programme name overflows a small phone.
     await page.waitForFunction(() => document.querySelector('[data-test=current-program]')!.className.includes('-marquee'));
     const start = await program.evaluate((host) => {
       const text = host.firstElementChild!;
