@@ -19,7 +19,7 @@ export class PersistedStore {
   private readonly device = inject(DeviceStore);
   private readonly host = inject(HostPage);
   private readonly skipDevice = inject(BUILD_OPTIONS).resources.browserLocalStorage;
-  private readonly bindings = new Map<string, StoreChangeHandler>();
+  private readonly bindings = new Map<string, Set<StoreChangeHandler>>();
   private readonly loadReader = inject(STORED_VALUE_READER, { optional: true });
   private reader?: Promise<StoredValueReader | null>;
   private fallbackTier?: FallbackTier;
@@ -49,7 +49,7 @@ export class PersistedStore {
     } catch {
       stored = this.fallback.write(key, value);
     }
-    if (notify) this.bindings.get(key)?.(value);
+    if (notify) this.notify(key, value);
     return stored;
   }
 
@@ -91,11 +91,30 @@ export class PersistedStore {
     }
   }
 
-  addBindStoreChange(key: string, handler: StoreChangeHandler): void {
-    this.bindings.set(key, handler);
+  /**
+   * Calls the handler with every value stored under the key (with notification) from now on, beside
+   * the key's other bindings; gives the undo of this binding alone.
+   */
+  addBindStoreChange(key: string, handler: StoreChangeHandler): () => void {
+    // Each binding its own entry, even for a handler bound twice: each undo takes back its own.
+    const binding: StoreChangeHandler = (value) => handler(value);
+    let handlers = this.bindings.get(key);
+    if (!handlers) this.bindings.set(key, (handlers = new Set()));
+    handlers.add(binding);
+    return () => {
+      handlers.delete(binding);
+      if (handlers.size === 0 && this.bindings.get(key) === handlers) this.bindings.delete(key);
+    };
   }
 
-  removeBindStoreChange(key: string): void {
-    this.bindings.delete(key);
+  /** A binding that throws is logged and keeps neither the others nor the write's caller from going on. */
+  private notify(key: string, value: unknown): void {
+    for (const handler of [...(this.bindings.get(key) ?? [])]) {
+      try {
+        handler(value);
+      } catch (error) {
+        console.error(error);
+      }
+    }
   }
 }
