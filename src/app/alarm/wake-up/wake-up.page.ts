@@ -141,9 +141,9 @@ export class WakeUpPage implements OnInit, OnDestroy {
   private timerCloseModal?: ReturnType<typeof setTimeout>;
   private closed = false;
 
-  private readonly onInitialize = (id: string) => {
-    this.alarmId = id;
-    this.initialize(id);
+  private readonly onInitialize = (id: string | null) => {
+    this.alarmId = id ?? '';
+    this.initialize(this.alarmId);
   };
   private readonly onStopped = () => {
     this.alarmAlreadyStopped = true;
