@@ -9,6 +9,7 @@ import { NativeToast } from '../platform/native-toast';
 import { WakeUpTimer } from '../platform/wake-up-timer';
 import { describeFailure } from '../core/util/describe-failure';
 import { AlarmRecord, buildWakeUpSchedule } from './alarm-record';
+import { log } from '../platform/log';
 
 /** 1 granted; 0 refused; -1 the system no longer asks, only the app's notification settings can grant. */
 export type PermissionResult = 1 | 0 | -1;
@@ -40,10 +41,7 @@ export class AlarmStoreService {
     if (this.onDevice()) {
       Promise.resolve()
         .then(() => this.device().setAlarms(schedule))
-        .then(
-          (answer) => console.log('result', answer),
-          (error: unknown) => console.log('error', describeFailure(error)),
-        );
+        .catch((error: unknown) => log.warn('Unable to hand the alarms to the wake-up timer: ' + describeFailure(error)));
     }
     this.bus.publish(AppEvent.ALARM_UPDATE_ACTIVES, schedule.alarms.length > 0);
   }
@@ -72,7 +70,7 @@ export class AlarmStoreService {
     if (!this.onDevice()) return;
     await Promise.resolve()
       .then(() => this.device().openAutoStartPreferences())
-      .catch((error: unknown) => console.log('error', describeFailure(error)));
+      .catch((error: unknown) => log.warn('Unable to open the auto-start settings: ' + describeFailure(error)));
   }
 
   /**
@@ -127,7 +125,7 @@ export class AlarmStoreService {
           const { showInAppToast } = await import('../core/views/in-app-toast');
           await showInAppToast(text, DENIED_TOAST_MS);
         } catch (error) {
-          console.warn('Unable to show a toast', error);
+          log.warn('Unable to show a toast', error);
         }
       }
     })();

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { AppEventHandler, AppEventName, AppEventPayloads } from './app-event';
+import { log } from '../../platform/log';
 
 type AnyHandler = (...args: unknown[]) => unknown;
 
@@ -41,7 +42,7 @@ export class EventBus {
       try {
         return handler(...args);
       } catch (error) {
-        console.error(error);
+        log.error(error);
         return null;
       }
     });

@@ -5,6 +5,7 @@ import { HostPage } from '../../platform/host-page';
 import { BrowserStoreTier, FallbackTier, isStorageUsable } from './browser-store';
 import { CookieStoreTier } from './cookie-store';
 import { STORED_VALUE_READER, type StoredValueReader } from './stored-value-reader';
+import { log } from '../../platform/log';
 
 export type StoreChangeHandler = (value: unknown) => void;
 
@@ -67,7 +68,7 @@ export class PersistedStore {
 
   private valueReader(): Promise<StoredValueReader | null> {
     this.reader ??= (this.loadReader?.() ?? Promise.resolve(null)).catch((error: unknown) => {
-      console.warn('Unable to load the rules of stored values', error);
+      log.warn('Unable to load the rules of stored values', error);
       this.reader = undefined;
       return null;
     });
@@ -113,7 +114,7 @@ export class PersistedStore {
       try {
         handler(value);
       } catch (error) {
-        console.error(error);
+        log.error(error);
       }
     }
   }

@@ -133,9 +133,9 @@ describe('MessageAddPage', () => {
     expect(el('[data-test=record-time]')!.textContent).toBe('--:-- / 02:00 ');
     expect(sendDisabled()).toBe(true);
 
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    // The recorder has not reported that it runs: a stop has nothing to end yet.
     (el('[data-test=record-stop]') as HTMLElement).click();
-    expect(log).toHaveBeenCalledWith('Initializing record');
+    expect(TestBed.inject(AudioEngine).recording()).toBe('starting');
 
     media.last().report('running');
     await runRecordingFor(2);

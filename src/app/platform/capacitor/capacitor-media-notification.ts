@@ -4,6 +4,7 @@ import { Capacitor } from '@capacitor/core';
 import { CapacitorMusicControls, CapacitorMusicControlsInfo, CapacitorMusicControlsPlugin } from 'capacitor-music-controls-plugin';
 import { MediaControlDispatch } from '../media-control-dispatch';
 import { MediaControlMessage, MediaNotification, MediaNotificationOptions } from '../media-notification';
+import { log } from '../log';
 
 export const MUSIC_CONTROLS_PLUGIN_NAME = 'CapacitorMusicControls';
 export const CONTROLS_EVENT = 'controlsNotification';
@@ -79,7 +80,7 @@ export class CapacitorMediaNotification extends MediaNotification {
   }
 
   private settle(result: unknown, action: string): void {
-    Promise.resolve(result).catch((error: unknown) => console.warn(`Media notification ${action} failed`, error));
+    Promise.resolve(result).catch((error: unknown) => log.warn(`Media notification ${action} failed`, error));
   }
 }
 

@@ -1,0 +1,33 @@
+/** How much a line matters: a note, a failure worked around, or a fault. */
+export type LogLevel = 'info' | 'warn' | 'error';
+
+export interface LogLine {
+  readonly level: LogLevel;
+  readonly parts: readonly unknown[];
+}
+
+export type LogSink = (line: LogLine) => void;
+
+/** The console of the browser, or of the device's web view (which the device's own log collects). */
+const toConsole: LogSink = ({ level, parts }) => {
+  // eslint-disable-next-line no-console -- the one place the app writes to the console
+  (level === 'info' ? console.log : level === 'warn' ? console.warn : console.error)(...parts);
+};
+
+let sink: LogSink = toConsole;
+
+/** The app's log: every line the app writes goes through here, and nowhere else reaches the console. */
+export const log = {
+  info: (...parts: unknown[]): void => sink({ level: 'info', parts }),
+  warn: (...parts: unknown[]): void => sink({ level: 'warn', parts }),
+  error: (...parts: unknown[]): void => sink({ level: 'error', parts }),
+};
+
+/** Sends the log's lines to `next` instead (tests read them); gives the undo. */
+export function setLogSink(next: LogSink): () => void {
+  const previous = sink;
+  sink = next;
+  return () => {
+    sink = previous;
+  };
+}
