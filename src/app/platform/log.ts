@@ -9,10 +9,13 @@ export interface LogLine {
 export type LogSink = (line: LogLine) => void;
 
 /** The console of the browser, or of the device's web view (which the device's own log collects). */
+/* eslint-disable no-console -- the one place the app writes to the console */
 const toConsole: LogSink = ({ level, parts }) => {
-  // eslint-disable-next-line no-console -- the one place the app writes to the console
-  (level === 'info' ? console.log : level === 'warn' ? console.warn : console.error)(...parts);
+  if (level === 'info') console.log(...parts);
+  else if (level === 'warn') console.warn(...parts);
+  else console.error(...parts);
 };
+/* eslint-enable no-console */
 
 let sink: LogSink = toConsole;
 
