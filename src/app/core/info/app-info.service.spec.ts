@@ -188,11 +188,12 @@ describe('AppInfoService.loadInfo', () => {
   it('redacts the access value even where the error message quotes the whole address', async () => {
     const { service, http } = setUp();
     const done = service.loadInfo();
-    http.expectOne(STATION_INFO_URL).flush('down', { status: 503, statusText: 'Service Unavailable' });
+    // A failed connection's error names the address it asked for, query and all.
+    http.expectOne(STATION_INFO_URL).error(new ProgressEvent('error'));
     await done;
 
     const line = logSpy.mock.calls.flat().map(String).join(' ');
-    expect(line).toContain('503');
+    expect(line).toContain('TypeError');
     expect(line).toContain('station.example/app/mobile/android-info/42');
     expect(line).not.toContain(ACCESS_HASH);
   });
