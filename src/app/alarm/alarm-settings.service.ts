@@ -3,6 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { BUILD_OPTIONS } from '../build-options';
 import { AppController } from '../core/app-controller';
+import { StorageFullNotice } from '../core/store/storage-full-notice';
 import { AppInfoService } from '../core/info/app-info.service';
 import { PersistedStore } from '../core/store/persisted-store';
 import { AlarmStoreKey } from './alarm-store-keys';
@@ -41,6 +42,7 @@ export class AlarmSettingsService {
   private readonly build = inject(BUILD_OPTIONS);
   private readonly timer = inject(WakeUpTimer, { optional: true });
   private readonly ringtones = inject(Ringtones, { optional: true });
+  private readonly storageFull = inject(StorageFullNotice);
 
   readonly alarmClockVolume = signal(100);
   readonly playOnlyOnWifi = signal(false);
@@ -178,15 +180,32 @@ export class AlarmSettingsService {
     this.volume.set(this.alarmClockVolume(), AUDIO_STREAM_ALARM);
   }
 
-  async updatePlayOnlyOnWifi(): Promise<void> {
-    await this.store.setStored(AlarmStoreKey.playOnlyOnWifi, this.playOnlyOnWifi());
+  /** False when the store could not keep the switch: it is taken back, the timer keeps its settings. */
+  async updatePlayOnlyOnWifi(): Promise<boolean> {
+    const value = this.playOnlyOnWifi();
+    if (!(await this.kept(AlarmStoreKey.playOnlyOnWifi, value))) {
+      this.playOnlyOnWifi.set(!value);
+      return false;
+    }
     void this.configureAlarmService();
+    return true;
   }
 
-  async updateFallbackRingtone(): Promise<void> {
-    await this.store.setStored(AlarmStoreKey.fallbackRingtone, this.fallbackRingtone());
+  /** The ringtone confirmed after `before`; one the store could not keep gives way to `before` again. */
+  async updateFallbackRingtone(before: string | null = null): Promise<boolean> {
     this.stopPlayRingtone();
+    if (!(await this.kept(AlarmStoreKey.fallbackRingtone, this.fallbackRingtone()))) {
+      this.fallbackRingtone.set(before);
+      return false;
+    }
     void this.configureAlarmService();
+    return true;
+  }
+
+  private async kept(key: string, value: unknown): Promise<boolean> {
+    if (await this.store.setStored(key, value)) return true;
+    void this.storageFull.show();
+    return false;
   }
 
   private clearPreview(): void {

@@ -39,6 +39,7 @@ import { AlarmStoreService } from '../alarm-store.service';
 import { alarmDaysText } from './alarm-days';
 import { emphasisParts } from './emphasis-parts';
 import { defineKitElements } from '../../platform/screen-kit';
+import type { RingingPermission } from '../../platform/wake-up-timer';
 
 void defineKitElements('ion-toggle');
 
@@ -92,10 +93,13 @@ export class AlarmListPage implements OnInit, OnDestroy {
   protected readonly alarmClockList = signal<AlarmRecord[]>([]);
   protected readonly showAlarmStartAlert = signal(false);
   protected readonly showAlarmPermissionAlert = signal(false);
+  /** The grants a ring needs that are missing (exact alarms, the screen over the lock screen); the card leads to the first. */
+  protected readonly missingRingingPermissions = signal<RingingPermission[]>([]);
   protected readonly showAlarmTutorial = signal(false);
   protected readonly tutorialPlace = signal<TutorialPlace | null>(null);
   private focusAlarmUUID: string | null = null;
   private permissionCheckTimer: ReturnType<typeof setInterval> | null = null;
+  private ringingCheckTimer: ReturnType<typeof setInterval> | null = null;
   private tutorialTimer?: ReturnType<typeof setTimeout>;
   private destroyed = false;
   private unbindStore: () => void = () => undefined;
@@ -121,6 +125,7 @@ export class AlarmListPage implements OnInit, OnDestroy {
     if (permissionDismissed !== true && !(await this.alarms.hasAlarmPermission())) {
       this.showAlarmPermissionAlert.set(true);
     }
+    if (!this.destroyed) this.missingRingingPermissions.set(await this.alarms.missingRingingPermissions());
     if (tutorialDone !== true && this.alarmClockList().length > 0 && !this.destroyed) {
       this.tutorialTimer = setTimeout(() => void this.startTutorial(), TUTORIAL_DELAY_MS);
     }
@@ -130,6 +135,7 @@ export class AlarmListPage implements OnInit, OnDestroy {
     this.destroyed = true;
     this.bus.unsubscribe(AppEvent.ALARM_PERMISSION_GRANTED, this.onPermissionGranted);
     this.clearPermsisionCheck();
+    this.clearRingingCheck();
     clearTimeout(this.tutorialTimer);
     this.unbindStore();
   }
@@ -155,17 +161,27 @@ export class AlarmListPage implements OnInit, OnDestroy {
     this.focusAlarmUUID = uuid;
   }
 
-  /** A switch's change: written into the record at once, stored only when the listener made it. */
+  /**
+   * A switch's change: written into the record at once, stored only when the listener made it. A
+   * change the store could not keep puts the switch back (and its notice tells why).
+   */
   protected onSwitchChange(record: AlarmRecord, event: Event): void {
-    record.data.active = (event as ToggleCustomEvent).detail.checked;
-    void this.toggleFocusedAlarm(record.uuid);
+    const active = (event as ToggleCustomEvent).detail.checked;
+    record.data.active = active;
+    void this.toggleFocusedAlarm(record.uuid).then((kept) => {
+      if (kept) return;
+      record.data.active = !active;
+      (event.target as HTMLIonToggleElement).checked = !active;
+    });
   }
 
-  async toggleFocusedAlarm(uuid: string): Promise<void> {
-    if (uuid !== this.focusAlarmUUID) return;
-    const list = [...this.alarmClockList()];
-    this.alarms.updateStoredAlarms(list);
-    if (list.find((record) => record.uuid === uuid)?.data.active) await this.alarms.requestAlarmPermission();
+  /** False when the store could not keep the change. */
+  async toggleFocusedAlarm(uuid: string): Promise<boolean> {
+    if (uuid !== this.focusAlarmUUID) return true;
+    const active = this.alarmClockList().find((record) => record.uuid === uuid)?.data.active ?? false;
+    if (!(await this.alarms.switchAlarm(uuid, active))) return false;
+    if (active) await this.alarms.requestAlarmPermission();
+    return true;
   }
 
   protected edit(record: AlarmRecord, sliding: IonItemSliding): void {
@@ -187,11 +203,11 @@ export class AlarmListPage implements OnInit, OnDestroy {
       confirm: this.language.instant(`${key}.buttons.confirm`),
     });
     if (!confirmed) return;
-    const list = [...this.alarmClockList()];
-    const [removed] = list.splice(index, 1);
+    const removed = this.alarmClockList()[index];
     if (!removed) return;
-    this.alarmClockList.set(list);
-    this.alarms.updateStoredAlarms(list, !removed.data.active);
+    // The list follows the store: the alarm goes once the store has let it go.
+    const stored = await this.alarms.removeAlarm(removed.uuid);
+    if (stored && !this.destroyed) this.alarmClockList.set(stored);
   }
 
   openAutoStartPrefs(): void {
@@ -220,6 +236,34 @@ export class AlarmListPage implements OnInit, OnDestroy {
       this.clearPermsisionCheck();
       this.showAlarmPermissionAlert.set(false);
     }
+  }
+
+  /** Opens the system's page of the first missing grant, then looks again until it is given. */
+  async openRingingPermission(): Promise<void> {
+    const [first] = this.missingRingingPermissions();
+    if (!first) return;
+    await this.alarms.openRingingPermissionSettings(first);
+    if (this.ringingCheckTimer === null && !this.destroyed) {
+      this.ringingCheckTimer = setInterval(() => void this.checkRingingPermissions(), PERMISSION_POLL_MS);
+    }
+  }
+
+  /** Hidden for this visit: the card comes back while a grant is missing, for the alarms may ring late without it. */
+  dismissRingingPermission(): void {
+    this.clearRingingCheck();
+    this.missingRingingPermissions.set([]);
+  }
+
+  private async checkRingingPermissions(): Promise<void> {
+    const missing = await this.alarms.missingRingingPermissions();
+    if (this.ringingCheckTimer === null) return;
+    this.missingRingingPermissions.set(missing);
+    if (missing.length === 0) this.clearRingingCheck();
+  }
+
+  private clearRingingCheck(): void {
+    if (this.ringingCheckTimer !== null) clearInterval(this.ringingCheckTimer);
+    this.ringingCheckTimer = null;
   }
 
   dismissPermissionAlert(): void {

@@ -122,6 +122,8 @@ export class StreamPlayerService {
   /** Asks the player to start; true when it accepted (the stream starts with the statuses that follow). */
   play(): Promise<boolean> {
     this.takeRequest();
+    // The connection notices are at hand before the connection can be lost.
+    this.toast.prepare();
     return this.start();
   }
 
@@ -236,8 +238,9 @@ export class StreamPlayerService {
         break;
       case 'stall-began':
         this.stallTimer = setTimeout(() => this.apply({ type: 'stall-lasted' }), STALL_SHOWN_AFTER_MS);
-        // A drop may be the station going off air; the poll that says so stops the stream.
-        void this.nowPlaying.checkNow();
+        // A drop may be the station going off air; the poll that says so stops the stream. An answer
+        // from before the drop cannot tell.
+        void this.nowPlaying.checkNow(true);
         break;
     }
     return effect;
