@@ -18,6 +18,7 @@ import { MessageFields, RadioActions, StationAnswer } from '../radio-actions';
 import { MessageAddPage } from './message-add.page';
 import { AppInfoService } from '../../core/info/app-info.service';
 import { NavigationHistoryService } from '../../core/navigation/navigation-history.service';
+import { REQUEST_NOTICES } from '../../core/request-status/request-notices';
 
 const SENDER = { name: 'Ana Souza', email: 'ana@listeners.example', city: 'Campinas', state: 'SP' };
 const TERMS = { useTermsUrl: 'https://station.example/terms', privacyPolicyUrl: 'https://station.example/privacy' };
@@ -90,6 +91,7 @@ describe('MessageAddPage', () => {
     expect(sendDisabled()).toBe(false);
     page().submitForm();
     page().submitForm();
+    await TestBed.inject(REQUEST_NOTICES).get();
     await vi.waitFor(() => expect(radio.sent).toEqual([{ ...SENDER, content: 'Hello station', pathToFile: '', fileMime: '' }]));
     expect(TestBed.inject(NavigationHistoryService).onBack).toHaveBeenCalledTimes(1);
   });
@@ -111,6 +113,7 @@ describe('MessageAddPage', () => {
     const published: unknown[] = [];
     TestBed.inject(EventBus).subscribe(AppEvent.MESSAGE_SENT, (values: unknown) => published.push(values));
     page().submitForm();
+    await TestBed.inject(REQUEST_NOTICES).get();
     await vi.waitFor(() => expect(published).toHaveLength(1));
     expect(radio.sent[0]).toMatchObject({ content: 'Hello station', terms: true });
     expect(store.data.get('page-data.form-default')).toEqual(SENDER);
@@ -166,6 +169,7 @@ describe('MessageAddPage', () => {
     media.last().report('stopped');
     await settle();
     page().submitForm();
+    await TestBed.inject(REQUEST_NOTICES).get();
     await vi.waitFor(() =>
       expect(radio.sent).toEqual([{ ...SENDER, pathToFile: 'file:///data/user/0/app/files/mic-record.mp4', fileMime: 'audio/mp4' }]),
     );
