@@ -73,13 +73,15 @@ describe('AppInfoService.loadInfo', () => {
     vi.useRealTimers();
   });
 
-  it('fetches the configured address unchanged, with its query', () => {
+  it('fetches the configured address unchanged, with its query', async () => {
     const { service, http } = setUp();
-    void service.loadInfo();
+    // Awaited: a load left running would apply its document into the next test's test bed.
+    const done = service.loadInfo();
     const request = http.expectOne(STATION_INFO_URL);
     expect(request.request.method).toBe('GET');
     expect(request.request.urlWithParams).toBe(STATION_INFO_URL);
     request.flush(stationDocument());
+    await done;
   });
 
   it('applies a document and publishes APP_INFO_LOADED true once, after the whole state is in place', async () => {
