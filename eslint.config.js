@@ -121,6 +121,12 @@ module.exports = tseslint.config(
     },
   },
   {
+    // The app writes its log lines through src/app/platform/log.ts alone.
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.spec.ts', 'src/app/testing/**'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     // Screens and services use the browser only through the platform layer's abstract facilities.
     files: ['src/**/*.ts'],
     ignores: ['src/app/platform/**', 'src/**/*.spec.ts', 'src/app/testing/**'],
