@@ -8,7 +8,7 @@ import { readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
-import { TEXT_FILE } from './web-app-headers.ts';
+import { TEXT_FILE } from '@contract/web-app-headers';
 
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);

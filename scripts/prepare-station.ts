@@ -5,7 +5,7 @@
  * After a build, `--built DIR` adds the first screen's module preloads to the built host page
  * (and its new hash to the app-shell service worker's table). After the web app's build,
  * `--server-files <dir>` writes there instead what a station's own server needs to host it:
- * nginx.conf, with the app's headers (see web-app-headers.ts).
+ * nginx.conf, with the app's headers (see contract/web-app-headers.ts).
  * Usage: tsx scripts/prepare-station.ts [pwa|android|development|sim] [--built dist/pwa | --server-files <dir>]
  */
 import { createHash } from 'node:crypto';
@@ -28,14 +28,13 @@ import {
   type BuiltChunks,
   type StationBuildConfig,
   addModulePreloads,
-  checkOrigins,
   checkShortName,
   parseScreenshots,
   firstScreenChunks,
   renderIndexHtml,
   renderManifest,
 } from './web-app-shell.ts';
-import { renderNginxSnippet } from './web-app-headers.ts';
+import { checkOrigins, renderNginxSnippet } from '@contract/web-app-headers';
 
 const target = process.argv[2] ?? 'pwa';
 const station = process.env['STATION'] ?? 'demo';

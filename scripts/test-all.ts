@@ -24,6 +24,8 @@ const POSTGRES_TEST_FILES = ['storage', 'staff', 'participation', 'chat', 'robus
 const STEPS: Step[] = [
   { name: 'lint', ...npx('ng', 'lint') },
   { name: 'type-check', command: 'npm', args: ['run', '--silent', 'typecheck'] },
+  // The modules every side shares, on their own in plain Node.
+  { name: 'contract tests', ...npx('vitest', 'run', '--config', 'contract/vitest.config.ts') },
   {
     name: 'station tests',
     // Node 20's test runner finds no .ts files in a folder by itself, so they are listed.
@@ -35,6 +37,7 @@ const STEPS: Step[] = [
   ...(process.env['STATION_TEST_DATABASE_URL']
     ? [{ name: 'station tests on PostgreSQL', ...npx('tsx', '--test', '--test-reporter=spec', ...POSTGRES_TEST_FILES) }]
     : []),
+  { name: 'build tools tests', ...npx('tsx', '--test', '--test-reporter=spec', ...testFiles('scripts/test')) },
   { name: 'unit tests', command: 'npm', args: ['run', '--silent', 'test:unit'] },
   { name: 'web app build', command: 'npm', args: ['run', '--silent', 'build:pwa'] },
   { name: 'simulated device build', command: 'npm', args: ['run', '--silent', 'build:sim'] },

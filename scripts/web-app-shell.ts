@@ -2,72 +2,14 @@
 // content security policy), the web app manifest and the app-shell service worker's entry script.
 // Pure functions, so the build script and its tests share them.
 
-import { StoreKey } from '../src/app/core/store/store-keys';
+import { HostPageStoreKey } from '@contract/host-page-store-keys';
+import { type HostPageSources, renderContentSecurityPolicy } from '@contract/web-app-headers';
 import type { StationConfig } from '../station/src/station-config.ts';
 
-/** Where a station's content may come from, besides the app's own origin and its document's. */
-export interface WebAppOrigins {
-  /** Endpoints, stream, now-playing sources, pictures and covers. */
-  content?: string[];
-  /** Embedded pages: camera, chat, report. */
-  frames?: string[];
-}
-
-export type StationBuildConfig = StationConfig & {
-  webAppOrigins?: WebAppOrigins;
+export type StationBuildConfig = StationConfig & HostPageSources & {
   /** The name under the installed app's icon, at most 12 characters; made from APP_NAME when absent. */
   APP_SHORT_NAME?: string;
 };
-
-// A scheme, a host (a leading "*." allowed) and an optional port or "*" port; nothing else.
-const ORIGIN = /^https?:\/\/(\*\.)?[a-z0-9.-]+(:(\d{1,5}|\*))?$/i;
-
-/** Checks the station's extra origins; throws naming the first one that is not a bare origin. */
-export function checkOrigins(origins: WebAppOrigins | undefined): Required<WebAppOrigins> {
-  const checked = { content: origins?.content ?? [], frames: origins?.frames ?? [] };
-  for (const [name, list] of Object.entries(checked)) {
-    if (!Array.isArray(list)) throw new Error(`webAppOrigins.${name} must be a list of origins`);
-    for (const origin of list) {
-      if (typeof origin !== 'string' || !ORIGIN.test(origin)) {
-        throw new Error(`webAppOrigins.${name}: ${JSON.stringify(origin)} is not an origin such as "https://api.example"`);
-      }
-    }
-  }
-  return checked;
-}
-
-const unique = (values: string[]) => [...new Set(values)];
-
-/**
- * The policy of the host page: scripts only from its own files (nothing inline), styles from its
- * files plus the screen kit's injected style elements, data and requests only from the station's
- * origins, frames only from the station's embedded pages. On the device the page is the shell's
- * own origin ('self'), which also serves the recordings and Capacitor's bridge routes; the bridge
- * script itself comes in at document start, outside the page's policy; there is no worker and no
- * manifest.
- */
-export function renderContentSecurityPolicy(config: StationBuildConfig, target = 'pwa'): string {
-  const origins = checkOrigins(config.webAppOrigins);
-  const documentOrigin = config.APP_INFO_URL ? [new URL(config.APP_INFO_URL).origin] : [];
-  const content = unique([...documentOrigin, ...origins.content]);
-  const frames = unique(origins.frames);
-  const directives: [string, string[]][] = [
-    ['default-src', ["'self'"]],
-    ['script-src', ["'self'"]],
-    ['style-src', ["'self'", "'unsafe-inline'"]],
-    ['img-src', ["'self'", 'data:', 'blob:', ...content]],
-    ['font-src', ["'self'", 'data:']],
-    ['connect-src', ["'self'", 'data:', ...content]],
-    ['media-src', ["'self'", 'blob:', ...content]],
-    ['frame-src', ["'self'", ...frames]],
-    ['worker-src', [target === 'pwa' ? "'self'" : "'none'"]],
-    ...(target === 'pwa' ? [['manifest-src', ["'self'"]] as [string, string[]]] : []),
-    ['object-src', ["'none'"]],
-    ['base-uri', ["'self'"]],
-    ['form-action', ["'self'"]],
-  ];
-  return directives.map(([name, sources]) => `${name} ${sources.join(' ')}`).join('; ');
-}
 
 export const MANIFEST_FILE = 'manifest.webmanifest';
 export const SERVICE_WORKER_FILE = 'service-worker.js';
@@ -275,7 +217,7 @@ export const STATION_CONFIG_CACHE = 'app-shell:station-config';
 export const COLOR_SCHEME_SCRIPT = `(function (w, d) {
   var choice = null;
   try {
-    choice = JSON.parse(w.localStorage.getItem(${JSON.stringify(StoreKey.theme)}));
+    choice = JSON.parse(w.localStorage.getItem(${JSON.stringify(HostPageStoreKey.theme)}));
   } catch (e) {
     // No storage, or nothing readable in it: the system decides.
   }

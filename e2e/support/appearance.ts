@@ -40,7 +40,7 @@ export async function settle(page: Page): Promise<void> {
     for (;;) {
       var files = [];
       document.querySelectorAll('svg-icon').forEach(function (icon) {
-        var match = /url\("?([^")]+)"?\)/.exec(getComputedStyle(icon).webkitMaskImage || '');
+        var match = /url\\("?([^")]+)"?\\)/.exec(getComputedStyle(icon).webkitMaskImage || '');
         if (match && match[1].indexOf('data:') !== 0 && !loaded[match[1]]) files.push(match[1]);
       });
       if (files.length === 0) break;

@@ -4,7 +4,7 @@
 import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { parseStationConfig } from '../../station/src/station-config.ts';
-import { checkOrigins } from '../web-app-shell.ts';
+import { checkOrigins } from '@contract/web-app-headers';
 import { ANDROID_PICTURES, type AndroidStationConfig, capacitorConfig, checkAppId, stationProperties, stationResources } from './station-resources.ts';
 
 export interface StationFolder {

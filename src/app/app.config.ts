@@ -8,6 +8,7 @@ import { BundledResourceLoader } from './core/language/resource-loader';
 import { provideTheme } from './core/theme/provide-theme';
 import { provideParticipation } from './participation/provide-participation';
 import { provideFeatureStoredValues } from './provide-feature-stored-values';
+import { provideSocialNetworks } from './pages/social-networks/provide-social-networks';
 import { providePlatform } from './platform/provide-platform';
 import { provideListeningExtras } from './streaming/provide-listening-extras';
 import { provideStreaming } from './streaming/provide-streaming';
@@ -31,5 +32,6 @@ export const appConfig: ApplicationConfig = {
     ...provideStreaming(),
     ...provideListeningExtras(),
     ...(BUILD.resources.alarm ? provideAlarmClock() : []),
+    provideSocialNetworks(),
   ],
 };

@@ -1,6 +1,6 @@
 import { Route } from '@angular/router';
 import { buildRoutes } from './app.routes';
-import { stationInfoGuard } from './core/pages/page-guard';
+import { stationInfoGuard } from './core/navigation/page-guard';
 
 const paths = (routes: Route[]) => routes.map((route) => route.path);
 

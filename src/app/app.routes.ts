@@ -1,6 +1,6 @@
 import { Routes } from '@angular/router';
 import { BUILD } from '../environments/build-options';
-import { stationInfoGuard } from './core/pages/page-guard';
+import { stationInfoGuard } from './core/navigation/page-guard';
 import { kitElementsDefined } from './platform/screen-kit';
 import { HomePage } from './streaming/home/home.page';
 
@@ -32,7 +32,7 @@ export function buildRoutes(withAlarm: boolean): Routes {
     { path: 'message/add', ...guarded, loadComponent: lazy(() => import('./participation/message/message-add.page').then((m) => m.MessageAddPage)) },
     { path: 'music-request', ...guarded, loadComponent: lazy(() => import('./participation/music-request/music-request.page').then((m) => m.MusicRequestPage)) },
     { path: 'music-request/add', ...guarded, loadComponent: lazy(() => import('./participation/music-request/music-request-add.page').then((m) => m.MusicRequestAddPage)) },
-    { path: 'scheduling', ...guarded, loadComponent: lazy(() => import('./pages/scheduling/scheduling.page').then((m) => m.SchedulingPage)) },
+    { path: 'scheduling', ...guarded, loadComponent: lazy(() => import('./streaming/schedule/scheduling.page').then((m) => m.SchedulingPage)) },
     ...(withAlarm ? alarmRoutes : []),
     { path: '**', redirectTo: '/home' },
   ];

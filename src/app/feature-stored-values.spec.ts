@@ -2,6 +2,10 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { PersistedStore } from './core/store/persisted-store';
 import { StoreKey } from './core/store/store-keys';
+import { AlarmStoreKey } from './alarm/alarm-store-keys';
+import { ChatStoreKey } from './pages/chat/chat-store-keys';
+import { ParticipationStoreKey } from './participation/participation-store-keys';
+import { StreamingStoreKey } from './streaming/streaming-store-keys';
 import { CORE_STORED_VALUES } from './core/store/stored-value-rules';
 import { FEATURE_STORED_VALUES } from './feature-stored-values';
 import { provideFeatureStoredValues } from './provide-feature-stored-values';
@@ -21,10 +25,10 @@ const CASES: [key: string, stored: unknown, defaultValue: unknown, read: unknown
   [StoreKey.autoPlay, 'yes', false, false],
   [StoreKey.theme, 'dark', 'system', 'dark'],
   [StoreKey.theme, 'sepia', 'system', 'system'],
-  [StoreKey.playOnlyOnWifi, 1, false, false],
-  [StoreKey.fallbackRingtone, { uri: 'x' }, null, null],
-  [StoreKey.fallbackRingtone, 'content://media/internal/audio/7', null, 'content://media/internal/audio/7'],
-  [StoreKey.streamingUrl, 5, null, null],
+  [AlarmStoreKey.playOnlyOnWifi, 1, false, false],
+  [AlarmStoreKey.fallbackRingtone, { uri: 'x' }, null, null],
+  [AlarmStoreKey.fallbackRingtone, 'content://media/internal/audio/7', null, 'content://media/internal/audio/7'],
+  [AlarmStoreKey.streamingUrl, 5, null, null],
   [
     StoreKey.alarmClocks,
     [
@@ -43,40 +47,40 @@ const CASES: [key: string, stored: unknown, defaultValue: unknown, read: unknown
     [alarm('a'), alarm('some-days', '06:00', [1, 5]), alarm('b', '23:59', [0, 1, 2, 3, 4, 5, 6], false)],
   ],
   [StoreKey.alarmClocks, { alarms: [alarm('a')] }, [], []],
-  [StoreKey.alarmClocksConfigured, 'true', false, false],
-  [StoreKey.alarmPermissionNotification, null, false, false],
-  [StoreKey.alarmStartNotification, true, false, true],
-  [StoreKey.alarmTutorial, [], false, false],
-  [StoreKey.alarmRetryPermission, 2, -1, -1],
-  [StoreKey.alarmRetryPermission, 0, -1, 0],
+  [AlarmStoreKey.alarmClocksConfigured, 'true', false, false],
+  [AlarmStoreKey.alarmPermissionNotification, null, false, false],
+  [AlarmStoreKey.alarmStartNotification, true, false, true],
+  [AlarmStoreKey.alarmTutorial, [], false, false],
+  [AlarmStoreKey.alarmRetryPermission, 2, -1, -1],
+  [AlarmStoreKey.alarmRetryPermission, 0, -1, 0],
   [
-    StoreKey.formDefault,
+    ParticipationStoreKey.formDefault,
     { name: 'Ana', email: 5, city: null, state: 'SP', extra: true },
     { name: '', email: '', city: '', state: '' },
     { name: 'Ana', state: 'SP', extra: true },
   ],
-  [StoreKey.formDefault, 'Ana', { name: '', email: '', city: '', state: '' }, { name: '', email: '', city: '', state: '' }],
-  [StoreKey.messageBlocked, [3, null, '7', 'x', 2.5, {}, 12], [], [3, 7, 12]],
+  [ParticipationStoreKey.formDefault, 'Ana', { name: '', email: '', city: '', state: '' }, { name: '', email: '', city: '', state: '' }],
+  [ParticipationStoreKey.messageBlocked, [3, null, '7', 'x', 2.5, {}, 12], [], [3, 7, 12]],
   [
-    StoreKey.musicRequests,
+    ParticipationStoreKey.musicRequests,
     [request('first'), null, 3, { sentAt: 'never', content: 'x' }, { ...request('y'), content: 5 }, request('second')],
     [],
     [request('first'), request('second')],
   ],
-  [StoreKey.musicRequests, 'first', [], []],
-  [StoreKey.chatIdentifier, 42, 'false', 'false'],
-  [StoreKey.chatIdentifier, 'listener-1', 'false', 'listener-1'],
-  [StoreKey.chatToken, { token: 't' }, 'false', 'false'],
-  [StoreKey.sleepTimerDefault, 45, null, 45],
-  [StoreKey.sleepTimerDefault, 44, null, null],
-  [StoreKey.sleepTimerFade, 'no', null, null],
+  [ParticipationStoreKey.musicRequests, 'first', [], []],
+  [ChatStoreKey.chatIdentifier, 42, 'false', 'false'],
+  [ChatStoreKey.chatIdentifier, 'listener-1', 'false', 'listener-1'],
+  [ChatStoreKey.chatToken, { token: 't' }, 'false', 'false'],
+  [StreamingStoreKey.sleepTimerDefault, 45, null, 45],
+  [StreamingStoreKey.sleepTimerDefault, 44, null, null],
+  [StreamingStoreKey.sleepTimerFade, 'no', null, null],
   [
-    StoreKey.recentlyPlayed,
+    StreamingStoreKey.recentlyPlayed,
     [{ title: 'Canção', artist: 'Ana', startedAt: '2026-01-07T10:00:00.000Z' }, null, { title: '', startedAt: 'x' }, { title: 5 }],
     [],
     [{ title: 'Canção', artist: 'Ana', startedAt: '2026-01-07T10:00:00.000Z' }],
   ],
-  [StoreKey.recentlyPlayed, { title: 'x' }, [], []],
+  [StreamingStoreKey.recentlyPlayed, { title: 'x' }, [], []],
 ];
 
 function setUp(tier: 'device' | 'browser', key: string, value: unknown) {
@@ -89,6 +93,8 @@ function setUp(tier: 'device' | 'browser', key: string, value: unknown) {
   });
   return { store: TestBed.inject(PersistedStore), storage, device };
 }
+/** The core's keys and each feature's (the alarm list is named by both). */
+const EVERY_KEY = new Set<string>([StoreKey, AlarmStoreKey, ParticipationStoreKey, StreamingStoreKey, ChatStoreKey].flatMap((keys) => Object.values(keys)));
 const storeWith = (tier: 'device' | 'browser', key: string, value: unknown) => setUp(tier, key, value).store;
 
 describe('stored values as the app reads them back', () => {
@@ -98,8 +104,8 @@ describe('stored values as the app reads them back', () => {
 
   it('has one rule for every key the app stores, and a case for each', () => {
     const ruled = [CORE_STORED_VALUES, ...FEATURE_STORED_VALUES].flatMap((rules) => Object.keys(rules));
-    expect([...ruled].sort()).toEqual(Object.values(StoreKey).sort());
-    expect(new Set(CASES.map(([key]) => key))).toEqual(new Set(Object.values(StoreKey)));
+    expect([...ruled].sort()).toEqual([...EVERY_KEY].sort());
+    expect(new Set(CASES.map(([key]) => key))).toEqual(EVERY_KEY);
   });
 
   describe.each(['device', 'browser'] as const)('from the %s store', (tier) => {
@@ -110,8 +116,8 @@ describe('stored values as the app reads them back', () => {
   });
 
   it('warns once per read with what it left out', async () => {
-    const store = storeWith('device', StoreKey.musicRequests, [request('a'), null]);
-    expect(await store.getStored(StoreKey.musicRequests, [])).toEqual([request('a')]);
+    const store = storeWith('device', ParticipationStoreKey.musicRequests, [request('a'), null]);
+    expect(await store.getStored(ParticipationStoreKey.musicRequests, [])).toEqual([request('a')]);
     expect(warnSpy.mock.calls).toEqual([['Stored page-data.music-requests [1] left out: null instead of a record']]);
   });
 

@@ -8,8 +8,8 @@ import { AppEvent } from './core/events/app-event';
 import { SETTINGS_BLOCKS } from './core/extensions/settings-blocks';
 import { AUTO_PLAY_TARGET } from './core/extensions/startup-steps';
 import { AppInfoService } from './core/info/app-info.service';
-import { PageId } from './core/pages/page-catalogue';
-import { PagesService } from './core/pages/pages.service';
+import { PageId } from './core/navigation/page-catalogue';
+import { PagesService } from './core/navigation/pages.service';
 import { provideParticipation } from './participation/provide-participation';
 import { RadioActionEndpoints } from './participation/radio-action-endpoints';
 import { WakeUpTimer } from './platform/wake-up-timer';
@@ -19,7 +19,7 @@ import { StreamController } from './streaming/stream-controller';
 import { FakeWakeUpTimer } from './testing/alarm-fakes';
 import { FakeDeviceShell, FakeDeviceStore } from './testing/platform-fakes';
 import { BLANK_ROUTES } from './testing/router-testing';
-import { stationDocument } from './testing/station-document';
+import { stationDocument } from '@contract/testing/station-document';
 import { STATION_INFO_URL, provideAppTesting, testPlatform } from './testing/test-providers';
 
 /** The features as the app wires them into the core's extension points. */

@@ -10,6 +10,7 @@ const EMPTY_BLOCK = Buffer.from([0]);
 /** The `StreamTitle='…';` text as UTF-8, cut to fit one block on a character boundary. */
 function streamTitleText(title: string): Buffer {
   // A quote would end the value early for the players that read up to the next one.
+  // eslint-disable-next-line no-control-regex -- the control characters are what it takes out
   const clean = title.replace(/[\u0000-\u001f\u007f]/g, ' ').replace(/'/g, '\u2019');
   const prefix = Buffer.from("StreamTitle='", 'utf8');
   const suffix = Buffer.from("';", 'utf8');

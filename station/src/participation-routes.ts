@@ -11,7 +11,7 @@ import {
   isNonEmptyValue,
   isValidContent,
   isValidSenderField,
-} from '../../src/app/participation/forms/field-rules';
+} from '@contract/field-rules';
 import { CORS_HEADERS, HttpError, jsonObject, send, sendJson, sendPreflight } from './http';
 import type { Lifecycle } from './lifecycle';
 import { MAX_VOICE_BYTES, voiceSeconds, voiceTypeOf } from './participation-audio';

@@ -15,8 +15,7 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyServerOptions } from 'fastify';
 
-import { SECURITY_HEADERS, hostPagePolicy } from '../../scripts/web-app-headers';
-import type { StationBuildConfig } from '../../scripts/web-app-shell';
+import { SECURITY_HEADERS, hostPagePolicy } from '@contract/web-app-headers';
 import { registerAboutRoutes } from './about-document';
 import { registerAssetRoutes } from './asset-routes';
 import { CameraState, registerCameraRoutes } from './camera-page';
@@ -324,7 +323,7 @@ export async function createStationServer(
   await app.register(fastifyMultipart);
   const staticFiles = registerStaticFiles(app, {
     appDir,
-    hostPageHeaders: { 'Content-Security-Policy': hostPagePolicy(stationConfig as StationBuildConfig) },
+    hostPageHeaders: { 'Content-Security-Policy': hostPagePolicy(stationConfig) },
   });
   const routes = registerMethodNotAllowed(app);
 

@@ -7,7 +7,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { TEXT_FILE, cacheControlFor } from '../../scripts/web-app-headers';
+import { TEXT_FILE, cacheControlFor } from '@contract/web-app-headers';
 
 export const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',

@@ -1,5 +1,5 @@
 // Times of the week: whole seconds since Sunday 00:00 in the station's own time.
-import { timeOfWeekInZone } from '../../src/app/streaming/schedule/week-time';
+import { timeOfWeekInZone } from '@contract/week-time';
 
 export const DAY_SECONDS = 86_400;
 export const WEEK_SECONDS = 7 * DAY_SECONDS;

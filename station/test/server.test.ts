@@ -5,8 +5,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
-import { renderContentSecurityPolicy } from '../../scripts/web-app-shell';
-import type { StationBuildConfig } from '../../scripts/web-app-shell';
+import { renderContentSecurityPolicy } from '@contract/web-app-headers';
 import { loadDemoStationConfig } from '../src/server';
 import type { StationServer } from '../src/server';
 import { HASH, INFO_PATH, OTHER_HASH, infoPathWith, makeAppFixture, request, startServer, tapStream } from './helpers';
@@ -242,7 +241,7 @@ describe('static files of the app', () => {
   }
 
   test('the host page carries the app\'s policy as a header, framed by its own origin only', async () => {
-    const expected = `${renderContentSecurityPolicy(loadDemoStationConfig() as StationBuildConfig)}; frame-ancestors 'self'`;
+    const expected = `${renderContentSecurityPolicy(loadDemoStationConfig())}; frame-ancestors 'self'`;
     for (const target of ['/', '/index.html']) {
       for (const accept of ['br', '']) {
         const answer = await request(server.port, target, { headers: { 'Accept-Encoding': accept } });

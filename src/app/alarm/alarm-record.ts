@@ -1,4 +1,4 @@
-import { FieldNotes, ValueReader, flag, listOf, nonEmptyText, recordOf, valueOf, when } from '../core/util/value-readers';
+import { FieldNotes, ValueReader, flag, listOf, nonEmptyText, recordOf, valueOf, when } from '@contract/value-readers';
 import { WakeUpTimerAlarm, WakeUpTimerSchedule, WakeUpWeekday } from '../platform/wake-up-timer';
 
 /** One alarm of the listener. */

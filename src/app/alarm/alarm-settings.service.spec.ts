@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, withHashLocation } from '@angular/router';
 import { AppController } from '../core/app-controller';
-import { AppInfo } from '../core/info/app-info';
+import { AppInfo } from '@contract/app-info';
 import { LanguageService } from '../core/language/language.service';
-import { StoreKey } from '../core/store/store-keys';
+import { AlarmStoreKey } from './alarm-store-keys';
 import { Ringtones } from '../platform/ringtones';
 import { WakeUpTimer } from '../platform/wake-up-timer';
 import { StreamController } from '../streaming/stream-controller';
@@ -56,7 +56,7 @@ describe('ringtoneName', () => {
 
 describe('AlarmSettingsService.loadSettings', () => {
   it('loads once per run: the alarm volume, the stored settings and the device ringtones with the first as default', async () => {
-    const { settings, ringtones, stream, store } = await setUp({ store: { [StoreKey.playOnlyOnWifi]: true } });
+    const { settings, ringtones, stream, store } = await setUp({ store: { [AlarmStoreKey.playOnlyOnWifi]: true } });
     ringtones.ringtones = [
       { name: 'morning_rise', url: 'content://ringtones/1' },
       { name: 'soft_chime', url: 'content://ringtones/2' },
@@ -72,11 +72,11 @@ describe('AlarmSettingsService.loadSettings', () => {
       { name: 'Soft chime', url: 'content://ringtones/2' },
     ]);
     expect(settings.fallbackRingtone()).toBe('content://ringtones/1');
-    expect(store.data.has(StoreKey.fallbackRingtone)).toBe(false);
+    expect(store.data.has(AlarmStoreKey.fallbackRingtone)).toBe(false);
   });
 
   it('keeps the stored ringtone, and an empty selector when the ringtone list fails', async () => {
-    const { settings, ringtones } = await setUp({ store: { [StoreKey.fallbackRingtone]: 'content://ringtones/9' } });
+    const { settings, ringtones } = await setUp({ store: { [AlarmStoreKey.fallbackRingtone]: 'content://ringtones/9' } });
     ringtones.ringtones = 'fail';
     await settings.loadSettings();
     expect(settings.availRingtones()).toEqual([]);
@@ -103,7 +103,7 @@ describe('AlarmSettingsService.loadSettings', () => {
 
 describe('AlarmSettingsService.configureAlarmService', () => {
   it("hands the timer the document's stream, the Wi-Fi rule, the ringtone, full volume, the alarm channel and the text", async () => {
-    const { settings, timer, store, ringtones, withDocument } = await setUp({ store: { [StoreKey.playOnlyOnWifi]: true } });
+    const { settings, timer, store, ringtones, withDocument } = await setUp({ store: { [AlarmStoreKey.playOnlyOnWifi]: true } });
     ringtones.ringtones = [{ name: 'a', url: 'content://ringtones/1' }];
     withDocument(STREAM);
     await settings.configureAlarmService();
@@ -117,11 +117,11 @@ describe('AlarmSettingsService.configureAlarmService', () => {
         notificationText: '%time% alarm clock',
       },
     ]);
-    expect(store.data.get(StoreKey.alarmClocksConfigured)).toBe(true);
+    expect(store.data.get(AlarmStoreKey.alarmClocksConfigured)).toBe(true);
   });
 
   it('uses the stored stream address while the document has none', async () => {
-    const { settings, timer, withDocument } = await setUp({ store: { [StoreKey.streamingUrl]: STREAM } });
+    const { settings, timer, withDocument } = await setUp({ store: { [AlarmStoreKey.streamingUrl]: STREAM } });
     withDocument(null);
     await settings.configureAlarmService();
     expect(timer.configs.map((config) => [config.streamingUrl, config.ringtone])).toEqual([[STREAM, null]]);
@@ -131,7 +131,7 @@ describe('AlarmSettingsService.configureAlarmService', () => {
     const { settings, timer, store } = await setUp();
     await settings.configureAlarmService();
     expect(timer.configs).toEqual([]);
-    expect(store.data.get(StoreKey.alarmClocksConfigured)).toBe(true);
+    expect(store.data.get(AlarmStoreKey.alarmClocksConfigured)).toBe(true);
   });
 
   it('notes the configuration when the timer refuses it', async () => {
@@ -140,7 +140,7 @@ describe('AlarmSettingsService.configureAlarmService', () => {
     timer.configureAnswer = 'fail';
     await settings.configureAlarmService();
     expect(timer.configs).toHaveLength(1);
-    expect(store.data.get(StoreKey.alarmClocksConfigured)).toBe(true);
+    expect(store.data.get(AlarmStoreKey.alarmClocksConfigured)).toBe(true);
   });
 
   it('does nothing in a browser, not even the stored flag', async () => {
@@ -148,7 +148,7 @@ describe('AlarmSettingsService.configureAlarmService', () => {
     withDocument(STREAM);
     await settings.configureAlarmService();
     expect(timer.configs).toEqual([]);
-    expect(store.data.has(StoreKey.alarmClocksConfigured)).toBe(false);
+    expect(store.data.has(AlarmStoreKey.alarmClocksConfigured)).toBe(false);
   });
 
   it('reconfigures when the Wi-Fi switch or a confirmed ringtone changes, storing them first', async () => {
@@ -157,13 +157,13 @@ describe('AlarmSettingsService.configureAlarmService', () => {
     settings.playOnlyOnWifi.set(true);
     await settings.updatePlayOnlyOnWifi();
     await vi.waitFor(() => expect(timer.configs).toHaveLength(1));
-    expect(store.data.get(StoreKey.playOnlyOnWifi)).toBe(true);
+    expect(store.data.get(AlarmStoreKey.playOnlyOnWifi)).toBe(true);
     expect(timer.configs[0].streamingOnlyWifi).toBe(true);
 
     settings.fallbackRingtone.set('content://ringtones/2');
     await settings.updateFallbackRingtone();
     await vi.waitFor(() => expect(timer.configs).toHaveLength(2));
-    expect(store.data.get(StoreKey.fallbackRingtone)).toBe('content://ringtones/2');
+    expect(store.data.get(AlarmStoreKey.fallbackRingtone)).toBe('content://ringtones/2');
     expect(timer.configs[1].ringtone).toBe('content://ringtones/2');
     expect(ringtones.requests).toEqual(['stop']);
   });

@@ -3,7 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { BUILD_OPTIONS } from '../build-options';
 import { AppController } from '../core/app-controller';
-import { StoreKey } from '../core/store/store-keys';
+import { AlarmStoreKey } from './alarm-store-keys';
 import { AUDIO_STREAM_ALARM } from '../platform/live-stream-player';
 import { Ringtones } from '../platform/ringtones';
 import { WakeUpTimer, WakeUpTimerConfig } from '../platform/wake-up-timer';
@@ -68,8 +68,8 @@ export class AlarmSettingsService {
 
   private async readSettings(): Promise<void> {
     this.alarmClockVolume.set(await this.stream.getStreamVolume(AUDIO_STREAM_ALARM));
-    this.playOnlyOnWifi.set((await this.app.getStored<boolean>(StoreKey.playOnlyOnWifi, false)) === true);
-    const stored = await this.app.getStored<string>(StoreKey.fallbackRingtone, null);
+    this.playOnlyOnWifi.set((await this.app.getStored<boolean>(AlarmStoreKey.playOnlyOnWifi, false)) === true);
+    const stored = await this.app.getStored<string>(AlarmStoreKey.fallbackRingtone, null);
     this.fallbackRingtone.set(typeof stored === 'string' && stored ? stored : null);
     this.availRingtones.set([]);
     if (this.app.isOnDevice()) {
@@ -110,7 +110,7 @@ export class AlarmSettingsService {
         console.log('Unable to configure the wake-up timer', error);
       }
     }
-    await this.app.setStored(StoreKey.alarmClocksConfigured, true);
+    await this.app.setStored(AlarmStoreKey.alarmClocksConfigured, true);
   }
 
   /** In the current language, once its texts have loaded. */
@@ -128,7 +128,7 @@ export class AlarmSettingsService {
   private async streamingUrl(): Promise<string | null> {
     const listen = this.app.getAppInfo()?.streamActions?.listen;
     if (typeof listen === 'string' && listen) return listen;
-    const stored = await this.app.getStored<string>(StoreKey.streamingUrl, null);
+    const stored = await this.app.getStored<string>(AlarmStoreKey.streamingUrl, null);
     return typeof stored === 'string' && stored ? stored : null;
   }
 
@@ -174,12 +174,12 @@ export class AlarmSettingsService {
   }
 
   async updatePlayOnlyOnWifi(): Promise<void> {
-    await this.app.setStored(StoreKey.playOnlyOnWifi, this.playOnlyOnWifi());
+    await this.app.setStored(AlarmStoreKey.playOnlyOnWifi, this.playOnlyOnWifi());
     void this.configureAlarmService();
   }
 
   async updateFallbackRingtone(): Promise<void> {
-    await this.app.setStored(StoreKey.fallbackRingtone, this.fallbackRingtone());
+    await this.app.setStored(AlarmStoreKey.fallbackRingtone, this.fallbackRingtone());
     this.stopPlayRingtone();
     void this.configureAlarmService();
   }

@@ -3,7 +3,7 @@ import { provideRouter, withHashLocation } from '@angular/router';
 import { AppController } from '../core/app-controller';
 import { AppEvent } from '../core/events/app-event';
 import { LanguageService } from '../core/language/language.service';
-import { StoreKey } from '../core/store/store-keys';
+import { AlarmStoreKey } from './alarm-store-keys';
 import { NativeToast } from '../platform/native-toast';
 import { WakeUpTimer } from '../platform/wake-up-timer';
 import { FakeWakeUpTimer } from '../testing/alarm-fakes';
@@ -50,7 +50,7 @@ describe('AlarmStoreService.updateStoredAlarms', () => {
     const list = [alarm('a', false), alarm('b', true)];
     alarms.updateStoredAlarms(list);
     await vi.waitFor(() => expect(timer.schedules).toHaveLength(1));
-    expect(store.data.get(StoreKey.alarmClocks)).toEqual(list);
+    expect(store.data.get(AlarmStoreKey.alarmClocks)).toEqual(list);
     expect(timer.schedules[0].alarms.map((entry) => entry.extra.alarmId)).toEqual(['b']);
     expect(events).toEqual([[AppEvent.ALARM_UPDATE_ACTIVES, true]]);
 
@@ -63,7 +63,7 @@ describe('AlarmStoreService.updateStoredAlarms', () => {
   it('only stores when scheduling is skipped: no timer call, no event', async () => {
     const { alarms, timer, store, events } = await setUp();
     alarms.updateStoredAlarms([alarm('b', true)], true);
-    await vi.waitFor(() => expect(store.data.get(StoreKey.alarmClocks)).toEqual([alarm('b', true)]));
+    await vi.waitFor(() => expect(store.data.get(AlarmStoreKey.alarmClocks)).toEqual([alarm('b', true)]));
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(timer.schedules).toEqual([]);
     expect(events).toEqual([]);
@@ -74,7 +74,7 @@ describe('AlarmStoreService.updateStoredAlarms', () => {
     timer.scheduleAnswer = 'fail';
     alarms.updateStoredAlarms([alarm('b', true)]);
     await vi.waitFor(() => expect(console.log).toHaveBeenCalledWith('error', expect.any(String)));
-    expect(store.data.get(StoreKey.alarmClocks)).toEqual([alarm('b', true)]);
+    expect(store.data.get(AlarmStoreKey.alarmClocks)).toEqual([alarm('b', true)]);
   });
 
   it('in a browser stores and publishes without a timer', async () => {
@@ -119,13 +119,13 @@ describe('AlarmStoreService.requestAlarmPermission', () => {
   describe.each([true, false])('with showDenied %s', (showDenied) => {
     it.each(cases)('$name', async (test) => {
       const { alarms, timer, toast, store, events } = await setUp({
-        store: test.retry === undefined ? {} : { [StoreKey.alarmRetryPermission]: test.retry },
+        store: test.retry === undefined ? {} : { [AlarmStoreKey.alarmRetryPermission]: test.retry },
       });
       Object.assign(timer, { granted: test.granted, requestAnswer: test.answer, rationale: test.rationale });
 
       expect(await alarms.requestAlarmPermission(showDenied, test.knownGranted)).toBe(test.result);
       expect(timer.calls.request).toBe(test.asked ? 1 : 0);
-      expect(store.data.get(StoreKey.alarmRetryPermission)).toBe(test.storedRetry);
+      expect(store.data.get(AlarmStoreKey.alarmRetryPermission)).toBe(test.storedRetry);
       expect(events).toEqual(test.granting ? [[AppEvent.ALARM_PERMISSION_GRANTED]] : []);
       await new Promise((resolve) => setTimeout(resolve, 0));
       expect(toast.texts()).toEqual(showDenied && test.result !== 1 ? [DENIED] : []);
@@ -133,7 +133,7 @@ describe('AlarmStoreService.requestAlarmPermission', () => {
   });
 
   it('in a browser always counts as granted and asks nothing', async () => {
-    const { alarms, timer, toast } = await setUp({ onDevice: false, store: { [StoreKey.alarmRetryPermission]: 0 } });
+    const { alarms, timer, toast } = await setUp({ onDevice: false, store: { [AlarmStoreKey.alarmRetryPermission]: 0 } });
     timer.granted = false;
     expect(await alarms.requestAlarmPermission(true, false)).toBe(1);
     expect(await alarms.hasAlarmPermission()).toBe(true);
@@ -180,7 +180,7 @@ describe('AlarmStoreService.askRequestAlarmPermission', () => {
 
   it.each([
     ['the system grants', { requestAnswer: true }, {}, { request: 1, openSettings: 0 }],
-    ['the settings page opens once the system stops asking', { requestAnswer: false, settingsOpened: true }, { [StoreKey.alarmRetryPermission]: 0 }, { request: 0, openSettings: 1 }],
+    ['the settings page opens once the system stops asking', { requestAnswer: false, settingsOpened: true }, { [AlarmStoreKey.alarmRetryPermission]: 0 }, { request: 0, openSettings: 1 }],
   ])('closes with true when %s', async (_name, answers, stored, calls) => {
     const { alarms, timer, toast } = await setUp({ store: stored });
     Object.assign(timer, { granted: false, ...answers });
@@ -192,7 +192,7 @@ describe('AlarmStoreService.askRequestAlarmPermission', () => {
   });
 
   it('stays open when the settings page does not open either', async () => {
-    const { alarms, timer } = await setUp({ store: { [StoreKey.alarmRetryPermission]: 0 } });
+    const { alarms, timer } = await setUp({ store: { [AlarmStoreKey.alarmRetryPermission]: 0 } });
     Object.assign(timer, { granted: false, settingsOpened: false });
     const asked = alarms.askRequestAlarmPermission();
     await press('permission-allow');

@@ -3,10 +3,10 @@ import { AppController } from '../core/app-controller';
 import { AppEvent } from '../core/events/app-event';
 import type { PermissionResult } from '../core/extensions/alarm-clock';
 import { LanguageService } from '../core/language/language.service';
-import { StoreKey } from '../core/store/store-keys';
+import { AlarmStoreKey } from './alarm-store-keys';
 import { NativeToast } from '../platform/native-toast';
 import { WakeUpTimer } from '../platform/wake-up-timer';
-import { describeFailure } from '../streaming/player/describe-failure';
+import { describeFailure } from '../core/util/describe-failure';
 import { AlarmRecord, buildWakeUpSchedule } from './alarm-record';
 
 // 1 granted; 0 refused; -1 the system no longer asks, only the app's notification settings can grant.
@@ -31,7 +31,7 @@ export class AlarmStoreService {
 
   /** Stores the whole list and, unless skipped, hands its active alarms to the wake-up timer. */
   updateStoredAlarms(list: AlarmRecord[], skipScheduling = false): void {
-    void this.app.setStored(StoreKey.alarmClocks, list);
+    void this.app.setStored(AlarmStoreKey.alarmClocks, list);
     if (skipScheduling) return;
     const schedule = buildWakeUpSchedule(list);
     if (this.onDevice()) {
@@ -88,8 +88,8 @@ export class AlarmStoreService {
       this.app.bus.publish(AppEvent.ALARM_PERMISSION_GRANTED);
       return 1;
     }
-    if (await this.shouldRequestNotificationRationale()) await this.app.setStored(StoreKey.alarmRetryPermission, 1);
-    else if (retry === 1) await this.app.setStored(StoreKey.alarmRetryPermission, 0);
+    if (await this.shouldRequestNotificationRationale()) await this.app.setStored(AlarmStoreKey.alarmRetryPermission, 1);
+    else if (retry === 1) await this.app.setStored(AlarmStoreKey.alarmRetryPermission, 0);
     if (showDenied) this.showAlarmPermissionDenied();
     return 0;
   }
@@ -121,7 +121,7 @@ export class AlarmStoreService {
         await this.toast.show(text, 'long', 'bottom');
       } catch {
         try {
-          const { showInAppToast } = await import('../streaming/player/in-app-toast');
+          const { showInAppToast } = await import('../core/views/in-app-toast');
           await showInAppToast(text, DENIED_TOAST_MS);
         } catch (error) {
           console.warn('Unable to show a toast', error);
@@ -131,7 +131,7 @@ export class AlarmStoreService {
   }
 
   private async readRetryMemory(): Promise<RetryMemory> {
-    const stored = await this.app.getStored<number>(StoreKey.alarmRetryPermission, -1);
+    const stored = await this.app.getStored<number>(AlarmStoreKey.alarmRetryPermission, -1);
     return stored === 0 || stored === 1 ? stored : -1;
   }
 

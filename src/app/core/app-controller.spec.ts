@@ -4,7 +4,7 @@ import { provideRouter, withHashLocation } from '@angular/router';
 import { BuildOptions } from '../build-options';
 import { FakeDeviceShell, FakeDeviceStore, FakeHostPage } from '../testing/platform-fakes';
 import { BLANK_ROUTES } from '../testing/router-testing';
-import { stationDocument } from '../testing/station-document';
+import { stationDocument } from '@contract/testing/station-document';
 import { STATION_INFO_URL, TestPlatform, provideAppTesting, testBuild, testPlatform } from '../testing/test-providers';
 import { AppController } from './app-controller';
 

@@ -6,18 +6,18 @@ import { EventBus } from './events/event-bus';
 import { ALARM_CLOCK, AlarmClockOperations, PermissionResult } from './extensions/alarm-clock';
 import { AppInfoService } from './info/app-info.service';
 import { LanguageService } from './language/language.service';
-import { NavigationHistoryService } from './pages/navigation-history.service';
-import { PageEntry, PageId } from './pages/page-catalogue';
-import { PagesService } from './pages/pages.service';
+import { NavigationHistoryService } from './navigation/navigation-history.service';
+import { PageEntry, PageId } from './navigation/page-catalogue';
+import { PagesService } from './navigation/pages.service';
 import type { RequestProcess } from './request-status/request-status.service';
 import { PersistedStore } from './store/persisted-store';
 import { StoreKey } from './store/store-keys';
 import { BrowserType, detectBrowser } from './util/browser-detect';
-import { generateUUID, isDarkColor, strPadLeft } from './util/helpers';
+import { isDarkColor, randomIdentifier, strPadLeft } from './util/helpers';
 import { lazyService } from './util/lazy-service';
 import { WindowConfigKey, WindowConfigService } from './window-config';
-import { socialNetworkIconToFa } from './contact/social-icons';
-import { SocialNetwork } from './info/app-info';
+import { socialNetworkIconName } from './contact/social-icons';
+import { SocialNetwork } from '@contract/app-info';
 import type { InstallService } from './install/install.service';
 import { InstallPromptEvent } from '../platform/web-app-install';
 
@@ -95,8 +95,9 @@ export class AppController {
   getConfig<K extends WindowConfigKey>(key: K) {
     return this.config.getConfig(key);
   }
+  /** A new random identifier: three groups of eight hexadecimal digits, not an RFC 4122 UUID. */
   generateUUID(): string {
-    return generateUUID();
+    return randomIdentifier();
   }
   strPadLeft(value: unknown, width: number, pad?: string): string {
     return strPadLeft(value, width, pad);
@@ -266,8 +267,9 @@ export class AppController {
   async openSocialLink(network: SocialNetwork): Promise<void> {
     await (await this.contact.get()).openSocialLink(network);
   }
+  /** The name of a social network's icon in the app's icon set (the app uses no icon font). */
   socialNetworkIconToFa(icon: string): string {
-    return socialNetworkIconToFa(icon);
+    return socialNetworkIconName(icon);
   }
   /** The web app's install offer: loaded at start in the web app only, absent on a device. */
   private readonly installOffer = signal<InstallService | null>(null);

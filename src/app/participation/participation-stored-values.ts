@@ -1,6 +1,6 @@
-import { StoreKey } from '../core/store/store-keys';
+import { ParticipationStoreKey } from './participation-store-keys';
 import { StoredValueRules } from '../core/store/stored-value-rules';
-import { ValueReader, listOf, recordOf, text } from '../core/util/value-readers';
+import { ValueReader, listOf, recordOf, text } from '@contract/value-readers';
 import { readSongRequests } from './music-request/song-request-record';
 
 /** A message identifier: a whole number, also as the digits a station may have sent. */
@@ -12,7 +12,7 @@ const messageId: ValueReader = (value) => {
 
 /** The listener's sender details, sent song requests and hidden messages. */
 export const PARTICIPATION_STORED_VALUES: StoredValueRules = {
-  [StoreKey.formDefault]: recordOf({ name: text, email: text, city: text, state: text }),
-  [StoreKey.messageBlocked]: listOf(messageId),
-  [StoreKey.musicRequests]: readSongRequests,
+  [ParticipationStoreKey.formDefault]: recordOf({ name: text, email: text, city: text, state: text }),
+  [ParticipationStoreKey.messageBlocked]: listOf(messageId),
+  [ParticipationStoreKey.musicRequests]: readSongRequests,
 };

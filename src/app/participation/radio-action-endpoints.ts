@@ -1,5 +1,5 @@
 import { Injectable, signal } from '@angular/core';
-import { RadioActionUrls } from '../core/info/app-info';
+import { RadioActionUrls } from '@contract/app-info';
 
 /**
  * The station's participation endpoints, as the document names them. Kept apart from the client,

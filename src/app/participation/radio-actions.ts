@@ -1,5 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { RadioActionUrls } from '../core/info/app-info';
+import { RadioActionUrls } from '@contract/app-info';
 import { FileUploader } from '../platform/file-uploader';
 import { NetworkRequests } from '../platform/network-requests';
 import { ListenerMessage } from './message/listener-message';

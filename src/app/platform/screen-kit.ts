@@ -21,19 +21,20 @@
  * - No barrel of the kit is imported here or anywhere in the first bundle: the build puts every
  *   module a barrel re-exports into the bundle of each file that imports the barrel, once any
  *   screen uses it. The core's barrel alone would bring the menu, overlay, animation and gesture
- *   code of later screens (about 8 kB) to the start. So the kit's set-up and platform traits come
- *   from the core's module that holds them, named by its file (a test checks that it still holds
- *   the barrel's functions: an update of the kit that renames it fails the build), the config
- *   token from its entry point, and the delegate a modal renders its screen through loads with
- *   the first modal (`kitModalController`, from screen-kit-modals.ts, this file's lazy part).
+ *   code of later screens (some 12 kB) to the start. So the kit's set-up and platform traits come
+ *   from the core's module that holds them. Its file name is a hash that changes with every
+ *   release of the kit: scripts/kit-exports.ts reads it from the installed release's barrel and
+ *   writes the re-export in src/generated/kit/ (at install and before every build), and fails,
+ *   naming the kit's version, when the barrel no longer takes them from one module. The config
+ *   token comes from its entry point, and the delegate a modal renders its screen through loads
+ *   with the first modal (`kitModalController`, from screen-kit-modals.ts, this file's lazy part).
  */
 import { DOCUMENT } from '@angular/common';
 import { EnvironmentProviders, Injector, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 import { ConfigToken } from '@ionic/angular/config';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import type { IonicConfig } from '@ionic/core/components';
-// The module of the kit's core that holds `initialize` (i) and `getPlatforms` (g); see above.
-import { g as getPlatforms, i as initialize } from '@ionic/core/components/p-DF5FRPZh.js';
+import { getPlatforms, initialize } from '../../generated/kit/kit-core';
 
 export type { IonicConfig } from '@ionic/core/components';
 

@@ -1,7 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { AppEvent } from '../core/events/app-event';
 import { EventBus } from '../core/events/event-bus';
-import { AppInfo } from '../core/info/app-info';
+import { AppInfo } from '@contract/app-info';
 import { AUDIO_STREAM_ALARM, AUDIO_STREAM_MUSIC } from '../platform/live-stream-player';
 import { SongCoverService } from './cover/song-cover.service';
 import { MediaNotificationLoader } from './notification/notification-loader';
@@ -9,7 +9,8 @@ import { NowPlayingService, hasStatusService } from './now-playing/now-playing.s
 import { PlayerAction, StreamPlayerService } from './player/stream-player.service';
 import { TapTarget } from './player/tap-request';
 import { ScheduleEntry } from './schedule/schedule-entry';
-import { parseScheduleTime, parseTime } from './schedule/schedule-time';
+import { formatClockTime } from '../core/util/clock-time';
+import { formatTimeOfDay } from './schedule/schedule-time';
 import { ScheduleService } from './schedule/schedule.service';
 
 export type { ScheduleEntry } from './schedule/schedule-entry';
@@ -161,14 +162,16 @@ export class StreamController implements TapTarget {
     return this.schedule.getSchedulingListData();
   }
   getCurrenSchedulePeriod(format = ':initial - :final', fallback = '---'): string {
-    return this.schedule.getCurrenSchedulePeriod(format, fallback);
+    return this.schedule.getCurrentSchedulePeriod(format, fallback);
   }
 
+  /** A count of minutes or seconds as two fields joined by a colon (it writes, it does not parse). */
   parseTime(count: number): string {
-    return parseTime(count);
+    return formatClockTime(count);
   }
+  /** The time of day of a time of the week, "HH:mm". */
   parseScheduleTime(seconds: number): string {
-    return parseScheduleTime(seconds);
+    return formatTimeOfDay(seconds);
   }
 
   /** One announcement per run, counted from the last successful set-up. */

@@ -1,13 +1,13 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { AppInfo } from '../core/info/app-info';
+import { AppInfo } from '@contract/app-info';
 import { LanguageService } from '../core/language/language.service';
 import { PlayerStatus } from '../platform/live-stream-player';
 import { MediaSession } from '../platform/media-session';
 import { NetworkState } from '../platform/network-state';
 import { FakeNetworkState } from '../testing/platform-fakes';
 import { FakeMediaSession, playerFakes, providePlayerFakes } from '../testing/player-fakes';
-import { stationDocument } from '../testing/station-document';
+import { stationDocument } from '@contract/testing/station-document';
 import { provideAppTesting, testPlatform } from '../testing/test-providers';
 import { DEFAULT_NOTIFICATION_COVER } from './notification/media-notification.service';
 import { MediaNotificationLoader } from './notification/notification-loader';

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { NavigationEnd, Router, Routes } from '@angular/router';
 import { filter, firstValueFrom } from 'rxjs';
-import { stationInfoGuard } from '../core/pages/page-guard';
+import { stationInfoGuard } from '../core/navigation/page-guard';
 
 /** A screen that shows nothing; stands in for the real screens in navigation tests. */
 @Component({ selector: 'app-blank-screen', template: '', changeDetection: ChangeDetectionStrategy.OnPush })

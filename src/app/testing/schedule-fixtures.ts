@@ -1,4 +1,4 @@
-import { BroadcasterRecord, ProgramRecord, ScheduleRecord } from '../core/info/app-info';
+import { BroadcasterRecord, ProgramRecord, ScheduleRecord } from '@contract/app-info';
 
 export const SUNDAY = 0;
 export const MONDAY = 1;

@@ -2,7 +2,6 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter, withHashLocation } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { AppController } from '../../core/app-controller';
-import { StoreKey } from '../../core/store/store-keys';
 import { WakeUpTimer } from '../../platform/wake-up-timer';
 import { RadioControlFooterComponent } from '../../streaming/footer/radio-control-footer.component';
 import { FakeWakeUpTimer } from '../../testing/alarm-fakes';
@@ -12,6 +11,7 @@ import { provideAppTesting, testPlatform } from '../../testing/test-providers';
 import { AlarmRecord } from '../alarm-record';
 import { AlarmStoreService } from '../alarm-store.service';
 import { AlarmEditPage } from './alarm-edit.page';
+import { AlarmStoreKey } from '../alarm-store-keys';
 
 const stored: AlarmRecord[] = [
   { uuid: 'first', data: { active: true, time: '06:00', days: [1] } },
@@ -22,7 +22,7 @@ beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(() => vi.useRealTimers());
 
 async function open(address: string) {
-  const store = new FakeDeviceStore({ [StoreKey.alarmClocks]: structuredClone(stored) });
+  const store = new FakeDeviceStore({ [AlarmStoreKey.alarmClocks]: structuredClone(stored) });
   TestBed.configureTestingModule({
     providers: [
       ...provideAppTesting(testPlatform({ store, shell: new FakeDeviceShell({ nativeShell: true }) })),
@@ -46,7 +46,7 @@ async function open(address: string) {
   const text = (test: string) => (harness.detectChanges(), element.querySelector(`[data-test=${test}]`)?.textContent?.trim());
   await vi.waitFor(() => expect(text('alarm-form-hour')).toBeTruthy());
   const router = TestBed.inject(Router);
-  const list = () => store.data.get(StoreKey.alarmClocks) as AlarmRecord[];
+  const list = () => store.data.get(AlarmStoreKey.alarmClocks) as AlarmRecord[];
   return { page, element, text, asks, router, list, harness };
 }
 

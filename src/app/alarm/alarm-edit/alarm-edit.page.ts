@@ -16,14 +16,14 @@ import type { CheckboxCustomEvent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppController } from '../../core/app-controller';
 import { LanguageService } from '../../core/language/language.service';
-import { StoreKey } from '../../core/store/store-keys';
 import { iconFile } from '../../core/views/icon-file';
 import { RadioControlFooterComponent } from '../../streaming/footer/radio-control-footer.component';
 import { AlarmRecord, asAlarmList, newAlarmRecord } from '../alarm-record';
 import { AlarmStoreService } from '../alarm-store.service';
 import { TimeField, stepTimeValue } from './alarm-time';
-import { FormValidators } from '../../participation/forms/form-validators';
+import { FormValidators } from '../../participation/form-validators';
 import { defineKitElements } from '../../platform/screen-kit';
+import { AlarmStoreKey } from '../alarm-store-keys';
 
 void defineKitElements('ion-checkbox');
 
@@ -82,7 +82,7 @@ export class AlarmEditPage {
   }
 
   private async load(id: string | null): Promise<void> {
-    this.alarmClockList = asAlarmList(await this.app.getStored(StoreKey.alarmClocks, []));
+    this.alarmClockList = asAlarmList(await this.app.getStored(AlarmStoreKey.alarmClocks, []));
     const stored = id ? this.alarmClockList.find((record) => record.uuid === id) : undefined;
     this.isNewRecord.set(!stored);
     if (stored) {

@@ -1,6 +1,6 @@
 import { FormControl, FormGroup } from '@angular/forms';
 import { stepTimeValue } from './alarm-time';
-import { FormValidators } from '../../participation/forms/form-validators';
+import { FormValidators } from '../../participation/form-validators';
 
 const pad = (value: number) => String(value).padStart(2, '0');
 

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, withHashLocation } from '@angular/router';
 import { AppController } from '../../core/app-controller';
-import { StoreKey } from '../../core/store/store-keys';
+import { AlarmStoreKey } from '../alarm-store-keys';
 import { WakeUpTimer } from '../../platform/wake-up-timer';
 import { RadioControlFooterComponent } from '../../streaming/footer/radio-control-footer.component';
 import { FakeWakeUpTimer } from '../../testing/alarm-fakes';
@@ -20,7 +20,7 @@ beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(() => vi.useRealTimers());
 
 async function open(options: { granted?: boolean; autoStart?: boolean } = {}) {
-  const store = new FakeDeviceStore({ [StoreKey.alarmClocks]: structuredClone(stored), [StoreKey.alarmTutorial]: true });
+  const store = new FakeDeviceStore({ [AlarmStoreKey.alarmClocks]: structuredClone(stored), [AlarmStoreKey.alarmTutorial]: true });
   const timer = new FakeWakeUpTimer();
   timer.granted = options.granted ?? true;
   timer.autoStart = options.autoStart ?? false;
@@ -60,8 +60,8 @@ describe('AlarmListPage', () => {
     change(0, true);
     await vi.waitFor(() => expect(timer.schedules).toHaveLength(1));
     expect(timer.schedules[0].alarms.map((alarm) => alarm.extra.alarmId)).toEqual(['a', 'b']);
-    expect(writes).toHaveBeenCalledWith(StoreKey.alarmClocks, expect.any(Array));
-    expect((store.data.get(StoreKey.alarmClocks) as AlarmRecord[])[0].data.active).toBe(true);
+    expect(writes).toHaveBeenCalledWith(AlarmStoreKey.alarmClocks, expect.any(Array));
+    expect((store.data.get(AlarmStoreKey.alarmClocks) as AlarmRecord[])[0].data.active).toBe(true);
     // Switched on: the permission is asked for.
     await vi.waitFor(() => expect(timer.calls.request).toBe(1));
   });
@@ -72,7 +72,7 @@ describe('AlarmListPage', () => {
     expect(element.querySelectorAll('[data-test=auto-start-message] strong')).toHaveLength(2);
     expect(element.querySelector('[data-test=permission-card]')).toBeTruthy();
 
-    store.data.set(StoreKey.alarmRetryPermission, 0);
+    store.data.set(AlarmStoreKey.alarmRetryPermission, 0);
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     (element.querySelector('[data-test=permission-card-allow]') as HTMLElement).click();
     await vi.waitFor(() => expect(timer.calls.openSettings).toBe(1));
@@ -85,6 +85,6 @@ describe('AlarmListPage', () => {
 
     (element.querySelector('[data-test=auto-start-dismiss]') as HTMLElement).click();
     await vi.waitFor(() => expect(element.querySelector('[data-test=auto-start-card]')).toBeNull());
-    expect(store.data.get(StoreKey.alarmStartNotification)).toBe(true);
+    expect(store.data.get(AlarmStoreKey.alarmStartNotification)).toBe(true);
   });
 });

@@ -27,7 +27,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { AppController } from '../../core/app-controller';
 import { AppEvent } from '../../core/events/app-event';
 import { LanguageService } from '../../core/language/language.service';
-import { StoreKey } from '../../core/store/store-keys';
+import { AlarmStoreKey } from '../alarm-store-keys';
 import { EmptyListPlaceholderComponent } from '../../core/views/empty-list-placeholder.component';
 import { iconFile } from '../../core/views/icon-file';
 import { ToolbarHeaderComponent } from '../../core/views/toolbar-header.component';
@@ -103,12 +103,12 @@ export class AlarmListPage implements OnInit, OnDestroy {
   };
 
   async ngOnInit(): Promise<void> {
-    this.app.addBindStoreChange(StoreKey.alarmClocks, (value) => this.alarmClockList.set(asAlarmList(value)));
+    this.app.addBindStoreChange(AlarmStoreKey.alarmClocks, (value) => this.alarmClockList.set(asAlarmList(value)));
     this.app.bus.subscribe(AppEvent.ALARM_PERMISSION_GRANTED, this.onPermissionGranted);
-    const startDismissed = await this.app.getStored<boolean>(StoreKey.alarmStartNotification, false);
-    const permissionDismissed = await this.app.getStored<boolean>(StoreKey.alarmPermissionNotification, false);
-    const tutorialDone = await this.app.getStored<boolean>(StoreKey.alarmTutorial, false);
-    this.alarmClockList.set(asAlarmList(await this.app.getStored(StoreKey.alarmClocks, [])));
+    const startDismissed = await this.app.getStored<boolean>(AlarmStoreKey.alarmStartNotification, false);
+    const permissionDismissed = await this.app.getStored<boolean>(AlarmStoreKey.alarmPermissionNotification, false);
+    const tutorialDone = await this.app.getStored<boolean>(AlarmStoreKey.alarmTutorial, false);
+    this.alarmClockList.set(asAlarmList(await this.app.getStored(AlarmStoreKey.alarmClocks, [])));
     if (this.destroyed) return;
     if (startDismissed !== true && this.app.isOnDevice()) {
       this.showAlarmStartAlert.set(await this.alarms.hasAutoStartPreference());
@@ -126,7 +126,7 @@ export class AlarmListPage implements OnInit, OnDestroy {
     this.app.bus.unsubscribe(AppEvent.ALARM_PERMISSION_GRANTED, this.onPermissionGranted);
     this.clearPermsisionCheck();
     clearTimeout(this.tutorialTimer);
-    this.app.removeBindStoreChange(StoreKey.alarmClocks);
+    this.app.removeBindStoreChange(AlarmStoreKey.alarmClocks);
   }
 
   protected autoStartMessage() {
@@ -195,7 +195,7 @@ export class AlarmListPage implements OnInit, OnDestroy {
 
   dismissAutoStartAlert(): void {
     this.showAlarmStartAlert.set(false);
-    void this.app.setStored(StoreKey.alarmStartNotification, true);
+    void this.app.setStored(AlarmStoreKey.alarmStartNotification, true);
   }
 
   async requestPermission(): Promise<void> {
@@ -220,7 +220,7 @@ export class AlarmListPage implements OnInit, OnDestroy {
   dismissPermissionAlert(): void {
     this.clearPermsisionCheck();
     this.showAlarmPermissionAlert.set(false);
-    void this.app.setStored(StoreKey.alarmPermissionNotification, true);
+    void this.app.setStored(AlarmStoreKey.alarmPermissionNotification, true);
   }
 
   clearPermsisionCheck(): void {
@@ -241,7 +241,7 @@ export class AlarmListPage implements OnInit, OnDestroy {
   }
 
   confirmTutorial(): void {
-    void this.app.setStored(StoreKey.alarmTutorial, true);
+    void this.app.setStored(AlarmStoreKey.alarmTutorial, true);
     this.showAlarmTutorial.set(false);
     void this.firstRow()?.close();
   }

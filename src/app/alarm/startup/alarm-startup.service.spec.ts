@@ -2,9 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter, withHashLocation } from '@angular/router';
 import { AppController } from '../../core/app-controller';
 import { AppEvent } from '../../core/events/app-event';
-import { AppInfo } from '../../core/info/app-info';
+import { AppInfo } from '@contract/app-info';
 import { AppStartupService } from '../../core/startup/app-startup.service';
-import { StoreKey } from '../../core/store/store-keys';
+import { AlarmStoreKey } from '../alarm-store-keys';
 import { WakeUpTimer } from '../../platform/wake-up-timer';
 import { StreamController } from '../../streaming/stream-controller';
 import { FakeWakeUpTimer } from '../../testing/alarm-fakes';
@@ -84,21 +84,21 @@ function setUp(options: { onDevice?: boolean; production?: boolean; store?: Reco
 
 describe('AlarmStartupService on a device', () => {
   it('configures the timer at the first start and clears what an earlier installation scheduled', async () => {
-    const { steps, timer, store } = setUp({ store: { [StoreKey.streamingUrl]: STREAM } });
+    const { steps, timer, store } = setUp({ store: { [AlarmStoreKey.streamingUrl]: STREAM } });
     await steps.run();
     expect(timer.configs.map((config) => config.streamingUrl)).toEqual([STREAM]);
     expect(timer.schedules).toEqual([{ alarms: [] }]);
-    expect(store.data.get(StoreKey.alarmClocksConfigured)).toBe(true);
+    expect(store.data.get(AlarmStoreKey.alarmClocksConfigured)).toBe(true);
   });
 
   it('hands no empty schedule over stored alarms, and nothing at all once configured', async () => {
-    const first = setUp({ store: { [StoreKey.alarmClocks]: [active('a')] } });
+    const first = setUp({ store: { [AlarmStoreKey.alarmClocks]: [active('a')] } });
     await first.steps.run();
     expect(first.timer.schedules).toEqual([]);
-    expect(first.store.data.get(StoreKey.alarmClocksConfigured)).toBe(true);
+    expect(first.store.data.get(AlarmStoreKey.alarmClocksConfigured)).toBe(true);
 
     TestBed.resetTestingModule();
-    const later = setUp({ store: { [StoreKey.alarmClocksConfigured]: true } });
+    const later = setUp({ store: { [AlarmStoreKey.alarmClocksConfigured]: true } });
     await later.steps.run();
     expect(later.timer.configs).toEqual([]);
     expect(later.timer.schedules).toEqual([]);
@@ -106,13 +106,13 @@ describe('AlarmStartupService on a device', () => {
 
   it('hands a new stream address of the first document to the timer, once, then asks for the permission once', async () => {
     const { steps, timer, store, asks, loadDocument } = setUp({
-      store: { [StoreKey.alarmClocksConfigured]: true, [StoreKey.alarmClocks]: [active('a')] },
+      store: { [AlarmStoreKey.alarmClocksConfigured]: true, [AlarmStoreKey.alarmClocks]: [active('a')] },
     });
     await steps.run();
     loadDocument(STREAM);
     await vi.waitFor(() => expect(asks).toHaveBeenCalledTimes(1));
     expect(timer.configs.map((config) => config.streamingUrl)).toEqual([STREAM]);
-    expect(store.data.get(StoreKey.streamingUrl)).toBe(STREAM);
+    expect(store.data.get(AlarmStoreKey.streamingUrl)).toBe(STREAM);
     // A later load is not the first: the handler is gone.
     loadDocument('https://station.example/other.mp3');
     await new Promise((resolve) => setTimeout(resolve, 10));
@@ -124,9 +124,9 @@ describe('AlarmStartupService on a device', () => {
   it('does not reconfigure for the stored address, and asks nothing without an active alarm', async () => {
     const { steps, timer, asks, loadDocument } = setUp({
       store: {
-        [StoreKey.alarmClocksConfigured]: true,
-        [StoreKey.streamingUrl]: STREAM,
-        [StoreKey.alarmClocks]: [{ ...active('a'), data: { ...active('a').data, active: false } }],
+        [AlarmStoreKey.alarmClocksConfigured]: true,
+        [AlarmStoreKey.streamingUrl]: STREAM,
+        [AlarmStoreKey.alarmClocks]: [{ ...active('a'), data: { ...active('a').data, active: false } }],
       },
     });
     await steps.run();
@@ -138,7 +138,7 @@ describe('AlarmStartupService on a device', () => {
 
   it('opens the wake-up screen for a "wakeup", drops a second one while it is set up, and routes a later one to it', async () => {
     const { steps, timer, screen, initializing, app, published, asks } = setUp({
-      store: { [StoreKey.alarmClocksConfigured]: true, [StoreKey.alarmClocks]: [active('a')] },
+      store: { [AlarmStoreKey.alarmClocksConfigured]: true, [AlarmStoreKey.alarmClocks]: [active('a')] },
     });
     await steps.run();
     timer.handler!(null);
@@ -168,7 +168,7 @@ describe('AlarmStartupService on a device', () => {
   });
 
   it('publishes a "stopped" report with its alarm, whether a screen is open or not', async () => {
-    const { steps, timer, screen, published } = setUp({ store: { [StoreKey.alarmClocksConfigured]: true } });
+    const { steps, timer, screen, published } = setUp({ store: { [AlarmStoreKey.alarmClocksConfigured]: true } });
     await steps.run();
     timer.handler!({ type: 'stopped', extra: '{"alarmId":"a"}' });
     expect(published).toEqual([[AppEvent.ALARM_STOPPED, 'a']]);
@@ -187,7 +187,7 @@ describe('AlarmStartupService on a device', () => {
 describe('AlarmStartupService in a browser', () => {
   it('shows the wake-up screen of the first active stored alarm in a development build', async () => {
     const alarms = [{ ...active('a'), data: { ...active('a').data, active: false } }, active('b'), active('c')];
-    const { steps, screen, timer } = setUp({ onDevice: false, store: { [StoreKey.alarmClocks]: alarms } });
+    const { steps, screen, timer } = setUp({ onDevice: false, store: { [AlarmStoreKey.alarmClocks]: alarms } });
     await steps.run();
     expect(screen.opened).toEqual(['b']);
     expect(timer.configs).toEqual([]);
@@ -195,7 +195,7 @@ describe('AlarmStartupService in a browser', () => {
   });
 
   it('does nothing in a production build', async () => {
-    const { steps, screen } = setUp({ onDevice: false, production: true, store: { [StoreKey.alarmClocks]: [active('b')] } });
+    const { steps, screen } = setUp({ onDevice: false, production: true, store: { [AlarmStoreKey.alarmClocks]: [active('b')] } });
     await steps.run();
     expect(screen.opened).toEqual([]);
   });

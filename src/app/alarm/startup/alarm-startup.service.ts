@@ -4,9 +4,9 @@ import { AppController } from '../../core/app-controller';
 import { AppEvent } from '../../core/events/app-event';
 import type { StartupStep } from '../../core/extensions/startup-steps';
 import { AppStartupService } from '../../core/startup/app-startup.service';
-import { StoreKey } from '../../core/store/store-keys';
+import { AlarmStoreKey } from '../alarm-store-keys';
 import { WakeUpTimer, WakeUpTimerEvent } from '../../platform/wake-up-timer';
-import { describeFailure } from '../../streaming/player/describe-failure';
+import { describeFailure } from '../../core/util/describe-failure';
 import { asAlarmList } from '../alarm-record';
 import { AlarmSettingsService } from '../alarm-settings.service';
 import { AlarmStoreService } from '../alarm-store.service';
@@ -33,9 +33,9 @@ export class AlarmStartupService implements StartupStep {
   }
 
   private async runOnDevice(): Promise<void> {
-    if ((await this.app.getStored<boolean>(StoreKey.alarmClocksConfigured, false)) !== true) {
+    if ((await this.app.getStored<boolean>(AlarmStoreKey.alarmClocksConfigured, false)) !== true) {
       await this.settings.configureAlarmService();
-      const stored = asAlarmList(await this.app.getStored(StoreKey.alarmClocks, []));
+      const stored = asAlarmList(await this.app.getStored(AlarmStoreKey.alarmClocks, []));
       // Clears whatever an earlier installation left scheduled.
       if (stored.length === 0 && this.timer) await this.timer.setAlarms({ alarms: [] }).catch(() => undefined);
     }
@@ -55,11 +55,11 @@ export class AlarmStartupService implements StartupStep {
   /** The first document outcome: a new stream address goes to the timer, then the permission ask. */
   private readonly onFirstInfoLoaded = async (): Promise<void> => {
     this.app.bus.unsubscribe(AppEvent.APP_INFO_LOADED, this.onFirstInfoLoaded);
-    const stored = await this.app.getStored<string>(StoreKey.streamingUrl, null);
+    const stored = await this.app.getStored<string>(AlarmStoreKey.streamingUrl, null);
     const listen = this.app.getAppInfo()?.streamActions?.listen;
     if (typeof listen === 'string' && listen && listen !== stored) {
       await this.settings.configureAlarmService();
-      await this.app.setStored(StoreKey.streamingUrl, listen);
+      await this.app.setStored(AlarmStoreKey.streamingUrl, listen);
     }
     await this.askPermissionOnce();
   };
@@ -73,7 +73,7 @@ export class AlarmStartupService implements StartupStep {
   async askPermissionOnce(): Promise<void> {
     if (this.startup.initializingAlarm() || this.wakeUp.isOpen() || this.permissionAsked) return;
     this.permissionAsked = true;
-    const stored = asAlarmList(await this.app.getStored(StoreKey.alarmClocks, []));
+    const stored = asAlarmList(await this.app.getStored(AlarmStoreKey.alarmClocks, []));
     if (stored.some((record) => record.data.active)) await this.alarms.askRequestAlarmPermission();
   }
 
@@ -98,7 +98,7 @@ export class AlarmStartupService implements StartupStep {
 
   /** Development builds in a browser show the wake-up screen of the first active alarm. */
   private async previewWakeUp(): Promise<void> {
-    const stored = asAlarmList(await this.app.getStored(StoreKey.alarmClocks, []));
+    const stored = asAlarmList(await this.app.getStored(AlarmStoreKey.alarmClocks, []));
     const first = stored.find((record) => record.data.active);
     if (first) void this.wakeUp.open(first.uuid);
   }

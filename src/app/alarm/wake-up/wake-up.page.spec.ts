@@ -3,7 +3,6 @@ import { provideRouter, withHashLocation } from '@angular/router';
 import { IonModalToken } from '@ionic/angular/common';
 import { AppController } from '../../core/app-controller';
 import { AppEvent } from '../../core/events/app-event';
-import { StoreKey } from '../../core/store/store-keys';
 import { WakeUpTimer } from '../../platform/wake-up-timer';
 import { StreamController } from '../../streaming/stream-controller';
 import { FakeWakeUpTimer } from '../../testing/alarm-fakes';
@@ -12,6 +11,7 @@ import { BLANK_ROUTES } from '../../testing/router-testing';
 import { provideAppTesting, testBuild, testPlatform } from '../../testing/test-providers';
 import { AlarmRecord } from '../alarm-record';
 import { WAKE_UP_CLOSE_MS, WakeUpPage } from './wake-up.page';
+import { AlarmStoreKey } from '../alarm-store-keys';
 
 const stored: AlarmRecord[] = [
   { uuid: 'a', data: { active: true, time: '06:30', days: [1] } },
@@ -40,7 +40,7 @@ async function open(alarmId: string, options: { production?: boolean } = {}) {
     destroyNotification: vi.fn(async () => void order.push('destroyNotification')),
   };
   const platform = testPlatform({
-    store: new FakeDeviceStore({ [StoreKey.alarmClocks]: stored }),
+    store: new FakeDeviceStore({ [AlarmStoreKey.alarmClocks]: stored }),
     shell: new FakeDeviceShell({ nativeShell: true }),
     build: testBuild({ production: options.production ?? false }),
   });

@@ -5,12 +5,12 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { BUILD_OPTIONS } from '../../build-options';
 import { AppController } from '../../core/app-controller';
 import { AppEvent } from '../../core/events/app-event';
-import { StoreKey } from '../../core/store/store-keys';
 import { SvgIconComponent } from '../../core/views/svg-icon.component';
 import { iconFile } from '../../core/views/icon-file';
 import { WakeUpTimer } from '../../platform/wake-up-timer';
 import { StreamController } from '../../streaming/stream-controller';
 import { AlarmRecord, asAlarmList, newAlarmRecord } from '../alarm-record';
+import { AlarmStoreKey } from '../alarm-store-keys';
 
 /** With no tap, the screen closes this long after the last wake-up it took up. */
 export const WAKE_UP_CLOSE_MS = 300_000;
@@ -152,7 +152,7 @@ export class WakeUpPage implements OnInit, OnDestroy {
   }
 
   async ngOnInit(): Promise<void> {
-    this.alarmClockList = asAlarmList(await this.app.getStored(StoreKey.alarmClocks, []));
+    this.alarmClockList = asAlarmList(await this.app.getStored(AlarmStoreKey.alarmClocks, []));
     if (this.closed) return;
     this.app.bus.subscribe(AppEvent.ALARM_INITIALIZE, this.onInitialize);
     this.app.bus.subscribe(AppEvent.ALARM_STOPPED, this.onStopped);

@@ -6,7 +6,7 @@ import { PhoneDialer } from '../../platform/phone-dialer';
 import { ShareSheet } from '../../platform/share-sheet';
 import { SystemBrowser } from '../../platform/system-browser';
 import { SystemClipboard } from '../../platform/system-clipboard';
-import { SocialNetwork } from '../info/app-info';
+import { SocialNetwork } from '@contract/app-info';
 import { openableAddress } from '../util/outside-address';
 import { AppInfoService } from '../info/app-info.service';
 import { LanguageService } from '../language/language.service';

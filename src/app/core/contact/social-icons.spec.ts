@@ -1,5 +1,5 @@
 import { SOCIAL_ICONS, socialIconData } from './social-icon-set';
-import { socialNetworkIconToFa } from './social-icons';
+import { socialNetworkIconName } from './social-icons';
 
 describe('social network icons', () => {
   it.each([
@@ -10,7 +10,7 @@ describe('social network icons', () => {
     ['soundcloud', 'soundcloud'],
     ['something-new', 'something-new'],
   ])('shows %s as %s', (icon, shown) => {
-    expect(socialNetworkIconToFa(icon)).toBe(shown);
+    expect(socialNetworkIconName(icon)).toBe(shown);
   });
 
   it('has an icon for the mapped names and the networks stations use', () => {

@@ -6,6 +6,6 @@ const ICON_ALIASES: Readonly<Record<string, string>> = {
 };
 
 /** The icon name for a social network's `icon` value. */
-export function socialNetworkIconToFa(icon: string): string {
+export function socialNetworkIconName(icon: string): string {
   return ICON_ALIASES[icon] ?? icon;
 }

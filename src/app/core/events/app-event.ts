@@ -9,6 +9,7 @@ export const AppEvent = {
   PLAYER_EVENT_STARTED: 'urn:app:multi-player.event-started',
   PLAYER_EVENT_ENDED: 'urn:app:multi-player.event-ended',
   PLAYER_EVENT_FAKE: 'urn:app:multi-player._dev-fake-message',
+  /** A media notification button's action is done: the lock that kept the next one waiting is released. */
   MEDIA_CONTROL_BLOCKED: 'urn:app:media-control.action-unlocked',
   MESSAGE_SENT: 'urn:app:message.sent-success',
   ALARM_INITIALIZE: 'urn:app:alarm.initialize',

@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import type { AppInfo } from '../info/app-info';
+import type { AppInfo } from '@contract/app-info';
 
 /**
  * A feature's share of applying the station document: configures its services from it. Appliers

@@ -1,13 +1,13 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { FakeDeviceStore, FakeHostPage } from '../../testing/platform-fakes';
-import { stationDocument } from '../../testing/station-document';
+import { stationDocument } from '@contract/testing/station-document';
 import { STATION_INFO_URL, TestPlatform, provideAppTesting, testBuild, testPlatform } from '../../testing/test-providers';
 import { AppEvent } from '../events/app-event';
 import { EventBus } from '../events/event-bus';
 import { DOCUMENT_APPLIERS } from '../extensions/document-appliers';
 import { LanguageService } from '../language/language.service';
-import { PagesService } from '../pages/pages.service';
+import { PagesService } from '../navigation/pages.service';
 import { AppInfoService } from './app-info.service';
 
 const ACCESS_HASH = '0123456789abcdef0123456789abcdef01234567';

@@ -5,12 +5,12 @@ import { AppEvent } from '../events/app-event';
 import { EventBus } from '../events/event-bus';
 import { DOCUMENT_APPLIERS } from '../extensions/document-appliers';
 import { LanguageService } from '../language/language.service';
-import { PageId } from '../pages/page-catalogue';
-import { PagesService } from '../pages/pages.service';
+import { PageId } from '../navigation/page-catalogue';
+import { PagesService } from '../navigation/pages.service';
 import { PersistedStore } from '../store/persisted-store';
 import { StoreKey } from '../store/store-keys';
 import { WindowConfigService } from '../window-config';
-import { AppInfo, SocialNetwork } from './app-info';
+import { AppInfo, SocialNetwork } from '@contract/app-info';
 import { AppInfoProvider, describeLoadError } from './app-info-provider';
 
 /** Holds the station information document and applies it to the rest of the app. */
@@ -69,7 +69,7 @@ export class AppInfoService {
 
   /** The document as the app can apply it; the reader loads beside it, in a chunk of its own. */
   private async fetchDocument(): Promise<AppInfo> {
-    const [answer, { readAppInfo }] = await Promise.all([this.provider.load(), import('./read-app-info')]);
+    const [answer, { readAppInfo }] = await Promise.all([this.provider.load(), import('@contract/read-app-info')]);
     return readAppInfo(answer);
   }
 

@@ -1,8 +1,9 @@
 import { EnvironmentInjector, Injectable, InjectionToken, inject } from '@angular/core';
 import { AppEvent } from '../events/app-event';
 import { EventBus } from '../events/event-bus';
+import { SOCIAL_NETWORKS_SHEET } from '../extensions/social-networks-sheet';
 import { AppInfoService } from '../info/app-info.service';
-import { SocialNetwork } from '../info/app-info';
+import { SocialNetwork } from '@contract/app-info';
 import { AppStartupService } from '../startup/app-startup.service';
 import { PersistedStore } from '../store/persisted-store';
 import { StoreKey } from '../store/store-keys';
@@ -28,6 +29,7 @@ export class MenuActionsService {
   private readonly startup = inject(AppStartupService);
   private readonly injector = inject(EnvironmentInjector);
   private readonly settingsLoader = inject(SETTINGS_LOADER, { optional: true });
+  private readonly socialNetworksSheet = inject(SOCIAL_NETWORKS_SHEET, { optional: true });
 
   onMenuOpen(): void {
     this.bus.publish(AppEvent.MENU_OPEN);
@@ -66,7 +68,7 @@ export class MenuActionsService {
 
   /** The full list of the station's links, as a sheet over the current screen that a swipe down closes. */
   async openSocialNetworksModal(): Promise<void> {
-    const { presentSocialNetworks } = await import('../../pages/social-networks/social-networks.modal');
-    await presentSocialNetworks(this.injector);
+    const present = await this.socialNetworksSheet?.();
+    await present?.(this.injector);
   }
 }

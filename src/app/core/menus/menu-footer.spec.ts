@@ -1,4 +1,4 @@
-import { AppInfo, SocialNetwork } from '../info/app-info';
+import { AppInfo, SocialNetwork } from '@contract/app-info';
 import { menuNavFooterItemsCount, menuNavFooterSocialItems } from './menu-footer';
 
 const networks = (count: number): SocialNetwork[] =>

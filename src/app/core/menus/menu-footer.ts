@@ -1,4 +1,4 @@
-import { AppInfo, SocialNetwork } from '../info/app-info';
+import { AppInfo, SocialNetwork } from '@contract/app-info';
 
 /** The contact row holds at most this many buttons; with more links the last is the further button. */
 export const FOOTER_MAX_ITEMS = 4;

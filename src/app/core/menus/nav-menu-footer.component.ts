@@ -3,7 +3,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppController } from '../app-controller';
 import { socialIconData } from '../contact/social-icon-set';
-import { SocialNetwork } from '../info/app-info';
+import { SocialNetwork } from '@contract/app-info';
 import { SvgIconComponent } from '../views/svg-icon.component';
 import { closeMenu } from './close-menu';
 import { MenuActionsService } from './menu-actions.service';

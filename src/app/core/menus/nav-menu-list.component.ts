@@ -7,7 +7,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppController } from '../app-controller';
 import { PageTitlePipe } from '../language/page-title.pipe';
-import { PageEntry } from '../pages/page-catalogue';
+import { PageEntry } from '../navigation/page-catalogue';
 import { closeMenu } from './close-menu';
 import { iconFile } from '../views/icon-file';
 

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter, withHashLocation } from '@angular/router';
 import { Deferred, FakeDeviceShell, FakeDeviceStore, FakeHostPage, deferred } from '../../testing/platform-fakes';
 import { BLANK_ROUTES } from '../../testing/router-testing';
-import { stationDocument } from '../../testing/station-document';
+import { stationDocument } from '@contract/testing/station-document';
 import { STATION_INFO_URL, TestPlatform, provideAppTesting, testBuild, testPlatform } from '../../testing/test-providers';
 import { AppController } from '../app-controller';
 import { AppEvent } from '../events/app-event';

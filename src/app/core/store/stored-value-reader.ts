@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import type { Reading } from '../util/value-readers';
+import type { Reading } from '@contract/value-readers';
 
 /** Reads a stored value by its key's rule; a key without one reads as it is. */
 export type StoredValueReader = (key: string, value: unknown) => Reading;

@@ -1,5 +1,5 @@
 import { THEME_CHOICES, ThemeChoice } from '../theme/theme.service';
-import { FieldNotes, ValueReader, flag, when } from '../util/value-readers';
+import { FieldNotes, ValueReader, flag, when } from '@contract/value-readers';
 import { StoreKey } from './store-keys';
 import type { StoredValueReader } from './stored-value-reader';
 

@@ -1,4 +1,4 @@
-import { generateUUID, isDarkColor, strPadLeft } from './helpers';
+import { randomIdentifier, isDarkColor, strPadLeft } from './helpers';
 
 describe('strPadLeft', () => {
   it.each([
@@ -14,12 +14,12 @@ describe('strPadLeft', () => {
   });
 });
 
-describe('generateUUID', () => {
+describe('randomIdentifier', () => {
   const FORMAT = /^[0-9a-f]{8}-[0-9a-f]{8}-[0-9a-f]{8}$/;
 
   it('gives three groups of eight lowercase hexadecimal digits, 26 characters in all', () => {
     for (let i = 0; i < 200; i++) {
-      const id = generateUUID();
+      const id = randomIdentifier();
       expect(id).toMatch(FORMAT);
       expect(id).toHaveLength(26);
     }
@@ -28,14 +28,14 @@ describe('generateUUID', () => {
   it('keeps every unit at four digits, also for the extreme random numbers', () => {
     const random = vi.spyOn(Math, 'random');
     random.mockReturnValue(0);
-    expect(generateUUID()).toBe('00000000-00000000-00000000');
+    expect(randomIdentifier()).toBe('00000000-00000000-00000000');
     random.mockReturnValue(0.9999999);
-    expect(generateUUID()).toBe('ffffffff-ffffffff-ffffffff');
+    expect(randomIdentifier()).toBe('ffffffff-ffffffff-ffffffff');
     random.mockRestore();
   });
 
   it('does not repeat itself', () => {
-    const ids = new Set(Array.from({ length: 1000 }, () => generateUUID()));
+    const ids = new Set(Array.from({ length: 1000 }, () => randomIdentifier()));
     expect(ids.size).toBe(1000);
   });
 });

@@ -1,5 +1,5 @@
 /** A random identifier: three groups of eight lowercase hexadecimal digits joined by "-". */
-export function generateUUID(): string {
+export function randomIdentifier(): string {
   const unit = () => Math.floor(65536 * (1 + Math.random())).toString(16).substring(1);
   return `${unit()}${unit()}-${unit()}${unit()}-${unit()}${unit()}`;
 }

@@ -1,9 +1,9 @@
-import { StoreKey } from '../../core/store/store-keys';
+import { ChatStoreKey } from './chat-store-keys';
 import { StoredValueRules } from '../../core/store/stored-value-rules';
-import { text } from '../../core/util/value-readers';
+import { text } from '@contract/value-readers';
 
 /** The chat's identity between runs. */
 export const CHAT_STORED_VALUES: StoredValueRules = {
-  [StoreKey.chatIdentifier]: text,
-  [StoreKey.chatToken]: text,
+  [ChatStoreKey.chatIdentifier]: text,
+  [ChatStoreKey.chatToken]: text,
 };

@@ -6,7 +6,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { AppController } from '../../core/app-controller';
 import { LanguageService } from '../../core/language/language.service';
 import { PageTitlePipe } from '../../core/language/page-title.pipe';
-import { StoreKey } from '../../core/store/store-keys';
+import { ChatStoreKey } from './chat-store-keys';
 import { CenterContentComponent } from '../../core/views/center-content.component';
 import { ToolbarHeaderComponent } from '../../core/views/toolbar-header.component';
 import { InAppBrowser, InAppBrowserWindow } from '../../platform/in-app-browser';
@@ -69,8 +69,8 @@ export class ChatPage implements AfterViewInit {
     this.isRedered = true;
     this.stopListening = this.messages.listen((message) => this.onWindowMessage(message));
     void Promise.all([
-      this.app.getStored<string>(StoreKey.chatIdentifier, NO_CHAT_VALUE),
-      this.app.getStored<string>(StoreKey.chatToken, NO_CHAT_VALUE),
+      this.app.getStored<string>(ChatStoreKey.chatIdentifier, NO_CHAT_VALUE),
+      this.app.getStored<string>(ChatStoreKey.chatToken, NO_CHAT_VALUE),
     ]).then(([identifier, token]) => {
       if (this.destroyed) return;
       void this.setAccessIdentifier(asText(identifier), false);
@@ -110,12 +110,12 @@ export class ChatPage implements AfterViewInit {
 
   async setAccessIdentifier(value: string, store = true): Promise<void> {
     this.accessIdentifier = value;
-    if (store) await this.app.setStored(StoreKey.chatIdentifier, value);
+    if (store) await this.app.setStored(ChatStoreKey.chatIdentifier, value);
   }
 
   async setAccessToken(value: string, store = true): Promise<void> {
     this.accessToken = value;
-    if (store) await this.app.setStored(StoreKey.chatToken, value);
+    if (store) await this.app.setStored(ChatStoreKey.chatToken, value);
   }
 
   private appAddress(): string {
@@ -252,7 +252,7 @@ export class ChatPage implements AfterViewInit {
     try {
       await this.nativeToast.show(text, 'long', 'center');
     } catch {
-      const { showInAppToast } = await import('../../streaming/player/in-app-toast');
+      const { showInAppToast } = await import('../../core/views/in-app-toast');
       await showInAppToast(text, 3500);
     }
   }

@@ -12,7 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppController } from '../../core/app-controller';
 import { socialIconData } from '../../core/contact/social-icon-set';
-import { SocialNetwork } from '../../core/info/app-info';
+import { SocialNetwork } from '@contract/app-info';
 import { SvgIconComponent } from '../../core/views/svg-icon.component';
 
 /** Every link of the station at once: its website and all its social networks. */

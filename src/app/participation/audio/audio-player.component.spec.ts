@@ -5,7 +5,7 @@ import { AudioMedia } from '../../platform/audio-media';
 import { FakeAudioMedia } from '../../testing/audio-fakes';
 import { FakeNoticeToasts } from '../../testing/notice-fakes';
 import { provideParticipationTesting } from '../../testing/participation-testing';
-import { stationDocument } from '../../testing/station-document';
+import { stationDocument } from '@contract/testing/station-document';
 import { testPlatform } from '../../testing/test-providers';
 import { AudioEngine } from './audio-engine.service';
 import { AudioPlayerComponent } from './audio-player.component';

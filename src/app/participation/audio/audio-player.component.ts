@@ -2,7 +2,7 @@ import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, OnDestroy, 
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppController } from '../../core/app-controller';
 import { DeviceShell } from '../../platform/device-shell';
-import { parseTime } from '../../streaming/schedule/schedule-time';
+import { formatClockTime } from '../../core/util/clock-time';
 import { PARTICIPATION_KIT } from '../participation-kit';
 import { AudioEngine, LOCAL_RECORD_ID } from './audio-engine.service';
 import { iconFile } from '../../core/views/icon-file';
@@ -92,8 +92,8 @@ export class AudioPlayerComponent implements OnInit, OnDestroy {
   protected readonly isPlaying = computed(() => this.engine.getAudioInfo(this.id)?.isPlaying === true);
   protected readonly time = computed(() =>
     this.displayAudioPosition()
-      ? `${parseTime(Math.floor(this.position()))} / ${parseTime(this.length())}`
-      : parseTime(this.length()),
+      ? `${formatClockTime(Math.floor(this.position()))} / ${formatClockTime(this.length())}`
+      : formatClockTime(this.length()),
   );
 
   ngOnInit(): void {

@@ -1,9 +1,9 @@
 import { FormControl, Validators } from '@angular/forms';
 import { Injectable, inject } from '@angular/core';
 import { AppController } from '../../core/app-controller';
-import { StoreKey } from '../../core/store/store-keys';
-import { EMAIL_PATTERN, SENDER_LIMITS } from './field-rules';
-import { FormValidators } from './form-validators';
+import { ParticipationStoreKey } from '../participation-store-keys';
+import { EMAIL_PATTERN, SENDER_LIMITS } from '@contract/field-rules';
+import { FormValidators } from '../form-validators';
 
 /** The sender details that both listener forms ask for and remember. */
 export interface SenderDetails {
@@ -49,7 +49,7 @@ export class SenderDetailsStore {
   private readonly app = inject(AppController);
 
   async read(): Promise<SenderDetails> {
-    const stored = await this.app.getStored<Partial<SenderDetails>>(StoreKey.formDefault, { ...EMPTY_SENDER });
+    const stored = await this.app.getStored<Partial<SenderDetails>>(ParticipationStoreKey.formDefault, { ...EMPTY_SENDER });
     const record = stored && typeof stored === 'object' ? stored : {};
     return { name: text(record.name), email: text(record.email), city: text(record.city), state: text(record.state) };
   }
@@ -57,6 +57,6 @@ export class SenderDetailsStore {
   /** Stores the four details of a form's values, as typed. */
   remember(values: Partial<SenderDetails>): Promise<boolean> {
     const { name, email, city, state } = values;
-    return this.app.setStored(StoreKey.formDefault, { name: text(name), email: text(email), city: text(city), state: text(state) });
+    return this.app.setStored(ParticipationStoreKey.formDefault, { name: text(name), email: text(email), city: text(city), state: text(state) });
   }
 }

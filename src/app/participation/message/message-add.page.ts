@@ -11,11 +11,11 @@ import { LanguageService } from '../../core/language/language.service';
 import { AutosizeDirective } from '../../core/views/autosize.directive';
 import { SystemBrowser } from '../../platform/system-browser';
 import { RadioControlFooterComponent } from '../../streaming/footer/radio-control-footer.component';
-import { parseTime } from '../../streaming/schedule/schedule-time';
+import { formatClockTime } from '../../core/util/clock-time';
 import { AudioEngine, LOCAL_RECORD_ID, MAX_MEDIA_RECORD_TIME } from '../audio/audio-engine.service';
 import { AudioPlayerComponent } from '../audio/audio-player.component';
-import { CONTENT_LIMITS } from '../forms/field-rules';
-import { FormValidators } from '../forms/form-validators';
+import { CONTENT_LIMITS } from '@contract/field-rules';
+import { FormValidators } from '../form-validators';
 import { SenderDetails, SenderDetailsStore, senderControls } from '../forms/sender-details';
 import { FormHeaderComponent } from '../forms/form-header.component';
 import { SenderFieldsComponent } from '../forms/sender-fields.component';
@@ -235,7 +235,7 @@ export class MessageAddPage implements OnDestroy {
   protected readonly busy = computed(() => this.engine.isAudioRecordProcessing());
   protected readonly recorded = computed(() => this.engine.audioHasRecord());
   protected readonly elapsed = computed(
-    () => `${parseTime(this.engine.getAudioInfo(LOCAL_RECORD_ID)?.duration ?? -1)} / ${parseTime(MAX_MEDIA_RECORD_TIME)} `,
+    () => `${formatClockTime(this.engine.getAudioInfo(LOCAL_RECORD_ID)?.duration ?? -1)} / ${formatClockTime(MAX_MEDIA_RECORD_TIME)} `,
   );
 
   private readonly onRecordStopped = () => {

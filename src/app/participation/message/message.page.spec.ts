@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AppController } from '../../core/app-controller';
-import { UgcSettings } from '../../core/info/app-info';
+import { UgcSettings } from '@contract/app-info';
 import { AudioMedia } from '../../platform/audio-media';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { WindowMessages } from '../../platform/window-messages';
@@ -10,7 +10,7 @@ import { FakeInAppBrowser, FakeWindowMessages } from '../../testing/content-scre
 import { FakeOverlays } from '../../testing/participation-fakes';
 import { provideParticipationTesting } from '../../testing/participation-testing';
 import { Deferred, FakeDeviceStore, deferred } from '../../testing/platform-fakes';
-import { stationDocument } from '../../testing/station-document';
+import { stationDocument } from '@contract/testing/station-document';
 import { testPlatform } from '../../testing/test-providers';
 import { ParticipationOverlays } from '../overlays';
 import { MessageListAnswer, RadioActions } from '../radio-actions';

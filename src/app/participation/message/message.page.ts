@@ -17,7 +17,7 @@ import { openableAddress } from '../../core/util/outside-address';
 import { ListNotice } from '../../core/request-status/list-notice';
 import { PageTitlePipe } from '../../core/language/page-title.pipe';
 import { NoticeHandle, NoticeToasts } from '../../core/request-status/notice-toasts';
-import { StoreKey } from '../../core/store/store-keys';
+import { ParticipationStoreKey } from '../participation-store-keys';
 import { EmptyListPlaceholderComponent } from '../../core/views/empty-list-placeholder.component';
 import { LoadProblemComponent } from '../../core/views/load-problem.component';
 import { ToolbarHeaderComponent } from '../../core/views/toolbar-header.component';
@@ -179,7 +179,7 @@ export class MessagePage implements OnDestroy {
   private readonly notice = new ListNotice(this.app, MESSAGE_STATUS, MESSAGE_TEXTS);
 
   constructor() {
-    void this.app.getStored<unknown>(StoreKey.messageBlocked, []).then((stored) => {
+    void this.app.getStored<unknown>(ParticipationStoreKey.messageBlocked, []).then((stored) => {
       this.blockedMessages = Array.isArray(stored) ? stored.map(Number).filter(Number.isFinite) : [];
       if (!this.destroyed) void this.loadMessages();
     });
@@ -333,7 +333,7 @@ export class MessagePage implements OnDestroy {
     const message = position >= 0 ? list[position] : undefined;
     this.blockedMessages = [...this.blockedMessages, id];
     if (message) this.messages.set(list.filter((_, index) => index !== position));
-    await this.app.setStored(StoreKey.messageBlocked, this.blockedMessages);
+    await this.app.setStored(ParticipationStoreKey.messageBlocked, this.blockedMessages);
     if (this.undoNotice) await this.undoNotice.dismiss();
     if (this.destroyed) return;
     const t = (key: string) => this.app.language.instant(`page-data.message.report.undo.${key}`);
@@ -355,8 +355,8 @@ export class MessagePage implements OnDestroy {
       this.messages.set([...now.slice(0, at), message, ...now.slice(at)]);
     }
     this.blockedMessages = this.blockedMessages.filter((hidden) => hidden !== id);
-    if (this.blockedMessages.length > 0) await this.app.setStored(StoreKey.messageBlocked, this.blockedMessages);
-    else await this.app.removeStored(StoreKey.messageBlocked);
+    if (this.blockedMessages.length > 0) await this.app.setStored(ParticipationStoreKey.messageBlocked, this.blockedMessages);
+    else await this.app.removeStored(ParticipationStoreKey.messageBlocked);
   }
 
   ngOnDestroy(): void {

@@ -7,7 +7,7 @@ import { ListNotice } from '../../core/request-status/list-notice';
 import { LanguageService } from '../../core/language/language.service';
 import { LocaleDatePipe } from '../../core/language/locale-date.pipe';
 import { PageTitlePipe } from '../../core/language/page-title.pipe';
-import { StoreKey } from '../../core/store/store-keys';
+import { ParticipationStoreKey } from '../participation-store-keys';
 import { EmptyListPlaceholderComponent } from '../../core/views/empty-list-placeholder.component';
 import { ToolbarHeaderComponent } from '../../core/views/toolbar-header.component';
 import { RadioControlFooterComponent } from '../../streaming/footer/radio-control-footer.component';
@@ -92,10 +92,10 @@ export class MusicRequestPage implements OnDestroy {
   private destroyed = false;
 
   constructor() {
-    void this.app.getStored(StoreKey.musicRequests, []).then((stored) => {
+    void this.app.getStored(ParticipationStoreKey.musicRequests, []).then((stored) => {
       if (!this.destroyed && this.userRequests().length === 0) this.userRequests.set(asSongRequests(stored));
     });
-    this.app.addBindStoreChange(StoreKey.musicRequests, (value) => this.userRequests.set(asSongRequests(value)));
+    this.app.addBindStoreChange(ParticipationStoreKey.musicRequests, (value) => this.userRequests.set(asSongRequests(value)));
     afterNextRender(() => {
       if (!this.destroyed) void this.notice.show();
     });
@@ -117,12 +117,12 @@ export class MusicRequestPage implements OnDestroy {
     if (!(await dialog.result)) return;
     const list = this.userRequests().filter((_, position) => position !== index);
     this.userRequests.set(list);
-    await this.app.setStored(StoreKey.musicRequests, list, false);
+    await this.app.setStored(ParticipationStoreKey.musicRequests, list, false);
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
     this.notice.release();
-    this.app.removeBindStoreChange(StoreKey.musicRequests);
+    this.app.removeBindStoreChange(ParticipationStoreKey.musicRequests);
   }
 }

@@ -1,4 +1,4 @@
-import { FieldNotes, ValueReader, listOf, recordOf, text, valueOf, when } from '../../core/util/value-readers';
+import { FieldNotes, ValueReader, listOf, recordOf, text, valueOf, when } from '@contract/value-readers';
 
 /** One song request that the station accepted; `sentAt` is ISO 8601 text in UTC. */
 export interface SongRequestRecord {

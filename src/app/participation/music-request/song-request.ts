@@ -1,6 +1,6 @@
 import { AppController } from '../../core/app-controller';
 import { RequestProcess } from '../../core/request-status/request-status.service';
-import { StoreKey } from '../../core/store/store-keys';
+import { ParticipationStoreKey } from '../participation-store-keys';
 import { RadioActions, SongRequestFields, isAccepted } from '../radio-actions';
 import { SongRequestRecord, asSongRequests } from './song-request-record';
 
@@ -19,9 +19,9 @@ export function songRequestProcess(app: AppController, radio: RadioActions, valu
       .sendMusicRequest(values)
       .then(async (answer) => {
         if (!isAccepted(answer)) return failure();
-        const stored = asSongRequests(await app.getStored(StoreKey.musicRequests, []));
+        const stored = asSongRequests(await app.getStored(ParticipationStoreKey.musicRequests, []));
         const record: SongRequestRecord = { sentAt: new Date().toISOString(), content: values.content };
-        await app.setStored(StoreKey.musicRequests, [record, ...stored]);
+        await app.setStored(ParticipationStoreKey.musicRequests, [record, ...stored]);
         success();
       })
       .catch(() => failure());

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { SongCoverAnswer } from './song-cover-answer';
 import { SongCoverProvider } from './song-cover-provider';
-import { songSearchName } from './song-search-name';
+import { songSearchName } from '@contract/song-search-name';
 
 export const COVER_RETRY_DELAY_MS = 30000;
 

@@ -7,7 +7,7 @@ import { videocam } from '../../platform/screen-kit';
 import { SvgIconComponent } from '../../core/views/svg-icon.component';
 import { AppController } from '../../core/app-controller';
 import { PageTitlePipe } from '../../core/language/page-title.pipe';
-import { PageId } from '../../core/pages/page-catalogue';
+import { PageId } from '../../core/navigation/page-catalogue';
 import { CenterContentComponent } from '../../core/views/center-content.component';
 import { ToolbarHeaderComponent } from '../../core/views/toolbar-header.component';
 import { InstallBannerComponent } from '../../core/install/install-banner.component';

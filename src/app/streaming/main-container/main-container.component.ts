@@ -4,7 +4,7 @@ import { musicalNote } from '../../platform/screen-kit';
 import { AppController } from '../../core/app-controller';
 import { SvgIconComponent } from '../../core/views/svg-icon.component';
 import { MarqueeOverflowComponent } from '../marquee/marquee-overflow.component';
-import { parseScheduleTime } from '../schedule/schedule-time';
+import { formatTimeOfDay } from '../schedule/schedule-time';
 import { StationPictureFallbackDirective } from '../../core/views/station-picture.directive';
 import { StreamController } from '../stream-controller';
 
@@ -70,7 +70,7 @@ export class MainContainerComponent implements AfterViewInit {
   protected readonly nextText = computed(() => {
     const next = this.stream.getNextScheduleData();
     const name = this.stream.getNextSchedule();
-    return next ? `${parseScheduleTime(next.schedule.startTime)} - ${name}` : name;
+    return next ? `${formatTimeOfDay(next.schedule.startTime)} - ${name}` : name;
   });
 
   ngAfterViewInit(): void {

@@ -1,7 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { AppEvent } from '../../core/events/app-event';
 import { EventBus } from '../../core/events/event-bus';
-import { AppInfo } from '../../core/info/app-info';
+import { AppInfo } from '@contract/app-info';
 import { describeLoadError } from '../../core/info/app-info-provider';
 import { assetAddress } from '../cover/asset-address';
 import { SongCoverService } from '../cover/song-cover.service';

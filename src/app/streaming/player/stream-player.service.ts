@@ -5,7 +5,7 @@ import { EventBus } from '../../core/events/event-bus';
 import { AUDIO_STREAM_MUSIC, LiveStreamPlayer, PlayerStatus, PlayerStatusText } from '../../platform/live-stream-player';
 import { NetworkState } from '../../platform/network-state';
 import { NowPlayingService } from '../now-playing/now-playing.service';
-import { describeFailure } from './describe-failure';
+import { describeFailure } from '../../core/util/describe-failure';
 import { NetworkRecovery } from './network-recovery';
 import { PlayerSimulation } from './player-simulation';
 import { StreamToast } from './stream-toast';

@@ -26,7 +26,7 @@ export class StreamToast {
 
   private async showInApp(text: string): Promise<void> {
     try {
-      const { showInAppToast } = await import('./in-app-toast');
+      const { showInAppToast } = await import('../../core/views/in-app-toast');
       await showInAppToast(text, IN_APP_TOAST_MS);
     } catch (error) {
       console.warn('Unable to show a toast', error);

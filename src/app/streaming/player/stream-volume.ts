@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { AUDIO_STREAM_ALARM, AUDIO_STREAM_MUSIC } from '../../platform/live-stream-player';
 import { DeviceVolume } from '../../platform/device-volume';
-import { describeFailure } from './describe-failure';
+import { describeFailure } from '../../core/util/describe-failure';
 
 /** Full volume: what a read gives where the device's volume cannot be read. */
 export const FULL_VOLUME = 100;

@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { AppController } from '../../core/app-controller';
 import { LanguageService } from '../../core/language/language.service';
-import { PageId } from '../../core/pages/page-catalogue';
+import { PageId } from '../../core/navigation/page-catalogue';
 import { provideEnglishTexts } from '../../testing/stream-screen-fakes';
 import { PlayedTrack } from './played-track';
 import { RecentlyPlayedService } from './recently-played.service';

@@ -8,7 +8,7 @@ import { LanguageService } from '../../core/language/language.service';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppController } from '../../core/app-controller';
 import { LocaleDatePipe } from '../../core/language/locale-date.pipe';
-import { PageId } from '../../core/pages/page-catalogue';
+import { PageId } from '../../core/navigation/page-catalogue';
 import { presentModal } from '../../core/views/present-modal';
 import { ICON_BUTTON_STYLES } from '../../core/views/icon-button-styles';
 import { SvgIconComponent } from '../../core/views/svg-icon.component';

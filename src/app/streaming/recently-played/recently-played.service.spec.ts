@@ -1,6 +1,6 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AppInfo } from '../../core/info/app-info';
+import { AppInfo } from '@contract/app-info';
 import { FakeDeviceStore } from '../../testing/platform-fakes';
 import { provideAppTesting, testPlatform } from '../../testing/test-providers';
 import { SongCoverService } from '../cover/song-cover.service';

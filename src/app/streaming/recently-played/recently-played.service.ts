@@ -1,6 +1,6 @@
 import { Injectable, effect, inject, signal, untracked } from '@angular/core';
 import { PersistedStore } from '../../core/store/persisted-store';
-import { StoreKey } from '../../core/store/store-keys';
+import { StreamingStoreKey } from '../streaming-store-keys';
 import { assetAddress } from '../cover/asset-address';
 import { SongCoverService } from '../cover/song-cover.service';
 import { readAzuracastPlays } from '../now-playing/formats/azuracast-history';
@@ -31,7 +31,7 @@ export class RecentlyPlayedService {
   private ready = false;
 
   constructor() {
-    void this.store.getStored(StoreKey.recentlyPlayed, []).then((value) => {
+    void this.store.getStored(StreamingStoreKey.recentlyPlayed, []).then((value) => {
       this.stored = JSON.stringify(value);
       this.ready = true;
       // Plays recorded while the store was being read stay.
@@ -91,7 +91,7 @@ export class RecentlyPlayedService {
     if (text !== JSON.stringify(this.list())) this.list.set(merged);
     if (!this.ready || text === this.stored) return;
     this.stored = text;
-    void this.store.setStored(StoreKey.recentlyPlayed, merged, false);
+    void this.store.setStored(StreamingStoreKey.recentlyPlayed, merged, false);
   }
 
   /** A cover found after its track had ended still comes to its entry. */

@@ -1,6 +1,6 @@
-import { BroadcasterRecord, ProgramRecord, ScheduleRecord } from '../../core/info/app-info';
+import { BroadcasterRecord, ProgramRecord, ScheduleRecord } from '@contract/app-info';
 import { ScheduleEntry } from './schedule-entry';
-import { isWeekTime } from './week-time';
+import { isWeekTime } from '@contract/week-time';
 
 export class InvalidScheduleError extends Error {
   constructor(reason: string) {

@@ -1,4 +1,4 @@
-import { BroadcasterRecord, ProgramRecord, ScheduleRecord } from '../../core/info/app-info';
+import { BroadcasterRecord, ProgramRecord, ScheduleRecord } from '@contract/app-info';
 
 /** One airing of the weekly schedule with its programme and, when the programme names one, its broadcaster. */
 export interface ScheduleEntry {

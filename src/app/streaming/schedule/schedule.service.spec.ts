@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import en from '../../../assets/i18n/en-us.json';
 import pt from '../../../assets/i18n/pt-br.json';
-import { ScheduleRecord } from '../../core/info/app-info';
+import { ScheduleRecord } from '@contract/app-info';
 import {
   BROADCASTERS,
   MONDAY,
@@ -15,7 +15,7 @@ import {
   weekTime,
 } from '../../testing/schedule-fixtures';
 import { provideAppTesting, testPlatform } from '../../testing/test-providers';
-import { WEEK_SECONDS } from './schedule-time';
+import { WEEK_SECONDS } from '@contract/week-time';
 import { CLOCK_WATCHDOG_INTERVAL_MS, ScheduleService } from './schedule.service';
 
 const HOUR = 3600;
@@ -194,7 +194,7 @@ describe('ScheduleService', () => {
     schedule.organizeSchedule(undefined, 100, [], undefined, undefined);
     expect(schedule.getCurrentSchedule()).toBe('No program at the moment');
     expect(schedule.getNextSchedule()).toBe('There is no next program');
-    expect(schedule.getCurrenSchedulePeriod()).toBe('---');
+    expect(schedule.getCurrentSchedulePeriod()).toBe('---');
     expect(schedule.getCurrentScheduleImage('fallback.png')).toBe('fallback.png');
     expect(schedule.getNextScheduleData()).toBeNull();
     expect(schedule.getSchedulingListData()).toEqual([]);
@@ -240,8 +240,8 @@ describe('ScheduleService', () => {
     it('writes the period of the programme on air into the format', () => {
       const { build, schedule } = setUp();
       build(airings(['jazz', weekTime(MONDAY, 23, 30), weekTime(SUNDAY, 0, 5)]), weekTime(SATURDAY, 12));
-      expect(schedule.getCurrenSchedulePeriod()).toBe('23:30 - 00:05');
-      expect(schedule.getCurrenSchedulePeriod('from :initial to :final (:initial$&)')).toBe('from 23:30 to 00:05 (23:30$&)');
+      expect(schedule.getCurrentSchedulePeriod()).toBe('23:30 - 00:05');
+      expect(schedule.getCurrentSchedulePeriod('from :initial to :final (:initial$&)')).toBe('from 23:30 to 00:05 (23:30$&)');
     });
   });
 

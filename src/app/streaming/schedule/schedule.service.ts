@@ -1,13 +1,13 @@
 import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { DeviceShell } from '../../platform/device-shell';
-import { AppInfo, ScheduleRecord } from '../../core/info/app-info';
+import { AppInfo, ScheduleRecord } from '@contract/app-info';
 import { LanguageService } from '../../core/language/language.service';
 import { buildScheduleEntries, InvalidScheduleError } from './schedule-entries';
 import { scheduleEntryImage, scheduleEntryText } from './schedule-display';
 import { ScheduleEntry } from './schedule-entry';
-import { WEEK_SECONDS, parseScheduleTime } from './schedule-time';
-import { timeOfWeekInZone, toWeekTime } from './week-time';
+import { formatTimeOfDay } from './schedule-time';
+import { WEEK_SECONDS, timeOfWeekInZone, toWeekTime } from '@contract/week-time';
 
 /** A timer that fires later than this, in ms, means the app was suspended: the schedule is worked out again. */
 export const LATE_TIMER_TOLERANCE_MS = 5000;
@@ -198,13 +198,13 @@ export class ScheduleService {
   }
 
   /** `format` with ":initial" and ":final" replaced by the on-air programme's start and end, or `fallback`. */
-  getCurrenSchedulePeriod(format = ':initial - :final', fallback = '---'): string {
+  getCurrentSchedulePeriod(format = ':initial - :final', fallback = '---'): string {
     const current = this.currentScheduleData();
     if (!current) return fallback;
     return format
       .split(':initial')
-      .map((part) => part.split(':final').join(parseScheduleTime(current.schedule.endTime)))
-      .join(parseScheduleTime(current.schedule.startTime));
+      .map((part) => part.split(':final').join(formatTimeOfDay(current.schedule.endTime)))
+      .join(formatTimeOfDay(current.schedule.startTime));
   }
 
   /** Every entry's step at `now`, in start order, with the on-air list rebuilt from nothing. */

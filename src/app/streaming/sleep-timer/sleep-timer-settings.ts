@@ -1,6 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { PersistedStore } from '../../core/store/persisted-store';
-import { StoreKey } from '../../core/store/store-keys';
+import { StreamingStoreKey } from '../streaming-store-keys';
 import { DEFAULT_SLEEP_CHOICE, SleepChoice, isSleepChoice } from './sleep-choice';
 
 /** The listener's sleep timer settings: the quick start's length and whether the sound fades out. */
@@ -16,8 +16,8 @@ export class SleepTimerSettings {
   /** Reads the stored settings once per run; a value of another form counts as unset. */
   load(): Promise<void> {
     this.loading ??= Promise.all([
-      this.store.getStored(StoreKey.sleepTimerDefault, null),
-      this.store.getStored(StoreKey.sleepTimerFade, null),
+      this.store.getStored(StreamingStoreKey.sleepTimerDefault, null),
+      this.store.getStored(StreamingStoreKey.sleepTimerFade, null),
     ]).then(([choice, fade]) => {
       if (isSleepChoice(choice)) this.quickChoice.set(choice);
       if (typeof fade === 'boolean') this.fadeOn.set(fade);
@@ -27,11 +27,11 @@ export class SleepTimerSettings {
 
   async setDefaultChoice(choice: SleepChoice): Promise<void> {
     this.quickChoice.set(choice);
-    await this.store.setStored(StoreKey.sleepTimerDefault, choice);
+    await this.store.setStored(StreamingStoreKey.sleepTimerDefault, choice);
   }
 
   async setFade(on: boolean): Promise<void> {
     this.fadeOn.set(on);
-    await this.store.setStored(StoreKey.sleepTimerFade, on);
+    await this.store.setStored(StreamingStoreKey.sleepTimerFade, on);
   }
 }

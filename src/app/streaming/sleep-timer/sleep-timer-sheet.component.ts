@@ -5,7 +5,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { presentModal } from '../../core/views/present-modal';
 import { ICON_BUTTON_STYLES } from '../../core/views/icon-button-styles';
 import { SvgIconComponent } from '../../core/views/svg-icon.component';
-import { parseScheduleTime } from '../schedule/schedule-time';
+import { formatTimeOfDay } from '../schedule/schedule-time';
 import { StreamController } from '../stream-controller';
 import { SLEEP_MINUTES, SleepChoice } from './sleep-choice';
 import { SleepTimerSettings } from './sleep-timer-settings';
@@ -206,7 +206,7 @@ export class SleepTimerSheetComponent {
   /** The end of the programme on air in the station's time, as its hours show elsewhere. */
   protected readonly programEnd = computed(() => {
     const current = this.stream.getCurrentScheduleData();
-    return current && this.timer.canChoose('program-end') ? parseScheduleTime(current.schedule.endTime) : null;
+    return current && this.timer.canChoose('program-end') ? formatTimeOfDay(current.schedule.endTime) : null;
   });
 
   constructor() {

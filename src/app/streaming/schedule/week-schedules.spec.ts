@@ -1,4 +1,4 @@
-import { ScheduleEntry } from '../../streaming/schedule/schedule-entry';
+import { ScheduleEntry } from './schedule-entry';
 import { SUNDAY, MONDAY, SATURDAY, weekTime } from '../../testing/schedule-fixtures';
 import { groupByWeekday, weekdayOf } from './week-schedules';
 

@@ -1,6 +1,6 @@
 import { FormControl, FormGroup } from '@angular/forms';
 import { FormValidators } from './form-validators';
-import { EMPTY_SENDER, senderControls } from './sender-details';
+import { EMPTY_SENDER, senderControls } from './forms/sender-details';
 
 const errorsOf = (name: keyof ReturnType<typeof senderControls>, value: string) => {
   const controls = senderControls(EMPTY_SENDER);

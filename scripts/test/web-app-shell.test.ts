@@ -10,17 +10,16 @@ import {
   PRELOAD_SCRIPT,
   SERVICE_WORKER_SCRIPT,
   addModulePreloads,
-  checkOrigins,
   checkShortName,
   parseScreenshots,
   shortNameFor,
   firstScreenChunks,
-  renderContentSecurityPolicy,
   renderIndexHtml,
   renderManifest,
-} from '../../scripts/web-app-shell';
-import type { StationBuildConfig } from '../../scripts/web-app-shell';
-import { iconFilesOfApp, iconReferencesIn } from '../../scripts/icon-files';
+} from '../web-app-shell';
+import type { StationBuildConfig } from '../web-app-shell';
+import { checkOrigins, renderContentSecurityPolicy } from '@contract/web-app-headers';
+import { iconFilesOfApp, iconReferencesIn } from '../icon-files';
 
 const CONFIG: StationBuildConfig = {
   APP_NAME: 'Rádio Aurora FM',

@@ -12,7 +12,7 @@ import {
   text,
   textOrNumber,
   weekSeconds,
-} from '../util/value-readers';
+} from './value-readers';
 
 export class InvalidAppInfoError extends Error {
   constructor(reason: string) {

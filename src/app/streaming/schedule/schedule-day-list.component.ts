@@ -17,9 +17,9 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppController } from '../../core/app-controller';
-import { ScheduleEntry } from '../../streaming/schedule/schedule-entry';
-import { scheduleEntryImage } from '../../streaming/schedule/schedule-display';
-import { StreamController } from '../../streaming/stream-controller';
+import { ScheduleEntry } from './schedule-entry';
+import { scheduleEntryImage } from './schedule-display';
+import { StreamController } from '../stream-controller';
 
 export const NO_IMAGE_PICTURE = './assets/img/no-image-square.png';
 export const NO_BROADCASTER_TEXT = 'Sem locutor';

@@ -1,5 +1,5 @@
 import { AbstractControl, FormGroup, ValidationErrors, ValidatorFn } from '@angular/forms';
-import { isBlank, isNonEmptyValue } from './field-rules';
+import { isBlank, isNonEmptyValue } from '@contract/field-rules';
 
 /** Whether a control of a group counts as filled in: valid (so not disabled) and holding a value. */
 const isFilled = (control: AbstractControl | null | undefined): boolean =>

@@ -1,4 +1,5 @@
-import { WEEK_SECONDS } from './schedule-time';
+/** Times of the week are whole seconds since Sunday 00:00 in the station's time. */
+export const WEEK_SECONDS = 604800;
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 

@@ -1,4 +1,4 @@
-import { AppInfo } from '../core/info/app-info';
+import { AppInfo } from '../app-info';
 
 /** A small station document that every applying step accepts. */
 export function stationDocument(changes: Partial<AppInfo> = {}): AppInfo {

@@ -1,10 +1,10 @@
 import { provideZonelessChangeDetection, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AppController } from '../../core/app-controller';
-import { ScheduleEntry } from '../../streaming/schedule/schedule-entry';
-import { parseScheduleTime } from '../../streaming/schedule/schedule-time';
+import { ScheduleEntry } from './schedule-entry';
+import { formatTimeOfDay } from './schedule-time';
 import { Viewport } from '../../platform/viewport';
-import { StreamController } from '../../streaming/stream-controller';
+import { StreamController } from '../stream-controller';
 import { BROADCASTERS, MONDAY, PROGRAMS, SUNDAY, WEDNESDAY, weekTime } from '../../testing/schedule-fixtures';
 import { FakeAppController, FakeStreamController, FakeViewport, provideEnglishTexts } from '../../testing/stream-screen-fakes';
 import { SCHEDULE_ROW_PX } from './schedule-day-list.component';
@@ -20,7 +20,7 @@ class ScheduleStream extends FakeStreamController {
     return this.entries;
   }
   parseScheduleTime(seconds: number): string {
-    return parseScheduleTime(seconds);
+    return formatTimeOfDay(seconds);
   }
 }
 

@@ -1,5 +1,5 @@
-import { ScheduleEntry } from '../../streaming/schedule/schedule-entry';
-import { WEEK_SECONDS } from '../../streaming/schedule/schedule-time';
+import { ScheduleEntry } from './schedule-entry';
+import { WEEK_SECONDS } from '@contract/week-time';
 
 export const DAYS_IN_WEEK = 7;
 const MINUTES_PER_DAY = 1440;

@@ -1,4 +1,4 @@
-import { stationDocument } from '../../testing/station-document';
+import { stationDocument } from './testing/station-document';
 import { AppInfo } from './app-info';
 import { InvalidAppInfoError, readAppInfo } from './read-app-info';
 
