@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
-import { cacheControlFor } from '../../scripts/web-app-headers';
+import { cacheControlFor } from '@contract/web-app-headers';
 import { CONTENT_TYPES, safeRelativePath } from './static';
 
 export const CONSOLE_PREFIX = '/console/';

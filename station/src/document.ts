@@ -4,7 +4,7 @@
 import { BROADCASTERS, PROGRAMS, buildSchedulings } from './demo-schedule';
 import type { BroadcasterRecord, ProgramRecord, ScheduleRecord } from './demo-schedule';
 import { PATHS } from './paths';
-import { DEMO_ACTIVE_PAGES, DEMO_TIMEZONE, absolute, demoSettings } from './station-settings';
+import { absolute, demoSettings } from './station-settings';
 import type { StationSettings } from './station-settings';
 import { DAY_SECONDS, weekTimeInZone } from './week';
 

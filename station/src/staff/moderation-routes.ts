@@ -140,13 +140,19 @@ export function registerModerationRoutes(scope: FastifyInstance, deps: StaffScop
   const { db, participation } = deps;
   const staff = { preHandler: deps.signedIn() };
 
-  scope.get<Paged<{ status?: MessageStatus }>>('/messages', { ...staff, schema: { querystring: statusQuery(['pending', 'approved', 'rejected']) } }, async (request) => {
-    const { status, before, limit } = request.query;
-    let query = db.selectFrom('messages').select(MESSAGE_COLUMNS);
-    if (status) query = query.where('status', '=', status);
-    if (before) query = query.where('id', '<', before);
-    return page((await query.orderBy('id', 'desc').limit(limit + 1).execute()).map(staffMessage), limit);
-  });
+  const messagesQuery = statusQuery(['pending', 'approved', 'rejected']);
+  scope.get<Paged<{ status?: MessageStatus; kind?: 'text' | 'voice' }>>(
+    '/messages',
+    { ...staff, schema: { querystring: { ...messagesQuery, properties: { ...messagesQuery.properties, kind: { type: 'string', enum: ['text', 'voice'] } } } } },
+    async (request) => {
+      const { status, kind, before, limit } = request.query;
+      let query = db.selectFrom('messages').select(MESSAGE_COLUMNS);
+      if (status) query = query.where('status', '=', status);
+      if (kind) query = query.where('kind', '=', kind === 'voice' ? 2 : 1);
+      if (before) query = query.where('id', '<', before);
+      return page((await query.orderBy('id', 'desc').limit(limit + 1).execute()).map(staffMessage), limit);
+    },
+  );
 
   scope.get<Id>('/messages/:id', { ...staff, schema: { params: ID_PARAMS } }, async (request) => {
     const message = await findStaffMessage(db, request.params.id);
@@ -193,19 +199,27 @@ export function registerModerationRoutes(scope: FastifyInstance, deps: StaffScop
 
   scope.delete<Id>('/messages/:id/reply', { ...staff, schema: { params: ID_PARAMS } }, async (request) => {
     const id = request.params.id;
-    const result = await db.updateTable('messages').set({ reply: null, reply_by: null, replied_at: null }).where('id', '=', id).executeTakeFirst();
-    if (Number(result.numUpdatedRows) === 0) throw notFound('message');
-    await audit(db, request.staff!, 'message.unreply', { type: 'message', id });
+    const changed = await db.transaction().execute(async (trx) => {
+      const result = await trx.updateTable('messages').set({ reply: null, reply_by: null, replied_at: null }).where('id', '=', id).executeTakeFirst();
+      if (Number(result.numUpdatedRows) === 0) return false;
+      await audit(trx, request.staff!, 'message.unreply', { type: 'message', id });
+      await publish(trx, { type: 'message.changed', id });
+      return true;
+    });
+    if (!changed) throw notFound('message');
     return findStaffMessage(db, id);
   });
 
   scope.delete<Id>('/messages/:id', { ...staff, schema: { params: ID_PARAMS } }, async (request, reply) => {
     const id = request.params.id;
     const removed = await db.transaction().execute(async (trx) => {
+      const reports = await trx.selectFrom('reports').select('id').where('message_id', '=', id).execute();
       const row = await trx.deleteFrom('messages').where('id', '=', id).returning('voice_file').executeTakeFirst();
       if (!row) return undefined;
       await audit(trx, request.staff!, 'message.delete', { type: 'message', id });
       await publish(trx, { type: 'message.changed', id });
+      // Its reports went with it.
+      for (const report of reports) await publish(trx, { type: 'report.changed', id: report.id });
       return row;
     });
     if (!removed) throw notFound('message');
@@ -298,6 +312,22 @@ export function registerModerationRoutes(scope: FastifyInstance, deps: StaffScop
       return reply.code(204).send();
     });
   }
+
+  // A chat message taken out for good; its reports go with it.
+  scope.delete<Id>('/chat/:id', { ...staff, schema: { params: ID_PARAMS } }, async (request, reply) => {
+    const id = request.params.id;
+    const removed = await db.transaction().execute(async (trx) => {
+      const reports = await trx.selectFrom('reports').select('id').where('chat_message_id', '=', id).execute();
+      const row = await trx.deleteFrom('chat_messages').where('id', '=', id).returning('id').executeTakeFirst();
+      if (!row) return false;
+      await audit(trx, request.staff!, 'chat.delete', { type: 'chat-message', id });
+      await publish(trx, { type: 'chat.hidden', id });
+      for (const report of reports) await publish(trx, { type: 'report.changed', id: report.id });
+      return true;
+    });
+    if (!removed) throw notFound('chat message');
+    return reply.code(204).send();
+  });
 
   // The wall as the app receives it (the same answer as the app's own address).
   scope.get<{ Querystring: { before?: number } }>(
