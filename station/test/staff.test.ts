@@ -9,7 +9,10 @@ import sharp from 'sharp';
 import type { StationServer } from '../src/server';
 import { addAccount } from '../src/staff/accounts';
 import { COMMAND_LINE } from '../src/staff/audit';
+import { settingsProblems } from '@contract/station-settings';
+import type { StationSettings } from '@contract/station-settings';
 import { airingsClash } from '../src/staff/week-overlap';
+import { isTimeZone } from '../src/station-settings';
 import { weekTime } from '../src/week';
 import { postJson, request, startServer } from './helpers';
 import { StaffClient, cookieHeader, openEventStream } from './staff-client';
@@ -325,6 +328,28 @@ describe('the schedule and the station', () => {
     assert.equal(saved.status, 200, JSON.stringify(saved.body));
     const document = JSON.parse((await request(server.port, server.documentUrl.slice(server.url.length - 1))).body) as Record<string, unknown>;
     assert.deepEqual([document['contactPhone'], document['socialNetworks'], document['activePages']], ['+55 21 4000-1000', links, [2, 4]]);
+  });
+
+  test('settings: the API refuses what the console\'s form refuses, at the same fields', async () => {
+    const settings = (await admin.get('/api/staff/settings')).body as unknown as StationSettings;
+    assert.deepEqual(settingsProblems(settings, isTimeZone), []);
+    const changes: Array<(s: StationSettings) => void> = [
+      (s) => (s.name = ''),
+      (s) => (s.contactPhone = 'call us'),
+      (s) => (s.socialLinks = [{ icon: 'x', label: 'X', url: 'javascript:alert(1)' }]),
+      (s) => (s.stream.statusUrl = 'not an address'),
+      (s) => (s.moderation.reportUrl = ''),
+      (s) => (s.wallPageSize = 101),
+      (s) => (s.activePages = [3, 3]),
+    ];
+    for (const change of changes) {
+      const bad = structuredClone(settings);
+      change(bad);
+      const expected = settingsProblems(bad, isTimeZone).map((problem) => problem.field);
+      const answer = await admin.put('/api/staff/settings', bad);
+      assert.equal(answer.body['code'], 'validation');
+      assert.deepEqual((answer.body['problems'] as Array<{ field: string }>).map((problem) => problem.field), expected, change.toString());
+    }
   });
 });
 
