@@ -5,12 +5,16 @@
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 
+import type { StaffMessage, StaffReport, StaffRequest } from '@contract/staff-api';
+
 import type { Database, MessageStatus, ReportStatus, RequestStatus } from '../db/schema';
 import { publish } from '../events';
 import { sendFileRange } from '../ranges';
 import { audit } from './audit';
 import { notFound } from './errors';
 import { ID_PARAMS, PAGE_QUERY, page } from './staff-api';
+
+export type { StaffMessage, StaffReport, StaffRequest } from '@contract/staff-api';
 import type { StaffScope } from './staff-api';
 
 type Id = { Params: { id: number } };
@@ -26,18 +30,6 @@ const MESSAGE_COLUMNS = [
   'visible_from', 'reply', 'reply_by', 'replied_at', 'created_at',
 ] as const;
 
-export interface StaffMessage {
-  id: number;
-  kind: 'text' | 'voice';
-  sender: { name: string; email: string; city: string; state: string };
-  text: string | null;
-  voice: { url: string; seconds: number; type: string } | null;
-  status: MessageStatus;
-  /** When it shows (or showed) on the wall; null while not approved. */
-  visibleFrom: string | null;
-  reply: { text: string; name: string; at: string } | null;
-  createdAt: string;
-}
 
 type MessageRow = {
   id: number; kind: 1 | 2; name: string; email: string; city: string; state: string; text: string | null;
@@ -64,13 +56,6 @@ export async function findStaffMessage(db: Kysely<Database>, id: number): Promis
   return row && staffMessage(row);
 }
 
-export interface StaffRequest {
-  id: number;
-  sender: { name: string; email: string; city: string; state: string };
-  content: string;
-  status: RequestStatus;
-  createdAt: string;
-}
 
 export async function findStaffRequests(db: Kysely<Database>, filter: { id?: number; status?: RequestStatus; before?: number }, limit: number): Promise<StaffRequest[]> {
   let query = db.selectFrom('song_requests').selectAll();
@@ -87,16 +72,6 @@ export async function findStaffRequests(db: Kysely<Database>, filter: { id?: num
   }));
 }
 
-export interface StaffReport {
-  id: number;
-  reason: string;
-  status: ReportStatus;
-  createdAt: string;
-  resolvedAt: string | null;
-  /** The reported message of the wall, or null for a chat message. */
-  message: StaffMessage | null;
-  chatMessage: { id: number; author: string; text: string; hidden: boolean; at: string } | null;
-}
 
 export async function findStaffReports(db: Kysely<Database>, filter: { id?: number; status?: ReportStatus; before?: number }, limit: number): Promise<StaffReport[]> {
   let query = db
