@@ -25,7 +25,7 @@ const ROUNDS = 3;
 const CRASH_POSTS = 1000;
 const CRASH_AFTER = 300;
 const HASH = '0123456789abcdef0123456789abcdef01234567';
-const MAIN = path.join(import.meta.dirname, '..', 'station', 'src', 'main.ts');
+const MAIN = path.resolve('station', 'src', 'main.ts');
 const SENDER = { name: 'Ouvinte de Teste', email: 'bench@listeners.example', city: 'Campinas', state: 'SP' };
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
