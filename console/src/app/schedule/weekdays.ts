@@ -1,0 +1,14 @@
+const formats = new Map<string, string[]>();
+
+/** The week's day names in a language, Sunday first. */
+export function weekdayNames(language: string, width: 'long' | 'short'): string[] {
+  const key = `${language}|${width}`;
+  let names = formats.get(key);
+  if (!names) {
+    const format = new Intl.DateTimeFormat(language, { weekday: width, timeZone: 'UTC' });
+    // 1 January 2023 was a Sunday.
+    names = Array.from({ length: 7 }, (_, day) => format.format(new Date(Date.UTC(2023, 0, 1 + day))));
+    formats.set(key, names);
+  }
+  return names;
+}
