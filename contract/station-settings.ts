@@ -10,7 +10,7 @@ export interface SocialLink {
 }
 
 export interface StationSettings {
-  /** The station's name as the document names it. */
+  /** The station's name as the document gives it (`stationName`). */
   name: string;
   language: string;
   timezone: string;

@@ -35,6 +35,10 @@ stop() {
   rm -rf "$workdir"
 }
 trap stop EXIT
+# A signal ends the command and then the script through its EXIT trap (bash skips it otherwise).
+child=""
+trap '[ -n "$child" ] && kill "$child" 2>/dev/null; wait; exit 143' TERM
+trap '[ -n "$child" ] && kill "$child" 2>/dev/null; wait; exit 130' INT
 
 "${as_owner[@]}" "$bindir/initdb" -D "$workdir/data" -U station -A trust --no-sync -E UTF8 >"$workdir/initdb.log" 2>&1 || {
   cat "$workdir/initdb.log" >&2
@@ -50,7 +54,10 @@ trap stop EXIT
 export STATION_TEST_DATABASE_URL="postgres://station@127.0.0.1:$port/postgres"
 echo "with-postgres: PostgreSQL $("$bindir/postgres" --version | awk '{print $3}') on 127.0.0.1:$port"
 set +e
-"$@"
+# In the background so that a signal reaches the traps at once; standard input stays the script's.
+"$@" <&0 &
+child=$!
+wait "$child"
 status=$?
 set -e
 exit "$status"

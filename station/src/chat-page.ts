@@ -187,6 +187,10 @@ export function renderChatPage(baseUrl: string, stationName: string, nonce: stri
     $('list').append(empty);
     events = new EventSource(config.api.events + '?after=' + lastId);
     events.addEventListener('message', (event) => addMessage(JSON.parse(event.data)));
+    events.addEventListener('hidden', (event) => {
+      const id = Number(JSON.parse(event.data).id);
+      for (const item of $('list').querySelectorAll('li')) if (item.dataset.id === String(id)) item.remove();
+    });
   }
 
   $('join').addEventListener('submit', async (event) => {

@@ -128,6 +128,8 @@ function openEventStream(res: ServerResponse, bus: EventBus, backlog: () => Prom
   // Listening starts before the backlog is read, so that nothing posted in between is missed.
   let waiting: ChatMessageRecord[] | undefined = [];
   const unsubscribe = bus.subscribe((event) => {
+    // A message staff hid leaves the pages that show it (no id: a reconnection resumes after the last message).
+    if (event.type === 'chat.hidden') write(`event: hidden\ndata: ${JSON.stringify({ id: event.id })}\n\n`);
     if (event.type !== 'chat.new') return;
     if (waiting) waiting.push(event.message);
     else send(event.message);

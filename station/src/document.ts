@@ -19,6 +19,7 @@ export interface SocialNetworkRecord {
 
 export interface DemoDocument {
   [field: string]: unknown;
+  stationName: string;
   language: string;
   activePages: number[];
   radioActions: {
@@ -100,6 +101,8 @@ export function buildTimelessDocument(data: StationData, baseUrl: string): DemoD
   }
 
   return {
+    // For tools and pages that show the station; the app takes its name from its build.
+    stationName: settings.name,
     language: settings.language,
     activePages: [...settings.activePages],
     radioActions: {

@@ -3,7 +3,7 @@
 // answered as accepted only once it is committed: the voice file is written and synced first, the
 // row is committed next, and the file goes again when the row cannot be written.
 
-import type { Kysely } from 'kysely';
+import type { ExpressionBuilder, Kysely } from 'kysely';
 
 import type { Database } from './db/schema';
 import { publish } from './events';
@@ -78,6 +78,10 @@ export function wallMessage(row: MessageRow): WallMessage {
   }
   return message;
 }
+
+/** Messages not on the wall yet: waiting for a moderator, or approved to show later. */
+const waiting = (now: Date) => (eb: ExpressionBuilder<Database, 'messages'>) =>
+  eb.or([eb('status', '=', 'pending'), eb.and([eb('status', '=', 'approved'), eb('visible_from', '>', now)])]);
 
 export const WALL_COLUMNS = ['id', 'kind', 'name', 'text', 'voice_file', 'voice_seconds', 'reply', 'reply_by', 'replied_at', 'created_at'] as const;
 
@@ -220,21 +224,13 @@ export class ParticipationState {
   /** Shows every message waiting for moderation (or for its delay) from now on. */
   async approveAll(): Promise<number> {
     const now = new Date(this.clock());
-    const result = await this.db
-      .updateTable('messages')
-      .set({ status: 'approved', visible_from: now })
-      .where((eb) => eb.or([eb('status', '=', 'pending'), eb.and([eb('status', '=', 'approved'), eb('visible_from', '>', now)])]))
-      .executeTakeFirst();
+    const result = await this.db.updateTable('messages').set({ status: 'approved', visible_from: now }).where(waiting(now)).executeTakeFirst();
     return Number(result.numUpdatedRows);
   }
 
   async pendingCount(): Promise<number> {
     const now = new Date(this.clock());
-    const row = await this.db
-      .selectFrom('messages')
-      .select((eb) => eb.fn.countAll<number>().as('count'))
-      .where((eb) => eb.or([eb('status', '=', 'pending'), eb.and([eb('status', '=', 'approved'), eb('visible_from', '>', now)])]))
-      .executeTakeFirstOrThrow();
+    const row = await this.db.selectFrom('messages').select((eb) => eb.fn.countAll<number>().as('count')).where(waiting(now)).executeTakeFirstOrThrow();
     return Number(row.count);
   }
 

@@ -139,6 +139,8 @@ const REPO_ROOT =
 const DEMO_CONFIG_FILE = path.join(REPO_ROOT, 'stations', 'demo', 'config.json');
 /** Git-ignored; one folder per generator version inside. */
 export const DEFAULT_TRACK_CACHE = path.join(REPO_ROOT, '.cache', 'station-tracks');
+/** Git-ignored: the new database the demo starts from. */
+const DEFAULT_DATABASE_CACHE = path.join(REPO_ROOT, '.cache', 'station-database');
 
 export function loadDemoStationConfig(): StationConfig {
   return parseStationConfig(JSON.parse(readFileSync(DEMO_CONFIG_FILE, 'utf8')));
@@ -194,7 +196,8 @@ function loggerOptions(): FastifyServerOptions['logger'] {
       }),
       res: (reply: { statusCode: number }) => ({ statusCode: reply.statusCode }),
     },
-    redact: ['req.headers', 'password', 'email', '*.password', '*.email'],
+    // A database error's detail can quote the values of a row (a listener's e-mail).
+    redact: ['req.headers', 'password', 'email', '*.password', '*.email', 'err.detail', 'err.where', 'err.parameters'],
   };
 }
 
@@ -228,6 +231,7 @@ export async function createStationServer(
   const database = await openDatabase({
     databaseUrl: options.databaseUrl,
     dataDir: options.databaseUrl || ownDataDir ? undefined : path.join(dataDir, 'pglite'),
+    templateCacheDir: DEFAULT_DATABASE_CACHE,
   }).catch((error: unknown) => {
     if (ownDataDir) rmSync(ownDataDir, { recursive: true, force: true });
     throw error;
@@ -310,7 +314,7 @@ export async function createStationServer(
       send(reply, 400, 'Bad request\n', 'text/plain; charset=utf-8', { 'Cache-Control': 'no-store' });
     },
   });
-  await registerHttpBasics(app, () => fallbackBase, options.testControls === true, options.testControlOrigins ?? []);
+  await registerHttpBasics(app, () => fallbackBase, options.testControls === true, options.testControlOrigins ?? [], log);
   // Limits are set route by route (listeners' posts, chat posts, staff logins).
   await app.register(fastifyRateLimit, {
     global: false,
@@ -455,7 +459,13 @@ async function derivedAccessHash(db: StationDatabase['db']): Promise<string> {
  * What every request meets first: a path check, the base address it reached us at, the guard of
  * the test endpoints, the headers every answer carries, and the station's refusal shape for errors.
  */
-async function registerHttpBasics(app: FastifyInstance, fallbackBase: () => string, testControls: boolean, testOrigins: readonly string[]): Promise<void> {
+async function registerHttpBasics(
+  app: FastifyInstance,
+  fallbackBase: () => string,
+  testControls: boolean,
+  testOrigins: readonly string[],
+  log: boolean,
+): Promise<void> {
   app.decorateRequest('baseUrl', '');
   app.addHook('onRequest', async (request, reply) => {
     reply.headers(SECURITY_HEADERS);
@@ -500,7 +510,8 @@ async function registerHttpBasics(app: FastifyInstance, fallbackBase: () => stri
     }
     // The path only: the query may carry the access value.
     const shownPath = requestPath(request.url) ?? '?';
-    console.error(`Demo station: ${request.method} ${shownPath} failed:`, error);
+    if (log) request.log.error({ err: error, path: shownPath }, 'request failed');
+    else console.error(`Demo station: ${request.method} ${shownPath} failed:`, error);
     return sendJsonError(reply, 500, 'internal error');
   });
 }

@@ -6,7 +6,9 @@ import path from 'node:path';
 import { after, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { CliError, loadStationDocument, parseCliArgs } from '../src/cli';
+import { CliError, loadStationDocument, parseCliArgs, parseCommandLine } from '../src/cli';
+import { openDatabase } from '../src/db/database';
+import { passwordMatches } from '../src/staff/passwords';
 import type { CliOptions } from '../src/cli';
 import { HASH } from './helpers';
 
@@ -209,5 +211,97 @@ describe('the command', () => {
     assert.match(run.stdout, /run npm run build:pwa/);
     assert.equal(language, 'es-es');
     assert.equal(run.code, 0);
+  });
+});
+
+describe('parseCommandLine', () => {
+  const good: Array<[string[], unknown]> = [
+    [[], { name: 'serve' }],
+    [['serve', '--production'], { name: 'serve' }],
+    [['admin', 'add', 'ana@station.example', '--role', 'moderator'], { name: 'admin-add', email: 'ana@station.example' }],
+    [['backup', 'out.gz'], { name: 'backup', file: 'out.gz' }],
+    [['sender', 'delete', 'lia@listeners.example'], { name: 'sender-delete', email: 'lia@listeners.example' }],
+    [['purge', '--retention-days', '30'], { name: 'purge' }],
+  ];
+  for (const [argv, command] of good) {
+    test(`reads ${JSON.stringify(argv)}`, () => assert.deepEqual(parseCommandLine(argv).command, command));
+  }
+  const bad: Array<[string[], RegExp]> = [
+    [['launch'], /unknown command "launch"/],
+    [['admin', 'remove', 'a@b.example'], /admin add <email>/],
+    [['backup'], /backup: expected a file/],
+    [['serve', '--production', '--test-controls'], /the production station has none/],
+    [['serve', '--language', 'fr-fr'], /--language: expected one of/],
+    [['admin', 'add', 'a@b.example', '--role', 'owner'], /--role: expected admin or moderator/],
+  ];
+  for (const [argv, message] of bad) {
+    test(`refuses ${JSON.stringify(argv)}`, () => assert.throws(() => parseCommandLine(argv), (error: unknown) => error instanceof CliError && message.test(error.message)));
+  }
+});
+
+describe('the storage commands', () => {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'station-cli-data-'));
+  after(() => rmSync(dataDir, { recursive: true, force: true }));
+  const run = (args: string[], input?: string) =>
+    new Promise<Run>((resolve, reject) => {
+      const child = spawn(process.execPath, ['--import', 'tsx', MAIN, ...args, '--data-dir', dataDir], { cwd: REPO_ROOT, env: { ...process.env, DATABASE_URL: '' } });
+      let stdout = '';
+      let stderr = '';
+      child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+      child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+      child.on('error', reject);
+      child.on('close', (code) => resolve({ code, stdout, stderr }));
+      child.stdin.end(input ?? '');
+    });
+
+  test('admin add takes the password from standard input, or prints a one-time one; seed fills a new database once', async () => {
+    const given = await run(['admin', 'add', 'Ana@Station.example', '--password-stdin'], 'a long enough password\n');
+    assert.equal(given.code, 0, given.stderr);
+    assert.ok(!given.stdout.includes('a long enough password'));
+    const printed = await run(['admin', 'add', 'mod@station.example', '--role', 'moderator']);
+    const oneTime = /One-time password[^:]*: (\S+)/.exec(printed.stdout)?.[1];
+    assert.match(oneTime ?? '', /^[a-zA-Z2-9]{20}$/);
+    assert.equal((await run(['admin', 'add', 'ana@station.example', '--password-stdin'], 'another long password\n')).code, 1, 'the e-mail is taken');
+    assert.equal((await run(['seed'])).code, 0);
+    assert.equal((await run(['seed'])).code, 1, 'a second seed is refused');
+
+    const database = await openDatabase({ dataDir: path.join(dataDir, 'pglite') });
+    try {
+      const staff = await database.db.selectFrom('staff').select(['email', 'role', 'password_hash', 'must_change_password']).orderBy('id').execute();
+      assert.deepEqual(staff.map((row) => [row.email, row.role, row.must_change_password]), [['ana@station.example', 'admin', false], ['mod@station.example', 'moderator', true]]);
+      assert.match(staff[0]!.password_hash!, /^\$argon2id\$/);
+      assert.equal(await passwordMatches(staff[0]!.password_hash!, 'a long enough password'), true);
+      assert.equal(await passwordMatches(staff[1]!.password_hash!, oneTime!), true);
+      assert.ok((await database.db.selectFrom('programmes').select('id').execute()).length > 20, 'the demo\'s programmes');
+    } finally {
+      await database.close();
+    }
+  });
+
+  test('the production station logs as JSON lines without access values, e-mails, passwords or session ids', async () => {
+    let logged = '';
+    const secrets: string[] = [];
+    await runCli(['serve', '--production', '--port', '0', '--hash', HASH, '--data-dir', dataDir, '--app-dir', path.join(dataDir, 'none'), '--track-seconds', '3'], /^Staff API: .*\n/m, async (stdout) => {
+      const base = /^Station listening on (\S+)/m.exec(stdout)![1]!;
+      await fetch(`${base}app/mobile/android-info/1042?hash=${HASH}`);
+      const form = new URLSearchParams({ name: 'Lia Souza', email: 'secret.listener@listeners.example', city: 'Rio', state: 'RJ', content: 'Uma mensagem para o registro.', terms: 'true' });
+      await fetch(`${base}api/message`, { method: 'POST', body: form });
+      const session = await fetch(`${base}api/staff/session`);
+      const cookie = session.headers.getSetCookie().map((line) => line.split(';')[0]).join('; ');
+      const { csrfToken } = (await session.json()) as { csrfToken: string };
+      const signIn = await fetch(`${base}api/staff/session`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Cookie: cookie, 'X-CSRF-Token': csrfToken },
+        body: JSON.stringify({ email: 'ana@station.example', password: 'a long enough password' }),
+      });
+      assert.equal(signIn.status, 200);
+      secrets.push(...signIn.headers.getSetCookie().map((line) => decodeURIComponent(line.split(';')[0]!.split('=').slice(1).join('='))));
+    }).then((run) => (logged = run.stdout));
+    const lines = logged.split('\n').filter((line) => line.startsWith('{'));
+    assert.ok(lines.length >= 4 && lines.every((line) => typeof JSON.parse(line).level === 'number'), 'JSON lines');
+    assert.ok(lines.some((line) => JSON.parse(line).req?.path === '/app/mobile/android-info/1042'), 'requests are logged by their path');
+    for (const secret of [HASH, 'secret.listener', 'a long enough password', 'ana@station.example', ...secrets]) {
+      assert.ok(!lines.some((line) => line.includes(secret)), `nothing logs ${secret.slice(0, 12)}…`);
+    }
   });
 });

@@ -4,11 +4,8 @@ import type { IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { randomBytes } from 'node:crypto';
-
-import pg from 'pg';
-
 import { openDatabase } from '../src/db/database';
+import { createScratchDatabase } from '../src/db/scratch-database';
 import type { StationDatabase } from '../src/db/database';
 import { createStationServer } from '../src/server';
 import type { StationServer, StationServerOptions } from '../src/server';
@@ -127,24 +124,9 @@ export const TEST_MUSIC = {
 export const TEST_DATABASE_URL = process.env['STATION_TEST_DATABASE_URL'] || undefined;
 
 /** A new, empty database on the test PostgreSQL server, and how to drop it. */
-export async function freshPostgresDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
+export function freshPostgresDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
   if (!TEST_DATABASE_URL) throw new Error('STATION_TEST_DATABASE_URL is not set');
-  const name = `station_test_${randomBytes(6).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: TEST_DATABASE_URL });
-  await admin.connect();
-  await admin.query(`create database ${name}`);
-  await admin.end();
-  const url = new URL(TEST_DATABASE_URL);
-  url.pathname = `/${name}`;
-  return {
-    url: url.href,
-    async drop() {
-      const client = new pg.Client({ connectionString: TEST_DATABASE_URL });
-      await client.connect();
-      await client.query(`drop database if exists ${name} with (force)`);
-      await client.end();
-    },
-  };
+  return createScratchDatabase(TEST_DATABASE_URL, 'station_test');
 }
 
 /** The storage the tests run on, migrated and empty; close() drops it. */

@@ -149,3 +149,33 @@ describe('test controls', () => {
     );
   });
 });
+
+describe('closing', () => {
+  test('close() lets a post under way finish and be kept; /healthz and /readyz answer before', { timeout: 30_000 }, async () => {
+    const station = await startServer({ appDir: path.join(tmpdir(), 'no-app-here') });
+    assert.equal((await request(station.port, '/healthz')).status, 200);
+    assert.deepEqual(JSON.parse((await request(station.port, '/readyz')).body), { ok: true, storage: station.storage });
+    const fields = Object.entries(SENDER).map(([name, value]) => field(name, value)).join('') + fileHead('audio_content', 'audio/wav');
+    const body = Buffer.concat([Buffer.from(fields), greetingTone(1), Buffer.from(`\r\n--${BOUNDARY}--\r\n`)]);
+    const socket = connect(station.port, '127.0.0.1');
+    let answer = '';
+    socket.setEncoding('latin1');
+    socket.on('data', (chunk: string) => (answer += chunk));
+    const answered = new Promise<void>((resolve) => socket.on('data', () => /"error":(true|false)/.test(answer) && resolve()));
+    await new Promise<void>((resolve) => socket.on('connect', () => resolve()));
+    const half = Math.floor(body.length / 2);
+    // "100 Continue" tells that the server has taken the request in.
+    const taken = new Promise<void>((resolve) => socket.on('data', () => answer.includes('100 Continue') && resolve()));
+    socket.write(`POST /api/message HTTP/1.1\r\nHost: 127.0.0.1\r\nExpect: 100-continue\r\nContent-Type: multipart/form-data; boundary=${BOUNDARY}\r\nContent-Length: ${body.length}\r\n\r\n`);
+    await taken;
+    socket.write(body.subarray(0, half));
+    // The server closes with half of the body in; the rest follows.
+    const closed = station.close();
+    socket.write(body.subarray(half));
+    await answered;
+    socket.destroy();
+    await closed;
+    assert.match(answer, /HTTP\/1\.1 200 OK/);
+    assert.match(answer, /"error":false/);
+  });
+});

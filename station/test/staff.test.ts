@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -46,7 +46,18 @@ async function postMessage(text: string): Promise<number> {
 
 before(async () => {
   dataDir = mkdtempSync(path.join(tmpdir(), 'station-staff-'));
-  server = await startServer({ mode: 'production', dataDir, appDir: path.join(dataDir, 'no-app'), limits: { staffLoginsPerMinute: 1000, listener: { postsPerMinute: 1000 } } });
+  const consoleDir = path.join(dataDir, 'console');
+  mkdirSync(consoleDir);
+  writeFileSync(path.join(consoleDir, 'index.html'), '<!doctype html><title>console</title>');
+  writeFileSync(path.join(consoleDir, 'main-AB12CD34.js'), 'console.log(1)');
+  writeFileSync(path.join(dataDir, 'outside.txt'), 'not the console');
+  server = await startServer({
+    mode: 'production',
+    dataDir,
+    appDir: path.join(dataDir, 'no-app'),
+    consoleDir,
+    limits: { staffLoginsPerMinute: 1000, listener: { postsPerMinute: 1000 } },
+  });
   admin = await account('admin@station.example', 'admin');
 });
 after(async () => {
@@ -223,6 +234,23 @@ describe('moderation', () => {
   });
 });
 
+describe('the chat', () => {
+  test('a message staff hide leaves the chat\'s list and its open pages at once', async () => {
+    const post = (path: string, body: unknown) =>
+      request(server.port, path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then((answer) => JSON.parse(answer.body));
+    const ana = await post('/api/chat/join', { name: 'Ana' });
+    const { message } = await post('/api/chat/messages', { identifier: ana.identifier, token: ana.token, text: 'Algo que a equipe vai esconder' });
+    const events = await openEventStream(server.port, '/api/chat/events');
+    await events.next('message', (data) => data['id'] === message.id);
+    const hidden = events.next('hidden');
+    assert.equal((await admin.post(`/api/staff/chat/${message.id}/hide`)).status, 204);
+    assert.deepEqual(await hidden, { id: message.id });
+    const listed = JSON.parse((await request(server.port, '/api/chat/messages')).body) as { messages: Array<{ id: number }> };
+    assert.equal(listed.messages.some((listedMessage) => listedMessage.id === message.id), false);
+    events.close();
+  });
+});
+
 describe('roles and accounts', () => {
   test('a moderator moderates but may not change settings, the schedule or accounts', async () => {
     const moderator = await account('mod@station.example', 'moderator');
@@ -324,10 +352,13 @@ describe('the schedule and the station', () => {
     const extra = await admin.put('/api/staff/settings', { ...settings, colour: 'red' });
     assert.equal(extra.body['code'], 'validation');
     const links = [{ icon: 'instagram', label: 'Instagram', url: 'https://social.example/radio' }];
-    const saved = await admin.put('/api/staff/settings', { ...settings, contactPhone: '+55 21 4000-1000', socialLinks: links, activePages: [2, 4] });
+    const saved = await admin.put('/api/staff/settings', { ...settings, name: 'Rádio Nova', contactPhone: '+55 21 4000-1000', socialLinks: links, activePages: [2, 4] });
     assert.equal(saved.status, 200, JSON.stringify(saved.body));
     const document = JSON.parse((await request(server.port, server.documentUrl.slice(server.url.length - 1))).body) as Record<string, unknown>;
-    assert.deepEqual([document['contactPhone'], document['socialNetworks'], document['activePages']], ['+55 21 4000-1000', links, [2, 4]]);
+    assert.deepEqual(
+      [document['stationName'], document['contactPhone'], document['socialNetworks'], document['activePages']],
+      ['Rádio Nova', '+55 21 4000-1000', links, [2, 4]],
+    );
   });
 
   test('settings: the API refuses what the console\'s form refuses, at the same fields', async () => {
@@ -369,4 +400,19 @@ describe('week overlaps', () => {
       assert.equal(airingsClash({ start: b0, end: b1 }, { start: a0, end: a1 }), clash);
     });
   }
+});
+
+describe('the console\'s files', () => {
+  test('are served under /console/, its routes get its page, and nothing outside its folder is reached', async () => {
+    const page = await request(server.port, '/console/');
+    assert.deepEqual([page.status, page.headers['content-type'], page.headers['cache-control']], [200, 'text/html; charset=utf-8', 'no-cache']);
+    assert.equal((await request(server.port, '/console/messages/pending')).body, page.body);
+    const script = await request(server.port, '/console/main-AB12CD34.js');
+    assert.equal(script.headers['cache-control'], 'public, max-age=31536000, immutable');
+    for (const target of ['/console/../outside.txt', '/console/%2e%2e/outside.txt', '/console/missing.js']) {
+      const answer = await request(server.port, target);
+      assert.ok(answer.status === 400 || answer.status === 404, `${target}: ${answer.status}`);
+      assert.ok(!answer.body.includes('not the console'));
+    }
+  });
 });

@@ -8,6 +8,7 @@ import { PGliteDialect } from 'kysely-pglite-dialect';
 import pg from 'pg';
 
 import { migrateToLatest } from './migrations';
+import { PGLITE_CONF, pgliteTemplate } from './pglite-template';
 import type { Database } from './schema';
 
 export type StorageKind = 'pglite' | 'postgres';
@@ -17,6 +18,8 @@ export interface DatabaseOptions {
   databaseUrl?: string;
   /** Where PGlite keeps its files; none: in memory, gone at close. */
   dataDir?: string;
+  /** In memory: start from a copy of a new database kept here (see pglite-template.ts). */
+  templateCacheDir?: string;
 }
 
 export interface StationDatabase {
@@ -29,7 +32,7 @@ export interface StationDatabase {
 
 /** Opens and migrates the database. */
 export async function openDatabase(options: DatabaseOptions = {}): Promise<StationDatabase> {
-  const opened = options.databaseUrl ? openPostgres(options.databaseUrl) : await openPglite(options.dataDir);
+  const opened = options.databaseUrl ? openPostgres(options.databaseUrl) : await openPglite(options.dataDir, options.templateCacheDir);
   try {
     await migrateToLatest(opened.db as Kysely<unknown>);
   } catch (error) {
@@ -74,8 +77,9 @@ function openPostgres(databaseUrl: string): StationDatabase {
   };
 }
 
-async function openPglite(dataDir: string | undefined): Promise<StationDatabase> {
-  const client = dataDir === undefined ? new PGlite() : new PGlite(dataDir);
+async function openPglite(dataDir: string | undefined, templateCacheDir: string | undefined): Promise<StationDatabase> {
+  const loadDataDir = dataDir === undefined && templateCacheDir !== undefined ? pgliteTemplate(templateCacheDir) : undefined;
+  const client = new PGlite({ dataDir, loadDataDir, postgresqlconf: PGLITE_CONF });
   await client.waitReady;
   const db = new Kysely<Database>({ dialect: new PGliteDialect(client) });
   return {

@@ -7,16 +7,15 @@
  * count of what the database holds against what was answered as accepted.
  * Usage: npm run bench:station (scripts/with-postgres.sh npm run bench:station for PostgreSQL too)
  */
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import pg from 'pg';
-
 import { openDatabase } from '../station/src/db/database.ts';
+import { createScratchDatabase } from '../station/src/db/scratch-database.ts';
 
 const CLIENTS = 200;
 const ROUND_MS = 4000;
@@ -25,7 +24,7 @@ const ROUNDS = 3;
 const CRASH_POSTS = 1000;
 const CRASH_AFTER = 300;
 const HASH = '0123456789abcdef0123456789abcdef01234567';
-const MAIN = path.resolve('station', 'src', 'main.ts');
+const MAIN = path.join(import.meta.dirname, '..', 'station', 'src', 'main.ts');
 const SENDER = { name: 'Ouvinte de Teste', email: 'bench@listeners.example', city: 'Campinas', state: 'SP' };
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -150,29 +149,15 @@ const postBody = (n: number) => new URLSearchParams({ ...SENDER, content: `Pedid
 const row = (what: string, f: Figures) =>
   `  ${what.padEnd(30)} ${f.perSecond.toFixed(0).padStart(8)} /s   p50 ${f.p50.toFixed(1).padStart(6)} ms   p99 ${f.p99.toFixed(1).padStart(6)} ms${f.failures ? `   ${f.failures} failed` : ''}`;
 
-async function freshPostgres(): Promise<{ url: string; drop(): Promise<void> } | undefined> {
+function freshPostgres(): Promise<{ url: string; drop(): Promise<void> }> | undefined {
   const base = process.env['STATION_BENCH_DATABASE_URL'] || process.env['STATION_TEST_DATABASE_URL'];
-  if (!base) return undefined;
-  const name = `station_bench_${Date.now()}`;
-  const admin = new pg.Client({ connectionString: base });
-  await admin.connect();
-  await admin.query(`create database ${name}`);
-  await admin.end();
-  const url = new URL(base);
-  url.pathname = `/${name}`;
-  return {
-    url: url.href,
-    async drop() {
-      const client = new pg.Client({ connectionString: base });
-      await client.connect();
-      await client.query(`drop database if exists ${name} with (force)`);
-      await client.end();
-    },
-  };
+  return base ? createScratchDatabase(base, 'station_bench') : undefined;
 }
 
 async function bench(kind: 'PGlite' | 'PostgreSQL', databaseUrl: string | undefined): Promise<void> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'station-bench-'));
+  // The demo's programmes, presenters and airings: a document of a real station's size.
+  execFileSync(process.execPath, ['--import', 'tsx', MAIN, 'seed', '--data-dir', dataDir], { env: { ...process.env, DATABASE_URL: databaseUrl ?? '' }, stdio: 'ignore' });
   const station = await startStation(dataDir, databaseUrl);
   try {
     const documentUrl = `${station.url}app/mobile/android-info/1042?hash=${HASH}&version=2.14.00`;
