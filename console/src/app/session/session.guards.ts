@@ -16,6 +16,7 @@ export const signedIn: CanActivateFn = async (_route, state) => {
 /** The admin's screens: a moderator is taken to the inbox. */
 export const adminOnly: CanActivateFn = async () => {
   const session = inject(SessionService);
+  const router = inject(Router);
   await session.load();
-  return session.isAdmin() ? true : inject(Router).createUrlTree(['/inbox']);
+  return session.isAdmin() ? true : router.createUrlTree(['/inbox']);
 };
