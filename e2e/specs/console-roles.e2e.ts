@@ -1,0 +1,81 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser } from 'playwright-core';
+import { addAccount } from '../../station/src/staff/accounts.ts';
+import { COMMAND_LINE } from '../../station/src/staff/audit.ts';
+import { launchBrowser } from '../support/browser.ts';
+import { staffCall } from '../support/console-pages.ts';
+import { DESKTOP, MODERATOR, STAFF_PASSWORD, type ConsoleStation, signIn, signedInConsole, startConsoleStation } from '../support/console-station.ts';
+
+describe('signing in, roles and the session, in the browser', () => {
+  let browser: Browser;
+  let station: ConsoleStation;
+  before(async () => {
+    [browser, station] = await Promise.all([launchBrowser(), startConsoleStation()]);
+  });
+  after(async () => {
+    await browser?.close();
+    await station?.close();
+  });
+
+  it('a moderator reaches neither the settings nor the accounts: no menu entry, the screens lead to the inbox, the API refuses', async () => {
+    const { page } = await signedInConsole(browser, station, MODERATOR);
+    for (const entry of ['inbox', 'requests', 'wall', 'reports', 'schedule']) await page.locator(`[data-test=nav-${entry}]`).waitFor();
+    for (const entry of ['settings', 'accounts', 'audit']) assert.equal(await page.locator(`[data-test=nav-${entry}]`).count(), 0, entry);
+    for (const screen of ['settings', 'accounts', 'audit']) {
+      await page.goto(`${station.consoleUrl}#/${screen}`);
+      await page.waitForURL(/#\/inbox$/);
+      assert.equal(await page.locator('[data-test=settings-form], [data-test=invite-form], [data-test=audit-table]').count(), 0);
+    }
+    const settings = (await staffCall(page, 'GET', '/settings')).body;
+    const refusals = await Promise.all([
+      staffCall(page, 'PUT', '/settings', { ...settings, name: 'Rádio Tomada' }),
+      staffCall(page, 'GET', '/accounts'),
+      staffCall(page, 'POST', '/accounts', { email: 'intruder@station.example', role: 'admin' }),
+      staffCall(page, 'PUT', '/accounts/1', { role: 'moderator' }),
+      staffCall(page, 'GET', '/audit'),
+    ]);
+    assert.deepEqual(refusals.map((answer) => [answer.status, answer.body['code']]), Array(5).fill([403, 'forbidden']));
+    // A read-only schedule: no airing is added or moved from here.
+    await page.locator('[data-test=nav-schedule]').click();
+    await page.locator('[data-test=week-grid]').waitFor();
+    assert.equal(await page.locator('[data-test=add-airing], [data-test=airing-resize]').count(), 0);
+  });
+
+  it('wrong passwords are told apart from a locked account, which tells the minutes left', async () => {
+    await addAccount(station.database.db, COMMAND_LINE, { email: 'careless@station.example', role: 'moderator', password: STAFF_PASSWORD });
+    const context = await browser.newContext({ viewport: DESKTOP, locale: 'en-US' });
+    const page = await context.newPage();
+    await page.goto(`${station.consoleUrl}#/login`);
+    const problem = page.locator('[data-test=login-problem]');
+    for (let attempt = 0; attempt < 5; attempt++) {
+      const answered = page.waitForResponse((response) => response.url().endsWith('/api/staff/session') && response.request().method() === 'POST');
+      await signIn(page, 'careless@station.example', 'not the password at all');
+      await answered;
+      await problem.filter({ hasText: 'Wrong e-mail or password.' }).waitFor();
+    }
+    await signIn(page, 'careless@station.example');
+    await problem.filter({ hasText: /locked for 15 more minutes/ }).waitFor();
+    await page.screenshot({ path: 'test-results/console-login-locked.png' });
+    await context.close();
+  });
+
+  it('a session that ends leads to sign-in, and back to the page that was asked for', async () => {
+    const { page } = await signedInConsole(browser, station, MODERATOR);
+    await page.locator('[data-test=nav-reports]').click();
+    await page.locator('[data-test=reports]').waitFor();
+    // The server forgets every session (as after 30 minutes without a request).
+    await station.database.db.deleteFrom('sessions').execute();
+    await page.locator('[data-test=reports-resolved]').click();
+    await page.locator('[data-test=login-expired]').waitFor();
+    assert.match(page.url(), /#\/login\?.*returnTo=%2Freports/);
+    await signIn(page, MODERATOR);
+    await page.locator('[data-test=reports]').waitFor();
+    assert.match(page.url(), /#\/reports$/);
+    await page.locator('[data-test=feed-state][data-state=live]').waitFor();
+    await page.locator('[data-test=sign-out]').click();
+    await page.waitForURL(/#\/login/);
+    await page.goto(`${station.consoleUrl}#/wall`);
+    await page.waitForURL(/#\/login\?returnTo=%2Fwall$/);
+  });
+});
