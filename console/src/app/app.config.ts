@@ -17,7 +17,7 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes, withHashLocation(), withComponentInputBinding()),
     provideHttpClient(withFetch()),
     provideTranslateService({ loader: { provide: TranslateLoader, useClass: BundledTexts }, fallbackLang: 'en-us' }),
-    provideIonicAngular({ mode: 'md' }),
+    provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
     provideConsolePlatform(),
     provideAppInitializer(() => {
       inject(ThemeService).start();

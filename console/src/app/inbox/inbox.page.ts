@@ -4,7 +4,6 @@ import type { StaffMessage, StaffRequest } from '@contract/staff-api';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -16,6 +15,7 @@ import { StationInfo } from '../live/station-info';
 import { Preferences } from '../platform/preferences';
 import { LanguageService } from '../preferences/language.service';
 import { Notices } from '../shared/notices';
+import { Sheets } from '../shared/sheets';
 import { PageHeaderComponent } from '../shared/page-header.component';
 import {
   InboxFilter,
@@ -38,7 +38,8 @@ import {
   withoutItem,
 } from './inbox-history';
 import { InboxRowComponent, RowAction } from './inbox-row.component';
-import { SHORTCUTS, commandFor } from './shortcuts';
+import { commandFor } from './shortcuts';
+import { ShortcutsSheetComponent } from './shortcuts-sheet.component';
 
 export const PAGE_SIZE = 30;
 const REPLIER_KEY = 'reply-name';
@@ -46,7 +47,7 @@ const REPLIER_KEY = 'reply-name';
 /** The first screen: what listeners send, as it arrives, newest first; handled from here, by mouse or keyboard. */
 @Component({
   selector: 'page-inbox',
-  imports: [IonContent, IonSegment, IonSegmentButton, IonButton, IonIcon, IonSpinner, IonModal, TranslatePipe, PageHeaderComponent, InboxRowComponent],
+  imports: [IonContent, IonSegment, IonSegmentButton, IonButton, IonIcon, IonSpinner, TranslatePipe, PageHeaderComponent, InboxRowComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page', '(document:keydown)': 'onKey($event)' },
   templateUrl: './inbox.page.html',
@@ -62,7 +63,6 @@ export class InboxPage {
 
   protected readonly stateFilters = STATE_FILTERS;
   protected readonly kindFilters = KIND_FILTERS;
-  protected readonly shortcuts = SHORTCUTS;
   protected readonly helpIcon = helpCircleOutline;
 
   readonly filter = signal<InboxFilter>({ state: 'waiting', kind: 'all' });
@@ -73,7 +73,8 @@ export class InboxPage {
   protected readonly failed = signal(false);
   protected readonly selectedKey = signal<string | null>(null);
   protected readonly busyKeys = signal<ReadonlySet<string>>(new Set());
-  protected readonly helpOpen = signal(false);
+  private readonly sheets = inject(Sheets);
+  private helpOpen = false;
   /** Read out by assistive technology after an action. */
   protected readonly announcement = signal<{ key: string; name: string } | null>(null);
   protected readonly replier = computed(() => this.preferences.read(REPLIER_KEY) ?? this.station.settings()?.name ?? '');
@@ -152,6 +153,16 @@ export class InboxPage {
     }
   }
 
+  async openShortcuts(): Promise<void> {
+    if (this.helpOpen) return;
+    this.helpOpen = true;
+    try {
+      await this.sheets.open(ShortcutsSheetComponent, {}, 'shortcuts.title', 'shortcuts');
+    } finally {
+      this.helpOpen = false;
+    }
+  }
+
   select(key: string): void {
     this.selectedKey.set(key);
   }
@@ -185,7 +196,7 @@ export class InboxPage {
     event.preventDefault();
     switch (command) {
       case 'help':
-        this.helpOpen.set(true);
+        void this.openShortcuts();
         return;
       case 'next':
       case 'previous': {

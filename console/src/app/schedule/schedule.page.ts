@@ -4,7 +4,6 @@ import type { Airing, Broadcaster, Programme } from '@contract/staff-api';
 import { timeOfWeekInZone } from '@contract/week-time';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -16,8 +15,10 @@ import { StationInfo } from '../live/station-info';
 import { LanguageService } from '../preferences/language.service';
 import { SessionService } from '../session/session.service';
 import { Notices } from '../shared/notices';
+import { Sheets } from '../shared/sheets';
 import { PageHeaderComponent } from '../shared/page-header.component';
-import { AiringDraft, AiringFormComponent, NamedClash, newDraft } from './airing-form.component';
+import { AiringDialogComponent, AiringInput, SaveOutcome } from './airing-dialog.component';
+import { AiringDraft, newDraft } from './airing-form.component';
 import { clashFor, clockOfDay, dayOf, secondsOfDay } from './grid-layout';
 import { ProgrammesPanelComponent } from './programmes-panel.component';
 import { AiringChange, WeekGridComponent } from './week-grid.component';
@@ -28,7 +29,7 @@ type View = 'week' | 'programmes';
 /** The week's airings on a grid, the programmes and presenters; edited by admins, read by everyone. */
 @Component({
   selector: 'page-schedule',
-  imports: [IonContent, IonButton, IonSegment, IonSegmentButton, IonSpinner, IonModal, TranslatePipe, PageHeaderComponent, WeekGridComponent, AiringFormComponent, ProgrammesPanelComponent],
+  imports: [IonContent, IonButton, IonSegment, IonSegmentButton, IonSpinner, TranslatePipe, PageHeaderComponent, WeekGridComponent, ProgrammesPanelComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
   templateUrl: './schedule.page.html',
@@ -62,10 +63,7 @@ export class SchedulePage {
   protected readonly chosenDay = signal(0);
   protected readonly shortDays = computed(() => weekdayNames(this.language(), 'short'));
 
-  /** The airing dialog: which airing (null: a new one), its starting values, a clash the station named. */
-  protected readonly dialog = signal<{ airing: Airing | null; draft: AiringDraft } | null>(null);
-  protected readonly serverClash = signal<NamedClash | null>(null);
-  protected readonly saving = signal(false);
+  private readonly sheets = inject(Sheets);
 
   constructor() {
     const destroyRef = inject(DestroyRef);
@@ -96,50 +94,61 @@ export class SchedulePage {
     }
   }
 
-  protected openNew(day = this.chosenDay(), seconds = 8 * 3600): void {
-    this.serverClash.set(null);
-    this.dialog.set({ airing: null, draft: newDraft(day, seconds, this.programmes()[0]?.id ?? null) });
+  protected openNew(day = this.chosenDay(), seconds = 8 * 3600): Promise<void> {
+    return this.openDialog(null, newDraft(day, seconds, this.programmes()[0]?.id ?? null));
   }
 
-  protected openAiring(airing: Airing): void {
-    this.serverClash.set(null);
-    this.dialog.set({ airing, draft: { programmeId: airing.programmeId, startTime: airing.startTime, endTime: airing.endTime } });
+  protected openAiring(airing: Airing): Promise<void> {
+    return this.openDialog(airing, { programmeId: airing.programmeId, startTime: airing.startTime, endTime: airing.endTime });
   }
 
-  protected closeDialog(): void {
-    this.dialog.set(null);
+  private openDialog(airing: Airing | null, draft: AiringDraft): Promise<void> {
+    return this.sheets.open(
+      AiringDialogComponent,
+      {
+        programmes: this.programmes(),
+        airings: this.airings(),
+        airing,
+        draft,
+        editable: this.editable(),
+        language: this.language(),
+        save: (edited: Airing | null, input: AiringInput) => this.save(edited, input),
+        remove: (removed: Airing) => this.remove(removed),
+      },
+      airing ? 'schedule.airing' : 'schedule.new-airing',
+      'airing-dialog',
+    );
   }
 
-  protected async save(airing: Airing | null, input: { programmeId: number; startTime: number; endTime: number }): Promise<void> {
-    this.saving.set(true);
-    this.serverClash.set(null);
+  private async save(airing: Airing | null, input: AiringInput): Promise<SaveOutcome> {
     try {
       if (airing) await this.api.editAiring(airing.id, input);
       else await this.api.addAiring(input);
-      this.dialog.set(null);
       await this.notices.show(airing ? 'schedule.airing-saved' : 'schedule.airing-added', { name: this.programmeMap().get(input.programmeId)?.name ?? '' });
       await this.load();
+      return { saved: true };
     } catch (error) {
       if (isStaffError(error, 'overlap') && error.body.airing) {
         const clash = error.body.airing;
-        this.serverClash.set({ name: clash.programmeName, startTime: clash.startTime, endTime: clash.endTime });
         await this.load();
-      } else await this.notices.failed(error);
-    } finally {
-      this.saving.set(false);
+        return { saved: false, clash: { name: clash.programmeName, startTime: clash.startTime, endTime: clash.endTime } };
+      }
+      await this.notices.failed(error);
+      return { saved: false, clash: null };
     }
   }
 
-  protected async remove(airing: Airing): Promise<void> {
+  private async remove(airing: Airing): Promise<boolean> {
     const name = this.programmeMap().get(airing.programmeId)?.name ?? '';
     const sure = await this.notices.confirm({ header: 'schedule.delete-airing-header', message: 'schedule.delete-airing-message', confirm: 'common.delete', params: { name }, destructive: true });
-    if (!sure) return;
+    if (!sure) return false;
     try {
       await this.api.deleteAiring(airing.id);
-      this.dialog.set(null);
       await this.load();
+      return true;
     } catch (error) {
       await this.notices.failed(error);
+      return false;
     }
   }
 

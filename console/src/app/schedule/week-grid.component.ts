@@ -81,11 +81,11 @@ export class WeekGridComponent {
     return ((block.to - block.from) / DAY_SECONDS) * 100;
   }
 
-  /** The block's label for assistive technology: name, days and times. */
+  /** The airing's whole span for assistive technology, after what the block shows: its days and times. */
   protected label(block: GridBlock): string {
     const names = weekdayNames(this.language(), 'long');
     const { startTime, endTime } = block.airing;
-    return `${this.nameOf(block.airing)}, ${names[dayOf(startTime)]} ${clockOfDay(secondsOfDay(startTime))} – ${names[dayOf(endTime)]} ${clockOfDay(secondsOfDay(endTime) || 0)}`;
+    return `${names[dayOf(startTime)]} ${clockOfDay(secondsOfDay(startTime))} – ${names[dayOf(endTime)]} ${clockOfDay(secondsOfDay(endTime))}`;
   }
 
   /** How a block is drawn while dragged: shifted, or stretched. */

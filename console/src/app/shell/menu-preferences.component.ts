@@ -58,7 +58,7 @@ import { SessionService } from '../session/session.service';
         <ion-menu-toggle [autoHide]="false">
           <a routerLink="/password" class="link" data-test="change-password">{{ 'shell.change-password' | translate }}</a>
         </ion-menu-toggle>
-        <ion-button fill="outline" expand="block" (click)="session.signOut()" data-test="sign-out">{{ 'shell.sign-out' | translate }}</ion-button>
+        <ion-button class="sign-out" fill="outline" expand="block" (click)="session.signOut()" data-test="sign-out">{{ 'shell.sign-out' | translate }}</ion-button>
       </div>
     </section>
   `,
@@ -99,6 +99,13 @@ import { SessionService } from '../session/session.service';
       flex-direction: column;
       gap: 12px;
       margin-top: 16px;
+    }
+    .sign-out {
+      --color: var(--console-menu-text);
+      --border-color: var(--console-menu-muted);
+      --color-hover: #ffffff;
+      --background-hover: var(--console-menu-hover);
+      min-height: 48px;
     }
     .link {
       display: inline-flex;

@@ -22,7 +22,7 @@ export function provideConsoleTesting(fakes: PlatformFakes = platformFakes()): (
     provideHttpClient(),
     provideHttpClientTesting(),
     provideTranslateService({ loader: { provide: TranslateLoader, useClass: BundledTexts }, fallbackLang: 'en-us' }),
-    provideIonicAngular({ mode: 'md' }),
+    provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
     ...providePlatformFakes(fakes),
   ];
 }
