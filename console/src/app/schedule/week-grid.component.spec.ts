@@ -59,7 +59,7 @@ describe('WeekGridComponent', () => {
     const sunday = blocks.find((block) => block.closest<HTMLElement>('.day')!.dataset['day'] === '0')!;
     expect([saturday.classList.contains('continues'), sunday.classList.contains('continued')]).toEqual([true, true]);
     expect([saturday.querySelector('[data-test=airing-resize]'), sunday.querySelector('[data-test=airing-resize]')].map(Boolean)).toEqual([false, true]);
-    expect(saturday.textContent!.replace(/\s+/g, ' ').trim()).toBe('Madrugada 23:00–24:00 , Saturday 23:00 – Sunday 01:00');
+    expect(saturday.textContent!.replace(/\s+/g, ' ').trim()).toBe('Madrugada 23:00–24:00, Saturday 23:00 – Sunday 01:00');
   });
 
   it('draws an interruption over the programme it interrupts, indented', async () => {
