@@ -18,22 +18,23 @@ const LISTENERS = [
   { name: 'Júlia Martins', email: 'julia@listeners.example', city: 'Porto Alegre', state: 'RS' },
 ];
 
-/** Does `action` and waits until the sheet it opens has come up all the way. */
-async function presenting(page: Page, action: () => Promise<void>): Promise<void> {
-  const presented = page.evaluate(() => new Promise((resolve) => document.addEventListener('ionModalDidPresent', resolve, { once: true })));
+/** Does `action` and waits until what it opens (a sheet, the menu) has come up all the way. */
+async function opening(page: Page, event: 'ionModalDidPresent' | 'ionDidOpen', action: () => Promise<void>): Promise<void> {
+  const done = page.evaluate((name) => new Promise((resolve) => document.addEventListener(name, resolve, { once: true })), event);
   await action();
-  await presented;
+  await done;
 }
 
-/** Waits for every finite animation (a sheet coming up, a menu sliding in) to end. */
+/** Waits for every finite animation (a sheet coming up, a menu sliding in, a tab's underline), inside the kit's shadow roots too. */
 async function settled(page: Page): Promise<void> {
-  await page.evaluate(async () => {
+  await page.evaluate(`(async () => {
+    const roots = () => [document, ...[...document.querySelectorAll('*')].map((element) => element.shadowRoot).filter(Boolean)];
     for (let round = 0; round < 5; round++) {
-      const running = document.getAnimations().filter((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().iterations !== Infinity);
+      const running = roots().flatMap((root) => root.getAnimations()).filter((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().iterations !== Infinity);
       if (running.length === 0) return;
       await Promise.all(running.map((animation) => animation.finished.catch(() => undefined)));
     }
-  });
+  })()`);
 }
 
 describe('every console screen, at 1280 × 800 and 390 × 844, light and dark: axe and screenshots', () => {
@@ -91,7 +92,7 @@ describe('every console screen, at 1280 × 800 and 390 × 844, light and dark: a
         await page.locator('[data-test=reply-editor]').waitFor();
         await check('inbox-reply');
         await page.keyboard.press('Escape');
-        await presenting(page, () => page.locator('[data-test=open-shortcuts]').click());
+        await opening(page, 'ionModalDidPresent', () => page.locator('[data-test=open-shortcuts]').click());
         await check('shortcuts');
         await page.locator('[data-test=close-shortcuts]').click();
         await page.locator('ion-modal[data-test=shortcuts]').waitFor({ state: 'hidden' });
@@ -104,7 +105,7 @@ describe('every console screen, at 1280 × 800 and 390 × 844, light and dark: a
         await check('reports');
         await open('schedule', '[data-test=airing-block]:visible');
         await check('schedule');
-        await presenting(page, () => page.locator('[data-test=airing-block]:visible').first().click());
+        await opening(page, 'ionModalDidPresent', () => page.locator('[data-test=airing-block]:visible').first().click());
         await check('schedule-airing');
         await page.locator('[data-test=airing-cancel]').click();
         await page.locator('ion-modal[data-test=airing-dialog]').waitFor({ state: 'hidden' });
@@ -132,8 +133,7 @@ describe('every console screen, at 1280 × 800 and 390 × 844, light and dark: a
         await open('password', '[data-test=password-form]');
         await check('password');
         if (size === 'phone') {
-          await page.locator('[data-test=open-menu]').first().click();
-          await page.locator('ion-menu[data-test=nav-menu].show-menu').waitFor();
+          await opening(page, 'ionDidOpen', () => page.locator('[data-test=open-menu]:visible').first().click());
           await check('menu');
         }
         await staffCall(page, 'DELETE', '/session');

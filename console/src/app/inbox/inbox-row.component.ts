@@ -43,12 +43,16 @@ export const REPLY_LIMITS = { text: 2000, name: 80 } as const;
   template: `
     <header class="head">
       <ion-icon class="kind" [icon]="kindIcon()" aria-hidden="true" />
-      <h3 class="name" [id]="headingId()" data-test="sender-name">{{ sender().name }}</h3>
-      <span class="place" data-test="sender-place">{{ place() }}</span>
-      <time class="time" [attr.datetime]="item().at">{{ item().at | staffTime: language() }}</time>
-      <span class="badge" [class]="'badge badge-' + tone()" data-test="status">{{ 'status.' + status() | translate }}</span>
+      <div class="who">
+        <h3 class="name" [id]="headingId()" data-test="sender-name">{{ sender().name }}</h3>
+        <span class="place" data-test="sender-place">{{ place() }}</span>
+        <span class="email">{{ sender().email }}</span>
+      </div>
+      <div class="when">
+        <time class="time" [attr.datetime]="item().at">{{ item().at | staffTime: language() }}</time>
+        <span class="badge" [class]="'badge badge-' + tone()" data-test="status">{{ 'status.' + status() | translate }}</span>
+      </div>
     </header>
-    <p class="email">{{ sender().email }}</p>
     @switch (item().kind) {
       @case ('message') {
         @if (message(); as message) {

@@ -21,7 +21,7 @@ import { PICTURE_TYPES, pictureProblem } from './picture-rules';
           <span aria-hidden="true">{{ (picture() ? 'schedule.change-picture' : 'schedule.add-picture') | translate }}</span>
         </label>
         @if (picture()) {
-          <ion-button fill="clear" size="small" (click)="removed.emit()" [attr.aria-label]="'schedule.remove-picture-of' | translate: { name: name() }">{{ 'schedule.remove-picture' | translate }}</ion-button>
+          <ion-button class="remove" fill="clear" size="small" (click)="removed.emit()" [attr.aria-label]="'schedule.remove-picture-of' | translate: { name: name() }">{{ 'schedule.remove-picture' | translate }}</ion-button>
         }
       }
     </div>
@@ -30,11 +30,15 @@ import { PICTURE_TYPES, pictureProblem } from './picture-rules';
     }
   `,
   styles: `
+    :host {
+      display: block;
+      width: 112px;
+    }
     .picture {
       display: flex;
-      align-items: center;
-      gap: 10px;
-      flex-wrap: wrap;
+      flex-direction: column;
+      align-items: flex-start;
+      gap: 4px;
     }
     img,
     .none {
@@ -57,12 +61,11 @@ import { PICTURE_TYPES, pictureProblem } from './picture-rules';
       display: inline-flex;
       align-items: center;
       min-height: 44px;
-      padding: 0 14px;
-      border: 1px solid var(--ion-color-primary);
-      border-radius: 6px;
       color: var(--ion-color-primary);
       cursor: pointer;
+      font-size: 0.9rem;
       font-weight: 500;
+      text-decoration: underline;
     }
     .choose input {
       position: absolute;
@@ -73,6 +76,12 @@ import { PICTURE_TYPES, pictureProblem } from './picture-rules';
     .choose:focus-within {
       outline: 3px solid var(--console-focus);
       outline-offset: 2px;
+    }
+    .remove {
+      margin: 0;
+      --padding-start: 0;
+      min-height: 44px;
+      font-size: 0.9rem;
     }
     .problem {
       margin: 6px 0 0;
