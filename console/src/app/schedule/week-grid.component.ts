@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, input, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, afterRenderEffect, computed, input, output, signal, viewChild } from '@angular/core';
 import type { Airing, Programme } from '@contract/staff-api';
 import { DAY_SECONDS } from '@contract/week-airings';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -64,6 +64,18 @@ export class WeekGridComponent {
     return now === null ? null : { day: dayOf(now), top: (secondsOfDay(now) / DAY_SECONDS) * 100 };
   });
   protected readonly drag = signal<Drag | null>(null);
+  private readonly nowMark = viewChild<ElementRef<HTMLElement>>('nowMark');
+  private shownNow = false;
+
+  constructor() {
+    // The grid opens on the hour that is on air.
+    afterRenderEffect(() => {
+      const mark = this.nowMark()?.nativeElement;
+      if (!mark || this.shownNow) return;
+      this.shownNow = true;
+      mark.scrollIntoView({ block: 'center' });
+    });
+  }
 
   protected nameOf(airing: Airing): string {
     return this.programmes().get(airing.programmeId)?.name ?? '—';
