@@ -5,6 +5,7 @@ import { addAccount } from '../../station/src/staff/accounts.ts';
 import { COMMAND_LINE } from '../../station/src/staff/audit.ts';
 import { launchBrowser } from '../support/browser.ts';
 import { staffCall } from '../support/console-pages.ts';
+import { sendText } from '../support/listener-posts.ts';
 import { DESKTOP, MODERATOR, STAFF_PASSWORD, type ConsoleStation, signIn, signedInConsole, startConsoleStation } from '../support/console-station.ts';
 
 describe('signing in, roles and the session, in the browser', () => {
@@ -40,6 +41,41 @@ describe('signing in, roles and the session, in the browser', () => {
     await page.locator('[data-test=nav-schedule]').click();
     await page.locator('[data-test=week-grid]').waitFor();
     assert.equal(await page.locator('[data-test=add-airing], [data-test=airing-resize]').count(), 0);
+  });
+
+  it('a presenter works the inbox by keyboard alone: signs in, moves, approves, rejects, opens the shortcuts', async () => {
+    const base = station.url;
+    const sender = { name: 'Teclado Silva', email: 'teclado@listeners.example', city: 'Natal', state: 'RN' };
+    const first = await sendText(base, sender, 'Primeira mensagem pelo teclado');
+    const second = await sendText(base, sender, 'Segunda mensagem pelo teclado');
+    const context = await browser.newContext({ viewport: DESKTOP, locale: 'en-US' });
+    const page = await context.newPage();
+    await page.goto(`${station.consoleUrl}#/login`);
+    await page.locator('[data-test=login-email] input').waitFor();
+    await page.keyboard.press('Tab');
+    await page.keyboard.type(MODERATOR);
+    await page.keyboard.press('Tab');
+    await page.keyboard.type(STAFF_PASSWORD);
+    await page.keyboard.press('Enter');
+    const newest = page.locator(`[data-test=inbox-item][data-id="${second}"]`);
+    await newest.waitFor();
+    await page.locator('[data-test=feed-state][data-state=live]').first().waitFor();
+    // The newest row is chosen; A approves it and the next one is chosen; X rejects that.
+    await page.keyboard.press('a');
+    await page.locator(`[data-test=inbox-item][data-id="${second}"][data-status=approved]`).waitFor();
+    await page.keyboard.press('x');
+    await page.locator(`[data-test=inbox-item][data-id="${first}"][data-status=rejected]`).waitFor();
+    await page.keyboard.press('k');
+    await page.waitForFunction((id) => document.activeElement?.getAttribute('data-id') === String(id), second);
+    await page.keyboard.press('?');
+    await page.locator('ion-modal[data-test=shortcuts] [data-test=close-shortcuts]').waitFor();
+    await page.keyboard.press('Escape');
+    await page.locator('ion-modal[data-test=shortcuts]').waitFor({ state: 'detached' });
+    // Every screen is reached from the menu with the keyboard.
+    await page.locator('[data-test=nav-requests]').focus();
+    await page.keyboard.press('Enter');
+    await page.locator('[data-test=requests]').waitFor();
+    await context.close();
   });
 
   it('wrong passwords are told apart from a locked account, which tells the minutes left', async () => {
