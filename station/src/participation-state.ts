@@ -3,7 +3,7 @@
 // answered as accepted only once it is committed: the voice file is written and synced first, the
 // row is committed next, and the file goes again when the row cannot be written.
 
-import type { ExpressionBuilder, Kysely } from 'kysely';
+import type { ExpressionBuilder, Kysely, Transaction } from 'kysely';
 
 import type { Database } from './db/schema';
 import { publish } from './events';
@@ -186,34 +186,35 @@ export class ParticipationState {
   }
 
   /** Records a report of a message on the wall; false when the wall shows no such message. */
-  async reportMessage(id: number, reason: string): Promise<boolean> {
-    return this.db.transaction().execute(async (trx) => {
-      const message = await trx
+  reportMessage(id: number, reason: string): Promise<boolean> {
+    return this.addReport({ message_id: id }, reason, (trx) =>
+      trx
         .selectFrom('messages')
         .select('id')
         .where('id', '=', id)
         .where('status', '=', 'approved')
         .where('visible_from', '<=', new Date(this.clock()))
-        .executeTakeFirst();
-      if (!message) return false;
-      const report = await trx
-        .insertInto('reports')
-        .values({ message_id: id, reason, status: 'open', created_at: new Date(this.clock()) })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      await publish(trx, { type: 'report.new', id: report.id });
-      return true;
-    });
+        .executeTakeFirst(),
+    );
   }
 
   /** Records a report of a chat message that is shown; false when there is none of that id. */
-  async reportChatMessage(id: number, reason: string): Promise<boolean> {
+  reportChatMessage(id: number, reason: string): Promise<boolean> {
+    return this.addReport({ chat_message_id: id }, reason, (trx) =>
+      trx.selectFrom('chat_messages').select('id').where('id', '=', id).where('hidden', '=', false).executeTakeFirst(),
+    );
+  }
+
+  private addReport(
+    target: { message_id: number } | { chat_message_id: number },
+    reason: string,
+    shown: (trx: Transaction<Database>) => Promise<{ id: number } | undefined>,
+  ): Promise<boolean> {
     return this.db.transaction().execute(async (trx) => {
-      const message = await trx.selectFrom('chat_messages').select('id').where('id', '=', id).where('hidden', '=', false).executeTakeFirst();
-      if (!message) return false;
+      if (!(await shown(trx))) return false;
       const report = await trx
         .insertInto('reports')
-        .values({ chat_message_id: id, reason, status: 'open', created_at: new Date(this.clock()) })
+        .values({ ...target, reason, status: 'open', created_at: new Date(this.clock()) })
         .returning('id')
         .executeTakeFirstOrThrow();
       await publish(trx, { type: 'report.new', id: report.id });
