@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, phoneContext } from '../support/browser.ts';
+import { describe, it } from 'node:test';
+import { phoneContext } from '../support/browser.ts';
 import { arrivalOf, watchArrivals } from '../support/console-pages.ts';
-import { MODERATOR, type ConsoleStation, signedInConsole, startConsoleStation } from '../support/console-station.ts';
+import { MODERATOR, signedInConsole, useConsoleSuite } from '../support/console-station.ts';
 import { SENDER, fillSender, notice } from './participation-helpers.ts';
 
-/** The issue of the moment a listener's message reaches the inbox: well within this, also on a busy machine. */
+/** How soon a listener's message must show in the inbox; it comes well within this, also on a busy machine. */
 const INBOX_BOUND_MS = 2000;
 
 const median = (values: number[]) => {
@@ -16,17 +15,11 @@ const median = (values: number[]) => {
 };
 
 describe('the studio console with the listener app, on the embedded store', () => {
-  let browser: Browser;
-  let station: ConsoleStation;
-  before(async () => {
-    [browser, station] = await Promise.all([launchBrowser({ fakeMicrophone: true }), startConsoleStation()]);
-  });
-  after(async () => {
-    await browser?.close();
-    await station?.close();
-  });
+  const suite = useConsoleSuite({ fakeMicrophone: true });
 
   it('a voice message recorded in the app reaches the inbox live; played, approved with a reply, it shows on the wall with it', async () => {
+
+    const { browser, station } = suite;
     const { page: desk } = await signedInConsole(browser, station, MODERATOR);
     await desk.evaluate(() => ((window as unknown as { __sameDocument: boolean }).__sameDocument = true));
     await watchArrivals(desk);
@@ -79,6 +72,8 @@ describe('the studio console with the listener app, on the embedded store', () =
   });
 
   it('measures a listener\'s send to the inbox row, ten times (median printed)', async () => {
+
+    const { browser, station } = suite;
     const { page: desk } = await signedInConsole(browser, station, MODERATOR);
     await watchArrivals(desk);
     const times: number[] = [];

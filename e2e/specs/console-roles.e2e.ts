@@ -1,25 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { describe, it } from 'node:test';
 import { addAccount } from '../../station/src/staff/accounts.ts';
 import { COMMAND_LINE } from '../../station/src/staff/audit.ts';
-import { launchBrowser } from '../support/browser.ts';
 import { staffCall } from '../support/console-pages.ts';
 import { sendText } from '../support/listener-posts.ts';
-import { DESKTOP, MODERATOR, STAFF_PASSWORD, type ConsoleStation, signIn, signedInConsole, startConsoleStation } from '../support/console-station.ts';
+import { DESKTOP, MODERATOR, signedInConsole, signIn, STAFF_PASSWORD, useConsoleSuite } from '../support/console-station.ts';
 
 describe('signing in, roles and the session, in the browser', () => {
-  let browser: Browser;
-  let station: ConsoleStation;
-  before(async () => {
-    [browser, station] = await Promise.all([launchBrowser(), startConsoleStation()]);
-  });
-  after(async () => {
-    await browser?.close();
-    await station?.close();
-  });
+  const suite = useConsoleSuite();
 
   it('a moderator reaches neither the settings nor the accounts: no menu entry, the screens lead to the inbox, the API refuses', async () => {
+
+    const { browser, station } = suite;
     const { page } = await signedInConsole(browser, station, MODERATOR);
     for (const entry of ['inbox', 'requests', 'wall', 'reports', 'schedule']) await page.locator(`[data-test=nav-${entry}]`).waitFor();
     for (const entry of ['settings', 'accounts', 'audit']) assert.equal(await page.locator(`[data-test=nav-${entry}]`).count(), 0, entry);
@@ -44,6 +36,8 @@ describe('signing in, roles and the session, in the browser', () => {
   });
 
   it('a presenter works the inbox by keyboard alone: signs in, moves, approves, rejects, opens the shortcuts', async () => {
+
+    const { browser, station } = suite;
     const base = station.url;
     const sender = { name: 'Teclado Silva', email: 'teclado@listeners.example', city: 'Natal', state: 'RN' };
     const first = await sendText(base, sender, 'Primeira mensagem pelo teclado');
@@ -79,6 +73,8 @@ describe('signing in, roles and the session, in the browser', () => {
   });
 
   it('wrong passwords are told apart from a locked account, which tells the minutes left', async () => {
+
+    const { browser, station } = suite;
     await addAccount(station.database.db, COMMAND_LINE, { email: 'careless@station.example', role: 'moderator', password: STAFF_PASSWORD });
     const context = await browser.newContext({ viewport: DESKTOP, locale: 'en-US' });
     const page = await context.newPage();
@@ -97,6 +93,8 @@ describe('signing in, roles and the session, in the browser', () => {
   });
 
   it('a session that ends leads to sign-in, and back to the page that was asked for', async () => {
+
+    const { browser, station } = suite;
     const { page } = await signedInConsole(browser, station, MODERATOR);
     await page.locator('[data-test=nav-reports]').click();
     await page.locator('[data-test=reports]').waitFor();

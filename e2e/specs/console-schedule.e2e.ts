@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { describe, it } from 'node:test';
 import type { Airing } from '../../contract/staff-api.ts';
 import { airingsClash } from '../../contract/week-airings.ts';
 import { timeOfWeekInZone } from '../../contract/week-time.ts';
-import { launchBrowser, phoneContext } from '../support/browser.ts';
+import { phoneContext } from '../support/browser.ts';
 import { choose, staffCall } from '../support/console-pages.ts';
-import { ADMIN, type ConsoleStation, signedInConsole, startConsoleStation } from '../support/console-station.ts';
+import { ADMIN, signedInConsole, useConsoleSuite } from '../support/console-station.ts';
 
 const DAY = 86_400;
 const WEEK = 7 * DAY;
@@ -17,17 +16,11 @@ const clock = (weekTime: number) => {
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
 describe('the schedule editor and the listener app', () => {
-  let browser: Browser;
-  let station: ConsoleStation;
-  before(async () => {
-    [browser, station] = await Promise.all([launchBrowser(), startConsoleStation()]);
-  });
-  after(async () => {
-    await browser?.close();
-    await station?.close();
-  });
+  const suite = useConsoleSuite();
 
   it('a programme added on air now is the app\'s programme on air after a reload', async () => {
+
+    const { browser, station } = suite;
     const { page } = await signedInConsole(browser, station, ADMIN);
     const settings = (await staffCall(page, 'GET', '/settings')).body as { timezone: string };
     // From half an hour ago to an hour from now, in whole minutes of the station's clock.
@@ -71,6 +64,8 @@ describe('the schedule editor and the listener app', () => {
   });
 
   it('an airing that would overlap another is refused with the other one named, before anything is sent', async () => {
+
+    const { browser, station } = suite;
     const { page } = await signedInConsole(browser, station, ADMIN);
     const { items } = (await staffCall(page, 'GET', '/airings')).body as { items: Airing[] };
     const taken = items.find((airing) => airing.endTime > airing.startTime && airing.endTime - airing.startTime >= 3600)!;

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { BLOCKING_IMPACTS, axeFindings, blockingCount, describeFindings } from '../support/axe.ts';
-import { PHONE, launchBrowser } from '../support/browser.ts';
+import { PHONE,  } from '../support/browser.ts';
 import { staffCall } from '../support/console-pages.ts';
-import { ADMIN, DESKTOP, type ConsoleStation, signIn, startConsoleStation } from '../support/console-station.ts';
+import { ADMIN, DESKTOP, signIn, useConsoleSuite } from '../support/console-station.ts';
 import { reportMessage, sendRequest, sendText, sendVoice } from '../support/listener-posts.ts';
 
 const SHOTS = 'test-results/console';
@@ -38,14 +38,13 @@ async function settled(page: Page): Promise<void> {
 }
 
 describe('every console screen, at 1280 × 800 and 390 × 844, light and dark: axe and screenshots', () => {
-  let browser: Browser;
-  let station: ConsoleStation;
+  const suite = useConsoleSuite();
   let invitationLink = '';
   const figures: string[] = [];
 
   before(async () => {
+    const { station } = suite;
     mkdirSync(SHOTS, { recursive: true });
-    [browser, station] = await Promise.all([launchBrowser(), startConsoleStation()]);
     const base = station.url;
     await sendText(base, LISTENERS[0]!, 'Bom dia! Manda um abraço para a equipe do hospital\nque está de plantão hoje.');
     await sendRequest(base, LISTENERS[2]!, 'Aquarela - Toquinho');
@@ -55,15 +54,14 @@ describe('every console screen, at 1280 × 800 and 390 × 844, light and dark: a
     // A report on a message of the wall (the demo's wall starts from message 1).
     await reportMessage(base, 2, 'offensive');
   });
-  after(async () => {
-    await browser?.close();
-    await station?.close();
+  after(() => {
     if (figures.length) console.log(`axe critical/serious per console screen:\n${figures.join('\n')}`);
   });
 
   for (const [size, viewport] of Object.entries(SIZES)) {
     for (const scheme of SCHEMES) {
       it(`${size} ${scheme}`, async () => {
+        const { browser, station } = suite;
         const context = await browser.newContext({ viewport, colorScheme: scheme, locale: 'en-US', deviceScaleFactor: 1, ...(size === 'phone' ? { isMobile: true, hasTouch: true } : {}) });
         const page = await context.newPage();
         const problems: string[] = [];

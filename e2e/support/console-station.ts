@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { after, before } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { openDatabase } from '../../station/src/db/database.ts';
 import { seedDemoStation } from '../../station/src/seed.ts';
@@ -9,6 +10,7 @@ import { createStationServer, loadDemoStationConfig } from '../../station/src/se
 import { addAccount } from '../../station/src/staff/accounts.ts';
 import { COMMAND_LINE } from '../../station/src/staff/audit.ts';
 import { VoiceFiles } from '../../station/src/voice-files.ts';
+import { type BrowserOptions, launchBrowser } from './browser.ts';
 import { E2E_TRACK_SECONDS, buildDir } from './station.ts';
 
 export const STAFF_PASSWORD = 'a studio password of some length';
@@ -74,4 +76,22 @@ export async function signIn(page: Page, email: string, password = STAFF_PASSWOR
   await page.locator('[data-test=login-email] input').fill(email);
   await page.locator('[data-test=login-password] input').fill(password);
   await page.locator('[data-test=login-submit]').click();
+}
+
+export interface ConsoleSuite {
+  browser: Browser;
+  station: ConsoleStation;
+}
+
+/** One browser and one console station for a suite; read the handles inside tests. */
+export function useConsoleSuite(browserOptions: BrowserOptions = {}): ConsoleSuite {
+  const handles = {} as ConsoleSuite;
+  before(async () => {
+    [handles.browser, handles.station] = await Promise.all([launchBrowser(browserOptions), startConsoleStation()]);
+  });
+  after(async () => {
+    await handles.browser?.close();
+    await handles.station?.close();
+  });
+  return handles;
 }

@@ -7,7 +7,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { StaffApi } from '../api/staff-api';
 import { isStaffError } from '../api/staff-error';
@@ -15,6 +14,7 @@ import { Clipboard } from '../platform/clipboard';
 import { LanguageService } from '../preferences/language.service';
 import { SessionService } from '../session/session.service';
 import { Notices } from '../shared/notices';
+import { LoadStateComponent } from '../shared/load-state.component';
 import { PageHeaderComponent } from '../shared/page-header.component';
 import { StaffTimePipe } from '../shared/staff-time.pipe';
 
@@ -25,7 +25,7 @@ const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,255}$/;
 /** Staff accounts (admins): invite with a role, change a role, disable; each invitation link shown once. */
 @Component({
   selector: 'page-accounts',
-  imports: [ReactiveFormsModule, RouterLink, IonContent, IonInput, IonSelect, IonSelectOption, IonButton, IonSpinner, TranslatePipe, PageHeaderComponent, StaffTimePipe],
+  imports: [ReactiveFormsModule, RouterLink, IonContent, IonInput, IonSelect, IonSelectOption, IonButton, TranslatePipe, PageHeaderComponent, LoadStateComponent, StaffTimePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
   templateUrl: './accounts.page.html',

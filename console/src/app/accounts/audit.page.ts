@@ -6,10 +6,10 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AuditQuery, StaffApi } from '../api/staff-api';
 import { LanguageService } from '../preferences/language.service';
+import { LoadStateComponent } from '../shared/load-state.component';
 import { PageHeaderComponent } from '../shared/page-header.component';
 import { StaffTimePipe } from '../shared/staff-time.pipe';
 
@@ -29,7 +29,7 @@ export function detailText(detail: unknown): string {
 /** Who did what to which record, newest first (admins): searched by person, record and action. */
 @Component({
   selector: 'page-audit',
-  imports: [FormsModule, IonContent, IonSelect, IonSelectOption, IonInput, IonButton, IonSpinner, TranslatePipe, PageHeaderComponent, StaffTimePipe],
+  imports: [FormsModule, IonContent, IonSelect, IonSelectOption, IonInput, IonButton, TranslatePipe, PageHeaderComponent, LoadStateComponent, StaffTimePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
   templateUrl: './audit.page.html',

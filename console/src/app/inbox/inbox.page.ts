@@ -6,7 +6,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { helpCircleOutline } from 'ionicons/icons';
 import { StaffApi } from '../api/staff-api';
@@ -16,6 +15,7 @@ import { Preferences } from '../platform/preferences';
 import { LanguageService } from '../preferences/language.service';
 import { Notices } from '../shared/notices';
 import { Sheets } from '../shared/sheets';
+import { LoadStateComponent } from '../shared/load-state.component';
 import { PageHeaderComponent } from '../shared/page-header.component';
 import {
   InboxFilter,
@@ -47,7 +47,7 @@ const REPLIER_KEY = 'reply-name';
 /** The first screen: what listeners send, as it arrives, newest first; handled from here, by mouse or keyboard. */
 @Component({
   selector: 'page-inbox',
-  imports: [IonContent, IonSegment, IonSegmentButton, IonButton, IonIcon, IonSpinner, TranslatePipe, PageHeaderComponent, InboxRowComponent],
+  imports: [IonContent, IonSegment, IonSegmentButton, IonButton, IonIcon, TranslatePipe, PageHeaderComponent, LoadStateComponent, InboxRowComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page', '(document:keydown)': 'onKey($event)' },
   templateUrl: './inbox.page.html',

@@ -10,7 +10,7 @@ import { SHORTCUTS } from './shortcuts';
   imports: [IonButton, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <div class="sheet">
+    <div class="sheet-body">
       <h2 id="shortcuts-title">{{ 'shortcuts.title' | translate }}</h2>
       <table aria-labelledby="shortcuts-title">
         <thead>
@@ -39,15 +39,6 @@ import { SHORTCUTS } from './shortcuts';
     </div>
   `,
   styles: `
-    .sheet {
-      padding: 20px 24px 24px;
-      overflow: auto;
-      max-height: 100%;
-      box-sizing: border-box;
-    }
-    h2 {
-      margin-top: 0;
-    }
     table {
       width: 100%;
       border-collapse: collapse;

@@ -5,12 +5,12 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { StaffApi } from '../api/staff-api';
 import { LiveFeed } from '../live/live-feed';
 import { LanguageService } from '../preferences/language.service';
 import { Notices } from '../shared/notices';
+import { LoadStateComponent } from '../shared/load-state.component';
 import { PageHeaderComponent } from '../shared/page-header.component';
 import { StaffTimePipe } from '../shared/staff-time.pipe';
 import { VoicePlayerComponent } from '../shared/voice-player.component';
@@ -22,7 +22,7 @@ type Decision = 'keep' | 'hide' | 'delete';
 /** Messages of the wall and of the chat that listeners reported, with their reason: keep, hide or delete what they point at. */
 @Component({
   selector: 'page-reports',
-  imports: [IonContent, IonButton, IonSpinner, IonSegment, IonSegmentButton, TranslatePipe, PageHeaderComponent, StaffTimePipe, VoicePlayerComponent],
+  imports: [IonContent, IonButton, IonSegment, IonSegmentButton, TranslatePipe, PageHeaderComponent, LoadStateComponent, StaffTimePipe, VoicePlayerComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
   template: `
@@ -75,11 +75,8 @@ type Decision = 'keep' | 'hide' | 'delete';
             <p class="empty" data-test="reports-empty">{{ 'reports.empty.' + status() | translate }}</p>
           }
         }
-        @if (loading()) {
-          <div class="status" role="status"><ion-spinner name="crescent" aria-hidden="true" /> {{ 'common.loading' | translate }}</div>
-        } @else if (failed()) {
-          <div class="status" role="alert">{{ 'errors.load' | translate }} <ion-button fill="outline" (click)="load(true)">{{ 'common.retry' | translate }}</ion-button></div>
-        } @else if (nextBefore() !== null) {
+        <load-state [loading]="loading()" [failed]="failed()" (retry)="load(true)" />
+        @if (!loading() && !failed() && nextBefore() !== null) {
           <ion-button fill="outline" expand="block" (click)="load(false)" data-test="load-more">{{ 'common.load-more' | translate }}</ion-button>
         }
       </main>
@@ -167,8 +164,7 @@ type Decision = 'keep' | 'hide' | 'delete';
       min-height: 44px;
       margin: 0;
     }
-    .empty,
-    .status {
+    .empty {
       text-align: center;
       color: var(--console-muted-text);
     }

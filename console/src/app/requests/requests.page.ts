@@ -1,9 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { StaffRequest } from '@contract/staff-api';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { StaffApi } from '../api/staff-api';
 import { InboxItem, requestItem } from '../inbox/inbox-history';
@@ -11,6 +9,7 @@ import { InboxRowComponent, RowAction } from '../inbox/inbox-row.component';
 import { LiveFeed } from '../live/live-feed';
 import { LanguageService } from '../preferences/language.service';
 import { Notices } from '../shared/notices';
+import { LoadStateComponent } from '../shared/load-state.component';
 import { PageHeaderComponent } from '../shared/page-header.component';
 
 const PAGE = 100;
@@ -18,7 +17,7 @@ const PAGE = 100;
 /** The open song requests in the order they came, first come first; each marked played or dismissed. */
 @Component({
   selector: 'page-requests',
-  imports: [IonContent, IonButton, IonSpinner, TranslatePipe, PageHeaderComponent, InboxRowComponent],
+  imports: [IonContent, TranslatePipe, PageHeaderComponent, LoadStateComponent, InboxRowComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
   template: `
@@ -41,14 +40,8 @@ const PAGE = 100;
             </li>
           }
         </ol>
-        @if (loading()) {
-          <div class="loading" role="status"><ion-spinner name="crescent" aria-hidden="true" /> {{ 'common.loading' | translate }}</div>
-        } @else if (failed()) {
-          <div class="problem" role="alert">
-            {{ 'errors.load' | translate }}
-            <ion-button fill="outline" (click)="load()">{{ 'common.retry' | translate }}</ion-button>
-          </div>
-        } @else if (queue().length === 0) {
+        <load-state [loading]="loading()" [failed]="failed()" (retry)="load()" />
+        @if (!loading() && !failed() && queue().length === 0) {
           <p class="empty" data-test="requests-empty">{{ 'requests.empty' | translate }}</p>
         }
       </main>
@@ -89,9 +82,7 @@ const PAGE = 100;
       flex: 1;
       min-width: 0;
     }
-    .empty,
-    .loading,
-    .problem {
+    .empty {
       text-align: center;
       color: var(--console-muted-text);
       padding: 16px;

@@ -15,7 +15,7 @@ export type SaveOutcome = { saved: true } | { saved: false; clash: NamedClash | 
   imports: [AiringFormComponent, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <div class="sheet">
+    <div class="sheet-body">
       <h2>{{ (airing() ? (editable() ? 'schedule.edit-airing' : 'schedule.airing') : 'schedule.new-airing') | translate }}</h2>
       <airing-form
         [programmes]="programmes()"
@@ -30,17 +30,6 @@ export type SaveOutcome = { saved: true } | { saved: false; clash: NamedClash | 
         (remove)="removeAiring()"
         (dismissed)="close()" />
     </div>
-  `,
-  styles: `
-    .sheet {
-      padding: 20px 24px 24px;
-      overflow: auto;
-      max-height: 100%;
-      box-sizing: border-box;
-    }
-    h2 {
-      margin-top: 0;
-    }
   `,
 })
 export class AiringDialogComponent {

@@ -6,7 +6,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { StaffApi } from '../api/staff-api';
 import { isStaffError } from '../api/staff-error';
@@ -16,6 +15,7 @@ import { LanguageService } from '../preferences/language.service';
 import { SessionService } from '../session/session.service';
 import { Notices } from '../shared/notices';
 import { Sheets } from '../shared/sheets';
+import { LoadStateComponent } from '../shared/load-state.component';
 import { PageHeaderComponent } from '../shared/page-header.component';
 import { AiringDialogComponent, AiringInput, SaveOutcome } from './airing-dialog.component';
 import { AiringDraft, newDraft } from './airing-form.component';
@@ -29,7 +29,7 @@ type View = 'week' | 'programmes';
 /** The week's airings on a grid, the programmes and presenters; edited by admins, read by everyone. */
 @Component({
   selector: 'page-schedule',
-  imports: [IonContent, IonButton, IonSegment, IonSegmentButton, IonSpinner, TranslatePipe, PageHeaderComponent, WeekGridComponent, ProgrammesPanelComponent],
+  imports: [IonContent, IonButton, IonSegment, IonSegmentButton, TranslatePipe, PageHeaderComponent, LoadStateComponent, WeekGridComponent, ProgrammesPanelComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
   templateUrl: './schedule.page.html',

@@ -8,7 +8,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -17,13 +16,14 @@ import { StaffApi } from '../api/staff-api';
 import { isStaffError } from '../api/staff-error';
 import { StationInfo } from '../live/station-info';
 import { Notices } from '../shared/notices';
+import { LoadStateComponent } from '../shared/load-state.component';
 import { PageHeaderComponent } from '../shared/page-header.component';
 import { APP_PAGES, SettingsForm, controlAt, linkForm, pointerOf, revalidate, settingsForm, settingsOf } from './settings-form';
 
 /** The station's settings (admins): what the app's station document says besides the schedule, each field checked where it stands. */
 @Component({
   selector: 'page-settings',
-  imports: [ReactiveFormsModule, IonContent, IonInput, IonTextarea, IonSelect, IonSelectOption, IonToggle, IonCheckbox, IonButton, IonSpinner, TranslatePipe, PageHeaderComponent],
+  imports: [ReactiveFormsModule, IonContent, IonInput, IonTextarea, IonSelect, IonSelectOption, IonToggle, IonCheckbox, IonButton, TranslatePipe, PageHeaderComponent, LoadStateComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
   templateUrl: './settings.page.html',

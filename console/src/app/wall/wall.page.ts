@@ -2,12 +2,12 @@ import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { StaffApi } from '../api/staff-api';
 import { LiveFeed } from '../live/live-feed';
 import { LanguageService } from '../preferences/language.service';
 import { Notices } from '../shared/notices';
+import { LoadStateComponent } from '../shared/load-state.component';
 import { PageHeaderComponent } from '../shared/page-header.component';
 import { StaffTimePipe } from '../shared/staff-time.pipe';
 import { VoicePlayerComponent } from '../shared/voice-player.component';
@@ -16,7 +16,7 @@ import { WallEntry, entryOfWall, wallAfter } from './wall-entries';
 /** The wall exactly as listeners see it in the app, page by page, with the station's replies; a message can be taken down. */
 @Component({
   selector: 'page-wall',
-  imports: [IonContent, IonButton, IonSpinner, TranslatePipe, PageHeaderComponent, StaffTimePipe, VoicePlayerComponent],
+  imports: [IonContent, IonButton, TranslatePipe, PageHeaderComponent, LoadStateComponent, StaffTimePipe, VoicePlayerComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
   template: `
@@ -50,14 +50,8 @@ import { WallEntry, entryOfWall, wallAfter } from './wall-entries';
             <p class="empty">{{ 'wall.empty' | translate }}</p>
           }
         }
-        @if (loading()) {
-          <div class="status" role="status"><ion-spinner name="crescent" aria-hidden="true" /> {{ 'common.loading' | translate }}</div>
-        } @else if (failed()) {
-          <div class="status" role="alert">
-            {{ 'errors.load' | translate }}
-            <ion-button fill="outline" (click)="loadMore()">{{ 'common.retry' | translate }}</ion-button>
-          </div>
-        } @else if (more()) {
+        <load-state [loading]="loading()" [failed]="failed()" (retry)="loadMore()" />
+        @if (!loading() && !failed() && more()) {
           <ion-button fill="outline" expand="block" (click)="loadMore()" data-test="load-more">{{ 'common.load-more' | translate }}</ion-button>
         }
       </main>
@@ -73,8 +67,7 @@ import { WallEntry, entryOfWall, wallAfter } from './wall-entries';
       padding: 12px;
     }
     .lead,
-    .empty,
-    .status {
+    .empty {
       color: var(--console-muted-text);
       text-align: center;
     }
