@@ -1,6 +1,6 @@
 /**
  * Every check of the project in one run: lint, type-check, the demo station's tests, unit tests,
- * the production builds (web app, Android) with their budgets, and the end-to-end suites in Chromium. Ends with one
+ * the production builds (web app, Android, studio console) with their budgets, and the end-to-end suites in Chromium. Ends with one
  * line "N passed, N failed" over all suites; a step that fails without counting tests counts as one
  * failure. Exits non-zero when anything failed.
  */
@@ -39,9 +39,12 @@ const STEPS: Step[] = [
     ? [{ name: 'station tests on PostgreSQL', ...npx('tsx', '--test', '--test-reporter=spec', ...POSTGRES_TEST_FILES) }]
     : []),
   { name: 'unit tests', command: 'npm', args: ['run', '--silent', 'test:unit'] },
+  { name: 'studio console unit tests', command: 'npm', args: ['run', '--silent', 'test:console'] },
   { name: 'web app build', command: 'npm', args: ['run', '--silent', 'build:pwa'] },
   { name: 'simulated device build', command: 'npm', args: ['run', '--silent', 'build:sim'] },
   { name: 'Android build', command: 'npm', args: ['run', '--silent', 'build:android'] },
+  // The station serves it under /console/; the end-to-end tests drive it.
+  { name: 'studio console build', command: 'npm', args: ['run', '--silent', 'build:console'] },
   // The native app: its Java type-checked against the Android API, its decisions on the JVM, its package.
   { name: 'Android native type-check', ...npx('tsx', 'scripts/android/typecheck.ts') },
   { name: 'Android JVM tests', ...npx('tsx', 'scripts/android/jvm-tests.ts') },

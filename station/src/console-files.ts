@@ -12,6 +12,28 @@ import { CONTENT_TYPES, safeRelativePath } from './static';
 
 export const CONSOLE_PREFIX = '/console/';
 
+/**
+ * The console's host page policy: its own scripts only, requests and media only to this server
+ * (the staff API, the voice files, the pictures), never framed by any page (a staff screen under
+ * another site's clicks).
+ */
+export const CONSOLE_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  // The screen kit sets styles on its elements.
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self' data:",
+  "media-src 'self' blob:",
+  "frame-src 'none'",
+  "worker-src 'none'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
 const isDirectory = (dir: string): boolean => {
   try {
     return statSync(dir).isDirectory();
@@ -40,6 +62,7 @@ export function registerConsoleFiles(app: FastifyInstance, consoleDir: string): 
       const file = fileOf(pathname) ?? (path.posix.extname(pathname) === '' ? fileOf(`${CONSOLE_PREFIX}index.html`) : undefined);
       if (file === undefined) return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
       const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+      if (type.startsWith('text/html')) reply.header('Content-Security-Policy', CONSOLE_POLICY);
       return reply
         .header('Content-Type', type)
         .header('Cache-Control', cacheControlFor(file))

@@ -2,6 +2,9 @@
 // document says besides the schedule. Addresses may be absolute or start with "/": those are on
 // this server and become absolute for the address a client reached it at.
 
+import { PAGE_IDS, SETTINGS_LIMITS, SETTINGS_PATTERNS, STATION_LANGUAGES } from '@contract/station-settings';
+import type { StationSettings } from '@contract/station-settings';
+
 import { PATHS } from './paths';
 
 export const DEMO_TIMEZONE = 'America/Sao_Paulo';
@@ -9,51 +12,10 @@ export const DEMO_TIMEZONE = 'America/Sao_Paulo';
 /** Pages the demo switches on: camera, schedule, chat, message, song request, alarm clock. */
 export const DEMO_ACTIVE_PAGES = [1, 2, 3, 4, 5, 6];
 
-export interface SocialLink {
-  icon: string;
-  label: string;
-  url: string;
-}
+export type { SocialLink, StationSettings } from '@contract/station-settings';
 
-export interface StationSettings {
-  /** The station's name as the document gives it (`stationName`). */
-  name: string;
-  language: string;
-  timezone: string;
-  contactPhone: string;
-  /** The station's web page (the document's `shareLink`). */
-  webPage: string;
-  /** In the order the app lists them. */
-  socialLinks: SocialLink[];
-  activePages: number[];
-  stream: {
-    /** The live stream (`streamActions.listen`). */
-    listenUrl: string;
-    /** The now-playing service (`streamActions.updateStatus`); empty: none. */
-    statusUrl: string;
-    /** The cover search (`streamActions.songCover.searchUrl`); empty: none. */
-    coverSearchUrl: string;
-  };
-  showMusicTrack: boolean;
-  showMusicTrackCover: boolean;
-  moderation: {
-    /** The message form tells listeners their message is read before it shows. */
-    warnModeration: boolean;
-    requireAcceptTerms: boolean;
-    /** The report page (`ugc.reportUrl`). */
-    reportUrl: string;
-    termsUrl: string;
-    privacyUrl: string;
-    /** Shown on the station's own terms page (when `termsUrl` is that page); empty: the standard text. */
-    termsText: string;
-    privacyText: string;
-  };
-  /** Messages per page of the wall. */
-  wallPageSize: number;
-}
-
-export const LANGUAGES = ['pt-br', 'en-us', 'es-es'] as const;
-export const PAGE_IDS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] as const;
+export const LANGUAGES = STATION_LANGUAGES;
+export { PAGE_IDS };
 
 const DEMO_SOCIAL: ReadonlyArray<[string, string]> = [
   ['facebook', 'Facebook'],
@@ -89,31 +51,31 @@ export function demoSettings(name: string, language = 'pt-br'): StationSettings 
   };
 }
 
-const address = { type: 'string', maxLength: 2000, pattern: '^(?:https?://[^\\s]+|/[^\\s]*)$' } as const;
-const optionalAddress = { type: 'string', maxLength: 2000, pattern: '^(?:|https?://[^\\s]+|/[^\\s]*)$' } as const;
+const address = { type: 'string', maxLength: SETTINGS_LIMITS.address, pattern: SETTINGS_PATTERNS.address } as const;
+const optionalAddress = { type: 'string', maxLength: SETTINGS_LIMITS.address, pattern: SETTINGS_PATTERNS.optionalAddress } as const;
 
-/** The JSON schema of the settings, for the staff API's validation and its documentation. */
+/** The JSON schema of the settings, for the staff API's validation: the rules of @contract/station-settings. */
 export const SETTINGS_SCHEMA = {
   type: 'object',
   additionalProperties: false,
   required: ['name', 'language', 'timezone', 'contactPhone', 'webPage', 'socialLinks', 'activePages', 'stream',
     'showMusicTrack', 'showMusicTrackCover', 'moderation', 'wallPageSize'],
   properties: {
-    name: { type: 'string', minLength: 1, maxLength: 200 },
+    name: { type: 'string', minLength: 1, maxLength: SETTINGS_LIMITS.name },
     language: { type: 'string', enum: [...LANGUAGES] },
-    timezone: { type: 'string', minLength: 1, maxLength: 100 },
-    contactPhone: { type: 'string', maxLength: 40, pattern: '^[0-9+()\\- .]*$' },
+    timezone: { type: 'string', minLength: 1, maxLength: SETTINGS_LIMITS.timezone },
+    contactPhone: { type: 'string', maxLength: SETTINGS_LIMITS.contactPhone, pattern: SETTINGS_PATTERNS.contactPhone },
     webPage: address,
     socialLinks: {
       type: 'array',
-      maxItems: 20,
+      maxItems: SETTINGS_LIMITS.socialLinks,
       items: {
         type: 'object',
         additionalProperties: false,
         required: ['icon', 'label', 'url'],
         properties: {
-          icon: { type: 'string', pattern: '^[a-z0-9-]{1,40}$' },
-          label: { type: 'string', minLength: 1, maxLength: 80 },
+          icon: { type: 'string', pattern: SETTINGS_PATTERNS.icon },
+          label: { type: 'string', minLength: 1, maxLength: SETTINGS_LIMITS.label },
           url: address,
         },
       },
@@ -137,11 +99,11 @@ export const SETTINGS_SCHEMA = {
         reportUrl: address,
         termsUrl: address,
         privacyUrl: address,
-        termsText: { type: 'string', maxLength: 20000 },
-        privacyText: { type: 'string', maxLength: 20000 },
+        termsText: { type: 'string', maxLength: SETTINGS_LIMITS.legalText },
+        privacyText: { type: 'string', maxLength: SETTINGS_LIMITS.legalText },
       },
     },
-    wallPageSize: { type: 'integer', minimum: 1, maximum: 100 },
+    wallPageSize: { type: 'integer', minimum: SETTINGS_LIMITS.wallPageSize.min, maximum: SETTINGS_LIMITS.wallPageSize.max },
   },
 } as const;
 

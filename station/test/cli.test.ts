@@ -240,8 +240,10 @@ describe('parseCommandLine', () => {
 });
 
 describe('the storage commands', () => {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'station-cli-data-'));
-  after(() => rmSync(dataDir, { recursive: true, force: true }));
+  // A data folder that does not exist yet, as on a new machine.
+  const parent = mkdtempSync(path.join(tmpdir(), 'station-cli-data-'));
+  const dataDir = path.join(parent, 'station-data');
+  after(() => rmSync(parent, { recursive: true, force: true }));
   const run = (args: string[], input?: string) =>
     new Promise<Run>((resolve, reject) => {
       const child = spawn(process.execPath, ['--import', 'tsx', MAIN, ...args, '--data-dir', dataDir], { cwd: REPO_ROOT, env: { ...process.env, DATABASE_URL: '' } });

@@ -9,9 +9,12 @@ import sharp from 'sharp';
 import type { StationServer } from '../src/server';
 import { addAccount } from '../src/staff/accounts';
 import { COMMAND_LINE } from '../src/staff/audit';
+import { settingsProblems } from '@contract/station-settings';
+import type { StationSettings } from '@contract/station-settings';
 import { airingsClash } from '../src/staff/week-overlap';
+import { isTimeZone } from '../src/station-settings';
 import { weekTime } from '../src/week';
-import { request, startServer } from './helpers';
+import { postJson, request, startServer } from './helpers';
 import { StaffClient, cookieHeader, openEventStream } from './staff-client';
 import { greetingTone } from '../src/participation-audio';
 
@@ -161,6 +164,25 @@ describe('moderation', () => {
     assert.equal((await admin.get('/api/staff/messages?limit=500')).body['code'], 'validation');
   });
 
+  test('a reported chat message is deleted with its reports; the chat and the feed are told', async () => {
+    const joined = JSON.parse((await postJson(server.port, '/api/chat/join', { name: 'Ana' })).body) as { identifier: string; token: string };
+    const sent = (JSON.parse((await postJson(server.port, '/api/chat/messages', { ...joined, text: 'algo a apagar' })).body) as { message: { id: number } }).message;
+    await request(server.port, '/api/report', form({ type: 'chat', messageId: String(sent.id), reason: 'offensive' }));
+    const report = ((await admin.get('/api/staff/reports?status=open')).body['items'] as Array<{ id: number; chatMessage: { id: number } | null }>).find(
+      (candidate) => candidate.chatMessage?.id === sent.id,
+    )!;
+    const feed = await openEventStream(server.port, '/api/staff/feed', cookieHeader(admin));
+    await feed.next('ready');
+    const hidden = feed.next('chat.hidden', (data) => data['id'] === sent.id);
+    const reportGone = feed.next('report.changed', (data) => data['id'] === report.id && data['deleted'] === true);
+    assert.equal((await admin.delete(`/api/staff/chat/${sent.id}`)).status, 204);
+    await Promise.all([hidden, reportGone]);
+    feed.close();
+    const chat = (await admin.get('/api/staff/chat')).body['items'] as Array<{ id: number }>;
+    assert.equal(chat.some((message) => message.id === sent.id), false);
+    assert.equal((await admin.delete(`/api/staff/chat/${sent.id}`)).body['code'], 'not-found');
+  });
+
   test('staff hear a voice message by its id, with ranges; the wall does not serve it before approval', async () => {
     const tone = greetingTone(2);
     const boundary = 'staff-test-boundary';
@@ -182,6 +204,33 @@ describe('moderation', () => {
     assert.deepEqual([part.status, part.raw.toString('latin1')], [206, tone.subarray(4, 12).toString('latin1')]);
     const fileName = (await server.database.db.selectFrom('messages').select('voice_file').where('id', '=', posted.id).executeTakeFirstOrThrow()).voice_file;
     assert.equal((await request(server.port, `/station-assets/audio-message/${fileName}`)).status, 404);
+  });
+
+  test('messages are listed by kind; a reply taken back and a deletion reach the feed, a deleted message\'s reports as deleted', async () => {
+    const texts = (await admin.get('/api/staff/messages?kind=text&limit=100')).body['items'] as Array<{ kind: string }>;
+    const voices = (await admin.get('/api/staff/messages?kind=voice&limit=100')).body['items'] as Array<{ kind: string }>;
+    assert.ok(texts.length > 0 && voices.length > 0);
+    assert.deepEqual([...new Set(texts.map((item) => item.kind))], ['text']);
+    assert.deepEqual([...new Set(voices.map((item) => item.kind))], ['voice']);
+    assert.equal((await admin.get('/api/staff/messages?kind=video')).body['code'], 'validation');
+
+    const id = await postMessage('Uma mensagem respondida e depois apagada.');
+    await admin.post(`/api/staff/messages/${id}/approve`);
+    await admin.put(`/api/staff/messages/${id}/reply`, { text: 'Obrigado!', name: 'Equipe' });
+    await request(server.port, '/api/report', form({ type: 'message', id: String(id), reason: 'other' }));
+    const report = ((await admin.get('/api/staff/reports?status=open')).body['items'] as Array<{ id: number; message: { id: number } | null }>).find(
+      (candidate) => candidate.message?.id === id,
+    )!;
+    const feed = await openEventStream(server.port, '/api/staff/feed', cookieHeader(admin));
+    await feed.next('ready');
+    const unreplied = feed.next('message.changed', (data) => data['id'] === id && data['reply'] === null);
+    assert.equal((await admin.delete(`/api/staff/messages/${id}/reply`)).body['reply'], null);
+    await unreplied;
+    const deleted = feed.next('message.changed', (data) => data['id'] === id && data['deleted'] === true);
+    const reportGone = feed.next('report.changed', (data) => data['id'] === report.id && data['deleted'] === true);
+    assert.equal((await admin.delete(`/api/staff/messages/${id}`)).status, 204);
+    await Promise.all([deleted, reportGone]);
+    feed.close();
   });
 });
 
@@ -310,6 +359,28 @@ describe('the schedule and the station', () => {
       [document['stationName'], document['contactPhone'], document['socialNetworks'], document['activePages']],
       ['Rádio Nova', '+55 21 4000-1000', links, [2, 4]],
     );
+  });
+
+  test('settings: the API refuses what the console\'s form refuses, at the same fields', async () => {
+    const settings = (await admin.get('/api/staff/settings')).body as unknown as StationSettings;
+    assert.deepEqual(settingsProblems(settings, isTimeZone), []);
+    const changes: Array<(s: StationSettings) => void> = [
+      (s) => (s.name = ''),
+      (s) => (s.contactPhone = 'call us'),
+      (s) => (s.socialLinks = [{ icon: 'x', label: 'X', url: 'javascript:alert(1)' }]),
+      (s) => (s.stream.statusUrl = 'not an address'),
+      (s) => (s.moderation.reportUrl = ''),
+      (s) => (s.wallPageSize = 101),
+      (s) => (s.activePages = [3, 3]),
+    ];
+    for (const change of changes) {
+      const bad = structuredClone(settings);
+      change(bad);
+      const expected = settingsProblems(bad, isTimeZone).map((problem) => problem.field);
+      const answer = await admin.put('/api/staff/settings', bad);
+      assert.equal(answer.body['code'], 'validation');
+      assert.deepEqual((answer.body['problems'] as Array<{ field: string }>).map((problem) => problem.field), expected, change.toString());
+    }
   });
 });
 

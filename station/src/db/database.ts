@@ -2,6 +2,8 @@
 // one process) kept in a data folder, or in memory for the demo and the tests. The same SQL runs
 // on both; live events go through PostgreSQL's LISTEN/NOTIFY on both.
 
+import { mkdirSync } from 'node:fs';
+
 import { PGlite } from '@electric-sql/pglite';
 import { Kysely, PostgresDialect, sql } from 'kysely';
 import { PGliteDialect } from 'kysely-pglite-dialect';
@@ -79,6 +81,8 @@ function openPostgres(databaseUrl: string): StationDatabase {
 
 async function openPglite(dataDir: string | undefined, templateCacheDir: string | undefined): Promise<StationDatabase> {
   const loadDataDir = dataDir === undefined && templateCacheDir !== undefined ? pgliteTemplate(templateCacheDir) : undefined;
+  // A new station's data folder (PGlite makes only its last level).
+  if (dataDir !== undefined) mkdirSync(dataDir, { recursive: true });
   const client = new PGlite({ dataDir, loadDataDir, postgresqlconf: PGLITE_CONF });
   await client.waitReady;
   const db = new Kysely<Database>({ dialect: new PGliteDialect(client) });

@@ -1,6 +1,7 @@
 // Staff accounts: made from the command line (the first admin) or by an admin (an invitation),
 // never with a default password.
 
+import type { StaffAccount } from '@contract/staff-api';
 import type { Kysely } from 'kysely';
 
 import type { Database, StaffRole } from '../db/schema';
@@ -12,15 +13,7 @@ import { hashPassword, newToken, oneTimePassword, passwordProblem, tokenDigest }
 export const INVITATION_DAYS = 7;
 export const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,255}$/;
 
-export interface StaffAccount {
-  id: number;
-  email: string;
-  role: StaffRole;
-  disabled: boolean;
-  /** Whether the account has set its own password (an invited one has not yet). */
-  active: boolean;
-  createdAt: string;
-}
+export type { StaffAccount } from '@contract/staff-api';
 
 export const ACCOUNT_COLUMNS = ['id', 'email', 'role', 'disabled', 'password_hash', 'created_at'] as const;
 

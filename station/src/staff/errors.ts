@@ -1,20 +1,9 @@
 // The staff API's refusals: a status and a stable code the console reads, with the details that
 // code promises (see docs/station-server.md).
 
-export type StaffErrorCode =
-  | 'unauthenticated'
-  | 'bad-credentials'
-  | 'locked'
-  | 'password-change-required'
-  | 'forbidden'
-  | 'not-found'
-  | 'validation'
-  | 'overlap'
-  | 'conflict'
-  | 'csrf'
-  | 'rate-limited'
-  | 'too-large'
-  | 'unsupported-type';
+import type { StaffErrorCode } from '@contract/staff-api';
+
+export type { StaffErrorCode } from '@contract/staff-api';
 
 export class StaffError extends Error {
   constructor(

@@ -5,12 +5,16 @@
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 
+import type { StaffMessage, StaffReport, StaffRequest } from '@contract/staff-api';
+
 import type { Database, MessageStatus, ReportStatus, RequestStatus } from '../db/schema';
 import { publish } from '../events';
 import { sendFileRange } from '../ranges';
 import { audit } from './audit';
 import { notFound } from './errors';
 import { ID_PARAMS, PAGE_QUERY, page } from './staff-api';
+
+export type { StaffMessage, StaffReport, StaffRequest } from '@contract/staff-api';
 import type { StaffScope } from './staff-api';
 
 type Id = { Params: { id: number } };
@@ -26,18 +30,6 @@ const MESSAGE_COLUMNS = [
   'visible_from', 'reply', 'reply_by', 'replied_at', 'created_at',
 ] as const;
 
-export interface StaffMessage {
-  id: number;
-  kind: 'text' | 'voice';
-  sender: { name: string; email: string; city: string; state: string };
-  text: string | null;
-  voice: { url: string; seconds: number; type: string } | null;
-  status: MessageStatus;
-  /** When it shows (or showed) on the wall; null while not approved. */
-  visibleFrom: string | null;
-  reply: { text: string; name: string; at: string } | null;
-  createdAt: string;
-}
 
 type MessageRow = {
   id: number; kind: 1 | 2; name: string; email: string; city: string; state: string; text: string | null;
@@ -64,13 +56,6 @@ export async function findStaffMessage(db: Kysely<Database>, id: number): Promis
   return row && staffMessage(row);
 }
 
-export interface StaffRequest {
-  id: number;
-  sender: { name: string; email: string; city: string; state: string };
-  content: string;
-  status: RequestStatus;
-  createdAt: string;
-}
 
 export async function findStaffRequests(db: Kysely<Database>, filter: { id?: number; status?: RequestStatus; before?: number }, limit: number): Promise<StaffRequest[]> {
   let query = db.selectFrom('song_requests').selectAll();
@@ -87,16 +72,6 @@ export async function findStaffRequests(db: Kysely<Database>, filter: { id?: num
   }));
 }
 
-export interface StaffReport {
-  id: number;
-  reason: string;
-  status: ReportStatus;
-  createdAt: string;
-  resolvedAt: string | null;
-  /** The reported message of the wall, or null for a chat message. */
-  message: StaffMessage | null;
-  chatMessage: { id: number; author: string; text: string; hidden: boolean; at: string } | null;
-}
 
 export async function findStaffReports(db: Kysely<Database>, filter: { id?: number; status?: ReportStatus; before?: number }, limit: number): Promise<StaffReport[]> {
   let query = db
@@ -140,13 +115,19 @@ export function registerModerationRoutes(scope: FastifyInstance, deps: StaffScop
   const { db, participation } = deps;
   const staff = { preHandler: deps.signedIn() };
 
-  scope.get<Paged<{ status?: MessageStatus }>>('/messages', { ...staff, schema: { querystring: statusQuery(['pending', 'approved', 'rejected']) } }, async (request) => {
-    const { status, before, limit } = request.query;
-    let query = db.selectFrom('messages').select(MESSAGE_COLUMNS);
-    if (status) query = query.where('status', '=', status);
-    if (before) query = query.where('id', '<', before);
-    return page((await query.orderBy('id', 'desc').limit(limit + 1).execute()).map(staffMessage), limit);
-  });
+  const messagesQuery = statusQuery(['pending', 'approved', 'rejected']);
+  scope.get<Paged<{ status?: MessageStatus; kind?: 'text' | 'voice' }>>(
+    '/messages',
+    { ...staff, schema: { querystring: { ...messagesQuery, properties: { ...messagesQuery.properties, kind: { type: 'string', enum: ['text', 'voice'] } } } } },
+    async (request) => {
+      const { status, kind, before, limit } = request.query;
+      let query = db.selectFrom('messages').select(MESSAGE_COLUMNS);
+      if (status) query = query.where('status', '=', status);
+      if (kind) query = query.where('kind', '=', kind === 'voice' ? 2 : 1);
+      if (before) query = query.where('id', '<', before);
+      return page((await query.orderBy('id', 'desc').limit(limit + 1).execute()).map(staffMessage), limit);
+    },
+  );
 
   scope.get<Id>('/messages/:id', { ...staff, schema: { params: ID_PARAMS } }, async (request) => {
     const message = await findStaffMessage(db, request.params.id);
@@ -193,19 +174,27 @@ export function registerModerationRoutes(scope: FastifyInstance, deps: StaffScop
 
   scope.delete<Id>('/messages/:id/reply', { ...staff, schema: { params: ID_PARAMS } }, async (request) => {
     const id = request.params.id;
-    const result = await db.updateTable('messages').set({ reply: null, reply_by: null, replied_at: null }).where('id', '=', id).executeTakeFirst();
-    if (Number(result.numUpdatedRows) === 0) throw notFound('message');
-    await audit(db, request.staff!, 'message.unreply', { type: 'message', id });
+    const changed = await db.transaction().execute(async (trx) => {
+      const result = await trx.updateTable('messages').set({ reply: null, reply_by: null, replied_at: null }).where('id', '=', id).executeTakeFirst();
+      if (Number(result.numUpdatedRows) === 0) return false;
+      await audit(trx, request.staff!, 'message.unreply', { type: 'message', id });
+      await publish(trx, { type: 'message.changed', id });
+      return true;
+    });
+    if (!changed) throw notFound('message');
     return findStaffMessage(db, id);
   });
 
   scope.delete<Id>('/messages/:id', { ...staff, schema: { params: ID_PARAMS } }, async (request, reply) => {
     const id = request.params.id;
     const removed = await db.transaction().execute(async (trx) => {
+      const reports = await trx.selectFrom('reports').select('id').where('message_id', '=', id).execute();
       const row = await trx.deleteFrom('messages').where('id', '=', id).returning('voice_file').executeTakeFirst();
       if (!row) return undefined;
       await audit(trx, request.staff!, 'message.delete', { type: 'message', id });
       await publish(trx, { type: 'message.changed', id });
+      // Its reports went with it.
+      for (const report of reports) await publish(trx, { type: 'report.changed', id: report.id });
       return row;
     });
     if (!removed) throw notFound('message');
@@ -298,6 +287,22 @@ export function registerModerationRoutes(scope: FastifyInstance, deps: StaffScop
       return reply.code(204).send();
     });
   }
+
+  // A chat message taken out for good; its reports go with it.
+  scope.delete<Id>('/chat/:id', { ...staff, schema: { params: ID_PARAMS } }, async (request, reply) => {
+    const id = request.params.id;
+    const removed = await db.transaction().execute(async (trx) => {
+      const reports = await trx.selectFrom('reports').select('id').where('chat_message_id', '=', id).execute();
+      const row = await trx.deleteFrom('chat_messages').where('id', '=', id).returning('id').executeTakeFirst();
+      if (!row) return false;
+      await audit(trx, request.staff!, 'chat.delete', { type: 'chat-message', id });
+      await publish(trx, { type: 'chat.hidden', id });
+      for (const report of reports) await publish(trx, { type: 'report.changed', id: report.id });
+      return true;
+    });
+    if (!removed) throw notFound('chat message');
+    return reply.code(204).send();
+  });
 
   // The wall as the app receives it (the same answer as the app's own address).
   scope.get<{ Querystring: { before?: number } }>(
