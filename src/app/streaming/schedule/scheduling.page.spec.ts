@@ -59,6 +59,9 @@ describe('SchedulingPage', () => {
   });
 
   afterEach(() => vi.useRealTimers());
+  // The swipeable view checks for the end of a scroll 100 ms after it (a timer the kit never
+  // clears): that check runs before the file's test document is taken down, not after.
+  afterAll(() => new Promise((resolve) => setTimeout(resolve, 150)));
 
   it('labels seven tabs SUN to SAT and opens on the device clock\'s weekday', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
