@@ -41,8 +41,9 @@ const ZONES = [
   {
     target: 'contract/**/!(vitest.config).ts',
     from: '.',
-    except: ['./contract'],
-    message: 'The contract imports nothing but itself: no framework, no package, nothing of the app, the station or the scripts.',
+    // zod: the station folder's schema is written once, here, for every side that reads a folder.
+    except: ['./contract', './node_modules/zod'],
+    message: 'The contract imports nothing but itself and its validator (zod): no framework, no other package, nothing of the app, the station or the scripts.',
   },
   {
     // Specs and the testing helpers may build a platform implementation of their own.

@@ -3,20 +3,18 @@
 // (name, colours, launcher icons, launch screen, the hosts that may be reached without TLS).
 // Pure functions, so the sync script, the packaging check and their tests share them.
 
+import { ANDROID_APP_ID } from '@contract/station-folder';
 import { derivedColorProperties } from '../../station/src/theme-palette.ts';
 import type { StationBuildConfig } from '../web-app-shell.ts';
 
 export type AndroidStationConfig = StationBuildConfig & { androidAppId?: string };
-
-/** A Java package name of at least two parts, as Android wants an application id. */
-const APP_ID = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
 
 /** The station pictures the Android app needs, by the name it gives them. */
 export const ANDROID_PICTURES = ['icon-48.png', 'icon-192.png', 'icon-512.png'] as const;
 
 export function checkAppId(config: AndroidStationConfig): string {
   const id = config.androidAppId;
-  if (typeof id !== 'string' || !APP_ID.test(id)) {
+  if (typeof id !== 'string' || !ANDROID_APP_ID.test(id)) {
     throw new Error(`androidAppId must be an application id such as "fm.example.radio", not ${JSON.stringify(id)}`);
   }
   return id;

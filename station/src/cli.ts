@@ -1,7 +1,10 @@
 // Command-line arguments of the demo station.
 
-import { readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { isIP } from 'node:net';
+import path from 'node:path';
+
+import { STATION_ID } from '@contract/station-folder';
 
 import { ACCESS_HASH, DEFAULT_APP_DIR, DEFAULT_HOST, DEFAULT_PORT } from './server';
 import { MAX_TRACK_SECONDS } from './station-music';
@@ -11,6 +14,8 @@ export interface CliOptions {
   host: string;
   appDir: string;
   stationFile?: string;
+  /** The folder of stations/ whose build settings the host page gets. */
+  station: string;
   streamUrl?: string;
   hash?: string;
   trackSeconds?: number;
@@ -32,6 +37,8 @@ export const USAGE = `Usage: tsx station/src/main.ts [options]
   --port <n>              port to listen on (default ${DEFAULT_PORT}; 0 picks a free one)
   --host <address>        address to listen on (default ${DEFAULT_HOST})
   --app-dir <dir>         built web app to serve (default ${DEFAULT_APP_DIR})
+  --station <id>          stand in for stations/<id>/: its name, colours and language in the host
+                          page, its demo-document.json over the demo document (default demo)
   --station-file <file>   serve this station information document instead of the demo one
   --stream-url <url>      live stream address to put in the document
   --hash <40 hex digits>  access value of the document address (default: random)
@@ -44,6 +51,7 @@ const VALUE_OPTIONS = [
   '--port',
   '--host',
   '--app-dir',
+  '--station',
   '--station-file',
   '--stream-url',
   '--hash',
@@ -89,6 +97,13 @@ function parseTrackSeconds(text: string): number {
     throw new CliError(`--track-seconds: expected a whole number from 1 to ${MAX_TRACK_SECONDS}, got "${text}"`);
   }
   return seconds;
+}
+
+function parseStation(text: string): string {
+  if (!STATION_ID.test(text) || !existsSync(path.join('stations', text, 'config.json'))) {
+    throw new CliError(`--station: expected a folder of stations/ with a config.json, got "${text}"`);
+  }
+  return text;
 }
 
 function parseHash(text: string): string {
@@ -146,6 +161,7 @@ export function parseCliArgs(argv: readonly string[]): CliOptions {
     port: port === undefined ? DEFAULT_PORT : parsePort(port),
     host: host === undefined ? DEFAULT_HOST : parseHost(host),
     appDir: values.get('--app-dir') ?? DEFAULT_APP_DIR,
+    station: parseStation(values.get('--station') ?? 'demo'),
     testControls: flags.has('--test-controls'),
     help: flags.has('--help'),
   };

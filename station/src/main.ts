@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs';
 import { CliError, USAGE, loadStationDocument, parseCliArgs } from './cli';
 import type { CliOptions } from './cli';
 import { PATHS } from './paths';
-import { createStationServer } from './server';
+import { createStationServer, loadDocumentPatch, loadStationConfig } from './server';
 import type { RotationReport, StationServer } from './server';
 
 const minutes = (seconds: number): string =>
@@ -45,6 +45,8 @@ async function main(argv: readonly string[]): Promise<number | undefined> {
   let server: StationServer;
   try {
     server = await createStationServer({
+      stationConfig: loadStationConfig(options.station),
+      documentPatch: loadDocumentPatch(options.station),
       port: options.port,
       host: options.host,
       appDir: options.appDir,
@@ -67,7 +69,7 @@ async function main(argv: readonly string[]): Promise<number | undefined> {
   }
 
   // The document address carries the access value, so only the app's own address is shown.
-  console.log(`Demo station listening on ${server.url}`);
+  console.log(`Demo station listening on ${server.url}${options.station === 'demo' ? '' : `, standing in for stations/${options.station}`}`);
   console.log(`App: ${server.url}#/home`);
   console.log(`Stream: ${server.url.replace(/\/$/, '')}${PATHS.stream}`);
   if (!existsSync(options.appDir)) {

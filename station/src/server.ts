@@ -2,7 +2,7 @@
 // (see paths.ts), the build's files answer every other GET.
 
 import { randomBytes } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -13,6 +13,7 @@ import fastifyMultipart from '@fastify/multipart';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance } from 'fastify';
 
+import { type DemoDocument, STATION_ID, demoDocumentSchema, readWith } from '@contract/station-folder';
 import { SECURITY_HEADERS, hostPagePolicy } from '@contract/web-app-headers';
 import { registerAboutRoutes } from './about-document';
 import { registerAssetRoutes } from './asset-routes';
@@ -70,6 +71,8 @@ export interface StationServerOptions {
   testControls?: boolean;
   /** Window configuration settings. Default: the demo station's config.json. */
   stationConfig?: StationConfig;
+  /** What the demo document changes for the station it stands in for (its language, pages, phone); null leaves a field out. */
+  documentPatch?: DemoDocument;
   /** The station's own music; by default full-length tracks kept in .cache/station-tracks. */
   music?: Partial<MusicOptions>;
   /** A request whose body has not fully arrived after this long gets 408. Default 30 s. */
@@ -93,12 +96,37 @@ export interface StationServer {
 // (__filename, not __dirname: an ES module importing these files through tsx only gets the former.)
 const REPO_ROOT =
   typeof __filename === 'string' ? path.join(path.dirname(__filename), '..', '..') : path.resolve('.');
-const DEMO_CONFIG_FILE = path.join(REPO_ROOT, 'stations', 'demo', 'config.json');
+const stationFile = (id: string, file: string): string => {
+  if (!STATION_ID.test(id)) throw new Error(`not a station of stations/: ${JSON.stringify(id)}`);
+  return path.join(REPO_ROOT, 'stations', id, file);
+};
 /** Git-ignored; one folder per generator version inside. */
 export const DEFAULT_TRACK_CACHE = path.join(REPO_ROOT, '.cache', 'station-tracks');
 
-export function loadDemoStationConfig(): StationConfig {
-  return parseStationConfig(JSON.parse(readFileSync(DEMO_CONFIG_FILE, 'utf8')));
+/** The window configuration of stations/<id>/ (the demo's by default). */
+export function loadStationConfig(id = 'demo'): StationConfig {
+  return parseStationConfig(JSON.parse(readFileSync(stationFile(id, 'config.json'), 'utf8')));
+}
+
+export const loadDemoStationConfig = (): StationConfig => loadStationConfig('demo');
+
+/** What the demo document changes while it stands in for stations/<id>/ (its demo-document.json), if anything. */
+export function loadDocumentPatch(id: string): DemoDocument | undefined {
+  const file = stationFile(id, 'demo-document.json');
+  if (!existsSync(file)) return undefined;
+  const reading = readWith(demoDocumentSchema, JSON.parse(readFileSync(file, 'utf8')));
+  if (!reading.ok) throw new Error(`${path.relative(REPO_ROOT, file)}: ${reading.problems.join('; ')}`);
+  return reading.value;
+}
+
+function withPatch(document: Document, patch: DemoDocument | undefined): Document {
+  if (!patch) return document;
+  const patched: Document = { ...document };
+  for (const [field, value] of Object.entries(patch)) {
+    if (value === null) delete patched[field];
+    else if (value !== undefined) patched[field] = value;
+  }
+  return patched;
 }
 
 /**
@@ -207,7 +235,7 @@ export async function createStationServer(
     document: (baseUrl) => {
       const document = stationDocument
         ? structuredClone(stationDocument)
-        : buildDemoDocument(baseUrl);
+        : withPatch(buildDemoDocument(baseUrl), options.documentPatch);
       return withStreamUrl(document, options.streamUrl);
     },
   });
