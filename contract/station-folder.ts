@@ -65,7 +65,7 @@ const origins = z.array(text('an origin such as "https://api.example"').regex(OR
 });
 
 const language = z
-  .string({ error: expected(STATION_LANGUAGES.join(', ')) })
+  .string({ error: expected(`one of ${STATION_LANGUAGES.join(', ')}`) })
   .refine((value) => STATION_LANGUAGES.some((known) => known.toLowerCase() === value.toLowerCase()), {
     error: expected(`one of ${STATION_LANGUAGES.join(', ')}`),
   });
