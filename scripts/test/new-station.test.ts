@@ -2,13 +2,13 @@ import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { after, describe, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
 import { type Answers, NewStationError, askForMissing, createStation } from '../new-station.ts';
 import { inspectStationFolder, pngSize } from '../station-folder.ts';
 
-const REPO = fileURLToPath(new URL('../../', import.meta.url));
+// The tests run from the repository's root, as npm test runs them.
+const REPO = resolve('.');
 const roots: string[] = [];
 after(() => roots.forEach((root) => rmSync(root, { recursive: true, force: true })));
 
