@@ -89,8 +89,10 @@ writeFileSync(join(out, 'index.html'), renderIndexHtml(readFileSync(join('src', 
 // The station's screenshots of the running app (scripts/make-screenshots.ts), for the install sheet.
 const screenshotsDir = join(folder, 'screenshots');
 const screenshots = target === 'pwa' ? station.screenshots : [];
+// The station's pictures and screenshots replace whatever an earlier station's build left there.
+const picturesOut = join(out, 'assets', 'station');
+rmSync(picturesOut, { recursive: true, force: true });
 const screenshotsOut = join(out, ...SCREENSHOTS_DIR.split('/'));
-rmSync(screenshotsOut, { recursive: true, force: true });
 if (screenshots.length) {
   mkdirSync(screenshotsOut, { recursive: true });
   for (const shot of screenshots) copyFileSync(join(screenshotsDir, shot.file), join(screenshotsOut, shot.file));
@@ -108,8 +110,6 @@ for (const [file, text] of [
 
 // The station's pictures (icons, banner) travel with its build under assets/station/.
 const { pictures } = station;
-const picturesOut = join(out, 'assets', 'station');
-rmSync(picturesOut, { recursive: true, force: true });
 mkdirSync(picturesOut, { recursive: true });
 for (const file of readdirSync(pictures)) copyFileSync(join(pictures, file), join(picturesOut, file));
 // The icon files the app loads by address, and no others of the icon set.

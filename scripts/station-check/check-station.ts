@@ -83,10 +83,11 @@ async function jsonEndpoint(
   address: string,
   options: CheckOptions,
   read: (value: unknown) => Row,
+  timeoutMs = options.timeoutMs ?? 10_000,
 ): Promise<unknown> {
   let answer: Fetched;
   try {
-    answer = await get(address, options.webAppOrigin, options.timeoutMs ?? 10_000);
+    answer = await get(address, options.webAppOrigin, timeoutMs);
   } catch (error) {
     rows.push(fail(name, `${address}: no answer (${reason(error)})`, 'make the address answer GET requests'));
     return undefined;
@@ -123,7 +124,8 @@ async function checkDocument(rows: Row[], options: CheckOptions): Promise<AppInf
       rows.push(fail(`document: ${field}`, `the app drops ${line}`, `send ${field} in the form the app reads (docs/stations.md, the station document)`));
     }
     return ok('document', `read by the app: ${document.activePages.length} pages, language ${document.language}${dropped.length ? `, ${dropped.length} fields dropped` : ''}`);
-  });
+    // The app waits 30 s for its document, 10 s for the other answers.
+  }, Math.max(30_000, options.timeoutMs ?? 0));
   if (document && !LANGUAGES.includes(document.language.toLowerCase())) {
     rows.push(warn('document: language', `${document.language}: the app has no texts in it and keeps the language it has`, `use one of ${LANGUAGES.join(', ')}`));
   }
