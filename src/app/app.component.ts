@@ -117,7 +117,7 @@ export class AppComponent {
   onMenuSettingsOpen(): Promise<void> {
     return this.menus.onMenuSettingsOpen();
   }
-  updateAutoPlay(): Promise<void> {
+  updateAutoPlay(): Promise<boolean> {
     return this.menus.updateAutoPlay(this.autoPlay());
   }
   openSocialNetworksModal(): Promise<void> {

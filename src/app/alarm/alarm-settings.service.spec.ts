@@ -9,6 +9,8 @@ import { WakeUpTimer } from '../platform/wake-up-timer';
 import { StreamController } from '../streaming/stream-controller';
 import { FakeRingtones, FakeWakeUpTimer } from '../testing/alarm-fakes';
 import { FakeDeviceShell, FakeDeviceStore } from '../testing/platform-fakes';
+import { MemoryStorage, quotaError } from '../testing/memory-storage';
+import { HostPage } from '../platform/host-page';
 import { BLANK_ROUTES } from '../testing/router-testing';
 import { provideAppTesting, testBuild, testPlatform } from '../testing/test-providers';
 import { AlarmSettingsService, ringtoneName } from './alarm-settings.service';
@@ -166,6 +168,24 @@ describe('AlarmSettingsService.configureAlarmService', () => {
     expect(store.data.get(AlarmStoreKey.fallbackRingtone)).toBe('content://ringtones/2');
     expect(timer.configs[1].ringtone).toBe('content://ringtones/2');
     expect(ringtones.requests).toEqual(['stop']);
+  });
+
+  it('takes back a switch or a ringtone the store could not keep, leaving the timer as it was', async () => {
+    const { settings, timer, store, withDocument } = await setUp({ store: { [AlarmStoreKey.fallbackRingtone]: 'content://ringtones/1' } });
+    withDocument(STREAM);
+    store.available = false;
+    const browserStorage = TestBed.inject(HostPage).localStorage() as MemoryStorage;
+    browserStorage.setItem('config.defaultLocale', '"en-us"');
+    browserStorage.failWrites = quotaError({ code: 1014 });
+
+    settings.playOnlyOnWifi.set(true);
+    expect(await settings.updatePlayOnlyOnWifi()).toBe(false);
+    expect(settings.playOnlyOnWifi()).toBe(false);
+    settings.fallbackRingtone.set('content://ringtones/2');
+    expect(await settings.updateFallbackRingtone('content://ringtones/1')).toBe(false);
+    expect(settings.fallbackRingtone()).toBe('content://ringtones/1');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(timer.configs).toEqual([]);
   });
 });
 

@@ -3,6 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { BUILD_OPTIONS } from '../build-options';
 import { AppController } from '../core/app-controller';
+import { StorageFullNotice } from '../core/store/storage-full-notice';
 import { AlarmStoreKey } from './alarm-store-keys';
 import { AUDIO_STREAM_ALARM } from '../platform/live-stream-player';
 import { Ringtones } from '../platform/ringtones';
@@ -36,6 +37,7 @@ export class AlarmSettingsService {
   private readonly build = inject(BUILD_OPTIONS);
   private readonly timer = inject(WakeUpTimer, { optional: true });
   private readonly ringtones = inject(Ringtones, { optional: true });
+  private readonly storageFull = inject(StorageFullNotice);
 
   readonly alarmClockVolume = signal(100);
   readonly playOnlyOnWifi = signal(false);
@@ -173,15 +175,32 @@ export class AlarmSettingsService {
     this.stream.setStreamVolume(this.alarmClockVolume(), AUDIO_STREAM_ALARM);
   }
 
-  async updatePlayOnlyOnWifi(): Promise<void> {
-    await this.app.setStored(AlarmStoreKey.playOnlyOnWifi, this.playOnlyOnWifi());
+  /** False when the store could not keep the switch: it is taken back, the timer keeps its settings. */
+  async updatePlayOnlyOnWifi(): Promise<boolean> {
+    const value = this.playOnlyOnWifi();
+    if (!(await this.kept(AlarmStoreKey.playOnlyOnWifi, value))) {
+      this.playOnlyOnWifi.set(!value);
+      return false;
+    }
     void this.configureAlarmService();
+    return true;
   }
 
-  async updateFallbackRingtone(): Promise<void> {
-    await this.app.setStored(AlarmStoreKey.fallbackRingtone, this.fallbackRingtone());
+  /** The ringtone confirmed after `before`; one the store could not keep gives way to `before` again. */
+  async updateFallbackRingtone(before: string | null = null): Promise<boolean> {
     this.stopPlayRingtone();
+    if (!(await this.kept(AlarmStoreKey.fallbackRingtone, this.fallbackRingtone()))) {
+      this.fallbackRingtone.set(before);
+      return false;
+    }
     void this.configureAlarmService();
+    return true;
+  }
+
+  private async kept(key: string, value: unknown): Promise<boolean> {
+    if (await this.app.setStored(key, value)) return true;
+    void this.storageFull.show();
+    return false;
   }
 
   private clearPreview(): void {

@@ -7,7 +7,8 @@ import { AlarmStoreKey } from './alarm-store-keys';
 import { NativeToast } from '../platform/native-toast';
 import { RingingPermission, WakeUpTimer } from '../platform/wake-up-timer';
 import { describeFailure } from '../core/util/describe-failure';
-import { AlarmRecord, buildWakeUpSchedule } from './alarm-record';
+import { StorageFullNotice } from '../core/store/storage-full-notice';
+import { AlarmRecord, asAlarmList, buildWakeUpSchedule } from './alarm-record';
 
 // 1 granted; 0 refused; -1 the system no longer asks, only the app's notification settings can grant.
 export type { PermissionResult } from '../core/extensions/alarm-clock';
@@ -28,11 +29,63 @@ export class AlarmStoreService {
   private readonly language = inject(LanguageService);
   private readonly timer = inject(WakeUpTimer, { optional: true });
   private readonly toast = inject(NativeToast, { optional: true });
+  private readonly storageFull = inject(StorageFullNotice);
+  /** The changes to the list, one after the other: each reads what the one before it wrote. */
+  private changes: Promise<unknown> = Promise.resolve();
 
-  /** Stores the whole list and, unless skipped, hands its active alarms to the wake-up timer. */
-  updateStoredAlarms(list: AlarmRecord[], skipScheduling = false): void {
-    void this.app.setStored(AlarmStoreKey.alarmClocks, list);
-    if (skipScheduling) return;
+  constructor() {
+    this.storageFull.prepare();
+  }
+
+  /** Adds the alarm, or replaces the one of its identifier, first in the list. */
+  saveAlarm(record: AlarmRecord): Promise<AlarmRecord[] | null> {
+    return this.change((list) => ({ list: [record, ...list.filter((entry) => entry.uuid !== record.uuid)] }));
+  }
+
+  /** Switches the alarm of `uuid` on or off; an alarm that another window removed stays removed. */
+  switchAlarm(uuid: string, active: boolean): Promise<AlarmRecord[] | null> {
+    return this.change((list) => {
+      if (!list.some((entry) => entry.uuid === uuid)) return null;
+      return { list: list.map((entry) => (entry.uuid === uuid ? { ...entry, data: { ...entry.data, active } } : entry)) };
+    });
+  }
+
+  /** Removes the alarm of `uuid`; the timer is told only when it was active. */
+  removeAlarm(uuid: string): Promise<AlarmRecord[] | null> {
+    return this.change((list) => {
+      const removed = list.find((entry) => entry.uuid === uuid);
+      if (!removed) return null;
+      return { list: list.filter((entry) => entry !== removed), skipScheduling: !removed.data.active };
+    });
+  }
+
+  /**
+   * One change to the list as stored just now (another window of the app may have changed it since
+   * this one read it), written at once. Resolves with the list as stored afterwards, or null when
+   * the store could not keep it. A change that finds nothing to change writes nothing.
+   */
+  private change(apply: (list: AlarmRecord[]) => { list: AlarmRecord[]; skipScheduling?: boolean } | null): Promise<AlarmRecord[] | null> {
+    const changed = this.changes.then(async () => {
+      const stored = asAlarmList(await this.app.getStored(AlarmStoreKey.alarmClocks, []));
+      const next = apply(stored);
+      if (!next) return stored;
+      return (await this.updateStoredAlarms(next.list, next.skipScheduling)) ? next.list : null;
+    });
+    this.changes = changed.catch(() => undefined);
+    return changed;
+  }
+
+  /**
+   * Stores the whole list and, unless skipped, hands its active alarms to the wake-up timer. When
+   * the store cannot keep the list, nothing is handed over (an alarm would ring that the listener
+   * can neither see nor cancel), the listener is told and the result is false.
+   */
+  async updateStoredAlarms(list: AlarmRecord[], skipScheduling = false): Promise<boolean> {
+    if (!(await this.app.setStored(AlarmStoreKey.alarmClocks, list))) {
+      void this.storageFull.show();
+      return false;
+    }
+    if (skipScheduling) return true;
     const schedule = buildWakeUpSchedule(list);
     if (this.onDevice()) {
       Promise.resolve()
@@ -43,6 +96,7 @@ export class AlarmStoreService {
         );
     }
     this.app.bus.publish(AppEvent.ALARM_UPDATE_ACTIVES, schedule.alarms.length > 0);
+    return true;
   }
 
   async hasAlarmPermission(): Promise<boolean> {

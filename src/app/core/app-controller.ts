@@ -214,8 +214,8 @@ export class AppController {
   setAlarmStatus(flag: boolean): void {
     this.setActiveAlarm(flag);
   }
-  async updateStoredAlarms(list: readonly unknown[], skipScheduling = false): Promise<void> {
-    (await this.alarms()).updateStoredAlarms(list, skipScheduling);
+  async updateStoredAlarms(list: readonly unknown[], skipScheduling = false): Promise<boolean> {
+    return (await this.alarms()).updateStoredAlarms(list, skipScheduling);
   }
   async hasAlarmPermission(): Promise<boolean> {
     return (await this.alarms()).hasAlarmPermission();

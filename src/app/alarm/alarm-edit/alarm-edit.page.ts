@@ -66,7 +66,6 @@ export class AlarmEditPage {
   protected readonly icons = { chevronUp: iconFile('chevron-up'), chevronDown: iconFile('chevron-down'), close: iconFile('close') };
   protected readonly weekDays = WEEK_DAYS;
 
-  private alarmClockList: AlarmRecord[] = [];
   private alarmClockData: AlarmRecord | null = null;
   protected readonly isNewRecord = signal(true);
   protected readonly alarmClockForm = signal<AlarmForm | null>(null);
@@ -82,8 +81,8 @@ export class AlarmEditPage {
   }
 
   private async load(id: string | null): Promise<void> {
-    this.alarmClockList = asAlarmList(await this.app.getStored(AlarmStoreKey.alarmClocks, []));
-    const stored = id ? this.alarmClockList.find((record) => record.uuid === id) : undefined;
+    const list = asAlarmList(await this.app.getStored(AlarmStoreKey.alarmClocks, []));
+    const stored = id ? list.find((record) => record.uuid === id) : undefined;
     this.isNewRecord.set(!stored);
     if (stored) {
       this.alarmClockData = structuredClone(stored);
@@ -176,8 +175,9 @@ export class AlarmEditPage {
       const weekDays = form.controls.weekDays.getRawValue();
       record.data.days = WEEK_DAYS.filter((day) => weekDays[day]).map(Number);
       record.data.time = `${form.controls.hour.value}:${form.controls.min.value}`;
-      this.alarmClockList = [record, ...this.alarmClockList.filter((entry) => entry.uuid !== record.uuid)];
-      this.alarms.updateStoredAlarms(this.alarmClockList);
+      // Merged into the list as stored now; one the store could not keep leaves the screen open,
+      // with what the listener chose, under the notice that says why.
+      if (!(await this.alarms.saveAlarm(structuredClone(record)))) return;
       this.goBack();
     } finally {
       this.saving = false;

@@ -156,17 +156,27 @@ export class AlarmListPage implements OnInit, OnDestroy {
     this.focusAlarmUUID = uuid;
   }
 
-  /** A switch's change: written into the record at once, stored only when the listener made it. */
+  /**
+   * A switch's change: written into the record at once, stored only when the listener made it. A
+   * change the store could not keep puts the switch back (and its notice tells why).
+   */
   protected onSwitchChange(record: AlarmRecord, event: Event): void {
-    record.data.active = (event as ToggleCustomEvent).detail.checked;
-    void this.toggleFocusedAlarm(record.uuid);
+    const active = (event as ToggleCustomEvent).detail.checked;
+    record.data.active = active;
+    void this.toggleFocusedAlarm(record.uuid).then((kept) => {
+      if (kept) return;
+      record.data.active = !active;
+      (event.target as HTMLIonToggleElement).checked = !active;
+    });
   }
 
-  async toggleFocusedAlarm(uuid: string): Promise<void> {
-    if (uuid !== this.focusAlarmUUID) return;
-    const list = [...this.alarmClockList()];
-    this.alarms.updateStoredAlarms(list);
-    if (list.find((record) => record.uuid === uuid)?.data.active) await this.alarms.requestAlarmPermission();
+  /** False when the store could not keep the change. */
+  async toggleFocusedAlarm(uuid: string): Promise<boolean> {
+    if (uuid !== this.focusAlarmUUID) return true;
+    const active = this.alarmClockList().find((record) => record.uuid === uuid)?.data.active ?? false;
+    if (!(await this.alarms.switchAlarm(uuid, active))) return false;
+    if (active) await this.alarms.requestAlarmPermission();
+    return true;
   }
 
   protected edit(record: AlarmRecord, sliding: IonItemSliding): void {
@@ -188,11 +198,11 @@ export class AlarmListPage implements OnInit, OnDestroy {
       confirm: this.language.instant(`${key}.buttons.confirm`),
     });
     if (!confirmed) return;
-    const list = [...this.alarmClockList()];
-    const [removed] = list.splice(index, 1);
+    const removed = this.alarmClockList()[index];
     if (!removed) return;
-    this.alarmClockList.set(list);
-    this.alarms.updateStoredAlarms(list, !removed.data.active);
+    // The list follows the store: the alarm goes once the store has let it go.
+    const stored = await this.alarms.removeAlarm(removed.uuid);
+    if (stored && !this.destroyed) this.alarmClockList.set(stored);
   }
 
   openAutoStartPrefs(): void {

@@ -5,7 +5,8 @@ export type PermissionResult = 1 | 0 | -1;
 
 /** The alarm clock's store and permission operations, as the application controller offers them. */
 export interface AlarmClockOperations {
-  updateStoredAlarms(list: readonly unknown[], skipScheduling: boolean): void;
+  /** False when the store could not keep the list: nothing was handed to the wake-up timer. */
+  updateStoredAlarms(list: readonly unknown[], skipScheduling: boolean): Promise<boolean>;
   hasAlarmPermission(): Promise<boolean>;
   shouldRequestNotificationRationale(): Promise<boolean>;
   openAppNotificationSettings(): Promise<boolean>;

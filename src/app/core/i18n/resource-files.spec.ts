@@ -80,12 +80,12 @@ describe('text resource files', () => {
     expect(sorted(entries.keys())).toEqual(sorted(english.keys()));
   });
 
-  it.each(languages)('%s holds 178 texts and two lists of seven day names', (_code, entries) => {
+  it.each(languages)('%s holds 179 texts and two lists of seven day names', (_code, entries) => {
     const values = [...entries.values()];
     const lists = [...entries].filter(([, value]) => Array.isArray(value));
 
-    expect(entries.size).toBe(180);
-    expect(values.filter((value) => typeof value === 'string')).toHaveLength(178);
+    expect(entries.size).toBe(181);
+    expect(values.filter((value) => typeof value === 'string')).toHaveLength(179);
     expect(sorted(lists.map(([key]) => key))).toEqual(WEEK_DAY_LISTS);
     for (const [key, list] of lists) {
       const days = list as unknown[];
@@ -128,7 +128,7 @@ describe('text resource files', () => {
       streaming: 30,
       date: 4,
       install: 11,
-      messages: 13,
+      messages: 14,
       // The names of icon-only controls and dialogs for assistive technology.
       accessibility: 14,
       // The notice of a newer version of the installed web app.

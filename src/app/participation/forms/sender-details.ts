@@ -1,8 +1,8 @@
-import { FormControl, Validators } from '@angular/forms';
+import { FormControl, ValidatorFn, Validators } from '@angular/forms';
 import { Injectable, inject } from '@angular/core';
 import { AppController } from '../../core/app-controller';
 import { ParticipationStoreKey } from '../participation-store-keys';
-import { EMAIL_PATTERN, SENDER_LIMITS } from '@contract/field-rules';
+import { EMAIL_PATTERN, SENDER_LIMITS, isEmailAddress } from '@contract/field-rules';
 import { FormValidators } from '../form-validators';
 
 /** The sender details that both listener forms ask for and remember. */
@@ -17,6 +17,16 @@ export const EMPTY_SENDER: SenderDetails = { name: '', email: '', city: '', stat
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
+/**
+ * The e-mail pattern, as the standard pattern check reports it, matched in linear time (the
+ * pattern as a regular expression backtracks exponentially on a near miss). A text over the
+ * length limit is left to the length check and not read at all.
+ */
+const emailPattern: ValidatorFn = ({ value }) =>
+  typeof value !== 'string' || value === '' || value.length > SENDER_LIMITS.email.max || isEmailAddress(value)
+    ? null
+    : { pattern: { requiredPattern: `^${EMAIL_PATTERN}$`, actualValue: value } };
+
 /** The four sender fields with their checks, filled with `details`. */
 export function senderControls(details: SenderDetails) {
   return {
@@ -30,7 +40,7 @@ export function senderControls(details: SenderDetails) {
     }),
     email: new FormControl(details.email, {
       nonNullable: true,
-      validators: [Validators.required, Validators.maxLength(SENDER_LIMITS.email.max), Validators.pattern(EMAIL_PATTERN)],
+      validators: [Validators.required, Validators.maxLength(SENDER_LIMITS.email.max), emailPattern],
     }),
     city: new FormControl(details.city, {
       nonNullable: true,

@@ -132,6 +132,8 @@ export class StreamPlayerService {
   /** Asks the player to start; true when it accepted (the stream starts with the statuses that follow). */
   play(): Promise<boolean> {
     this.takeRequest();
+    // The connection notices are at hand before the connection can be lost.
+    this.toast.prepare();
     return this.start();
   }
 

@@ -85,6 +85,9 @@ export class SettingsPlayerBlockComponent {
 
   protected onToggle(event: Event): void {
     const checked = (event as CustomEvent<{ checked: boolean }>).detail.checked;
-    void this.menus.updateAutoPlay(checked);
+    void this.menus.updateAutoPlay(checked).then((kept) => {
+      // The switch was moved by hand: put back by hand when the value was not kept.
+      if (!kept) (event.target as HTMLIonToggleElement).checked = this.autoPlay();
+    });
   }
 }
