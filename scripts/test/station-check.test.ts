@@ -135,11 +135,12 @@ describe('npm run station:check', { concurrency: true }, () => {
     ['a message list of another form', at('/api/messages/', { json: () => [] }), {}, ['message list', 'fail', /no messages list/]],
     ['posts the web app may not read', at(PATHS.message, noCors), {}, ['CORS: message post (asked with OPTIONS; nothing is posted)', 'fail', /may not read it/]],
     ['an about document without blocks', at(PATHS.about, { json: () => ({ title: 'About' }) }), {}, ['about document', 'fail', /no blocks list/]],
-    ['a camera page nobody may frame', at(PATHS.camera, { headers: (headers) => (headers['x-frame-options'] = 'DENY') }), {}, ['camera page: messages', 'fail', /no "ready" message/]],
+    ['a camera page nobody may frame', at(PATHS.camera, { headers: (headers) => (headers['x-frame-options'] = 'DENY') }), { frameTimeoutMs: 3000 }, ['camera page: messages', 'fail', /no "ready" message/]],
     ['a chat page only its own origin may frame', at(PATHS.chat, { headers: (headers) => (headers['content-security-policy'] = "frame-ancestors 'self'") }), {}, ['chat page: framed by https://localhost', 'fail', /frame-ancestors 'self' leaves out https:\/\/localhost/]],
     ['a camera page that never says it is ready', at(PATHS.camera, { body: '<!doctype html><title>camera</title><p>Camera' }), { frameTimeoutMs: 3000 }, ['camera page: messages', 'fail', /no "ready" message within 3 s/]],
     ['plain http without the station\'s settings', () => undefined, { station: undefined }, ['TLS for the Android app', 'fail', /plain http, which Android refuses: the document/]],
-    ['an https web app with plain http endpoints', () => undefined, { webAppOrigin: 'https://app.aurora.example' }, ['TLS for the web app', 'fail', /may not load plain http: the document, the stream/]],
+    // Its frames meet the same refusal (an https page may not frame plain http): they are given less time.
+    ['an https web app with plain http endpoints', () => undefined, { webAppOrigin: 'https://app.aurora.example', frameTimeoutMs: 3000 }, ['TLS for the web app', 'fail', /may not load plain http: the document, the stream/]],
     ['a stream on an origin the web app\'s policy leaves out', at(DOCUMENT, { json: (value) => ({ ...value, streamActions: { ...(value['streamActions'] as object), listen: `http://[::1]:${demo.port}${PATHS.stream}` } }) }), {}, ["the web app's content policy", 'fail', /blocks the stream \(http:\/\/\[::1\]:\d+\)/]],
   ];
   for (const [what, variant, options, [name, result, detail]] of cases) {
