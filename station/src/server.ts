@@ -110,10 +110,17 @@ export function loadStationConfig(id = 'demo'): StationConfig {
 
 export const loadDemoStationConfig = (): StationConfig => loadStationConfig('demo');
 
-/** What the demo document changes while it stands in for stations/<id>/ (its demo-document.json), if anything. */
+/**
+ * What the demo document changes while it stands in for stations/<id>/: its demo-document.json,
+ * and otherwise at least the station's own language. Nothing for the demo itself.
+ */
 export function loadDocumentPatch(id: string): DemoDocument | undefined {
   const file = stationFile(id, 'demo-document.json');
-  if (!existsSync(file)) return undefined;
+  if (!existsSync(file)) {
+    if (id === 'demo') return undefined;
+    const language = loadStationConfig(id).APP_DEFAULT_LANGUAGE.toLowerCase() as DemoDocument['language'];
+    return { language };
+  }
   const reading = readWith(demoDocumentSchema, JSON.parse(readFileSync(file, 'utf8')));
   if (!reading.ok) throw new Error(`${path.relative(REPO_ROOT, file)}: ${reading.problems.join('; ')}`);
   return reading.value;
