@@ -42,11 +42,12 @@ async function main(argv: string[]): Promise<number> {
     }
   };
   const document = address(documentUrl, 'the document address');
-  const webApp = address(parsed.values['web-app'] ?? (typeof document === 'string' ? undefined : document.origin), '--web-app');
+  // Without --web-app, the web app is served beside the document (as the demo station serves it).
+  const webApp = parsed.values['web-app'] !== undefined ? address(parsed.values['web-app'], '--web-app') : document;
   const seconds = Number(parsed.values['stream-seconds'] ?? 4);
   const problems = [
     ...(rest.length ? [`unexpected ${rest.join(' ')}`] : []),
-    ...[document, webApp].filter((value): value is string => typeof value === 'string'),
+    ...new Set([document, webApp].filter((value): value is string => typeof value === 'string')),
     ...(Number.isFinite(seconds) && seconds >= 1 && seconds <= 60 ? [] : ['--stream-seconds: expected 1 to 60']),
   ];
   let station;

@@ -2,6 +2,8 @@
 // front of the demo station changes one answer per case, as a station's own backend might get it
 // wrong, and the checker must name that problem.
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
 import { type IncomingMessage, type ServerResponse, createServer, request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
@@ -115,6 +117,31 @@ describe('npm run station:check', { concurrency: true }, () => {
     for (const name of ['document', 'stream: audio', 'stream: ICY', 'now playing', 'cover search', 'message list', 'about document', 'camera page: messages', 'chat page: messages', 'CORS: document', 'TLS for the Android app', "the web app's content policy"]) {
       assert.ok(checks.includes(name), `checks ${name}`);
     }
+  });
+
+  test('as a command: a table, exit 0 on the demo, 1 on a failure, 2 for a bad command line, and never the access value', async () => {
+    const command = (...args: string[]) =>
+      new Promise<{ status: number | null; out: string }>((resolve) => {
+        const child = spawn(join('node_modules', '.bin', 'tsx'), ['scripts/station-check/main.ts', ...args], { stdio: ['ignore', 'pipe', 'pipe'] });
+        let out = '';
+        child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+        child.stderr.on('data', (chunk: Buffer) => (out += chunk.toString()));
+        child.on('close', (status) => resolve({ status, out }));
+      });
+    const address = `http://127.0.0.1:${demo.port}${DOCUMENT}?hash=${demo.hash}&version=2.14.00`;
+    const [passed, failed, bad] = await Promise.all([
+      command(address, '--station', 'demo', '--stream-seconds', '1'),
+      command(address, '--stream-seconds', '1'),
+      command('ftp://station.example/info', '--station', 'nowhere'),
+    ]);
+    assert.equal(passed.status, 0, passed.out);
+    assert.match(passed.out, /^check +\| result +\| what to change$/m);
+    assert.match(passed.out, / ok, 0 to look at, 0 failed$/m);
+    assert.equal(failed.status, 1, 'plain http fails without the station\'s settings');
+    assert.match(failed.out, /^TLS for the Android app +\| FAIL: plain http/m);
+    assert.equal(bad.status, 2);
+    assert.match(bad.out, /the document address: expected an http\(s\) address, got "ftp:\/\/station\.example\/info"\nstations\/nowhere\/config\.json: missing/);
+    for (const run of [passed, failed]) assert.ok(!run.out.includes(demo.hash), 'the access value is not shown');
   });
 
   // Each broken variant, and the check that must name its problem (its result and a part of what it says).
