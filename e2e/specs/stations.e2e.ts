@@ -62,6 +62,7 @@ for (const id of STATIONS) {
     let station: Station;
 
     before(async () => {
+      if (!existsSync(`dist/stations/${id}/pwa/browser/index.html`)) throw new Error(`Build station ${id} first: npx tsx scripts/build-station.ts ${id} pwa`);
       [browser, station] = await Promise.all([
         launchBrowser(),
         startStation('pwa', { appDir: `dist/stations/${id}/pwa/browser`, stationConfig: config, documentPatch: patch }),
