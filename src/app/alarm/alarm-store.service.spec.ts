@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter, withHashLocation } from '@angular/router';
 import { AppController } from '../core/app-controller';
 import { AppEvent } from '../core/events/app-event';
+import { EventBus } from '../core/events/event-bus';
 import { LanguageService } from '../core/language/language.service';
 import { AlarmStoreKey } from './alarm-store-keys';
 import { NativeToast } from '../platform/native-toast';
@@ -43,7 +44,7 @@ async function setUp(options: { onDevice?: boolean; store?: Record<string, unkno
   await vi.waitFor(() => expect(language.instant('messages.notification-permission.denied')).toBe(DENIED));
   const events: unknown[][] = [];
   for (const name of [AppEvent.ALARM_UPDATE_ACTIVES, AppEvent.ALARM_PERMISSION_GRANTED]) {
-    app.bus.subscribe(name, (...args: unknown[]) => events.push([name, ...args]));
+    TestBed.inject(EventBus).subscribe(name, (...args: unknown[]) => events.push([name, ...args]));
   }
   return { alarms: TestBed.inject(AlarmStoreService), timer, toast, store, events, notices };
 }

@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { AppController } from '../core/app-controller';
+import { EventBus } from '../core/events/event-bus';
+import { PersistedStore } from '../core/store/persisted-store';
 import { AppEvent } from '../core/events/app-event';
-import type { PermissionResult } from '../core/extensions/alarm-clock';
 import { LanguageService } from '../core/language/language.service';
 import { AlarmStoreKey } from './alarm-store-keys';
 import { NativeToast } from '../platform/native-toast';
@@ -10,8 +11,8 @@ import { describeFailure } from '../core/util/describe-failure';
 import { StorageFullNotice } from '../core/store/storage-full-notice';
 import { AlarmRecord, asAlarmList, buildWakeUpSchedule } from './alarm-record';
 
-// 1 granted; 0 refused; -1 the system no longer asks, only the app's notification settings can grant.
-export type { PermissionResult } from '../core/extensions/alarm-clock';
+/** 1 granted; 0 refused; -1 the system no longer asks, only the app's notification settings can grant. */
+export type PermissionResult = 1 | 0 | -1;
 
 export const DENIED_TOAST_MS = 5000;
 
@@ -26,6 +27,8 @@ type RetryMemory = -1 | 0 | 1;
 @Injectable({ providedIn: 'root' })
 export class AlarmStoreService {
   private readonly app = inject(AppController);
+  private readonly bus = inject(EventBus);
+  private readonly store = inject(PersistedStore);
   private readonly language = inject(LanguageService);
   private readonly timer = inject(WakeUpTimer, { optional: true });
   private readonly toast = inject(NativeToast, { optional: true });
@@ -66,7 +69,7 @@ export class AlarmStoreService {
    */
   private change(apply: (list: AlarmRecord[]) => { list: AlarmRecord[]; skipScheduling?: boolean } | null): Promise<AlarmRecord[] | null> {
     const changed = this.changes.then(async () => {
-      const stored = asAlarmList(await this.app.getStored(AlarmStoreKey.alarmClocks, []));
+      const stored = asAlarmList(await this.store.getStored(AlarmStoreKey.alarmClocks, []));
       const next = apply(stored);
       if (!next) return stored;
       return (await this.updateStoredAlarms(next.list, next.skipScheduling)) ? next.list : null;
@@ -81,7 +84,7 @@ export class AlarmStoreService {
    * can neither see nor cancel), the listener is told and the result is false.
    */
   async updateStoredAlarms(list: AlarmRecord[], skipScheduling = false): Promise<boolean> {
-    if (!(await this.app.setStored(AlarmStoreKey.alarmClocks, list))) {
+    if (!(await this.store.setStored(AlarmStoreKey.alarmClocks, list))) {
       void this.storageFull.show();
       return false;
     }
@@ -95,7 +98,7 @@ export class AlarmStoreService {
           (error: unknown) => console.log('error', describeFailure(error)),
         );
     }
-    this.app.bus.publish(AppEvent.ALARM_UPDATE_ACTIVES, schedule.alarms.length > 0);
+    this.bus.publish(AppEvent.ALARM_UPDATE_ACTIVES, schedule.alarms.length > 0);
     return true;
   }
 
@@ -159,11 +162,11 @@ export class AlarmStoreService {
       return -1;
     }
     if (await this.ask(() => this.device().requestNotificationPermission())) {
-      this.app.bus.publish(AppEvent.ALARM_PERMISSION_GRANTED);
+      this.bus.publish(AppEvent.ALARM_PERMISSION_GRANTED);
       return 1;
     }
-    if (await this.shouldRequestNotificationRationale()) await this.app.setStored(AlarmStoreKey.alarmRetryPermission, 1);
-    else if (retry === 1) await this.app.setStored(AlarmStoreKey.alarmRetryPermission, 0);
+    if (await this.shouldRequestNotificationRationale()) await this.store.setStored(AlarmStoreKey.alarmRetryPermission, 1);
+    else if (retry === 1) await this.store.setStored(AlarmStoreKey.alarmRetryPermission, 0);
     if (showDenied) this.showAlarmPermissionDenied();
     return 0;
   }
@@ -205,7 +208,7 @@ export class AlarmStoreService {
   }
 
   private async readRetryMemory(): Promise<RetryMemory> {
-    const stored = await this.app.getStored<number>(AlarmStoreKey.alarmRetryPermission, -1);
+    const stored = await this.store.getStored<number>(AlarmStoreKey.alarmRetryPermission, -1);
     return stored === 0 || stored === 1 ? stored : -1;
   }
 

@@ -25,6 +25,8 @@ import { IonList } from '@ionic/angular/ion-list';
 import type { ToggleCustomEvent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppController } from '../../core/app-controller';
+import { EventBus } from '../../core/events/event-bus';
+import { PersistedStore } from '../../core/store/persisted-store';
 import { AppEvent } from '../../core/events/app-event';
 import { LanguageService } from '../../core/language/language.service';
 import { AlarmStoreKey } from '../alarm-store-keys';
@@ -81,6 +83,8 @@ interface TutorialPlace {
 })
 export class AlarmListPage implements OnInit, OnDestroy {
   protected readonly app = inject(AppController);
+  private readonly bus = inject(EventBus);
+  private readonly store = inject(PersistedStore);
   private readonly alarms = inject(AlarmStoreService);
   private readonly language = inject(LanguageService);
   private readonly router = inject(Router);
@@ -107,12 +111,12 @@ export class AlarmListPage implements OnInit, OnDestroy {
   };
 
   async ngOnInit(): Promise<void> {
-    this.app.addBindStoreChange(AlarmStoreKey.alarmClocks, (value) => this.alarmClockList.set(asAlarmList(value)));
-    this.app.bus.subscribe(AppEvent.ALARM_PERMISSION_GRANTED, this.onPermissionGranted);
-    const startDismissed = await this.app.getStored<boolean>(AlarmStoreKey.alarmStartNotification, false);
-    const permissionDismissed = await this.app.getStored<boolean>(AlarmStoreKey.alarmPermissionNotification, false);
-    const tutorialDone = await this.app.getStored<boolean>(AlarmStoreKey.alarmTutorial, false);
-    this.alarmClockList.set(asAlarmList(await this.app.getStored(AlarmStoreKey.alarmClocks, [])));
+    this.store.addBindStoreChange(AlarmStoreKey.alarmClocks, (value) => this.alarmClockList.set(asAlarmList(value)));
+    this.bus.subscribe(AppEvent.ALARM_PERMISSION_GRANTED, this.onPermissionGranted);
+    const startDismissed = await this.store.getStored<boolean>(AlarmStoreKey.alarmStartNotification, false);
+    const permissionDismissed = await this.store.getStored<boolean>(AlarmStoreKey.alarmPermissionNotification, false);
+    const tutorialDone = await this.store.getStored<boolean>(AlarmStoreKey.alarmTutorial, false);
+    this.alarmClockList.set(asAlarmList(await this.store.getStored(AlarmStoreKey.alarmClocks, [])));
     if (this.destroyed) return;
     if (startDismissed !== true && this.app.isOnDevice()) {
       this.showAlarmStartAlert.set(await this.alarms.hasAutoStartPreference());
@@ -128,11 +132,11 @@ export class AlarmListPage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    this.app.bus.unsubscribe(AppEvent.ALARM_PERMISSION_GRANTED, this.onPermissionGranted);
+    this.bus.unsubscribe(AppEvent.ALARM_PERMISSION_GRANTED, this.onPermissionGranted);
     this.clearPermsisionCheck();
     this.clearRingingCheck();
     clearTimeout(this.tutorialTimer);
-    this.app.removeBindStoreChange(AlarmStoreKey.alarmClocks);
+    this.store.removeBindStoreChange(AlarmStoreKey.alarmClocks);
   }
 
   protected autoStartMessage() {
@@ -211,7 +215,7 @@ export class AlarmListPage implements OnInit, OnDestroy {
 
   dismissAutoStartAlert(): void {
     this.showAlarmStartAlert.set(false);
-    void this.app.setStored(AlarmStoreKey.alarmStartNotification, true);
+    void this.store.setStored(AlarmStoreKey.alarmStartNotification, true);
   }
 
   async requestPermission(): Promise<void> {
@@ -264,7 +268,7 @@ export class AlarmListPage implements OnInit, OnDestroy {
   dismissPermissionAlert(): void {
     this.clearPermsisionCheck();
     this.showAlarmPermissionAlert.set(false);
-    void this.app.setStored(AlarmStoreKey.alarmPermissionNotification, true);
+    void this.store.setStored(AlarmStoreKey.alarmPermissionNotification, true);
   }
 
   clearPermsisionCheck(): void {
@@ -285,7 +289,7 @@ export class AlarmListPage implements OnInit, OnDestroy {
   }
 
   confirmTutorial(): void {
-    void this.app.setStored(AlarmStoreKey.alarmTutorial, true);
+    void this.store.setStored(AlarmStoreKey.alarmTutorial, true);
     this.showAlarmTutorial.set(false);
     void this.firstRow()?.close();
   }

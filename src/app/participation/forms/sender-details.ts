@@ -1,6 +1,6 @@
 import { FormControl, ValidatorFn, Validators } from '@angular/forms';
 import { Injectable, inject } from '@angular/core';
-import { AppController } from '../../core/app-controller';
+import { PersistedStore } from '../../core/store/persisted-store';
 import { ParticipationStoreKey } from '../participation-store-keys';
 import { EMAIL_PATTERN, SENDER_LIMITS, isEmailAddress } from '@contract/field-rules';
 import { FormValidators } from '../form-validators';
@@ -56,10 +56,10 @@ export function senderControls(details: SenderDetails) {
 /** Remembers the sender details between sendings, under "page-data.form-default". */
 @Injectable({ providedIn: 'root' })
 export class SenderDetailsStore {
-  private readonly app = inject(AppController);
+  private readonly store = inject(PersistedStore);
 
   async read(): Promise<SenderDetails> {
-    const stored = await this.app.getStored<Partial<SenderDetails>>(ParticipationStoreKey.formDefault, { ...EMPTY_SENDER });
+    const stored = await this.store.getStored<Partial<SenderDetails>>(ParticipationStoreKey.formDefault, { ...EMPTY_SENDER });
     const record = stored && typeof stored === 'object' ? stored : {};
     return { name: text(record.name), email: text(record.email), city: text(record.city), state: text(record.state) };
   }
@@ -67,6 +67,6 @@ export class SenderDetailsStore {
   /** Stores the four details of a form's values, as typed. */
   remember(values: Partial<SenderDetails>): Promise<boolean> {
     const { name, email, city, state } = values;
-    return this.app.setStored(ParticipationStoreKey.formDefault, { name: text(name), email: text(email), city: text(city), state: text(state) });
+    return this.store.setStored(ParticipationStoreKey.formDefault, { name: text(name), email: text(email), city: text(city), state: text(state) });
   }
 }

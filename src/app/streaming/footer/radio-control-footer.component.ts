@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AppController } from '../../core/app-controller';
+import { AppInfoService } from '../../core/info/app-info.service';
 import { MarqueeOverflowComponent } from '../marquee/marquee-overflow.component';
 import { StationPictureFallbackDirective } from '../../core/views/station-picture.directive';
-import { StreamController } from '../stream-controller';
 import { SleepTimerChipComponent } from '../sleep-timer/sleep-timer-chip.component';
 import { StreamControlComponent } from './stream-control.component';
+import { ScheduleService } from '../schedule/schedule.service';
 
 /** The mini player at the foot of the secondary screens: the programme on air and the play control. */
 @Component({
@@ -13,14 +13,14 @@ import { StreamControlComponent } from './stream-control.component';
   imports: [TranslatePipe, MarqueeOverflowComponent, SleepTimerChipComponent, StationPictureFallbackDirective, StreamControlComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    @if (app.isAppInfoLoaded()) {
+    @if (info.isAppInfoLoaded()) {
       <footer data-test="radio-footer">
-        @if (stream.getCurrentScheduleImage(); as image) {
+        @if (schedule.getCurrentScheduleImage(); as image) {
           <img class="program-image" [src]="image" alt="" stationPictureFallback data-test="footer-program-image" />
         }
         <div class="on-air">
           <span class="label">{{ 'streaming.listening.on-air' | translate }}</span>
-          <marquee-overflow class="program" [text]="stream.getCurrentSchedule()" />
+          <marquee-overflow class="program" [text]="schedule.getCurrentSchedule()" />
         </div>
         <sleep-timer-chip class="sleep" />
         <stream-control class="control" />
@@ -73,6 +73,6 @@ import { StreamControlComponent } from './stream-control.component';
   `,
 })
 export class RadioControlFooterComponent {
-  protected readonly app = inject(AppController);
-  protected readonly stream = inject(StreamController);
+  protected readonly info = inject(AppInfoService);
+  protected readonly schedule = inject(ScheduleService);
 }

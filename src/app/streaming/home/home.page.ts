@@ -5,7 +5,10 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { videocam } from '../../platform/screen-kit';
 import { SvgIconComponent } from '../../core/views/svg-icon.component';
-import { AppController } from '../../core/app-controller';
+import { WindowConfigService } from '../../core/window-config';
+import { NavigationHistoryService } from '../../core/navigation/navigation-history.service';
+import { PagesService } from '../../core/navigation/pages.service';
+import { AppInfoService } from '../../core/info/app-info.service';
 import { PageTitlePipe } from '../../core/language/page-title.pipe';
 import { PageId } from '../../core/navigation/page-catalogue';
 import { CenterContentComponent } from '../../core/views/center-content.component';
@@ -17,7 +20,10 @@ import { MainContainerComponent } from '../main-container/main-container.compone
 import { FirstScreen } from '../../core/startup/first-screen';
 import { STATION_PICTURE } from '../../core/views/station-picture.directive';
 import { ListeningActionsComponent } from './listening-actions.component';
-import { StreamController } from '../stream-controller';
+import { InstallOffer } from '../../core/install/install-offer';
+import { StreamPlayerService } from '../player/stream-player.service';
+import { NowPlayingService } from '../now-playing/now-playing.service';
+import { ScheduleService } from '../schedule/schedule.service';
 
 
 export const MAX_PICTURE_SIDE_PX = 356;
@@ -51,16 +57,16 @@ export { STATION_PICTURE };
          bring the kit's overlay and gesture code into the first bundle. -->
     <main class="home-content">
       <!-- Laid over the top of the content, so that its arrival moves nothing. -->
-      @if (app.canRequestInstall() || app.isInstallUnsupported()) {
+      @if (install()?.canRequestInstall() || install()?.isInstallUnsupported()) {
         @defer (on immediate) {
           <app-install-banner />
         }
       }
       <div class="home-scroll">
-        @if (app.isAppInfoLoaded()) {
+        @if (info.isAppInfoLoaded()) {
           <main-container data-test="home-loaded" (contentInit)="onMainContainerRedered($event)">
             <div class="media" primaryContentContainer>
-              <div class="stream-image-container" [class.playing]="stream.isPlaying()">
+              <div class="stream-image-container" [class.playing]="player.isPlaying()">
                 <span class="ring ring-outer"></span>
                 <span class="ring ring-middle"></span>
                 <span class="ring ring-inner"></span>
@@ -73,12 +79,12 @@ export { STATION_PICTURE };
                   data-test="stream-image"
                 />
                 <stream-control class="stream-control" />
-                @if (app.isPageActiveById(cameraPage)) {
+                @if (pages.isPageActiveById(cameraPage)) {
                   <button
                     type="button"
                     class="camera ion-activatable"
                     [attr.aria-label]="'camera' | pageTitle"
-                    (click)="app.navigateToPageById(cameraPage)"
+                    (click)="navigation.navigateToPageById(cameraPage)"
                     data-test="open-camera"
                   >
                     <svg-icon [src]="icons.videocam" />
@@ -90,7 +96,7 @@ export { STATION_PICTURE };
               </div>
             </div>
             <div class="status-row">
-              <p class="radio-status" [class.offline]="!stream.isStreamPlayable()" [class.reconnecting]="reconnecting()" data-test="radio-status">
+              <p class="radio-status" [class.offline]="!player.isStreamPlayable()" [class.reconnecting]="reconnecting()" data-test="radio-status">
                 {{ statusText() | translate }}
               </p>
               @defer (on idle) {
@@ -98,7 +104,7 @@ export { STATION_PICTURE };
               }
             </div>
           </main-container>
-        } @else if (app.hasLoadInfoProblem()) {
+        } @else if (info.hasLoadInfoProblem()) {
           <center-content data-test="home-problem">
             <p class="problem">{{ 'page-data.home.loading-problem.message' | translate }}</p>
             <!-- The kit's button loads when the failure shows; offline before it was ever cached, a plain one. -->
@@ -129,9 +135,15 @@ export { STATION_PICTURE };
 })
 export class HomePage implements AfterViewInit {
   protected readonly icons = { videocam };
-  protected readonly app = inject(AppController);
-  protected readonly stream = inject(StreamController);
-  protected readonly appName = this.app.getConfig('APP_NAME') ?? '';
+  protected readonly install = inject(InstallOffer).service;
+  private readonly config = inject(WindowConfigService);
+  protected readonly navigation = inject(NavigationHistoryService);
+  protected readonly pages = inject(PagesService);
+  protected readonly info = inject(AppInfoService);
+  protected readonly player = inject(StreamPlayerService);
+  private readonly nowPlaying = inject(NowPlayingService);
+  private readonly schedule = inject(ScheduleService);
+  protected readonly appName = this.config.getConfig('APP_NAME') ?? '';
   protected readonly cameraPage = PageId.camera;
 
   private enteredView = false;
@@ -142,11 +154,11 @@ export class HomePage implements AfterViewInit {
 
   /** Silent while the player bridges a drop or restarts after an error. */
   protected readonly reconnecting = computed(() => {
-    const state = this.stream.playerState();
-    return this.stream.isStreamPlayable() && (state === 'buffering' || state === 'reconnecting');
+    const state = this.player.state();
+    return this.player.isStreamPlayable() && (state === 'buffering' || state === 'reconnecting');
   });
   protected readonly statusText = computed(() => {
-    if (!this.stream.isStreamPlayable()) return 'page-data.home.radio-status.offline';
+    if (!this.player.isStreamPlayable()) return 'page-data.home.radio-status.offline';
     return this.reconnecting() ? 'streaming.listening.reconnecting' : 'page-data.home.radio-status.online';
   });
 
@@ -159,7 +171,7 @@ export class HomePage implements AfterViewInit {
     this.firstScreen.holdForPicture();
     // A station that cannot be loaded has no picture to wait for.
     effect(() => {
-      if (this.app.hasLoadInfoProblem()) this.firstScreen.markSettled();
+      if (this.info.hasLoadInfoProblem()) this.firstScreen.markSettled();
     });
     const stopWatching = inject(Viewport).onResize(() => this.onResize());
     inject(DestroyRef).onDestroy(() => {
@@ -177,7 +189,7 @@ export class HomePage implements AfterViewInit {
 
   /** The track's cover, else the programme's (or its broadcaster's) picture, else nothing. */
   getIconImageUrl(): string | undefined {
-    return this.stream.getCurrentTrackCover(this.stream.getCurrentScheduleImage());
+    return this.nowPlaying.getCurrentTrackCover(this.schedule.getCurrentScheduleImage());
   }
 
   onMainContainerRedered(container: HTMLElement): void {
@@ -195,7 +207,7 @@ export class HomePage implements AfterViewInit {
   }
 
   retry(): void {
-    void this.app.loadInfo();
+    void this.info.loadInfo();
   }
 
   protected onPictureError(url: string): void {

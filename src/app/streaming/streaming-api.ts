@@ -1,0 +1,7 @@
+/**
+ * What the other features use of the live radio: the player (the wake-up screen releases it), the
+ * device volume of its audio streams (the alarm's volume) and the media notification.
+ */
+export { StreamPlayerService } from './player/stream-player.service';
+export { StreamVolume } from './player/stream-volume';
+export { MediaNotificationLoader } from './notification/notification-loader';
