@@ -14,7 +14,7 @@ import { stationDocument } from '@contract/testing/station-document';
 import { STATION_INFO_URL, provideAppTesting, testPlatform } from '../testing/test-providers';
 import { SongCoverService } from './cover/song-cover.service';
 import { MediaNotificationLoader } from './notification/notification-loader';
-import { NowPlayingService } from './now-playing/now-playing.service';
+import { NowPlayingService, POLL_RETRY_DELAYS_MS } from './now-playing/now-playing.service';
 import { StreamPlayerService } from './player/stream-player.service';
 import { ScheduleService } from './schedule/schedule.service';
 import { provideStreaming } from './provide-streaming';
@@ -110,16 +110,37 @@ describe('StreamController', () => {
 
     expect(player.initializations).toEqual([{ url: 'https://stream.station.example/live', flag: true }]);
     expect(nowPlaying.isExternal()).toBe(false);
-    expect(stream.isStreamPlayable()).toBe(false);
+    expect([stream.isStreamPlayable(), nowPlaying.statusUnknown()]).toEqual([true, true]);
     expect(schedule.getCurrentSchedule()).toBe('Morning Show with Ana');
     expect(schedule.getCurrentSchedulePeriod()).toBe('09:00 - 11:00');
 
     http.expectOne(STATUS_URL).flush({ streamingStatus: 1, currentTrack: 'Artist - Song' });
     await flush();
     expect(infoLoaded).toEqual([true]);
-    expect(stream.isStreamPlayable()).toBe(true);
+    expect([stream.isStreamPlayable(), nowPlaying.statusUnknown()]).toEqual([true, false]);
     expect(nowPlaying.getShowCurrentTrack()).toBe(true);
     expect(nowPlaying.getCurrentTrack()).toBe('Artist - Song');
+  });
+
+  it('keeps the stream playable while the status service fails, and asks it again within seconds; only an answer makes it off air', async () => {
+    const { controller, stream, nowPlaying, http } = await setUp();
+    controller.configure(withStatus());
+    expect(stream.isStreamPlayable()).toBe(true);
+
+    http.expectOne(STATUS_URL).flush('down', { status: 500, statusText: 'Internal Server Error' });
+    await flush();
+    expect([stream.isStreamPlayable(), nowPlaying.statusUnknown()]).toEqual([true, true]);
+    await advance(POLL_RETRY_DELAYS_MS[0] - 1);
+    http.expectNone(STATUS_URL);
+    await advance(1);
+    http.expectOne(STATUS_URL).flush('<html>not the status</html>');
+    await flush();
+    expect(stream.isStreamPlayable()).toBe(true);
+
+    await advance(POLL_RETRY_DELAYS_MS[1]);
+    http.expectOne(STATUS_URL).flush({ streamingStatus: 0 });
+    await flush();
+    expect([stream.isStreamPlayable(), nowPlaying.statusUnknown()]).toEqual([false, false]);
   });
 
   it('plays an external stream at once and announces it once, 5000 ms after the set-up', async () => {
@@ -222,7 +243,7 @@ describe('start-up auto-play with the stream controller', () => {
   it('waits through a failed first poll for the first successful one', async () => {
     const { http, player } = await start();
     http.expectOne(STATUS_URL).flush('down', { status: 503, statusText: 'Service Unavailable' });
-    await advance(59999);
+    await advance(POLL_RETRY_DELAYS_MS[0] - 1);
     expect(player.playRequests).toEqual([]);
 
     await advance(1);

@@ -45,7 +45,9 @@ export class FakePlayer implements Pick<StreamPlayerService, 'play' | 'stop' | '
 }
 
 /** What plays, as the test sets it. */
-export class FakeNowPlaying implements Pick<NowPlayingService, 'getShowCurrentTrack' | 'getCurrentTrack' | 'getCurrentTrackCover'> {
+export class FakeNowPlaying implements Pick<NowPlayingService, 'getShowCurrentTrack' | 'getCurrentTrack' | 'getCurrentTrackCover' | 'statusUnknown'> {
+  readonly unknown = signal(false);
+  readonly statusUnknown = this.unknown.asReadonly();
   readonly showTrack = signal(true);
   readonly track = signal<string | null>('');
   readonly trackCover = signal<string | undefined>(undefined);

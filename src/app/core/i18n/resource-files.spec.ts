@@ -80,12 +80,12 @@ describe('text resource files', () => {
     expect(sorted(entries.keys())).toEqual(sorted(english.keys()));
   });
 
-  it.each(languages)('%s holds 179 texts and two lists of seven day names', (_code, entries) => {
+  it.each(languages)('%s holds 180 texts and two lists of seven day names', (_code, entries) => {
     const values = [...entries.values()];
     const lists = [...entries].filter(([, value]) => Array.isArray(value));
 
-    expect(entries.size).toBe(181);
-    expect(values.filter((value) => typeof value === 'string')).toHaveLength(179);
+    expect(entries.size).toBe(182);
+    expect(values.filter((value) => typeof value === 'string')).toHaveLength(180);
     expect(sorted(lists.map(([key]) => key))).toEqual(WEEK_DAY_LISTS);
     for (const [key, list] of lists) {
       const days = list as unknown[];
@@ -124,7 +124,7 @@ describe('text resource files', () => {
     }
     expect(counts).toEqual({
       navigation: 15,
-      'page-data': 91,
+      'page-data': 92,
       streaming: 30,
       date: 4,
       install: 11,

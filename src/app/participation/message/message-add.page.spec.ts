@@ -45,10 +45,9 @@ describe('MessageAddPage', () => {
     for (let i = 0; i < 4; i++) await new Promise((resolve) => setTimeout(resolve, 0));
     await fixture.whenStable();
   };
-  /** Moves the recording's start back and lets its one-second ticker count once. */
+  /** Lets the recording's clock and its one-second ticker run on (both are faked from `open`). */
   const runRecordingFor = async (seconds: number) => {
-    TestBed.inject(AudioEngine).audioRecord.startedTimestamp = Date.now() - (seconds - 1) * 1000;
-    await new Promise((resolve) => setTimeout(resolve, 1050));
+    vi.advanceTimersByTime(seconds * 1000);
     await settle();
   };
   const sendDisabled = () => (el('[data-test=form-send]') as unknown as { disabled: boolean }).disabled;
@@ -58,6 +57,8 @@ describe('MessageAddPage', () => {
     media = new FakeAudioMedia();
     browser = new FakeSystemBrowser();
     store = new FakeDeviceStore({ 'page-data.form-default': SENDER });
+    // The recording's clock: the screen's waits (timeouts) stay real.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
     TestBed.configureTestingModule({
       providers: [
         ...provideParticipationTesting(testPlatform({ store }), new FakeNoticeToasts()),
@@ -75,6 +76,7 @@ describe('MessageAddPage', () => {
 
   afterEach(() => {
     fixture?.destroy();
+    vi.useRealTimers();
     vi.restoreAllMocks();
   });
 

@@ -139,12 +139,16 @@ describe('HomePage', () => {
     { playable: true, loading: false, playing: true, control: 'control-pause', status: 'Listening now' },
     { playable: true, loading: false, playing: true, state: 'buffering', control: 'control-buffering', status: 'Reconnecting' },
     { playable: true, loading: true, playing: true, state: 'reconnecting', control: 'control-buffering', status: 'Reconnecting' },
+    // The status service has not answered (or cannot be read): neither on air nor off air, and playable.
+    { playable: true, loading: false, playing: false, unknown: true, control: 'control-play', status: 'Live radio' },
+    { playable: true, loading: false, playing: true, unknown: true, control: 'control-pause', status: 'Live radio' },
   ] as const)('with the stream playable $playable, loading $loading, playing $playing: $control and "$status"', async (row) => {
     const { playable, loading, playing, control, status } = row;
     fakes.player.playable.set(playable);
     fakes.player.loading.set(loading);
     fakes.player.playing.set(playing);
     if ('state' in row && row.state) fakes.player.playerState.set(row.state);
+    if ('unknown' in row) fakes.nowPlaying.unknown.set(row.unknown === true);
     await render();
     expect(find(`.stream-image-container [data-test=${control}]`)).not.toBeNull();
     expect(text('[data-test=radio-status]')).toBe(status);

@@ -159,7 +159,9 @@ export class HomePage implements AfterViewInit {
   });
   protected readonly statusText = computed(() => {
     if (!this.player.isStreamPlayable()) return 'page-data.home.radio-status.offline';
-    return this.reconnecting() ? 'streaming.listening.reconnecting' : 'page-data.home.radio-status.online';
+    if (this.reconnecting()) return 'streaming.listening.reconnecting';
+    // Not known to be off air, nor said to be on air: the stream is the listener's to try.
+    return this.nowPlaying.statusUnknown() ? 'page-data.home.radio-status.unknown' : 'page-data.home.radio-status.online';
   });
 
   protected readonly picture = computed(() => {
