@@ -22,6 +22,8 @@ const testFiles = (dir: string) =>
 const npx = (...args: string[]) => ({ command: 'npx', args });
 /** The stations of the repository besides the demo, which the steps below build as well. */
 const OTHER_STATIONS = readdirSync('stations').filter((id) => id !== 'demo' && existsSync(`stations/${id}/config.json`)).sort();
+/** The station tests that read and write its database. */
+const POSTGRES_TEST_FILES = ['storage', 'staff', 'participation', 'chat', 'robustness'].map((name) => `station/test/${name}.test.ts`);
 const STEPS: Step[] = [
   { name: 'lint', ...npx('ng', 'lint') },
   { name: 'type-check', command: 'npm', args: ['run', '--silent', 'typecheck'] },
@@ -31,8 +33,14 @@ const STEPS: Step[] = [
     name: 'station tests',
     // Node 20's test runner finds no .ts files in a folder by itself, so they are listed.
     ...npx('tsx', '--test', '--test-reporter=spec', ...testFiles('station/test')),
+    // On PGlite: the address of a PostgreSQL server is for the next step.
+    env: { STATION_TEST_DATABASE_URL: '' },
   },
   { name: 'build tools tests', ...npx('tsx', '--test', '--test-reporter=spec', ...testFiles('scripts/test')) },
+  // The tests of what the station keeps, again on a PostgreSQL server (scripts/with-postgres.sh gives one).
+  ...(process.env['STATION_TEST_DATABASE_URL']
+    ? [{ name: 'station tests on PostgreSQL', ...npx('tsx', '--test', '--test-reporter=spec', ...POSTGRES_TEST_FILES) }]
+    : []),
   { name: 'unit tests', command: 'npm', args: ['run', '--silent', 'test:unit'] },
   { name: 'web app build', command: 'npm', args: ['run', '--silent', 'build:pwa'] },
   { name: 'simulated device build', command: 'npm', args: ['run', '--silent', 'build:sim'] },
@@ -75,7 +83,7 @@ export function countTests(output: string): { passed: number; failed: number } |
 function run(step: Step): Promise<{ code: number; output: string; seconds: number }> {
   const started = Date.now();
   return new Promise((resolve) => {
-    const child = spawn(step.command, step.args, { env: { ...process.env, ...step.env, FORCE_COLOR: '0' } });
+    const child = spawn(step.command, step.args, { env: { ...process.env, FORCE_COLOR: '0', ...step.env } });
     let output = '';
     const take = (chunk: Buffer, sink: NodeJS.WriteStream) => {
       output += chunk.toString();
@@ -88,6 +96,9 @@ function run(step: Step): Promise<{ code: number; output: string; seconds: numbe
 }
 
 async function main(): Promise<void> {
+  if (!process.env['STATION_TEST_DATABASE_URL']) {
+    console.log('No STATION_TEST_DATABASE_URL: the station tests run on PGlite only (scripts/with-postgres.sh npm test runs them on PostgreSQL too)');
+  }
   let passed = 0;
   let failed = 0;
   const summary: string[] = [];

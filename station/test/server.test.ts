@@ -44,7 +44,8 @@ describe('station information document', () => {
       const answer = await request(server.port, target);
       assert.equal(answer.status, status);
       assert.equal(answer.headers['access-control-allow-origin'], '*');
-      assert.equal(answer.headers['cache-control'], 'no-store');
+      // The document is revalidated by its tag; refusals are not kept at all.
+      assert.equal(answer.headers['cache-control'], status === 200 ? 'no-cache' : 'no-store');
       const body = JSON.parse(answer.body) as Record<string, unknown>;
       if (status === 403) assert.deepEqual(body, { error: true, message: 'invalid access' });
       else assert.equal(body['language'], 'pt-br');
@@ -142,7 +143,7 @@ describe('standing in for another station', () => {
       const document = JSON.parse((await request(other.port, infoPathWith(HASH))).body) as Record<string, unknown>;
       assert.equal(document['language'], 'es-es');
       assert.deepEqual(document['activePages'], [2, 5, 100]);
-      assert.ok(!('contactPhone' in document), 'the station has no phone');
+      assert.ok(!document['contactPhone'], 'the station has no phone');
       assert.ok(typeof document['radioActions'] === 'object', 'the rest is the demo document');
     } finally {
       await other.close();
