@@ -44,8 +44,9 @@ const ZONES = [
   {
     target: 'contract/**/!(vitest.config|*.spec).ts',
     from: '.',
-    except: ['./contract'],
-    message: 'The contract imports nothing but itself: no framework, no package, nothing of the app, the station or the scripts.',
+    // zod: the station folder's schema is written once, here, for every side that reads a folder.
+    except: ['./contract', './node_modules/zod'],
+    message: 'The contract imports nothing but itself and its validator (zod): no framework, no other package, nothing of the app, the station or the scripts.',
   },
   {
     // Its specs may also generate cases with the property-testing library.

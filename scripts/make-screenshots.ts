@@ -11,19 +11,16 @@ import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { findChromium } from '../e2e/support/browser.ts';
-import { createStationServer } from '../station/src/server.ts';
-import { parseStationConfig } from '../station/src/station-config.ts';
+import { shownLanguage, startStandIn } from './stand-in-station.ts';
+import { stationFolderOrExit } from './station-folder.ts';
 import type { ManifestScreenshot } from './web-app-shell.ts';
 
-const station = process.env['STATION'] ?? 'demo';
-if (!/^[a-z0-9][a-z0-9-]*$/.test(station)) throw new Error(`STATION must be a folder name of stations/, not ${JSON.stringify(station)}`);
-const folder = join('stations', station);
-const config = parseStationConfig(JSON.parse(readFileSync(join(folder, 'config.json'), 'utf8')));
+const station = stationFolderOrExit();
+const { folder } = station;
 const out = join(folder, 'screenshots');
 
-/** The app's text of a key in the station's language (English where the app has no such language). */
-function text(key: string): string {
-  const language = config.APP_DEFAULT_LANGUAGE.toLowerCase();
+/** The app's text of a key in a language (English where the app has no such language). */
+export function appText(key: string, language = shownLanguage(station)): string {
   const file = ['en-us', 'es-es', 'pt-br'].includes(language) ? language : 'en-us';
   const tree = JSON.parse(readFileSync(join('src', 'assets', 'i18n', `${file}.json`), 'utf8')) as Record<string, unknown>;
   const value = key.split('.').reduce<unknown>((node, part) => (node as Record<string, unknown> | undefined)?.[part], tree);
@@ -41,13 +38,13 @@ interface Shot {
 }
 
 const SHOTS: Shot[] = [
-  { file: 'home-narrow.jpg', formFactor: 'narrow', viewport: { width: 390, height: 844 }, path: 'home', ready: '[data-test=current-track]', label: text('navigation.page.home') },
-  { file: 'schedule-narrow.jpg', formFactor: 'narrow', viewport: { width: 390, height: 844 }, path: 'scheduling', ready: '[data-test=schedule-entry]', label: text('navigation.page.schedule') },
-  { file: 'home-wide.jpg', formFactor: 'wide', viewport: { width: 1280, height: 800 }, path: 'home', ready: '[data-test=current-track]', label: text('navigation.page.home') },
+  { file: 'home-narrow.jpg', formFactor: 'narrow', viewport: { width: 390, height: 844 }, path: 'home', ready: '[data-test=current-track]', label: appText('navigation.page.home') },
+  { file: 'schedule-narrow.jpg', formFactor: 'narrow', viewport: { width: 390, height: 844 }, path: 'scheduling', ready: '[data-test=schedule-entry]', label: appText('navigation.page.schedule') },
+  { file: 'home-wide.jpg', formFactor: 'wide', viewport: { width: 1280, height: 800 }, path: 'home', ready: '[data-test=current-track]', label: appText('navigation.page.home') },
 ];
 
 /** Waits until the screen shows its content, its pictures have loaded and nothing moves any more. */
-async function atRest(page: Page, ready: string): Promise<void> {
+export async function atRest(page: Page, ready: string): Promise<void> {
   await page.locator(ready).first().waitFor();
   await page.locator('[data-test=splash]').waitFor({ state: 'detached' });
   await page.waitForFunction(() => Array.from(document.images).every((image) => image.complete));
@@ -71,9 +68,7 @@ async function atRest(page: Page, ready: string): Promise<void> {
 
 async function main(): Promise<void> {
   const given = process.argv[2];
-  // Short tracks, as the end-to-end runs use: made once, then taken from the cache.
-  const server = given ? null : await createStationServer({ port: 0, stationConfig: config, music: { trackSeconds: 40 } });
-  await server?.rotation;
+  const server = given ? null : await startStandIn(station);
   const address = given ?? server!.url;
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, chromiumSandbox: process.getuid?.() !== 0 });
   try {
@@ -101,7 +96,9 @@ async function main(): Promise<void> {
   }
 }
 
-void main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+if (process.argv[1]?.endsWith('make-screenshots.ts')) {
+  void main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

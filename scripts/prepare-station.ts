@@ -12,11 +12,11 @@ import { createHash } from 'node:crypto';
 import { copyFileSync, existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ICON_SET_DIR, iconFilesOfApp } from './icon-files.ts';
-import { parseStationConfig, renderStationConfigScript } from '../station/src/station-config.ts';
+import { renderStationConfigScript } from '../station/src/station-config.ts';
+import { stationFolderOrExit } from './station-folder.ts';
 import {
   COLOR_SCHEME_SCRIPT,
   COLOR_SCHEME_SCRIPT_FILE,
-  type ManifestScreenshot,
   MANIFEST_FILE,
   SCREENSHOTS_DIR,
   SERVICE_WORKER_FILE,
@@ -28,40 +28,17 @@ import {
   type BuiltChunks,
   type StationBuildConfig,
   addModulePreloads,
-  checkShortName,
-  parseScreenshots,
   firstScreenChunks,
   renderIndexHtml,
   renderManifest,
 } from './web-app-shell.ts';
-import { checkOrigins, renderNginxSnippet } from '@contract/web-app-headers';
+import { renderNginxSnippet } from '@contract/web-app-headers';
 
 const target = process.argv[2] ?? 'pwa';
-const station = process.env['STATION'] ?? 'demo';
-if (!/^[a-z0-9][a-z0-9-]*$/.test(station)) {
-  console.error(`STATION must be a folder name of stations/ (letters, digits, "-"), not ${JSON.stringify(station)}`);
-  process.exit(2);
-}
-const folder = join('stations', station);
-const configFile = join(folder, 'config.json');
-if (!existsSync(configFile)) {
-  console.error(`No station settings at ${configFile}`);
-  process.exit(2);
-}
-
-let config: StationBuildConfig;
-try {
-  config = parseStationConfig(JSON.parse(readFileSync(configFile, 'utf8'))) as StationBuildConfig;
-  checkOrigins(config.webAppOrigins);
-  checkShortName(config);
-} catch (error) {
-  console.error(`${configFile}: ${(error as Error).message}`);
-  process.exit(2);
-}
-if (!config.APP_INFO_URL) {
-  console.error(`${configFile}: APP_INFO_URL is required for a build`);
-  process.exit(2);
-}
+// Every problem of the folder, one a line, before anything is written or built.
+const station = stationFolderOrExit();
+const { folder } = station;
+const config: StationBuildConfig = { ...station.config };
 if (target === 'android') delete config.APP_INSTALL_INFO;
 
 const builtAt = process.argv.indexOf('--built');
@@ -97,13 +74,13 @@ if (serverFilesAt !== -1) {
   const dir = process.argv[serverFilesAt + 1] ?? join('dist', target, 'server');
   mkdirSync(dir, { recursive: true });
   writeFileSync(join(dir, 'nginx.conf'), renderNginxSnippet(config));
-  console.log(`Wrote the web app's server headers for station "${station}" to ${join(dir, 'nginx.conf')}`);
+  console.log(`Wrote the web app's server headers for station "${station.id}" to ${join(dir, 'nginx.conf')}`);
   process.exit(0);
 }
 
 const out = join('src', 'generated');
 mkdirSync(out, { recursive: true });
-writeFileSync(join(out, 'station-config.js'), renderStationConfigScript(config, config.APP_INFO_URL));
+writeFileSync(join(out, 'station-config.js'), renderStationConfigScript(config, station.config.APP_INFO_URL));
 writeFileSync(join(out, SPLASH_SCRIPT_FILE), SPLASH_SCRIPT);
 writeFileSync(join(out, COLOR_SCHEME_SCRIPT_FILE), COLOR_SCHEME_SCRIPT);
 writeFileSync(join(out, PRELOAD_SCRIPT_FILE), PRELOAD_SCRIPT);
@@ -111,21 +88,16 @@ writeFileSync(join(out, PRELOAD_SCRIPT_FILE), PRELOAD_SCRIPT);
 writeFileSync(join(out, 'index.html'), renderIndexHtml(readFileSync(join('src', 'index.html'), 'utf8'), config, target));
 // The station's screenshots of the running app (scripts/make-screenshots.ts), for the install sheet.
 const screenshotsDir = join(folder, 'screenshots');
-const screenshotsList = join(screenshotsDir, 'screenshots.json');
-let screenshots: ManifestScreenshot[] = [];
-try {
-  if (target === 'pwa' && existsSync(screenshotsList)) screenshots = parseScreenshots(JSON.parse(readFileSync(screenshotsList, 'utf8')));
-} catch (error) {
-  console.error(`${screenshotsList}: ${(error as Error).message}`);
-  process.exit(2);
-}
+const screenshots = target === 'pwa' ? station.screenshots : [];
+// The station's pictures and screenshots replace whatever an earlier station's build left there.
+const picturesOut = join(out, 'assets', 'station');
+rmSync(picturesOut, { recursive: true, force: true });
 const screenshotsOut = join(out, ...SCREENSHOTS_DIR.split('/'));
-rmSync(screenshotsOut, { recursive: true, force: true });
 if (screenshots.length) {
   mkdirSync(screenshotsOut, { recursive: true });
   for (const shot of screenshots) copyFileSync(join(screenshotsDir, shot.file), join(screenshotsOut, shot.file));
 }
-const maskableIcons = [192, 512].every((size) => existsSync(join(folder, 'pictures', `icon-maskable-${size}.png`)));
+const { maskableIcons } = station;
 
 // The web app alone is installable and caches its shell.
 for (const [file, text] of [
@@ -137,12 +109,9 @@ for (const [file, text] of [
 }
 
 // The station's pictures (icons, banner) travel with its build under assets/station/.
-const pictures = join(folder, 'pictures');
-const picturesOut = join(out, 'assets', 'station');
+const { pictures } = station;
 mkdirSync(picturesOut, { recursive: true });
-if (existsSync(pictures)) {
-  for (const file of readdirSync(pictures)) copyFileSync(join(pictures, file), join(picturesOut, file));
-}
+for (const file of readdirSync(pictures)) copyFileSync(join(pictures, file), join(picturesOut, file));
 // The icon files the app loads by address, and no others of the icon set.
 const iconsOut = join(out, 'svg');
 rmSync(iconsOut, { recursive: true, force: true });
@@ -155,4 +124,4 @@ try {
   process.exit(2);
 }
 for (const name of icons) copyFileSync(join(ICON_SET_DIR, `${name}.svg`), join(iconsOut, `${name}.svg`));
-console.log(`Prepared station "${station}" for the ${target} build`);
+console.log(`Prepared station "${station.id}" for the ${target} build`);

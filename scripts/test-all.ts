@@ -1,11 +1,12 @@
 /**
  * Every check of the project in one run: lint, type-check, the demo station's tests, unit tests,
- * the production builds (web app, Android, studio console) with their budgets, and the end-to-end suites in Chromium. Ends with one
+ * the production builds (web app, Android, studio console) with their budgets, those of every
+ * other station of stations/ with its packaging check, and the end-to-end suites in Chromium. Ends with one
  * line "N passed, N failed" over all suites; a step that fails without counting tests counts as one
  * failure. Exits non-zero when anything failed.
  */
 import { spawn } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 
 interface Step {
   name: string;
@@ -19,6 +20,8 @@ const testFiles = (dir: string) =>
     .filter((file) => file.endsWith('.test.ts'))
     .map((file) => `${dir}/${file}`);
 const npx = (...args: string[]) => ({ command: 'npx', args });
+/** The stations of the repository besides the demo, which the steps below build as well. */
+const OTHER_STATIONS = readdirSync('stations').filter((id) => id !== 'demo' && existsSync(`stations/${id}/config.json`)).sort();
 /** The station tests that read and write its database. */
 const POSTGRES_TEST_FILES = ['storage', 'staff', 'participation', 'chat', 'robustness'].map((name) => `station/test/${name}.test.ts`);
 const STEPS: Step[] = [
@@ -45,10 +48,17 @@ const STEPS: Step[] = [
   { name: 'Android build', command: 'npm', args: ['run', '--silent', 'build:android'] },
   // The station serves it under /console/; the end-to-end tests drive it.
   { name: 'studio console build', command: 'npm', args: ['run', '--silent', 'build:console'] },
+  // Every other station: its web app and Android web build, into dist/stations/<id>/.
+  ...OTHER_STATIONS.map((id) => ({ name: `station ${id}: web app and Android builds`, ...npx('tsx', 'scripts/build-station.ts', id) })),
   // The native app: its Java type-checked against the Android API, its decisions on the JVM, its package.
   { name: 'Android native type-check', ...npx('tsx', 'scripts/android/typecheck.ts') },
   { name: 'Android JVM tests', ...npx('tsx', 'scripts/android/jvm-tests.ts') },
   { name: 'Android packaging check', ...npx('tsx', 'scripts/android/package-check.ts') },
+  ...OTHER_STATIONS.map((id) => ({
+    name: `station ${id}: Android packaging check`,
+    ...npx('tsx', 'scripts/android/package-check.ts', '--web-dir', `dist/stations/${id}/android/browser`),
+    env: { STATION: id },
+  })),
   { name: 'Android tools tests', ...npx('tsx', '--test', '--test-reporter=spec', ...testFiles('scripts/android/test')) },
   { name: 'end-to-end tests', command: 'npm', args: ['run', '--silent', 'test:e2e'] },
 ];

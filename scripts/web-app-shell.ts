@@ -3,10 +3,13 @@
 // Pure functions, so the build script and its tests share them.
 
 import { HostPageStoreKey } from '@contract/host-page-store-keys';
+import { type ManifestScreenshot, SHORT_NAME_MAX, type WindowConfig } from '@contract/station-folder';
 import { type HostPageSources, renderContentSecurityPolicy } from '@contract/web-app-headers';
-import type { StationConfig } from '../station/src/station-config.ts';
 
-export type StationBuildConfig = StationConfig & HostPageSources & {
+export type { ManifestScreenshot } from '@contract/station-folder';
+
+/** What the web app's files are made from: the window configuration, the policy's sources, the short name. */
+export type StationBuildConfig = WindowConfig & HostPageSources & {
   /** The name under the installed app's icon, at most 12 characters; made from APP_NAME when absent. */
   APP_SHORT_NAME?: string;
 };
@@ -16,9 +19,6 @@ export const SERVICE_WORKER_FILE = 'service-worker.js';
 export const SPLASH_SCRIPT_FILE = 'splash-name.js';
 export const COLOR_SCHEME_SCRIPT_FILE = 'color-scheme.js';
 export const PRELOAD_SCRIPT_FILE = 'preload-station.js';
-
-/** The longest name a home screen shows under an icon without cutting it. */
-export const SHORT_NAME_MAX = 12;
 
 const length = (text: string) => [...text].length;
 
@@ -39,46 +39,6 @@ export function shortNameFor(name: string): string {
     short = longer;
   }
   return short || [...whole].slice(0, SHORT_NAME_MAX).join('').trim();
-}
-
-/** Checks the station's own short name, when it gives one; throws when it does not fit. */
-export function checkShortName(config: StationBuildConfig): void {
-  const short = config.APP_SHORT_NAME;
-  if (short === undefined) return;
-  if (typeof short !== 'string' || short.trim() === '' || length(short.trim()) > SHORT_NAME_MAX) {
-    throw new Error(`APP_SHORT_NAME must be a text of 1 to ${SHORT_NAME_MAX} characters, not ${JSON.stringify(short)}`);
-  }
-}
-
-/** A picture of the running app, as the browser's install sheet shows it. */
-export interface ManifestScreenshot {
-  /** The file's name under the station's screenshots. */
-  file: string;
-  width: number;
-  height: number;
-  /** "narrow" for a phone held upright, "wide" for a desktop window. */
-  formFactor: 'narrow' | 'wide';
-  /** What it shows, in the station's language. */
-  label: string;
-}
-
-const SCREENSHOT_FILE = /^[\w-]+\.(?:jpg|png)$/;
-
-/** Checks the list that the screenshot script writes; throws naming the first bad entry. */
-export function parseScreenshots(value: unknown): ManifestScreenshot[] {
-  if (!Array.isArray(value)) throw new Error('the screenshot list must be a JSON list');
-  return value.map((entry, index) => {
-    const shot = entry as Partial<ManifestScreenshot>;
-    const valid =
-      typeof shot.file === 'string' &&
-      SCREENSHOT_FILE.test(shot.file) &&
-      Number.isInteger(shot.width) &&
-      Number.isInteger(shot.height) &&
-      (shot.formFactor === 'narrow' || shot.formFactor === 'wide') &&
-      typeof shot.label === 'string';
-    if (!valid) throw new Error(`screenshot ${index + 1}: ${JSON.stringify(entry)} is no file name, size, form factor and label`);
-    return shot as ManifestScreenshot;
-  });
 }
 
 export interface ManifestPictures {

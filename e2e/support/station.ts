@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { createStationServer } from '../../station/src/server.ts';
 import type { StationConfig } from '../../station/src/station-config.ts';
+import type { DemoDocument } from '@contract/station-folder';
 
 /** Short tracks: quick to make on a fresh machine, and the track changes within a test run. */
 export const E2E_TRACK_SECONDS = 40;
@@ -21,6 +22,8 @@ export interface StationOptions {
   hash?: string;
   /** Other station settings than the demo's (its name, colours, language). */
   stationConfig?: StationConfig;
+  /** What the demo document changes for that station (its language, pages, phone). */
+  documentPatch?: DemoDocument;
 }
 
 /** A demo station with its test controls on, serving one of the app's builds. */
@@ -36,6 +39,7 @@ export async function startStation(build: Build, options: StationOptions = {}): 
     hash,
     music: { trackSeconds: E2E_TRACK_SECONDS },
     stationConfig: options.stationConfig,
+    documentPatch: options.documentPatch,
   });
   // The stream is on the air once the rotation's tracks are made (or loaded from the cache).
   await server.rotation;

@@ -17,8 +17,10 @@ import { join } from 'node:path';
 import { FOREGROUND_TYPES, components, foregroundTypes, notificationChannels, pluginRegistrations, qualified, readSources } from './code-facts.ts';
 import { pluginBuilds, sdkLevels } from './gradle.ts';
 import { APP_NAMESPACE, linkApp, queriedPackages } from './resources.ts';
+import { REQUIRED_PICTURES } from '@contract/station-folder';
+import { stationResources } from './station-resources.ts';
 import { APP_SOURCES, javaFiles } from './typecheck.ts';
-import { readStation } from './write-station.ts';
+import { type StationFolder, readStation } from './write-station.ts';
 
 export const EXPECTED_PERMISSIONS = [
   'android.permission.INTERNET',
@@ -58,6 +60,29 @@ export function elements(xmltree: string, tag: string): { name: string; attribut
   return found;
 }
 
+/** The launcher and launch-screen icons at their sizes, and the station's colours among the resources. */
+export function stationPictureProblems(station: StationFolder, apk: string, files: string[], resources: string): string[] {
+  const problems: string[] = [];
+  for (const [path, content] of stationResources(station.config)) {
+    if (typeof content === 'string' || !path.endsWith('.png')) continue;
+    // aapt2 gives the folders of density-specific resources their minimum SDK ("-v4").
+    const entry = files.find((file) => file.replace(/-v\d+\//, '/') === `res/${path}`);
+    if (!entry) {
+      problems.push(`no res/${path}`);
+      continue;
+    }
+    const header = execFileSync('unzip', ['-p', apk, entry]).subarray(0, 24);
+    const size = REQUIRED_PICTURES.find((picture) => picture.file === content.picture)!.size;
+    if (header.readUInt32BE(16) !== size || header.readUInt32BE(20) !== size) problems.push(`${entry} is not ${size} × ${size} (${content.picture})`);
+  }
+  const colors = station.config.APP_DEFAULT_THEME_COLORS;
+  for (const [name, color] of [['station_primary', colors.primary], ['station_accent', colors.tertiary]]) {
+    const value = new RegExp(`color/${name}\\b[^\\n]*\\n[^\\n]*#ff([0-9a-f]{6})`).exec(resources)?.[1];
+    if (value !== color.slice(1).toLowerCase()) problems.push(`${name} is ${value ? `#${value}` : 'missing'}, not the station's ${color}`);
+  }
+  return problems;
+}
+
 interface Check {
   name: string;
   problems: string[];
@@ -66,7 +91,9 @@ interface Check {
 function main(): number {
   const started = Date.now();
   const station = readStation(process.env['STATION'] ?? 'demo');
-  const webDir = 'dist/android/browser';
+  // Another station's Android web build: scripts/build-station.ts writes it beside the demo's.
+  const webDirAt = process.argv.indexOf('--web-dir');
+  const webDir = webDirAt > 0 ? process.argv[webDirAt + 1]! : 'dist/android/browser';
   if (!existsSync(join(webDir, 'index.html'))) {
     console.log('No Android web build: run npm run build:android first');
     console.log('0 passed, 1 failed');
@@ -87,6 +114,7 @@ function main(): number {
   const badging = run('aapt2', ['dump', 'badging', signed]);
   const xmltree = run('aapt2', ['dump', 'xmltree', signed, '--file', 'AndroidManifest.xml']);
   const files = run('unzip', ['-Z1', signed]).split('\n');
+  const resources = run('aapt2', ['dump', 'resources', signed]);
   console.log(badging);
 
   const appId = station.config.androidAppId!;
@@ -132,6 +160,7 @@ function main(): number {
         ...missing(REARM_ACTIONS, elements(xmltree, 'action').map((e) => e.name)),
       ],
     },
+    { name: "the station's icons and colours", problems: stationPictureProblems(station, signed, files, resources) },
     {
       name: 'every foreground type the code starts with, declared on its service with its permission',
       problems: [...foregroundTypes(sources)].filter(([name]) => code.service.includes(name)).flatMap(([service, types]) => {
@@ -160,8 +189,14 @@ function main(): number {
       problems: pluginBuilds().filter((plugin) => plugin.minSdk > levels.minSdk).map((plugin) => `${plugin.project} declares minSdkVersion ${plugin.minSdk}, above the app's ${levels.minSdk}`),
     },
     {
-      name: 'the web app and its configuration in the assets',
-      problems: missing(['assets/public/index.html', 'assets/capacitor.config.json'], files),
+      name: "the station's web app and its configuration in the assets",
+      problems: [
+        ...missing(['assets/public/index.html', 'assets/capacitor.config.json'], files),
+        ...(files.includes('assets/public/index.html') &&
+        !execFileSync('unzip', ['-p', signed, 'assets/public/index.html'], { encoding: 'utf8' }).includes(`<meta name="theme-color" content="${station.config.APP_DEFAULT_THEME_COLORS.primary}">`)
+          ? [`the host page is not the build of station "${station.id}" (${webDir})`]
+          : []),
+      ],
     },
     {
       name: 'the phone makers\' pages are queryable',

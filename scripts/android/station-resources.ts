@@ -3,32 +3,42 @@
 // (name, colours, launcher icons, launch screen, the hosts that may be reached without TLS).
 // Pure functions, so the sync script, the packaging check and their tests share them.
 
+import { ANDROID_APP_ID } from '@contract/station-folder';
 import { derivedColorProperties } from '../../station/src/theme-palette.ts';
 import type { StationBuildConfig } from '../web-app-shell.ts';
 
 export type AndroidStationConfig = StationBuildConfig & { androidAppId?: string };
-
-/** A Java package name of at least two parts, as Android wants an application id. */
-const APP_ID = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
 
 /** The station pictures the Android app needs, by the name it gives them. */
 export const ANDROID_PICTURES = ['icon-48.png', 'icon-192.png', 'icon-512.png'] as const;
 
 export function checkAppId(config: AndroidStationConfig): string {
   const id = config.androidAppId;
-  if (typeof id !== 'string' || !APP_ID.test(id)) {
+  if (typeof id !== 'string' || !ANDROID_APP_ID.test(id)) {
     throw new Error(`androidAppId must be an application id such as "fm.example.radio", not ${JSON.stringify(id)}`);
   }
   return id;
 }
 
-/** "2.14.0" → versionName "2.14.0", versionCode 21400. */
+/**
+ * The version name and the store's version code of an app version "major.minor.patch", with an
+ * optional pre-release "-beta.3", "-rc.1": major × 1 000 000 + minor × 10 000 + patch × 100 + the
+ * build, which is 99 for the release and the pre-release's number (0 to 98) before it. So every
+ * version has a code of its own, higher than every earlier one's, a release above its
+ * pre-releases: the store refuses an upload whose code is not above the last one's.
+ * "2.14.0" → 2140099, "2.15.0-rc.2" → 2150002.
+ */
 export function androidVersion(version: string): { versionName: string; versionCode: number } {
-  const match = /^(\d+)\.(\d+)\.(\d+)/.exec(version);
-  if (!match) throw new Error(`the app version must be major.minor.patch, not ${JSON.stringify(version)}`);
-  const [major, minor, patch] = match.slice(1).map(Number);
-  if (minor > 99 || patch > 99) throw new Error('minor and patch versions above 99 do not fit the version code');
-  return { versionName: match[0], versionCode: major * 10000 + minor * 100 + patch };
+  const match = /^(\d+)\.(\d+)\.(\d+)(?:-(?:[a-z]+)\.?(\d+))?$/i.exec(version);
+  if (!match) throw new Error(`the app version must be major.minor.patch, or with a numbered pre-release such as 2.15.0-rc.1, not ${JSON.stringify(version)}`);
+  const [major, minor, patch] = match.slice(1, 4).map(Number) as [number, number, number];
+  const build = match[4] === undefined ? 99 : Number(match[4]);
+  if (minor > 99 || patch > 99) throw new Error(`minor and patch versions above 99 do not fit the version code: ${version}`);
+  if (match[4] !== undefined && build > 98) throw new Error(`a pre-release number above 98 does not fit the version code: ${version}`);
+  const versionCode = major * 1_000_000 + minor * 10_000 + patch * 100 + build;
+  // The stores' own ceiling.
+  if (versionCode > 2_100_000_000) throw new Error(`the version code of ${version} is above 2100000000`);
+  return { versionName: version, versionCode };
 }
 
 /** A text as an Android string resource holds it: XML-escaped, quotes and a leading @ or ? escaped. */

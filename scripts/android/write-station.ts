@@ -1,31 +1,15 @@
 // Writes one station's Android files: capacitor.config.json, android/app/station.properties and
 // the resources under a resource folder (android/app/src/station/res for the Gradle build).
 
-import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { parseStationConfig } from '../../station/src/station-config.ts';
-import { checkOrigins } from '@contract/web-app-headers';
-import { ANDROID_PICTURES, type AndroidStationConfig, capacitorConfig, checkAppId, stationProperties, stationResources } from './station-resources.ts';
+import { type StationFolder, readStationFolder } from '../station-folder.ts';
+import { capacitorConfig, stationProperties, stationResources } from './station-resources.ts';
 
-export interface StationFolder {
-  id: string;
-  config: AndroidStationConfig;
-  pictures: string;
-}
+export type { StationFolder } from '../station-folder.ts';
 
-/** Reads and checks stations/<id>/ for an Android build. */
-export function readStation(id: string, root = '.'): StationFolder {
-  if (!/^[a-z0-9][a-z0-9-]*$/.test(id)) throw new Error(`STATION must be a folder name of stations/, not ${JSON.stringify(id)}`);
-  const folder = join(root, 'stations', id);
-  const config = parseStationConfig(JSON.parse(readFileSync(join(folder, 'config.json'), 'utf8'))) as AndroidStationConfig;
-  checkOrigins(config.webAppOrigins);
-  checkAppId(config);
-  const pictures = join(folder, 'pictures');
-  for (const picture of ANDROID_PICTURES) {
-    if (!existsSync(join(pictures, picture))) throw new Error(`${join(pictures, picture)} is missing (npx tsx scripts/make-station-pictures.ts draws one)`);
-  }
-  return { id, config, pictures };
-}
+/** Reads and checks stations/<id>/ for an Android build; throws with one line per problem. */
+export const readStation = (id: string, root = '.'): StationFolder => readStationFolder(id, root);
 
 /** Writes the station's resources into `resDir`, which it empties first. */
 export function writeStationResources(station: StationFolder, resDir: string): void {

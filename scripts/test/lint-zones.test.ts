@@ -89,6 +89,20 @@ const CASES: Case[] = [
     rules: PLAIN,
   },
   {
+    zone: 'the contract imports no package but its validator',
+    file: 'contract/wrong.ts',
+    code: "import { decodeHTMLStrict } from 'entities';\nexport const used = decodeHTMLStrict;\n",
+    fails: 'The contract imports nothing but itself',
+    rules: PLAIN,
+  },
+  {
+    zone: 'the contract imports no package but its validator',
+    file: 'contract/right.ts',
+    code: "import { z } from 'zod';\nexport const used = z.string();\n",
+    fails: null,
+    rules: PLAIN,
+  },
+  {
     zone: 'the contract imports nothing of the app',
     file: 'contract/right.ts',
     code: "import { isWeekTime } from './week-time';\nexport const used = isWeekTime;\n",

@@ -10,8 +10,6 @@ import {
   PRELOAD_SCRIPT,
   SERVICE_WORKER_SCRIPT,
   addModulePreloads,
-  checkShortName,
-  parseScreenshots,
   shortNameFor,
   firstScreenChunks,
   renderIndexHtml,
@@ -64,17 +62,14 @@ describe('web app manifest', () => {
   });
 
   test('lists the screenshots with their size, form factor and label', () => {
-    const screenshots = parseScreenshots([
-      { file: 'home-narrow.jpg', width: 390, height: 844, formFactor: 'narrow', label: 'Ouvir a rádio' },
-      { file: 'home-wide.png', width: 1280, height: 800, formFactor: 'wide', label: 'Ouvir a rádio' },
-    ]);
+    const screenshots = [
+      { file: 'home-narrow.jpg', width: 390, height: 844, formFactor: 'narrow' as const, label: 'Ouvir a rádio' },
+      { file: 'home-wide.png', width: 1280, height: 800, formFactor: 'wide' as const, label: 'Ouvir a rádio' },
+    ];
     assert.deepEqual(JSON.parse(renderManifest(CONFIG, { screenshots })).screenshots, [
       { src: 'assets/station/screenshots/home-narrow.jpg', sizes: '390x844', type: 'image/jpeg', form_factor: 'narrow', label: 'Ouvir a rádio' },
       { src: 'assets/station/screenshots/home-wide.png', sizes: '1280x800', type: 'image/png', form_factor: 'wide', label: 'Ouvir a rádio' },
     ]);
-    for (const bad of [{ file: '../config.json', width: 1, height: 1, formFactor: 'narrow', label: '' }, { file: 'a.jpg', width: 390, height: 844, formFactor: 'tall', label: '' }]) {
-      assert.throws(() => parseScreenshots([bad]), /screenshot 1/);
-    }
   });
 
   const SHORT_NAMES: [string, string][] = [
@@ -93,12 +88,8 @@ describe('web app manifest', () => {
     });
   }
 
-  test("takes the station's own short name, which must fit in 12 characters", () => {
+  test("takes the station's own short name", () => {
     assert.equal(JSON.parse(renderManifest({ ...CONFIG, APP_SHORT_NAME: 'Aurora' })).short_name, 'Aurora');
-    assert.doesNotThrow(() => checkShortName({ ...CONFIG, APP_SHORT_NAME: 'Aurora FM 98' }));
-    for (const bad of ['', '   ', 'Aurora FM 98.5', 42]) {
-      assert.throws(() => checkShortName({ ...CONFIG, APP_SHORT_NAME: bad as string }), /APP_SHORT_NAME/);
-    }
   });
 });
 

@@ -1,7 +1,10 @@
 // Command-line arguments of the station: a command (serve by default) and its options.
 
-import { readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { isIP } from 'node:net';
+import path from 'node:path';
+
+import { STATION_ID } from '@contract/station-folder';
 
 import { ACCESS_HASH, DEFAULT_APP_DIR, DEFAULT_HOST, DEFAULT_PORT } from './server';
 import { LANGUAGES } from './station-settings';
@@ -15,6 +18,8 @@ export interface CliOptions {
   host: string;
   appDir: string;
   stationFile?: string;
+  /** The folder of stations/ whose build settings the host page gets. */
+  station: string;
   streamUrl?: string;
   hash?: string;
   trackSeconds?: number;
@@ -76,6 +81,8 @@ Options of serve:
   --host <address>        address to listen on (default ${DEFAULT_HOST})
   --app-dir <dir>         built web app to serve (default ${DEFAULT_APP_DIR})
   --console-dir <dir>     built studio console, served under /console/ (default dist/console/browser)
+  --station <id>          stand in for stations/<id>/: its name, colours and language in the host
+                          page, its demo-document.json over the demo document (default demo)
   --station-file <file>   serve this station information document instead of the station's own
   --stream-url <url>      live stream address to put in the demo's document
   --language <code>       the demo document's language: ${LANGUAGES.join(', ')}
@@ -97,6 +104,7 @@ const VALUE_OPTIONS = [
   '--port',
   '--host',
   '--app-dir',
+  '--station',
   '--station-file',
   '--stream-url',
   '--hash',
@@ -148,6 +156,13 @@ function parseTrackSeconds(text: string): number {
     throw new CliError(`--track-seconds: expected a whole number from 1 to ${MAX_TRACK_SECONDS}, got "${text}"`);
   }
   return seconds;
+}
+
+function parseStation(text: string): string {
+  if (!STATION_ID.test(text) || !existsSync(path.join('stations', text, 'config.json'))) {
+    throw new CliError(`--station: expected a folder of stations/ with a config.json, got "${text}"`);
+  }
+  return text;
 }
 
 function parseHash(text: string): string {
@@ -205,6 +220,7 @@ export function parseCliArgs(argv: readonly string[]): CliOptions {
     port: port === undefined ? DEFAULT_PORT : parsePort(port),
     host: host === undefined ? DEFAULT_HOST : parseHost(host),
     appDir: values.get('--app-dir') ?? DEFAULT_APP_DIR,
+    station: parseStation(values.get('--station') ?? 'demo'),
     testControls: flags.has('--test-controls'),
     help: flags.has('--help'),
     production: flags.has('--production'),

@@ -11,7 +11,7 @@ import { PATHS } from './paths';
 import { purgeOlderThan } from './retention';
 import { isSeeded, seedDemoStation } from './seed';
 import { deleteSender, exportSender } from './sender-data';
-import { createStationServer, loadDemoStationConfig } from './server';
+import { createStationServer, loadDemoStationConfig, loadDocumentPatch, loadStationConfig } from './server';
 import type { RotationReport, StationServer } from './server';
 import { addAccount } from './staff/accounts';
 import { COMMAND_LINE } from './staff/audit';
@@ -111,6 +111,9 @@ async function serve(options: CliOptions): Promise<number | undefined> {
   try {
     server = await createStationServer({
       mode: production ? 'production' : 'demo',
+      stationConfig: loadStationConfig(options.station),
+      // The demo's document speaks for the station it stands in for; a production station's is its own.
+      documentPatch: production ? undefined : loadDocumentPatch(options.station),
       port: options.port,
       host: options.host,
       appDir: options.appDir,
@@ -139,7 +142,7 @@ async function serve(options: CliOptions): Promise<number | undefined> {
     return 1;
   }
 
-  console.log(`${production ? 'Station' : 'Demo station'} listening on ${server.url} (${server.storage === 'postgres' ? 'PostgreSQL' : 'PGlite'})`);
+  console.log(`${production ? 'Station' : 'Demo station'} listening on ${server.url} (${server.storage === 'postgres' ? 'PostgreSQL' : 'PGlite'})${options.station === 'demo' ? '' : `, for stations/${options.station}`}`);
   console.log(`App: ${server.url}#/home`);
   // The address the app's builds take as APP_INFO_URL (it carries the access value).
   console.log(`Station document: ${server.documentUrl}`);

@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 
 import { renderSmoothPng } from './png';
 import type { ThemeColors } from './station-config';
+import { derivedColorProperties } from './theme-palette';
 
 export type PictureKind = 'program' | 'broadcaster' | 'cover';
 
@@ -105,12 +106,14 @@ function rgb(color: string): [number, number, number] {
 
 /**
  * The station icon: a rising sun in the accent colour over three bars in the text colour, on
- * the menu colour. Everything stays inside the central circle that maskable icons keep.
+ * the menu colour (the text colour made readable there, as the app's menu makes it: white bars
+ * would vanish on a pale menu colour). Everything stays inside the central circle that maskable
+ * icons keep.
  */
 export function renderStationIconPng(size: number, colors: ThemeColors): Buffer {
   const background = rgb(colors.primary);
   const sun = rgb(colors.tertiary);
-  const bars = rgb(colors.secondary);
+  const bars = rgb(derivedColorProperties(colors)['--app-on-primary']);
   const horizon = 0.6;
   const barRows = [
     { y: 0.68, half: 0.28 },

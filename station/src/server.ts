@@ -2,7 +2,7 @@
 // (see paths.ts), the build's files answer every other GET.
 
 import { createHash, randomBytes } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -15,6 +15,7 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyServerOptions } from 'fastify';
 
+import { type DemoDocument, STATION_ID, demoDocumentSchema, readWith } from '@contract/station-folder';
 import { SECURITY_HEADERS, hostPagePolicy } from '@contract/web-app-headers';
 import { registerAboutRoutes } from './about-document';
 import { registerAssetRoutes } from './asset-routes';
@@ -44,6 +45,7 @@ import { registerStaffApi } from './staff/staff-api';
 import { StationContent } from './station-content';
 import { registerSocialPages } from './social-pages';
 import { parseStationConfig } from './station-config';
+import type { StationSettings } from './station-settings';
 import type { StationConfig } from './station-config';
 import { StationMusic } from './station-music';
 import type { MusicOptions, RotationReport } from './station-music';
@@ -86,6 +88,8 @@ export interface StationServerOptions {
   testControlOrigins?: string[];
   /** Window configuration settings. Default: the demo station's config.json. */
   stationConfig?: StationConfig;
+  /** What the demo document changes for the station it stands in for (its language, pages, phone); null leaves a field out. */
+  documentPatch?: DemoDocument;
   /** The station's own music; by default full-length tracks kept in .cache/station-tracks. */
   music?: Partial<MusicOptions>;
   /** A request whose body has not fully arrived after this long gets 408. Default 30 s. */
@@ -136,14 +140,48 @@ export interface StationServer {
 // (__filename, not __dirname: an ES module importing these files through tsx only gets the former.)
 const REPO_ROOT =
   typeof __filename === 'string' ? path.join(path.dirname(__filename), '..', '..') : path.resolve('.');
-const DEMO_CONFIG_FILE = path.join(REPO_ROOT, 'stations', 'demo', 'config.json');
+const stationFile = (id: string, file: string): string => {
+  if (!STATION_ID.test(id)) throw new Error(`not a station of stations/: ${JSON.stringify(id)}`);
+  return path.join(REPO_ROOT, 'stations', id, file);
+};
 /** Git-ignored; one folder per generator version inside. */
 export const DEFAULT_TRACK_CACHE = path.join(REPO_ROOT, '.cache', 'station-tracks');
 /** Git-ignored: the new database the demo starts from. */
 const DEFAULT_DATABASE_CACHE = path.join(REPO_ROOT, '.cache', 'station-database');
 
-export function loadDemoStationConfig(): StationConfig {
-  return parseStationConfig(JSON.parse(readFileSync(DEMO_CONFIG_FILE, 'utf8')));
+/** The window configuration of stations/<id>/ (the demo's by default). */
+export function loadStationConfig(id = 'demo'): StationConfig {
+  return parseStationConfig(JSON.parse(readFileSync(stationFile(id, 'config.json'), 'utf8')));
+}
+
+export const loadDemoStationConfig = (): StationConfig => loadStationConfig('demo');
+
+/**
+ * What the demo document changes while it stands in for stations/<id>/: its demo-document.json,
+ * and otherwise at least the station's own language. Nothing for the demo itself.
+ */
+export function loadDocumentPatch(id: string): DemoDocument | undefined {
+  const file = stationFile(id, 'demo-document.json');
+  if (!existsSync(file)) {
+    if (id === 'demo') return undefined;
+    const language = loadStationConfig(id).APP_DEFAULT_LANGUAGE.toLowerCase() as DemoDocument['language'];
+    return { language };
+  }
+  const reading = readWith(demoDocumentSchema, JSON.parse(readFileSync(file, 'utf8')));
+  if (!reading.ok) throw new Error(`${path.relative(REPO_ROOT, file)}: ${reading.problems.join('; ')}`);
+  return reading.value;
+}
+
+/** The demo's settings changed for the station it stands in for: its language, pages, phone and web page. */
+function withDocumentPatch(settings: StationSettings, patch: DemoDocument | undefined): StationSettings {
+  if (!patch) return settings;
+  return {
+    ...settings,
+    ...(patch.language ? { language: patch.language } : {}),
+    ...(patch.activePages ? { activePages: [...patch.activePages] } : {}),
+    ...(patch.contactPhone !== undefined ? { contactPhone: patch.contactPhone ?? '' } : {}),
+    ...(patch.shareLink !== undefined ? { webPage: patch.shareLink ?? '' } : {}),
+  };
 }
 
 /**
@@ -261,9 +299,13 @@ export async function createStationServer(
     if (mode === 'demo' && !(await isSeeded(db))) {
       await seedDemoStation(db, voices, {
         stationName: stationConfig.APP_NAME,
-        language: options.language,
-        settings: (settings) =>
-          options.streamUrl === undefined ? settings : { ...settings, stream: { ...settings.stream, listenUrl: options.streamUrl } },
+        language: options.language ?? options.documentPatch?.language ?? undefined,
+        settings: (seeded) => {
+          // An explicit language wins over the one of the station stood in for.
+          const patched = withDocumentPatch(seeded, options.documentPatch);
+          const settings = options.language ? { ...patched, language: options.language } : patched;
+          return options.streamUrl === undefined ? settings : { ...settings, stream: { ...settings.stream, listenUrl: options.streamUrl } };
+        },
       });
     }
     // A production station's document address stays the same across restarts and instances

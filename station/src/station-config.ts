@@ -3,80 +3,22 @@
 // Shared by the demo station server and the app build, so this file stays free of Node-only
 // imports: it only turns a station's settings into the text of a classic script.
 
+import { type WindowConfig, readWindowConfig } from '@contract/station-folder';
 import { derivedColorProperties } from './theme-palette';
 
-export interface ThemeColors {
-  primary: string;
-  secondary: string;
-  tertiary: string;
-}
+export type { ThemeColors } from '@contract/station-folder';
 
-export interface StationInstallInfo {
-  storeUrl?: { android?: string; ios?: string };
-  appIconUrl?: string;
-}
-
-/** The settings of one station build (`stations/<id>/config.json`). */
-export interface StationConfig {
-  id?: string;
-  APP_NAME: string;
-  APP_INFO_URL?: string;
-  APP_DEFAULT_LANGUAGE: string;
-  APP_DEFAULT_THEME_COLORS: ThemeColors;
-  APP_INSTALL_INFO?: StationInstallInfo;
-}
+/** The window configuration of one station build (from `stations/<id>/config.json`). */
+export type StationConfig = WindowConfig;
 
 const COLOR_NAMES = ['primary', 'secondary', 'tertiary'] as const;
 const HEX_COLOR = /^#[0-9a-fA-F]{6}$/;
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const isNonEmptyText = (value: unknown): value is string =>
-  typeof value === 'string' && value.trim() !== '';
-
-const fail = (problem: string): never => {
-  throw new Error(`station config: ${problem}`);
-};
-
-/** Checks parsed settings and returns them typed; throws an Error naming the first bad field. */
+/** Checks parsed settings and returns them typed; throws an Error naming every bad field. */
 export function parseStationConfig(value: unknown): StationConfig {
-  if (!isRecord(value)) return fail('not a JSON object');
-  if (!isNonEmptyText(value['APP_NAME'])) fail('APP_NAME must be a non-empty text');
-  if (!isNonEmptyText(value['APP_DEFAULT_LANGUAGE'])) {
-    fail('APP_DEFAULT_LANGUAGE must be a non-empty text');
-  }
-  for (const field of ['APP_INFO_URL', 'id']) {
-    const text = value[field];
-    if (text !== undefined && typeof text !== 'string') fail(`${field} must be a text`);
-  }
-
-  const colors = value['APP_DEFAULT_THEME_COLORS'];
-  if (!isRecord(colors)) return fail('APP_DEFAULT_THEME_COLORS must be an object');
-  for (const name of COLOR_NAMES) {
-    const color = colors[name];
-    if (typeof color !== 'string' || !HEX_COLOR.test(color)) {
-      fail(`APP_DEFAULT_THEME_COLORS.${name} must be "#" and six hexadecimal digits`);
-    }
-  }
-
-  const install = value['APP_INSTALL_INFO'];
-  if (install !== undefined) {
-    if (!isRecord(install)) return fail('APP_INSTALL_INFO must be an object');
-    const storeUrl = install['storeUrl'];
-    if (storeUrl !== undefined) {
-      if (!isRecord(storeUrl)) return fail('APP_INSTALL_INFO.storeUrl must be an object');
-      for (const platform of ['android', 'ios']) {
-        if (storeUrl[platform] !== undefined && typeof storeUrl[platform] !== 'string') {
-          fail(`APP_INSTALL_INFO.storeUrl.${platform} must be a text`);
-        }
-      }
-    }
-    if (install['appIconUrl'] !== undefined && typeof install['appIconUrl'] !== 'string') {
-      fail('APP_INSTALL_INFO.appIconUrl must be a text');
-    }
-  }
-  return value as unknown as StationConfig;
+  const reading = readWindowConfig(value);
+  if (!reading.ok) throw new Error(`station config: ${reading.problems.join('; ')}`);
+  return reading.value;
 }
 
 /** "#1b2a4a" → "27, 42, 74", the form CSS expects inside rgb()/rgba(). */

@@ -19,6 +19,7 @@ const DEFAULTS: CliOptions = {
   port: 8100,
   host: '127.0.0.1',
   appDir: 'dist/pwa/browser',
+  station: 'demo',
   testControls: false,
   help: false,
   production: false,
@@ -35,6 +36,7 @@ describe('parseCliArgs', () => {
     [['--host=localhost'], { host: 'localhost' }],
     [['--app-dir', 'some/dir'], { appDir: 'some/dir' }],
     [['--station-file', 'station.json'], { stationFile: 'station.json' }],
+    [['--station', 'cierzo'], { station: 'cierzo' }],
     [['--stream-url', 'https://stream.example.org/live.mp3'], { streamUrl: 'https://stream.example.org/live.mp3' }],
     [['--stream-url=http://10.0.0.5:8000/radio?x=1'], { streamUrl: 'http://10.0.0.5:8000/radio?x=1' }],
     [['--hash', HASH], { hash: HASH }],
@@ -52,6 +54,8 @@ describe('parseCliArgs', () => {
 
   const bad: Array<[string[], RegExp]> = [
     [['--bogus'], /unknown option --bogus/],
+    [['--station', 'nowhere'], /--station: expected a folder of stations\/ with a config.json, got "nowhere"/],
+    [['--station', '../stations/demo'], /--station: expected a folder of stations\//],
     [['serve'], /unexpected argument "serve"/],
     [['--port'], /--port needs a value/],
     [['--port', '--test-controls'], /--port needs a value/],

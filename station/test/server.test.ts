@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 import { renderContentSecurityPolicy } from '@contract/web-app-headers';
-import { loadDemoStationConfig } from '../src/server';
+import { loadDemoStationConfig, loadDocumentPatch, loadStationConfig } from '../src/server';
 import type { StationServer } from '../src/server';
 import { HASH, INFO_PATH, OTHER_HASH, infoPathWith, makeAppFixture, request, startServer, tapStream } from './helpers';
 import type { AppFixture } from './helpers';
@@ -129,6 +129,30 @@ describe('window configuration script', () => {
     const infoUrl = JSON.parse(`"${/"APP_INFO_URL":"([^"]+)"/.exec(script)?.[1]}"`) as string;
     const url = new URL(infoUrl);
     assert.equal((await request(Number(url.port), url.pathname + url.search)).status, 200);
+  });
+});
+
+describe('standing in for another station', () => {
+  test("serves that station's name, colours and language in the host page, and its pages and contact in the document", async () => {
+    const other = await startServer({ stationConfig: loadStationConfig('cierzo'), documentPatch: loadDocumentPatch('cierzo') });
+    try {
+      const script = (await request(other.port, '/station-config.js')).body;
+      assert.ok(script.includes('"APP_NAME":"Onda Cierzo"'));
+      assert.ok(script.includes('"APP_DEFAULT_LANGUAGE":"es-ES"'));
+      assert.ok(script.includes('"primary":"#7a1f2b"'));
+      const document = JSON.parse((await request(other.port, infoPathWith(HASH))).body) as Record<string, unknown>;
+      assert.equal(document['language'], 'es-es');
+      assert.deepEqual(document['activePages'], [2, 5, 100]);
+      assert.ok(!document['contactPhone'], 'the station has no phone');
+      assert.ok(typeof document['radioActions'] === 'object', 'the rest is the demo document');
+    } finally {
+      await other.close();
+    }
+  });
+
+  test('refuses a station that is no folder of stations/', () => {
+    assert.throws(() => loadStationConfig('../station'), /not a station of stations\//);
+    assert.equal(loadDocumentPatch('demo'), undefined);
   });
 });
 

@@ -30,9 +30,17 @@ describe('a station\'s Android app', () => {
   });
 
   test('its version comes from the app\'s', () => {
-    assert.deepEqual(androidVersion('2.14.0'), { versionName: '2.14.0', versionCode: 21400 });
-    assert.throws(() => androidVersion('2.100.0'), /above 99/);
-    assert.match(stationProperties(CONFIG, '2.14.3'), /^applicationId=fm\.aurora\.radio\nversionName=2\.14\.3\nversionCode=21403$/m);
+    assert.match(stationProperties(CONFIG, '2.14.3'), /^applicationId=fm\.aurora\.radio\nversionName=2\.14\.3\nversionCode=2140399$/m);
+  });
+
+  test('each version has a version code of its own, above every earlier one, a release above its pre-releases', () => {
+    const order = ['0.9.9', '2.13.99', '2.14.0-beta.1', '2.14.0-rc.2', '2.14.0', '2.14.1-rc.0', '2.14.1', '2.15.0', '3.0.0-alpha.98', '3.0.0', '2099.99.99'];
+    const codes = order.map((version) => androidVersion(version).versionCode);
+    assert.deepEqual(codes, [90999, 2139999, 2140001, 2140002, 2140099, 2140100, 2140199, 2150099, 3000098, 3000099, 2099999999]);
+    assert.equal(androidVersion('2.14.0-rc.2').versionName, '2.14.0-rc.2');
+    for (const [bad, message] of [['2.100.0', /above 99/], ['2.14.0-rc.99', /above 98/], ['2.14', /major\.minor\.patch/], ['2.14.0-rc', /numbered pre-release/], ['2100.0.0', /above 2100000000/]] as const) {
+      assert.throws(() => androidVersion(bad), message, bad);
+    }
   });
 
   test('its name reaches the resources escaped', () => {
