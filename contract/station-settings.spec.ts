@@ -35,6 +35,10 @@ describe('settingsProblems', () => {
     expect(settingsProblems(GOOD, knownZone)).toEqual([]);
   });
 
+  it('takes the about page among the pages listed, as station documents list it', () => {
+    expect(problemsOf((s) => (s.activePages = [2, 5, 100]))).toEqual([]);
+  });
+
   it.each([
     ['an empty name', (s: StationSettings) => (s.name = '  '), '/name', 'required'],
     ['a name too long', (s: StationSettings) => (s.name = 'x'.repeat(201)), '/name', 'too-long'],

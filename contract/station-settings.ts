@@ -47,8 +47,8 @@ export interface StationSettings {
 }
 
 export const STATION_LANGUAGES = ['pt-br', 'en-us', 'es-es'] as const;
-/** The app's page numbers a station may switch on. */
-export const PAGE_IDS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] as const;
+/** The app's page numbers a station may list (the about page, 100, is on whatever the list says). */
+export const PAGE_IDS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 100] as const;
 
 export const SETTINGS_LIMITS = {
   name: 200,
