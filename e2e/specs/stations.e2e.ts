@@ -45,7 +45,10 @@ const readColors = (page: Page) =>
     return {
       header: { text: getComputedStyle(document.querySelector('toolbar-header ion-title')).color, background: surface(toolbar && toolbar.shadowRoot.querySelector('.toolbar-background')) },
       menu: {
-        entries: Array.from(document.querySelectorAll('[data-test=nav-menu] [data-test^=menu-]:not([aria-current=page])')).map(function (entry) { return getComputedStyle(entry).color; }),
+        // The page entries only: the install card, which may come up meanwhile, has a surface of its own.
+        entries: Array.from(document.querySelectorAll('[data-test=nav-menu] [data-test^=menu-]:not([aria-current=page])'))
+          .filter(function (entry) { return /^menu-[0-9]+$/.test(entry.getAttribute('data-test')); })
+          .map(function (entry) { return getComputedStyle(entry).color; }),
         background: surface(menu && menu.shadowRoot.querySelector('#background-content')),
       },
     };
