@@ -124,7 +124,7 @@ export class WakeUpPage implements OnInit, OnDestroy {
   private readonly stream = inject(StreamController);
   private readonly build = inject(BUILD_OPTIONS);
   private readonly timer = inject(WakeUpTimer, { optional: true });
-  private readonly modal = inject(IonModalToken, { optional: true });
+  private readonly hostModal = inject(IonModalToken, { optional: true });
 
   protected readonly icon = iconFile('alarm');
   /** The alarm that rang; set through the modal's properties. */
@@ -148,7 +148,7 @@ export class WakeUpPage implements OnInit, OnDestroy {
   constructor() {
     this.app.setAlarmStatus(true);
     // A swipe down dismisses the modal by itself: the closing steps still run.
-    this.modal?.addEventListener('ionModalWillDismiss', () => this.finish(), { once: true });
+    this.hostModal?.addEventListener('ionModalWillDismiss', () => this.finish(), { once: true });
   }
 
   async ngOnInit(): Promise<void> {
@@ -184,7 +184,7 @@ export class WakeUpPage implements OnInit, OnDestroy {
   /** Ends the alarm and closes the screen. */
   async close(): Promise<void> {
     this.finish();
-    await this.modal?.dismiss();
+    await this.hostModal?.dismiss();
   }
 
   ngOnDestroy(): void {

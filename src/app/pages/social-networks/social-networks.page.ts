@@ -62,7 +62,7 @@ import { SvgIconComponent } from '../../core/views/svg-icon.component';
 export class SocialNetworksPage {
   protected readonly icons = { close: 'svg/close.svg', globeOutline: 'svg/globe.svg' };
   protected readonly app = inject(AppController);
-  private readonly modal = inject(IonModalToken, { optional: true });
+  private readonly hostModal = inject(IonModalToken, { optional: true });
 
   protected networks(): SocialNetwork[] {
     return this.app.getSocialNetworks();
@@ -73,6 +73,6 @@ export class SocialNetworksPage {
   }
 
   protected closeScreen(): void {
-    void this.modal?.dismiss().catch(() => undefined);
+    void this.hostModal?.dismiss().catch(() => undefined);
   }
 }

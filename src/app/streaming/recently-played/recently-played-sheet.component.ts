@@ -203,7 +203,7 @@ export class RecentlyPlayedSheetComponent {
   protected readonly history = inject(RecentlyPlayedService);
   protected readonly app = inject(AppController);
   private readonly router = inject(Router);
-  private readonly modal = inject(IonModalToken, { optional: true });
+  private readonly hostModal = inject(IonModalToken, { optional: true });
 
   protected canRequest(): boolean {
     return this.app.isPageActiveById(PageId.musicRequest);
@@ -236,6 +236,6 @@ export class RecentlyPlayedSheetComponent {
   }
 
   protected async close(): Promise<void> {
-    await this.modal?.dismiss().catch(() => undefined);
+    await this.hostModal?.dismiss().catch(() => undefined);
   }
 }

@@ -198,7 +198,7 @@ export class SleepTimerSheetComponent {
   protected readonly minutes = SLEEP_MINUTES;
   protected readonly settings = inject(SleepTimerSettings);
   private readonly timer = inject(SleepTimerService);
-  private readonly modal = inject(IonModalToken, { optional: true });
+  private readonly hostModal = inject(IonModalToken, { optional: true });
   private readonly stream = inject(StreamController);
   protected readonly endsAt = inject(SleepTimerState).endsAt;
   protected readonly left = remainingClock(this.endsAt);
@@ -231,6 +231,6 @@ export class SleepTimerSheetComponent {
   }
 
   protected close(): void {
-    void this.modal?.dismiss().catch(() => undefined);
+    void this.hostModal?.dismiss().catch(() => undefined);
   }
 }
