@@ -79,7 +79,7 @@ describe('programme schedule (web app)', () => {
     assert.equal(monday[1]!.picture, './assets/img/no-image-square.png');
     for (const empty of [2, 4, 5, 6]) {
       const placeholder = suite.page.locator(`[data-test=schedule-day-${empty}] empty-list-placeholder`);
-      assert.equal((await placeholder.textContent())!.trim(), 'There is no schedule for today');
+      assert.equal((await placeholder.textContent())!.trim(), 'Nothing is scheduled for this day');
     }
 
     // A swipe to the left shows Thursday, and its tab follows.

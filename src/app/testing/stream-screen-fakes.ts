@@ -38,10 +38,10 @@ export class FakeStreamController implements StreamView {
   readonly showTrack = signal(true);
   readonly track = signal('');
   readonly trackCover = signal<string | undefined>(undefined);
-  readonly schedule = signal('No program at the moment');
+  readonly schedule = signal('No program on air right now');
   readonly scheduleData = signal<ScheduleEntry | null>(null);
   readonly scheduleImage = signal<string | undefined>(undefined);
-  readonly nextSchedule = signal('There is no next program');
+  readonly nextSchedule = signal('Nothing is scheduled next');
   readonly nextData = signal<ScheduleEntry | null>(null);
   readonly nextImage = signal<string | undefined>(undefined);
   readonly period = signal('---');

@@ -10,7 +10,7 @@ import { ToolbarHeaderComponent } from './toolbar-header.component';
 @Component({
   imports: [ToolbarHeaderComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<toolbar-header heading="Schedules" [noBorder]="noBorder()" />`,
+  template: `<toolbar-header heading="Schedule" [noBorder]="noBorder()" />`,
 })
 class ScreenHost {
   readonly noBorder = signal(false);
@@ -64,7 +64,7 @@ describe('ToolbarHeaderComponent', () => {
   });
 
   it('shows the screen\'s title, and drops border and shadow with noBorder', async () => {
-    expect(find('ion-title')!.textContent!.trim()).toBe('Schedules');
+    expect(find('ion-title')!.textContent!.trim()).toBe('Schedule');
     expect(find('ion-header')!.classList).not.toContain('ion-no-border');
     fixture.componentInstance.noBorder.set(true);
     await fixture.whenStable();

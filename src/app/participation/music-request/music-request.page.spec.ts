@@ -64,11 +64,11 @@ describe('the song request list', () => {
   it('shows the stored requests with their time, and the placeholder when there are none', async () => {
     await open([record('Second\nline two', 11), record('First', 10)]);
     expect(contents()).toEqual(['Second\nline two', 'First']);
-    expect(fixture.nativeElement.querySelector('.sent-at').textContent).toContain('You requested at 11 Jan 2026 at');
+    expect(fixture.nativeElement.querySelector('.sent-at').textContent).toContain('Requested on 11 Jan 2026 at');
     fixture.destroy();
     TestBed.resetTestingModule();
     await open(undefined);
-    expect(fixture.nativeElement.querySelector('empty-list-placeholder').textContent).toContain('You have not sent any request yet');
+    expect(fixture.nativeElement.querySelector('empty-list-placeholder').textContent).toContain("You haven't sent any requests yet");
   });
 
   it('removes the second of three only when confirmed, storing the list without telling the binding', async () => {
@@ -117,11 +117,11 @@ describe('the song request list', () => {
     radio.answer = { error: true };
     await app.processRequestStatus(MUSIC_REQUEST_STATUS, songRequestProcess(app, radio as unknown as RadioActions, values));
     await settle();
-    expect(toasts.current().message).toBe('Unable to send the request');
+    expect(toasts.current().message).toBe("Couldn't send the request");
     radio.answer = new Error('offline');
     await toasts.current().tap('refresh');
     await settle();
-    expect(toasts.current().message).toBe('Unable to send the request');
+    expect(toasts.current().message).toBe("Couldn't send the request");
     expect(contents()).toEqual([]);
     radio.answer = { error: false };
     await toasts.current().tap('refresh');

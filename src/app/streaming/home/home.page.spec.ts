@@ -36,7 +36,7 @@ describe('HomePage', () => {
       fakes.app.loadProblem.set(true);
       await fixture.whenStable();
       expect(find('[data-test=home-loading]')).toBeNull();
-      expect(text('[data-test=home-problem] .problem')).toBe('Unable to load the information, check you connection and try again.');
+      expect(text('[data-test=home-problem] .problem')).toBe("Couldn't load the station's information. Check your connection and try again.");
       find('[data-test=try-again]')!.click();
       expect(fakes.app.loads).toBe(1);
 
@@ -126,14 +126,14 @@ describe('HomePage', () => {
       fakes.app.activePages.set([0, 1]);
       await fixture.whenStable();
       const camera = find('[data-test=open-camera]')!;
-      expect(camera.getAttribute('aria-label')).toBe('Studio cam');
+      expect(camera.getAttribute('aria-label')).toBe('Studio camera');
       camera.click();
       expect(fakes.app.navigations).toEqual([1]);
     });
   });
 
   it.each([
-    { playable: false, loading: false, playing: false, control: 'control-off-air', status: 'offline' },
+    { playable: false, loading: false, playing: false, control: 'control-off-air', status: 'Off air' },
     { playable: true, loading: true, playing: false, control: 'control-loading', status: 'Listening now' },
     { playable: true, loading: false, playing: false, control: 'control-play', status: 'Listening now' },
     { playable: true, loading: false, playing: true, control: 'control-pause', status: 'Listening now' },

@@ -6,7 +6,7 @@ import { provideAppTesting, testPlatform } from '../../testing/test-providers';
 import { StreamToast } from './stream-toast';
 
 const KEY = 'streaming.connection.connection-problem';
-const TEXT = 'Connection problem, try again later';
+const TEXT = 'Connection problem. Please try again later.';
 
 async function setUp(native: NativeToast | null) {
   TestBed.configureTestingModule({
@@ -38,7 +38,7 @@ describe('StreamToast', () => {
 
     expect(native.shown).toEqual([
       { text: TEXT, duration: 'long', position: 'center' },
-      { text: 'Problema de conexão, tente novamente mais tarde', duration: 'long', position: 'center' },
+      { text: 'Problema de conexão. Tente novamente mais tarde.', duration: 'long', position: 'center' },
     ]);
     expect(inAppToasts()).toEqual([]);
   });
