@@ -107,7 +107,7 @@ describe('the message wall and the compose screen against the demo station', () 
     await voice.locator('[data-test=audio-play]').waitFor({ timeout: 10_000 });
   });
 
-  it('hides a message: "Unhide" puts it back in its place, "OK" keeps it hidden after a reload', async () => {
+  it('hides a message: "Show again" puts it back in its place, "OK" keeps it hidden after a reload', async () => {
     await control(suite.station, 'reset');
     await openWall(suite.page, suite.station.url);
     const hideSecond = async () => {
@@ -202,5 +202,36 @@ describe('the message wall and the compose screen against the demo station', () 
     await cards(suite.page).first().waitFor();
     assert.equal(await problem.count(), 0);
   });
-});
 
+  it("seeks a voice message on a fresh start at the wall: the wall registers its own slider", async () => {
+    await control(suite.station, 'reset');
+    await openWall(suite.page, suite.station.url);
+    const voice = suite.page.locator('[data-test=message-voice]').first();
+    const slider = voice.locator('ion-range[data-test=audio-slider]');
+    await slider.locator('.range-bar-container').waitFor();
+    assert.equal(await suite.page.evaluate(() => customElements.get('ion-range') !== undefined), true);
+    const value = () => slider.evaluate((range) => Number((range as HTMLElement & { value: number }).value));
+
+    // A tap at three quarters of the bar sets where the paused message plays from.
+    const bar = (await slider.locator('.range-bar-container').boundingBox())!;
+    await suite.page.mouse.click(bar.x + bar.width * 0.75, bar.y + bar.height / 2);
+    await suite.page.waitForFunction((range) => Math.abs(Number((range as unknown as { value: number }).value) - 75) < 8, await slider.elementHandle());
+    const from = await value();
+    // The first place the slider moves to once the message plays: on from the place chosen, not from the start.
+    const firstMove = slider.evaluate(
+      (range, start) =>
+        new Promise<number>((resolve) => {
+          const sample = setInterval(() => {
+            const now = Number((range as HTMLElement & { value: number }).value);
+            if (now !== start) {
+              clearInterval(sample);
+              resolve(now);
+            }
+          }, 10);
+        }),
+      from,
+    );
+    await voice.locator('[data-test=audio-play]').click();
+    assert.ok((await firstMove) > from, 'it plays on from three quarters');
+  });
+});

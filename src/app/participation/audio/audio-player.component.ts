@@ -6,6 +6,9 @@ import { formatClockTime } from '../../core/util/clock-time';
 import { PARTICIPATION_KIT } from '../participation-kit';
 import { AudioEngine, LOCAL_RECORD_ID } from './audio-engine.service';
 import { iconFile } from '../../core/views/icon-file';
+import { defineKitElements } from '../../platform/screen-kit';
+
+void defineKitElements('ion-range');
 
 export const AUDIO_MESSAGE_FOLDER = 'audio-message/';
 

@@ -1,4 +1,4 @@
-import { FormControl, Validators } from '@angular/forms';
+import { FormControl, ValidatorFn, Validators } from '@angular/forms';
 import { Injectable, inject } from '@angular/core';
 import { AppController } from '../../core/app-controller';
 import { ParticipationStoreKey } from '../participation-store-keys';
@@ -17,6 +17,20 @@ export const EMPTY_SENDER: SenderDetails = { name: '', email: '', city: '', stat
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
+/**
+ * The address as it is checked and sent: phone keyboards capitalise a field's first letter and
+ * may leave a space after a suggestion, and the station takes lower-case addresses only.
+ */
+export const normalizedEmail = (value: unknown): string => text(value).trim().toLowerCase();
+
+const EMAIL_CHECKS = [Validators.required, Validators.maxLength(SENDER_LIMITS.email.max), Validators.pattern(EMAIL_PATTERN)];
+const emailRule: ValidatorFn = (control) => new FormControl(normalizedEmail(control.value), EMAIL_CHECKS).errors;
+
+/** A form's values with the address as the station receives it. */
+export function withNormalizedEmail<T extends { email?: string }>(values: T): T {
+  return { ...values, email: normalizedEmail(values.email) };
+}
+
 /** The four sender fields with their checks, filled with `details`. */
 export function senderControls(details: SenderDetails) {
   return {
@@ -30,7 +44,7 @@ export function senderControls(details: SenderDetails) {
     }),
     email: new FormControl(details.email, {
       nonNullable: true,
-      validators: [Validators.required, Validators.maxLength(SENDER_LIMITS.email.max), Validators.pattern(EMAIL_PATTERN)],
+      validators: [emailRule],
     }),
     city: new FormControl(details.city, {
       nonNullable: true,
