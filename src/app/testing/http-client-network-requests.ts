@@ -1,7 +1,7 @@
-import { HttpClient, HttpHeaders, HttpParams, provideHttpClient } from '@angular/common/http';
+import { HttpClient, HttpEvent, HttpEventType, HttpHeaders, HttpParams, HttpResponse, provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { EnvironmentProviders, Injectable, Provider, inject } from '@angular/core';
-import { firstValueFrom, timeout } from 'rxjs';
+import { Observable, filter, firstValueFrom, map, timeout } from 'rxjs';
 import { NetworkRequests, RequestOptions } from '../platform/network-requests';
 
 /**
@@ -12,14 +12,25 @@ import { NetworkRequests, RequestOptions } from '../platform/network-requests';
 export class HttpClientNetworkRequests extends NetworkRequests {
   private readonly http = inject(HttpClient);
 
-  getText(url: string, { params, timeoutMs }: RequestOptions): Promise<string> {
-    return firstValueFrom(this.http.get(url, { params: query(params), responseType: 'text' }).pipe(timeout(timeoutMs)));
+  getText(url: string, { params, ...limits }: RequestOptions): Promise<string> {
+    return answer(this.http.get(url, { params: query(params), responseType: 'text', observe: 'events', reportProgress: true }), limits);
   }
 
-  postForm(url: string, form: URLSearchParams, { params, timeoutMs }: RequestOptions): Promise<string> {
+  postForm(url: string, form: URLSearchParams, { params, ...limits }: RequestOptions): Promise<string> {
     const headers = new HttpHeaders({ 'Content-Type': 'application/x-www-form-urlencoded' });
-    return firstValueFrom(this.http.post(url, form.toString(), { headers, params: query(params), responseType: 'text' }).pipe(timeout(timeoutMs)));
+    const events = this.http.post(url, form.toString(), { headers, params: query(params), responseType: 'text', observe: 'events', reportProgress: true });
+    return answer(events, limits);
   }
+}
+
+/** The answer's body, within the total limit and, between any two events of the exchange, the idle one. */
+function answer(events: Observable<HttpEvent<string>>, { timeoutMs, idleTimeoutMs }: RequestOptions): Promise<string> {
+  const watched = idleTimeoutMs === undefined ? events : events.pipe(timeout({ each: idleTimeoutMs }));
+  const response = watched.pipe(
+    filter((event): event is HttpResponse<string> => event.type === HttpEventType.Response),
+    map((event) => event.body ?? ''),
+  );
+  return firstValueFrom(timeoutMs === undefined ? response : response.pipe(timeout({ first: timeoutMs })));
 }
 
 const query = (params: RequestOptions['params']) => (params ? new HttpParams({ fromObject: { ...params } }) : undefined);
