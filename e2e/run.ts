@@ -8,6 +8,9 @@ import { mkdirSync, readdirSync } from 'node:fs';
 import { findChromium } from './support/browser.ts';
 import { prepareStationMusic } from './support/station.ts';
 
+/** The longest any one test (or hook) may take, a busy machine's slowness included. */
+export const TEST_TIME_LIMIT_MS = 180_000;
+
 async function main(): Promise<number> {
   try {
     console.log(`Chromium: ${findChromium()}`);
@@ -25,7 +28,8 @@ async function main(): Promise<number> {
     .map((file) => `e2e/specs/${file}`);
   const result = spawnSync(
     process.execPath,
-    ['--import', 'tsx', '--test', '--test-reporter=spec', '--test-concurrency=3', ...specs],
+    // No test may hang a run: each fails after its time limit, and the run goes on.
+    ['--import', 'tsx', '--test', '--test-reporter=spec', '--test-concurrency=3', `--test-timeout=${TEST_TIME_LIMIT_MS}`, ...specs],
     { stdio: 'inherit' },
   );
   return result.status ?? 1;

@@ -20,6 +20,15 @@ describe('the Android build behind Capacitor\'s real bridge', () => {
     return { shell, console: lines };
   }
 
+  async function playOnHome(shell: FakeAndroidShell): Promise<void> {
+    const listening = shell.nextCall('LiveStreamPlayer', 'addListener', (options) => options['eventName'] === 'status');
+    await suite.page.goto(`${SHELL_ORIGIN}/#/home`);
+    await suite.page.locator('[data-test=home-loaded]').waitFor();
+    await listening;
+    await suite.page.locator('[data-test=home-loaded] [data-test=control-play]').click();
+    await suite.page.locator('[data-test=home-loaded] [data-test=control-pause]').waitFor();
+  }
+
   it('starts: the splash lifts, home is tappable within 3 s, the platform is android and the plugins are there, under the device policy', async () => {
     const { shell, console: lines } = await start();
     const initialized = shell.nextCall('LiveStreamPlayer', 'initialize');
@@ -45,7 +54,7 @@ describe('the Android build behind Capacitor\'s real bridge', () => {
     await suite.page.screenshot({ path: 'test-results/android-bridge-home.png' });
   });
 
-  it('plays through the native player: LOADING, STARTED, the media notification made and updated; pause stops it', async () => {
+  it("plays through the native player: LOADING, STARTED, the media session told what plays before the stream and again once it plays; pause stops it", async () => {
     const { shell } = await start();
     const listening = shell.nextCall('LiveStreamPlayer', 'addListener', (options) => options['eventName'] === 'status');
     await suite.page.goto(`${SHELL_ORIGIN}/#/home`);
@@ -53,24 +62,47 @@ describe('the Android build behind Capacitor\'s real bridge', () => {
     await listening;
 
     const played = shell.nextCall('LiveStreamPlayer', 'play');
-    const playing = shell.nextCall('CapacitorMusicControls', 'updateIsPlaying', (options) => options['isPlaying'] === true);
+    const shown = shell.nextCall('LiveStreamPlayer', 'setNowPlaying', (options) => shell.callsOf('LiveStreamPlayer', 'play').length > 0 && options['title'] !== 'Rádio Aurora FM');
     await suite.page.locator('[data-test=control-play]').first().click();
     assert.deepEqual((await played).options, { audioStream: 3 });
-    await playing;
+    const { options: playing } = await shown;
     await suite.page.locator('[data-test=control-pause]').first().waitFor();
     const order = shell.calls.map((call) => `${call.plugin}.${call.method}`);
-    assert.ok(order.indexOf('CapacitorMusicControls.create') < order.indexOf('LiveStreamPlayer.play'), 'the notification comes before the stream');
-    const created = shell.callsOf('CapacitorMusicControls', 'create');
-    assert.ok(created.length >= 2, 'made, then rebuilt on STARTED');
-    assert.equal(created.at(-1)!.options['dismissable'], false);
-    assert.equal(typeof created.at(-1)!.options['track'], 'string');
+    assert.ok(order.indexOf('LiveStreamPlayer.setNowPlaying') < order.indexOf('LiveStreamPlayer.play'), 'the session knows the station before the stream plays');
+    assert.equal(shell.callsOf('LiveStreamPlayer', 'setNowPlaying')[0].options['title'], 'Rádio Aurora FM');
+    assert.ok(typeof playing['title'] === 'string' && typeof playing['subtitle'] === 'string', 'what is on air, once it plays');
+    assert.match(String(playing['artwork']), /^(https?:\/\/|assets\/)/);
 
     const stopped = shell.nextCall('LiveStreamPlayer', 'stop');
-    const paused = shell.nextCall('CapacitorMusicControls', 'updateIsPlaying', (options) => options['isPlaying'] === false);
     await suite.page.locator('[data-test=control-pause]').first().click();
     await stopped;
-    await paused;
     await suite.page.locator('[data-test=control-play]').first().waitFor();
+  });
+
+  it("follows the lock screen's and the headset's buttons, which act on the stream in the player's service", async () => {
+    const { shell } = await start();
+    await playOnHome(shell);
+    // A pause on the lock screen: the service stops the stream and says so.
+    await shell.emit('LiveStreamPlayer', 'status', { status: 'STOPPED' });
+    await suite.page.locator('[data-test=home-loaded] [data-test=control-play]').waitFor();
+    // A headset's play: the service starts the stream by itself.
+    await shell.emit('LiveStreamPlayer', 'status', { status: 'LOADING' });
+    await shell.emit('LiveStreamPlayer', 'status', { status: 'STARTED' });
+    await suite.page.locator('[data-test=home-loaded] [data-test=control-pause]').waitFor();
+    assert.equal(shell.callsOf('LiveStreamPlayer', 'play').length, 1, 'the app asked for the first play only');
+  });
+
+  it('a web view made anew while the stream plays shows it playing, as the player reports at once', async () => {
+    const { shell } = await start();
+    // The player's service played on under a web view that is gone: initialize says where it stands.
+    shell.on('LiveStreamPlayer', 'initialize', () => {
+      setTimeout(() => {
+        void shell.emit('LiveStreamPlayer', 'status', { status: 'CONNECTED' }).then(() => shell.emit('LiveStreamPlayer', 'status', { status: 'STARTED' }));
+      }, 10);
+    });
+    await suite.page.goto(`${SHELL_ORIGIN}/#/home`);
+    await suite.page.locator('[data-test=home-loaded] [data-test=control-pause]').waitFor();
+    assert.equal(shell.callsOf('LiveStreamPlayer', 'play').length, 0);
   });
 
   it("hands the sleep timer to the player's service, which stops the stream by itself; the app ends stopped without a notice", async () => {
@@ -98,26 +130,22 @@ describe('the Android build behind Capacitor\'s real bridge', () => {
     assert.equal(shell.callsOf('LiveStreamPlayer', 'stop').length, 0, 'the app left the stop to the service');
   });
 
-  it("shows a drop the native player bridges as reconnecting, and stops it when the station has gone off air", async () => {
-    const { shell } = await start();
-    const listening = shell.nextCall('LiveStreamPlayer', 'addListener', (options) => options['eventName'] === 'status');
-    await suite.page.goto(`${SHELL_ORIGIN}/#/home`);
-    await suite.page.locator('[data-test=home-loaded]').waitFor();
-    await listening;
-    const playing = shell.nextCall('CapacitorMusicControls', 'updateIsPlaying', (options) => options['isPlaying'] === true);
-    await suite.page.locator('[data-test=home-loaded] [data-test=control-play]').click();
-    await playing;
-    await suite.page.locator('[data-test=home-loaded] [data-test=control-pause]').waitFor();
 
+  it('shows a drop the native player bridges as reconnecting, and playing again once it is bridged', async () => {
+    const { shell } = await start();
+    await playOnHome(shell);
     await shell.emit('LiveStreamPlayer', 'status', { status: 'BUFFERING' });
     await suite.page.locator('[data-test=home-loaded] [data-test=control-buffering]').waitFor();
     await shell.emit('LiveStreamPlayer', 'status', { status: 'RESUMED' });
     await suite.page.locator('[data-test=home-loaded] [data-test=control-pause]').waitFor();
-    assert.equal(shell.callsOf('CapacitorMusicControls', 'updateIsPlaying').filter((call) => call.options['isPlaying'] === false).length, 0);
+  });
 
-    // The drop is the station going off air: the app asks at once and stops the player.
+  it('asks at once whether the station is still on air when the native player reports a drop, and stops it when it is not', async () => {
+    const { shell } = await start();
+    await playOnHome(shell);
+    // The drop is the station going off air: the answer comes seconds after, not at the next 30 s poll.
     suite.station.controls.setOnAir(false);
-    const stopped = shell.nextCall('LiveStreamPlayer', 'stop');
+    const stopped = shell.nextCall('LiveStreamPlayer', 'stop', () => true, 5_000);
     await shell.emit('LiveStreamPlayer', 'status', { status: 'BUFFERING' });
     await stopped;
     await suite.page.locator('[data-test=home-loaded] [data-test=control-off-air]').waitFor();

@@ -27,7 +27,6 @@ const NATIVE_SOURCES = [
   'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/plugin',
   ...readdirSync('node_modules/@capacitor').map((name) => `node_modules/@capacitor/${name}/android/src/main`),
   'node_modules/@capgo/capacitor-audio-recorder/android/src/main',
-  'node_modules/capacitor-music-controls-plugin/android/src/main',
 ];
 
 function sourceFiles(dir: string): string[] {
@@ -102,6 +101,9 @@ const TYPES: Record<string, string> = {
 
 type Handler = (call: NativeCall) => unknown | Promise<unknown>;
 
+/** The longest wait for a native call a test expects: far beyond any answer, far below the test's limit. */
+export const CALL_WAIT_LIMIT_MS = 20_000;
+
 /** The native side: plugins answer by these handlers, or resolve empty; every call is recorded. */
 export class FakeAndroidShell {
   readonly calls: NativeCall[] = [];
@@ -140,13 +142,37 @@ export class FakeAndroidShell {
     await context.addInitScript({ content: bridgeScript(this.headers) });
   }
 
+  /** How the native side answers a method; a method the native side does not have is refused at once. */
   on(plugin: string, method: string, handler: Handler): void {
+    if (!this.hasMethod(plugin, method)) throw new Error(`the native ${plugin} has no method ${method}`);
     this.handlers.set(`${plugin}.${method}`, handler);
   }
 
-  /** Resolves with the next matching call, or one already made when `past` is set. Start waiting before the action. */
-  nextCall(plugin: string, method: string, match: (options: Record<string, unknown>) => boolean = () => true): Promise<NativeCall> {
-    return new Promise((resolve) => this.waiters.push({ match: (call) => call.plugin === plugin && call.method === method && match(call.options), resolve }));
+  /**
+   * Resolves with the next matching call; rejects when none comes within `limitMs` (a renamed
+   * method fails the test at once instead of holding it). Start waiting before the action.
+   */
+  nextCall(plugin: string, method: string, match: (options: Record<string, unknown>) => boolean = () => true, limitMs = CALL_WAIT_LIMIT_MS): Promise<NativeCall> {
+    if (method !== 'addListener' && !this.hasMethod(plugin, method)) return Promise.reject(new Error(`the native ${plugin} has no method ${method}`));
+    return new Promise((resolve, reject) => {
+      const waiter = {
+        match: (call: NativeCall) => call.plugin === plugin && call.method === method && match(call.options),
+        resolve: (call: NativeCall) => {
+          clearTimeout(timer);
+          resolve(call);
+        },
+      };
+      const timer = setTimeout(() => {
+        this.waiters.splice(this.waiters.indexOf(waiter), 1);
+        reject(new Error(`no call of ${plugin}.${method} within ${limitMs} ms`));
+      }, limitMs);
+      this.waiters.push(waiter);
+    });
+  }
+
+  /** Whether the native side has the method (as its @PluginMethod), or the plugin at all. */
+  hasMethod(plugin: string, method: string): boolean {
+    return this.headers.some((header) => header.name === plugin && header.methods.some((m) => m.name === method));
   }
 
   callsOf(plugin: string, method?: string): NativeCall[] {
@@ -164,14 +190,6 @@ export class FakeAndroidShell {
   async pressBack(): Promise<void> {
     await this.emit('App', 'backButton', { canGoBack: true });
     await this.page.evaluate(() => (window as unknown as { Capacitor: { triggerEvent(name: string, target: string): void } }).Capacitor.triggerEvent('backbutton', 'document'));
-  }
-
-  /** A document event the native side raises (the media notification's buttons). */
-  async documentEvent(name: string, data: Record<string, unknown>): Promise<void> {
-    await this.page.evaluate(
-      ([eventName, eventData]) => (window as unknown as { Capacitor: { triggerEvent(n: string, t: string, d: unknown): void } }).Capacitor.triggerEvent(eventName, 'document', eventData),
-      [name, data] as const,
-    );
   }
 
   private async receive(message: { callbackId: string; pluginId: string; methodName: string; options: Record<string, unknown>; type?: string }): Promise<void> {
@@ -192,6 +210,11 @@ export class FakeAndroidShell {
       }
     }
     if (call.method === 'addListener' || call.method === 'removeListener') return;
+    if (!this.hasMethod(call.plugin, call.method)) {
+      // As Capacitor's bridge answers a call of a method or plugin it does not have.
+      await this.answer({ callbackId: message.callbackId, pluginId: call.plugin, methodName: call.method, success: false, error: { message: `${call.plugin}.${call.method} is not implemented on android`, code: 'UNIMPLEMENTED' } });
+      return;
+    }
     const handler = this.handlers.get(`${call.plugin}.${call.method}`);
     try {
       const data = handler ? await handler(call) : {};
@@ -234,6 +257,8 @@ export class FakeAndroidShell {
     this.on('WakeUpTimer', 'shouldShowRequestPermissionRationale', () => ({ value: false }));
     this.on('WakeUpTimer', 'openAppNotificationSettings', () => ({ opened: true }));
     this.on('WakeUpTimer', 'hasAutoStartPreference', () => ({ value: false }));
+    this.on('WakeUpTimer', 'checkRingingPermissions', () => ({ exactAlarms: true, fullScreen: true }));
+    this.on('WakeUpTimer', 'openRingingPermissionSettings', () => ({ opened: true }));
     this.on('Ringtones', 'list', () => ({ ringtones: [{ name: 'Bright_morning', url: 'content://media/internal/audio/media/31' }] }));
     this.on('Network', 'getStatus', () => ({ connected: true, connectionType: 'wifi' }));
     this.on('App', 'getInfo', () => ({ name: 'Rádio Aurora FM', id: 'fm.aurora.radio', build: '21400', version: '2.14.0' }));

@@ -40,7 +40,8 @@ function main(): number {
     console.log('The JVM tests do not compile');
     return 1;
   }
-  const classes = tests.map((file) => relative(TEST_SOURCES, file).replace(/\.java$/, '').replaceAll('/', '.'));
+  // Test classes end in "Test"; the others are their helpers.
+  const classes = tests.filter((file) => file.endsWith('Test.java')).map((file) => relative(TEST_SOURCES, file).replace(/\.java$/, '').replaceAll('/', '.'));
   const run = spawnSync('java', ['-cp', classpath, 'org.junit.runner.JUnitCore', ...classes], { encoding: 'utf8' });
   const output = `${run.stdout}${run.stderr}`;
   process.stdout.write(output);

@@ -5,6 +5,7 @@
 import { execFileSync } from 'node:child_process';
 import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { sdkLevels } from './gradle.ts';
 import { capacitorConfig } from './station-resources.ts';
 import { type StationFolder, appVersion, writeStationResources } from './write-station.ts';
 import { androidVersion } from './station-resources.ts';
@@ -13,8 +14,6 @@ export const FRAMEWORK_RES = '/usr/share/android-framework-res/framework-res.apk
 /** The app's Java package: its R class and activity names (the application id is the station's). */
 export const APP_NAMESPACE = 'app.stationradio';
 export const CAPACITOR_NAMESPACE = 'com.getcapacitor.android';
-export const MIN_SDK = 24;
-export const TARGET_SDK = 36;
 
 /** Libraries first; the app's own resources overlay them, as Gradle's merge has it. */
 const LIBRARY_RES = { standIns: 'scripts/android/stand-ins/res', capacitor: 'node_modules/@capacitor/android/capacitor/src/main/res' };
@@ -87,8 +86,8 @@ export function linkApp(station: StationFolder, out: string, webDir?: string): L
     '-o', apk,
     '-I', FRAMEWORK_RES,
     '--manifest', manifest,
-    '--min-sdk-version', String(MIN_SDK),
-    '--target-sdk-version', String(TARGET_SDK),
+    '--min-sdk-version', String(sdkLevels().minSdk),
+    '--target-sdk-version', String(sdkLevels().targetSdk),
     '--version-code', String(versionCode),
     '--version-name', versionName,
     '--rename-manifest-package', appId,

@@ -7,6 +7,10 @@
 // per numeric kind (int, long, float, double; and byte, short, char where arrays are involved), so
 // both calls and overrides find their signature; a number it returns is an int (which assigns to
 // long, float and double alike) unless its name says milliseconds or a long.
+//
+// The declarations mark what came after the first level they cover with "@since N": the stubs
+// leave out what is newer than the level they are made for (the app's compileSdk), and record
+// each level above the first, so the API-level check can tell what needs a newer Android.
 
 import ts from 'typescript';
 
@@ -15,6 +19,18 @@ const PROVIDED = /^(java|org\.json|org\.w3c|org\.xml|junit|org\.junit)(\.|$)|^ja
 
 /** The declared classes by qualified name, while a generation runs: other names are not stubbed. */
 let known = new Set<string>();
+/** The newest level kept in the stubs, and the levels of what they keep, while a generation runs. */
+let apiLevel = Number.POSITIVE_INFINITY;
+let levels = new Map<string, number>();
+
+/** The "@since N" of a declaration, 0 when it has none. */
+function sinceOf(node: ts.Node): number {
+  const tag = ts.getJSDocTags(node).find((t) => t.tagName.text === 'since');
+  const value = Number(typeof tag?.comment === 'string' ? tag.comment.trim() : NaN);
+  return Number.isFinite(value) ? value : 0;
+}
+
+const isTooNew = (node: ts.Node) => sinceOf(node) > apiLevel;
 
 const KINDS_SCALAR = ['int', 'long', 'float', 'double'] as const;
 const KINDS_ARRAY = ['int', 'long', 'float', 'double', 'byte', 'short', 'char'] as const;
@@ -40,6 +56,7 @@ export interface StubClass {
 interface Member {
   text: string;
   signature: string;
+  since?: number;
 }
 
 interface Context {
@@ -106,6 +123,21 @@ function javaType(node: ts.TypeNode | undefined, ctx: Context, position: 'value'
       return { text: position === 'typeArg' ? '?' : 'Object' };
   }
 }
+
+/**
+ * What the declarations get wrong of the members the checked code overrides or calls, pinned one
+ * by one (class, name and arity): methods Android declares protected, and the checked exceptions
+ * of methods whose callers catch them. Nothing of javac's diagnostics is left out instead.
+ */
+export const STUB_CORRECTIONS: { protected: Record<string, string[]>; throws: Record<string, Record<string, string>> } = {
+  protected: Object.fromEntries(
+    ['android.app.Activity', 'androidx.core.app.ComponentActivity', 'androidx.activity.ComponentActivity', 'androidx.fragment.app.FragmentActivity'].map((activity) => [
+      activity,
+      ['onCreate/1', 'onNewIntent/1', 'onActivityResult/3'],
+    ]),
+  ),
+  throws: { 'android.media.MediaPlayer': { 'setDataSource/1': 'java.io.IOException', 'setDataSource/2': 'java.io.IOException', 'setDataSource/3': 'java.io.IOException' } },
+};
 
 const isStatic = (node: ts.Node) => ts.getCombinedModifierFlags(node as ts.Declaration) & ts.ModifierFlags.Static;
 const visibility = (node: ts.Node) =>
@@ -218,6 +250,10 @@ function methodVariants(
   const methodTypeParams = new Set([...classTypeParams, ...(method.typeParameters ?? []).map((p) => p.name.text)]);
   const staticMethod = Boolean(isStatic(method));
   const isAbstract = shape === 'interface' && !staticMethod && abstractNames.has(`${name}/${method.parameters.length}`);
+  const arityName = `${name}/${method.parameters.length}`;
+  const access = STUB_CORRECTIONS.protected[owner]?.includes(arityName) ? 'protected' : visibility(method);
+  const thrown = STUB_CORRECTIONS.throws[owner]?.[arityName];
+  const throwsClause = thrown ? ` throws ${thrown}` : '';
   kinds.forEach(({ scalar, array }, index) => {
     const ctx: Context = { typeParams: methodTypeParams, kind: scalar, arrayKind: array };
     const params = method.parameters.map((p, i) => {
@@ -240,7 +276,7 @@ function methodVariants(
       members.push({ signature, text: `${shape === 'interface' ? 'default' : visibility(method)} ${generic.typeParams} ${generic.result} ${name}(${params.join(', ')}) { return null; }` });
       return;
     }
-    const mods = [visibility(method), staticMethod ? 'static' : ''].filter(Boolean).join(' ');
+    const mods = [access, staticMethod ? 'static' : ''].filter(Boolean).join(' ');
     // The first variant is the one implementers of an interface must write; the others have bodies.
     if (isAbstract && index === 0) {
       members.push({ signature, text: `${typeParams ? `${typeParams} ` : ''}${result} ${name}(${params.join(', ')});` });
@@ -249,7 +285,7 @@ function methodVariants(
     const body = result === 'void' ? '{ }' : `{ return ${defaultValue(result)}; }`;
     const prefix = shape === 'interface' && !staticMethod ? 'default' : mods;
     const interfaceMods = shape === 'interface' && staticMethod ? 'static' : prefix;
-    members.push({ signature, text: `${interfaceMods} ${typeParams ? `${typeParams} ` : ''}${result} ${name}(${params.join(', ')}) ${body}` });
+    members.push({ signature, text: `${interfaceMods} ${typeParams ? `${typeParams} ` : ''}${result} ${name}(${params.join(', ')})${throwsClause} ${body}` });
   });
   return members;
 }
@@ -359,10 +395,19 @@ function classSource(node: ts.ClassDeclaration, nested: Map<string, ts.ClassDecl
     if (seen.has(member.signature)) return;
     seen.add(member.signature);
     lines.push(member.text);
+    if (member.since) levels.set(`${key}.${member.signature}`, member.since);
+    // Per name and arity the lowest level: a use the check cannot match exactly takes that one.
+    const params = /\((.*)\)$/.exec(member.signature)?.[1] ?? '';
+    const byArity = `${key}.${member.signature.slice(0, member.signature.indexOf('('))}/${params ? params.split(',').length : 0}`;
+    arityLevels.set(byArity, Math.min(arityLevels.get(byArity) ?? Number.POSITIVE_INFINITY, member.since ?? 0));
   };
+  const arityLevels = new Map<string, number>();
+  const classSince = sinceOf(node);
+  if (classSince) levels.set(key, classSince);
   const abstractNames = abstractMethodsOf(node);
   const enumConstants: string[] = [];
   for (const member of node.members) {
+    if (isTooNew(member)) continue;
     if (ts.isPropertyDeclaration(member)) {
       if (shape === 'enum' && isStatic(member) && member.type?.getText().endsWith(`.${name}`)) {
         enumConstants.push(member.name.getText());
@@ -372,6 +417,7 @@ function classSource(node: ts.ClassDeclaration, nested: Map<string, ts.ClassDecl
       if (text && !seen.has(`field:${member.name.getText()}`)) {
         seen.add(`field:${member.name.getText()}`);
         lines.push(text);
+        if (sinceOf(member)) levels.set(`${key}.${member.name.getText()}`, sinceOf(member));
       }
     } else if (ts.isMethodDeclaration(member)) {
       if (shape === 'annotation') {
@@ -381,11 +427,12 @@ function classSource(node: ts.ClassDeclaration, nested: Map<string, ts.ClassDecl
       }
       if (shape === 'enum' && isStatic(member) && ['values', 'valueOf'].includes(member.name.getText())) continue;
       if (shape === 'interface' && ['equals', 'hashCode', 'toString'].includes(member.name.getText())) continue;
-      for (const variant of methodVariants(member, key, name, classTypeParams, shape, abstractNames)) add(variant);
+      for (const variant of methodVariants(member, key, name, classTypeParams, shape, abstractNames)) add({ ...variant, since: sinceOf(member) });
     } else if (ts.isConstructorDeclaration(member) && shape === 'class') {
-      for (const variant of methodVariants(member, key, name, classTypeParams, shape, abstractNames)) add(variant);
+      for (const variant of methodVariants(member, key, name, classTypeParams, shape, abstractNames)) add({ ...variant, since: sinceOf(member) });
     }
   }
+  for (const [byArity, level] of arityLevels) if (level > 0) levels.set(byArity, level);
   const inner = (nested.get(key) ?? []).map((child) => classSource(child, nested, `${key}.${child.name!.text}`, `${indent}    `, false));
   const body = [
     ...(shape === 'enum' ? [`${enumConstants.join(', ')};`] : []),
@@ -395,8 +442,21 @@ function classSource(node: ts.ClassDeclaration, nested: Map<string, ts.ClassDecl
   return `${indent}${header} {\n${body.map((line) => (line.startsWith(indent) ? line : `${indent}    ${line}`)).join('\n')}\n${indent}}`;
 }
 
-/** Every class of the declarations, as Java sources of top-level classes with their nested ones. */
-export function generateStubs(declarations: { fileName: string; text: string }[]): StubClass[] {
+/** The classes and members the stubs keep that came after the declarations' first level, by level. */
+export interface ApiLevels {
+  /** "android.app.Service" or "android.app.Service.startForeground(int,android.app.Notification,int)" or a field "android.os.Build.VERSION.SDK_INT". */
+  levels: Record<string, number>;
+  /** Each class's superclass and interfaces, for members reached through a subclass. */
+  supertypes: Record<string, string[]>;
+}
+
+/**
+ * Every class of the declarations, as Java sources of top-level classes with their nested ones;
+ * with `level`, only what exists at that API level, and `api` receives the levels of what is kept.
+ */
+export function generateStubs(declarations: { fileName: string; text: string }[], level = Number.POSITIVE_INFINITY, api?: ApiLevels): StubClass[] {
+  apiLevel = level;
+  levels = new Map();
   const classes = new Map<string, ts.ClassDeclaration>();
   const nested = new Map<string, ts.ClassDeclaration[]>();
   const collect = (statements: ts.NodeArray<ts.Statement>, prefix: string) => {
@@ -411,7 +471,7 @@ export function generateStubs(declarations: { fileName: string; text: string }[]
         if (body && ts.isModuleBlock(body)) collect(body.statements, name);
       } else if (ts.isClassDeclaration(statement) && statement.name) {
         const key = `${prefix}.${statement.name.text}`;
-        if (!classes.has(key)) classes.set(key, statement);
+        if (!classes.has(key) && !isTooNew(statement)) classes.set(key, statement);
       }
     }
   };
@@ -434,6 +494,14 @@ export function generateStubs(declarations: { fileName: string; text: string }[]
     if (!pkg || PROVIDED.test(pkg)) continue;
     const node = classes.get(key)!;
     stubs.push({ pkg, path: [node.name!.text], source: `package ${pkg};\n\n${classSource(node, nested, key, '', true)}\n` });
+  }
+  if (api) {
+    api.levels = Object.fromEntries(levels);
+    api.supertypes = {};
+    for (const [key, node] of classes) {
+      const bases = (node.heritageClauses ?? []).flatMap((clause) => clause.types.map((t) => entityName(t.expression).replace(/^globalAndroid\./, 'android.')));
+      api.supertypes[key] = bases.filter((base) => base !== 'java.lang.Object');
+    }
   }
   return stubs;
 }

@@ -1,11 +1,11 @@
 /**
  * npm run android:sync: after the Android web build, writes the station's Android files (STATION,
  * default "demo") and runs Capacitor's `cap sync android`, which copies the web build and the
- * plugins into android/. The CLI needs Node 22: it runs on the npm registry's node package, so
- * the machine keeps its own Node. Then `./gradlew assembleDebug` in android/ builds the APK.
+ * plugins into android/. The CLI needs Node 22: it runs from the npm registry with its node package,
+ * never installed, so the machine keeps its own Node and `npm ci` stays free of it. Then `./gradlew assembleDebug` in android/ builds the APK.
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { readStation, writeStationFiles } from './write-station.ts';
 
 const station = readStation(process.env['STATION'] ?? 'demo');
@@ -14,7 +14,9 @@ if (!existsSync('dist/android/browser/index.html')) {
   process.exit(2);
 }
 writeStationFiles(station);
-const cli = spawnSync('npx', ['-y', '-p', 'node@22', '--', 'node', 'node_modules/@capacitor/cli/bin/capacitor', 'sync', 'android'], {
+// The CLI of the same version as the installed core and Android platform, so that none warns.
+const { version } = JSON.parse(readFileSync('node_modules/@capacitor/core/package.json', 'utf8')) as { version: string };
+const cli = spawnSync('npx', ['-y', '-p', 'node@22', '-p', `@capacitor/cli@${version}`, '--', 'cap', 'sync', 'android'], {
   stdio: 'inherit',
 });
 if (cli.status !== 0) process.exit(cli.status ?? 1);

@@ -5,7 +5,7 @@ import type { PermissionResult } from '../core/extensions/alarm-clock';
 import { LanguageService } from '../core/language/language.service';
 import { AlarmStoreKey } from './alarm-store-keys';
 import { NativeToast } from '../platform/native-toast';
-import { WakeUpTimer } from '../platform/wake-up-timer';
+import { RingingPermission, WakeUpTimer } from '../platform/wake-up-timer';
 import { describeFailure } from '../core/util/describe-failure';
 import { AlarmRecord, buildWakeUpSchedule } from './alarm-record';
 
@@ -58,6 +58,26 @@ export class AlarmStoreService {
   async openAppNotificationSettings(): Promise<boolean> {
     if (!this.onDevice()) return false;
     return this.ask(() => this.device().openAppNotificationSettings());
+  }
+
+  /** The grants a ring needs that the listener has not given, in the order to lead them; none off the device or when it cannot tell. */
+  async missingRingingPermissions(): Promise<RingingPermission[]> {
+    if (!this.onDevice()) return [];
+    try {
+      const granted = await this.device().checkRingingPermissions();
+      const missing: RingingPermission[] = [];
+      if (!granted.exactAlarms) missing.push('exact-alarms');
+      if (!granted.fullScreen) missing.push('full-screen');
+      return missing;
+    } catch (error) {
+      console.log('error', describeFailure(error));
+      return [];
+    }
+  }
+
+  async openRingingPermissionSettings(kind: RingingPermission): Promise<boolean> {
+    if (!this.onDevice()) return false;
+    return this.ask(() => this.device().openRingingPermissionSettings(kind));
   }
 
   async hasAutoStartPreference(): Promise<boolean> {

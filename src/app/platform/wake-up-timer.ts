@@ -36,6 +36,15 @@ export interface WakeUpTimerEvent {
   extra: string;
 }
 
+/** What a ring needs of the listener's grants where the system asks for them. */
+export interface RingingPermissions {
+  /** Exact alarms: without them a ring may come minutes late. */
+  exactAlarms: boolean;
+  /** Full-screen intents: without them the wake-up screen does not open over the lock screen. */
+  fullScreen: boolean;
+}
+export type RingingPermission = 'exact-alarms' | 'full-screen';
+
 /**
  * The device's wake-up timer: it rings scheduled alarms even while the app is not running, and
  * reports wake-ups to the app. Every operation rejects where the platform has none.
@@ -58,6 +67,10 @@ export abstract class WakeUpTimer {
   abstract openAutoStartPreferences(): Promise<void>;
   /** Stops the alarm that is ringing. */
   abstract stopRinging(): Promise<void>;
+  /** Whether the system lets the alarms ring on time and over the lock screen. */
+  abstract checkRingingPermissions(): Promise<RingingPermissions>;
+  /** Opens the system's page of that grant; resolves with whether it opened. */
+  abstract openRingingPermissionSettings(kind: RingingPermission): Promise<boolean>;
   /**
    * Calls `handler` once for every report, including those that arrived before binding (a wake-up
    * that started the app). `onError` receives a failure of the binding itself. Returns the unbinding.

@@ -1,5 +1,5 @@
 import { Ringtone, Ringtones } from '../platform/ringtones';
-import { WakeUpTimer, WakeUpTimerConfig, WakeUpTimerEvent, WakeUpTimerSchedule } from '../platform/wake-up-timer';
+import { RingingPermission, RingingPermissions, WakeUpTimer, WakeUpTimerConfig, WakeUpTimerEvent, WakeUpTimerSchedule } from '../platform/wake-up-timer';
 import { Deferred, deferred } from './platform-fakes';
 
 /** The system's answers as a test sets them: a value, or `fail` to make the request reject. */
@@ -57,6 +57,15 @@ export class FakeWakeUpTimer extends WakeUpTimer {
   }
   async stopRinging(): Promise<void> {
     this.calls.stopRinging++;
+  }
+  ringingPermissions: Reply<RingingPermissions> = { exactAlarms: true, fullScreen: true };
+  readonly openedRingingSettings: RingingPermission[] = [];
+  checkRingingPermissions(): Promise<RingingPermissions> {
+    return reply(this.ringingPermissions);
+  }
+  openRingingPermissionSettings(kind: RingingPermission): Promise<boolean> {
+    this.openedRingingSettings.push(kind);
+    return reply(this.settingsOpened);
   }
   bind(handler: (event: WakeUpTimerEvent | null) => void): () => void {
     this.handler = handler;

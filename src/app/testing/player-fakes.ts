@@ -237,7 +237,18 @@ export class FakePlayerPlugin implements LiveStreamPlayerPlugin {
   stopAfterFailure: unknown = null;
   async stopAfter(options: { delayMs: number; fadeMs: number }): Promise<void> {
     this.calls.push(`stopAfter ${options.delayMs} ${options.fadeMs}`);
+    if (this.holdStopAfter) await new Promise<void>((resolve) => this.heldStopAfter.push(resolve));
     if (this.stopAfterFailure) throw this.stopAfterFailure;
+  }
+  /** The answers of `stopAfter` wait for `answerStopAfter` while set, as a busy bridge's do. */
+  holdStopAfter = false;
+  private readonly heldStopAfter: (() => void)[] = [];
+  answerStopAfter(): void {
+    for (const answer of this.heldStopAfter.splice(0)) answer();
+  }
+  readonly nowPlaying: { title: string; subtitle: string; artwork: string }[] = [];
+  async setNowPlaying(options: { title: string; subtitle: string; artwork: string }): Promise<void> {
+    this.nowPlaying.push(options);
   }
   async addListener(eventName: string, listener: (event: never) => void): Promise<PluginListenerHandle> {
     this.calls.push(`listen ${eventName}`);
@@ -260,6 +271,8 @@ export class FakeAirStatus {
   /** What the next checks answer: whether the station is on air (null: cannot tell), or "hold" until `answerChecks`. */
   checkAnswer: boolean | null | 'hold' = true;
   checks = 0;
+  /** How many of the checks asked for an answer newer than any before (`checkNow(true)`). */
+  freshChecks = 0;
   private held: Deferred<boolean | null>[] = [];
 
   constructor(private readonly bus: EventBus) {}
@@ -271,8 +284,9 @@ export class FakeAirStatus {
     return this.external();
   }
 
-  checkNow(): Promise<boolean | null> {
+  checkNow(fresh = false): Promise<boolean | null> {
     this.checks++;
+    if (fresh) this.freshChecks++;
     if (this.checkAnswer === 'hold') {
       const answer = deferred<boolean | null>();
       this.held.push(answer);

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter, withHashLocation } from '@angular/router';
 import { AppController } from '../../core/app-controller';
 import { AlarmStoreKey } from '../alarm-store-keys';
-import { WakeUpTimer } from '../../platform/wake-up-timer';
+import { RingingPermissions, WakeUpTimer } from '../../platform/wake-up-timer';
 import { RadioControlFooterComponent } from '../../streaming/footer/radio-control-footer.component';
 import { FakeWakeUpTimer } from '../../testing/alarm-fakes';
 import { FakeDeviceShell, FakeDeviceStore } from '../../testing/platform-fakes';
@@ -19,11 +19,12 @@ const stored: AlarmRecord[] = [
 beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(() => vi.useRealTimers());
 
-async function open(options: { granted?: boolean; autoStart?: boolean } = {}) {
+async function open(options: { granted?: boolean; autoStart?: boolean; ringing?: RingingPermissions } = {}) {
   const store = new FakeDeviceStore({ [AlarmStoreKey.alarmClocks]: structuredClone(stored), [AlarmStoreKey.alarmTutorial]: true });
   const timer = new FakeWakeUpTimer();
   timer.granted = options.granted ?? true;
   timer.autoStart = options.autoStart ?? false;
+  if (options.ringing) timer.ringingPermissions = options.ringing;
   TestBed.configureTestingModule({
     providers: [
       ...provideAppTesting(testPlatform({ store, shell: new FakeDeviceShell({ nativeShell: true }) })),
@@ -86,5 +87,40 @@ describe('AlarmListPage', () => {
     (element.querySelector('[data-test=auto-start-dismiss]') as HTMLElement).click();
     await vi.waitFor(() => expect(element.querySelector('[data-test=auto-start-card]')).toBeNull());
     expect(store.data.get(AlarmStoreKey.alarmStartNotification)).toBe(true);
+  });
+
+  it('leads the listener to each missing grant of the ring in turn, with its own explanation, until none is missing', async () => {
+    const { element, timer } = await open({ ringing: { exactAlarms: false, fullScreen: false } });
+    const card = () => element.querySelector('[data-test=ringing-permission-card]');
+    await vi.waitFor(() => expect(card()?.getAttribute('data-kind')).toBe('exact-alarms'));
+    expect(card()?.textContent).toContain('exact alarms');
+
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    (element.querySelector('[data-test=ringing-permission-open]') as HTMLElement).click();
+    await vi.waitFor(() => expect(timer.openedRingingSettings).toEqual(['exact-alarms']));
+    timer.ringingPermissions = { exactAlarms: true, fullScreen: false };
+    await vi.advanceTimersByTimeAsync(PERMISSION_POLL_MS);
+    await vi.waitFor(() => expect(card()?.getAttribute('data-kind')).toBe('full-screen'));
+    expect(card()?.textContent).toContain('lock screen');
+
+    (element.querySelector('[data-test=ringing-permission-open]') as HTMLElement).click();
+    await vi.waitFor(() => expect(timer.openedRingingSettings).toEqual(['exact-alarms', 'full-screen']));
+    timer.ringingPermissions = { exactAlarms: true, fullScreen: true };
+    await vi.advanceTimersByTimeAsync(PERMISSION_POLL_MS);
+    await vi.waitFor(() => expect(card()).toBeNull());
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('shows no ring card when every grant is there, and hides it for the visit when the listener says not now', async () => {
+    const granted = await open();
+    await vi.waitFor(() => expect(granted.element.querySelectorAll('[data-test=alarm-row]')).toHaveLength(2));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(granted.element.querySelector('[data-test=ringing-permission-card]')).toBeNull();
+    TestBed.resetTestingModule();
+
+    const { element } = await open({ ringing: { exactAlarms: false, fullScreen: true } });
+    await vi.waitFor(() => expect(element.querySelector('[data-test=ringing-permission-card]')).toBeTruthy());
+    (element.querySelector('[data-test=ringing-permission-dismiss]') as HTMLElement).click();
+    await vi.waitFor(() => expect(element.querySelector('[data-test=ringing-permission-card]')).toBeNull());
   });
 });

@@ -37,6 +37,7 @@ import { AlarmStoreService } from '../alarm-store.service';
 import { alarmDaysText } from './alarm-days';
 import { emphasisParts } from './emphasis-parts';
 import { defineKitElements } from '../../platform/screen-kit';
+import type { RingingPermission } from '../../platform/wake-up-timer';
 
 void defineKitElements('ion-toggle');
 
@@ -88,10 +89,13 @@ export class AlarmListPage implements OnInit, OnDestroy {
   protected readonly alarmClockList = signal<AlarmRecord[]>([]);
   protected readonly showAlarmStartAlert = signal(false);
   protected readonly showAlarmPermissionAlert = signal(false);
+  /** The grants a ring needs that are missing (exact alarms, the screen over the lock screen); the card leads to the first. */
+  protected readonly missingRingingPermissions = signal<RingingPermission[]>([]);
   protected readonly showAlarmTutorial = signal(false);
   protected readonly tutorialPlace = signal<TutorialPlace | null>(null);
   private focusAlarmUUID: string | null = null;
   private permissionCheckTimer: ReturnType<typeof setInterval> | null = null;
+  private ringingCheckTimer: ReturnType<typeof setInterval> | null = null;
   private tutorialTimer?: ReturnType<typeof setTimeout>;
   private destroyed = false;
 
@@ -116,6 +120,7 @@ export class AlarmListPage implements OnInit, OnDestroy {
     if (permissionDismissed !== true && !(await this.alarms.hasAlarmPermission())) {
       this.showAlarmPermissionAlert.set(true);
     }
+    if (!this.destroyed) this.missingRingingPermissions.set(await this.alarms.missingRingingPermissions());
     if (tutorialDone !== true && this.alarmClockList().length > 0 && !this.destroyed) {
       this.tutorialTimer = setTimeout(() => void this.startTutorial(), TUTORIAL_DELAY_MS);
     }
@@ -125,6 +130,7 @@ export class AlarmListPage implements OnInit, OnDestroy {
     this.destroyed = true;
     this.app.bus.unsubscribe(AppEvent.ALARM_PERMISSION_GRANTED, this.onPermissionGranted);
     this.clearPermsisionCheck();
+    this.clearRingingCheck();
     clearTimeout(this.tutorialTimer);
     this.app.removeBindStoreChange(AlarmStoreKey.alarmClocks);
   }
@@ -215,6 +221,34 @@ export class AlarmListPage implements OnInit, OnDestroy {
       this.clearPermsisionCheck();
       this.showAlarmPermissionAlert.set(false);
     }
+  }
+
+  /** Opens the system's page of the first missing grant, then looks again until it is given. */
+  async openRingingPermission(): Promise<void> {
+    const [first] = this.missingRingingPermissions();
+    if (!first) return;
+    await this.alarms.openRingingPermissionSettings(first);
+    if (this.ringingCheckTimer === null && !this.destroyed) {
+      this.ringingCheckTimer = setInterval(() => void this.checkRingingPermissions(), PERMISSION_POLL_MS);
+    }
+  }
+
+  /** Hidden for this visit: the card comes back while a grant is missing, for the alarms may ring late without it. */
+  dismissRingingPermission(): void {
+    this.clearRingingCheck();
+    this.missingRingingPermissions.set([]);
+  }
+
+  private async checkRingingPermissions(): Promise<void> {
+    const missing = await this.alarms.missingRingingPermissions();
+    if (this.ringingCheckTimer === null) return;
+    this.missingRingingPermissions.set(missing);
+    if (missing.length === 0) this.clearRingingCheck();
+  }
+
+  private clearRingingCheck(): void {
+    if (this.ringingCheckTimer !== null) clearInterval(this.ringingCheckTimer);
+    this.ringingCheckTimer = null;
   }
 
   dismissPermissionAlert(): void {

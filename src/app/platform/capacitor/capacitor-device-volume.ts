@@ -7,7 +7,7 @@ export type VolumeStream = 'music' | 'alarm';
 /** The app's own Android plugin "DeviceVolume" (docs/native-plugins.md). */
 export interface DeviceVolumePlugin {
   setVolume(options: { stream: VolumeStream; volume: number; showUi: boolean }): Promise<void>;
-  getVolume(options: { stream: VolumeStream }): Promise<{ volume: number | string }>;
+  getVolume(options: { stream: VolumeStream }): Promise<{ volume: number }>;
 }
 
 export const DEVICE_VOLUME_PLUGIN_NAME = 'DeviceVolume';
@@ -34,11 +34,11 @@ export class CapacitorDeviceVolume extends DeviceVolume {
     return this.plugin.setVolume({ stream: 'alarm', volume, showUi });
   }
 
-  async getMusicVolume(): Promise<number | string> {
+  async getMusicVolume(): Promise<number> {
     return (await this.plugin.getVolume({ stream: 'music' })).volume;
   }
 
-  async getAlarmVolume(): Promise<number | string> {
+  async getAlarmVolume(): Promise<number> {
     return (await this.plugin.getVolume({ stream: 'alarm' })).volume;
   }
 }

@@ -12,6 +12,8 @@ export interface LiveStreamPlayerPlugin {
   disconnect(): Promise<void>;
   /** Resolves at once; after `delayMs` the service fades out over the last `fadeMs`, stops and sends "STOPPED". `delayMs` <= 0 cancels, as do `stop` and `disconnect`. */
   stopAfter(options: { delayMs: number; fadeMs: number }): Promise<void>;
+  /** What the media notification and the media session show: `artwork` an http(s) address or a file of the web build. */
+  setNowPlaying(options: { title: string; subtitle: string; artwork: string }): Promise<void>;
   addListener(eventName: 'status', listener: (event: { status: string }) => void): Promise<PluginListenerHandle>;
   addListener(eventName: 'error', listener: (event: unknown) => void): Promise<PluginListenerHandle>;
 }

@@ -1,109 +1,46 @@
-import { DOCUMENT } from '@angular/common';
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { CapacitorMusicControls, CapacitorMusicControlsInfo, CapacitorMusicControlsPlugin } from 'capacitor-music-controls-plugin';
-import { MediaControlDispatch } from '../media-control-dispatch';
-import { MediaControlMessage, MediaNotification, MediaNotificationOptions } from '../media-notification';
-
-export const MUSIC_CONTROLS_PLUGIN_NAME = 'CapacitorMusicControls';
-export const CONTROLS_EVENT = 'controlsNotification';
-
-export const MUSIC_CONTROLS_PLUGIN = new InjectionToken<CapacitorMusicControlsPlugin>('MUSIC_CONTROLS_PLUGIN', {
-  providedIn: 'root',
-  factory: () => CapacitorMusicControls,
-});
-
-/** The action text of a button event: an object or JSON text with `message`, or the bare text. */
-export function controlMessageOf(event: unknown): MediaControlMessage | null {
-  let value = event;
-  if (typeof event === 'string') {
-    try {
-      value = JSON.parse(event);
-    } catch {
-      return event;
-    }
-  }
-  if (typeof value === 'string') return value;
-  const message = typeof value === 'object' && value !== null ? (value as { message?: unknown }).message : undefined;
-  return typeof message === 'string' ? message : null;
-}
+import { MediaNotification, MediaNotificationOptions } from '../media-notification';
+import { LIVE_STREAM_PLAYER_PLUGIN, LIVE_STREAM_PLAYER_PLUGIN_NAME } from './capacitor-live-stream-player';
 
 /**
- * The shell's media notification. On Android the plugin sends its button events to the page as the
- * document event "controlsNotification" (its plugin listeners stay silent there); elsewhere through
- * a plugin listener.
+ * The shell's media notification: the player's own foreground service shows it, from its media
+ * session, which the lock screen, headsets, Bluetooth and cars control. The app gives it the title,
+ * the programme and the picture; its buttons act on the stream in the service itself, also while
+ * the web view sleeps or is gone, and the app learns of them through the player's statuses. So it
+ * has no button messages for the app, and the play state and the dismissable flag are the
+ * service's own.
  */
 @Injectable()
 export class CapacitorMediaNotification extends MediaNotification {
-  private readonly plugin = inject(MUSIC_CONTROLS_PLUGIN);
-  private readonly document = inject(DOCUMENT);
-  private readonly dispatch = new MediaControlDispatch();
+  private readonly plugin = inject(LIVE_STREAM_PLAYER_PLUGIN);
 
   isAvailable(): boolean {
-    return Capacitor.isPluginAvailable(MUSIC_CONTROLS_PLUGIN_NAME);
+    return Capacitor.isPluginAvailable(LIVE_STREAM_PLAYER_PLUGIN_NAME);
   }
 
   async create(options: MediaNotificationOptions): Promise<void> {
-    await this.plugin.create(nativeOptions(options));
+    await this.plugin.setNowPlaying({ title: options.track, subtitle: options.artist, artwork: options.cover });
   }
 
+  /** The notification goes with the player's service (a disconnect, or its own close button). */
   async destroy(): Promise<void> {
-    await this.plugin.destroy();
+    return undefined;
   }
 
-  updateIsPlaying(isPlaying: boolean): void {
-    this.settle(this.plugin.updateIsPlaying({ isPlaying }), 'updateIsPlaying');
+  updateIsPlaying(): void {
+    // The media session follows the player itself.
   }
 
-  updateDismissable(dismissable: boolean): void {
-    // The native side reads an options record, whatever the plugin's typing says.
-    const update = this.plugin.updateDismissable as unknown as (options: { dismissable: boolean }) => unknown;
-    this.settle(update.call(this.plugin, { dismissable }), 'updateDismissable');
+  updateDismissable(): void {
+    // The service's notification can be swiped away once the stream has stopped.
   }
 
-  subscribe(handler: (message: MediaControlMessage) => void): () => void {
-    return this.dispatch.subscribe(handler);
+  subscribe(): () => void {
+    return () => undefined;
   }
 
   listen(): void {
-    if (!this.dispatch.listen()) return;
-    const receive = (event: unknown) => {
-      const message = controlMessageOf(event);
-      if (message) this.dispatch.deliver(message);
-    };
-    if (Capacitor.getPlatform() === 'android') {
-      this.document.addEventListener(CONTROLS_EVENT, receive);
-    } else {
-      void this.plugin.addListener(CONTROLS_EVENT, receive);
-    }
+    // The buttons act in the player's service: no message comes to the app.
   }
-
-  private settle(result: unknown, action: string): void {
-    Promise.resolve(result).catch((error: unknown) => console.warn(`Media notification ${action} failed`, error));
-  }
-}
-
-/** Every field the native side reads, with the texts it must not find missing. */
-function nativeOptions(options: MediaNotificationOptions): CapacitorMusicControlsInfo {
-  return {
-    track: options.track,
-    artist: options.artist,
-    album: options.album ?? '',
-    cover: options.cover,
-    ticker: options.ticker ?? '',
-    isPlaying: options.isPlaying,
-    dismissable: options.dismissable,
-    hasPrev: options.hasPrev,
-    hasNext: options.hasNext,
-    hasClose: options.hasClose,
-    hasScrubbing: false,
-    duration: options.duration ?? 0,
-    elapsed: options.elapsed ?? 0,
-    playIcon: options.playIcon ?? '',
-    pauseIcon: options.pauseIcon ?? '',
-    prevIcon: '',
-    nextIcon: '',
-    closeIcon: options.closeIcon ?? '',
-    notificationIcon: options.notificationIcon ?? '',
-  };
 }

@@ -39,6 +39,30 @@ describe('CapacitorSleepTimer', () => {
     expect(elapsed).toBe(0);
   });
 
+  it('arms only the last of two quick requests, however late the player answers the first', async () => {
+    plugin.holdStopAfter = true;
+    let first = 0;
+    const replaced = timer.stopAfter({ delayMs: 60_000, fadeMs: 10_000 }, () => first++);
+    const replacing = timer.stopAfter({ delayMs: 120_000, fadeMs: 10_000 }, onElapsed);
+    plugin.answerStopAfter();
+    await Promise.all([replaced, replacing]);
+    expect(plugin.calls).toEqual(['stopAfter 60000 10000', 'stopAfter 120000 10000']);
+    await vi.advanceTimersByTimeAsync(119_999);
+    expect([first, elapsed]).toEqual([0, 0]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([first, elapsed]).toEqual([0, 1]);
+  });
+
+  it('a cancel made while the player answers a request leaves nothing armed', async () => {
+    plugin.holdStopAfter = true;
+    const armed = timer.stopAfter({ delayMs: 60_000, fadeMs: 10_000 }, onElapsed);
+    const cancelled = timer.stopAfter({ delayMs: 0, fadeMs: 0 }, onElapsed);
+    plugin.answerStopAfter();
+    await Promise.all([armed, cancelled]);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(elapsed).toBe(0);
+  });
+
   it('still lets the app stop the stream when the shell cannot', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     plugin.stopAfterFailure = Object.assign(new Error('not implemented'), { code: 'UNIMPLEMENTED' });

@@ -14,19 +14,29 @@ import { LIVE_STREAM_PLAYER_PLUGIN, LIVE_STREAM_PLAYER_PLUGIN_NAME } from './cap
 export class CapacitorSleepTimer extends SleepTimer {
   private readonly plugin = inject(LIVE_STREAM_PLAYER_PLUGIN);
   private elapsedTimer?: ReturnType<typeof setTimeout>;
+  /** Counts the requests: one answered after a newer one was made arms nothing. */
+  private requests = 0;
 
   async stopAfter(request: SleepTimerRequest, onElapsed: () => void): Promise<void> {
-    clearTimeout(this.elapsedTimer);
-    this.elapsedTimer = undefined;
+    const own = ++this.requests;
+    this.clearElapsedTimer();
     const delayMs = request.delayMs > 0 ? Math.round(request.delayMs) : 0;
     const fadeMs = Math.round(Math.min(Math.max(0, request.fadeMs), delayMs));
+    const armedAt = Date.now();
     try {
       await this.plugin.stopAfter({ delayMs, fadeMs });
     } catch (failure) {
       // A shell whose player cannot do it still stops, without the fade, once the page runs.
       console.warn('The player cannot stop by itself: ' + JSON.stringify(toJsonWritableFailure(failure)));
     }
-    if (delayMs > 0) this.elapsedTimer = setTimeout(onElapsed, delayMs);
+    // Replaced while the player answered: the newer request sets the page's timer, not this one.
+    if (own !== this.requests) return;
+    if (delayMs > 0) this.elapsedTimer = setTimeout(onElapsed, Math.max(0, delayMs - (Date.now() - armedAt)));
+  }
+
+  private clearElapsedTimer(): void {
+    clearTimeout(this.elapsedTimer);
+    this.elapsedTimer = undefined;
   }
 }
 

@@ -1,6 +1,6 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Capacitor, PluginListenerHandle, registerPlugin } from '@capacitor/core';
-import { WakeUpTimer, WakeUpTimerConfig, WakeUpTimerEvent, WakeUpTimerSchedule } from '../wake-up-timer';
+import { RingingPermission, RingingPermissions, WakeUpTimer, WakeUpTimerConfig, WakeUpTimerEvent, WakeUpTimerSchedule } from '../wake-up-timer';
 
 /** The app's own Android plugin "WakeUpTimer" (docs/native-plugins.md). */
 export interface WakeUpTimerPlugin {
@@ -13,6 +13,8 @@ export interface WakeUpTimerPlugin {
   hasAutoStartPreference(): Promise<{ value: boolean }>;
   openAutoStartPreferences(): Promise<void>;
   stopRinging(): Promise<void>;
+  checkRingingPermissions(): Promise<RingingPermissions>;
+  openRingingPermissionSettings(options: { kind: RingingPermission }): Promise<{ opened: boolean }>;
   addListener(eventName: 'wakeup', listener: (event: WakeUpTimerEvent | null) => void): Promise<PluginListenerHandle>;
 }
 
@@ -66,6 +68,15 @@ export class CapacitorWakeUpTimer extends WakeUpTimer {
 
   stopRinging(): Promise<void> {
     return this.plugin.stopRinging();
+  }
+
+  async checkRingingPermissions(): Promise<RingingPermissions> {
+    const answer = await this.plugin.checkRingingPermissions();
+    return { exactAlarms: answer.exactAlarms !== false, fullScreen: answer.fullScreen !== false };
+  }
+
+  async openRingingPermissionSettings(kind: RingingPermission): Promise<boolean> {
+    return (await this.plugin.openRingingPermissionSettings({ kind })).opened === true;
   }
 
   /** The plugin keeps a wake-up that started the app until the first listener is added. */

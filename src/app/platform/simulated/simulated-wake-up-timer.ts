@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { DeviceVolume } from '../device-volume';
 import { liveEdgeUrl } from '../web/live-edge-url';
-import { WakeUpTimer, WakeUpTimerAlarm, WakeUpTimerConfig, WakeUpTimerEvent, WakeUpTimerSchedule } from '../wake-up-timer';
+import { RingingPermission, RingingPermissions, WakeUpTimer, WakeUpTimerAlarm, WakeUpTimerConfig, WakeUpTimerEvent, WakeUpTimerSchedule } from '../wake-up-timer';
 import { simulatedDevice } from './simulated-device';
 import { nextOccurrence } from './wake-up-occurrence';
 import { WakeUpNotificationCard } from './wake-up-notification-card';
@@ -36,8 +36,10 @@ export interface SimulatedWakeUpTimerHandle {
   readonly config: WakeUpTimerConfig | null;
   readonly permission: SimulatedPermission;
   autoStartPreference: boolean;
+  /** The grants a ring needs, as the simulated system has them. */
+  ringingPermissions: RingingPermissions;
   readonly ringing: SimulatedRinging | null;
-  readonly calls: Record<'setAlarms' | 'configure' | 'stopRinging' | 'request' | 'openSettings' | 'openAutoStart', number>;
+  readonly calls: Record<'setAlarms' | 'configure' | 'stopRinging' | 'request' | 'openSettings' | 'openAutoStart' | 'openRingingSettings', number>;
   /** The next ring of each scheduled alarm (ms of the device clock). */
   nextRings(): { alarmId: string; at: number }[];
   /** The listener dismisses the ringing from the timer's notification. */
@@ -77,7 +79,9 @@ export class SimulatedWakeUpTimer extends WakeUpTimer {
     request: 0,
     openSettings: 0,
     openAutoStart: 0,
+    openRingingSettings: 0,
   };
+  private ringingPermissions: RingingPermissions = { exactAlarms: true, fullScreen: true };
   private handler: ((event: WakeUpTimerEvent | null) => void) | null = null;
   private readonly pending: WakeUpTimerEvent[] = [];
   private checkTimer?: ReturnType<typeof setTimeout>;
@@ -149,6 +153,17 @@ export class SimulatedWakeUpTimer extends WakeUpTimer {
     this.endRinging();
   }
 
+  async checkRingingPermissions(): Promise<RingingPermissions> {
+    return { ...this.ringingPermissions };
+  }
+
+  /** The simulated system's page grants what it is about. */
+  async openRingingPermissionSettings(kind: RingingPermission): Promise<boolean> {
+    this.calls.openRingingSettings++;
+    this.ringingPermissions = { ...this.ringingPermissions, [kind === 'exact-alarms' ? 'exactAlarms' : 'fullScreen']: true };
+    return true;
+  }
+
   bind(handler: (event: WakeUpTimerEvent | null) => void): () => void {
     this.handler = handler;
     for (const event of this.pending.splice(0)) handler(event);
@@ -184,7 +199,7 @@ export class SimulatedWakeUpTimer extends WakeUpTimer {
       const at = this.next.get(id);
       if (at === undefined || at > now) continue;
       due = alarm;
-      const following = nextOccurrence(alarm, at + 60_000);
+      const following = nextOccurrence(alarm, at);
       if (following === null) this.next.delete(id);
       else this.next.set(id, following);
     }
@@ -326,6 +341,11 @@ export class SimulatedWakeUpTimer extends WakeUpTimer {
             state().autoStartPreference = value;
             this.keep();
           },
+          enumerable: true,
+        },
+        ringingPermissions: {
+          get: () => this.ringingPermissions,
+          set: (value: RingingPermissions) => (this.ringingPermissions = { ...value }),
           enumerable: true,
         },
       },

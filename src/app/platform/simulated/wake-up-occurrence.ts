@@ -3,8 +3,11 @@ import { WakeUpTimerAlarm, WakeUpWeekday } from '../wake-up-timer';
 const WEEKDAYS: readonly WakeUpWeekday[] = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'];
 
 /**
- * The first moment at or after `from` (ms, device clock) at which the alarm rings: a listed weekday
- * at its hour and minute, second 0, in the device's local time. Null when it names no valid day.
+ * The first moment strictly after `from` (ms, device clock) at which the alarm rings: a listed
+ * weekday at its hour and minute, second 0, in the device's local time (a time a daylight-saving
+ * jump skips comes the gap's length later, a time that comes twice at its first). Strictly after,
+ * so that the next ring asked for at a ring's own moment is never that ring again. Null when it
+ * names no valid day.
  */
 export function nextOccurrence(alarm: WakeUpTimerAlarm, from: number): number | null {
   const days = new Set(alarm.days.map((day) => WEEKDAYS.indexOf(day)).filter((index) => index >= 0));
@@ -14,7 +17,7 @@ export function nextOccurrence(alarm: WakeUpTimerAlarm, from: number): number | 
   // Eight days: today's time may already have passed and today be the only day listed.
   for (let offset = 0; offset <= 7; offset++) {
     const candidate = new Date(start.getFullYear(), start.getMonth(), start.getDate() + offset, hour, minute, 0, 0);
-    if (days.has(candidate.getDay()) && candidate.getTime() >= from) return candidate.getTime();
+    if (days.has(candidate.getDay()) && candidate.getTime() > from) return candidate.getTime();
   }
   return null;
 }

@@ -1,15 +1,14 @@
-import { retryDelayMs } from './live-stream-timing';
+import retryTable from '../../../../contract/tables/retry-delays.json';
+import { MAX_CONNECT_ATTEMPTS, retryDelayMs } from './live-stream-timing';
 
-describe('retryDelayMs', () => {
-  it.each([
-    [1, 0],
-    [2, 1000],
-    [3, 2000],
-    [4, 3000],
-    [5, 4000],
-    [6, 5000],
-    [9, 5000],
-  ])('waits after failed attempt %i for %i ms', (attempt, wait) => {
-    expect(retryDelayMs(attempt)).toBe(wait);
+// The same table runs through the Android player's RetryPolicy on the JVM.
+describe('retry delays, as the Android player has them', () => {
+  it('gives up after as many attempts', () => {
+    expect(MAX_CONNECT_ATTEMPTS).toBe(retryTable.maxAttempts);
+  });
+
+  it.each(retryTable.cases)('after failed attempt $failedAttempt waits $delayMs ms', ({ failedAttempt, delayMs }) => {
+    if (delayMs === null) expect(failedAttempt).toBeGreaterThanOrEqual(MAX_CONNECT_ATTEMPTS);
+    else expect([failedAttempt < MAX_CONNECT_ATTEMPTS, retryDelayMs(failedAttempt)]).toEqual([true, delayMs]);
   });
 });

@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import fadeTable from '../../../../contract/tables/sleep-fade.json';
 import { TestBed } from '@angular/core/testing';
 import { FakeNetworkState } from '../../testing/platform-fakes';
 import { LiveStreamPlayer } from '../live-stream-player';
@@ -15,17 +16,10 @@ class LevelRecordingPlayer extends WebLiveStreamPlayer {
   }
 }
 
-describe('fadeLevel', () => {
-  it.each([
-    { remaining: 20_000, fade: 10_000, level: 1 },
-    { remaining: 10_000, fade: 10_000, level: 1 },
-    { remaining: 5_000, fade: 10_000, level: 0.25 },
-    { remaining: 1_000, fade: 10_000, level: 0.01 },
-    { remaining: 0, fade: 10_000, level: 0 },
-    { remaining: -50, fade: 10_000, level: 0 },
-    { remaining: 5_000, fade: 0, level: 1 },
-  ])('$remaining ms left of a $fade ms fade: $level', ({ remaining, fade, level }) => {
-    expect(fadeLevel(remaining, fade)).toBeCloseTo(level);
+// The same table runs through the Android player's SleepTimer on the JVM.
+describe('fadeLevel, as the Android player has it', () => {
+  it.each(fadeTable.cases)('$case: $remainingMs ms left of a $fadeMs ms fade gives $level', ({ remainingMs, fadeMs, level }) => {
+    expect(fadeLevel(remainingMs, fadeMs)).toBeCloseTo(level, 6);
   });
 });
 

@@ -192,7 +192,7 @@ describe('NowPlayingService', () => {
       expect(status.load).toHaveBeenCalledTimes(3);
     });
 
-    it('shares a poll under way, takes an answer of the last second as it is, and cannot tell after a failure', async () => {
+    it('shares a poll under way, takes an answer of the last second as it is unless asked for a fresh one, and cannot tell after a failure', async () => {
       const { nowPlaying, status, settle, advance } = setUp();
       nowPlaying.configure(document({ showMusicTrackCover: false }));
       const first = nowPlaying.checkNow();
@@ -204,7 +204,11 @@ describe('NowPlayingService', () => {
       await advance(CHECK_REUSE_MS - 1);
       await expect(nowPlaying.checkNow()).resolves.toBe(true);
       expect(status.load).toHaveBeenCalledTimes(1);
-      await advance(1);
+      const fresh = nowPlaying.checkNow(true);
+      expect(status.load).toHaveBeenCalledTimes(2);
+      status.answer(onAir());
+      await expect(fresh).resolves.toBe(true);
+      await advance(CHECK_REUSE_MS);
       const failed = nowPlaying.checkNow();
       status.answer(new Error('offline'));
       await expect(failed).resolves.toBeNull();

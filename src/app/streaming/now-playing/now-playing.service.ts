@@ -94,13 +94,14 @@ export class NowPlayingService {
   /**
    * Asks the status service now rather than at the next poll (the player does when playback fails):
    * whether the station is on air, or null when that cannot be told (no status service, a failed
-   * poll). A poll under way is shared, and an answer of the last second is taken as it is.
+   * poll). A poll under way is shared, and an answer of the last second is taken as it is, unless
+   * `fresh` says that something happened since that it may not know of (a drop that begins now).
    * The chain goes on from this poll.
    */
-  checkNow(): Promise<boolean | null> {
+  checkNow(fresh = false): Promise<boolean | null> {
     if (!this.polling) return Promise.resolve(null);
     if (this.inFlight) return this.inFlight;
-    if (this.lastAnswer && Date.now() - this.lastAnswer.at < CHECK_REUSE_MS) return Promise.resolve(this.lastAnswer.onAir);
+    if (!fresh && this.lastAnswer && Date.now() - this.lastAnswer.at < CHECK_REUSE_MS) return Promise.resolve(this.lastAnswer.onAir);
     if (this.pollTimer) clearTimeout(this.pollTimer);
     this.pollTimer = null;
     this.inFlight = this.poll(this.chain);

@@ -398,7 +398,7 @@ describe('StreamPlayerService', () => {
       s.player.report(PlayerStatus.BUFFERING);
       expect(s.service.state()).toBe('buffering');
       expect([s.service.isPlaying(), s.service.isLoading(), s.service.isBuffering()]).toEqual([true, false, true]);
-      expect(s.status.checks).toBe(1);
+      expect([s.status.checks, s.status.freshChecks]).toEqual([1, 1]);
       s.player.report(PlayerStatus.RESUMED);
       expect(s.service.state()).toBe('playing');
 

@@ -267,8 +267,9 @@ export class StreamPlayerService {
     } else if (status === PlayerStatus.CONNECTED) {
       this.connectedPlayer.set(true);
     } else if (status === PlayerStatus.BUFFERING && this.playing()) {
-      // A drop may be the station going off air; the poll that says so stops the stream.
-      void this.nowPlaying.checkNow();
+      // A drop may be the station going off air; the poll that says so stops the stream. An answer
+      // from before the drop cannot tell.
+      void this.nowPlaying.checkNow(true);
     }
     return false;
   }

@@ -3,21 +3,27 @@ package app.stationradio;
 import android.app.NotificationChannel;
 import android.app.NotificationManager;
 import android.content.Context;
-import android.os.Build;
+import android.media.AudioAttributes;
+import android.media.RingtoneManager;
 
-/** The app's own notification channels: the live stream's quiet one and the alarm clock's loud one. */
+/**
+ * The app's own notification channels: the live stream's quiet one, the alarm clock's loud one
+ * (its ring plays itself), and the alarm clock's fallback, which sounds the alarm tone itself when
+ * the ring cannot start its service.
+ */
 public final class AppNotifications {
 
     public static final String CHANNEL_STREAM = "live-stream";
     public static final String CHANNEL_ALARM = "alarm-clock";
+    public static final String CHANNEL_ALARM_FALLBACK = "alarm-clock-fallback";
 
     public static final int ID_STREAM = 4101;
     public static final int ID_RINGING = 4102;
+    public static final int ID_RINGING_FALLBACK = 4103;
 
     private AppNotifications() {}
 
     public static void createChannels(Context context) {
-        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) return;
         NotificationManager manager = context.getSystemService(NotificationManager.class);
         if (manager == null) return;
         NotificationChannel stream = new NotificationChannel(
@@ -38,5 +44,17 @@ public final class AppNotifications {
         alarm.setSound(null, null);
         alarm.setLockscreenVisibility(android.app.Notification.VISIBILITY_PUBLIC);
         manager.createNotificationChannel(alarm);
+
+        NotificationChannel fallback = new NotificationChannel(
+            CHANNEL_ALARM_FALLBACK,
+            context.getString(R.string.channel_alarm_fallback),
+            NotificationManager.IMPORTANCE_HIGH
+        );
+        fallback.setSound(
+            RingtoneManager.getDefaultUri(RingtoneManager.TYPE_ALARM),
+            new AudioAttributes.Builder().setUsage(AudioAttributes.USAGE_ALARM).setContentType(AudioAttributes.CONTENT_TYPE_SONIFICATION).build()
+        );
+        fallback.setLockscreenVisibility(android.app.Notification.VISIBILITY_PUBLIC);
+        manager.createNotificationChannel(fallback);
     }
 }

@@ -4,6 +4,7 @@ import android.content.Intent;
 import android.os.Build;
 import android.os.Bundle;
 import android.view.WindowManager;
+import app.stationradio.alarm.RingingFallback;
 import app.stationradio.alarm.RingingService;
 import app.stationradio.alarm.WakeUpTimerPlugin;
 import app.stationradio.phone.PhoneCallPlugin;
@@ -35,12 +36,16 @@ public class MainActivity extends BridgeActivity {
     @Override
     public void onResume() {
         super.onResume();
-        if (!RingingService.isRinging()) setOverLockScreen(false);
+        if (!ringing()) setOverLockScreen(false);
     }
 
     private void showOverLockScreen(Intent intent) {
         boolean fromAlarm = intent != null && intent.getBooleanExtra(LaunchIntents.EXTRA_FROM_ALARM, false);
-        setOverLockScreen(fromAlarm && RingingService.isRinging());
+        setOverLockScreen(fromAlarm && ringing());
+    }
+
+    private boolean ringing() {
+        return RingingService.isRinging() || RingingFallback.isShowing(this);
     }
 
     private void setOverLockScreen(boolean over) {

@@ -4,7 +4,11 @@ import android.content.BroadcastReceiver;
 import android.content.Context;
 import android.content.Intent;
 
-/** An armed ring is due: it rings, and the next one is armed. */
+/**
+ * An armed ring is due: the next one is armed first, whatever happens to this one, then it rings,
+ * through its service or, where the system refuses that service, through the fallback notification.
+ * Also takes the fallback notification's dismiss action.
+ */
 public class AlarmReceiver extends BroadcastReceiver {
 
     static final String ACTION_FIRE = "app.stationradio.alarm.FIRE";
@@ -13,11 +17,14 @@ public class AlarmReceiver extends BroadcastReceiver {
 
     @Override
     public void onReceive(Context context, Intent intent) {
+        if (RingingFallback.ACTION_DISMISS.equals(intent.getAction())) {
+            RingingFallback.dismissed(context, intent.getStringExtra(RingingService.EXTRA_ALARM));
+            return;
+        }
         if (!ACTION_FIRE.equals(intent.getAction())) return;
         WakeUpStore.Armed armed = new WakeUpStore(context).armed();
-        if (armed != null && System.currentTimeMillis() - armed.atMillis < LATE_LIMIT_MS) {
-            RingingService.ring(context, armed.time, armed.extraJson);
-        }
         new WakeUpScheduler(context).arm();
+        if (armed == null || System.currentTimeMillis() - armed.atMillis >= LATE_LIMIT_MS) return;
+        if (!RingingService.ring(context, armed.time, armed.extraJson)) RingingFallback.post(context, armed.time, armed.extraJson);
     }
 }

@@ -38,11 +38,12 @@ public final class AlarmSchedule {
 
     /**
      * Reads {@code [{ type: "daylist", time: { hour, minute }, days: ["monday", …], extra }]}.
-     * Throws {@link IllegalArgumentException} with a short message naming the first bad entry.
+     * Throws {@link IllegalArgumentException} with a short message naming the first bad entry, or
+     * when there is no list at all (which must not pass for an empty schedule and cancel everything).
      */
     public static AlarmSchedule parse(JSONArray entries) {
         List<DaylistAlarm> alarms = new ArrayList<>();
-        if (entries == null) return new AlarmSchedule(alarms);
+        if (entries == null) throw new IllegalArgumentException("alarms must be a list");
         for (int i = 0; i < entries.length(); i++) {
             try {
                 alarms.add(parseEntry(entries.getJSONObject(i)));

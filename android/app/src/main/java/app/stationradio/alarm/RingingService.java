@@ -16,11 +16,13 @@ import android.net.ConnectivityManager;
 import android.net.Network;
 import android.net.NetworkCapabilities;
 import android.net.Uri;
+import android.net.wifi.WifiManager;
 import android.os.Build;
 import android.os.Handler;
 import android.os.IBinder;
 import android.os.Looper;
 import android.os.PowerManager;
+import android.os.SystemClock;
 import android.provider.Settings;
 import app.stationradio.AppNotifications;
 import app.stationradio.LaunchIntents;
@@ -29,8 +31,10 @@ import app.stationradio.player.LiveEdgeAddress;
 
 /**
  * A ring: wakes the phone, plays the station's stream on the alarm stream (or the ringtone when the
- * stream may not be used or fails), shows a full-screen notification that opens the wake-up screen
- * over the lock screen, and ends by the dismiss action, the app's stop, or after ten minutes.
+ * stream may not be used, fails, has not sounded within 20 s or stalls), shows a notification that
+ * opens the wake-up screen over the lock screen (full-screen where the system allows it, heads-up
+ * otherwise, with the same actions), and ends by the dismiss action, the app's stop, or after ten
+ * minutes.
  */
 public class RingingService extends Service {
 
@@ -42,28 +46,38 @@ public class RingingService extends Service {
 
     /** The longest ring. */
     static final long RING_LIMIT_MS = 10 * 60 * 1000;
-    /** How long the stream may take to sound before the ringtone takes over. */
-    static final long STREAM_START_LIMIT_MS = 20000;
 
-    private static boolean ringing;
+    /** Read by the activity and the plugin on the main thread, written here: kept visible across threads. */
+    private static volatile boolean ringing;
 
     private final Handler handler = new Handler(Looper.getMainLooper());
     private final Runnable limit = () -> finish(true);
-    private final Runnable streamTooSlow = this::playRingtone;
+    private final Runnable watch = this::watchStream;
+    private final RingMonitor monitor = new RingMonitor();
     private MediaPlayer player;
     private boolean onRingtone;
     private String extraJson = "{}";
     private WakeUpConfig config;
     private PowerManager.WakeLock wakeLock;
+    private WifiManager.WifiLock wifiLock;
     private AudioFocusRequest focusRequest;
 
-    static void ring(Context context, String time, String extraJson) {
+    /**
+     * Starts the ring; false when the system refuses the service (an inexact alarm from the
+     * background may not start one): then the caller rings with the fallback notification.
+     */
+    static boolean ring(Context context, String time, String extraJson) {
         Intent intent = new Intent(context, RingingService.class)
             .setAction(ACTION_RING)
             .putExtra(EXTRA_TIME, time)
             .putExtra(EXTRA_ALARM, extraJson);
-        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) context.startForegroundService(intent);
-        else context.startService(intent);
+        try {
+            context.startForegroundService(intent);
+            return true;
+        } catch (IllegalStateException | SecurityException e) {
+            // ForegroundServiceStartNotAllowedException (Android 12 on) is an IllegalStateException.
+            return false;
+        }
     }
 
     /** The app's stop: no "stopped" event. */
@@ -93,19 +107,27 @@ public class RingingService extends Service {
         extraJson = extra == null ? "{}" : extra;
         AppNotifications.createChannels(this);
         Notification notification = notification(config.notificationTextFor(time == null ? "" : time));
-        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) {
-            startForeground(AppNotifications.ID_RINGING, notification, ServiceInfo.FOREGROUND_SERVICE_TYPE_MEDIA_PLAYBACK);
-        } else {
-            startForeground(AppNotifications.ID_RINGING, notification);
+        try {
+            if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) {
+                startForeground(AppNotifications.ID_RINGING, notification, ServiceInfo.FOREGROUND_SERVICE_TYPE_MEDIA_PLAYBACK);
+            } else {
+                startForeground(AppNotifications.ID_RINGING, notification);
+            }
+        } catch (IllegalStateException | SecurityException e) {
+            // Refused after all: the fallback notification rings instead.
+            RingingFallback.post(this, time, extraJson);
+            stopSelf();
+            return;
         }
         boolean wasRinging = ringing;
         ringing = true;
+        // Every ring renews the wake lock and the limit, a second alarm while one rings too.
+        holdWakeLock();
         handler.removeCallbacks(limit);
         handler.postDelayed(limit, RING_LIMIT_MS);
         WakeUpEvents.post(WakeUpEvents.WAKEUP, extraJson);
         // A second alarm while one rings takes over its notification and time limit; the sound goes on.
         if (wasRinging && player != null) return;
-        holdWakeLock();
         requestFocus();
         if (RingSource.choose(config, onWifi()) == RingSource.STREAM) playStream();
         else playRingtone();
@@ -114,16 +136,16 @@ public class RingingService extends Service {
     private void playStream() {
         onRingtone = false;
         MediaPlayer stream = newPlayer();
-        stream.setOnPreparedListener(prepared -> {
-            handler.removeCallbacks(streamTooSlow);
-            prepared.start();
-        });
+        stream.setOnPreparedListener(MediaPlayer::start);
         stream.setOnErrorListener((failed, what, extra) -> {
             playRingtone();
             return true;
         });
         stream.setOnCompletionListener(ended -> playRingtone());
-        handler.postDelayed(streamTooSlow, STREAM_START_LIMIT_MS);
+        holdWifiLock();
+        monitor.streamStarted(SystemClock.elapsedRealtime());
+        handler.removeCallbacks(watch);
+        handler.postDelayed(watch, RingMonitor.TICK_MS);
         try {
             stream.setDataSource(LiveEdgeAddress.of(config.streamingUrl, System.currentTimeMillis()));
             stream.prepareAsync();
@@ -132,10 +154,30 @@ public class RingingService extends Service {
         }
     }
 
+    /** Looks at the stream while it rings: silent too long, or stalled, and the ringtone takes over. */
+    private void watchStream() {
+        if (!ringing || onRingtone || player == null) return;
+        boolean playing = false;
+        long position = 0;
+        try {
+            playing = player.isPlaying();
+            position = player.getCurrentPosition();
+        } catch (IllegalStateException e) {
+            // Not prepared yet: no sound.
+        }
+        if (monitor.shouldSwitchToRingtone(SystemClock.elapsedRealtime(), playing, position)) {
+            playRingtone();
+            return;
+        }
+        handler.postDelayed(watch, RingMonitor.TICK_MS);
+    }
+
     private void playRingtone() {
-        handler.removeCallbacks(streamTooSlow);
+        handler.removeCallbacks(watch);
+        monitor.stop();
         if (onRingtone || !ringing) return;
         onRingtone = true;
+        releaseWifiLock();
         MediaPlayer tone = newPlayer();
         tone.setLooping(true);
         tone.setOnPreparedListener(MediaPlayer::start);
@@ -158,7 +200,6 @@ public class RingingService extends Service {
         releasePlayer();
         MediaPlayer next = new MediaPlayer();
         next.setAudioAttributes(new AudioAttributes.Builder().setUsage(AudioAttributes.USAGE_ALARM).setContentType(AudioAttributes.CONTENT_TYPE_MUSIC).build());
-        next.setWakeMode(this, PowerManager.PARTIAL_WAKE_LOCK);
         float volume = config.volume / 100f;
         next.setVolume(volume, volume);
         player = next;
@@ -167,10 +208,12 @@ public class RingingService extends Service {
 
     private void finish(boolean report) {
         handler.removeCallbacksAndMessages(null);
+        monitor.stop();
         boolean wasRinging = ringing;
         ringing = false;
         releasePlayer();
         abandonFocus();
+        releaseWifiLock();
         if (wakeLock != null && wakeLock.isHeld()) wakeLock.release();
         stopForeground(STOP_FOREGROUND_REMOVE);
         NotificationManager notifications = getSystemService(NotificationManager.class);
@@ -195,26 +238,33 @@ public class RingingService extends Service {
         wakeLock.acquire(RING_LIMIT_MS + 60000);
     }
 
+    /** The stream must not lose the Wi-Fi to the phone's power saving while it rings. */
+    private void holdWifiLock() {
+        if (wifiLock == null) {
+            WifiManager wifi = (WifiManager) getApplicationContext().getSystemService(Context.WIFI_SERVICE);
+            if (wifi == null) return;
+            wifiLock = wifi.createWifiLock(WifiManager.WIFI_MODE_FULL_HIGH_PERF, "stationradio:ringing");
+            wifiLock.setReferenceCounted(false);
+        }
+        wifiLock.acquire();
+    }
+
+    private void releaseWifiLock() {
+        if (wifiLock != null && wifiLock.isHeld()) wifiLock.release();
+    }
+
     private void requestFocus() {
         AudioManager audio = getSystemService(AudioManager.class);
-        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
-            focusRequest = new AudioFocusRequest.Builder(AudioManager.AUDIOFOCUS_GAIN_TRANSIENT)
-                .setAudioAttributes(new AudioAttributes.Builder().setUsage(AudioAttributes.USAGE_ALARM).build())
-                .build();
-            audio.requestAudioFocus(focusRequest);
-        } else {
-            audio.requestAudioFocus(null, AudioManager.STREAM_ALARM, AudioManager.AUDIOFOCUS_GAIN_TRANSIENT);
-        }
+        focusRequest = new AudioFocusRequest.Builder(AudioManager.AUDIOFOCUS_GAIN_TRANSIENT)
+            .setAudioAttributes(new AudioAttributes.Builder().setUsage(AudioAttributes.USAGE_ALARM).build())
+            .build();
+        audio.requestAudioFocus(focusRequest);
     }
 
     private void abandonFocus() {
         AudioManager audio = getSystemService(AudioManager.class);
-        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
-            if (focusRequest != null) audio.abandonAudioFocusRequest(focusRequest);
-            focusRequest = null;
-        } else {
-            audio.abandonAudioFocus(null);
-        }
+        if (focusRequest != null) audio.abandonAudioFocusRequest(focusRequest);
+        focusRequest = null;
     }
 
     private boolean onWifi() {
@@ -225,28 +275,13 @@ public class RingingService extends Service {
     }
 
     private Notification notification(String text) {
-        PendingIntent open = LaunchIntents.openApp(this, 20, true);
         PendingIntent dismiss = PendingIntent.getService(
             this,
             21,
             new Intent(this, RingingService.class).setAction(ACTION_DISMISS),
             PendingIntent.FLAG_IMMUTABLE | PendingIntent.FLAG_UPDATE_CURRENT
         );
-        Notification.Builder builder = Build.VERSION.SDK_INT >= Build.VERSION_CODES.O
-            ? new Notification.Builder(this, AppNotifications.CHANNEL_ALARM)
-            : new Notification.Builder(this);
-        return builder
-            .setSmallIcon(R.drawable.ic_stat_radio)
-            .setContentTitle(getString(R.string.app_name))
-            .setContentText(text)
-            .setCategory(Notification.CATEGORY_ALARM)
-            .setPriority(Notification.PRIORITY_MAX)
-            .setVisibility(Notification.VISIBILITY_PUBLIC)
-            .setOngoing(true)
-            .setContentIntent(open)
-            .setFullScreenIntent(open, true)
-            .addAction(new Notification.Action.Builder(null, getString(R.string.action_dismiss), dismiss).build())
-            .build();
+        return RingingFallback.alarmNotification(this, AppNotifications.CHANNEL_ALARM, text, dismiss).setOngoing(true).build();
     }
 
     @Override

@@ -10,7 +10,10 @@ import java.time.ZonedDateTime;
 
 /**
  * Arms the soonest ring of the schedule with {@link AlarmManager#setAlarmClock}, so idle modes do
- * not delay it; each ring arms the next. Re-armed after a reboot and after time or time-zone changes.
+ * not delay it; each ring arms the next. Re-armed at every start of the app (a force-stop or a
+ * battery cleaner removes every alarm), after a reboot (before the first unlock too), an update, a
+ * change of the clock, the time zone or the exact-alarm grant. Without that grant the ring is armed
+ * inexactly, and rings through the fallback notification.
  */
 public final class WakeUpScheduler {
 
@@ -34,7 +37,7 @@ public final class WakeUpScheduler {
         }
         long at = next.at.toInstant().toEpochMilli();
         store.setArmed(new WakeUpStore.Armed(at, next.alarm.timeText(), next.alarm.extraJson()));
-        boolean exact = Build.VERSION.SDK_INT < Build.VERSION_CODES.S || alarms.canScheduleExactAlarms();
+        boolean exact = canScheduleExact(alarms);
         if (exact) {
             alarms.setAlarmClock(new AlarmManager.AlarmClockInfo(at, LaunchIntents.openApp(context, 10, false)), fire);
         } else {
@@ -42,6 +45,11 @@ public final class WakeUpScheduler {
             alarms.setAndAllowWhileIdle(AlarmManager.RTC_WAKEUP, at, fire);
         }
         return "next " + next.at.toOffsetDateTime() + (exact ? "" : " (inexact)");
+    }
+
+    /** Whether the listener lets the app arm exact alarms (granted by itself before Android 12). */
+    public static boolean canScheduleExact(AlarmManager alarms) {
+        return Build.VERSION.SDK_INT < Build.VERSION_CODES.S || alarms.canScheduleExactAlarms();
     }
 
     private PendingIntent fireIntent() {

@@ -6,7 +6,11 @@ import org.json.JSONArray;
 import org.json.JSONException;
 import org.json.JSONObject;
 
-/** The wake-up timer's schedule, configuration and armed ring, kept across restarts and reboots. */
+/**
+ * The wake-up timer's schedule, configuration and armed ring, kept across restarts and reboots in
+ * device-protected storage, so that the alarms are armed again and ring after a reboot before the
+ * first unlock. What an earlier version kept in credential-protected storage moves over once.
+ */
 public final class WakeUpStore {
 
     private static final String FILE = "wake-up-timer";
@@ -31,7 +35,14 @@ public final class WakeUpStore {
     private final SharedPreferences preferences;
 
     public WakeUpStore(Context context) {
-        preferences = context.getApplicationContext().getSharedPreferences(FILE, Context.MODE_PRIVATE);
+        Context deviceStorage = context.getApplicationContext().createDeviceProtectedStorageContext();
+        // Before the first unlock the old store cannot be read; it moves at the first start after it.
+        try {
+            deviceStorage.moveSharedPreferencesFrom(context.getApplicationContext(), FILE);
+        } catch (RuntimeException e) {
+            // Still locked: the next start moves it.
+        }
+        preferences = deviceStorage.getSharedPreferences(FILE, Context.MODE_PRIVATE);
     }
 
     public AlarmSchedule schedule() {

@@ -2,6 +2,7 @@ package app.stationradio.alarm;
 
 import android.Manifest;
 import android.app.Activity;
+import android.app.AlarmManager;
 import android.app.NotificationManager;
 import android.content.ActivityNotFoundException;
 import android.content.ComponentName;
@@ -31,10 +32,12 @@ public class WakeUpTimerPlugin extends Plugin implements WakeUpEvents.Sink {
 
     static final String NOTIFICATIONS = "notifications";
 
+    /** Arms the schedule again at every start: a force-stop or a battery cleaner removes every alarm. */
     @Override
     public void load() {
         AppNotifications.createChannels(getContext());
         WakeUpEvents.attach(this);
+        new WakeUpScheduler(getContext()).arm();
     }
 
     @Override
@@ -55,6 +58,7 @@ public class WakeUpTimerPlugin extends Plugin implements WakeUpEvents.Sink {
     public void setAlarms(PluginCall call) {
         AlarmSchedule schedule;
         try {
+            // A call without a list is refused: it must not pass for an empty one and cancel everything.
             schedule = AlarmSchedule.parse(call.getArray("alarms"));
         } catch (IllegalArgumentException e) {
             call.reject(e.getMessage(), "BAD_SCHEDULE");
@@ -131,7 +135,42 @@ public class WakeUpTimerPlugin extends Plugin implements WakeUpEvents.Sink {
     @PluginMethod
     public void stopRinging(PluginCall call) {
         RingingService.stop(getContext());
+        RingingFallback.cancel(getContext());
         call.resolve();
+    }
+
+    /**
+     * What the ring needs of the listener's grants: exact alarms (without them a ring comes late,
+     * through the fallback notification) and full-screen intents (without them the wake-up screen
+     * does not open over the lock screen; a heads-up notification shows instead).
+     */
+    @PluginMethod
+    public void checkRingingPermissions(PluginCall call) {
+        AlarmManager alarms = (AlarmManager) getContext().getSystemService(Context.ALARM_SERVICE);
+        JSObject result = new JSObject();
+        result.put("exactAlarms", alarms == null || WakeUpScheduler.canScheduleExact(alarms));
+        result.put("fullScreen", RingingFallback.canUseFullScreen(getContext()));
+        call.resolve(result);
+    }
+
+    /** Opens the system's page of one grant: {@code kind} "exact-alarms" or "full-screen"; {@code { opened }}. */
+    @PluginMethod
+    public void openRingingPermissionSettings(PluginCall call) {
+        String kind = call.getString("kind", "");
+        Uri app = Uri.fromParts("package", getContext().getPackageName(), null);
+        Intent page;
+        if ("exact-alarms".equals(kind)) {
+            page = Build.VERSION.SDK_INT >= Build.VERSION_CODES.S ? new Intent(Settings.ACTION_REQUEST_SCHEDULE_EXACT_ALARM, app) : null;
+        } else if ("full-screen".equals(kind)) {
+            page = Build.VERSION.SDK_INT >= Build.VERSION_CODES.UPSIDE_DOWN_CAKE ? new Intent(Settings.ACTION_MANAGE_APP_USE_FULL_SCREEN_INTENT, app) : null;
+        } else {
+            call.reject("kind must be \"exact-alarms\" or \"full-screen\"", "BAD_KIND");
+            return;
+        }
+        JSObject result = new JSObject();
+        // Before the grant existed the app holds it: there is no page to open.
+        result.put("opened", page != null && open(page));
+        call.resolve(result);
     }
 
     private boolean notificationsEnabled() {

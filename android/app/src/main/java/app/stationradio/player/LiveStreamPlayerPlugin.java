@@ -10,7 +10,7 @@ import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import app.stationradio.AppNotifications;
 
-/** The bridge of the live-stream player; the playing is {@link StreamSession}'s. */
+/** The bridge of the live-stream player; the playing, and the media session, are {@link StreamSession}'s. */
 @CapacitorPlugin(name = "LiveStreamPlayer")
 public class LiveStreamPlayerPlugin extends Plugin implements StreamSession.Listener {
 
@@ -26,9 +26,11 @@ public class LiveStreamPlayerPlugin extends Plugin implements StreamSession.List
 
     @Override
     protected void handleOnDestroy() {
-        main.post(() -> session().setListener(null));
+        // A web view made anew attaches its own plugin, which may already have taken the session.
+        main.post(() -> session().clearListener(this));
     }
 
+    /** Ready: sends CONNECTED, then where a session that outlived an earlier web view stands. */
     @PluginMethod
     public void initialize(PluginCall call) {
         String address = call.getString("url");
@@ -39,7 +41,22 @@ public class LiveStreamPlayerPlugin extends Plugin implements StreamSession.List
         main.post(() -> {
             url = address;
             connected = true;
+            session().setListener(this);
+            session().remember(address);
             onStatus(PlayerStatus.CONNECTED);
+            for (String status : session().currentStatuses()) onStatus(status);
+            call.resolve();
+        });
+    }
+
+    /** What the media notification and the media session show: the title, the programme, the picture. */
+    @PluginMethod
+    public void setNowPlaying(PluginCall call) {
+        String title = call.getString("title", "");
+        String subtitle = call.getString("subtitle", "");
+        String artwork = call.getString("artwork");
+        main.post(() -> {
+            session().setNowPlaying(title == null ? "" : title, subtitle == null ? "" : subtitle, artwork);
             call.resolve();
         });
     }

@@ -2,7 +2,9 @@ package app.stationradio.player;
 
 /**
  * The sleep timer's arithmetic: full volume until the last {@code fadeMs} before the end, then a
- * linear fade to silence at {@code endsAt}. Times are the caller's monotonic milliseconds.
+ * fade to silence at {@code endsAt} along a square curve (the share of the fade left, squared),
+ * which the ear hears as even where a straight line of the player's gain would seem to hold and
+ * then drop. Times are the caller's monotonic milliseconds.
  */
 public final class SleepTimer {
 
@@ -29,9 +31,15 @@ public final class SleepTimer {
 
     /** The volume factor 0..1 at {@code now}. */
     public float volumeAt(long now) {
-        if (now >= endsAt) return 0f;
-        if (now <= fadeStartsAt() || fadeMs == 0) return 1f;
-        return (float) (endsAt - now) / fadeMs;
+        return fadeLevel(endsAt - now, fadeMs);
+    }
+
+    /** The share of the sound left when {@code remainingMs} of a fade of {@code fadeMs} remain. */
+    public static float fadeLevel(long remainingMs, long fadeMs) {
+        if (remainingMs <= 0) return 0f;
+        if (fadeMs <= 0 || remainingMs >= fadeMs) return 1f;
+        float share = (float) remainingMs / fadeMs;
+        return share * share;
     }
 
     /** When the timer next needs the caller: the fade's start, its next step, or the end. */

@@ -21,6 +21,11 @@ public final class SoundReports {
         buffering = false;
     }
 
+    /** Whether this start has sounded yet. */
+    public boolean hasStarted() {
+        return started;
+    }
+
     /** Sound moved at {@code now}; the status to send, or null. */
     public String soundMoved(long now) {
         lastSoundAt = now;

@@ -4,36 +4,43 @@ import android.content.BroadcastReceiver;
 import android.content.Context;
 import android.content.Intent;
 import android.content.IntentFilter;
+import android.content.SharedPreferences;
+import android.graphics.Bitmap;
 import android.media.AudioAttributes;
 import android.media.AudioFocusRequest;
 import android.media.AudioManager;
+import android.media.MediaMetadata;
 import android.media.MediaPlayer;
+import android.media.session.MediaSession;
+import android.media.session.PlaybackState;
 import android.net.ConnectivityManager;
 import android.net.Network;
 import android.net.NetworkCapabilities;
 import android.net.wifi.WifiManager;
 import android.os.Build;
+import android.os.Bundle;
 import android.os.Handler;
 import android.os.Looper;
 import android.os.PowerManager;
 import android.os.SystemClock;
+import java.util.EnumMap;
+import java.util.Map;
 
 /**
- * The live stream's playback, kept by the process while {@link LiveStreamService} holds it in the
- * foreground: audio focus, "becoming noisy", wake and Wi-Fi locks, a new connection at the live
- * edge on every play, the retry and stall rules, and the sleep timer. Every method runs on the
- * main thread, and so do its timers: they go on while the web view sleeps.
+ * The live stream's session on the platform: the shell of {@link StreamMachine}, whose decisions
+ * it carries out with the framework's player, audio focus, locks and foreground service, and the
+ * media session that the lock screen, headsets, Bluetooth and cars control, whether or not the web
+ * view lives. One per process; every method runs on the main thread, and so do its timers.
  */
-public final class StreamSession implements AudioManager.OnAudioFocusChangeListener {
+public final class StreamSession implements StreamMachine.Shell, AudioManager.OnAudioFocusChangeListener {
 
     /** Receives the statuses and the player's own faults, on the main thread. */
     public interface Listener extends PlayerStatus.Listener {
         void onFault(String message, String code);
     }
 
-    private static final long TICK_MS = 500;
-    private static final long NETWORK_CHECK_MS = 1000;
-    private static final float DUCKED = 0.2f;
+    private static final String STORE = "live-stream";
+    private static final String STORED_URL = "url";
 
     private static StreamSession instance;
 
@@ -41,34 +48,39 @@ public final class StreamSession implements AudioManager.OnAudioFocusChangeListe
     private final Handler handler = new Handler(Looper.getMainLooper());
     private final AudioManager audio;
     private final ConnectivityManager connectivity;
-    private final RetryPolicy retry = new RetryPolicy();
-    private final StallWatch stall = new StallWatch();
+    private final StreamMachine machine = new StreamMachine(this);
+    private final Map<StreamMachine.Timer, Runnable> timers = new EnumMap<>(StreamMachine.Timer.class);
+    private final MediaSession mediaSession;
+    private final ArtworkLoader artwork;
 
     private Listener listener;
     private MediaPlayer player;
     private int generation;
-    private String url;
     private int audioStream = AudioManager.STREAM_MUSIC;
-    private boolean wanted;
-    private final SoundReports reports = new SoundReports();
-    private boolean pausedForFocus;
-    private float duck = 1f;
-    private SleepTimer sleepTimer;
     private AudioFocusRequest focusRequest;
+    private PowerManager.WakeLock wakeLock;
     private WifiManager.WifiLock wifiLock;
     private boolean noisyRegistered;
-    private long networkWaitUntil;
-    private long pendingDelay;
+    private NowPlaying nowPlaying = new NowPlaying("", "", null);
 
-    private final Runnable connect = this::connect;
-    private final Runnable tick = this::tick;
-    private final Runnable networkCheck = this::checkNetwork;
-    private final Runnable sleepTick = this::sleepTick;
+    /** What the notification and the media session show of the stream. */
+    public static final class NowPlaying {
+
+        public final String title;
+        public final String subtitle;
+        public final Bitmap artwork;
+
+        NowPlaying(String title, String subtitle, Bitmap artwork) {
+            this.title = title;
+            this.subtitle = subtitle;
+            this.artwork = artwork;
+        }
+    }
 
     private final BroadcastReceiver noisy = new BroadcastReceiver() {
         @Override
         public void onReceive(Context context, Intent intent) {
-            if (AudioManager.ACTION_AUDIO_BECOMING_NOISY.equals(intent.getAction())) stop();
+            if (AudioManager.ACTION_AUDIO_BECOMING_NOISY.equals(intent.getAction())) machine.becomingNoisy();
         }
     };
 
@@ -76,6 +88,36 @@ public final class StreamSession implements AudioManager.OnAudioFocusChangeListe
         this.context = context.getApplicationContext();
         this.audio = (AudioManager) this.context.getSystemService(Context.AUDIO_SERVICE);
         this.connectivity = (ConnectivityManager) this.context.getSystemService(Context.CONNECTIVITY_SERVICE);
+        this.artwork = new ArtworkLoader(this.context, handler);
+        timers.put(StreamMachine.Timer.RETRY, () -> machine.retryDue(now()));
+        timers.put(StreamMachine.Timer.NETWORK_CHECK, () -> machine.networkCheck(now()));
+        timers.put(StreamMachine.Timer.TICK, this::tick);
+        timers.put(StreamMachine.Timer.SLEEP, () -> machine.sleepTick(now()));
+        timers.put(StreamMachine.Timer.LINGER, machine::lingerOver);
+        mediaSession = new MediaSession(this.context, "stationradio.stream");
+        mediaSession.setCallback(new MediaSession.Callback() {
+            @Override
+            public void onPlay() {
+                playLast();
+            }
+
+            @Override
+            public void onPlayFromMediaId(String mediaId, Bundle extras) {
+                playLast();
+            }
+
+            @Override
+            public void onPause() {
+                machine.stop();
+            }
+
+            @Override
+            public void onStop() {
+                machine.close();
+            }
+        }, handler);
+        mediaSession.setSessionActivity(app.stationradio.LaunchIntents.openApp(this.context, 3, false));
+        publishState(StreamMachine.State.IDLE);
     }
 
     public static StreamSession get(Context context) {
@@ -83,280 +125,148 @@ public final class StreamSession implements AudioManager.OnAudioFocusChangeListe
         return instance;
     }
 
+    /** Sets the app's listener and tells it where the session stands. */
     public void setListener(Listener listener) {
         this.listener = listener;
     }
 
-    /** Whether the app wants sound (playing, connecting, retrying or paused for a call). */
+    /** Drops the listener, unless another one has taken its place meanwhile. */
+    public void clearListener(Listener gone) {
+        if (listener == gone) listener = null;
+    }
+
+    /** The statuses that tell a newly attached app where the session stands. */
+    public String[] currentStatuses() {
+        return machine.currentStatuses();
+    }
+
+    public StreamMachine.State state() {
+        return machine.state();
+    }
+
     public boolean isActive() {
-        return wanted;
+        return machine.isActive();
     }
 
-    /**
-     * Starts the stream at the live edge on {@code stream}. False when the audio focus is refused;
-     * then nothing changes.
-     */
-    public boolean play(String streamUrl, int stream) {
-        int previousStream = audioStream;
-        audioStream = stream;
-        if (!requestFocus()) {
-            audioStream = previousStream;
-            return false;
-        }
-        url = streamUrl;
-        wanted = true;
-        reports.reset();
-        pausedForFocus = false;
-        duck = 1f;
-        retry.played();
-        handler.removeCallbacks(connect);
-        handler.removeCallbacks(networkCheck);
-        holdLocks();
-        try {
-            LiveStreamService.start(context);
-        } catch (RuntimeException e) {
-            // The system refused the foreground service (the app is not in front).
-            fault("The player service could not start", "SERVICE");
-            end(PlayerStatus.ERROR);
-            return true;
-        }
-        send(PlayerStatus.LOADING);
-        connect();
-        return true;
+    public MediaSession.Token sessionToken() {
+        return mediaSession.getSessionToken();
     }
 
-    /** Stops and closes the connection; sends STOPPED. */
+    public NowPlaying nowPlaying() {
+        return nowPlaying;
+    }
+
+    /** Remembers the address, also for a play from a media browser while the app is not running. */
+    public void remember(String url) {
+        store().edit().putString(STORED_URL, url).apply();
+    }
+
+    /** Starts {@code url} at the live edge; false when the audio focus is refused. */
+    public boolean play(String url, int stream) {
+        remember(url);
+        return machine.play(url, stream, now()) == StreamMachine.PlayResult.ACCEPTED;
+    }
+
     public void stop() {
-        end(PlayerStatus.STOPPED);
+        machine.stop();
     }
 
-    /** Stops and releases everything; sends DISCONNECTED. */
+    /** The service could not go to the foreground after all. */
+    void serviceRefused() {
+        machine.serviceRefused();
+    }
+
+    public void close() {
+        machine.close();
+    }
+
     public void disconnect() {
-        end(PlayerStatus.DISCONNECTED);
+        machine.disconnect();
     }
 
-    /**
-     * After {@code delayMs} fades out over the last {@code fadeMs} and stops (STOPPED). A delay of 0
-     * or less cancels a pending timer. While nothing plays there is nothing to stop.
-     */
     public void stopAfter(long delayMs, long fadeMs) {
-        handler.removeCallbacks(sleepTick);
-        sleepTimer = null;
-        if (delayMs > 0 && wanted) {
-            long now = SystemClock.elapsedRealtime();
-            sleepTimer = new SleepTimer(now, delayMs, fadeMs);
-            handler.postDelayed(sleepTick, sleepTimer.nextWakeAt(now) - now);
-        }
-        applyVolume();
+        machine.stopAfter(delayMs, fadeMs, now());
+    }
+
+    /** The stream's title, programme and picture address (http(s), or a file of the app's web build). */
+    public void setNowPlaying(String title, String subtitle, String artworkAddress) {
+        nowPlaying = new NowPlaying(title, subtitle, nowPlaying.artwork);
+        publishMetadata();
+        artwork.load(artworkAddress, picture -> {
+            nowPlaying = new NowPlaying(nowPlaying.title, nowPlaying.subtitle, picture);
+            publishMetadata();
+        });
+    }
+
+    /** The play of a notification's, a headset's or a media browser's play button: the last stream. */
+    void playLast() {
+        String url = machine.url() != null ? machine.url() : store().getString(STORED_URL, null);
+        if (url == null) return;
+        machine.play(url, AudioManager.STREAM_MUSIC, now());
     }
 
     @Override
     public void onAudioFocusChange(int change) {
-        if (!wanted) return;
+        int mapped;
         switch (change) {
+            case AudioManager.AUDIOFOCUS_GAIN:
+                mapped = StreamMachine.FOCUS_GAIN;
+                break;
             case AudioManager.AUDIOFOCUS_LOSS:
-                end(PlayerStatus.STOPPED_FOCUS_LOSS);
+                mapped = StreamMachine.FOCUS_LOSS;
                 break;
             case AudioManager.AUDIOFOCUS_LOSS_TRANSIENT:
-                // A call or a prompt: pause, then come back at the live edge without a status.
-                pausedForFocus = true;
-                handler.removeCallbacks(connect);
-                handler.removeCallbacks(networkCheck);
-                handler.removeCallbacks(tick);
-                releasePlayer();
-                stall.stop();
+                mapped = StreamMachine.FOCUS_LOSS_TRANSIENT;
                 break;
             case AudioManager.AUDIOFOCUS_LOSS_TRANSIENT_CAN_DUCK:
-                duck = DUCKED;
-                applyVolume();
-                break;
-            case AudioManager.AUDIOFOCUS_GAIN:
-                duck = 1f;
-                applyVolume();
-                if (pausedForFocus) {
-                    pausedForFocus = false;
-                    connect();
-                }
+                mapped = StreamMachine.FOCUS_LOSS_TRANSIENT_CAN_DUCK;
                 break;
             default:
-                break;
+                return;
         }
+        machine.focusChanged(mapped, now());
     }
 
-    private void connect() {
-        if (!wanted || pausedForFocus) return;
-        releasePlayer();
-        final int current = ++generation;
-        MediaPlayer next = new MediaPlayer();
-        next.setAudioAttributes(attributes());
-        next.setWakeMode(context, PowerManager.PARTIAL_WAKE_LOCK);
-        next.setOnPreparedListener(prepared -> {
-            if (current != generation) return;
-            applyVolume();
-            prepared.start();
-        });
-        next.setOnErrorListener((failed, what, extra) -> {
-            if (current == generation) attemptFailed();
-            return true;
-        });
-        // A live stream never ends by itself: an end is a dropped connection.
-        next.setOnCompletionListener(ended -> {
-            if (current == generation) attemptFailed();
-        });
-        player = next;
-        stall.start(SystemClock.elapsedRealtime());
-        handler.removeCallbacks(tick);
-        handler.postDelayed(tick, TICK_MS);
-        try {
-            next.setDataSource(LiveEdgeAddress.of(url, System.currentTimeMillis()));
-            next.prepareAsync();
-        } catch (java.io.IOException | RuntimeException e) {
-            handler.post(() -> {
-                if (current == generation) attemptFailed();
-            });
-        }
+    // The shell's part: what the machine asks of the platform.
+
+    @Override
+    public boolean startForeground() {
+        return LiveStreamService.start(context);
     }
 
-    private void tick() {
-        if (!wanted || pausedForFocus || player == null) return;
-        long now = SystemClock.elapsedRealtime();
-        boolean moved = false;
-        try {
-            moved = player.isPlaying() && stall.position(now, player.getCurrentPosition());
-        } catch (IllegalStateException e) {
-            // Not prepared yet: no progress.
-        }
-        if (moved) {
-            retry.played();
-            sendIfAny(reports.soundMoved(now));
-        } else {
-            sendIfAny(reports.silentAt(now));
-        }
-        if (stall.isStalled(now)) {
-            end(PlayerStatus.ERROR);
-            return;
-        }
-        handler.postDelayed(tick, TICK_MS);
-    }
-
-    private void attemptFailed() {
-        if (!wanted) return;
-        releasePlayer();
-        stall.stop();
-        handler.removeCallbacks(tick);
-        long delay = retry.nextDelayMs();
-        if (delay == RetryPolicy.GIVE_UP) {
-            end(PlayerStatus.ERROR);
-            return;
-        }
-        sendIfAny(reports.dropped());
-        if (hasNetwork()) {
-            handler.postDelayed(connect, delay);
-        } else {
-            networkWaitUntil = SystemClock.elapsedRealtime() + RetryPolicy.NETWORK_WAIT_MS;
-            pendingDelay = delay;
-            handler.postDelayed(networkCheck, NETWORK_CHECK_MS);
-        }
-    }
-
-    private void checkNetwork() {
-        if (!wanted || pausedForFocus) return;
-        if (hasNetwork() || SystemClock.elapsedRealtime() >= networkWaitUntil) {
-            handler.postDelayed(connect, pendingDelay);
-        } else {
-            handler.postDelayed(networkCheck, NETWORK_CHECK_MS);
-        }
-    }
-
-    private void sleepTick() {
-        if (sleepTimer == null) return;
-        long now = SystemClock.elapsedRealtime();
-        if (sleepTimer.isOver(now)) {
-            stop();
-            return;
-        }
-        applyVolume();
-        handler.postDelayed(sleepTick, Math.max(1, sleepTimer.nextWakeAt(now) - now));
-    }
-
-    private void sendIfAny(String status) {
-        if (status != null) send(status);
-    }
-
-    private void end(String status) {
-        wanted = false;
-        pausedForFocus = false;
-        sleepTimer = null;
-        handler.removeCallbacks(connect);
-        handler.removeCallbacks(tick);
-        handler.removeCallbacks(networkCheck);
-        handler.removeCallbacks(sleepTick);
-        stall.stop();
-        releasePlayer();
-        abandonFocus();
-        releaseLocks();
+    @Override
+    public void endForeground() {
         LiveStreamService.stop(context);
-        send(status);
     }
 
-    private void applyVolume() {
-        if (player == null) return;
-        float fade = sleepTimer == null ? 1f : sleepTimer.volumeAt(SystemClock.elapsedRealtime());
-        float volume = duck * fade;
-        try {
-            player.setVolume(volume, volume);
-        } catch (IllegalStateException e) {
-            // Released meanwhile.
-        }
-    }
-
-    private void releasePlayer() {
-        generation++;
-        if (player == null) return;
-        MediaPlayer old = player;
-        player = null;
-        try {
-            old.reset();
-        } catch (IllegalStateException e) {
-            // Already in an error state.
-        }
-        old.release();
-    }
-
-    private AudioAttributes attributes() {
-        boolean alarm = audioStream == AudioManager.STREAM_ALARM;
-        return new AudioAttributes.Builder()
-            .setUsage(alarm ? AudioAttributes.USAGE_ALARM : AudioAttributes.USAGE_MEDIA)
-            .setContentType(AudioAttributes.CONTENT_TYPE_MUSIC)
+    @Override
+    public boolean requestFocus(int stream) {
+        audioStream = stream;
+        abandonFocus();
+        focusRequest = new AudioFocusRequest.Builder(AudioManager.AUDIOFOCUS_GAIN)
+            .setAudioAttributes(attributes())
+            .setWillPauseWhenDucked(false)
+            .setOnAudioFocusChangeListener(this, handler)
             .build();
+        return audio.requestAudioFocus(focusRequest) == AudioManager.AUDIOFOCUS_REQUEST_GRANTED;
     }
 
-    private boolean requestFocus() {
-        int result;
-        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
-            abandonFocus();
-            focusRequest = new AudioFocusRequest.Builder(AudioManager.AUDIOFOCUS_GAIN)
-                .setAudioAttributes(attributes())
-                .setWillPauseWhenDucked(false)
-                .setOnAudioFocusChangeListener(this, handler)
-                .build();
-            result = audio.requestAudioFocus(focusRequest);
-        } else {
-            result = audio.requestAudioFocus(this, audioStream, AudioManager.AUDIOFOCUS_GAIN);
+    @Override
+    public void abandonFocus() {
+        if (focusRequest != null) audio.abandonAudioFocusRequest(focusRequest);
+        focusRequest = null;
+    }
+
+    @Override
+    public void holdLocks() {
+        if (wakeLock == null) {
+            PowerManager power = (PowerManager) context.getSystemService(Context.POWER_SERVICE);
+            wakeLock = power.newWakeLock(PowerManager.PARTIAL_WAKE_LOCK, "stationradio:stream");
+            wakeLock.setReferenceCounted(false);
         }
-        return result == AudioManager.AUDIOFOCUS_REQUEST_GRANTED;
-    }
-
-    private void abandonFocus() {
-        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
-            if (focusRequest != null) audio.abandonAudioFocusRequest(focusRequest);
-            focusRequest = null;
-        } else {
-            audio.abandonAudioFocus(this);
-        }
-    }
-
-    private void holdLocks() {
+        // Held for the whole session: the retries, the network wait and the stall watch run on
+        // timers that stop when the CPU sleeps. The machine releases it on every way out.
+        wakeLock.acquire();
         if (wifiLock == null) {
             WifiManager wifi = (WifiManager) context.getSystemService(Context.WIFI_SERVICE);
             if (wifi != null) {
@@ -376,7 +286,9 @@ public final class StreamSession implements AudioManager.OnAudioFocusChangeListe
         }
     }
 
-    private void releaseLocks() {
+    @Override
+    public void releaseLocks() {
+        if (wakeLock != null && wakeLock.isHeld()) wakeLock.release();
         if (wifiLock != null && wifiLock.isHeld()) wifiLock.release();
         if (noisyRegistered) {
             context.unregisterReceiver(noisy);
@@ -384,18 +296,159 @@ public final class StreamSession implements AudioManager.OnAudioFocusChangeListe
         }
     }
 
-    private boolean hasNetwork() {
+    @Override
+    public void connect(String url, int stream) {
+        releasePlayer();
+        final int current = generation;
+        MediaPlayer next = new MediaPlayer();
+        next.setAudioAttributes(attributes());
+        next.setOnPreparedListener(prepared -> {
+            if (current != generation) return;
+            machine.prepared(now());
+            prepared.start();
+        });
+        next.setOnErrorListener((failed, what, extra) -> {
+            if (current == generation) machine.attemptFailed(now());
+            return true;
+        });
+        // A live stream never ends by itself: an end is a dropped connection.
+        next.setOnCompletionListener(ended -> {
+            if (current == generation) machine.attemptFailed(now());
+        });
+        player = next;
+        try {
+            next.setDataSource(LiveEdgeAddress.of(url, System.currentTimeMillis()));
+            next.prepareAsync();
+        } catch (java.io.IOException | RuntimeException e) {
+            handler.post(() -> {
+                if (current == generation) machine.attemptFailed(now());
+            });
+        }
+    }
+
+    @Override
+    public void releasePlayer() {
+        generation++;
+        if (player == null) return;
+        MediaPlayer old = player;
+        player = null;
+        try {
+            old.reset();
+        } catch (IllegalStateException e) {
+            // Already in an error state.
+        }
+        old.release();
+    }
+
+    @Override
+    public void setVolume(float volume) {
+        if (player == null) return;
+        try {
+            player.setVolume(volume, volume);
+        } catch (IllegalStateException e) {
+            // Released meanwhile.
+        }
+    }
+
+    @Override
+    public void send(String status) {
+        if (listener != null) listener.onStatus(status);
+    }
+
+    @Override
+    public void fault(String message, String code) {
+        if (listener != null) listener.onFault(message, code);
+    }
+
+    @Override
+    public void schedule(StreamMachine.Timer timer, long delayMs) {
+        Runnable run = timers.get(timer);
+        handler.removeCallbacks(run);
+        handler.postDelayed(run, delayMs);
+    }
+
+    @Override
+    public void cancel(StreamMachine.Timer timer) {
+        handler.removeCallbacks(timers.get(timer));
+    }
+
+    @Override
+    public boolean hasNetwork() {
         if (connectivity == null) return true;
         Network network = connectivity.getActiveNetwork();
         NetworkCapabilities capabilities = network == null ? null : connectivity.getNetworkCapabilities(network);
         return capabilities != null && capabilities.hasCapability(NetworkCapabilities.NET_CAPABILITY_INTERNET);
     }
 
-    private void send(String status) {
-        if (listener != null) listener.onStatus(status);
+    @Override
+    public void stateChanged(StreamMachine.State state) {
+        publishState(state);
+        LiveStreamService.refresh(context);
     }
 
-    private void fault(String message, String code) {
-        if (listener != null) listener.onFault(message, code);
+    private void tick() {
+        boolean playing = false;
+        long position = 0;
+        try {
+            if (player != null) {
+                playing = player.isPlaying();
+                position = player.getCurrentPosition();
+            }
+        } catch (IllegalStateException e) {
+            // Not prepared yet: no progress.
+        }
+        machine.tick(now(), playing, position);
+    }
+
+    private void publishState(StreamMachine.State state) {
+        int playback;
+        switch (state) {
+            case CONNECTING:
+                playback = PlaybackState.STATE_CONNECTING;
+                break;
+            case PLAYING:
+                playback = PlaybackState.STATE_PLAYING;
+                break;
+            case RECONNECTING:
+                playback = PlaybackState.STATE_BUFFERING;
+                break;
+            case PAUSED_FOR_FOCUS:
+            case STOPPED:
+                playback = PlaybackState.STATE_PAUSED;
+                break;
+            default:
+                playback = PlaybackState.STATE_STOPPED;
+                break;
+        }
+        long actions = PlaybackState.ACTION_PLAY | PlaybackState.ACTION_PAUSE | PlaybackState.ACTION_PLAY_PAUSE | PlaybackState.ACTION_STOP | PlaybackState.ACTION_PLAY_FROM_MEDIA_ID;
+        mediaSession.setPlaybackState(new PlaybackState.Builder().setActions(actions).setState(playback, PlaybackState.PLAYBACK_POSITION_UNKNOWN, 1f).build());
+        mediaSession.setActive(state != StreamMachine.State.IDLE);
+    }
+
+    private void publishMetadata() {
+        MediaMetadata.Builder metadata = new MediaMetadata.Builder()
+            .putString(MediaMetadata.METADATA_KEY_MEDIA_ID, LiveStreamService.LIVE_MEDIA_ID)
+            .putString(MediaMetadata.METADATA_KEY_TITLE, nowPlaying.title)
+            .putString(MediaMetadata.METADATA_KEY_ARTIST, nowPlaying.subtitle)
+            .putLong(MediaMetadata.METADATA_KEY_DURATION, -1);
+        if (nowPlaying.artwork != null) metadata.putBitmap(MediaMetadata.METADATA_KEY_ART, nowPlaying.artwork);
+        mediaSession.setMetadata(metadata.build());
+        LiveStreamService.refresh(context);
+    }
+
+    private AudioAttributes attributes() {
+        boolean alarm = audioStream == AudioManager.STREAM_ALARM;
+        return new AudioAttributes.Builder()
+            .setUsage(alarm ? AudioAttributes.USAGE_ALARM : AudioAttributes.USAGE_MEDIA)
+            .setContentType(AudioAttributes.CONTENT_TYPE_MUSIC)
+            .build();
+    }
+
+    private SharedPreferences store() {
+        return context.getSharedPreferences(STORE, Context.MODE_PRIVATE);
+    }
+
+    private static long now() {
+        return SystemClock.elapsedRealtime();
     }
 }

@@ -2,6 +2,7 @@ package app.stationradio.ringtones;
 
 import android.database.Cursor;
 import android.media.AudioAttributes;
+import android.media.AudioFocusRequest;
 import android.media.AudioManager;
 import android.media.MediaPlayer;
 import android.media.RingtoneManager;
@@ -16,12 +17,18 @@ import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import app.stationradio.volume.VolumeScale;
 
-/** The phone's alarm sounds, listed and previewed. */
+/**
+ * The phone's alarm sounds, listed and previewed. A preview holds the audio focus while it sounds;
+ * its call settles whatever happens: resolved once it sounds, rejected when it cannot, is replaced
+ * by another preview or stopped first.
+ */
 @CapacitorPlugin(name = "Ringtones")
 public class RingtonesPlugin extends Plugin {
 
     private final Handler main = new Handler(Looper.getMainLooper());
     private MediaPlayer preview;
+    private PluginCall pending;
+    private AudioFocusRequest focus;
 
     @PluginMethod
     public void list(PluginCall call) {
@@ -75,18 +82,30 @@ public class RingtonesPlugin extends Plugin {
 
     private void start(PluginCall call, Uri uri, boolean loop, float volume, int stream) {
         release();
+        AudioAttributes attributes = new AudioAttributes.Builder().setUsage(usageOf(stream)).setContentType(AudioAttributes.CONTENT_TYPE_SONIFICATION).build();
+        AudioManager audio = (AudioManager) getContext().getSystemService(android.content.Context.AUDIO_SERVICE);
+        focus = new AudioFocusRequest.Builder(AudioManager.AUDIOFOCUS_GAIN_TRANSIENT).setAudioAttributes(attributes).build();
+        if (audio.requestAudioFocus(focus) != AudioManager.AUDIOFOCUS_REQUEST_GRANTED) {
+            focus = null;
+            call.reject("Another sound holds the audio", "FOCUS_DENIED");
+            return;
+        }
         MediaPlayer player = new MediaPlayer();
         preview = player;
-        player.setAudioAttributes(new AudioAttributes.Builder().setUsage(usageOf(stream)).setContentType(AudioAttributes.CONTENT_TYPE_SONIFICATION).build());
+        pending = call;
+        player.setAudioAttributes(attributes);
         player.setLooping(loop);
         player.setVolume(volume, volume);
         player.setOnPreparedListener(prepared -> {
+            if (preview != prepared) return;
             prepared.start();
-            call.resolve();
+            settle(null, null);
         });
         player.setOnErrorListener((failed, what, extra) -> {
-            if (preview == failed) release();
-            call.reject("The sound cannot be played", "PLAYBACK");
+            if (preview == failed) {
+                settle("The sound cannot be played", "PLAYBACK");
+                release();
+            }
             return true;
         });
         player.setOnCompletionListener(done -> {
@@ -96,12 +115,27 @@ public class RingtonesPlugin extends Plugin {
             player.setDataSource(getContext(), uri);
             player.prepareAsync();
         } catch (java.io.IOException | RuntimeException e) {
+            settle("The sound cannot be played", "PLAYBACK");
             release();
-            call.reject("The sound cannot be played", "PLAYBACK");
         }
     }
 
+    /** Settles the pending play: resolved when {@code message} is null, else rejected with it. */
+    private void settle(String message, String code) {
+        PluginCall call = pending;
+        pending = null;
+        if (call == null) return;
+        if (message == null) call.resolve();
+        else call.reject(message, code);
+    }
+
     private void release() {
+        settle("The sound was stopped before it played", "STOPPED");
+        if (focus != null) {
+            AudioManager audio = (AudioManager) getContext().getSystemService(android.content.Context.AUDIO_SERVICE);
+            audio.abandonAudioFocusRequest(focus);
+            focus = null;
+        }
         if (preview == null) return;
         MediaPlayer old = preview;
         preview = null;

@@ -5,9 +5,12 @@ import static org.junit.Assert.assertNull;
 import static org.junit.Assert.assertTrue;
 import static org.junit.Assert.fail;
 
+import app.stationradio.ContractTables;
+import java.time.OffsetDateTime;
 import java.time.ZoneId;
 import java.time.ZonedDateTime;
 import org.json.JSONArray;
+import org.json.JSONObject;
 import org.junit.Test;
 
 public class AlarmScheduleTest {
@@ -21,6 +24,28 @@ public class AlarmScheduleTest {
 
     private static ZonedDateTime at(String local, ZoneId zone) {
         return java.time.LocalDateTime.parse(local).atZone(zone);
+    }
+
+    /**
+     * The table the simulated timer of the app runs too: across the week's and the year's end and
+     * both daylight-saving changes of three zones, alarms before, inside and after each change
+     * (an alarm reckoned as midnight plus hours rings an hour off on those days).
+     */
+    @Test
+    public void nextRingAsTheSharedTableSays() throws Exception {
+        JSONArray cases = ContractTables.read("next-ring").getJSONArray("cases");
+        for (int i = 0; i < cases.length(); i++) {
+            JSONObject c = cases.getJSONObject(i);
+            JSONObject alarm = c.getJSONObject("alarm");
+            AlarmSchedule one = AlarmSchedule.parse(
+                new JSONArray().put(new JSONObject().put("type", "daylist").put("time", new JSONObject().put("hour", alarm.getInt("hour")).put("minute", alarm.getInt("minute"))).put("days", alarm.getJSONArray("days")))
+            );
+            ZoneId zone = ZoneId.of(c.getString("zone"));
+            ZonedDateTime now = OffsetDateTime.parse(c.getString("now")).atZoneSameInstant(zone);
+            ZonedDateTime next = one.next(now).at;
+            assertEquals(c.getString("case"), OffsetDateTime.parse(c.getString("next")).toInstant(), next.toInstant());
+            assertEquals(c.getString("case") + ": in the phone's zone", zone, next.getZone());
+        }
     }
 
     @Test
@@ -71,7 +96,12 @@ public class AlarmScheduleTest {
         AlarmSchedule.NextRing thursday = two.next(at("2025-06-12T07:00", SAO_PAULO));
         assertEquals("{\"alarmId\":\"every-day\"}", thursday.alarm.extraJson());
         assertNull(schedule("[]").next(at("2025-06-12T07:00", SAO_PAULO)));
-        assertNull(AlarmSchedule.parse(null).next(at("2025-06-12T07:00", SAO_PAULO)));
+        try {
+            AlarmSchedule.parse(null);
+            fail("a missing list would cancel every alarm");
+        } catch (IllegalArgumentException e) {
+            assertEquals("alarms must be a list", e.getMessage());
+        }
     }
 
     @Test

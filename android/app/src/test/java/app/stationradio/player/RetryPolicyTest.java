@@ -2,9 +2,26 @@ package app.stationradio.player;
 
 import static org.junit.Assert.assertEquals;
 
+import app.stationradio.ContractTables;
+import org.json.JSONArray;
+import org.json.JSONObject;
 import org.junit.Test;
 
 public class RetryPolicyTest {
+
+    /** The table the page's player runs too. */
+    @Test
+    public void waitsAsTheSharedTableSaysThenGivesUp() throws Exception {
+        JSONObject table = ContractTables.read("retry-delays");
+        assertEquals(table.getInt("maxAttempts"), RetryPolicy.MAX_ATTEMPTS);
+        JSONArray cases = table.getJSONArray("cases");
+        RetryPolicy retry = new RetryPolicy();
+        for (int i = 0; i < cases.length(); i++) {
+            JSONObject c = cases.getJSONObject(i);
+            long expected = c.isNull("delayMs") ? RetryPolicy.GIVE_UP : c.getLong("delayMs");
+            assertEquals("after failed attempt " + c.getInt("failedAttempt"), expected, retry.nextDelayMs());
+        }
+    }
 
     @Test
     public void waitsMinOfNMinusOneSecondsAndFiveSecondsThenGivesUpAfterTheSixthAttempt() {
