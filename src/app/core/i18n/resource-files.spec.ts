@@ -80,12 +80,12 @@ describe('text resource files', () => {
     expect(sorted(entries.keys())).toEqual(sorted(english.keys()));
   });
 
-  it.each(languages)('%s holds 186 texts and two lists of seven day names', (_code, entries) => {
+  it.each(languages)('%s holds 188 texts and two lists of seven day names', (_code, entries) => {
     const values = [...entries.values()];
     const lists = [...entries].filter(([, value]) => Array.isArray(value));
 
-    expect(entries.size).toBe(188);
-    expect(values.filter((value) => typeof value === 'string')).toHaveLength(186);
+    expect(entries.size).toBe(190);
+    expect(values.filter((value) => typeof value === 'string')).toHaveLength(188);
     expect(sorted(lists.map(([key]) => key))).toEqual(WEEK_DAY_LISTS);
     for (const [key, list] of lists) {
       const days = list as unknown[];
@@ -130,7 +130,7 @@ describe('text resource files', () => {
       install: 11,
       messages: 13,
       // The names of icon-only controls and dialogs for assistive technology.
-      accessibility: 14,
+      accessibility: 16,
       // The notice of a newer version of the installed web app.
       'app-update': 2,
     });

@@ -92,6 +92,20 @@ describe('the song request list', () => {
     expect(binding).not.toHaveBeenCalled();
   });
 
+  it("offers a row's removal without a swipe: its options button opens the action, which asks before removing", async () => {
+    await open([record('C', 12), record('B', 11)]);
+    const buttons = fixture.nativeElement.querySelectorAll('[data-test=music-request-options]') as NodeListOf<HTMLElement>;
+    buttons[1]!.click();
+    await settle();
+    expect(overlays.opened[0]).toMatchObject({ kind: 'sheet', header: 'B', buttons: ['Remove', 'Cancel'] });
+    overlays.answer('remove');
+    await settle();
+    expect(overlays.opened[1]).toMatchObject({ kind: 'confirm', buttons: ['Cancel', 'Confirm'] });
+    overlays.answer(true);
+    await settle();
+    expect(contents()).toEqual(['C']);
+  });
+
   it('a request accepted after the form closed goes to the top; the add button hides while the notice is up', async () => {
     await open([record('Older', 10)]);
     expect(addButton()).not.toBeNull();
