@@ -14,6 +14,7 @@ import { AppStartupService } from './core/startup/app-startup.service';
 import { FirstScreen } from './core/startup/first-screen';
 import { AppShellCache } from './platform/app-shell-cache';
 import { WebAppInstall } from './platform/web-app-install';
+import { WIDE_LAYOUT_WHEN } from './core/views/wide-layout';
 
 /** The app-shell service worker of the web app (the build writes it next to the app's files). */
 export const SERVICE_WORKER_SCRIPT = 'service-worker.js';
@@ -23,12 +24,8 @@ export const SERVICE_WORKER_SCRIPT = 'service-worker.js';
  */
 export const SHELL_CACHE_DELAY_MS = 5000;
 
-/**
- * From this window size (a tablet, either way up) the navigation menu stays open beside the
- * content; a phone on its side keeps the menu over the content. The header hides its menu button
- * by the same rule.
- */
-export const SPLIT_PANE_WHEN = '(min-width: 768px) and (min-height: 500px)';
+/** The navigation menu stays open beside the content on a wide window (core/views/wide-layout.ts). */
+export const SPLIT_PANE_WHEN = WIDE_LAYOUT_WHEN;
 
 /**
  * The app's frame: the navigation menu (laid over the content on a phone, beside it on a wide
