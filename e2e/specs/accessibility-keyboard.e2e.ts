@@ -219,7 +219,7 @@ describe('the web app for every eye and hand', () => {
     it(`keeps every control at 48 px on a ${viewport.width} × ${viewport.height} phone`, async () => {
       await suite.page.setViewportSize(viewport);
       await openHome(suite.page, suite.station.url);
-      await suite.page.waitForFunction(() => (document.querySelector('.stream-image-container') as HTMLElement | null)?.style.width !== '');
+      await suite.page.waitForFunction(() => (document.querySelector('.stream-image-container')?.getBoundingClientRect().width ?? 0) > 0);
       const small = [...(await smallTargets(suite.page))];
       await suite.page.goto(`${suite.station.url}#/scheduling`);
       await suite.page.locator('[data-test=schedule-entry]').first().waitFor();

@@ -49,19 +49,13 @@ import { SvgIconComponent } from '../views/svg-icon.component';
     }
   `,
   styles: `
-    /*
-     * A card laid over the top of the screen's content (the screen places it in its content's
-     * fixed layer): it slides in without moving anything below it.
-     */
+    /* A card at the top of the screen's content, in its flow (the screen gives it its room). */
     :host {
-      position: absolute;
-      top: 8px;
-      left: 8px;
-      right: 8px;
-      z-index: 20;
       display: block;
+      box-sizing: border-box;
+      width: calc(100% - 16px);
       max-width: 36rem;
-      margin: 0 auto;
+      margin: 8px auto 0;
     }
     .banner {
       display: flex;
@@ -71,7 +65,7 @@ import { SvgIconComponent } from '../views/svg-icon.component';
       border-radius: 16px;
       background: var(--app-sheet);
       color: var(--ion-text-color, #1f1f1f);
-      box-shadow: 0 6px 24px rgba(0, 0, 0, 0.35);
+      box-shadow: 0 4px 16px rgba(0, 0, 0, 0.25);
       font-size: 0.8125rem;
       animation: banner-in 0.3s ease-out both;
     }

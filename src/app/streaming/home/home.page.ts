@@ -1,4 +1,4 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, computed, effect, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, effect, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -11,7 +11,6 @@ import { PageId } from '../../core/navigation/page-catalogue';
 import { CenterContentComponent } from '../../core/views/center-content.component';
 import { ToolbarHeaderComponent } from '../../core/views/toolbar-header.component';
 import { InstallBannerComponent } from '../../core/install/install-banner.component';
-import { Viewport } from '../../platform/viewport';
 import { StreamControlComponent } from '../footer/stream-control.component';
 import { MainContainerComponent } from '../main-container/main-container.component';
 import { FirstScreen } from '../../core/startup/first-screen';
@@ -19,9 +18,6 @@ import { STATION_PICTURE } from '../../core/views/station-picture.directive';
 import { ListeningActionsComponent } from './listening-actions.component';
 import { StreamController } from '../stream-controller';
 
-
-export const MAX_PICTURE_SIDE_PX = 356;
-export const RESIZE_DEBOUNCE_MS = 300;
 /** Shown when neither a track cover nor a programme picture exists, or the one there does not load. */
 export { STATION_PICTURE };
 
@@ -50,20 +46,20 @@ export { STATION_PICTURE };
     <!-- The screen's own scroll area, laid out as the kit's content element: that element would
          bring the kit's overlay and gesture code into the first bundle. -->
     <main class="home-content">
-      <!-- Laid over the top of the content, so that its arrival moves nothing. -->
+      <!-- At the top of the content, in its flow: it never covers the picture or the play control.
+           On a wide window the menu beside the content makes the offer instead. -->
       @if (app.canRequestInstall() || app.isInstallUnsupported()) {
         @defer (on immediate) {
-          <app-install-banner />
+          <app-install-banner class="install-offer" [class.menu-offers]="app.canRequestInstall() || app.hasAppAlternative()" />
         }
       }
       <div class="home-scroll">
         @if (app.isAppInfoLoaded()) {
-          <main-container data-test="home-loaded" (contentInit)="onMainContainerRedered($event)">
+          <!-- The picture takes its size from its area by the style sheet alone, from the first paint on. -->
+          <main-container data-test="home-loaded">
             <div class="media" primaryContentContainer>
               <div class="stream-image-container" [class.playing]="stream.isPlaying()">
-                <span class="ring ring-outer"></span>
-                <span class="ring ring-middle"></span>
-                <span class="ring ring-inner"></span>
+                <span class="ring" aria-hidden="true"></span>
                 <img
                   class="stream-image"
                   [src]="picture()"
@@ -72,7 +68,6 @@ export { STATION_PICTURE };
                   (error)="onPictureError(picture())"
                   data-test="stream-image"
                 />
-                <stream-control class="stream-control" />
                 @if (app.isPageActiveById(cameraPage)) {
                   <button
                     type="button"
@@ -97,6 +92,8 @@ export { STATION_PICTURE };
                 <listening-actions />
               }
             </div>
+            <!-- The one big control, beside the programme: where a thumb reaches it, clear of the picture. -->
+            <stream-control sheetAction class="stream-control" />
           </main-container>
         } @else if (app.hasLoadInfoProblem()) {
           <center-content data-test="home-problem">
@@ -127,16 +124,13 @@ export { STATION_PICTURE };
   `,
   styleUrl: './home.page.scss',
 })
-export class HomePage implements AfterViewInit {
+export class HomePage {
   protected readonly icons = { videocam };
   protected readonly app = inject(AppController);
   protected readonly stream = inject(StreamController);
   protected readonly appName = this.app.getConfig('APP_NAME') ?? '';
   protected readonly cameraPage = PageId.camera;
 
-  private enteredView = false;
-  private primaryContentContainer: HTMLElement | null = null;
-  private resizeTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly failedPicture = signal<string | null>(null);
   protected readonly firstScreen = inject(FirstScreen);
 
@@ -161,37 +155,12 @@ export class HomePage implements AfterViewInit {
     effect(() => {
       if (this.app.hasLoadInfoProblem()) this.firstScreen.markSettled();
     });
-    const stopWatching = inject(Viewport).onResize(() => this.onResize());
-    inject(DestroyRef).onDestroy(() => {
-      this.firstScreen.markSettled();
-      this.enteredView = false;
-      stopWatching();
-      clearTimeout(this.resizeTimer);
-    });
-  }
-
-  ngAfterViewInit(): void {
-    this.enteredView = true;
-    this.onResize();
+    inject(DestroyRef).onDestroy(() => this.firstScreen.markSettled());
   }
 
   /** The track's cover, else the programme's (or its broadcaster's) picture, else nothing. */
   getIconImageUrl(): string | undefined {
     return this.stream.getCurrentTrackCover(this.stream.getCurrentScheduleImage());
-  }
-
-  onMainContainerRedered(container: HTMLElement): void {
-    this.primaryContentContainer = container;
-    this.onResize();
-  }
-
-  /** Sizes the picture to the media area, at most 356 px, once the window has settled. */
-  onResize(): void {
-    clearTimeout(this.resizeTimer);
-    this.resizeTimer = setTimeout(() => {
-      this.resizeTimer = undefined;
-      this.sizePicture();
-    }, RESIZE_DEBOUNCE_MS);
   }
 
   retry(): void {
@@ -201,16 +170,5 @@ export class HomePage implements AfterViewInit {
   protected onPictureError(url: string): void {
     this.firstScreen.markSettled();
     if (url !== STATION_PICTURE) this.failedPicture.set(url);
-  }
-
-  private sizePicture(): void {
-    const area = this.primaryContentContainer;
-    if (!area || !this.enteredView) return;
-    const side = Math.min(area.offsetHeight, area.offsetWidth, MAX_PICTURE_SIDE_PX);
-    const picture = area.querySelector<HTMLElement>('.stream-image-container');
-    // An area not laid out yet measures 0; the next resize or entry sizes it.
-    if (!picture || side <= 0) return;
-    picture.style.height = `${side}px`;
-    picture.style.width = `${side}px`;
   }
 }

@@ -10,10 +10,11 @@ import { StreamController } from '../stream-controller';
 
 
 /**
- * The frame of the screens built around the stream: their own content in the upper 55 %, the
- * programme on air, the track and the next programme in the lower 45 %. Once its content is laid
- * out it hands over the first content element with the attribute primaryContentContainer, from
- * which the screen sizes its media.
+ * The frame of the screens built around the stream: their own content above (beside, on a window
+ * lying on its side), and the programme sheet with the programme on air, the track and the next
+ * programme, as high as its text. A content element marked sheetAction stands in the sheet beside
+ * the programme. Once its content is laid out it hands over the first content element with the
+ * attribute primaryContentContainer, from which a screen may size its media.
  */
 @Component({
   selector: 'main-container',
@@ -22,28 +23,32 @@ import { StreamController } from '../stream-controller';
   template: `
     <div class="main-content"><ng-content /></div>
     <section class="stream-info">
-      <div class="now">
-        <span class="caption">{{ 'streaming.listening.program' | translate }}</span>
-        <marquee-overflow class="program" [text]="stream.getCurrentSchedule()" data-test="current-program" />
-        @if (stream.getCurrentScheduleData()) {
-          <span class="period" data-test="current-period">
-            {{ stream.getCurrenSchedulePeriod() }}
-          </span>
-        }
-        @if (track()) {
-          <div class="track" data-test="current-track">
-            <span class="track-icon"><svg-icon [src]="icons.musicalNote" /></span>
-            <div class="track-text">
-              <span class="caption">{{ 'streaming.listening.playing-now' | translate }}</span>
-              <marquee-overflow [text]="track()" />
-            </div>
+      <div class="now-row">
+        <div class="now">
+          <span class="caption">{{ 'streaming.listening.program' | translate }}</span>
+          <marquee-overflow class="program" [text]="stream.getCurrentSchedule()" data-test="current-program" />
+          <div class="meta">
+            @if (stream.getCurrentScheduleData()) {
+              <span class="period" data-test="current-period">{{ stream.getCurrenSchedulePeriod() }}</span>
+            }
+            @if (app.canShareApp()) {
+              <button type="button" class="share ion-activatable" (click)="app.shareApp()" [attr.aria-label]="'messages.share' | translate" data-test="share-app">
+                <svg-icon [src]="icons.shareSocial" />
+              </button>
+            }
           </div>
-        }
+        </div>
+        <!-- The screen's main control, if it has one (the listening screen's play control). -->
+        <ng-content select="[sheetAction]" />
       </div>
-      @if (app.canShareApp()) {
-        <button type="button" class="share ion-activatable" (click)="app.shareApp()" [attr.aria-label]="'messages.share' | translate" data-test="share-app">
-          <svg-icon [src]="icons.shareSocial" />
-        </button>
+      @if (track()) {
+        <div class="track" data-test="current-track">
+          <span class="track-icon"><svg-icon [src]="icons.musicalNote" /></span>
+          <div class="track-text">
+            <span class="caption">{{ 'streaming.listening.playing-now' | translate }}</span>
+            <marquee-overflow [text]="track()" />
+          </div>
+        </div>
       }
       <div class="next" [class.with-image]="!!nextImage()" data-test="next-program">
         @if (nextImage(); as image) {
