@@ -222,6 +222,8 @@ describe('appearance: light and dark themes, tablet layouts, a steady listening 
       return { host: host.getBoundingClientRect().left, text: text.getBoundingClientRect().left, lineHeight: parseFloat(getComputedStyle(host).lineHeight) };
     });
     assert.ok(start.text >= start.host - 1, `the text starts in view (${start.text} against ${start.host})`);
+    const mask = await program.evaluate((host) => getComputedStyle(host).maskImage || getComputedStyle(host).webkitMaskImage);
+    assert.match(mask, /linear-gradient/, 'a scrolling text fades out where it is cut');
 
     // Every height each marquee takes while the window changes size and they measure again.
     await page.evaluate(`(function () {

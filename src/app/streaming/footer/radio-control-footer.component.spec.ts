@@ -50,6 +50,20 @@ describe('RadioControlFooterComponent', () => {
     expect(find('marquee-overflow')!.textContent).toBe('Late Jazz');
   });
 
+  it('shows the track that plays where the station shows its tracks, the programme otherwise', async () => {
+    fakes.stream.schedule.set('Morning Show with Ana');
+    fakes.stream.track.set('Band & Co - Tide');
+    await render();
+    expect(find('[data-test=footer-playing]')!.textContent).toBe('Band & Co - Tide');
+    fakes.stream.showTrack.set(false);
+    await fixture.whenStable();
+    expect(find('[data-test=footer-playing]')!.textContent).toBe('Morning Show with Ana');
+    fakes.stream.showTrack.set(true);
+    fakes.stream.track.set('');
+    await fixture.whenStable();
+    expect(find('[data-test=footer-playing]')!.textContent).toBe('Morning Show with Ana');
+  });
+
   it('offers the sleep timer beside the control while the stream plays', async () => {
     await render();
     expect(find('[data-test=sleep-timer-open]')).toBeNull();

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppController } from '../../core/app-controller';
 import { MarqueeOverflowComponent } from '../marquee/marquee-overflow.component';
@@ -7,7 +7,10 @@ import { StreamController } from '../stream-controller';
 import { SleepTimerChipComponent } from '../sleep-timer/sleep-timer-chip.component';
 import { StreamControlComponent } from './stream-control.component';
 
-/** The mini player at the foot of the secondary screens: the programme on air and the play control. */
+/**
+ * The mini player at the foot of the secondary screens: what plays (the track, where the station
+ * shows its tracks, else the programme on air), the sleep timer and the play control.
+ */
 @Component({
   selector: 'radio-control-footer',
   imports: [TranslatePipe, MarqueeOverflowComponent, SleepTimerChipComponent, StationPictureFallbackDirective, StreamControlComponent],
@@ -20,9 +23,9 @@ import { StreamControlComponent } from './stream-control.component';
         }
         <div class="on-air">
           <span class="label">{{ 'streaming.listening.on-air' | translate }}</span>
-          <marquee-overflow class="program" [text]="stream.getCurrentSchedule()" />
+          <marquee-overflow class="program" [text]="playing()" data-test="footer-playing" />
         </div>
-        <sleep-timer-chip class="sleep" />
+        <sleep-timer-chip class="sleep" [compact]="true" />
         <stream-control class="control" />
       </footer>
     }
@@ -66,6 +69,12 @@ import { StreamControlComponent } from './stream-control.component';
     .sleep {
       flex: none;
     }
+    /* On a narrow phone an armed timer takes the programme picture's room, not the text's. */
+    @media (max-width: 419px) {
+      footer:has([data-test='sleep-timer-chip']) .program-image {
+        display: none;
+      }
+    }
     .control {
       --control-size: 48px;
       flex: none;
@@ -75,4 +84,5 @@ import { StreamControlComponent } from './stream-control.component';
 export class RadioControlFooterComponent {
   protected readonly app = inject(AppController);
   protected readonly stream = inject(StreamController);
+  protected readonly playing = computed(() => (this.stream.getShowCurrentTrack() && this.stream.getCurrentTrack()) || this.stream.getCurrentSchedule());
 }
