@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, Injector, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Injector, inject, signal } from '@angular/core';
 import { RouterOutlet } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
@@ -15,6 +15,7 @@ import { FirstScreen } from './core/startup/first-screen';
 import { AppShellCache } from './platform/app-shell-cache';
 import { WebAppInstall } from './platform/web-app-install';
 import { WIDE_LAYOUT_WHEN } from './core/views/wide-layout';
+import { HeaderStandInComponent } from './core/views/header-stand-in.component';
 
 /** The app-shell service worker of the web app (the build writes it next to the app's files). */
 export const SERVICE_WORKER_SCRIPT = 'service-worker.js';
@@ -34,7 +35,7 @@ export const SPLIT_PANE_WHEN = WIDE_LAYOUT_WHEN;
  */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonSplitPane, RouterOutlet, NavMenuComponent, SettingsMenuComponent, InstallTutorialComponent],
+  imports: [IonApp, IonSplitPane, RouterOutlet, NavMenuComponent, SettingsMenuComponent, InstallTutorialComponent, HeaderStandInComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-app>
@@ -48,7 +49,11 @@ export const SPLIT_PANE_WHEN = WIDE_LAYOUT_WHEN;
           <div class="nav-menu-room" aria-hidden="true"></div>
         }
         <div class="ion-page" id="main-content">
-          <router-outlet (activate)="firstScreen.screenShown()" />
+          <!-- Until the first screen's code has come, the header's place and buttons: nothing moves when it shows. -->
+          @if (!screenShown()) {
+            <header-stand-in />
+          }
+          <router-outlet (activate)="onScreenShown()" />
         </div>
       </ion-split-pane>
       @defer (when sideMenus.load()) {
@@ -91,6 +96,7 @@ export class AppComponent {
   protected readonly splitPaneWhen = SPLIT_PANE_WHEN;
   protected readonly sideMenus = inject(SideMenus);
   protected readonly firstScreen = inject(FirstScreen);
+  protected readonly screenShown = signal(false);
   readonly autoPlay = this.startup.autoPlay;
   readonly initializingAlarm = this.startup.initializingAlarm;
 
@@ -102,6 +108,11 @@ export class AppComponent {
       this.destroyRef.onDestroy(stop);
     }
     void this.startup.initializeApp().then(() => this.registerShellCache());
+  }
+
+  protected onScreenShown(): void {
+    this.screenShown.set(true);
+    this.firstScreen.screenShown();
   }
 
   // Menu operations, held by the menus' own service.

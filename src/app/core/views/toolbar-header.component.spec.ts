@@ -70,4 +70,38 @@ describe('ToolbarHeaderComponent', () => {
     await fixture.whenStable();
     expect(find('ion-header')!.classList).toContain('ion-no-border');
   });
+
+  describe('before the kit\'s header has loaded', () => {
+    beforeEach(async () => {
+      fixture.destroy();
+      TestBed.resetTestingModule();
+      TestBed.configureTestingModule({
+        providers: [
+          provideZonelessChangeDetection(),
+          ...provideEnglishTexts(),
+          { provide: AppController, useValue: { isMenuAccessible: (which: 'nav' | 'settings') => access()[which] } },
+          { provide: MenuController, useValue: menus },
+        ],
+      });
+      fixture = TestBed.createComponent(ScreenHost);
+      await fixture.whenStable();
+    });
+
+    it('stands in with the title and both buttons, named, from the first paint', () => {
+      expect(find('ion-header')).toBeNull();
+      expect(find('header-stand-in .title')!.textContent!.trim()).toBe('Schedule');
+      expect(find('header-stand-in [data-test=open-nav]')!.getAttribute('aria-label')).toBe('Browse');
+      expect(find('header-stand-in [data-test=open-settings]')!.getAttribute('aria-label')).toBe('Settings');
+    });
+
+    it('a tap asks for the menus at once and opens its menu when it has come', async () => {
+      const sideMenus = TestBed.inject(SideMenus);
+      find('header-stand-in [data-test=open-settings]')!.click();
+      expect(sideMenus.wanted()).toBe(true);
+      await Promise.resolve();
+      expect(menus.open).not.toHaveBeenCalled();
+      sideMenus.menuReady('settings');
+      await vi.waitFor(() => expect(menus.open.mock.calls).toEqual([['settings']]));
+    });
+  });
 });
