@@ -49,13 +49,11 @@ import { SvgIconComponent } from '../views/svg-icon.component';
     }
   `,
   styles: `
-    /* A card at the top of the screen's content, in its flow (the screen gives it its room). */
+    /* A card laid over the screen where the screen places it. */
     :host {
       display: block;
       box-sizing: border-box;
-      width: calc(100% - 16px);
       max-width: 36rem;
-      margin: 8px auto 0;
     }
     .banner {
       display: flex;
@@ -65,14 +63,18 @@ import { SvgIconComponent } from '../views/svg-icon.component';
       border-radius: 16px;
       background: var(--app-sheet);
       color: var(--ion-text-color, #1f1f1f);
-      box-shadow: 0 4px 16px rgba(0, 0, 0, 0.25);
+      box-shadow: 0 6px 24px rgba(0, 0, 0, 0.35);
       font-size: 0.8125rem;
       animation: banner-in 0.3s ease-out both;
+    }
+    /* Above the dark programme sheet it lies on, a lighter surface. */
+    :host-context(.ion-palette-dark) .banner {
+      background: #2c2d31;
     }
     @keyframes banner-in {
       from {
         opacity: 0;
-        transform: translateY(-12px);
+        transform: translateY(12px);
       }
     }
     @media (prefers-reduced-motion: reduce) {
@@ -145,6 +147,19 @@ import { SvgIconComponent } from '../views/svg-icon.component';
     @media (min-width: 600px) {
       .close {
         display: none;
+      }
+    }
+    /* A narrow phone: the buttons under the text, which keeps the banner's width and stays low. */
+    @media (max-width: 419px) {
+      .banner:not(.unsupported) {
+        flex-wrap: wrap;
+        row-gap: 0;
+      }
+      .banner:not(.unsupported) .text {
+        flex-basis: calc(100% - 50px);
+      }
+      .dismiss {
+        margin-inline-start: auto;
       }
     }
   `,

@@ -16,17 +16,22 @@ import { SvgIconComponent } from './svg-icon.component';
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '[class.no-border]': 'noBorder()' },
   template: `
-    @if (app.isMenuAccessible('nav')) {
-      <button type="button" class="bar-button open-nav" menuOpen="nav" [attr.aria-label]="'navigation.menu-title' | translate" data-test="open-nav">
-        <svg-icon class="bar-icon" [src]="icons.menu" />
-      </button>
-    }
-    <div class="title" [class.after-menu-button]="app.isMenuAccessible('nav')">{{ heading() }}</div>
-    @if (app.isMenuAccessible('settings')) {
-      <button type="button" class="bar-button" menuOpen="settings" [attr.aria-label]="'navigation.page.settings' | translate" data-test="open-settings">
-        <svg-icon class="bar-icon" [src]="icons.settingsOutline" />
-      </button>
-    }
+    <!-- The buttons' places are kept while they are not offered, so that the title never moves. -->
+    <span class="bar-place open-nav">
+      @if (app.isMenuAccessible('nav')) {
+        <button type="button" class="bar-button" menuOpen="nav" [attr.aria-label]="'navigation.menu-title' | translate" data-test="open-nav">
+          <svg-icon class="bar-icon" [src]="icons.menu" />
+        </button>
+      }
+    </span>
+    <div class="title">{{ heading() }}</div>
+    <span class="bar-place">
+      @if (app.isMenuAccessible('settings')) {
+        <button type="button" class="bar-button" menuOpen="settings" [attr.aria-label]="'navigation.page.settings' | translate" data-test="open-settings">
+          <svg-icon class="bar-icon" [src]="icons.settingsOutline" />
+        </button>
+      }
+    </span>
   `,
   styles: `
     :host {
@@ -45,11 +50,11 @@ import { SvgIconComponent } from './svg-icon.component';
     :host(.no-border) {
       box-shadow: none;
     }
-    /* Where the kit's title will be: after the menu button's room, before the settings button's. */
+    /* Where the kit's title will be: after the menu button's place, before the settings button's. */
     .title {
       flex: 1 1 auto;
       min-width: 0;
-      padding: 0 12px 0 20px;
+      padding: 0 12px 0 16px;
       font-size: 20px;
       font-weight: 600;
       letter-spacing: 0.01em;
@@ -58,12 +63,14 @@ import { SvgIconComponent } from './svg-icon.component';
       overflow: hidden;
       text-overflow: ellipsis;
     }
-    .title.after-menu-button {
-      padding-left: 16px;
+    .bar-place {
+      display: flex;
+      flex: none;
+      width: 48px;
+      height: 48px;
     }
     .bar-button {
       display: inline-flex;
-      flex: none;
       align-items: center;
       justify-content: center;
       width: 48px;
@@ -75,9 +82,6 @@ import { SvgIconComponent } from './svg-icon.component';
       color: inherit;
       cursor: pointer;
     }
-    .bar-button:last-child {
-      margin-inline-start: auto;
-    }
     .bar-icon {
       font-size: 26px;
     }
@@ -86,7 +90,7 @@ import { SvgIconComponent } from './svg-icon.component';
       .open-nav {
         display: none;
       }
-      .title.after-menu-button {
+      .title {
         padding-left: 20px;
       }
     }

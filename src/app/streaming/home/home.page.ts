@@ -46,8 +46,8 @@ export { STATION_PICTURE };
     <!-- The screen's own scroll area, laid out as the kit's content element: that element would
          bring the kit's overlay and gesture code into the first bundle. -->
     <main class="home-content">
-      <!-- At the top of the content, in its flow: it never covers the picture or the play control.
-           On a wide window the menu beside the content makes the offer instead. -->
+      <!-- At the foot of the screen, laid over it: its arrival moves nothing, and it covers neither the
+           picture nor the play control. On a wide window the menu beside the content makes the offer instead. -->
       @if (app.canRequestInstall() || app.isInstallUnsupported()) {
         @defer (on immediate) {
           <app-install-banner class="install-offer" [class.menu-offers]="app.canRequestInstall() || app.hasAppAlternative()" />

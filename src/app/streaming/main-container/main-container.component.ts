@@ -41,8 +41,9 @@ import { StreamController } from '../stream-controller';
         <!-- The screen's main control, if it has one (the listening screen's play control). -->
         <ng-content select="[sheetAction]" />
       </div>
-      @if (track()) {
-        <div class="track" data-test="current-track">
+      <!-- Where the station shows its tracks, the line keeps its room until the first track is known. -->
+      @if (stream.getShowCurrentTrack()) {
+        <div class="track" [class.unknown]="!track()" [attr.aria-hidden]="!track() || null" [attr.data-test]="track() ? 'current-track' : null">
           <span class="track-icon"><svg-icon [src]="icons.musicalNote" /></span>
           <div class="track-text">
             <span class="caption">{{ 'streaming.listening.playing-now' | translate }}</span>
