@@ -38,6 +38,7 @@ async function open(alarmId: string, options: { production?: boolean } = {}) {
   const stream = {
     disconnect: vi.fn(async () => (order.push('disconnect'), true)),
     destroyNotification: vi.fn(async () => void order.push('destroyNotification')),
+    getCurrentSchedule: () => 'Morning Show with Ana',
   };
   const platform = testPlatform({
     store: new FakeDeviceStore({ [AlarmStoreKey.alarmClocks]: stored }),
@@ -71,6 +72,17 @@ describe('WakeUpPage', () => {
     await vi.waitFor(() => expect(initialized).toEqual(['b']));
     expect(order).toEqual(['disconnect', 'destroyNotification']);
     expect(shownTime()).toBe('07:45');
+  });
+
+  it('tells who rings and what is on air, and labels its one control in words', async () => {
+    const { initialized, fixture } = await open('b');
+    await vi.waitFor(() => expect(initialized).toEqual(['b']));
+    fixture.detectChanges();
+    const text = (selector: string) => (fixture.nativeElement.querySelector(selector) as HTMLElement | null)?.textContent?.trim();
+    expect(text('[data-test=wake-up-station]')).toBe('Radio Test');
+    expect(text('[data-test=wake-up-on-air]')).toBe('ON AIRMorning Show with Ana');
+    expect(text('[data-test=wake-up-stop]')).toBe('Stop');
+    expect((fixture.nativeElement.querySelector('[data-test=wake-up-stop]') as HTMLElement).getAttribute('aria-label')).toBe('Stop the 07:45 alarm');
   });
 
   it('closes by itself 5 minutes after the last wake-up it took up, and stops the ringing', async () => {

@@ -80,12 +80,12 @@ describe('text resource files', () => {
     expect(sorted(entries.keys())).toEqual(sorted(english.keys()));
   });
 
-  it.each(languages)('%s holds 188 texts and two lists of seven day names', (_code, entries) => {
+  it.each(languages)('%s holds 190 texts and two lists of seven day names', (_code, entries) => {
     const values = [...entries.values()];
     const lists = [...entries].filter(([, value]) => Array.isArray(value));
 
-    expect(entries.size).toBe(190);
-    expect(values.filter((value) => typeof value === 'string')).toHaveLength(188);
+    expect(entries.size).toBe(192);
+    expect(values.filter((value) => typeof value === 'string')).toHaveLength(190);
     expect(sorted(lists.map(([key]) => key))).toEqual(WEEK_DAY_LISTS);
     for (const [key, list] of lists) {
       const days = list as unknown[];
@@ -124,7 +124,7 @@ describe('text resource files', () => {
     }
     expect(counts).toEqual({
       navigation: 15,
-      'page-data': 99,
+      'page-data': 101,
       streaming: 30,
       date: 4,
       install: 11,
