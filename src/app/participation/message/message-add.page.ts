@@ -85,7 +85,7 @@ type MessageForm = ReturnType<typeof buildForm>;
                 [label]="'page-data.message.form.fields.message' | translate" data-test="field-content" />
               @if (availableRecord) {
                 @if (!busy() && !recorded()) {
-                  <ion-button slot="end" shape="round" class="round" (click)="startRecording()"
+                  <ion-button slot="end" fill="clear" shape="round" class="round" (click)="startRecording()"
                     [attr.aria-label]="'accessibility.record-start' | translate" data-test="record-start">
                     <ion-icon slot="icon-only" [src]="icons.mic" aria-hidden="true" />
                   </ion-button>
@@ -96,7 +96,7 @@ type MessageForm = ReturnType<typeof buildForm>;
                       <ion-icon class="pulse" [src]="icons.mic" aria-hidden="true" />
                       <span class="recording-text">{{ 'page-data.message.form.recording-audio' | translate }}</span>
                       <span class="elapsed" data-test="record-time">{{ elapsed() }}</span>
-                      <ion-button shape="round" color="danger" class="round" (click)="stopRecording()"
+                      <ion-button fill="clear" shape="round" color="danger" class="round" (click)="stopRecording()"
                         [attr.aria-label]="'accessibility.record-stop' | translate" data-test="record-stop">
                         <ion-icon slot="icon-only" [src]="icons.square" aria-hidden="true" />
                       </ion-button>
@@ -104,7 +104,7 @@ type MessageForm = ReturnType<typeof buildForm>;
                   }
                   <div class="recorded" [hidden]="!recorded()" data-test="recorded">
                     <audio-player class="record-player" [audioIdentifier]="localRecord" [displayAudioPosition]="true" />
-                    <ion-button shape="round" color="medium" class="round" (click)="removeRecording()"
+                    <ion-button fill="clear" shape="round" color="medium" class="round" (click)="removeRecording()"
                       [attr.aria-label]="'accessibility.record-remove' | translate" data-test="record-remove">
                       <ion-icon slot="icon-only" [src]="icons.trash" aria-hidden="true" />
                     </ion-button>
@@ -194,12 +194,14 @@ type MessageForm = ReturnType<typeof buildForm>;
     .record-player {
       flex: 1;
     }
+    /* The row's icon buttons, like the voice player's: a clear round button, the icon in colour. */
     .round {
       --padding-start: 0;
       --padding-end: 0;
       width: 48px;
       height: 48px;
       margin: 0;
+      font-size: 20px;
     }
     .terms-row {
       --padding-top: 8px;

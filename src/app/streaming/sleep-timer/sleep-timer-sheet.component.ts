@@ -145,8 +145,8 @@ export async function openSleepTimerSheet(injector: Injector): Promise<void> {
       min-height: 52px;
       border: 0;
       border-radius: 26px;
-      background: var(--ion-color-primary);
-      color: var(--ion-color-primary-contrast);
+      background: var(--app-action);
+      color: var(--app-action-contrast);
       font-size: 1.05rem;
       font-weight: 700;
     }
