@@ -39,10 +39,17 @@ const ZONES = [
     message: "A feature uses another feature only through the files at that feature's root, never its insides.",
   })),
   {
-    target: 'contract/**/!(vitest.config).ts',
+    target: 'contract/**/!(vitest.config|*.spec).ts',
     from: '.',
     except: ['./contract'],
     message: 'The contract imports nothing but itself: no framework, no package, nothing of the app, the station or the scripts.',
+  },
+  {
+    // Its specs may also generate cases with the property-testing library.
+    target: 'contract/**/*.spec.ts',
+    from: '.',
+    except: ['./contract', './node_modules/fast-check'],
+    message: 'The contract\'s specs import the contract and fast-check alone.',
   },
   {
     // Specs and the testing helpers may build a platform implementation of their own.

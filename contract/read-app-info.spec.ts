@@ -1,6 +1,6 @@
 import { stationDocument } from './testing/station-document';
 import { AppInfo } from './app-info';
-import { InvalidAppInfoError, readAppInfo } from './read-app-info';
+import { DOCUMENT_LIMITS, InvalidAppInfoError, readAppInfo } from './read-app-info';
 
 const PROGRAMS = { p1: { name: 'Morning', image: 'morning.jpg', broadcasterId: 'b1' }, p2: { name: 'Night' } };
 const BROADCASTERS = { b1: { name: 'Ana', image: 'ana.jpg' } };
@@ -54,7 +54,6 @@ describe('readAppInfo', () => {
       programs: {},
       broadcasters: {},
       schedulings: [],
-      currentTime: 0,
     });
     expect(warnings).toEqual([]);
   });
@@ -105,11 +104,12 @@ describe('readAppInfo', () => {
     ['a numeric baseAssetUrl: pictures fall back to the station picture', { baseAssetUrl: 5 }, { baseAssetUrl: undefined }],
     ['a numeric timezone: the document\'s clock alone', { timezone: -3 }, { timezone: undefined }],
     ['activePages with texts, null and fractions: the whole numbers', { activePages: [1, '2', null, 2.5, 3] }, { activePages: [1, 3] }],
-    [
-      'currentTime "noon": no schedule, no programme on air',
-      { currentTime: 'noon' },
-      { currentTime: 0, schedulings: [], programs: PROGRAMS, broadcasters: BROADCASTERS },
-    ],
+    // The schedule stays, placed in the week by the device's clock in the station's zone.
+    ['currentTime "noon": the device\'s clock', { currentTime: 'noon' }, { currentTime: undefined }],
+    ['currentTime 1e308: the device\'s clock', { currentTime: 1e308 }, { currentTime: undefined }],
+    ['currentTime -1e308: the device\'s clock', { currentTime: -1e308 }, { currentTime: undefined }],
+    ['currentTime of one week: the device\'s clock', { currentTime: 604800 }, { currentTime: undefined }],
+    ['a fractional currentTime: the device\'s clock', { currentTime: 5000.5 }, { currentTime: undefined }],
     ['schedulings as a text: an empty schedule', { schedulings: 'monday' }, { schedulings: [] }],
     [
       'airings that are null, name no programme or start outside the week: the good ones',
@@ -157,6 +157,66 @@ describe('readAppInfo', () => {
       'Station information: socialNetworks [0] left out: null instead of a record; [2] left out: url: a number instead of text',
       'Station information: ugc left out: a string instead of a record',
     ]);
+  });
+
+  describe('bounds', () => {
+    const many = (count: number, entry: (index: number) => unknown) => Array.from({ length: count }, (_, index) => entry(index));
+
+    it('cuts the lists to their first entries, with one warning line each', () => {
+      const { document, warnings } = read({
+        socialNetworks: many(100_000, (index) => ({ ...NETWORK, label: `Network ${index}` })),
+        activePages: many(1000, () => 1),
+        schedulings: many(DOCUMENT_LIMITS.scheduleEntries + 1, () => AIRING),
+      });
+      expect(document.socialNetworks).toHaveLength(DOCUMENT_LIMITS.listEntries);
+      expect(document.socialNetworks?.at(-1)?.label).toBe(`Network ${DOCUMENT_LIMITS.listEntries - 1}`);
+      expect(document.activePages).toHaveLength(DOCUMENT_LIMITS.listEntries);
+      expect(document.schedulings).toHaveLength(DOCUMENT_LIMITS.scheduleEntries);
+      expect(warnings).toEqual([
+        'Station information: activePages cut to the first 100 of 1000 entries',
+        'Station information: socialNetworks cut to the first 100 of 100000 entries',
+        'Station information: schedulings cut to the first 20000 of 20001 entries',
+      ]);
+    });
+
+    it('cuts a long name to its first characters, never inside a character of two code units', () => {
+      const name = 'N'.repeat(10_000_000);
+      const { document, warnings } = read({
+        programs: { ...PROGRAMS, p1: { ...PROGRAMS.p1, name } },
+        broadcasters: { b1: { name: `${'b'.repeat(DOCUMENT_LIMITS.shownText - 1)}😀` } },
+        socialNetworks: [{ ...NETWORK, label: 'x'.repeat(DOCUMENT_LIMITS.shownText) }],
+      });
+      expect(document.programs?.['p1']?.name).toBe(name.slice(0, DOCUMENT_LIMITS.shownText));
+      expect(document.broadcasters?.['b1']?.name).toBe('b'.repeat(DOCUMENT_LIMITS.shownText - 1));
+      expect(document.socialNetworks?.[0]?.label).toHaveLength(DOCUMENT_LIMITS.shownText);
+      expect(warnings).toEqual([
+        'Station information: programs .p1.name cut to 500 of 10000000 characters',
+        'Station information: broadcasters .b1.name cut to 499 of 501 characters',
+      ]);
+    });
+
+    it('leaves out a text used whole that is too long, as a cut address would lead elsewhere', () => {
+      const long = `https://station.example/${'x'.repeat(DOCUMENT_LIMITS.wholeText)}`;
+      const { document, warnings } = read({ shareLink: long, socialNetworks: [{ ...NETWORK, url: long }, NETWORK] });
+      expect(document.shareLink).toBeUndefined();
+      expect(document.socialNetworks).toEqual([NETWORK]);
+      expect(warnings).toHaveLength(2);
+    });
+
+    it('warns of many faulty entries in one short line', () => {
+      const { document, warnings } = read({ socialNetworks: many(DOCUMENT_LIMITS.listEntries, () => 'x') });
+      expect(document.socialNetworks).toEqual([]);
+      expect(warnings).toHaveLength(1);
+      expect(warnings[0]).toMatch(/; and 80 more$/);
+      expect(warnings[0]!.length).toBeLessThan(5000);
+    });
+
+    it.each([
+      ['a language code of more than 100 characters', { language: 'pt-br'.repeat(21) }],
+      ['a stream address too long to be used', { streamActions: { listen: `https://s/${'x'.repeat(DOCUMENT_LIMITS.wholeText)}` } }],
+    ])('refuses %s', (_case, changes) => {
+      expect(() => readAppInfo({ ...full(), ...changes }, () => undefined)).toThrow(InvalidAppInfoError);
+    });
   });
 
   it.each<[string, unknown]>([

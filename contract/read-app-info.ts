@@ -3,15 +3,15 @@ import {
   FieldNotes,
   ValueReader,
   collectionOf,
-  finiteNumber,
   flag,
   integer,
   isRecord,
   listOf,
   recordOf,
-  text,
+  shownText,
   textOrNumber,
   weekSeconds,
+  wholeText,
 } from './value-readers';
 
 export class InvalidAppInfoError extends Error {
@@ -21,37 +21,60 @@ export class InvalidAppInfoError extends Error {
   }
 }
 
+/**
+ * What the app takes of a document, at limits no real station reaches: beyond them a document is
+ * hostile or broken, and taking it whole would hold the page for seconds (a sheet of 100,000
+ * links, a programme name of megabytes). What is cut or left out is warned about.
+ */
+export const DOCUMENT_LIMITS = {
+  /** Characters of a text shown to the listener (names, labels); a longer one is cut. */
+  shownText: 500,
+  /** Characters of a text used whole (addresses, file names, codes); a longer one is left out. */
+  wholeText: 8192,
+  /** Characters of the language code. */
+  language: 100,
+  /** Entries of the schedule's airings, programmes and presenters each (a week has 10,080 minutes). */
+  scheduleEntries: 20000,
+  /** Entries of every other list (social networks, active pages). */
+  listEntries: 100,
+} as const;
+
+const shown = shownText(DOCUMENT_LIMITS.shownText);
+const whole = wholeText(DOCUMENT_LIMITS.wholeText);
+const identifier = (value: unknown, notes: FieldNotes, place: string) =>
+  typeof value === 'string' ? whole(value, notes, place) : textOrNumber(value, notes, place);
+
 /** A phone number may come as a whole number: it is the same number as text. */
 const phoneNumber: ValueReader = (value, notes, place) => {
   if (Number.isSafeInteger(value) && (value as number) > 0) {
     notes.add(place, 'read as text: a number');
     return { value: String(value) };
   }
-  return text(value, notes, place);
+  return whole(value, notes, place);
 };
 
-const PROGRAM = recordOf({ name: text, image: text, broadcasterId: textOrNumber }, ['name']);
-const BROADCASTER = recordOf({ name: text, image: text }, ['name']);
-const AIRING = recordOf({ programId: textOrNumber, startTime: weekSeconds, endTime: weekSeconds }, ['programId', 'startTime', 'endTime']);
+const PROGRAM = recordOf({ name: shown, image: whole, broadcasterId: identifier }, ['name']);
+const BROADCASTER = recordOf({ name: shown, image: whole }, ['name']);
+const AIRING = recordOf({ programId: identifier, startTime: weekSeconds, endTime: weekSeconds }, ['programId', 'startTime', 'endTime']);
 
 /** The optional fields that stand alone: a wrong one leaves only itself (or its wrong parts) out. */
 const OPTIONAL_FIELDS: Record<string, ValueReader> = {
-  radioActions: recordOf({ sendMusicRequestUrl: text, sendMessageUrl: text, loadMessagetUrl: text, loadAboutAppInfoUrl: text }),
-  timezone: text,
+  radioActions: recordOf({ sendMusicRequestUrl: whole, sendMessageUrl: whole, loadMessagetUrl: whole, loadAboutAppInfoUrl: whole }),
+  timezone: whole,
   showMusicTrack: flag,
   showMusicTrackCover: flag,
-  coverAssetUrl: text,
-  baseAssetUrl: text,
-  shareLink: text,
+  coverAssetUrl: whole,
+  baseAssetUrl: whole,
+  shareLink: whole,
   contactPhone: phoneNumber,
-  socialNetworks: listOf(recordOf({ icon: text, url: text, label: text }, ['icon', 'url', 'label'])),
-  cameraFrameUrl: text,
-  chatFrameUrl: text,
+  socialNetworks: listOf(recordOf({ icon: whole, url: whole, label: shown }, ['icon', 'url', 'label']), DOCUMENT_LIMITS.listEntries),
+  cameraFrameUrl: whole,
+  chatFrameUrl: whole,
   ugc: recordOf({
     warnModeration: flag,
     requireAcceptTerms: flag,
-    reportUrl: text,
-    viewUrl: recordOf({ useTermsUrl: text, privacyPolicyUrl: text }),
+    reportUrl: whole,
+    viewUrl: recordOf({ useTermsUrl: whole, privacyPolicyUrl: whole }),
   }),
 };
 
@@ -65,9 +88,10 @@ type Warn = (line: string) => void;
  */
 export function readAppInfo(value: unknown, warn: Warn = (line) => console.warn(line)): AppInfo {
   if (!isRecord(value)) throw new InvalidAppInfoError('not an object');
-  if (typeof value['language'] !== 'string' || !value['language']) throw new InvalidAppInfoError('language');
+  const language = value['language'];
+  if (typeof language !== 'string' || !language || language.length > DOCUMENT_LIMITS.language) throw new InvalidAppInfoError('language');
   const stream = value['streamActions'];
-  if (!isRecord(stream) || typeof stream['listen'] !== 'string' || !stream['listen']) {
+  if (!isRecord(stream) || typeof stream['listen'] !== 'string' || !stream['listen'] || stream['listen'].length > DOCUMENT_LIMITS.wholeText) {
     throw new InvalidAppInfoError('streamActions');
   }
   if (!Array.isArray(value['activePages'])) throw new InvalidAppInfoError('activePages');
@@ -87,36 +111,32 @@ export function readAppInfo(value: unknown, warn: Warn = (line) => console.warn(
     return result;
   };
 
-  read('activePages', listOf(integer));
+  read('activePages', listOf(integer, DOCUMENT_LIMITS.listEntries));
   for (const [field, reader] of Object.entries(OPTIONAL_FIELDS)) read(field, reader);
-  Object.assign(document, readSchedule(value, read, warn));
+  Object.assign(document, readSchedule(value, read));
   return document as AppInfo;
 }
 
 type FieldRead = (field: string, reader: ValueReader, given?: unknown) => unknown;
 
 /**
- * The schedule's parts hang together: an airing needs its programme, and the schedule needs the
- * station's clock. Without a usable clock the schedule is left out and the rest still applies.
- * A part that is absent or left out reads as empty, so a station without a schedule still loads.
+ * The schedule's parts hang together: an airing needs its programme. The station's clock is a time
+ * of the week; without one (or with one out of the week) the device's clock in the station's zone
+ * places the schedule. A part that is absent or left out reads as empty, so a station without a
+ * schedule still loads.
  */
-function readSchedule(value: Record<string, unknown>, read: FieldRead, warn: Warn): Partial<AppInfo> {
-  const programs = (read('programs', collectionOf(PROGRAM)) ?? {}) as Record<string, ProgramRecord>;
-  const broadcasters = (read('broadcasters', collectionOf(BROADCASTER)) ?? {}) as Record<string, BroadcasterRecord>;
+function readSchedule(value: Record<string, unknown>, read: FieldRead): Partial<AppInfo> {
+  const entries = DOCUMENT_LIMITS.scheduleEntries;
+  const programs = (read('programs', collectionOf(PROGRAM, entries)) ?? {}) as Record<string, ProgramRecord>;
+  const broadcasters = (read('broadcasters', collectionOf(BROADCASTER, entries)) ?? {}) as Record<string, BroadcasterRecord>;
   const airing: ValueReader = (entry, notes, place) => {
     const reading = AIRING(entry, notes, place);
     if (!('value' in reading)) return reading;
     const programId = (reading.value as ScheduleRecord).programId;
     return Object.hasOwn(programs, String(programId)) ? reading : { problem: `names no programme ${JSON.stringify(programId)}` };
   };
-  const currentTime = read('currentTime', finiteNumber) as number | undefined;
+  read('currentTime', weekSeconds);
   const given = value['schedulings'];
-  const empty = given === undefined || given === null || (typeof given === 'object' && Object.keys(given).length === 0);
-  if (currentTime === undefined) {
-    if (!empty) warn('Station information: schedulings left out: no currentTime to place them in the week');
-    // An empty schedule never consults its clock, but the programme finder takes one.
-    return { programs, broadcasters, schedulings: [], currentTime: 0 };
-  }
-  const schedulings = read('schedulings', Array.isArray(given) ? listOf(airing) : collectionOf(airing)) ?? [];
-  return { programs, broadcasters, currentTime, schedulings: schedulings as AppInfo['schedulings'] };
+  const schedulings = read('schedulings', Array.isArray(given) ? listOf(airing, entries) : collectionOf(airing, entries)) ?? [];
+  return { programs, broadcasters, schedulings: schedulings as AppInfo['schedulings'] };
 }

@@ -5,12 +5,22 @@
  */
 export type Reading = { value: unknown } | { problem: string };
 
+/** Notes kept for one field; the rest are counted, so that a field of any length warns in one short line. */
+const MAX_NOTES = 20;
+/** A note names places and values of the document, which may be of any length. */
+const MAX_NOTE_LENGTH = 200;
+
+const shortened = (line: string) => (line.length > MAX_NOTE_LENGTH ? `${line.slice(0, MAX_NOTE_LENGTH - 1)}…` : line);
+
 /** What was left out or changed while one field was read, each with the place inside the field. */
 export class FieldNotes {
   readonly lines: string[] = [];
+  private untold = 0;
 
   add(place: string, what: string): void {
-    this.lines.push(place ? `${place} ${what}` : what);
+    if (this.lines.length < MAX_NOTES) this.lines.push(shortened(place ? `${place} ${what}` : what));
+    else if (++this.untold === 1) this.lines.push('and more');
+    else this.lines[MAX_NOTES] = `and ${this.untold} more`;
   }
 }
 
@@ -48,7 +58,34 @@ export const weekSeconds = when(
   'a time of the week',
 );
 
+/**
+ * A text shown to the listener, cut to `max` characters (never inside a character that takes two
+ * code units) with a note: a name of megabytes would otherwise be laid out whole.
+ */
+export function shownText(max: number): ValueReader {
+  return (value, notes, place) => {
+    if (typeof value !== 'string') return { problem: `${kindOf(value)} instead of text` };
+    if (value.length <= max) return { value };
+    const lead = value.charCodeAt(max - 1);
+    const end = lead >= 0xd800 && lead <= 0xdbff ? max - 1 : max;
+    notes.add(place, `cut to ${end} of ${value.length} characters`);
+    return { value: value.slice(0, end) };
+  };
+}
+
+/** A text that is used whole (an address, a file name, a code): one longer than `max` is left out, as a cut one would be wrong. */
+export function wholeText(max: number): ValueReader {
+  return (value) => {
+    if (typeof value !== 'string') return { problem: `${kindOf(value)} instead of text` };
+    return value.length <= max ? { value } : { problem: `a text of ${value.length} characters (at most ${max})` };
+  };
+}
+
 const join = (place: string, part: string) => (place ? `${place}.${part}` : part);
+
+function cutNote(notes: FieldNotes, place: string, given: number, max: number): void {
+  if (given > max) notes.add(place, `cut to the first ${max} of ${given} entries`);
+}
 
 /**
  * A record whose known parts are read with their readers: a wrong optional part is left out, a
@@ -77,30 +114,36 @@ export function recordOf(shape: Record<string, ValueReader>, required: readonly 
   };
 }
 
-/** A list that keeps its usable entries; the others are left out. */
-export function listOf(entry: ValueReader): ValueReader {
+/** A list that keeps its usable entries among its first `maxEntries`; the others are left out. */
+export function listOf(entry: ValueReader, maxEntries = Infinity): ValueReader {
   return (value, notes, place) => {
     if (!Array.isArray(value)) return { problem: `${kindOf(value)} instead of a list` };
     const kept: unknown[] = [];
-    value.forEach((item, index) => {
-      const reading = entry(item, notes, `${place}[${index}]`);
+    const count = Math.min(value.length, maxEntries);
+    for (let index = 0; index < count; index++) {
+      const reading = entry(value[index], notes, `${place}[${index}]`);
       if ('value' in reading) kept.push(reading.value);
       else notes.add(`${place}[${index}]`, `left out: ${reading.problem}`);
-    });
+    }
+    cutNote(notes, place, value.length, maxEntries);
     return { value: kept };
   };
 }
 
-/** A record of entries by identifier that keeps its usable entries. */
-export function collectionOf(entry: ValueReader): ValueReader {
+/** A record of entries by identifier that keeps its usable entries among its first `maxEntries`. */
+export function collectionOf(entry: ValueReader, maxEntries = Infinity): ValueReader {
   return (value, notes, place) => {
     if (!isRecord(value)) return { problem: `${kindOf(value)} instead of a record` };
     const kept: Record<string, unknown> = {};
-    for (const [key, item] of Object.entries(value)) {
-      const reading = entry(item, notes, `${place}.${key}`);
+    const keys = Object.keys(value);
+    const count = Math.min(keys.length, maxEntries);
+    for (let index = 0; index < count; index++) {
+      const key = keys[index] as string;
+      const reading = entry(value[key], notes, `${place}.${key}`);
       if ('value' in reading) kept[key] = reading.value;
       else notes.add(`${place}.${key}`, `left out: ${reading.problem}`);
     }
+    cutNote(notes, place, keys.length, maxEntries);
     return { value: kept };
   };
 }

@@ -48,3 +48,8 @@ export function timeOfWeekInZone(timeZone: string, at: Date): number {
   }
   return (weekday * 1440 + hours * 60 + minutes) * 60 + seconds;
 }
+
+/** The time of the week at the moment `at` on the device's own clock and in its own zone. */
+export function localTimeOfWeek(at: Date): number {
+  return ((at.getDay() * 24 + at.getHours()) * 60 + at.getMinutes()) * 60 + at.getSeconds();
+}

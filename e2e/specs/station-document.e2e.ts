@@ -53,13 +53,12 @@ describe('a station document with wrong fields (web app)', () => {
     assert.equal(await suite.page.locator('[data-test=message-options]').count(), 0, 'no report without a report page');
   });
 
-  it('loads without its schedule when the station clock is unusable', async () => {
-    suite.station.controls.setDocumentMode('normal', { patch: { currentTime: 'noon' } });
+  it("keeps its schedule on the device's clock in the station's zone when the station clock is out of the week", async () => {
+    suite.station.controls.setDocumentMode('normal', { patch: { currentTime: 1e308 } });
     const logs = await openHome();
-    assert.ok(logs.some((line) => line.startsWith('Station information: currentTime ')));
+    assert.ok(logs.some((line) => line.startsWith('Station information: currentTime left out')));
     await suite.page.goto(`${suite.station.url}#/scheduling`);
-    await suite.page.locator('[data-test=page-scheduling] empty-list-placeholder').first().waitFor();
-    assert.equal(await suite.page.locator('[data-test=schedule-entry]').count(), 0);
+    await suite.page.locator('[data-test=schedule-entry]').first().waitFor();
   });
 
   it('shows the station\'s picture wherever a programme or presenter picture does not load', async () => {

@@ -121,6 +121,23 @@ describe('the live stream in Chromium (web app)', () => {
     await expectAudioAdvancing(suite.page);
   });
 
+  it('shows the connection notices of a drop on a first visit, when the network is already gone', async () => {
+    await suite.context.addInitScript({ content: RECORD_TOASTS });
+    // The web app's worker never comes: without it, no code the notice needs can load once offline.
+    await suite.context.route('**/ngsw-worker.js', (route) => route.abort());
+    await openHome();
+    await control(suite.page).play.click();
+    await control(suite.page).pause.waitFor();
+    await suite.context.setOffline(true);
+    await suite.page.waitForFunction(() => !navigator.onLine);
+    suite.station.controls.breakStream();
+    await suite.page.waitForFunction(() => (window as unknown as { toastTexts: string[] }).toastTexts.length > 0, undefined, { timeout: 60_000 });
+    const shown = await shownToasts(suite.page);
+    assert.ok(shown.every((text) => ['Tentando reconectar', 'Problema de conexão'].some((start) => text.startsWith(start))), shown.join(' | '));
+    await suite.context.setOffline(false);
+    suite.station.controls.restoreStream();
+  });
+
   it('reconnects once after an error, then reports the connection problem', async () => {
     const logs = captureConsole(suite.page);
     await openHome();

@@ -96,6 +96,20 @@ const CASES: Case[] = [
     rules: PLAIN,
   },
   {
+    zone: "the contract's specs import the contract and fast-check alone",
+    file: 'contract/right.spec.ts',
+    code: "import fc from 'fast-check';\nimport { isWeekTime } from './week-time';\nexport const used = [fc, isWeekTime];\n",
+    fails: null,
+    rules: PLAIN,
+  },
+  {
+    zone: "the contract's specs import the contract and fast-check alone",
+    file: 'contract/wrong.spec.ts',
+    code: "import { signal } from '@angular/core';\nexport const used = signal(1);\n",
+    fails: "The contract's specs import the contract and fast-check alone",
+    rules: PLAIN,
+  },
+  {
     zone: 'platform/ alone reaches the device',
     file: 'src/app/streaming/player/device.ts',
     code: "import { Capacitor } from '@capacitor/core';\nexport const used = Capacitor;\n",

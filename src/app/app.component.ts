@@ -5,7 +5,6 @@ import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { BUILD_OPTIONS } from './build-options';
 import { AppController } from './core/app-controller';
 import { InstallTutorialComponent } from './core/install/install-tutorial.component';
-import { MenuActionsService } from './core/menus/menu-actions.service';
 import { SideMenus } from './core/menus/side-menus';
 import { NavMenuComponent } from './core/menus/nav-menu.component';
 import { SettingsMenuComponent } from './core/menus/settings-menu.component';
@@ -16,6 +15,7 @@ import { AppShellCache } from './platform/app-shell-cache';
 import { WebAppInstall } from './platform/web-app-install';
 import { WIDE_LAYOUT_WHEN } from './core/views/wide-layout';
 import { HeaderStandInComponent } from './core/views/header-stand-in.component';
+import { InstallOffer } from './core/install/install-offer';
 
 /** The app-shell service worker of the web app (the build writes it next to the app's files). */
 export const SERVICE_WORKER_SCRIPT = 'service-worker.js';
@@ -59,7 +59,7 @@ export const SPLIT_PANE_WHEN = WIDE_LAYOUT_WHEN;
       @defer (when sideMenus.load()) {
         <app-settings-menu />
       }
-      @if (app.isOpenInstallTutorial()) {
+      @if (install.service()?.isOpenInstallTutorial()) {
         @defer (on immediate) {
           <app-install-tutorial />
         }
@@ -86,25 +86,23 @@ export const SPLIT_PANE_WHEN = WIDE_LAYOUT_WHEN;
 })
 export class AppComponent {
   private readonly startup = inject(AppStartupService);
-  private readonly menus = inject(MenuActionsService);
   private readonly build = inject(BUILD_OPTIONS);
-  private readonly install = inject(WebAppInstall);
+  private readonly webAppInstall = inject(WebAppInstall);
+  protected readonly install = inject(InstallOffer);
   private readonly shellCache = inject(AppShellCache);
   private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
-  readonly app = inject(AppController);
+  private readonly app = inject(AppController);
   protected readonly splitPaneWhen = SPLIT_PANE_WHEN;
   protected readonly sideMenus = inject(SideMenus);
   protected readonly firstScreen = inject(FirstScreen);
   protected readonly screenShown = signal(false);
-  readonly autoPlay = this.startup.autoPlay;
-  readonly initializingAlarm = this.startup.initializingAlarm;
 
   constructor() {
     this.app.initializeService();
     inject(PageLanguage).follow();
     if (this.build.platform === 'pwa') {
-      const stop = this.install.onInstallPrompt((prompt) => this.app.setInstallPrompt(prompt));
+      const stop = this.webAppInstall.onInstallPrompt((prompt) => this.install.setInstallPrompt(prompt));
       this.destroyRef.onDestroy(stop);
     }
     void this.startup.initializeApp().then(() => this.registerShellCache());
@@ -113,35 +111,6 @@ export class AppComponent {
   protected onScreenShown(): void {
     this.screenShown.set(true);
     this.firstScreen.screenShown();
-  }
-
-  // Menu operations, held by the menus' own service.
-  onMenuOpen(): void {
-    this.menus.onMenuOpen();
-  }
-  onMenuClose(): void {
-    this.menus.onMenuClose();
-  }
-  onMenuSettingsOpen(): Promise<void> {
-    return this.menus.onMenuSettingsOpen();
-  }
-  updateAutoPlay(): Promise<void> {
-    return this.menus.updateAutoPlay(this.autoPlay());
-  }
-  openSocialNetworksModal(): Promise<void> {
-    return this.menus.openSocialNetworksModal();
-  }
-  menuNavFooterItemsCount(): number {
-    return this.menus.menuNavFooterItemsCount();
-  }
-  menuNavFooterSocialItems() {
-    return this.menus.menuNavFooterSocialItems();
-  }
-  menuNavFooterContainPhone(): boolean {
-    return this.menus.menuNavFooterContainPhone();
-  }
-  menuNavFooterContainWebsite(): boolean {
-    return this.menus.menuNavFooterContainWebsite();
   }
 
   /**

@@ -5,6 +5,7 @@ import { provideAlarmClock } from './alarm/provide-alarm-clock';
 import { AlarmSettingsComponent } from './alarm/settings/alarm-settings.component';
 import { AppController } from './core/app-controller';
 import { AppEvent } from './core/events/app-event';
+import { EventBus } from './core/events/event-bus';
 import { SETTINGS_BLOCKS } from './core/extensions/settings-blocks';
 import { AUTO_PLAY_TARGET } from './core/extensions/startup-steps';
 import { AppInfoService } from './core/info/app-info.service';
@@ -15,12 +16,14 @@ import { RadioActionEndpoints } from './participation/radio-action-endpoints';
 import { WakeUpTimer } from './platform/wake-up-timer';
 import { provideStreaming } from './streaming/provide-streaming';
 import { SettingsPlayerBlockComponent } from './streaming/settings/settings-player-block.component';
+import { MediaNotificationLoader } from './streaming/notification/notification-loader';
 import { StreamController } from './streaming/stream-controller';
 import { FakeWakeUpTimer } from './testing/alarm-fakes';
 import { FakeDeviceShell, FakeDeviceStore } from './testing/platform-fakes';
 import { BLANK_ROUTES } from './testing/router-testing';
 import { stationDocument } from '@contract/testing/station-document';
 import { STATION_INFO_URL, provideAppTesting, testPlatform } from './testing/test-providers';
+import { StreamPlayerService } from './streaming/player/stream-player.service';
 
 /** The features as the app wires them into the core's extension points. */
 function setUp() {
@@ -56,7 +59,7 @@ describe('the features plugged into the core', () => {
     const order: string[] = [];
     vi.spyOn(actions, 'configure').mockImplementation(() => void order.push('actions'));
     vi.spyOn(stream, 'configure').mockImplementation(() => void order.push('stream'));
-    TestBed.inject(AppController).bus.subscribe(AppEvent.APP_INFO_LOADED, () => order.push('loaded'));
+    TestBed.inject(EventBus).subscribe(AppEvent.APP_INFO_LOADED, () => order.push('loaded'));
     const document = stationDocument();
 
     const done = TestBed.inject(AppInfoService).loadInfo();
@@ -70,7 +73,15 @@ describe('the features plugged into the core', () => {
 
   it("let start-up's auto-play drive the stream player", () => {
     setUp();
-    expect(TestBed.inject(AUTO_PLAY_TARGET)).toBe(TestBed.inject(StreamController));
+    expect(TestBed.inject(AUTO_PLAY_TARGET)).toBe(TestBed.inject(StreamPlayerService));
+  });
+
+  it("make every start on a device wait for the media notification, from the start of the run", async () => {
+    const load = vi.spyOn(MediaNotificationLoader.prototype, 'load').mockResolvedValue(null);
+    setUp();
+    TestBed.inject(StreamController).configure(stationDocument());
+    await TestBed.inject(StreamPlayerService).play();
+    expect(load).toHaveBeenCalledTimes(1);
   });
 
   it('contribute the settings blocks in order, the alarm block only while the alarm clock page is active', async () => {
@@ -82,16 +93,5 @@ describe('the features plugged into the core', () => {
     expect(alarm.shown!()).toBe(false);
     await TestBed.inject(PagesService).setActivePages([PageId.home, PageId.alarmClock]);
     expect(alarm.shown!()).toBe(true);
-  });
-
-  it("serve the controller's alarm operations, keeping only the valid alarms of a list", async () => {
-    const { app, store, timer } = setUp();
-    const good = { uuid: 'a1', data: { time: '07:30', days: [1, 3], active: true } };
-
-    await app.updateStoredAlarms([good, null, 7, { uuid: 'x' }]);
-
-    await vi.waitFor(() => expect(store.data.get('page-data.alarm-clocks')).toEqual([good]));
-    await vi.waitFor(() => expect(timer.schedules.at(-1)?.alarms).toHaveLength(1));
-    await expect(app.hasAlarmPermission()).resolves.toBe(true);
   });
 });

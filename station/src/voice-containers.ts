@@ -6,6 +6,13 @@ import { parseFrameHeader } from './mp3-frames';
 
 const text = (data: Buffer, at: number, length: number): string => data.subarray(at, at + length).toString('latin1');
 
+/** A text without the NUL bytes that pad its end; a loop, since /\0+$/ reads a long run once for each of its bytes. */
+function unpadded(text: string): string {
+  let end = text.length;
+  while (end > 0 && text.charCodeAt(end - 1) === 0) end--;
+  return text.slice(0, end);
+}
+
 /** RIFF/WAVE of the length it declares: a "fmt " chunk of sound shape before the "data" chunk, every chunk inside the file. */
 export function isWav(data: Buffer): boolean {
   if (data.length < 44 || text(data, 0, 4) !== 'RIFF' || text(data, 8, 4) !== 'WAVE') return false;
@@ -113,7 +120,7 @@ export function isWebm(data: Buffer): boolean {
     if (!id || !size || size.unknown) return false;
     const body = at + id.length + size.length;
     if (body + size.value > headerEnd) return false;
-    if (id.value === DOC_TYPE) docType = text(data, body, size.value).replace(/\0+$/, '');
+    if (id.value === DOC_TYPE) docType = unpadded(text(data, body, size.value));
     at = body + size.value;
   }
   if (docType !== 'webm' && docType !== 'matroska') return false;

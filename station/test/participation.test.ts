@@ -111,6 +111,22 @@ describe('song requests', () => {
     }
   });
 
+  // The e-mail rule as a regular expression backtracked for seconds on such an address, and the
+  // station answered nobody meanwhile: now-playing and every stream listener waited.
+  test('judges hostile e-mail addresses of the longest length allowed at once, answering others meanwhile', async () => {
+    const hostile = [`a@${'a'.repeat(172)}!`, `a${'.a-'.repeat(57)}@!`, `a@${'a-'.repeat(86)}!`];
+    const started = performance.now();
+    const [nowPlaying, ...answers] = await Promise.all([
+      request(server.port, '/api/now-playing'),
+      ...hostile.map((email) => postForm(server.port, '/api/music-request', { ...SENDER, email, content: 'Song one' })),
+    ]);
+    const elapsed = performance.now() - started;
+    assert.equal(nowPlaying!.status, 200);
+    for (const answer of answers) assert.equal(json(answer.body)['reason'], 'invalid email');
+    // A few milliseconds on a quiet machine; the bound leaves room for a loaded one.
+    assert.ok(elapsed < 1000, `took ${Math.round(elapsed)} ms`);
+  });
+
   test('refuses a body that is not form-encoded', async () => {
     const answer = await postJson(server.port, '/api/music-request', { ...SENDER, content: 'Song one' });
     assert.equal(answer.status, 415);
@@ -299,6 +315,21 @@ describe('voice file checks', () => {
       assert.equal(voiceTypeOf(mime, Buffer.concat([cut, Buffer.alloc(64, 0x5a)])), undefined, 'a part of it, then junk');
     });
   }
+
+  test('a WebM header whose document type is a long run of padding is judged at once', () => {
+    // An EBML element with an eight-byte size.
+    const element = (id: number[], body: Buffer) => {
+      const size = Buffer.alloc(8);
+      size.writeBigUInt64BE(BigInt(body.length) | (1n << 56n));
+      return Buffer.concat([Buffer.from(id), size, body]);
+    };
+    const docType = Buffer.concat([Buffer.alloc(200_000), Buffer.from('x')]);
+    const file = Buffer.concat([element([0x1a, 0x45, 0xdf, 0xa3], element([0x42, 0x82], docType)), webm().subarray(-40)]);
+    const started = performance.now();
+    assert.equal(voiceTypeOf('audio/webm', file), undefined);
+    // Seconds when the padding was trimmed by a pattern, which went over the run once for each byte.
+    assert.ok(performance.now() - started < 50);
+  });
 
   test('Ogg pages must carry their checksum', () => {
     const file = VOICE_SAMPLES.find(([mime]) => mime === 'audio/ogg')![1]();

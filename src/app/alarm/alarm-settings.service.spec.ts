@@ -6,12 +6,15 @@ import { LanguageService } from '../core/language/language.service';
 import { AlarmStoreKey } from './alarm-store-keys';
 import { Ringtones } from '../platform/ringtones';
 import { WakeUpTimer } from '../platform/wake-up-timer';
-import { StreamController } from '../streaming/stream-controller';
 import { FakeRingtones, FakeWakeUpTimer } from '../testing/alarm-fakes';
 import { FakeDeviceShell, FakeDeviceStore } from '../testing/platform-fakes';
+import { MemoryStorage, quotaError } from '../testing/memory-storage';
+import { HostPage } from '../platform/host-page';
 import { BLANK_ROUTES } from '../testing/router-testing';
 import { provideAppTesting, testBuild, testPlatform } from '../testing/test-providers';
 import { AlarmSettingsService, ringtoneName } from './alarm-settings.service';
+import { AppInfoService } from '../core/info/app-info.service';
+import { StreamVolume } from '../streaming/streaming-api';
 
 const STREAM = 'https://station.example/stream/live.mp3';
 
@@ -19,7 +22,7 @@ async function setUp(options: { onDevice?: boolean; store?: Record<string, unkno
   const timer = new FakeWakeUpTimer();
   const ringtones = new FakeRingtones();
   const store = new FakeDeviceStore(options.store ?? {});
-  const stream = { getStreamVolume: vi.fn(async () => 35), setStreamVolume: vi.fn() };
+  const volume = { get: vi.fn(async () => 35), set: vi.fn() };
   const platform = testPlatform({
     store,
     shell: new FakeDeviceShell({ nativeShell: options.onDevice ?? true }),
@@ -31,7 +34,7 @@ async function setUp(options: { onDevice?: boolean; store?: Record<string, unkno
       provideRouter(BLANK_ROUTES, withHashLocation()),
       { provide: WakeUpTimer, useValue: timer },
       { provide: Ringtones, useValue: ringtones },
-      { provide: StreamController, useValue: stream },
+      { provide: StreamVolume, useValue: volume },
     ],
   });
   const app = TestBed.inject(AppController);
@@ -39,8 +42,8 @@ async function setUp(options: { onDevice?: boolean; store?: Record<string, unkno
   const language = TestBed.inject(LanguageService);
   await vi.waitFor(() => expect(language.instant('page-data.alarm-clock-warn.wake-up-notification')).toBe('%time% alarm'));
   const withDocument = (listen: string | null) =>
-    vi.spyOn(app, 'getAppInfo').mockReturnValue(listen === null ? null : ({ streamActions: { listen } } as AppInfo));
-  return { settings: TestBed.inject(AlarmSettingsService), timer, ringtones, store, stream, withDocument };
+    vi.spyOn(TestBed.inject(AppInfoService), 'getAppInfo').mockReturnValue(listen === null ? null : ({ streamActions: { listen } } as AppInfo));
+  return { settings: TestBed.inject(AlarmSettingsService), timer, ringtones, store, volume, withDocument };
 }
 
 beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
@@ -56,15 +59,15 @@ describe('ringtoneName', () => {
 
 describe('AlarmSettingsService.loadSettings', () => {
   it('loads once per run: the alarm volume, the stored settings and the device ringtones with the first as default', async () => {
-    const { settings, ringtones, stream, store } = await setUp({ store: { [AlarmStoreKey.playOnlyOnWifi]: true } });
+    const { settings, ringtones, volume, store } = await setUp({ store: { [AlarmStoreKey.playOnlyOnWifi]: true } });
     ringtones.ringtones = [
       { name: 'morning_rise', url: 'content://ringtones/1' },
       { name: 'soft_chime', url: 'content://ringtones/2' },
     ];
     await Promise.all([settings.loadSettings(), settings.loadSettings()]);
     await settings.loadSettings();
-    expect(stream.getStreamVolume).toHaveBeenCalledTimes(1);
-    expect(stream.getStreamVolume).toHaveBeenCalledWith(4);
+    expect(volume.get).toHaveBeenCalledTimes(1);
+    expect(volume.get).toHaveBeenCalledWith(4);
     expect(settings.alarmClockVolume()).toBe(35);
     expect(settings.playOnlyOnWifi()).toBe(true);
     expect(settings.availRingtones()).toEqual([
@@ -94,9 +97,9 @@ describe('AlarmSettingsService.loadSettings', () => {
   });
 
   it('leaves the alarm settings unset in a build without the alarm clock', async () => {
-    const { settings, stream } = await setUp({ build: { resources: { alarm: false } } });
+    const { settings, volume } = await setUp({ build: { resources: { alarm: false } } });
     await settings.loadSettings();
-    expect(stream.getStreamVolume).not.toHaveBeenCalled();
+    expect(volume.get).not.toHaveBeenCalled();
     expect(settings.availRingtones()).toBeUndefined();
   });
 });
@@ -166,6 +169,24 @@ describe('AlarmSettingsService.configureAlarmService', () => {
     expect(store.data.get(AlarmStoreKey.fallbackRingtone)).toBe('content://ringtones/2');
     expect(timer.configs[1].ringtone).toBe('content://ringtones/2');
     expect(ringtones.requests).toEqual(['stop']);
+  });
+
+  it('takes back a switch or a ringtone the store could not keep, leaving the timer as it was', async () => {
+    const { settings, timer, store, withDocument } = await setUp({ store: { [AlarmStoreKey.fallbackRingtone]: 'content://ringtones/1' } });
+    withDocument(STREAM);
+    store.available = false;
+    const browserStorage = TestBed.inject(HostPage).localStorage() as MemoryStorage;
+    browserStorage.setItem('config.defaultLocale', '"en-us"');
+    browserStorage.failWrites = quotaError({ code: 1014 });
+
+    settings.playOnlyOnWifi.set(true);
+    expect(await settings.updatePlayOnlyOnWifi()).toBe(false);
+    expect(settings.playOnlyOnWifi()).toBe(false);
+    settings.fallbackRingtone.set('content://ringtones/2');
+    expect(await settings.updateFallbackRingtone('content://ringtones/1')).toBe(false);
+    expect(settings.fallbackRingtone()).toBe('content://ringtones/1');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(timer.configs).toEqual([]);
   });
 });
 

@@ -3,11 +3,14 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { BUILD_OPTIONS } from '../build-options';
 import { AppController } from '../core/app-controller';
+import { StorageFullNotice } from '../core/store/storage-full-notice';
+import { AppInfoService } from '../core/info/app-info.service';
+import { PersistedStore } from '../core/store/persisted-store';
 import { AlarmStoreKey } from './alarm-store-keys';
 import { AUDIO_STREAM_ALARM } from '../platform/live-stream-player';
 import { Ringtones } from '../platform/ringtones';
 import { WakeUpTimer, WakeUpTimerConfig } from '../platform/wake-up-timer';
-import { StreamController } from '../streaming/stream-controller';
+import { StreamVolume } from '../streaming/streaming-api';
 
 /** One choice of the ringtone selector. */
 export interface RingtoneOption {
@@ -31,11 +34,14 @@ export function ringtoneName(name: string): string {
 @Injectable({ providedIn: 'root' })
 export class AlarmSettingsService {
   private readonly app = inject(AppController);
-  private readonly stream = inject(StreamController);
+  private readonly info = inject(AppInfoService);
+  private readonly store = inject(PersistedStore);
+  private readonly volume = inject(StreamVolume);
   private readonly translate = inject(TranslateService);
   private readonly build = inject(BUILD_OPTIONS);
   private readonly timer = inject(WakeUpTimer, { optional: true });
   private readonly ringtones = inject(Ringtones, { optional: true });
+  private readonly storageFull = inject(StorageFullNotice);
 
   readonly alarmClockVolume = signal(100);
   readonly playOnlyOnWifi = signal(false);
@@ -67,9 +73,9 @@ export class AlarmSettingsService {
   }
 
   private async readSettings(): Promise<void> {
-    this.alarmClockVolume.set(await this.stream.getStreamVolume(AUDIO_STREAM_ALARM));
-    this.playOnlyOnWifi.set((await this.app.getStored<boolean>(AlarmStoreKey.playOnlyOnWifi, false)) === true);
-    const stored = await this.app.getStored<string>(AlarmStoreKey.fallbackRingtone, null);
+    this.alarmClockVolume.set(await this.volume.get(AUDIO_STREAM_ALARM));
+    this.playOnlyOnWifi.set((await this.store.getStored<boolean>(AlarmStoreKey.playOnlyOnWifi, false)) === true);
+    const stored = await this.store.getStored<string>(AlarmStoreKey.fallbackRingtone, null);
     this.fallbackRingtone.set(typeof stored === 'string' && stored ? stored : null);
     this.availRingtones.set([]);
     if (this.app.isOnDevice()) {
@@ -110,7 +116,7 @@ export class AlarmSettingsService {
         console.log('Unable to configure the wake-up timer', error);
       }
     }
-    await this.app.setStored(AlarmStoreKey.alarmClocksConfigured, true);
+    await this.store.setStored(AlarmStoreKey.alarmClocksConfigured, true);
   }
 
   /** In the current language, once its texts have loaded. */
@@ -126,9 +132,9 @@ export class AlarmSettingsService {
 
   /** The document's stream address, else the one last handed to the timer. */
   private async streamingUrl(): Promise<string | null> {
-    const listen = this.app.getAppInfo()?.streamActions?.listen;
+    const listen = this.info.getAppInfo()?.streamActions?.listen;
     if (typeof listen === 'string' && listen) return listen;
-    const stored = await this.app.getStored<string>(AlarmStoreKey.streamingUrl, null);
+    const stored = await this.store.getStored<string>(AlarmStoreKey.streamingUrl, null);
     return typeof stored === 'string' && stored ? stored : null;
   }
 
@@ -170,18 +176,35 @@ export class AlarmSettingsService {
   }
 
   updateAlarmClockVolume(): void {
-    this.stream.setStreamVolume(this.alarmClockVolume(), AUDIO_STREAM_ALARM);
+    this.volume.set(this.alarmClockVolume(), AUDIO_STREAM_ALARM);
   }
 
-  async updatePlayOnlyOnWifi(): Promise<void> {
-    await this.app.setStored(AlarmStoreKey.playOnlyOnWifi, this.playOnlyOnWifi());
+  /** False when the store could not keep the switch: it is taken back, the timer keeps its settings. */
+  async updatePlayOnlyOnWifi(): Promise<boolean> {
+    const value = this.playOnlyOnWifi();
+    if (!(await this.kept(AlarmStoreKey.playOnlyOnWifi, value))) {
+      this.playOnlyOnWifi.set(!value);
+      return false;
+    }
     void this.configureAlarmService();
+    return true;
   }
 
-  async updateFallbackRingtone(): Promise<void> {
-    await this.app.setStored(AlarmStoreKey.fallbackRingtone, this.fallbackRingtone());
+  /** The ringtone confirmed after `before`; one the store could not keep gives way to `before` again. */
+  async updateFallbackRingtone(before: string | null = null): Promise<boolean> {
     this.stopPlayRingtone();
+    if (!(await this.kept(AlarmStoreKey.fallbackRingtone, this.fallbackRingtone()))) {
+      this.fallbackRingtone.set(before);
+      return false;
+    }
     void this.configureAlarmService();
+    return true;
+  }
+
+  private async kept(key: string, value: unknown): Promise<boolean> {
+    if (await this.store.setStored(key, value)) return true;
+    void this.storageFull.show();
+    return false;
   }
 
   private clearPreview(): void {

@@ -2,12 +2,16 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter, withHashLocation } from '@angular/router';
 import { AppController } from '../core/app-controller';
 import { AppEvent } from '../core/events/app-event';
+import { EventBus } from '../core/events/event-bus';
 import { LanguageService } from '../core/language/language.service';
 import { AlarmStoreKey } from './alarm-store-keys';
 import { NativeToast } from '../platform/native-toast';
 import { WakeUpTimer } from '../platform/wake-up-timer';
 import { FakeWakeUpTimer } from '../testing/alarm-fakes';
-import { FakeDeviceShell, FakeDeviceStore } from '../testing/platform-fakes';
+import { FakeDeviceShell, FakeDeviceStore, FakeHostPage } from '../testing/platform-fakes';
+import { MemoryStorage, quotaError } from '../testing/memory-storage';
+import { FakeNoticeToasts } from '../testing/notice-fakes';
+import { NoticeToasts } from '../core/request-status/notice-toasts';
 import { FakeNativeToast } from '../testing/player-fakes';
 import { BLANK_ROUTES } from '../testing/router-testing';
 import { provideAppTesting, testPlatform } from '../testing/test-providers';
@@ -16,17 +20,22 @@ import { AlarmStoreService } from './alarm-store.service';
 
 const DENIED = "Notifications aren't allowed, so the alarm may not ring.";
 
-async function setUp(options: { onDevice?: boolean; store?: Record<string, unknown> } = {}) {
+async function setUp(options: { onDevice?: boolean; store?: Record<string, unknown>; browserStorage?: MemoryStorage } = {}) {
   const timer = new FakeWakeUpTimer();
   const toast = new FakeNativeToast();
+  const notices = new FakeNoticeToasts();
   const store = new FakeDeviceStore(options.store ?? {});
-  const platform = testPlatform({ store, shell: new FakeDeviceShell({ nativeShell: options.onDevice ?? true }) });
+  // With a browser storage of its own, the device store is out of order and the browser's stands in.
+  if (options.browserStorage) store.available = false;
+  const host = new FakeHostPage({ storage: options.browserStorage ?? new MemoryStorage() });
+  const platform = testPlatform({ store, host, shell: new FakeDeviceShell({ nativeShell: options.onDevice ?? true }) });
   TestBed.configureTestingModule({
     providers: [
       ...provideAppTesting(platform),
       provideRouter(BLANK_ROUTES, withHashLocation()),
       { provide: WakeUpTimer, useValue: timer },
       { provide: NativeToast, useValue: toast },
+      { provide: NoticeToasts, useValue: notices },
     ],
   });
   const app = TestBed.inject(AppController);
@@ -35,9 +44,9 @@ async function setUp(options: { onDevice?: boolean; store?: Record<string, unkno
   await vi.waitFor(() => expect(language.instant('messages.notification-permission.denied')).toBe(DENIED));
   const events: unknown[][] = [];
   for (const name of [AppEvent.ALARM_UPDATE_ACTIVES, AppEvent.ALARM_PERMISSION_GRANTED]) {
-    app.bus.subscribe(name, (...args: unknown[]) => events.push([name, ...args]));
+    TestBed.inject(EventBus).subscribe(name, (...args: unknown[]) => events.push([name, ...args]));
   }
-  return { alarms: TestBed.inject(AlarmStoreService), timer, toast, store, events };
+  return { alarms: TestBed.inject(AlarmStoreService), timer, toast, store, events, notices };
 }
 
 const alarm = (uuid: string, active: boolean): AlarmRecord => ({ uuid, data: { active, time: '06:30', days: [1] } });
@@ -83,6 +92,60 @@ describe('AlarmStoreService.updateStoredAlarms', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(timer.schedules).toEqual([]);
     expect(events).toEqual([[AppEvent.ALARM_UPDATE_ACTIVES, true]]);
+  });
+});
+
+const STORAGE_FULL = "Not saved: the phone's storage is full. Free some space and try again.";
+const storedList = (storage: MemoryStorage) => JSON.parse(storage.getItem(AlarmStoreKey.alarmClocks) ?? 'null');
+
+describe('AlarmStoreService with the storage full', () => {
+  it.each<[string, (alarms: AlarmStoreService) => Promise<unknown>]>([
+    ['a new alarm', (alarms) => alarms.saveAlarm(alarm('new', true))],
+    ['an alarm switched on', (alarms) => alarms.switchAlarm('a', true)],
+    ['an active alarm removed', (alarms) => alarms.removeAlarm('b')],
+  ])('hands %s to no timer, keeps the list as it was and says that the storage is full', async (_case, change) => {
+    const before = [alarm('a', false), alarm('b', true)];
+    const storage = new MemoryStorage({ [AlarmStoreKey.alarmClocks]: JSON.stringify(before) });
+    storage.failWrites = quotaError({ name: 'QuotaExceededError' });
+    const { alarms, timer, events, notices } = await setUp({ browserStorage: storage });
+    await vi.waitFor(() => expect(TestBed.inject(LanguageService).instant('messages.storage-full')).toBe(STORAGE_FULL));
+
+    expect(await change(alarms)).toBeNull();
+    expect(storedList(storage)).toEqual(before);
+    expect(timer.schedules).toEqual([]);
+    expect(events).toEqual([]);
+    expect(notices.open().map((notice) => notice.message)).toEqual([STORAGE_FULL]);
+  });
+});
+
+describe('AlarmStoreService with another window changing the list', () => {
+  it('merges each change into the list as stored just then, by identifier', async () => {
+    const storage = new MemoryStorage({ [AlarmStoreKey.alarmClocks]: JSON.stringify([alarm('a', false)]) });
+    const { alarms, timer } = await setUp({ browserStorage: storage });
+    const otherWindow = (list: AlarmRecord[]) => storage.setItem(AlarmStoreKey.alarmClocks, JSON.stringify(list));
+
+    expect(await alarms.saveAlarm(alarm('b', true))).toEqual([alarm('b', true), alarm('a', false)]);
+    otherWindow([alarm('c', true), alarm('b', true), alarm('a', false)]);
+    expect(await alarms.switchAlarm('b', false)).toEqual([alarm('c', true), alarm('b', false), alarm('a', false)]);
+    expect(timer.schedules.at(-1)?.alarms.map((entry) => entry.extra.alarmId)).toEqual(['c']);
+    otherWindow([alarm('c', true), alarm('a', false)]);
+    expect(await alarms.saveAlarm({ ...alarm('a', true), data: { active: true, time: '07:00', days: [2] } })).toEqual([
+      { ...alarm('a', true), data: { active: true, time: '07:00', days: [2] } },
+      alarm('c', true),
+    ]);
+    expect(await alarms.removeAlarm('c')).toEqual([{ ...alarm('a', true), data: { active: true, time: '07:00', days: [2] } }]);
+    expect(storedList(storage)).toEqual([{ ...alarm('a', true), data: { active: true, time: '07:00', days: [2] } }]);
+  });
+
+  it('writes nothing for an alarm another window removed, and keeps two quick changes both', async () => {
+    const storage = new MemoryStorage({ [AlarmStoreKey.alarmClocks]: JSON.stringify([alarm('a', false), alarm('b', false)]) });
+    const { alarms, timer } = await setUp({ browserStorage: storage });
+
+    expect(await alarms.switchAlarm('gone', true)).toEqual([alarm('a', false), alarm('b', false)]);
+    expect(await alarms.removeAlarm('gone')).toEqual([alarm('a', false), alarm('b', false)]);
+    expect(timer.schedules).toEqual([]);
+    await Promise.all([alarms.switchAlarm('a', true), alarms.switchAlarm('b', true)]);
+    expect(storedList(storage)).toEqual([alarm('a', true), alarm('b', true)]);
   });
 });
 

@@ -1,16 +1,18 @@
 import { Injectable, inject } from '@angular/core';
 import { AppController } from '../core/app-controller';
+import { EventBus } from '../core/events/event-bus';
+import { PersistedStore } from '../core/store/persisted-store';
 import { AppEvent } from '../core/events/app-event';
-import type { PermissionResult } from '../core/extensions/alarm-clock';
 import { LanguageService } from '../core/language/language.service';
 import { AlarmStoreKey } from './alarm-store-keys';
 import { NativeToast } from '../platform/native-toast';
 import { RingingPermission, WakeUpTimer } from '../platform/wake-up-timer';
 import { describeFailure } from '../core/util/describe-failure';
-import { AlarmRecord, buildWakeUpSchedule } from './alarm-record';
+import { StorageFullNotice } from '../core/store/storage-full-notice';
+import { AlarmRecord, asAlarmList, buildWakeUpSchedule } from './alarm-record';
 
-// 1 granted; 0 refused; -1 the system no longer asks, only the app's notification settings can grant.
-export type { PermissionResult } from '../core/extensions/alarm-clock';
+/** 1 granted; 0 refused; -1 the system no longer asks, only the app's notification settings can grant. */
+export type PermissionResult = 1 | 0 | -1;
 
 export const DENIED_TOAST_MS = 5000;
 
@@ -25,14 +27,68 @@ type RetryMemory = -1 | 0 | 1;
 @Injectable({ providedIn: 'root' })
 export class AlarmStoreService {
   private readonly app = inject(AppController);
+  private readonly bus = inject(EventBus);
+  private readonly store = inject(PersistedStore);
   private readonly language = inject(LanguageService);
   private readonly timer = inject(WakeUpTimer, { optional: true });
   private readonly toast = inject(NativeToast, { optional: true });
+  private readonly storageFull = inject(StorageFullNotice);
+  /** The changes to the list, one after the other: each reads what the one before it wrote. */
+  private changes: Promise<unknown> = Promise.resolve();
 
-  /** Stores the whole list and, unless skipped, hands its active alarms to the wake-up timer. */
-  updateStoredAlarms(list: AlarmRecord[], skipScheduling = false): void {
-    void this.app.setStored(AlarmStoreKey.alarmClocks, list);
-    if (skipScheduling) return;
+  constructor() {
+    this.storageFull.prepare();
+  }
+
+  /** Adds the alarm, or replaces the one of its identifier, first in the list. */
+  saveAlarm(record: AlarmRecord): Promise<AlarmRecord[] | null> {
+    return this.change((list) => ({ list: [record, ...list.filter((entry) => entry.uuid !== record.uuid)] }));
+  }
+
+  /** Switches the alarm of `uuid` on or off; an alarm that another window removed stays removed. */
+  switchAlarm(uuid: string, active: boolean): Promise<AlarmRecord[] | null> {
+    return this.change((list) => {
+      if (!list.some((entry) => entry.uuid === uuid)) return null;
+      return { list: list.map((entry) => (entry.uuid === uuid ? { ...entry, data: { ...entry.data, active } } : entry)) };
+    });
+  }
+
+  /** Removes the alarm of `uuid`; the timer is told only when it was active. */
+  removeAlarm(uuid: string): Promise<AlarmRecord[] | null> {
+    return this.change((list) => {
+      const removed = list.find((entry) => entry.uuid === uuid);
+      if (!removed) return null;
+      return { list: list.filter((entry) => entry !== removed), skipScheduling: !removed.data.active };
+    });
+  }
+
+  /**
+   * One change to the list as stored just now (another window of the app may have changed it since
+   * this one read it), written at once. Resolves with the list as stored afterwards, or null when
+   * the store could not keep it. A change that finds nothing to change writes nothing.
+   */
+  private change(apply: (list: AlarmRecord[]) => { list: AlarmRecord[]; skipScheduling?: boolean } | null): Promise<AlarmRecord[] | null> {
+    const changed = this.changes.then(async () => {
+      const stored = asAlarmList(await this.store.getStored(AlarmStoreKey.alarmClocks, []));
+      const next = apply(stored);
+      if (!next) return stored;
+      return (await this.updateStoredAlarms(next.list, next.skipScheduling)) ? next.list : null;
+    });
+    this.changes = changed.catch(() => undefined);
+    return changed;
+  }
+
+  /**
+   * Stores the whole list and, unless skipped, hands its active alarms to the wake-up timer. When
+   * the store cannot keep the list, nothing is handed over (an alarm would ring that the listener
+   * can neither see nor cancel), the listener is told and the result is false.
+   */
+  async updateStoredAlarms(list: AlarmRecord[], skipScheduling = false): Promise<boolean> {
+    if (!(await this.store.setStored(AlarmStoreKey.alarmClocks, list))) {
+      void this.storageFull.show();
+      return false;
+    }
+    if (skipScheduling) return true;
     const schedule = buildWakeUpSchedule(list);
     if (this.onDevice()) {
       Promise.resolve()
@@ -42,7 +98,8 @@ export class AlarmStoreService {
           (error: unknown) => console.log('error', describeFailure(error)),
         );
     }
-    this.app.bus.publish(AppEvent.ALARM_UPDATE_ACTIVES, schedule.alarms.length > 0);
+    this.bus.publish(AppEvent.ALARM_UPDATE_ACTIVES, schedule.alarms.length > 0);
+    return true;
   }
 
   async hasAlarmPermission(): Promise<boolean> {
@@ -105,11 +162,11 @@ export class AlarmStoreService {
       return -1;
     }
     if (await this.ask(() => this.device().requestNotificationPermission())) {
-      this.app.bus.publish(AppEvent.ALARM_PERMISSION_GRANTED);
+      this.bus.publish(AppEvent.ALARM_PERMISSION_GRANTED);
       return 1;
     }
-    if (await this.shouldRequestNotificationRationale()) await this.app.setStored(AlarmStoreKey.alarmRetryPermission, 1);
-    else if (retry === 1) await this.app.setStored(AlarmStoreKey.alarmRetryPermission, 0);
+    if (await this.shouldRequestNotificationRationale()) await this.store.setStored(AlarmStoreKey.alarmRetryPermission, 1);
+    else if (retry === 1) await this.store.setStored(AlarmStoreKey.alarmRetryPermission, 0);
     if (showDenied) this.showAlarmPermissionDenied();
     return 0;
   }
@@ -151,7 +208,7 @@ export class AlarmStoreService {
   }
 
   private async readRetryMemory(): Promise<RetryMemory> {
-    const stored = await this.app.getStored<number>(AlarmStoreKey.alarmRetryPermission, -1);
+    const stored = await this.store.getStored<number>(AlarmStoreKey.alarmRetryPermission, -1);
     return stored === 0 || stored === 1 ? stored : -1;
   }
 

@@ -1,6 +1,7 @@
 import { Injector, Provider, inject } from '@angular/core';
-import { AppController } from '../core/app-controller';
-import { ALARM_CLOCK, AlarmClockLoader, AlarmClockOperations } from '../core/extensions/alarm-clock';
+import { BUILD_OPTIONS } from '../build-options';
+import { PageId } from '../core/navigation/page-catalogue';
+import { PagesService } from '../core/navigation/pages.service';
 import { SETTINGS_BLOCKS, SettingsBlock } from '../core/extensions/settings-blocks';
 import { STARTUP_STEPS, StartupStep } from '../core/extensions/startup-steps';
 
@@ -8,9 +9,8 @@ import { STARTUP_STEPS, StartupStep } from '../core/extensions/startup-steps';
 export const ALARM_SETTINGS_ORDER = 40;
 
 /**
- * The alarm clock for builds that have it: its start-up steps, its settings block and the store
- * and permission operations of the application controller. Its code loads only on first use, so
- * it stays out of the first bundle.
+ * The alarm clock for builds that have it: its start-up steps and its settings block. Its code
+ * loads only on first use, so it stays out of the first bundle.
  */
 export function provideAlarmClock(): Provider[] {
   return [
@@ -36,41 +36,14 @@ export function provideAlarmClock(): Provider[] {
       provide: SETTINGS_BLOCKS,
       multi: true,
       useFactory: (): SettingsBlock => {
-        const app = inject(AppController);
+        const pages = inject(PagesService);
+        const hasAlarms = inject(BUILD_OPTIONS).resources.alarm;
         return {
           order: ALARM_SETTINGS_ORDER,
           load: () => import('./settings/alarm-settings.component').then((m) => m.AlarmSettingsComponent),
-          shown: () => app.isAlarmEnabled(),
+          shown: () => hasAlarms && pages.isPageActiveById(PageId.alarmClock),
         };
       },
     },
-    { provide: ALARM_CLOCK, useFactory: alarmClockLoader },
   ];
-}
-
-function alarmClockLoader(): AlarmClockLoader {
-  const injector = inject(Injector);
-  let loading: Promise<AlarmClockOperations> | undefined;
-  return () => {
-    // A chunk that failed to load is asked for again next time.
-    loading ??= import('./alarm-feature').then(
-      ({ AlarmStoreService, asAlarmList }) => {
-        const store = injector.get(AlarmStoreService);
-        return {
-          updateStoredAlarms: (list, skipScheduling) => store.updateStoredAlarms(asAlarmList(list), skipScheduling),
-          hasAlarmPermission: () => store.hasAlarmPermission(),
-          shouldRequestNotificationRationale: () => store.shouldRequestNotificationRationale(),
-          openAppNotificationSettings: () => store.openAppNotificationSettings(),
-          requestAlarmPermission: (showDenied, knownGranted) => store.requestAlarmPermission(showDenied, knownGranted),
-          askRequestAlarmPermission: () => store.askRequestAlarmPermission(),
-          showAlarmPermissionDenied: () => store.showAlarmPermissionDenied(),
-        };
-      },
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    );
-    return loading;
-  };
 }

@@ -7,6 +7,10 @@ import { BLANK_ROUTES } from '../testing/router-testing';
 import { stationDocument } from '@contract/testing/station-document';
 import { STATION_INFO_URL, TestPlatform, provideAppTesting, testBuild, testPlatform } from '../testing/test-providers';
 import { AppController } from './app-controller';
+import { AppInfoService } from './info/app-info.service';
+import { NavigationHistoryService } from './navigation/navigation-history.service';
+import { LanguageService } from './language/language.service';
+import { WindowConfigService } from './window-config';
 
 const UA = {
   chromeAndroid:
@@ -45,7 +49,7 @@ function webApp(userAgent: string, traits: string[], build: Partial<BuildOptions
 }
 
 async function loadDocument(app: AppController, http: HttpTestingController) {
-  const done = app.loadInfo();
+  const done = TestBed.inject(AppInfoService).loadInfo();
   http.expectOne(STATION_INFO_URL).flush(stationDocument());
   await done;
 }
@@ -103,25 +107,25 @@ describe('AppController start language', () => {
   it('starts in the build default, lower-cased, which also becomes the fallback', async () => {
     const { app } = setUp({ host: host() });
     app.initializeService();
-    expect(app.getCurrentLanguage()).toBe('pt-br');
-    expect(app.language.getFallbackLanguage()).toBe('pt-br');
-    await vi.waitFor(() => expect(app.language.instant('navigation.page.home')).toBe('Ouvir a rádio'));
+    expect(TestBed.inject(LanguageService).getCurrentLanguage()).toBe('pt-br');
+    expect(TestBed.inject(LanguageService).getFallbackLanguage()).toBe('pt-br');
+    await vi.waitFor(() => expect(TestBed.inject(LanguageService).instant('navigation.page.home')).toBe('Ouvir a rádio'));
   });
 
   it('switches to a stored language once it is read, and stays in it after a document of that language', async () => {
     const { app, http } = setUp({ host: host(), store: new FakeDeviceStore({ 'config.defaultLocale': 'es-es' }) });
     app.initializeService();
-    expect(app.getCurrentLanguage()).toBe('pt-br');
+    expect(TestBed.inject(LanguageService).getCurrentLanguage()).toBe('pt-br');
 
-    await vi.waitFor(() => expect(app.language.instant('navigation.page.home')).toBe('Escuchar la radio'));
-    expect(app.getCurrentLanguage()).toBe('es-es');
-    expect(app.language.getFallbackLanguage()).toBe('pt-br');
+    await vi.waitFor(() => expect(TestBed.inject(LanguageService).instant('navigation.page.home')).toBe('Escuchar la radio'));
+    expect(TestBed.inject(LanguageService).getCurrentLanguage()).toBe('es-es');
+    expect(TestBed.inject(LanguageService).getFallbackLanguage()).toBe('pt-br');
 
-    const done = app.loadInfo();
+    const done = TestBed.inject(AppInfoService).loadInfo();
     http.expectOne(STATION_INFO_URL).flush(stationDocument({ language: 'es-es' }));
     await done;
-    expect(app.getCurrentLanguage()).toBe('es-es');
-    expect(app.language.instant('navigation.page.home')).toBe('Escuchar la radio');
+    expect(TestBed.inject(LanguageService).getCurrentLanguage()).toBe('es-es');
+    expect(TestBed.inject(LanguageService).instant('navigation.page.home')).toBe('Escuchar la radio');
   });
 });
 
@@ -147,7 +151,7 @@ describe('AppController.isMenuAccessible', () => {
     const { app, http } = setUp();
     app.initializeService();
     await loadDocument(app, http);
-    app.navigation.record(address);
+    TestBed.inject(NavigationHistoryService).record(address);
     expect(app.isMenuAccessible('nav')).toBe(nav);
     expect(app.isMenuAccessible('settings')).toBe(settings);
   });
@@ -155,7 +159,7 @@ describe('AppController.isMenuAccessible', () => {
   it('opens the navigation menu only once a document is held; the settings menu does not need it', async () => {
     const { app, http } = setUp();
     app.initializeService();
-    app.navigation.record('/home');
+    TestBed.inject(NavigationHistoryService).record('/home');
 
     expect(app.isMenuAccessible('nav')).toBe(false);
     expect(app.isMenuAccessible('settings')).toBe(true);
@@ -168,7 +172,7 @@ describe('AppController.isMenuAccessible', () => {
     const { app, http } = setUp();
     app.initializeService();
     await loadDocument(app, http);
-    app.navigation.record('/home');
+    TestBed.inject(NavigationHistoryService).record('/home');
 
     app.setActiveAlarm(true);
     expect(app.isMenuAccessible('nav')).toBe(false);
@@ -182,7 +186,7 @@ describe('AppController.isMenuAccessible', () => {
     const { app, http } = setUp(webApp(UA.safariIos, ['ios']));
     app.initializeService();
     await loadDocument(app, http);
-    app.navigation.record('/home');
+    TestBed.inject(NavigationHistoryService).record('/home');
     expect(app.isMenuAccessible('nav')).toBe(true);
     expect(app.isMenuAccessible('settings')).toBe(false);
   });
@@ -191,25 +195,16 @@ describe('AppController.isMenuAccessible', () => {
     const { app, http } = setUp({ build: testBuild({ resources: { alarm: false } }) });
     app.initializeService();
     await loadDocument(app, http);
-    app.navigation.record('/alarm-clock');
+    TestBed.inject(NavigationHistoryService).record('/alarm-clock');
     expect(app.isMenuAccessible('nav')).toBe(false);
   });
 });
 
-describe('AppController window configuration', () => {
-  it.each([
-    ['#f50000', true],
-    ['#ffffff', false],
-  ])('derives the status bar from the primary colour %s: dark %s', (primary, dark) => {
-    const host = new FakeHostPage({ config: { APP_DEFAULT_THEME_COLORS: { primary, secondary: '#000000', tertiary: '#000000' } } });
-    const { app } = setUp({ host });
-    expect(app.isStatusBarDark()).toBe(dark);
-  });
-
-  it('yields null for keys the host page does not define', () => {
-    const { app } = setUp({ host: new FakeHostPage({ config: { APP_NAME: 'Radio Test' } }) });
-    expect(app.getConfig('APP_NAME')).toBe('Radio Test');
-    expect(app.getConfig('APP_INSTALL_INFO')).toBeNull();
-    expect(app.isStatusBarDark()).toBe(false);
+describe('WindowConfigService', () => {
+  it('yields the host page\'s values, and null for keys it does not define', () => {
+    setUp({ host: new FakeHostPage({ config: { APP_NAME: 'Radio Test' } }) });
+    const config = TestBed.inject(WindowConfigService);
+    expect(config.getConfig('APP_NAME')).toBe('Radio Test');
+    expect(config.getConfig('APP_INSTALL_INFO')).toBeNull();
   });
 });

@@ -37,6 +37,24 @@ describe('sender fields', () => {
   ] as const)('%s %j → %j', (name, value, expected) => {
     expect(errorsOf(name, value)).toEqual(expected);
   });
+
+  // The pattern as a regular expression took seconds per keystroke from some 45 characters on.
+  it('checks the e-mail field within a few milliseconds per keystroke, also for a hostile address', () => {
+    const email = senderControls(EMPTY_SENDER).email;
+    const typed = (text: string) => {
+      const started = performance.now();
+      email.setValue(text);
+      return performance.now() - started;
+    };
+    const address = 'mariaeduardafernandesdesouzaoliveira@gmail.com';
+    for (let length = 1; length <= address.length; length++) expect(typed(address.slice(0, length))).toBeLessThan(50);
+    expect(email.valid).toBe(true);
+    const hostile = `a@${'a'.repeat(172)}!`;
+    expect(typed(hostile)).toBeLessThan(50);
+    expect(email.errors).toEqual({ pattern: expect.anything() });
+    expect(typed(`${hostile}a`)).toBeLessThan(50);
+    expect(email.errors).toEqual({ maxlength: { requiredLength: 175, actualLength: 176 } });
+  });
 });
 
 describe('FormValidators', () => {

@@ -3,6 +3,7 @@ import { DOCUMENT_APPLIERS, DocumentApplier } from '../core/extensions/document-
 import { SETTINGS_BLOCKS, SettingsBlock } from '../core/extensions/settings-blocks';
 import { AUTO_PLAY_TARGET } from '../core/extensions/startup-steps';
 import { MediaSession } from '../platform/media-session';
+import { MediaNotificationLoader } from './notification/notification-loader';
 import { StreamPlayerService } from './player/stream-player.service';
 import { StreamController } from './stream-controller';
 
@@ -23,10 +24,12 @@ function followWithMediaSession(): void {
 
 /**
  * The live stream's share of the app: it is configured by the document and auto-play drives it;
- * the browser's media session follows it from the start.
+ * the device's media notification and the browser's media session follow it from the start.
  */
 export function provideStreaming(): (Provider | EnvironmentProviders)[] {
   return [
+    // Where a notification can be shown, every start waits until it is there.
+    provideEnvironmentInitializer(() => void inject(MediaNotificationLoader)),
     provideEnvironmentInitializer(followWithMediaSession),
     {
       provide: DOCUMENT_APPLIERS,
@@ -36,7 +39,7 @@ export function provideStreaming(): (Provider | EnvironmentProviders)[] {
         return { apply: (document) => stream.configure(document), prefetch: (document) => stream.prefetch(document) };
       },
     },
-    { provide: AUTO_PLAY_TARGET, useExisting: StreamController },
+    { provide: AUTO_PLAY_TARGET, useExisting: StreamPlayerService },
     {
       provide: SETTINGS_BLOCKS,
       multi: true,

@@ -14,7 +14,7 @@ import { stationDocument } from '@contract/testing/station-document';
 import { STATION_INFO_URL, provideAppTesting, testPlatform } from '../testing/test-providers';
 import { SongCoverService } from './cover/song-cover.service';
 import { MediaNotificationLoader } from './notification/notification-loader';
-import { NowPlayingService } from './now-playing/now-playing.service';
+import { NowPlayingService, POLL_RETRY_DELAYS_MS } from './now-playing/now-playing.service';
 import { StreamPlayerService } from './player/stream-player.service';
 import { ScheduleService } from './schedule/schedule.service';
 import { provideStreaming } from './provide-streaming';
@@ -45,7 +45,7 @@ const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 async function loadTexts(): Promise<void> {
   const language = TestBed.inject(LanguageService);
   language.useLanguage('en-us');
-  await vi.waitFor(() => expect(language.instant('streaming.schedule.no-program')).toBe('No program on air right now'));
+  await vi.waitFor(() => expect(language.instant('streaming.schedule.no-program')).toBe('No program right now'));
 }
 
 describe('StreamController', () => {
@@ -72,17 +72,19 @@ describe('StreamController', () => {
     return {
       ...fakes,
       controller: TestBed.inject(StreamController),
+      stream: TestBed.inject(StreamPlayerService),
+      nowPlaying: TestBed.inject(NowPlayingService),
+      schedule: TestBed.inject(ScheduleService),
       http: TestBed.inject(HttpTestingController),
       infoLoaded,
     };
   }
 
   it('plays nothing before it is configured', async () => {
-    const { controller, player } = await setUp();
-    expect(controller.isStreamPlayable()).toBe(false);
-    expect(await controller.play()).toBe(false);
+    const { stream, player } = await setUp();
+    expect(stream.isStreamPlayable()).toBe(false);
+    expect(await stream.play()).toBe(false);
     expect(player.playRequests).toEqual([]);
-    expect(controller.getStreamUrl()).toBeNull();
   });
 
   it('sets up the covers, the player, the poll and the schedule in that order', async () => {
@@ -103,33 +105,51 @@ describe('StreamController', () => {
   });
 
   it('polls the status service and builds the schedule of the document', async () => {
-    const { controller, player, http, infoLoaded } = await setUp();
-    const document = withStatus({ showMusicTrack: true });
-    controller.configure(document);
+    const { controller, stream, nowPlaying, schedule, player, http, infoLoaded } = await setUp();
+    controller.configure(withStatus({ showMusicTrack: true }));
 
-    expect(controller.configuredInfo()).toBe(document);
-    expect(controller.getStreamUrl()).toBe('https://stream.station.example/live');
     expect(player.initializations).toEqual([{ url: 'https://stream.station.example/live', flag: true }]);
-    expect(controller.isExternal()).toBe(false);
-    expect(controller.isStreamPlayable()).toBe(false);
-    expect(controller.getCurrentSchedule()).toBe('Morning Show with Ana');
-    expect(controller.getCurrenSchedulePeriod()).toBe('09:00 - 11:00');
+    expect(nowPlaying.isExternal()).toBe(false);
+    expect([stream.isStreamPlayable(), nowPlaying.statusUnknown()]).toEqual([true, true]);
+    expect(schedule.getCurrentSchedule()).toBe('Morning Show with Ana');
+    expect(schedule.getCurrentSchedulePeriod()).toBe('09:00 - 11:00');
 
     http.expectOne(STATUS_URL).flush({ streamingStatus: 1, currentTrack: 'Artist - Song' });
     await flush();
     expect(infoLoaded).toEqual([true]);
-    expect(controller.isStreamPlayable()).toBe(true);
-    expect(controller.getShowCurrentTrack()).toBe(true);
-    expect(controller.getCurrentTrack()).toBe('Artist - Song');
+    expect([stream.isStreamPlayable(), nowPlaying.statusUnknown()]).toEqual([true, false]);
+    expect(nowPlaying.getShowCurrentTrack()).toBe(true);
+    expect(nowPlaying.getCurrentTrack()).toBe('Artist - Song');
+  });
+
+  it('keeps the stream playable while the status service fails, and asks it again within seconds; only an answer makes it off air', async () => {
+    const { controller, stream, nowPlaying, http } = await setUp();
+    controller.configure(withStatus());
+    expect(stream.isStreamPlayable()).toBe(true);
+
+    http.expectOne(STATUS_URL).flush('down', { status: 500, statusText: 'Internal Server Error' });
+    await flush();
+    expect([stream.isStreamPlayable(), nowPlaying.statusUnknown()]).toEqual([true, true]);
+    await advance(POLL_RETRY_DELAYS_MS[0] - 1);
+    http.expectNone(STATUS_URL);
+    await advance(1);
+    http.expectOne(STATUS_URL).flush('<html>not the status</html>');
+    await flush();
+    expect(stream.isStreamPlayable()).toBe(true);
+
+    await advance(POLL_RETRY_DELAYS_MS[1]);
+    http.expectOne(STATUS_URL).flush({ streamingStatus: 0 });
+    await flush();
+    expect([stream.isStreamPlayable(), nowPlaying.statusUnknown()]).toEqual([false, false]);
   });
 
   it('plays an external stream at once and announces it once, 5000 ms after the set-up', async () => {
-    const { controller, http, infoLoaded } = await setUp();
+    const { controller, stream, nowPlaying, http, infoLoaded } = await setUp();
     controller.configure(scheduledDocument());
 
-    expect(controller.isExternal()).toBe(true);
-    expect(controller.isStreamPlayable()).toBe(true);
-    expect(controller.getCurrentTrack()).toBe('');
+    expect(nowPlaying.isExternal()).toBe(true);
+    expect(stream.isStreamPlayable()).toBe(true);
+    expect(nowPlaying.getCurrentTrack()).toBe('');
     await advance(4999);
     expect(infoLoaded).toEqual([]);
     await advance(1);
@@ -137,7 +157,7 @@ describe('StreamController', () => {
     await advance(120000);
     expect(infoLoaded).toEqual([true]);
     http.expectNone(() => true);
-    const started = controller.play();
+    const started = stream.play();
     await advance(200);
     expect(await started).toBe(true);
   });
@@ -151,26 +171,19 @@ describe('StreamController', () => {
   });
 
   it('keeps one player and one poll chain when configured again after a failed attempt, with a new schedule', async () => {
-    const { controller, player, http } = await setUp();
+    const { controller, schedule, player, http } = await setUp();
     expect(() => controller.configure(withStatus({ programs: {} }))).toThrow();
 
     const retried = withStatus({ programs: { morning: { name: 'News Hour' } }, broadcasters: {} });
     controller.configure(retried);
 
     expect(player.initializations).toHaveLength(1);
-    expect(controller.getCurrentSchedule()).toBe('News Hour');
-    expect(controller.getSchedulingListData().map((entry) => entry.program.name)).toEqual(['News Hour']);
+    expect(schedule.getCurrentSchedule()).toBe('News Hour');
+    expect(schedule.getSchedulingListData().map((entry) => entry.program.name)).toEqual(['News Hour']);
     // The first attempt's request may still answer; only the new chain goes on.
     for (const request of http.match(STATUS_URL)) request.flush({ streamingStatus: 1 });
     await advance(30000);
     expect(http.match(STATUS_URL)).toHaveLength(1);
-  });
-
-  it('offers the audio stream numbers and the time formats', async () => {
-    const { controller } = await setUp();
-    expect([controller.AUDIO_STREAM_MUSIC, controller.AUDIO_STREAM_ALARM]).toEqual([3, 4]);
-    expect(controller.parseTime(61)).toBe('01:01');
-    expect(controller.parseScheduleTime(MONDAY_10H + 90)).toBe('10:01');
   });
 });
 
@@ -208,7 +221,7 @@ describe('start-up auto-play with the stream controller', () => {
     await flush();
     http.expectOne(STATION_INFO_URL).flush(withStatus());
     await started;
-    return { ...fakes, http, stream: TestBed.inject(StreamController) };
+    return { ...fakes, http, stream: TestBed.inject(StreamPlayerService) };
   }
 
   it('plays after the first successful poll, not sooner than 3000 ms after the shell was ready', async () => {
@@ -230,7 +243,7 @@ describe('start-up auto-play with the stream controller', () => {
   it('waits through a failed first poll for the first successful one', async () => {
     const { http, player } = await start();
     http.expectOne(STATUS_URL).flush('down', { status: 503, statusText: 'Service Unavailable' });
-    await advance(59999);
+    await advance(POLL_RETRY_DELAYS_MS[0] - 1);
     expect(player.playRequests).toEqual([]);
 
     await advance(1);

@@ -14,6 +14,8 @@ import { MediaNotificationLoader } from './notification/notification-loader';
 import { MediaSessionService } from './session/media-session.service';
 import { STATION_ARTWORK } from './session/session-metadata';
 import { StreamController } from './stream-controller';
+import { StreamPlayerService } from './player/stream-player.service';
+import { NowPlayingService } from './now-playing/now-playing.service';
 
 const STATUS_URL = 'https://station.example/status';
 const COVER_SEARCH = 'https://station.example/covers/search';
@@ -60,7 +62,7 @@ async function setUp({ programmeRemaining = 3600 } = {}) {
   });
   const language = TestBed.inject(LanguageService);
   language.useLanguage('en-us');
-  await vi.waitFor(() => expect(language.instant('streaming.schedule.no-program')).toBe('No program on air right now'));
+  await vi.waitFor(() => expect(language.instant('streaming.schedule.no-program')).toBe('No program right now'));
   // The notification's code is in before the fake clock starts, as it is by the first start in the app.
   await TestBed.inject(MediaNotificationLoader).load();
   vi.useFakeTimers();
@@ -79,7 +81,7 @@ async function setUp({ programmeRemaining = 3600 } = {}) {
     await flush();
   };
   const play = async () => {
-    const started = stream.play();
+    const started = TestBed.inject(StreamPlayerService).play();
     await advance(200);
     await started;
     fakes.player.report(PlayerStatus.LOADING, PlayerStatus.STARTED);
@@ -109,7 +111,7 @@ describe('the notification and the media session follow the stream', () => {
 
     await advance(30_000);
     await s.poll({ streamingStatus: 1, currentTrack: 'Band Two - Second Song' });
-    expect(s.stream.getCurrentTrackCover()).toBeUndefined();
+    expect(TestBed.inject(NowPlayingService).getCurrentTrackCover()).toBeUndefined();
     expect(s.notification.last()).toMatchObject({ track: 'Band Two - Second Song', cover: PROGRAMME_PICTURE });
     expect(s.session.metadata).toMatchObject({ title: 'Band Two - Second Song', artwork: [{ src: PROGRAMME_PICTURE }] });
 
@@ -126,7 +128,7 @@ describe('the notification and the media session follow the stream', () => {
     expect(s.notification.last()).toMatchObject({ artist: 'Morning Show with Ana', cover: PROGRAMME_PICTURE });
 
     await advance(30_000);
-    expect(s.notification.last()).toMatchObject({ artist: 'No program on air right now', cover: DEFAULT_NOTIFICATION_COVER });
+    expect(s.notification.last()).toMatchObject({ artist: 'No program right now', cover: DEFAULT_NOTIFICATION_COVER });
     expect(s.session.metadata).toEqual({ title: 'Band One - First Song', artist: 'Radio Test', album: 'Radio Test', artwork: STATION_ARTWORK });
   });
 

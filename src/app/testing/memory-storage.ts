@@ -1,3 +1,5 @@
+import { StorageChanges } from '../platform/storage-changes';
+
 /** An in-memory stand-in for the browser's local storage, with switches to make it misbehave. */
 export class MemoryStorage implements Storage {
   private readonly entries = new Map<string, string>();
@@ -48,4 +50,22 @@ export class MemoryStorage implements Storage {
 /** An error shaped like the one browsers throw when local storage is full. */
 export function quotaError(shape: { code?: number; name?: string } = { name: 'QuotaExceededError' }): Error {
   return Object.assign(new Error('storage full'), shape);
+}
+
+/** Another window's changes to the shared storage, reported by the test. */
+export class FakeStorageChanges extends StorageChanges {
+  private readonly handlers = new Set<(key: string | null) => void>();
+
+  get followers(): number {
+    return this.handlers.size;
+  }
+
+  follow(handler: (key: string | null) => void): () => void {
+    this.handlers.add(handler);
+    return () => this.handlers.delete(handler);
+  }
+
+  report(key: string | null): void {
+    for (const handler of this.handlers) handler(key);
+  }
 }

@@ -1,4 +1,4 @@
-import { Provider, signal } from '@angular/core';
+import { Provider, computed, signal } from '@angular/core';
 import { PluginListenerHandle } from '@capacitor/core';
 import { AppEvent } from '../core/events/app-event';
 import { EventBus } from '../core/events/event-bus';
@@ -268,6 +268,7 @@ export class FakePlayerPlugin implements LiveStreamPlayerPlugin {
 export class FakeAirStatus {
   readonly onAir = signal(true);
   readonly external = signal(false);
+  readonly playable = computed(() => this.onAir() || this.external());
   /** What the next checks answer: whether the station is on air (null: cannot tell), or "hold" until `answerChecks`. */
   checkAnswer: boolean | null | 'hold' = true;
   checks = 0;

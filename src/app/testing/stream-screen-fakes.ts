@@ -3,48 +3,25 @@ import { TranslateLoader, TranslationObject, provideTranslateService } from '@ng
 import { Observable, of } from 'rxjs';
 import english from '../../assets/i18n/en-us.json';
 import { AppController } from '../core/app-controller';
+import { AppInfoService } from '../core/info/app-info.service';
+import { NavigationHistoryService } from '../core/navigation/navigation-history.service';
+import { PagesService } from '../core/navigation/pages.service';
+import { FakeAppController, FakeAppInfo, FakeNavigation, FakePages } from './core-fakes';
 import { Viewport, ViewportSize } from '../platform/viewport';
-import { PlayerState } from '../streaming/player/stream-player.service';
+import { PlayerState, StreamPlayerService } from '../streaming/player/stream-player.service';
+import { NowPlayingService } from '../streaming/now-playing/now-playing.service';
+import { ScheduleService } from '../streaming/schedule/schedule.service';
 import { ScheduleEntry } from '../streaming/schedule/schedule-entry';
-import { StreamController } from '../streaming/stream-controller';
+import { HostPage } from '../platform/host-page';
+import { FakeHostPage } from './platform-fakes';
 
-type StreamView = Pick<
-  StreamController,
-  | 'play'
-  | 'stop'
-  | 'isPlaying'
-  | 'isLoading'
-  | 'isStreamPlayable'
-  | 'playerState'
-  | 'getShowCurrentTrack'
-  | 'getCurrentTrack'
-  | 'getCurrentTrackCover'
-  | 'getCurrentSchedule'
-  | 'getCurrentScheduleData'
-  | 'getCurrentScheduleImage'
-  | 'getNextSchedule'
-  | 'getNextScheduleData'
-  | 'getNextScheduleImage'
-  | 'getCurrenSchedulePeriod'
->;
-
-/** The stream as the screens read it, every answer a signal the test sets. */
-export class FakeStreamController implements StreamView {
+/** The player as the screens read it: every answer a signal the test sets. */
+export class FakePlayer implements Pick<StreamPlayerService, 'play' | 'stop' | 'isPlaying' | 'isLoading' | 'isStreamPlayable' | 'state'> {
   readonly playable = signal(true);
   readonly loading = signal(false);
   readonly playing = signal(false);
-  readonly state = signal<PlayerState>('idle');
-  readonly playerState = this.state.asReadonly();
-  readonly showTrack = signal(true);
-  readonly track = signal('');
-  readonly trackCover = signal<string | undefined>(undefined);
-  readonly schedule = signal('No program on air right now');
-  readonly scheduleData = signal<ScheduleEntry | null>(null);
-  readonly scheduleImage = signal<string | undefined>(undefined);
-  readonly nextSchedule = signal('Nothing is scheduled next');
-  readonly nextData = signal<ScheduleEntry | null>(null);
-  readonly nextImage = signal<string | undefined>(undefined);
-  readonly period = signal('---');
+  readonly playerState = signal<PlayerState>('idle');
+  readonly state = this.playerState.asReadonly();
   plays = 0;
   stops = 0;
 
@@ -65,23 +42,58 @@ export class FakeStreamController implements StreamView {
   isStreamPlayable(): boolean {
     return this.playable();
   }
+}
+
+/** What plays, as the test sets it. */
+export class FakeNowPlaying implements Pick<NowPlayingService, 'getShowCurrentTrack' | 'getCurrentTrack' | 'getCurrentTrackCover' | 'statusUnknown'> {
+  readonly unknown = signal(false);
+  readonly statusUnknown = this.unknown.asReadonly();
+  readonly showTrack = signal(true);
+  readonly track = signal<string | null>('');
+  readonly trackCover = signal<string | undefined>(undefined);
+
   getShowCurrentTrack(): boolean {
     return this.showTrack();
   }
-  getCurrentTrack(): string {
+  getCurrentTrack(): string | null {
     return this.track();
   }
-  getCurrentTrackCover(fallback?: string): string | undefined {
-    return this.trackCover() ?? fallback;
+  getCurrentTrackCover<T = undefined>(fallback?: T): string | T {
+    return this.trackCover() ?? (fallback as T);
   }
+}
+
+type ScheduleView = Pick<
+  ScheduleService,
+  | 'getCurrentSchedule'
+  | 'getCurrentScheduleData'
+  | 'getCurrentScheduleImage'
+  | 'getNextSchedule'
+  | 'getNextScheduleData'
+  | 'getNextScheduleImage'
+  | 'getCurrentSchedulePeriod'
+  | 'getSchedulingListData'
+>;
+
+/** The programme on air and the next one, as the test sets them. */
+export class FakeSchedule implements ScheduleView {
+  readonly schedule = signal('No program right now');
+  readonly scheduleData = signal<ScheduleEntry | null>(null);
+  readonly scheduleImage = signal<string | undefined>(undefined);
+  readonly nextSchedule = signal('Nothing is scheduled next');
+  readonly nextData = signal<ScheduleEntry | null>(null);
+  readonly nextImage = signal<string | undefined>(undefined);
+  readonly period = signal('---');
+  entries: ScheduleEntry[] = [];
+
   getCurrentSchedule(): string {
     return this.schedule();
   }
   getCurrentScheduleData(): ScheduleEntry | null {
     return this.scheduleData();
   }
-  getCurrentScheduleImage(fallback?: string): string | undefined {
-    return this.scheduleImage() ?? fallback;
+  getCurrentScheduleImage<T = undefined>(fallback?: T): string | T {
+    return this.scheduleImage() ?? (fallback as T);
   }
   getNextSchedule(): string {
     return this.nextSchedule();
@@ -89,61 +101,14 @@ export class FakeStreamController implements StreamView {
   getNextScheduleData(): ScheduleEntry | null {
     return this.nextData();
   }
-  getNextScheduleImage(fallback?: string): string | undefined {
-    return this.nextImage() ?? fallback;
+  getNextScheduleImage<T = undefined>(fallback?: T): string | T {
+    return this.nextImage() ?? (fallback as T);
   }
-  getCurrenSchedulePeriod(): string {
+  getCurrentSchedulePeriod(): string {
     return this.period();
   }
-}
-
-/** The parts of the application controller that the stream's screens read. */
-export class FakeAppController {
-  readonly loaded = signal(true);
-  readonly loadProblem = signal(false);
-  readonly activePages = signal<number[]>([0]);
-  readonly menus = signal<Record<'nav' | 'settings', boolean>>({ nav: true, settings: true });
-  readonly navigations: number[] = [];
-  loads = 0;
-
-  getConfig(key: string): string | null {
-    return key === 'APP_NAME' ? 'Radio Test' : null;
-  }
-  isAppInfoLoaded(): boolean {
-    return this.loaded();
-  }
-  hasLoadInfoProblem(): boolean {
-    return this.loadProblem();
-  }
-  async loadInfo(): Promise<void> {
-    this.loads++;
-  }
-  isPageActiveById(id: number): boolean {
-    return this.activePages().includes(id);
-  }
-  navigateToPageById(id: number): void {
-    this.navigations.push(id);
-  }
-  isMenuAccessible(which: 'nav' | 'settings'): boolean {
-    return this.menus()[which];
-  }
-
-  // The shell's install offer and share button
-  readonly installOffer = signal(false);
-  readonly installUnsupported = signal(false);
-  readonly shareable = signal(false);
-  shares = 0;
-  canRequestInstall(): boolean {
-    return this.installOffer();
-  }
-  isInstallUnsupported(): boolean {
-    return this.installUnsupported();
-  }
-  canShareApp(): boolean {
-    return this.shareable();
-  }
-  async shareApp(): Promise<void> {
-    this.shares++;
+  getSchedulingListData(): readonly ScheduleEntry[] {
+    return this.entries;
   }
 }
 
@@ -169,23 +134,44 @@ export class FakeViewport extends Viewport {
 }
 
 export interface StreamScreenFakes {
-  stream: FakeStreamController;
+  player: FakePlayer;
+  nowPlaying: FakeNowPlaying;
+  schedule: FakeSchedule;
   app: FakeAppController;
+  info: FakeAppInfo;
+  pages: FakePages;
+  navigation: FakeNavigation;
   viewport: FakeViewport;
   providers: Provider[];
 }
 
 export function streamScreenFakes(): StreamScreenFakes {
-  const stream = new FakeStreamController();
+  const player = new FakePlayer();
+  const nowPlaying = new FakeNowPlaying();
+  const schedule = new FakeSchedule();
   const app = new FakeAppController();
+  const info = new FakeAppInfo();
+  const pages = new FakePages();
+  const navigation = new FakeNavigation();
   const viewport = new FakeViewport();
   return {
-    stream,
+    player,
+    nowPlaying,
+    schedule,
     app,
+    info,
+    pages,
+    navigation,
     viewport,
     providers: [
-      { provide: StreamController, useValue: stream },
+      { provide: StreamPlayerService, useValue: player },
+      { provide: NowPlayingService, useValue: nowPlaying },
+      { provide: ScheduleService, useValue: schedule },
       { provide: AppController, useValue: app },
+      { provide: AppInfoService, useValue: info },
+      { provide: HostPage, useValue: new FakeHostPage({ config: { APP_NAME: 'Radio Test' } }) },
+      { provide: PagesService, useValue: pages },
+      { provide: NavigationHistoryService, useValue: navigation },
       { provide: Viewport, useValue: viewport },
     ],
   };
@@ -200,4 +186,13 @@ class EnglishTexts extends TranslateLoader {
 
 export function provideEnglishTexts(): (Provider | EnvironmentProviders)[] {
   return [provideTranslateService({ lang: 'en-us', fallbackLang: 'en-us', loader: { provide: TranslateLoader, useClass: EnglishTexts } })];
+}
+
+/** The live radio's services as fakes, for a screen that shows the player footer bar. */
+export function provideStreamFakes(): Provider[] {
+  return [
+    { provide: StreamPlayerService, useValue: new FakePlayer() },
+    { provide: NowPlayingService, useValue: new FakeNowPlaying() },
+    { provide: ScheduleService, useValue: new FakeSchedule() },
+  ];
 }

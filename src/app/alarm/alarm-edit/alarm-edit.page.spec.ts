@@ -12,6 +12,8 @@ import { AlarmRecord } from '../alarm-record';
 import { AlarmStoreService } from '../alarm-store.service';
 import { AlarmEditPage } from './alarm-edit.page';
 import { AlarmStoreKey } from '../alarm-store-keys';
+import { HostPage } from '../../platform/host-page';
+import { MemoryStorage, quotaError } from '../../testing/memory-storage';
 
 const stored: AlarmRecord[] = [
   { uuid: 'first', data: { active: true, time: '06:00', days: [1] } },
@@ -23,6 +25,7 @@ afterEach(() => vi.useRealTimers());
 
 async function open(address: string) {
   const store = new FakeDeviceStore({ [AlarmStoreKey.alarmClocks]: structuredClone(stored) });
+  const timer = new FakeWakeUpTimer();
   TestBed.configureTestingModule({
     providers: [
       ...provideAppTesting(testPlatform({ store, shell: new FakeDeviceShell({ nativeShell: true }) })),
@@ -34,7 +37,7 @@ async function open(address: string) {
         ],
         withHashLocation(),
       ),
-      { provide: WakeUpTimer, useValue: new FakeWakeUpTimer() },
+      { provide: WakeUpTimer, useValue: timer },
     ],
   });
   TestBed.overrideComponent(AlarmEditPage, { remove: { imports: [RadioControlFooterComponent] } });
@@ -47,7 +50,7 @@ async function open(address: string) {
   await vi.waitFor(() => expect(text('alarm-form-hour')).toBeTruthy());
   const router = TestBed.inject(Router);
   const list = () => store.data.get(AlarmStoreKey.alarmClocks) as AlarmRecord[];
-  return { page, element, text, asks, router, list, harness };
+  return { page, element, text, asks, router, list, harness, store, timer };
 }
 
 describe('AlarmEditPage', () => {
@@ -79,6 +82,24 @@ describe('AlarmEditPage', () => {
       ['first', stored[0].data],
     ]);
     expect(asks).not.toHaveBeenCalled();
+  });
+
+  it('stays open with what was chosen when the storage is full, and hands nothing to the timer', async () => {
+    const { page, text, router, list, store, timer } = await open('/alarm-clock/add');
+    await vi.waitFor(() => expect(text('alarm-form-submit')).toBe('Add'));
+    store.available = false;
+    const storage = TestBed.inject(HostPage).localStorage() as MemoryStorage;
+    storage.setItem('config.defaultLocale', '"en-us"');
+    storage.failWrites = quotaError({ code: 22 });
+    page.incrementHour();
+    const hour = text('alarm-form-hour');
+
+    await page.submitForm();
+    expect(router.url).toBe('/alarm-clock/add');
+    expect(text('alarm-form-hour')).toBe(hour);
+    expect(timer.schedules).toEqual([]);
+    store.available = true;
+    expect(list()).toEqual(stored);
   });
 
   it('cannot save without a day, and the cross leaves the store as it was', async () => {

@@ -14,7 +14,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { CheckboxCustomEvent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AppController } from '../../core/app-controller';
+import { NavigationHistoryService } from '../../core/navigation/navigation-history.service';
+import { PersistedStore } from '../../core/store/persisted-store';
 import { LanguageService } from '../../core/language/language.service';
 import { iconFile } from '../../core/views/icon-file';
 import { RadioControlFooterComponent } from '../../streaming/footer/radio-control-footer.component';
@@ -24,6 +25,8 @@ import { TimeField, stepTimeValue } from './alarm-time';
 import { FormValidators } from '../../participation/form-validators';
 import { defineKitElements } from '../../platform/screen-kit';
 import { AlarmStoreKey } from '../alarm-store-keys';
+import { strPadLeft } from '../../core/util/helpers';
+import { NEW_IDENTIFIER } from '../../core/util/new-identifier';
 
 void defineKitElements('ion-checkbox');
 
@@ -55,7 +58,9 @@ type AlarmForm = FormGroup<{ hour: FormControl<string>; min: FormControl<string>
   styleUrl: './alarm-edit.page.scss',
 })
 export class AlarmEditPage {
-  private readonly app = inject(AppController);
+  private readonly newIdentifier = inject(NEW_IDENTIFIER);
+  private readonly navigation = inject(NavigationHistoryService);
+  private readonly store = inject(PersistedStore);
   private readonly alarms = inject(AlarmStoreService);
   private readonly language = inject(LanguageService);
   private readonly route = inject(ActivatedRoute);
@@ -66,7 +71,6 @@ export class AlarmEditPage {
   protected readonly icons = { chevronUp: iconFile('chevron-up'), chevronDown: iconFile('chevron-down'), close: iconFile('close') };
   protected readonly weekDays = WEEK_DAYS;
 
-  private alarmClockList: AlarmRecord[] = [];
   private alarmClockData: AlarmRecord | null = null;
   protected readonly isNewRecord = signal(true);
   protected readonly alarmClockForm = signal<AlarmForm | null>(null);
@@ -82,15 +86,15 @@ export class AlarmEditPage {
   }
 
   private async load(id: string | null): Promise<void> {
-    this.alarmClockList = asAlarmList(await this.app.getStored(AlarmStoreKey.alarmClocks, []));
-    const stored = id ? this.alarmClockList.find((record) => record.uuid === id) : undefined;
+    const list = asAlarmList(await this.store.getStored(AlarmStoreKey.alarmClocks, []));
+    const stored = id ? list.find((record) => record.uuid === id) : undefined;
     this.isNewRecord.set(!stored);
     if (stored) {
       this.alarmClockData = structuredClone(stored);
     } else {
-      const uuid = this.app.generateUUID();
+      const uuid = this.newIdentifier();
       console.log('new uuid: ' + uuid);
-      this.alarmClockData = newAlarmRecord(uuid, new Date(), (value) => this.app.strPadLeft(value, 2, '0'));
+      this.alarmClockData = newAlarmRecord(uuid, new Date(), (value) => strPadLeft(value, 2, '0'));
     }
     this.buildForm(this.alarmClockData);
   }
@@ -144,7 +148,7 @@ export class AlarmEditPage {
   adjustAlarmTimeValue(field: TimeField, step: 1 | -1): void {
     const control = this.alarmClockForm()?.controls[field];
     if (!control) return;
-    control.setValue(stepTimeValue(field, control.value, step, (value) => this.app.strPadLeft(value, 2, '0')));
+    control.setValue(stepTimeValue(field, control.value, step, (value) => strPadLeft(value, 2, '0')));
   }
 
   async openDatePicker(): Promise<void> {
@@ -157,8 +161,8 @@ export class AlarmEditPage {
       start.setHours(parseInt(form.controls.hour.value, 10) || 0, parseInt(form.controls.min.value, 10) || 0, 0, 0);
       const chosen = await pickTime(this.injector, start);
       if (!chosen) return;
-      form.controls.hour.setValue(this.app.strPadLeft(chosen.hour, 2, '0'));
-      form.controls.min.setValue(this.app.strPadLeft(chosen.minute, 2, '0'));
+      form.controls.hour.setValue(strPadLeft(chosen.hour, 2, '0'));
+      form.controls.min.setValue(strPadLeft(chosen.minute, 2, '0'));
     } catch {
       // A cancelled or failed picker changes nothing.
     } finally {
@@ -176,8 +180,9 @@ export class AlarmEditPage {
       const weekDays = form.controls.weekDays.getRawValue();
       record.data.days = WEEK_DAYS.filter((day) => weekDays[day]).map(Number);
       record.data.time = `${form.controls.hour.value}:${form.controls.min.value}`;
-      this.alarmClockList = [record, ...this.alarmClockList.filter((entry) => entry.uuid !== record.uuid)];
-      this.alarms.updateStoredAlarms(this.alarmClockList);
+      // Merged into the list as stored now; one the store could not keep leaves the screen open,
+      // with what the listener chose, under the notice that says why.
+      if (!(await this.alarms.saveAlarm(structuredClone(record)))) return;
       this.goBack();
     } finally {
       this.saving = false;
@@ -186,7 +191,7 @@ export class AlarmEditPage {
 
   /** Back to the list; a screen opened straight from its address has nothing behind it. */
   protected goBack(): void {
-    if (this.app.navigation.navHistory().length > 1) this.location.back();
+    if (this.navigation.navHistory().length > 1) this.location.back();
     else void this.router.navigateByUrl('/alarm-clock', { replaceUrl: true });
   }
 }

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, withHashLocation } from '@angular/router';
 import { AppController } from '../../core/app-controller';
+import { PersistedStore } from '../../core/store/persisted-store';
 import { AlarmStoreKey } from '../alarm-store-keys';
 import { RingingPermissions, WakeUpTimer } from '../../platform/wake-up-timer';
 import { RadioControlFooterComponent } from '../../streaming/footer/radio-control-footer.component';
@@ -35,7 +36,7 @@ async function open(options: { granted?: boolean; autoStart?: boolean; ringing?:
   TestBed.overrideComponent(AlarmListPage, { remove: { imports: [RadioControlFooterComponent] } });
   const app = TestBed.inject(AppController);
   app.initializeService();
-  const writes = vi.spyOn(app, 'setStored');
+  const writes = vi.spyOn(TestBed.inject(PersistedStore), 'setStored');
   const fixture = TestBed.createComponent(AlarmListPage);
   fixture.autoDetectChanges();
   const element = fixture.nativeElement as HTMLElement;

@@ -25,6 +25,8 @@ import { IonList } from '@ionic/angular/ion-list';
 import type { ToggleCustomEvent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppController } from '../../core/app-controller';
+import { EventBus } from '../../core/events/event-bus';
+import { PersistedStore } from '../../core/store/persisted-store';
 import { AppEvent } from '../../core/events/app-event';
 import { LanguageService } from '../../core/language/language.service';
 import { AlarmStoreKey } from '../alarm-store-keys';
@@ -81,6 +83,8 @@ interface TutorialPlace {
 })
 export class AlarmListPage implements OnInit, OnDestroy {
   protected readonly app = inject(AppController);
+  private readonly bus = inject(EventBus);
+  private readonly store = inject(PersistedStore);
   private readonly alarms = inject(AlarmStoreService);
   private readonly language = inject(LanguageService);
   private readonly router = inject(Router);
@@ -112,12 +116,12 @@ export class AlarmListPage implements OnInit, OnDestroy {
   };
 
   async ngOnInit(): Promise<void> {
-    this.app.addBindStoreChange(AlarmStoreKey.alarmClocks, (value) => this.alarmClockList.set(asAlarmList(value)));
-    this.app.bus.subscribe(AppEvent.ALARM_PERMISSION_GRANTED, this.onPermissionGranted);
-    const startDismissed = await this.app.getStored<boolean>(AlarmStoreKey.alarmStartNotification, false);
-    const permissionDismissed = await this.app.getStored<boolean>(AlarmStoreKey.alarmPermissionNotification, false);
-    const tutorialDone = await this.app.getStored<boolean>(AlarmStoreKey.alarmTutorial, false);
-    this.alarmClockList.set(asAlarmList(await this.app.getStored(AlarmStoreKey.alarmClocks, [])));
+    this.store.addBindStoreChange(AlarmStoreKey.alarmClocks, (value) => this.alarmClockList.set(asAlarmList(value)));
+    this.bus.subscribe(AppEvent.ALARM_PERMISSION_GRANTED, this.onPermissionGranted);
+    const startDismissed = await this.store.getStored<boolean>(AlarmStoreKey.alarmStartNotification, false);
+    const permissionDismissed = await this.store.getStored<boolean>(AlarmStoreKey.alarmPermissionNotification, false);
+    const tutorialDone = await this.store.getStored<boolean>(AlarmStoreKey.alarmTutorial, false);
+    this.alarmClockList.set(asAlarmList(await this.store.getStored(AlarmStoreKey.alarmClocks, [])));
     if (this.destroyed) return;
     if (startDismissed !== true && this.app.isOnDevice()) {
       this.showAlarmStartAlert.set(await this.alarms.hasAutoStartPreference());
@@ -133,11 +137,11 @@ export class AlarmListPage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    this.app.bus.unsubscribe(AppEvent.ALARM_PERMISSION_GRANTED, this.onPermissionGranted);
+    this.bus.unsubscribe(AppEvent.ALARM_PERMISSION_GRANTED, this.onPermissionGranted);
     this.clearPermsisionCheck();
     this.clearRingingCheck();
     clearTimeout(this.tutorialTimer);
-    this.app.removeBindStoreChange(AlarmStoreKey.alarmClocks);
+    this.store.removeBindStoreChange(AlarmStoreKey.alarmClocks);
   }
 
   protected autoStartMessage() {
@@ -161,17 +165,27 @@ export class AlarmListPage implements OnInit, OnDestroy {
     this.focusAlarmUUID = uuid;
   }
 
-  /** A switch's change: written into the record at once, stored only when the listener made it. */
+  /**
+   * A switch's change: written into the record at once, stored only when the listener made it. A
+   * change the store could not keep puts the switch back (and its notice tells why).
+   */
   protected onSwitchChange(record: AlarmRecord, event: Event): void {
-    record.data.active = (event as ToggleCustomEvent).detail.checked;
-    void this.toggleFocusedAlarm(record.uuid);
+    const active = (event as ToggleCustomEvent).detail.checked;
+    record.data.active = active;
+    void this.toggleFocusedAlarm(record.uuid).then((kept) => {
+      if (kept) return;
+      record.data.active = !active;
+      (event.target as HTMLIonToggleElement).checked = !active;
+    });
   }
 
-  async toggleFocusedAlarm(uuid: string): Promise<void> {
-    if (uuid !== this.focusAlarmUUID) return;
-    const list = [...this.alarmClockList()];
-    this.alarms.updateStoredAlarms(list);
-    if (list.find((record) => record.uuid === uuid)?.data.active) await this.alarms.requestAlarmPermission();
+  /** False when the store could not keep the change. */
+  async toggleFocusedAlarm(uuid: string): Promise<boolean> {
+    if (uuid !== this.focusAlarmUUID) return true;
+    const active = this.alarmClockList().find((record) => record.uuid === uuid)?.data.active ?? false;
+    if (!(await this.alarms.switchAlarm(uuid, active))) return false;
+    if (active) await this.alarms.requestAlarmPermission();
+    return true;
   }
 
   protected edit(record: AlarmRecord, sliding: IonItemSliding): void {
@@ -210,11 +224,11 @@ export class AlarmListPage implements OnInit, OnDestroy {
       confirm: this.language.instant(`${key}.buttons.confirm`),
     });
     if (!confirmed) return;
-    const list = [...this.alarmClockList()];
-    const [removed] = list.splice(index, 1);
+    const removed = this.alarmClockList()[index];
     if (!removed) return;
-    this.alarmClockList.set(list);
-    this.alarms.updateStoredAlarms(list, !removed.data.active);
+    // The list follows the store: the alarm goes once the store has let it go.
+    const stored = await this.alarms.removeAlarm(removed.uuid);
+    if (stored && !this.destroyed) this.alarmClockList.set(stored);
   }
 
   openAutoStartPrefs(): void {
@@ -223,7 +237,7 @@ export class AlarmListPage implements OnInit, OnDestroy {
 
   dismissAutoStartAlert(): void {
     this.showAlarmStartAlert.set(false);
-    void this.app.setStored(AlarmStoreKey.alarmStartNotification, true);
+    void this.store.setStored(AlarmStoreKey.alarmStartNotification, true);
   }
 
   async requestPermission(): Promise<void> {
@@ -276,7 +290,7 @@ export class AlarmListPage implements OnInit, OnDestroy {
   dismissPermissionAlert(): void {
     this.clearPermsisionCheck();
     this.showAlarmPermissionAlert.set(false);
-    void this.app.setStored(AlarmStoreKey.alarmPermissionNotification, true);
+    void this.store.setStored(AlarmStoreKey.alarmPermissionNotification, true);
   }
 
   clearPermsisionCheck(): void {
@@ -297,7 +311,7 @@ export class AlarmListPage implements OnInit, OnDestroy {
   }
 
   confirmTutorial(): void {
-    void this.app.setStored(AlarmStoreKey.alarmTutorial, true);
+    void this.store.setStored(AlarmStoreKey.alarmTutorial, true);
     this.showAlarmTutorial.set(false);
     void this.firstRow()?.close();
   }

@@ -144,7 +144,10 @@ export class AlarmSettingsComponent implements OnDestroy {
 
   protected onWifi(event: Event): void {
     this.settings.playOnlyOnWifi.set((event as ToggleCustomEvent).detail.checked);
-    void this.settings.updatePlayOnlyOnWifi();
+    void this.settings.updatePlayOnlyOnWifi().then((kept) => {
+      // The switch was moved by hand: put back by hand when the value was not kept.
+      if (!kept) (event.target as HTMLIonToggleElement).checked = this.settings.playOnlyOnWifi();
+    });
   }
 
   /** Picking inside the dialog previews; "OK" keeps a changed choice, "Cancel" stops the preview. */
@@ -166,7 +169,7 @@ export class AlarmSettingsComponent implements OnDestroy {
         this.settings.stopPlayRingtone();
       } else if (outcome.value !== null && outcome.value !== before) {
         this.settings.fallbackRingtone.set(outcome.value);
-        await this.settings.updateFallbackRingtone();
+        await this.settings.updateFallbackRingtone(before);
       }
     } finally {
       this.choosing = false;

@@ -2,11 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter, withHashLocation } from '@angular/router';
 import { AppController } from '../../core/app-controller';
 import { AppEvent } from '../../core/events/app-event';
+import { EventBus } from '../../core/events/event-bus';
 import { AppInfo } from '@contract/app-info';
 import { AppStartupService } from '../../core/startup/app-startup.service';
 import { AlarmStoreKey } from '../alarm-store-keys';
 import { WakeUpTimer } from '../../platform/wake-up-timer';
-import { StreamController } from '../../streaming/stream-controller';
 import { FakeWakeUpTimer } from '../../testing/alarm-fakes';
 import { Deferred, FakeDeviceShell, FakeDeviceStore, deferred } from '../../testing/platform-fakes';
 import { BLANK_ROUTES } from '../../testing/router-testing';
@@ -15,6 +15,8 @@ import { AlarmRecord } from '../alarm-record';
 import { AlarmStoreService } from '../alarm-store.service';
 import { WakeUpScreenService } from '../wake-up/wake-up-screen.service';
 import { AlarmStartupService, readAlarmId } from './alarm-startup.service';
+import { AppInfoService } from '../../core/info/app-info.service';
+import { StreamVolume } from '../../streaming/streaming-api';
 
 const STREAM = 'https://station.example/stream/live.mp3';
 const active = (uuid: string): AlarmRecord => ({ uuid, data: { active: true, time: '06:30', days: [1] } });
@@ -55,7 +57,7 @@ function setUp(options: { onDevice?: boolean; production?: boolean; store?: Reco
       provideRouter(BLANK_ROUTES, withHashLocation()),
       { provide: WakeUpTimer, useValue: timer },
       { provide: WakeUpScreenService, useValue: screen },
-      { provide: StreamController, useValue: { getStreamVolume: async () => 100, setStreamVolume: () => undefined } },
+      { provide: StreamVolume, useValue: { get: async () => 100, set: () => undefined } },
     ],
   });
   const app = TestBed.inject(AppController);
@@ -63,11 +65,11 @@ function setUp(options: { onDevice?: boolean; production?: boolean; store?: Reco
   vi.spyOn(TestBed.inject(AlarmStoreService), 'askRequestAlarmPermission').mockImplementation(asks);
   const published: unknown[][] = [];
   for (const name of [AppEvent.ALARM_STOPPED, AppEvent.ALARM_INITIALIZE]) {
-    app.bus.subscribe(name, (...args: unknown[]) => published.push([name, ...args]));
+    TestBed.inject(EventBus).subscribe(name, (...args: unknown[]) => published.push([name, ...args]));
   }
   const loadDocument = (listen: string) => {
-    vi.spyOn(app, 'getAppInfo').mockReturnValue({ streamActions: { listen } } as AppInfo);
-    app.bus.publish(AppEvent.APP_INFO_LOADED, true);
+    vi.spyOn(TestBed.inject(AppInfoService), 'getAppInfo').mockReturnValue({ streamActions: { listen } } as AppInfo);
+    TestBed.inject(EventBus).publish(AppEvent.APP_INFO_LOADED, true);
   };
   return {
     steps: TestBed.inject(AlarmStartupService),
@@ -137,7 +139,7 @@ describe('AlarmStartupService on a device', () => {
   });
 
   it('opens the wake-up screen for a "wakeup", drops a second one while it is set up, and routes a later one to it', async () => {
-    const { steps, timer, screen, initializing, app, published, asks } = setUp({
+    const { steps, timer, screen, initializing, published, asks } = setUp({
       store: { [AlarmStoreKey.alarmClocksConfigured]: true, [AlarmStoreKey.alarmClocks]: [active('a')] },
     });
     await steps.run();
@@ -152,7 +154,7 @@ describe('AlarmStartupService on a device', () => {
     expect(screen.opened).toEqual(['a']);
     expect(published).toEqual([]);
 
-    app.bus.publish(AppEvent.ALARM_INITIALIZED, 'a');
+    TestBed.inject(EventBus).publish(AppEvent.ALARM_INITIALIZED, 'a');
     expect(initializing()).toBe(false);
     expect(console.log).toHaveBeenCalledWith('Alarm "a" initialized');
     timer.handler!({ type: 'wakeup', extra: '{"alarmId":"b"}' });
@@ -160,7 +162,7 @@ describe('AlarmStartupService on a device', () => {
     expect(screen.opened).toEqual(['a']);
 
     // The permission ask waits for the screen to close.
-    app.bus.publish(AppEvent.ALARM_INITIALIZED, 'b');
+    TestBed.inject(EventBus).publish(AppEvent.ALARM_INITIALIZED, 'b');
     await steps.askPermissionOnce();
     expect(asks).not.toHaveBeenCalled();
     screen.close();

@@ -1,6 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { BUILD_OPTIONS } from '../../build-options';
 import { AppController } from '../../core/app-controller';
+import { AppInfoService } from '../../core/info/app-info.service';
+import { EventBus } from '../../core/events/event-bus';
+import { PersistedStore } from '../../core/store/persisted-store';
 import { AppEvent } from '../../core/events/app-event';
 import type { StartupStep } from '../../core/extensions/startup-steps';
 import { AppStartupService } from '../../core/startup/app-startup.service';
@@ -16,6 +19,9 @@ import { WakeUpScreenService } from '../wake-up/wake-up-screen.service';
 @Injectable({ providedIn: 'root' })
 export class AlarmStartupService implements StartupStep {
   private readonly app = inject(AppController);
+  private readonly info = inject(AppInfoService);
+  private readonly bus = inject(EventBus);
+  private readonly store = inject(PersistedStore);
   private readonly startup = inject(AppStartupService);
   private readonly build = inject(BUILD_OPTIONS);
   private readonly settings = inject(AlarmSettingsService);
@@ -33,14 +39,14 @@ export class AlarmStartupService implements StartupStep {
   }
 
   private async runOnDevice(): Promise<void> {
-    if ((await this.app.getStored<boolean>(AlarmStoreKey.alarmClocksConfigured, false)) !== true) {
+    if ((await this.store.getStored<boolean>(AlarmStoreKey.alarmClocksConfigured, false)) !== true) {
       await this.settings.configureAlarmService();
-      const stored = asAlarmList(await this.app.getStored(AlarmStoreKey.alarmClocks, []));
+      const stored = asAlarmList(await this.store.getStored(AlarmStoreKey.alarmClocks, []));
       // Clears whatever an earlier installation left scheduled.
       if (stored.length === 0 && this.timer) await this.timer.setAlarms({ alarms: [] }).catch(() => undefined);
     }
-    this.app.bus.subscribe(AppEvent.APP_INFO_LOADED, this.onFirstInfoLoaded);
-    this.app.bus.subscribe(AppEvent.ALARM_INITIALIZED, this.onAlarmInitialized);
+    this.bus.subscribe(AppEvent.APP_INFO_LOADED, this.onFirstInfoLoaded);
+    this.bus.subscribe(AppEvent.ALARM_INITIALIZED, this.onAlarmInitialized);
     if (!this.timer) return;
     try {
       this.timer.bind(
@@ -54,12 +60,12 @@ export class AlarmStartupService implements StartupStep {
 
   /** The first document outcome: a new stream address goes to the timer, then the permission ask. */
   private readonly onFirstInfoLoaded = async (): Promise<void> => {
-    this.app.bus.unsubscribe(AppEvent.APP_INFO_LOADED, this.onFirstInfoLoaded);
-    const stored = await this.app.getStored<string>(AlarmStoreKey.streamingUrl, null);
-    const listen = this.app.getAppInfo()?.streamActions?.listen;
+    this.bus.unsubscribe(AppEvent.APP_INFO_LOADED, this.onFirstInfoLoaded);
+    const stored = await this.store.getStored<string>(AlarmStoreKey.streamingUrl, null);
+    const listen = this.info.getAppInfo()?.streamActions?.listen;
     if (typeof listen === 'string' && listen && listen !== stored) {
       await this.settings.configureAlarmService();
-      await this.app.setStored(AlarmStoreKey.streamingUrl, listen);
+      await this.store.setStored(AlarmStoreKey.streamingUrl, listen);
     }
     await this.askPermissionOnce();
   };
@@ -73,7 +79,7 @@ export class AlarmStartupService implements StartupStep {
   async askPermissionOnce(): Promise<void> {
     if (this.startup.initializingAlarm() || this.wakeUp.isOpen() || this.permissionAsked) return;
     this.permissionAsked = true;
-    const stored = asAlarmList(await this.app.getStored(AlarmStoreKey.alarmClocks, []));
+    const stored = asAlarmList(await this.store.getStored(AlarmStoreKey.alarmClocks, []));
     if (stored.some((record) => record.data.active)) await this.alarms.askRequestAlarmPermission();
   }
 
@@ -81,13 +87,13 @@ export class AlarmStartupService implements StartupStep {
     if (!event || (event.type !== 'wakeup' && event.type !== 'stopped')) return;
     const alarmId = readAlarmId(event.extra);
     if (event.type === 'stopped') {
-      this.app.bus.publish(AppEvent.ALARM_STOPPED, alarmId);
+      this.bus.publish(AppEvent.ALARM_STOPPED, alarmId);
       return;
     }
     if (this.startup.initializingAlarm()) return;
     this.startup.initializingAlarm.set(true);
     if (this.wakeUp.isOpen()) {
-      this.app.bus.publish(AppEvent.ALARM_INITIALIZE, alarmId);
+      this.bus.publish(AppEvent.ALARM_INITIALIZE, alarmId);
       return;
     }
     await this.wakeUp.open(alarmId ?? '');
@@ -98,7 +104,7 @@ export class AlarmStartupService implements StartupStep {
 
   /** Development builds in a browser show the wake-up screen of the first active alarm. */
   private async previewWakeUp(): Promise<void> {
-    const stored = asAlarmList(await this.app.getStored(AlarmStoreKey.alarmClocks, []));
+    const stored = asAlarmList(await this.store.getStored(AlarmStoreKey.alarmClocks, []));
     const first = stored.find((record) => record.data.active);
     if (first) void this.wakeUp.open(first.uuid);
   }

@@ -3,9 +3,9 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import type { DatetimeCustomEvent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AppController } from '../../core/app-controller';
 import type { PickedTime } from './pick-time';
 import { defineKitElements } from '../../platform/screen-kit';
+import { strPadLeft } from '../../core/util/helpers';
 
 void defineKitElements('ion-datetime');
 
@@ -80,14 +80,13 @@ export function readPickerTime(value: unknown): PickedTime | null {
   host: { class: 'ion-page' },
 })
 export class TimePickerModal implements OnInit {
-  private readonly app = inject(AppController);
   private readonly hostModal = inject(IonModalToken, { optional: true });
   /** Where the picker starts; set through the modal's properties. */
   start = new Date();
   protected readonly value = signal('');
 
   ngOnInit(): void {
-    this.value.set(pickerValue(this.start, (value) => this.app.strPadLeft(value, 2, '0')));
+    this.value.set(pickerValue(this.start, (value) => strPadLeft(value, 2, '0')));
   }
 
   protected onChange(event: Event): void {

@@ -3,8 +3,8 @@ import { provideRouter, withHashLocation } from '@angular/router';
 import { IonModalToken } from '@ionic/angular/common';
 import { AppController } from '../../core/app-controller';
 import { AppEvent } from '../../core/events/app-event';
+import { EventBus } from '../../core/events/event-bus';
 import { WakeUpTimer } from '../../platform/wake-up-timer';
-import { StreamController } from '../../streaming/stream-controller';
 import { FakeWakeUpTimer } from '../../testing/alarm-fakes';
 import { FakeDeviceShell, FakeDeviceStore } from '../../testing/platform-fakes';
 import { BLANK_ROUTES } from '../../testing/router-testing';
@@ -12,6 +12,7 @@ import { provideAppTesting, testBuild, testPlatform } from '../../testing/test-p
 import { AlarmRecord } from '../alarm-record';
 import { WAKE_UP_CLOSE_MS, WakeUpPage } from './wake-up.page';
 import { AlarmStoreKey } from '../alarm-store-keys';
+import { MediaNotificationLoader, ScheduleService, StreamPlayerService } from '../../streaming/streaming-api';
 
 const stored: AlarmRecord[] = [
   { uuid: 'a', data: { active: true, time: '06:30', days: [1] } },
@@ -35,11 +36,8 @@ async function open(alarmId: string, options: { production?: boolean } = {}) {
   const timer = new FakeWakeUpTimer();
   const modal = new FakeModal();
   const order: string[] = [];
-  const stream = {
-    disconnect: vi.fn(async () => (order.push('disconnect'), true)),
-    destroyNotification: vi.fn(async () => void order.push('destroyNotification')),
-    getCurrentSchedule: () => 'Morning Show with Ana',
-  };
+  const player = { disconnect: vi.fn(async () => (order.push('disconnect'), true)) };
+  const notification = { destroyNotification: vi.fn(async () => void order.push('destroyNotification')) };
   const platform = testPlatform({
     store: new FakeDeviceStore({ [AlarmStoreKey.alarmClocks]: stored }),
     shell: new FakeDeviceShell({ nativeShell: true }),
@@ -50,19 +48,21 @@ async function open(alarmId: string, options: { production?: boolean } = {}) {
       ...provideAppTesting(platform),
       provideRouter(BLANK_ROUTES, withHashLocation()),
       { provide: WakeUpTimer, useValue: timer },
-      { provide: StreamController, useValue: stream },
+      { provide: StreamPlayerService, useValue: player },
+      { provide: MediaNotificationLoader, useValue: { current: () => notification } },
+      { provide: ScheduleService, useValue: { getCurrentSchedule: () => 'Morning Show with Ana' } },
       { provide: IonModalToken, useValue: modal },
     ],
   });
   const app = TestBed.inject(AppController);
   app.initializeService();
   const initialized: unknown[] = [];
-  app.bus.subscribe(AppEvent.ALARM_INITIALIZED, (id: unknown) => initialized.push(id));
+  TestBed.inject(EventBus).subscribe(AppEvent.ALARM_INITIALIZED, (id: unknown) => initialized.push(id));
   const fixture = TestBed.createComponent(WakeUpPage);
   fixture.componentInstance.alarmId = alarmId;
   fixture.detectChanges();
   const shownTime = () => (fixture.detectChanges(), fixture.nativeElement.querySelector('[data-test=wake-up-time]')?.textContent ?? null);
-  return { app, timer, modal, stream, order, initialized, shownTime, fixture };
+  return { app, timer, modal, player, order, initialized, shownTime, fixture };
 }
 
 describe('WakeUpPage', () => {
@@ -90,7 +90,7 @@ describe('WakeUpPage', () => {
     const { app, timer, modal, initialized, shownTime } = await open('a');
     await vi.waitFor(() => expect(initialized).toEqual(['a']));
     vi.advanceTimersByTime(240_000);
-    app.bus.publish(AppEvent.ALARM_INITIALIZE, 'b');
+    TestBed.inject(EventBus).publish(AppEvent.ALARM_INITIALIZE, 'b');
     expect(initialized).toEqual(['a', 'b']);
     expect(shownTime()).toBe('07:45');
     vi.advanceTimersByTime(WAKE_UP_CLOSE_MS - 1);
@@ -104,21 +104,21 @@ describe('WakeUpPage', () => {
   it('closes on a "stopped" report without telling the timer to stop again', async () => {
     const { app, timer, modal, initialized } = await open('a');
     await vi.waitFor(() => expect(initialized).toEqual(['a']));
-    app.bus.publish(AppEvent.ALARM_STOPPED, 'some-other-alarm');
+    TestBed.inject(EventBus).publish(AppEvent.ALARM_STOPPED, 'some-other-alarm');
     expect(modal.dismissed).toBe(1);
     expect(timer.calls.stopRinging).toBe(0);
     expect(app.hasActiveAlarm()).toBe(false);
   });
 
   it("closes when the app's own stream starts, and the timer stops ringing", async () => {
-    const { app, timer, modal, initialized } = await open('a');
+    const { timer, modal, initialized } = await open('a');
     await vi.waitFor(() => expect(initialized).toEqual(['a']));
-    app.bus.publish(AppEvent.STREAM_STARTED);
+    TestBed.inject(EventBus).publish(AppEvent.STREAM_STARTED);
     expect(modal.dismissed).toBe(1);
     expect(timer.calls.stopRinging).toBe(1);
     // Unsubscribed: a later event changes nothing.
-    app.bus.publish(AppEvent.STREAM_STARTED);
-    app.bus.publish(AppEvent.ALARM_STOPPED, 'a');
+    TestBed.inject(EventBus).publish(AppEvent.STREAM_STARTED);
+    TestBed.inject(EventBus).publish(AppEvent.ALARM_STOPPED, 'a');
     expect(modal.dismissed).toBe(1);
   });
 
@@ -128,7 +128,7 @@ describe('WakeUpPage', () => {
     modal.dispatchEvent(new Event('ionModalWillDismiss'));
     expect(timer.calls.stopRinging).toBe(1);
     expect(app.hasActiveAlarm()).toBe(false);
-    await TestBed.inject(AppController).bus.publish(AppEvent.STREAM_STARTED);
+    await TestBed.inject(EventBus).publish(AppEvent.STREAM_STARTED);
     expect(timer.calls.stopRinging).toBe(1);
   });
 

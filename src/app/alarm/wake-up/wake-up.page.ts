@@ -4,14 +4,18 @@ import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BUILD_OPTIONS } from '../../build-options';
 import { AppController } from '../../core/app-controller';
+import { EventBus } from '../../core/events/event-bus';
+import { PersistedStore } from '../../core/store/persisted-store';
 import { AppEvent } from '../../core/events/app-event';
 import { SvgIconComponent } from '../../core/views/svg-icon.component';
 import { iconFile } from '../../core/views/icon-file';
 import { STATION_PICTURE } from '../../core/views/station-picture.directive';
 import { WakeUpTimer } from '../../platform/wake-up-timer';
-import { StreamController } from '../../streaming/stream-controller';
+import { WindowConfigService } from '../../core/window-config';
 import { AlarmRecord, asAlarmList, newAlarmRecord } from '../alarm-record';
 import { AlarmStoreKey } from '../alarm-store-keys';
+import { strPadLeft } from '../../core/util/helpers';
+import { MediaNotificationLoader, ScheduleService, StreamPlayerService } from '../../streaming/streaming-api';
 
 /** With no tap, the screen closes this long after the last wake-up it took up. */
 export const WAKE_UP_CLOSE_MS = 300_000;
@@ -225,16 +229,21 @@ export const WAKE_UP_CLOSE_MS = 300_000;
 })
 export class WakeUpPage implements OnInit, OnDestroy {
   private readonly app = inject(AppController);
-  private readonly stream = inject(StreamController);
+  private readonly bus = inject(EventBus);
+  private readonly store = inject(PersistedStore);
+  private readonly player = inject(StreamPlayerService);
+  private readonly notification = inject(MediaNotificationLoader);
+  private readonly schedule = inject(ScheduleService);
+  private readonly config = inject(WindowConfigService);
   private readonly build = inject(BUILD_OPTIONS);
   private readonly timer = inject(WakeUpTimer, { optional: true });
   private readonly hostModal = inject(IonModalToken, { optional: true });
 
   protected readonly icon = iconFile('alarm');
-  protected readonly stationName = this.app.getConfig('APP_NAME') ?? '';
+  protected readonly stationName = this.config.getConfig('APP_NAME') ?? '';
   protected readonly stationPicture = STATION_PICTURE;
   /** What the station has on air, as the listening screen names it. */
-  protected readonly onAir = computed(() => this.stream.getCurrentSchedule());
+  protected readonly onAir = computed(() => this.schedule.getCurrentSchedule());
   /** The alarm that rang; set through the modal's properties. */
   alarmId = '';
   private alarmClockList: AlarmRecord[] = [];
@@ -254,19 +263,19 @@ export class WakeUpPage implements OnInit, OnDestroy {
   private readonly onStreamStarted = () => void this.close();
 
   constructor() {
-    this.app.setAlarmStatus(true);
+    this.app.setActiveAlarm(true);
     // A swipe down dismisses the modal by itself: the closing steps still run.
     this.hostModal?.addEventListener('ionModalWillDismiss', () => this.finish(), { once: true });
   }
 
   async ngOnInit(): Promise<void> {
-    this.alarmClockList = asAlarmList(await this.app.getStored(AlarmStoreKey.alarmClocks, []));
+    this.alarmClockList = asAlarmList(await this.store.getStored(AlarmStoreKey.alarmClocks, []));
     if (this.closed) return;
-    this.app.bus.subscribe(AppEvent.ALARM_INITIALIZE, this.onInitialize);
-    this.app.bus.subscribe(AppEvent.ALARM_STOPPED, this.onStopped);
-    this.app.bus.subscribe(AppEvent.STREAM_STARTED, this.onStreamStarted);
-    await this.stream.disconnect();
-    await this.stream.destroyNotification();
+    this.bus.subscribe(AppEvent.ALARM_INITIALIZE, this.onInitialize);
+    this.bus.subscribe(AppEvent.ALARM_STOPPED, this.onStopped);
+    this.bus.subscribe(AppEvent.STREAM_STARTED, this.onStreamStarted);
+    await this.player.disconnect();
+    await this.notification.current()?.destroyNotification();
     if (this.closed) return;
     this.initialize(this.alarmId);
   }
@@ -279,14 +288,14 @@ export class WakeUpPage implements OnInit, OnDestroy {
     let found = this.alarmClockList.find((record) => record.uuid === id);
     if (!found) {
       if (this.build.production) {
-        this.app.bus.publish(AppEvent.ALARM_INITIALIZED, null);
+        this.bus.publish(AppEvent.ALARM_INITIALIZED, null);
         void this.close();
         return;
       }
-      found = newAlarmRecord(id, new Date(), (value) => this.app.strPadLeft(value, 2, '0'));
+      found = newAlarmRecord(id, new Date(), (value) => strPadLeft(value, 2, '0'));
     }
     this.activeAlarm.set(found);
-    this.app.bus.publish(AppEvent.ALARM_INITIALIZED, id);
+    this.bus.publish(AppEvent.ALARM_INITIALIZED, id);
   }
 
   /** Ends the alarm and closes the screen. */
@@ -304,9 +313,9 @@ export class WakeUpPage implements OnInit, OnDestroy {
     if (this.closed) return;
     this.closed = true;
     clearTimeout(this.timerCloseModal);
-    this.app.bus.unsubscribe(AppEvent.ALARM_INITIALIZE, this.onInitialize);
-    this.app.bus.unsubscribe(AppEvent.ALARM_STOPPED, this.onStopped);
-    this.app.bus.unsubscribe(AppEvent.STREAM_STARTED, this.onStreamStarted);
+    this.bus.unsubscribe(AppEvent.ALARM_INITIALIZE, this.onInitialize);
+    this.bus.unsubscribe(AppEvent.ALARM_STOPPED, this.onStopped);
+    this.bus.unsubscribe(AppEvent.STREAM_STARTED, this.onStreamStarted);
     if (!this.alarmAlreadyStopped) {
       if (this.app.isOnDevice() && this.timer) {
         this.timer.stopRinging().catch((error: unknown) => console.log('Unable to stop the alarm', error));
@@ -314,6 +323,6 @@ export class WakeUpPage implements OnInit, OnDestroy {
         console.log('stopRinging', this.alarmId);
       }
     }
-    this.app.setAlarmStatus(false);
+    this.app.setActiveAlarm(false);
   }
 }

@@ -80,12 +80,12 @@ describe('text resource files', () => {
     expect(sorted(entries.keys())).toEqual(sorted(english.keys()));
   });
 
-  it.each(languages)('%s holds 190 texts and two lists of seven day names', (_code, entries) => {
+  it.each(languages)('%s holds 192 texts and two lists of seven day names', (_code, entries) => {
     const values = [...entries.values()];
     const lists = [...entries].filter(([, value]) => Array.isArray(value));
 
-    expect(entries.size).toBe(192);
-    expect(values.filter((value) => typeof value === 'string')).toHaveLength(190);
+    expect(entries.size).toBe(194);
+    expect(values.filter((value) => typeof value === 'string')).toHaveLength(192);
     expect(sorted(lists.map(([key]) => key))).toEqual(WEEK_DAY_LISTS);
     for (const [key, list] of lists) {
       const days = list as unknown[];
@@ -124,11 +124,11 @@ describe('text resource files', () => {
     }
     expect(counts).toEqual({
       navigation: 15,
-      'page-data': 101,
+      'page-data': 102,
       streaming: 30,
       date: 4,
       install: 11,
-      messages: 13,
+      messages: 14,
       // The names of icon-only controls and dialogs for assistive technology.
       accessibility: 16,
       // The notice of a newer version of the installed web app.

@@ -25,6 +25,14 @@ describe('redactUrl', () => {
   it('leaves a text without addresses alone', () => {
     expect(redactUrl('Timeout has occurred')).toBe('Timeout has occurred');
   });
+
+  it('hides a value after a run of question marks, and reads a long run in one pass', () => {
+    expect(redactUrl(`https://s.example/x??hash=${HASH}`)).toBe('https://s.example/x??hash=***');
+    const started = performance.now();
+    redactUrl(`${'?'.repeat(200_000)}x`);
+    // Seconds when a name could hold a "?": each one of the run started a new read to its end.
+    expect(performance.now() - started).toBeLessThan(50);
+  });
 });
 
 describe('describeLoadError', () => {

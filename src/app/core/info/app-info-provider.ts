@@ -18,9 +18,12 @@ export class AppInfoProvider {
   }
 }
 
-/** An address with the values of its query hidden, for log lines: the access value is a secret. */
+/**
+ * An address with the values of its query hidden, for log lines: the access value is a secret.
+ * A name holds no "?", so that a run of them is not read again from each of its characters.
+ */
 export function redactUrl(text: string): string {
-  return text.replace(/([?&][^=&#\s]+=)[^&#\s'"]*/g, '$1***');
+  return text.replace(/([?&][^=&#?\s]+=)[^&#\s'"]*/g, '$1***');
 }
 
 /** Describes a failure for the console with every address in it redacted. */

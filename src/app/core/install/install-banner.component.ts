@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AppController } from '../app-controller';
+import { InstallOffer } from './install-offer';
+import { WindowConfigService } from '../window-config';
 import { emphasisParts } from './emphasis';
 import { SvgIconComponent } from '../views/svg-icon.component';
 
@@ -10,27 +11,27 @@ import { SvgIconComponent } from '../views/svg-icon.component';
   imports: [TranslatePipe, SvgIconComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    @if (app.canRequestInstall()) {
+    @if (install()?.canRequestInstall()) {
       <section class="banner" data-test="install-banner">
-        <img class="icon" [src]="app.iconAppInstall()" alt="" />
+        <img class="icon" [src]="install()?.iconAppInstall()" alt="" />
         <div class="text">
           <strong>{{ 'install.banner.message.split.title' | translate: { appName } }}</strong>
           <span>{{ 'install.banner.message.split.content' | translate }}</span>
         </div>
-        <button type="button" class="dismiss" (click)="app.dismissAppInstall()" data-test="install-dismiss">
+        <button type="button" class="dismiss" (click)="install()?.dismissAppInstall()" data-test="install-dismiss">
           {{ 'install.banner.button.dismiss' | translate }}
         </button>
-        <button type="button" class="install" (click)="app.requestAppInstall()" data-test="install-install">
+        <button type="button" class="install" (click)="install()?.requestAppInstall()" data-test="install-install">
           <span class="pill"><svg-icon [src]="icons.downloadOutline" /> {{ 'install.banner.button.install' | translate }}</span>
         </button>
       </section>
-    } @else if (app.isInstallUnsupported()) {
+    } @else if (install()?.isInstallUnsupported()) {
       <section class="banner unsupported" data-test="install-unsupported">
-        <img class="icon" [src]="app.iconAppInstall()" alt="" />
+        <img class="icon" [src]="install()?.iconAppInstall()" alt="" />
         <div class="text">
           <strong>{{ 'install.banner-unsupported.title' | translate }}</strong>
           <span data-test="install-unsupported-message">
-            @for (part of parts('install.banner-unsupported.message.' + app.browserInstallMode() | translate); track $index) {
+            @for (part of parts('install.banner-unsupported.message.' + install()?.browserInstallMode() | translate); track $index) {
               @if (part.bold) {
                 <b>{{ part.text }}</b>
               } @else {
@@ -38,11 +39,11 @@ import { SvgIconComponent } from '../views/svg-icon.component';
               }
             }
           </span>
-          <button type="button" class="got-it" (click)="app.dismissAppInstall()" data-test="install-got-it">
+          <button type="button" class="got-it" (click)="install()?.dismissAppInstall()" data-test="install-got-it">
             {{ 'install.banner-unsupported.button.dismiss' | translate }}
           </button>
         </div>
-        <button type="button" class="close" (click)="app.dismissAppInstall()" [attr.aria-label]="'accessibility.close' | translate" data-test="install-close">
+        <button type="button" class="close" (click)="install()?.dismissAppInstall()" [attr.aria-label]="'accessibility.close' | translate" data-test="install-close">
           <svg-icon [src]="icons.close" />
         </button>
       </section>
@@ -166,7 +167,8 @@ import { SvgIconComponent } from '../views/svg-icon.component';
 })
 export class InstallBannerComponent {
   protected readonly icons = { close: 'svg/close.svg', downloadOutline: 'svg/download.svg' };
-  protected readonly app = inject(AppController);
-  protected readonly appName = this.app.getConfig('APP_NAME') ?? '';
+  protected readonly install = inject(InstallOffer).service;
+  private readonly config = inject(WindowConfigService);
+  protected readonly appName = this.config.getConfig('APP_NAME') ?? '';
   protected readonly parts = emphasisParts;
 }

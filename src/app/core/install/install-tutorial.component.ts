@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, afterNextRender, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AppController } from '../app-controller';
+import { InstallOffer } from './install-offer';
+import { WindowConfigService } from '../window-config';
 import { focusedElement, returnFocus } from '../views/focus-return';
 import { SvgIconComponent } from '../views/svg-icon.component';
 
@@ -13,9 +14,9 @@ import { SvgIconComponent } from '../views/svg-icon.component';
   imports: [TranslatePipe, SvgIconComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: {
-    '(click)': 'app.closeInstallTutorial()',
-    '(keydown.escape)': 'app.closeInstallTutorial()',
-    '(keydown.enter)': 'app.closeInstallTutorial()',
+    '(click)': 'install()?.closeInstallTutorial()',
+    '(keydown.escape)': 'install()?.closeInstallTutorial()',
+    '(keydown.enter)': 'install()?.closeInstallTutorial()',
     'data-test': 'install-tutorial',
     role: 'dialog',
     'aria-modal': 'true',
@@ -23,7 +24,7 @@ import { SvgIconComponent } from '../views/svg-icon.component';
     tabindex: '-1',
   },
   template: `
-    @if (app.browserInstallMode() === 'safari') {
+    @if (install()?.browserInstallMode() === 'safari') {
       <div class="box safari" id="install-tutorial-text" data-test="tutorial-safari">
         {{ 'install.tutorial.message.part-1' | translate: { appName } }}
         <span role="img" [attr.aria-label]="'accessibility.browser-share' | translate"><svg-icon class="inline-icon" [src]="icons.shareOutline" /></span>
@@ -92,8 +93,9 @@ export class InstallTutorialComponent implements OnDestroy {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly opener = focusedElement(this.host.ownerDocument);
   protected readonly icons = { ellipsisVertical: 'svg/ellipsis-vertical.svg', shareOutline: 'svg/share.svg' };
-  protected readonly app = inject(AppController);
-  protected readonly appName = this.app.getConfig('APP_NAME') ?? '';
+  protected readonly install = inject(InstallOffer).service;
+  private readonly config = inject(WindowConfigService);
+  protected readonly appName = this.config.getConfig('APP_NAME') ?? '';
 
   constructor() {
     afterNextRender(() => this.host.focus());

@@ -7,6 +7,7 @@ import { SocialNetwork } from '@contract/app-info';
 import { AppStartupService } from '../startup/app-startup.service';
 import { PersistedStore } from '../store/persisted-store';
 import { StoreKey } from '../store/store-keys';
+import { StorageFullNotice } from '../store/storage-full-notice';
 import {
   menuNavFooterContainPhone,
   menuNavFooterContainWebsite,
@@ -30,6 +31,7 @@ export class MenuActionsService {
   private readonly injector = inject(EnvironmentInjector);
   private readonly settingsLoader = inject(SETTINGS_LOADER, { optional: true });
   private readonly socialNetworksSheet = inject(SOCIAL_NETWORKS_SHEET, { optional: true });
+  private readonly storageFull = inject(StorageFullNotice);
 
   onMenuOpen(): void {
     this.bus.publish(AppEvent.MENU_OPEN);
@@ -41,13 +43,22 @@ export class MenuActionsService {
 
   async onMenuSettingsOpen(): Promise<void> {
     this.bus.publish(AppEvent.MENU_OPEN);
+    // Every switch in the menu is stored: the notice of a refused one is at hand.
+    this.storageFull.prepare();
     await this.settingsLoader?.loadSettings();
   }
 
-  /** The auto-play switch: remembered for the next start, and read by this run's auto-play too. */
-  async updateAutoPlay(value: boolean): Promise<void> {
+  /**
+   * The auto-play switch: remembered for the next start, and read by this run's auto-play too. A
+   * value the store could not keep is taken back (the listener is told); the result says which.
+   */
+  async updateAutoPlay(value: boolean): Promise<boolean> {
+    const before = this.startup.autoPlay();
     this.startup.autoPlay.set(value);
-    await this.store.setStored(StoreKey.autoPlay, value);
+    if (await this.store.setStored(StoreKey.autoPlay, value)) return true;
+    this.startup.autoPlay.set(before);
+    void this.storageFull.show();
+    return false;
   }
 
   menuNavFooterItemsCount(): number {

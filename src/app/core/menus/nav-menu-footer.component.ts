@@ -1,12 +1,16 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AppController } from '../app-controller';
+import { InstallOffer } from '../install/install-offer';
+import { WindowConfigService } from '../window-config';
+import { LanguageService } from '../language/language.service';
 import { socialIconData } from '../contact/social-icon-set';
 import { SocialNetwork } from '@contract/app-info';
 import { SvgIconComponent } from '../views/svg-icon.component';
 import { closeMenu } from './close-menu';
 import { MenuActionsService } from './menu-actions.service';
+import { socialNetworkIconName } from '../contact/social-icons';
+import { CONTACT_ACTIONS } from '../contact/contact-actions';
 
 export const STORE_BADGE_DIR = 'assets/img/store-badge';
 
@@ -16,21 +20,21 @@ export const STORE_BADGE_DIR = 'assets/img/store-badge';
   imports: [SvgIconComponent, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    @if (app.hasAppAlternative()) {
-      <button type="button" class="store-badge" (click)="app.openAppAlternativeStore()" data-test="store-badge">
+    @if (install()?.hasAppAlternative()) {
+      <button type="button" class="store-badge" (click)="install()?.openAppAlternativeStore()" data-test="store-badge">
         <img [src]="badgeUrl()" alt="Google Play" />
       </button>
-    } @else if (app.canRequestInstall()) {
+    } @else if (install()?.canRequestInstall()) {
       <section class="install-offer" data-test="menu-install">
         <div class="install-text">
-          <img class="install-icon" [src]="app.iconAppInstall()" alt="" />
+          <img class="install-icon" [src]="install()?.iconAppInstall()" alt="" />
           <p>{{ 'install.banner.message.complete' | translate: { appName } }}</p>
         </div>
         <div class="install-buttons">
-          <button type="button" class="link" (click)="app.dismissAppInstall()" data-test="menu-install-dismiss">
+          <button type="button" class="link" (click)="install()?.dismissAppInstall()" data-test="menu-install-dismiss">
             {{ 'install.banner.button.dismiss' | translate }}
           </button>
-          <button type="button" class="main" (click)="app.requestAppInstall()" data-test="menu-install-install">
+          <button type="button" class="main" (click)="install()?.requestAppInstall()" data-test="menu-install-install">
             <svg-icon [src]="icons.downloadOutline" /> {{ 'install.banner.button.install' | translate }}
           </button>
         </div>
@@ -39,12 +43,12 @@ export const STORE_BADGE_DIR = 'assets/img/store-badge';
     @if (menus.menuNavFooterItemsCount() >= 1) {
       <nav class="contact-row" data-test="contact-row">
         @if (menus.menuNavFooterContainPhone()) {
-          <button type="button" class="contact phone" (click)="app.showOptionToPhoneNumber()" [attr.aria-label]="'page-data.menu.phone.call' | translate" data-test="contact-phone">
+          <button type="button" class="contact phone" (click)="callStation()" [attr.aria-label]="'page-data.menu.phone.call' | translate" data-test="contact-phone">
             <svg-icon [src]="icons.call" />
           </button>
         }
         @if (menus.menuNavFooterContainWebsite()) {
-          <button type="button" class="contact" (click)="app.openShareLink()" aria-label="Website" data-test="contact-website">
+          <button type="button" class="contact" (click)="openWebsite()" aria-label="Website" data-test="contact-website">
             <svg-icon [src]="icons.globeOutline" />
           </button>
         }
@@ -54,7 +58,7 @@ export const STORE_BADGE_DIR = 'assets/img/store-badge';
             class="contact"
             (click)="openNetwork(network)"
             [attr.aria-label]="network.label"
-            [attr.data-icon]="app.socialNetworkIconToFa(network.icon)"
+            [attr.data-icon]="iconName(network.icon)"
             data-test="contact-social"
           >
             <svg-icon [src]="iconOf(network)" />
@@ -160,22 +164,34 @@ export class NavMenuFooterComponent {
     ellipsisHorizontal: 'svg/ellipsis-horizontal.svg',
     downloadOutline: 'svg/download.svg',
   };
-  protected readonly app = inject(AppController);
+  protected readonly install = inject(InstallOffer).service;
+  private readonly contact = inject(CONTACT_ACTIONS);
+  private readonly config = inject(WindowConfigService);
+  protected readonly iconName = socialNetworkIconName;
+  private readonly language = inject(LanguageService);
   protected readonly menus = inject(MenuActionsService);
   private readonly menuController = inject(MenuController);
-  protected readonly appName = this.app.getConfig('APP_NAME') ?? '';
+  protected readonly appName = this.config.getConfig('APP_NAME') ?? '';
 
   protected badgeUrl(): string {
-    return `${STORE_BADGE_DIR}/${this.app.getCurrentLanguage()}.svg`;
+    return `${STORE_BADGE_DIR}/${this.language.getCurrentLanguage()}.svg`;
   }
 
   protected iconOf(network: SocialNetwork): string {
-    return socialIconData(this.app.socialNetworkIconToFa(network.icon));
+    return socialIconData(socialNetworkIconName(network.icon));
   }
 
   protected openNetwork(network: SocialNetwork): void {
     void closeMenu(this.menuController, 'nav');
-    void this.app.openSocialLink(network);
+    void this.contact.get().then((contact) => contact.openSocialLink(network));
+  }
+
+  protected callStation(): void {
+    void this.contact.get().then((contact) => contact.showOptionToPhoneNumber());
+  }
+
+  protected openWebsite(): void {
+    void this.contact.get().then((contact) => contact.openShareLink());
   }
 
   protected openAll(): void {

@@ -5,7 +5,8 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AppController } from '../app-controller';
+import { NavigationHistoryService } from '../navigation/navigation-history.service';
+import { PagesService } from '../navigation/pages.service';
 import { PageTitlePipe } from '../language/page-title.pipe';
 import { PageEntry } from '../navigation/page-catalogue';
 import { closeMenu } from './close-menu';
@@ -30,7 +31,7 @@ const FILLED_MENU_ICONS: Readonly<Record<string, string>> = {
   template: `
     <ion-list lines="none">
       @for (page of activePages(); track page.identifier) {
-        @let current = page.path === app.navigation.currentAddress();
+        @let current = page.path === navigation.currentAddress();
         <ion-item
           button
           detail="false"
@@ -65,7 +66,8 @@ const FILLED_MENU_ICONS: Readonly<Record<string, string>> = {
   `,
 })
 export class NavMenuListComponent {
-  protected readonly app = inject(AppController);
+  protected readonly navigation = inject(NavigationHistoryService);
+  private readonly pages = inject(PagesService);
   protected menuIcon(name: string): string {
     return FILLED_MENU_ICONS[name] ?? iconFile(name);
   }
@@ -74,10 +76,10 @@ export class NavMenuListComponent {
 
   protected choose(page: PageEntry): void {
     void closeMenu(this.menus, 'nav');
-    this.app.navigateToPage(page);
+    this.navigation.navigateToPage(page);
   }
 
   protected activePages(): PageEntry[] {
-    return this.app.getAvailPages().filter((page) => this.app.isPageActive(page));
+    return this.pages.getAvailPages().filter((page) => this.pages.isPageActive(page));
   }
 }

@@ -5,6 +5,7 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppController } from '../app-controller';
+import { WindowConfigService } from '../window-config';
 import { MenuReturnFocusDirective } from '../views/focus-return';
 import { MenuActionsService } from './menu-actions.service';
 import { MenuContentReadyDirective, SideMenus } from './side-menus';
@@ -65,7 +66,8 @@ import { NavMenuListComponent } from './nav-menu-list.component';
 })
 export class NavMenuComponent {
   protected readonly app = inject(AppController);
+  private readonly config = inject(WindowConfigService);
   protected readonly menus = inject(MenuActionsService);
   protected readonly sideMenus = inject(SideMenus);
-  protected readonly appName = this.app.getConfig('APP_NAME') ?? '';
+  protected readonly appName = this.config.getConfig('APP_NAME') ?? '';
 }

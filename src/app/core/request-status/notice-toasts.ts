@@ -38,8 +38,27 @@ export interface NoticeHandle {
  */
 @Injectable({ providedIn: 'root' })
 export class NoticeToasts {
+  private loading?: Promise<typeof import('./kit-toast')>;
+
   async present(options: NoticeOptions): Promise<NoticeHandle> {
-    const { presentKitToast } = await import('./kit-toast');
+    const { presentKitToast } = await this.load();
     return presentKitToast(options);
+  }
+
+  /**
+   * Loads the notice's code ahead of a notice that tells of a failure, which may well come once
+   * the network is gone (before the web app's worker has cached the app, nothing else would load it).
+   */
+  prepare(): void {
+    void this.load().catch(() => undefined);
+  }
+
+  private load(): Promise<typeof import('./kit-toast')> {
+    // A load that failed is tried again by the next notice.
+    this.loading ??= import('./kit-toast').catch((error: unknown) => {
+      this.loading = undefined;
+      throw error;
+    });
+    return this.loading;
   }
 }

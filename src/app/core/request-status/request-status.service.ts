@@ -35,6 +35,8 @@ export class RequestStatusService {
   private readonly changes = signal(0);
 
   configureRequestStatus(id: string, textsKey: string): void {
+    // A failure notice may come once the network is gone: its code is loaded while it is there.
+    this.toasts.prepare();
     if (this.requestStatusSettings.has(id)) return;
     const text = (name: string) => this.language.instant(`${textsKey}.${name}`);
     this.requestStatusSettings.set(id, {

@@ -7,8 +7,11 @@ import { stationDocument } from '@contract/testing/station-document';
 import { STATION_INFO_URL, TestPlatform, provideAppTesting, testBuild, testPlatform } from '../../testing/test-providers';
 import { AppController } from '../app-controller';
 import { AppEvent } from '../events/app-event';
+import { EventBus } from '../events/event-bus';
+import { PersistedStore } from '../store/persisted-store';
 import { AUTO_PLAY_TARGET, STARTUP_STEPS } from '../extensions/startup-steps';
 import { AppStartupService, START_LANGUAGE_WAIT_MS } from './app-startup.service';
+import { AppInfoService } from '../info/app-info.service';
 
 const SAFARI_IOS =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1';
@@ -59,7 +62,7 @@ async function startAndLoad(setup: Setup, answer: 'document' | 'failure' = 'docu
   await started;
 }
 
-const streamInfoLoaded = (setup: Setup, success: boolean) => setup.app.bus.publish(AppEvent.STREAM_INFO_LOADED, success);
+const streamInfoLoaded = (setup: Setup, success: boolean) => TestBed.inject(EventBus).publish(AppEvent.STREAM_INFO_LOADED, success);
 
 describe('AppStartupService', () => {
   let logSpy: ReturnType<typeof vi.spyOn>;
@@ -168,7 +171,7 @@ describe('AppStartupService', () => {
           host: new FakeHostPage({ userAgent: SAFARI_IOS, config: { APP_INFO_URL: STATION_INFO_URL } }),
         },
       });
-      const reads = vi.spyOn(setup.app, 'getStored');
+      const reads = vi.spyOn(TestBed.inject(PersistedStore), 'getStored');
       expect(setup.app.canEditSettings()).toBe(false);
 
       await startAndLoad(setup);
@@ -185,17 +188,17 @@ describe('AppStartupService', () => {
     it('requests the document at once, but applies it only after the shell is ready', async () => {
       const setup = setUp();
       const loaded: boolean[] = [];
-      setup.app.bus.subscribe(AppEvent.APP_INFO_LOADED, (success: boolean) => loaded.push(success));
+      TestBed.inject(EventBus).subscribe(AppEvent.APP_INFO_LOADED, (success: boolean) => loaded.push(success));
       void setup.startup.initializeApp();
       setup.http.expectOne(STATION_INFO_URL).flush(stationDocument());
       await advance(60000);
-      expect(setup.app.isAppInfoLoaded()).toBe(false);
+      expect(TestBed.inject(AppInfoService).isAppInfoLoaded()).toBe(false);
       expect(loaded).toEqual([]);
       expect(setup.shell.splashHidden).toBe(0);
 
       setup.shell.readiness.resolve();
       await flush();
-      expect(setup.app.isAppInfoLoaded()).toBe(true);
+      expect(TestBed.inject(AppInfoService).isAppInfoLoaded()).toBe(true);
       expect(loaded).toEqual([true]);
       expect(setup.shell.splashHidden).toBe(1);
       setup.http.expectNone(STATION_INFO_URL);
@@ -208,9 +211,9 @@ describe('AppStartupService', () => {
       setup.http.expectOne(STATION_INFO_URL).flush(stationDocument());
 
       await advance(9999);
-      expect(setup.app.isAppInfoLoaded()).toBe(false);
+      expect(TestBed.inject(AppInfoService).isAppInfoLoaded()).toBe(false);
       await advance(1);
-      expect(setup.app.isAppInfoLoaded()).toBe(true);
+      expect(TestBed.inject(AppInfoService).isAppInfoLoaded()).toBe(true);
     });
 
     it('goes on as soon as the host page has loaded', async () => {
@@ -220,10 +223,10 @@ describe('AppStartupService', () => {
       setup.http.expectOne(STATION_INFO_URL).flush(stationDocument());
 
       await advance(1200);
-      expect(setup.app.isAppInfoLoaded()).toBe(false);
+      expect(TestBed.inject(AppInfoService).isAppInfoLoaded()).toBe(false);
       host.loading.resolve();
       await flush();
-      expect(setup.app.isAppInfoLoaded()).toBe(true);
+      expect(TestBed.inject(AppInfoService).isAppInfoLoaded()).toBe(true);
     });
 
     it('applies a document that arrives after the start-up steps as soon as it arrives', async () => {
@@ -235,7 +238,7 @@ describe('AppStartupService', () => {
 
       setup.http.expectOne(STATION_INFO_URL).flush(stationDocument());
       await started;
-      expect(setup.app.isAppInfoLoaded()).toBe(true);
+      expect(TestBed.inject(AppInfoService).isAppInfoLoaded()).toBe(true);
       expect(setup.shell.splashHidden).toBe(1);
     });
 
@@ -247,7 +250,7 @@ describe('AppStartupService', () => {
         { run: vi.fn(async () => void order.push('second')) },
       ];
       const setup = setUp({ steps });
-      setup.app.bus.subscribe(AppEvent.APP_INFO_LOADED, () => order.push('document applied'));
+      TestBed.inject(EventBus).subscribe(AppEvent.APP_INFO_LOADED, () => order.push('document applied'));
       void setup.startup.initializeApp();
       setup.http.expectOne(STATION_INFO_URL).flush(stationDocument());
       setup.shell.readiness.resolve();
@@ -269,14 +272,14 @@ describe('AppStartupService', () => {
       setup.http.expectOne(STATION_INFO_URL).flush(stationDocument());
       await started;
       expect(setup.shell.splashHidden).toBe(1);
-      expect(setup.app.isAppInfoLoaded()).toBe(true);
+      expect(TestBed.inject(AppInfoService).isAppInfoLoaded()).toBe(true);
     });
 
     it('hides the splash after a failed load too, leaving the failed state in place', async () => {
       const setup = setUp();
       await startAndLoad(setup, 'failure');
       expect(setup.shell.splashHidden).toBe(1);
-      expect(setup.app.hasLoadInfoProblem()).toBe(true);
+      expect(TestBed.inject(AppInfoService).hasLoadInfoProblem()).toBe(true);
     });
 
     it("lifts the splash over a failed start only once the last visit's language speaks, or after 2000 ms", async () => {
@@ -290,7 +293,7 @@ describe('AppStartupService', () => {
         await flush();
         setup.http.expectOne(STATION_INFO_URL).flush('down', { status: 500, statusText: 'Server Error' });
         await flush();
-        expect(setup.app.hasLoadInfoProblem()).toBe(true);
+        expect(TestBed.inject(AppInfoService).hasLoadInfoProblem()).toBe(true);
         expect(setup.shell.splashHidden).toBe(0);
 
         if (languageComes) {
@@ -313,7 +316,7 @@ describe('AppStartupService', () => {
       const setup = setUp({ steps: [broken] });
       await startAndLoad(setup);
       expect(setup.shell.splashHidden).toBe(1);
-      expect(setup.app.isAppInfoLoaded()).toBe(true);
+      expect(TestBed.inject(AppInfoService).isAppInfoLoaded()).toBe(true);
       expect(errorSpy).toHaveBeenCalledWith('A start-up step failed', expect.any(Error));
 
       TestBed.resetTestingModule();
@@ -324,7 +327,7 @@ describe('AppStartupService', () => {
       await started;
       expect(other.shell.splashHidden).toBe(1);
       // Requested at once, but never applied.
-      expect(other.app.isAppInfoLoaded()).toBe(false);
+      expect(TestBed.inject(AppInfoService).isAppInfoLoaded()).toBe(false);
       expect(errorSpy).toHaveBeenCalledWith('Start-up failed', expect.any(Error));
       errorSpy.mockRestore();
     });
@@ -340,7 +343,7 @@ describe('AppStartupService', () => {
       expect(setup.shell.splashHidden).toBe(0);
       await advance(1);
       expect(setup.shell.splashHidden).toBe(1);
-      expect(setup.app.hasLoadInfoProblem()).toBe(true);
+      expect(TestBed.inject(AppInfoService).hasLoadInfoProblem()).toBe(true);
     });
 
     it('runs once, however often it is asked', async () => {

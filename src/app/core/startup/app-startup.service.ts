@@ -2,6 +2,9 @@ import { Injectable, inject, signal } from '@angular/core';
 import { DeviceShell } from '../../platform/device-shell';
 import { HostPage } from '../../platform/host-page';
 import { AppController } from '../app-controller';
+import { AppInfoService } from '../info/app-info.service';
+import { EventBus } from '../events/event-bus';
+import { PersistedStore } from '../store/persisted-store';
 import { AppEvent } from '../events/app-event';
 import { AUTO_PLAY_TARGET, STARTUP_STEPS } from '../extensions/startup-steps';
 import { StoreKey } from '../store/store-keys';
@@ -20,6 +23,9 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 @Injectable({ providedIn: 'root' })
 export class AppStartupService {
   private readonly app = inject(AppController);
+  private readonly info = inject(AppInfoService);
+  private readonly bus = inject(EventBus);
+  private readonly store = inject(PersistedStore);
   private readonly shell = inject(DeviceShell);
   private readonly host = inject(HostPage);
   private readonly player = inject(AUTO_PLAY_TARGET, { optional: true });
@@ -39,18 +45,18 @@ export class AppStartupService {
 
   private async run(): Promise<void> {
     try {
-      this.app.prefetchInfo();
+      this.info.prefetch();
       await this.shell.ready();
       this.autoPlayDelay = wait(AUTO_PLAY_DELAY_MS);
       await Promise.race([this.host.whenLoaded(), wait(PAGE_LOAD_WAIT_MS)]);
-      const stored = this.app.canEditSettings() ? await this.app.getStored<boolean>(StoreKey.autoPlay, false) : false;
+      const stored = this.app.canEditSettings() ? await this.store.getStored<boolean>(StoreKey.autoPlay, false) : false;
       this.autoPlay.set(stored === true);
-      if (this.autoPlay()) this.app.bus.subscribe(AppEvent.STREAM_INFO_LOADED, this.autoPlayHandler);
+      if (this.autoPlay()) this.bus.subscribe(AppEvent.STREAM_INFO_LOADED, this.autoPlayHandler);
       for (const step of this.steps) {
         // A feature's step that fails (a wake-up timer that is gone) keeps neither the station nor the splash from coming.
         await step.run().catch((error: unknown) => console.error('A start-up step failed', error));
       }
-      await this.app.loadInfo();
+      await this.info.loadInfo();
     } catch (error) {
       // A start that broke half-way still lifts the splash: the screens offer what works.
       console.error('Start-up failed', error);
@@ -63,7 +69,7 @@ export class AppStartupService {
   /** Starts the stream once, after the first successful now-playing fetch and the start delay. */
   private readonly autoPlayHandler = async (success: boolean): Promise<void> => {
     if (!success) return;
-    this.app.bus.unsubscribe(AppEvent.STREAM_INFO_LOADED, this.autoPlayHandler);
+    this.bus.unsubscribe(AppEvent.STREAM_INFO_LOADED, this.autoPlayHandler);
     if (!this.player || !this.autoPlay() || this.initializingAlarm() || this.app.hasActiveAlarm()) return;
     this.player.setPreLoading(true);
     await this.autoPlayDelay;

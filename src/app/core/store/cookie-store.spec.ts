@@ -72,6 +72,11 @@ describe('CookieStoreTier', () => {
     expect(tier.write('secure-chat', 2)).toBe(true);
   });
 
+  it('yields false when the browser drops the cookie without a word, as it does one too large', () => {
+    const dropping = new CookieStoreTier({ read: () => 'other=1', write: () => undefined });
+    expect(dropping.write('page-data.alarm-clocks', ['x'.repeat(5000)])).toBe(false);
+  });
+
   it('yields false when the page refuses the cookie', () => {
     const refusing = new CookieStoreTier({
       read: () => '',

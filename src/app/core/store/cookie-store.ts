@@ -37,11 +37,13 @@ export class CookieStoreTier implements FallbackTier {
     }
   }
 
+  /** True once the cookie reads back: a browser drops a cookie that is too large or one too many without a word. */
   write(key: string, value: unknown): boolean {
     if (refused(key)) return false;
     try {
-      this.jar.write(`${encodeURIComponent(key)}=${encodeURIComponent(JSON.stringify(value))}${KEEP}`);
-      return true;
+      const encoded = encodeURIComponent(JSON.stringify(value));
+      this.jar.write(`${encodeURIComponent(key)}=${encoded}${KEEP}`);
+      return this.rawValue(key) === encoded;
     } catch {
       return false;
     }

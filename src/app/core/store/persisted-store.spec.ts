@@ -3,6 +3,8 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { MemoryStorage, quotaError } from '../../testing/memory-storage';
 import { FakeDeviceStore, FakeHostPage } from '../../testing/platform-fakes';
 import { providePlatformFakes, testBuild, testPlatform } from '../../testing/test-providers';
+import { StorageChanges } from '../../platform/storage-changes';
+import { FakeStorageChanges } from '../../testing/memory-storage';
 import { PersistedStore } from './persisted-store';
 
 const KEEP = '; expires=Fri, 31 Dec 9999 23:59:59 GMT; SameSite=Strict';
@@ -11,14 +13,17 @@ interface Setup {
   deviceAvailable?: boolean;
   storage?: Storage | null;
   browserLocalStorage?: boolean;
+  changes?: FakeStorageChanges;
 }
 
-function setUp({ deviceAvailable = true, storage = new MemoryStorage(), browserLocalStorage = false }: Setup = {}) {
+function setUp({ deviceAvailable = true, storage = new MemoryStorage(), browserLocalStorage = false, changes }: Setup = {}) {
   const device = new FakeDeviceStore();
   device.available = deviceAvailable;
   const host = new FakeHostPage({ storage });
   const platform = testPlatform({ store: device, host, build: testBuild({ resources: { browserLocalStorage } }) });
-  TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), ...providePlatformFakes(platform)] });
+  TestBed.configureTestingModule({
+    providers: [provideZonelessChangeDetection(), ...providePlatformFakes(platform), ...(changes ? [{ provide: StorageChanges, useValue: changes }] : [])],
+  });
   return { store: TestBed.inject(PersistedStore), device, host, storage };
 }
 
@@ -161,14 +166,37 @@ describe('PersistedStore', () => {
       expect(events).toEqual([['binding', requests, requests], 'continuation']);
     });
 
-    it('calls the binding even when no tier could store the value', async () => {
-      const { store } = setUp({ deviceAvailable: false, storage: null });
+    const fullStorage = () => Object.assign(new MemoryStorage({ 'config.autoPlay': 'true' }), { failWrites: quotaError({ code: 22 }) });
+    it.each([
+      ['no tier can take the key', () => null, 'path'],
+      ['the browser storage is full', fullStorage, 'page-data.alarm-clocks'],
+    ])('does not call the binding when %s: nothing is shown as stored that is not', async (_case, storage, key) => {
+      const { store } = setUp({ deviceAvailable: false, storage: storage() });
       const binding = vi.fn();
-      store.addBindStoreChange('path', binding);
+      store.addBindStoreChange(key, binding);
 
-      expect(await store.setStored('path', 'x')).toBe(false);
-      expect(binding).toHaveBeenCalledTimes(1);
-      expect(binding).toHaveBeenCalledWith('x');
+      expect(await store.setStored(key, ['a value longer than the room left'])).toBe(false);
+      expect(binding).not.toHaveBeenCalled();
+    });
+
+    it("calls the binding with the value another window stored, and with nothing once it was removed there", async () => {
+      const storage = new MemoryStorage();
+      const changes = new FakeStorageChanges();
+      const { store } = setUp({ deviceAvailable: false, storage, changes });
+      const binding = vi.fn();
+      store.addBindStoreChange('page-data.alarm-clocks', binding);
+
+      storage.setItem('page-data.alarm-clocks', '[{"uuid":"a"}]');
+      changes.report('page-data.alarm-clocks');
+      changes.report('page-data.music-requests');
+      await vi.waitFor(() => expect(binding).toHaveBeenCalledWith([{ uuid: 'a' }]));
+      storage.clear();
+      changes.report(null);
+      await vi.waitFor(() => expect(binding).toHaveBeenLastCalledWith(null));
+      expect(binding).toHaveBeenCalledTimes(2);
+
+      TestBed.resetTestingModule();
+      expect(changes.followers).toBe(0);
     });
 
     it('does not call the binding when notify is false, nor the binding of another key', async () => {

@@ -1,7 +1,8 @@
-import { Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, inject } from '@angular/core';
 import { BUILD_OPTIONS } from '../../build-options';
 import { DeviceStore } from '../../platform/device-store';
 import { HostPage } from '../../platform/host-page';
+import { StorageChanges } from '../../platform/storage-changes';
 import { BrowserStoreTier, FallbackTier, isStorageUsable } from './browser-store';
 import { CookieStoreTier } from './cookie-store';
 import { STORED_VALUE_READER, type StoredValueReader } from './stored-value-reader';
@@ -10,9 +11,11 @@ export type StoreChangeHandler = (value: unknown) => void;
 
 /**
  * Everything the app remembers between runs. The device store comes first; the browser's storage,
- * then cookies, stand in when it is missing or fails. No operation ever fails towards its caller.
- * A value is checked by its key's rule as it is read: what is unusable in it is left out (with a
- * console warning), and a value with nothing usable reads as the caller's default.
+ * then cookies, stand in when it is missing or fails. No operation ever fails towards its caller:
+ * a write that no tier took yields false, and its caller says so. A value is checked by its key's
+ * rule as it is read: what is unusable in it is left out (with a console warning), and a value
+ * with nothing usable reads as the caller's default. A key's change binding hears of every value
+ * stored under it, by this window or by another window of the app that shares its browser storage.
  */
 @Injectable({ providedIn: 'root' })
 export class PersistedStore {
@@ -27,6 +30,16 @@ export class PersistedStore {
   constructor() {
     // Asked for at once, so that it is there by the time start-up reads its first key.
     void this.valueReader();
+    const stop = inject(StorageChanges, { optional: true })?.follow((key) => this.reloadBound(key));
+    if (stop) inject(DestroyRef).onDestroy(stop);
+  }
+
+  /** Another window changed `key` (or, for null, cleared everything): its binding hears the value now stored. */
+  private reloadBound(key: string | null): void {
+    for (const bound of key === null ? [...this.bindings.keys()] : [key]) {
+      if (!this.bindings.has(bound)) continue;
+      void this.getStored(bound).then((value) => this.bindings.get(bound)?.(value));
+    }
   }
 
   /** The browser store when usable, otherwise cookies; decided once per run. */
@@ -49,7 +62,8 @@ export class PersistedStore {
     } catch {
       stored = this.fallback.write(key, value);
     }
-    if (notify) this.bindings.get(key)?.(value);
+    // A value no tier took is not shown as stored either.
+    if (notify && stored) this.bindings.get(key)?.(value);
     return stored;
   }
 

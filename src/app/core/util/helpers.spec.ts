@@ -1,4 +1,4 @@
-import { randomIdentifier, isDarkColor, strPadLeft } from './helpers';
+import { randomIdentifier, strPadLeft } from './helpers';
 
 describe('strPadLeft', () => {
   it.each([
@@ -37,25 +37,5 @@ describe('randomIdentifier', () => {
   it('does not repeat itself', () => {
     const ids = new Set(Array.from({ length: 1000 }, () => randomIdentifier()));
     expect(ids.size).toBe(1000);
-  });
-});
-
-describe('isDarkColor', () => {
-  it.each([
-    ['#f50000', true], // weighted sum 52.087
-    ['#ffffff', false],
-    ['#000000', true],
-    ['#1a1a1a', true], // 26
-    ['#3c3c3c', false], // exactly 60 is not below 60
-    ['#3b3b3b', true], // 59
-    ['#00ff00', false],
-    ['#0000ff', true], // 18.4
-    ['#F50000', true],
-  ])('%s is dark: %s', (colour, dark) => {
-    expect(isDarkColor(colour)).toBe(dark);
-  });
-
-  it.each(['', 'black', '#fff', '#12345', '#gg0000', 'rgb(0,0,0)'])('treats the malformed colour %j as not dark', (colour) => {
-    expect(isDarkColor(colour)).toBe(false);
   });
 });

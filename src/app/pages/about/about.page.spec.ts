@@ -4,9 +4,10 @@ import { AppController } from '../../core/app-controller';
 import { RadioActions } from '../../participation/radio-actions';
 import { SystemBrowser } from '../../platform/system-browser';
 import { FakeSystemBrowser } from '../../testing/shell-fakes';
-import { FakeAppController, provideEnglishTexts } from '../../testing/stream-screen-fakes';
+import { provideEnglishTexts } from '../../testing/stream-screen-fakes';
 import { AboutPage, ABOUT_RETRY_MS } from './about.page';
 import { isSafePictureUrl, readAboutAppInfo } from './about-app-info';
+import { FakeAppController } from '../../testing/core-fakes';
 
 class FakeRadioActions {
   answers: (() => Promise<unknown>)[] = [];

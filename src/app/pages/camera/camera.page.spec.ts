@@ -1,26 +1,21 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AppController } from '../../core/app-controller';
+import { AppInfoService } from '../../core/info/app-info.service';
+import { FakeAppController, FakeAppInfo } from '../../testing/core-fakes';
 import { ScreenOrientation } from '../../platform/screen-orientation';
 import { SystemBrowser } from '../../platform/system-browser';
 import { Viewport } from '../../platform/viewport';
 import { WindowMessages } from '../../platform/window-messages';
-import { StreamController } from '../../streaming/stream-controller';
 import { FakeScreenOrientation, FakeWindowMessages } from '../../testing/content-screen-fakes';
 import { FakeSystemBrowser } from '../../testing/shell-fakes';
-import { FakeAppController, FakeStreamController, FakeViewport, provideEnglishTexts } from '../../testing/stream-screen-fakes';
+import { FakeViewport, provideEnglishTexts, provideStreamFakes } from '../../testing/stream-screen-fakes';
 import { CAMERA_READY_WAIT_MS, CameraPage } from './camera.page';
 import { readCameraFrameMessage } from './camera-frame-message';
+import { NEW_IDENTIFIER } from '../../core/util/new-identifier';
 
 class CameraApp extends FakeAppController {
-  cameraFrameUrl = 'https://cam.station.example/live';
   onDevice = false;
-  getAppInfo() {
-    return { cameraFrameUrl: this.cameraFrameUrl };
-  }
-  generateUUID(): string {
-    return 'uuid-1';
-  }
   isOnDevice(): boolean {
     return this.onDevice;
   }
@@ -28,6 +23,7 @@ class CameraApp extends FakeAppController {
 
 describe('CameraPage', () => {
   let app: CameraApp;
+  let info: FakeAppInfo;
   let messages: FakeWindowMessages;
   let orientation: FakeScreenOrientation;
   let browser: FakeSystemBrowser;
@@ -48,6 +44,8 @@ describe('CameraPage', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     app = new CameraApp();
+    info = new FakeAppInfo();
+    info.document.set({ cameraFrameUrl: 'https://cam.station.example/live' });
     messages = new FakeWindowMessages();
     orientation = new FakeScreenOrientation();
     browser = new FakeSystemBrowser();
@@ -56,7 +54,9 @@ describe('CameraPage', () => {
         provideZonelessChangeDetection(),
         ...provideEnglishTexts(),
         { provide: AppController, useValue: app },
-        { provide: StreamController, useValue: new FakeStreamController() },
+        { provide: AppInfoService, useValue: info },
+        { provide: NEW_IDENTIFIER, useValue: () => 'uuid-1' },
+        ...provideStreamFakes(),
         { provide: Viewport, useValue: new FakeViewport() },
         { provide: WindowMessages, useValue: messages },
         { provide: ScreenOrientation, useValue: orientation },
@@ -83,7 +83,7 @@ describe('CameraPage', () => {
   });
 
   it('adds the refresh parameter after "&" to an address with a query', async () => {
-    app.cameraFrameUrl = 'https://cam.station.example/live?quality=hd';
+    info.document.set({ cameraFrameUrl: 'https://cam.station.example/live?quality=hd' });
     await render();
     expect(frame()!.getAttribute('src')).toBe('https://cam.station.example/live?quality=hd&refresh=uuid-1');
   });

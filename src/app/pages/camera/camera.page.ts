@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Renderer2, 
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppController } from '../../core/app-controller';
+import { AppInfoService } from '../../core/info/app-info.service';
 import { PageTitlePipe } from '../../core/language/page-title.pipe';
 import { CenterContentComponent } from '../../core/views/center-content.component';
 import { ToolbarHeaderComponent } from '../../core/views/toolbar-header.component';
@@ -13,6 +14,7 @@ import { createFrame, frameSandbox, isFromFrame } from '../embedded-frame/embedd
 import { openableAddress } from '../../core/util/outside-address';
 import { formQuery, originOf, withQuery } from '../embedded-frame/frame-address';
 import { CameraFrameMessage, readCameraFrameMessage } from './camera-frame-message';
+import { NEW_IDENTIFIER } from '../../core/util/new-identifier';
 
 export const CAMERA_READY_WAIT_MS = 20000;
 export const CAMERA_OFFLINE_PICTURE = 'assets/img/camera-offline-bg.gif';
@@ -35,6 +37,8 @@ interface BoxSize {
 })
 export class CameraPage {
   private readonly app = inject(AppController);
+  private readonly newIdentifier = inject(NEW_IDENTIFIER);
+  private readonly info = inject(AppInfoService);
   private readonly messages = inject(WindowMessages);
   private readonly orientation = inject(ScreenOrientation);
   private readonly systemBrowser = inject(SystemBrowser);
@@ -88,10 +92,10 @@ export class CameraPage {
 
   private loadFrame(area: HTMLElement): void {
     const appAddress = this.host.nativeElement.baseURI;
-    const address = openableAddress(this.app.getAppInfo()?.cameraFrameUrl, { base: appAddress });
+    const address = openableAddress(this.info.getAppInfo()?.cameraFrameUrl, { base: appAddress });
     // Without a web address there is no page to wait for: the wait ends offline.
     if (!address) return;
-    const src = withQuery(address.href, formQuery([['refresh', this.app.generateUUID()]]));
+    const src = withQuery(address.href, formQuery([['refresh', this.newIdentifier()]]));
     this.frameOrigin = originOf(src, appAddress);
     this.frame = createFrame(this.renderer, {
       src,

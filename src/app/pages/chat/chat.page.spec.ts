@@ -1,50 +1,47 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { AppInfo } from '@contract/app-info';
 import { AppController } from '../../core/app-controller';
+import { AppInfoService } from '../../core/info/app-info.service';
+import { LanguageService } from '../../core/language/language.service';
+import { FakeAppController, FakeAppInfo } from '../../testing/core-fakes';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { NativeToast } from '../../platform/native-toast';
 import { Viewport } from '../../platform/viewport';
 import { WindowMessages } from '../../platform/window-messages';
-import { StreamController } from '../../streaming/stream-controller';
 import { FakeInAppBrowser, FakeWindowMessages } from '../../testing/content-screen-fakes';
+import { FakeDeviceStore } from '../../testing/platform-fakes';
+import { providePlatformFakes, testPlatform } from '../../testing/test-providers';
 import { FakeNativeToast } from '../../testing/player-fakes';
-import { FakeAppController, FakeStreamController, FakeViewport, provideEnglishTexts } from '../../testing/stream-screen-fakes';
+import { FakeViewport, provideEnglishTexts, provideStreamFakes } from '../../testing/stream-screen-fakes';
 import { ChatPage } from './chat.page';
 import { isProviderAddress, readChatMessage, reportQuery } from './chat-message';
 import { CHAT_LOAD_WAIT_MS, CHAT_LOGIN_GUARD_MS } from './chat-settings';
+import { NEW_IDENTIFIER } from '../../core/util/new-identifier';
 
 const CHAT = 'https://chat.station.example';
 const REPORT = 'https://report.station.example';
 
 class ChatApp extends FakeAppController {
-  chatFrameUrl = `${CHAT}/room`;
-  reportUrl: string | undefined = `${REPORT}/report`;
   onDevice = true;
-  stored = new Map<string, unknown>();
-  private ids = 0;
-  getAppInfo() {
-    return { chatFrameUrl: this.chatFrameUrl, ugc: { reportUrl: this.reportUrl } };
-  }
-  generateUUID(): string {
-    return `uuid-${++this.ids}`;
-  }
   isOnDevice(): boolean {
     return this.onDevice;
   }
-  getCurrentLanguage(): string {
-    return 'pt-br';
-  }
-  async getStored<T>(key: string, fallback: T | null = null): Promise<T | null> {
-    return this.stored.has(key) ? (this.stored.get(key) as T) : fallback;
-  }
-  async setStored(key: string, value: unknown): Promise<boolean> {
-    this.stored.set(key, value);
-    return true;
-  }
+}
+
+/** "uuid-1", "uuid-2", …: a reload shows as a new number. */
+function countedIdentifiers(): () => string {
+  let count = 0;
+  return () => `uuid-${++count}`;
 }
 
 describe('ChatPage', () => {
   let app: ChatApp;
+  let info: FakeAppInfo;
+  /** The station's chat page, and its report page (none: null). */
+  const station = (chatFrameUrl: string, reportUrl: string | null = `${REPORT}/report`) =>
+    info.document.set({ chatFrameUrl, ugc: { reportUrl: reportUrl ?? undefined } as AppInfo['ugc'] });
+  let device: FakeDeviceStore;
   let messages: FakeWindowMessages;
   let browser: FakeInAppBrowser;
   let toast: FakeNativeToast;
@@ -64,6 +61,9 @@ describe('ChatPage', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     app = new ChatApp();
+    info = new FakeAppInfo();
+    station(`${CHAT}/room`);
+    device = new FakeDeviceStore();
     messages = new FakeWindowMessages();
     browser = new FakeInAppBrowser();
     toast = new FakeNativeToast();
@@ -71,8 +71,11 @@ describe('ChatPage', () => {
       providers: [
         provideZonelessChangeDetection(),
         ...provideEnglishTexts(),
+        ...providePlatformFakes(testPlatform({ store: device })),
         { provide: AppController, useValue: app },
-        { provide: StreamController, useValue: new FakeStreamController() },
+        { provide: AppInfoService, useValue: info },
+        { provide: NEW_IDENTIFIER, useValue: countedIdentifiers() },
+        ...provideStreamFakes(),
         { provide: Viewport, useValue: new FakeViewport() },
         { provide: WindowMessages, useValue: messages },
         { provide: InAppBrowser, useValue: browser },
@@ -84,6 +87,7 @@ describe('ChatPage', () => {
   afterEach(() => vi.useRealTimers());
 
   async function render(): Promise<void> {
+    await TestBed.inject(LanguageService).useLanguage('pt-br');
     fixture = TestBed.createComponent(ChatPage);
     document.body.appendChild(fixture.nativeElement);
     await settle();
@@ -102,9 +106,9 @@ describe('ChatPage', () => {
     });
 
     it('loads with the stored identity, after "&" for an address with a query', async () => {
-      app.chatFrameUrl = `${CHAT}/room?lang=pt`;
-      app.stored.set('chat::identifier', 'listener 7');
-      app.stored.set('chat::token', 't&k');
+      station(`${CHAT}/room?lang=pt`);
+      device.data.set('chat::identifier', 'listener 7');
+      device.data.set('chat::token', 't&k');
       await render();
       expect(frames()[0].getAttribute('src')).toBe(`${CHAT}/room?lang=pt&identifier=listener+7&token=t%26k&refresh=uuid-1`);
     });
@@ -128,7 +132,7 @@ describe('ChatPage', () => {
     });
 
     it('runs its own page without the app\'s origin', async () => {
-      app.chatFrameUrl = new URL('/pages/chat.html', document.baseURI).href;
+      station(new URL('/pages/chat.html', document.baseURI).href);
       await render();
       expect(frames()[0].getAttribute('sandbox')).not.toContain('allow-same-origin');
       // Such a page speaks with no origin, and is still heard.
@@ -142,11 +146,11 @@ describe('ChatPage', () => {
       await render();
       await fromChat(JSON.stringify({ type: 'set-access-identifier', identifier: 'id-1' }));
       await fromChat({ type: 'set-access-token', token: 'tok-1' });
-      expect(app.stored.get('chat::identifier')).toBe('id-1');
-      expect(app.stored.get('chat::token')).toBe('tok-1');
+      expect(device.data.get('chat::identifier')).toBe('id-1');
+      expect(device.data.get('chat::token')).toBe('tok-1');
       expect(frameQuery().get('refresh')).toBe('uuid-1');
       await fromChat({ type: 'clear-access-token' });
-      expect(app.stored.get('chat::token')).toBe('false');
+      expect(device.data.get('chat::token')).toBe('false');
       expect(frameQuery().get('refresh')).toBe('uuid-1');
 
       // The next visit loads with what was stored.
@@ -157,10 +161,10 @@ describe('ChatPage', () => {
     });
 
     it('"disconnect" stores "false" and reloads; "reload-chat" reloads', async () => {
-      app.stored.set('chat::token', 'tok-1');
+      device.data.set('chat::token', 'tok-1');
       await render();
       await fromChat({ type: 'disconnect' });
-      expect(app.stored.get('chat::token')).toBe('false');
+      expect(device.data.get('chat::token')).toBe('false');
       expect(frames()).toHaveLength(1);
       expect(frameQuery().get('token')).toBe('false');
       expect(frameQuery().get('refresh')).toBe('uuid-2');
@@ -176,7 +180,7 @@ describe('ChatPage', () => {
       await fromChat('{not json');
       await fromChat({ token: 'no type' });
       await fromChat({ type: 'dance' });
-      expect(app.stored.has('chat::token')).toBe(false);
+      expect(device.data.has('chat::token')).toBe(false);
       expect(warn).toHaveBeenCalledWith('No actions taken for message with type dance');
       warn.mockRestore();
     });
@@ -208,7 +212,7 @@ describe('ChatPage', () => {
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       report.message({ type: 'set-access-token', token: 'evil' }, REPORT);
       await settle();
-      expect(app.stored.has('chat::token')).toBe(false);
+      expect(device.data.has('chat::token')).toBe(false);
       warn.mockRestore();
       report.message(JSON.stringify({ type: 'content-reported' }), REPORT);
       await settle();
@@ -234,7 +238,7 @@ describe('ChatPage', () => {
     });
 
     it('does nothing without a report address', async () => {
-      app.reportUrl = undefined;
+      station(`${CHAT}/room`, null);
       await render();
       await fromChat({ type: 'report-content', data: {} });
       expect(browser.windows).toHaveLength(0);
@@ -277,20 +281,20 @@ describe('ChatPage', () => {
       expect(login.closed).toBe(false);
       login.loaded(`${CHAT}/login/done`);
       await settle();
-      expect(app.stored.get('chat::token')).toBe('fb-token');
+      expect(device.data.get('chat::token')).toBe('fb-token');
       expect(frameQuery().get('token')).toBe('fb-token');
       expect(login.closed).toBe(true);
     });
 
     it('keeps the stored token when the login yields none', async () => {
-      app.stored.set('chat::token', 'old');
+      device.data.set('chat::token', 'old');
       await render();
       await requestLogin();
       const login = browser.last!;
       login.functions.set('getFacebookAccessToken', 'false');
       login.loaded(`${CHAT}/login/done`);
       await settle();
-      expect(app.stored.get('chat::token')).toBe('old');
+      expect(device.data.get('chat::token')).toBe('old');
       expect(login.closed).toBe(true);
       expect(frameQuery().get('refresh')).toBe('uuid-1');
     });

@@ -4,6 +4,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppController } from '../../core/app-controller';
+import { AppInfoService } from '../../core/info/app-info.service';
+import { PersistedStore } from '../../core/store/persisted-store';
 import { LanguageService } from '../../core/language/language.service';
 import { PageTitlePipe } from '../../core/language/page-title.pipe';
 import { ChatStoreKey } from './chat-store-keys';
@@ -24,6 +26,7 @@ import {
   CHAT_LOGIN_TOKEN_FUNCTION,
   NO_CHAT_VALUE,
 } from './chat-settings';
+import { NEW_IDENTIFIER } from '../../core/util/new-identifier';
 
 /** The station's chat in a frame: the app remembers who the listener is, reloads it, logs in and reports for it. */
 @Component({
@@ -36,6 +39,9 @@ import {
 })
 export class ChatPage implements AfterViewInit {
   private readonly app = inject(AppController);
+  private readonly newIdentifier = inject(NEW_IDENTIFIER);
+  private readonly info = inject(AppInfoService);
+  private readonly store = inject(PersistedStore);
   private readonly messages = inject(WindowMessages);
   private readonly inAppBrowser = inject(InAppBrowser);
   private readonly nativeToast = inject(NativeToast);
@@ -54,7 +60,7 @@ export class ChatPage implements AfterViewInit {
   accessToken: string | null = null;
   private permissionBrowser: InAppBrowserWindow | null = null;
   private reportBrowser: InAppBrowserWindow | null = null;
-  private readonly ugcInfo = this.app.getAppInfo()?.ugc;
+  private readonly ugcInfo = this.info.getAppInfo()?.ugc;
 
   private frame: HTMLIFrameElement | null = null;
   private stopListening: (() => void) | null = null;
@@ -69,8 +75,8 @@ export class ChatPage implements AfterViewInit {
     this.isRedered = true;
     this.stopListening = this.messages.listen((message) => this.onWindowMessage(message));
     void Promise.all([
-      this.app.getStored<string>(ChatStoreKey.chatIdentifier, NO_CHAT_VALUE),
-      this.app.getStored<string>(ChatStoreKey.chatToken, NO_CHAT_VALUE),
+      this.store.getStored<string>(ChatStoreKey.chatIdentifier, NO_CHAT_VALUE),
+      this.store.getStored<string>(ChatStoreKey.chatToken, NO_CHAT_VALUE),
     ]).then(([identifier, token]) => {
       if (this.destroyed) return;
       void this.setAccessIdentifier(asText(identifier), false);
@@ -94,13 +100,13 @@ export class ChatPage implements AfterViewInit {
     const slot = this.frameSlot().nativeElement;
     if (this.frame) this.renderer.removeChild(slot, this.frame);
     this.frame = null;
-    const address = openableAddress(this.app.getAppInfo()?.chatFrameUrl, { base: this.appAddress() });
+    const address = openableAddress(this.info.getAppInfo()?.chatFrameUrl, { base: this.appAddress() });
     // Without a chat address nothing loads: the wait ends in the problem text.
     if (!address) return;
     const query = formQuery([
       ['identifier', this.accessIdentifier ?? ''],
       ['token', this.accessToken ?? ''],
-      ['refresh', this.app.generateUUID()],
+      ['refresh', this.newIdentifier()],
     ]);
     const src = withQuery(address.href, query);
     this.frame = createFrame(this.renderer, { src, sandbox: frameSandbox(src, this.appAddress()), title: 'chat' });
@@ -110,12 +116,12 @@ export class ChatPage implements AfterViewInit {
 
   async setAccessIdentifier(value: string, store = true): Promise<void> {
     this.accessIdentifier = value;
-    if (store) await this.app.setStored(ChatStoreKey.chatIdentifier, value);
+    if (store) await this.store.setStored(ChatStoreKey.chatIdentifier, value);
   }
 
   async setAccessToken(value: string, store = true): Promise<void> {
     this.accessToken = value;
-    if (store) await this.app.setStored(ChatStoreKey.chatToken, value);
+    if (store) await this.store.setStored(ChatStoreKey.chatToken, value);
   }
 
   private appAddress(): string {
@@ -123,7 +129,7 @@ export class ChatPage implements AfterViewInit {
   }
 
   private chatOrigin(): string | null {
-    return originOf(this.app.getAppInfo()?.chatFrameUrl, this.appAddress());
+    return originOf(this.info.getAppInfo()?.chatFrameUrl, this.appAddress());
   }
 
   private reportOrigin(): string | null {
@@ -260,7 +266,7 @@ export class ChatPage implements AfterViewInit {
   private openReport(data: unknown): void {
     const reportUrl = openableAddress(this.ugcInfo?.reportUrl, { base: this.appAddress() });
     if (!reportUrl) return;
-    const query = formQuery(reportQuery(this.app.getCurrentLanguage(), data, this.app.generateUUID()));
+    const query = formQuery(reportQuery(this.language.getCurrentLanguage(), data, this.newIdentifier()));
     void this.reportBrowser?.close();
     const report = this.inAppBrowser.open(withQuery(reportUrl.href, query), {
       fullscreen: false,

@@ -10,10 +10,12 @@ import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AppController } from '../../core/app-controller';
+import { AppInfoService } from '../../core/info/app-info.service';
 import { socialIconData } from '../../core/contact/social-icon-set';
 import { SocialNetwork } from '@contract/app-info';
 import { SvgIconComponent } from '../../core/views/svg-icon.component';
+import { socialNetworkIconName } from '../../core/contact/social-icons';
+import { CONTACT_ACTIONS } from '../../core/contact/contact-actions';
 
 /** Every link of the station at once: its website and all its social networks. */
 @Component({
@@ -35,13 +37,13 @@ import { SvgIconComponent } from '../../core/views/svg-icon.component';
     </ion-header>
     <ion-content>
       <ion-list lines="full">
-        <ion-item button detail="false" (click)="app.openShareLink()" data-test="social-website">
+        <ion-item button detail="false" (click)="openWebsite()" data-test="social-website">
           <svg-icon slot="start" class="row-icon" [src]="icons.globeOutline" />
           <ion-label>Website</ion-label>
         </ion-item>
         @for (network of networks(); track $index) {
-          <ion-item button detail="false" (click)="app.openSocialLink(network)" data-test="social-network">
-            <svg-icon slot="start" class="row-icon" [src]="iconOf(network)" [attr.data-icon]="app.socialNetworkIconToFa(network.icon)" />
+          <ion-item button detail="false" (click)="openNetwork(network)" data-test="social-network">
+            <svg-icon slot="start" class="row-icon" [src]="iconOf(network)" [attr.data-icon]="iconName(network.icon)" />
             <ion-label>{{ network.label }}</ion-label>
           </ion-item>
         }
@@ -61,15 +63,25 @@ import { SvgIconComponent } from '../../core/views/svg-icon.component';
 })
 export class SocialNetworksPage {
   protected readonly icons = { close: 'svg/close.svg', globeOutline: 'svg/globe.svg' };
-  protected readonly app = inject(AppController);
+  private readonly contact = inject(CONTACT_ACTIONS);
+  protected readonly iconName = socialNetworkIconName;
+  private readonly info = inject(AppInfoService);
   private readonly hostModal = inject(IonModalToken, { optional: true });
 
   protected networks(): SocialNetwork[] {
-    return this.app.getSocialNetworks();
+    return this.info.getSocialNetworks();
+  }
+
+  protected openWebsite(): void {
+    void this.contact.get().then((contact) => contact.openShareLink());
+  }
+
+  protected openNetwork(network: SocialNetwork): void {
+    void this.contact.get().then((contact) => contact.openSocialLink(network));
   }
 
   protected iconOf(network: SocialNetwork): string {
-    return socialIconData(this.app.socialNetworkIconToFa(network.icon));
+    return socialIconData(socialNetworkIconName(network.icon));
   }
 
   protected closeScreen(): void {

@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, computed, inject, signal } from '@angular/core';
 import { AppEvent } from '../../core/events/app-event';
 import { EventBus } from '../../core/events/event-bus';
 import { LanguageService } from '../../core/language/language.service';
@@ -6,6 +6,7 @@ import { NoticeToasts } from '../../core/request-status/notice-toasts';
 import { AudioMedia, MediaObject, RecordingFormat } from '../../platform/audio-media';
 import { DeviceShell } from '../../platform/device-shell';
 import { NativeToast } from '../../platform/native-toast';
+import { INITIAL_RECORDER, RecorderEvent, RecorderState, recorderTransition } from './recorder-machine';
 
 /** One player on screen: what it opens, where it stands, and whom to tell. */
 export interface AudioMediaEntry {
@@ -47,28 +48,24 @@ export class AudioEngine {
   private readonly nativeToast = inject(NativeToast, { optional: true });
   private readonly toasts = inject(NoticeToasts);
 
-  readonly MAX_MEDIA_RECORD_TIME = MAX_MEDIA_RECORD_TIME;
   private readonly audioMedia = new Map<string, AudioMediaEntry>();
-  readonly audioRecord = {
-    isStartedRecording: false,
-    isRecording: false,
-    isRecorded: false,
-    startedTimestamp: 0,
-    timerReference: null as ReturnType<typeof setInterval> | null,
-  };
+  /** The recording's state; only `recorderTransition` changes it. */
+  private readonly recorder = signal<RecorderState>(INITIAL_RECORDER);
+  /** Where the recording stands. */
+  readonly recording = computed(() => this.recorder().phase);
+  private recordTicker: ReturnType<typeof setInterval> | null = null;
   private audioMediaPlayingID: string | null = null;
   private audioMediaObject: MediaObject | null = null;
-  /** Moves on every change of state, so views that ask the engine refresh. */
+  /** Moves on every change of the players' table, so views that ask the engine refresh. */
   private readonly changes = signal(0);
 
   // Recording
 
   startAudioRecod(): void {
-    const record = this.audioRecord;
-    if (record.isStartedRecording) return;
-    record.isStartedRecording = true;
+    const phase = this.recording();
+    if (phase === 'starting' || phase === 'recording') return;
     this.pauseAudio();
-    record.isRecorded = false;
+    this.move({ type: 'start' });
     const entry = this.audioMedia.get(LOCAL_RECORD_ID);
     if (entry) {
       entry.duration = -1;
@@ -77,8 +74,7 @@ export class AudioEngine {
     this.changed();
     if (!this.media.canRecord()) {
       // Nothing captures sound here: only the time and the states of a recording run.
-      record.isRecording = true;
-      record.startedTimestamp = Date.now();
+      this.move({ type: 'running', at: Date.now() });
       if (entry) entry.duration = 0;
       this.startRecordTicker();
       this.seekAudio(LOCAL_RECORD_ID, 0, true);
@@ -87,7 +83,7 @@ export class AudioEngine {
     }
     void this.media.prepare().then(() => {
       // A forced stop while the directory was looked up ends the recording before it starts.
-      if (!record.isStartedRecording || record.isRecording) return;
+      if (this.recording() !== 'starting') return;
       const src = this.getAudioRecordFullFileName();
       const current = this.audioMedia.get(LOCAL_RECORD_ID);
       if (current) current.src = src;
@@ -103,10 +99,10 @@ export class AudioEngine {
   }
 
   stopAudioRecord(force = false): void {
-    const record = this.audioRecord;
-    if (!record.isRecording) {
+    const phase = this.recording();
+    if (phase !== 'recording') {
       // Leaving the screen while the recorder starts must not leave it recording unseen.
-      if (force && record.isStartedRecording) this.abortStart();
+      if (force && phase === 'starting') this.abortStart();
       return;
     }
     const entry = this.audioMedia.get(LOCAL_RECORD_ID);
@@ -116,10 +112,7 @@ export class AudioEngine {
     const recorder = this.audioMediaObject;
     recorder?.stopRecord();
     entry?.durationChange(duration);
-    record.isRecorded = true;
-    record.isRecording = false;
-    record.isStartedRecording = false;
-    this.changed();
+    this.move({ type: 'ended' });
     // Without a recorder no report follows: the recording ends here.
     if (!recorder) {
       this.seekAudio(LOCAL_RECORD_ID, 0, true);
@@ -128,20 +121,18 @@ export class AudioEngine {
   }
 
   audioHasRecord(): boolean {
-    this.changes();
-    return this.audioRecord.isRecorded;
+    return this.recording() === 'recorded';
   }
   isAudioRecording(): boolean {
-    this.changes();
-    return this.audioRecord.isRecording;
+    return this.recording() === 'recording';
   }
+  /** A recording was asked for and has not ended. */
   isAudioStartedRecording(): boolean {
-    this.changes();
-    return this.audioRecord.isStartedRecording;
+    const phase = this.recording();
+    return phase === 'starting' || phase === 'recording';
   }
   isAudioRecordProcessing(): boolean {
-    this.changes();
-    return this.audioRecord.isStartedRecording || this.audioRecord.isRecording;
+    return this.isAudioStartedRecording();
   }
   /** Whether a voice message can be recorded here at all. */
   canRecord(): boolean {
@@ -154,8 +145,7 @@ export class AudioEngine {
 
   removeAudioRecordFile(): void {
     this.pauseAudio();
-    this.audioRecord.isRecorded = false;
-    this.changed();
+    this.move({ type: 'forgotten' });
   }
 
   getAudioRecordFileExtension(): string {
@@ -271,9 +261,8 @@ export class AudioEngine {
   }
 
   private recordingRunning(recorder: MediaObject): void {
-    if (this.audioMediaObject !== recorder || !this.audioRecord.isStartedRecording) return;
-    this.audioRecord.isRecording = true;
-    this.audioRecord.startedTimestamp = Date.now();
+    if (this.audioMediaObject !== recorder || this.recording() !== 'starting') return;
+    this.move({ type: 'running', at: Date.now() });
     const entry = this.audioMedia.get(LOCAL_RECORD_ID);
     if (entry) entry.duration = 0;
     this.startRecordTicker();
@@ -293,9 +282,7 @@ export class AudioEngine {
     if (this.audioMediaObject === recorder) this.audioMediaObject = null;
     recorder.release();
     this.stopRecordTicker();
-    this.audioRecord.isRecording = false;
-    this.audioRecord.isStartedRecording = false;
-    this.changed();
+    this.move({ type: 'failed' });
     this.bus.publish(AppEvent.AUDIO_RECORD_ERROR);
     void this.showError();
   }
@@ -304,8 +291,7 @@ export class AudioEngine {
     const recorder = this.audioMediaObject;
     this.audioMediaObject = null;
     recorder?.release();
-    this.audioRecord.isStartedRecording = false;
-    this.changed();
+    this.move({ type: 'aborted' });
   }
 
   private async showError(): Promise<void> {
@@ -318,13 +304,17 @@ export class AudioEngine {
     }
   }
 
+  private move(event: RecorderEvent): void {
+    this.recorder.update((state) => recorderTransition(state, event));
+  }
+
   private elapsedSeconds(): number {
-    return Math.floor((Date.now() - this.audioRecord.startedTimestamp) / 1000);
+    return Math.floor((Date.now() - this.recorder().startedAt) / 1000);
   }
 
   private startRecordTicker(): void {
     this.stopRecordTicker();
-    this.audioRecord.timerReference = setInterval(() => {
+    this.recordTicker = setInterval(() => {
       const seconds = this.elapsedSeconds();
       const entry = this.audioMedia.get(LOCAL_RECORD_ID);
       if (entry) entry.duration = seconds;
@@ -334,8 +324,8 @@ export class AudioEngine {
   }
 
   private stopRecordTicker(): void {
-    if (this.audioRecord.timerReference !== null) clearInterval(this.audioRecord.timerReference);
-    this.audioRecord.timerReference = null;
+    if (this.recordTicker !== null) clearInterval(this.recordTicker);
+    this.recordTicker = null;
   }
 
   private changed(): void {

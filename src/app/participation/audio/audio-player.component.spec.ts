@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { AppController } from '../../core/app-controller';
 import { AudioMedia } from '../../platform/audio-media';
 import { FakeAudioMedia } from '../../testing/audio-fakes';
 import { FakeNoticeToasts } from '../../testing/notice-fakes';
@@ -9,6 +8,7 @@ import { stationDocument } from '@contract/testing/station-document';
 import { testPlatform } from '../../testing/test-providers';
 import { AudioEngine } from './audio-engine.service';
 import { AudioPlayerComponent } from './audio-player.component';
+import { AppInfoService } from '../../core/info/app-info.service';
 
 @Component({
   imports: [AudioPlayerComponent],
@@ -34,7 +34,7 @@ describe('AudioPlayerComponent', () => {
     TestBed.configureTestingModule({
       providers: [...provideParticipationTesting(testPlatform(), new FakeNoticeToasts()), { provide: AudioMedia, useValue: media }],
     });
-    vi.spyOn(TestBed.inject(AppController), 'getAppInfo').mockReturnValue(stationDocument({ baseAssetUrl: 'https://station.example/files/' }));
+    vi.spyOn(TestBed.inject(AppInfoService), 'getAppInfo').mockReturnValue(stationDocument({ baseAssetUrl: 'https://station.example/files/' }));
     engine = TestBed.inject(AudioEngine);
     fixture = TestBed.createComponent(PlayerHost);
     await fixture.whenStable();

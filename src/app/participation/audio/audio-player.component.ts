@@ -1,11 +1,12 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, input, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AppController } from '../../core/app-controller';
+import { AppInfoService } from '../../core/info/app-info.service';
 import { DeviceShell } from '../../platform/device-shell';
 import { formatClockTime } from '../../core/util/clock-time';
 import { PARTICIPATION_KIT } from '../participation-kit';
 import { AudioEngine, LOCAL_RECORD_ID } from './audio-engine.service';
 import { iconFile } from '../../core/views/icon-file';
+import { NEW_IDENTIFIER } from '../../core/util/new-identifier';
 import { defineKitElements } from '../../platform/screen-kit';
 
 void defineKitElements('ion-range');
@@ -76,7 +77,8 @@ interface RangeEvent {
 })
 export class AudioPlayerComponent implements OnInit, OnDestroy {
   protected readonly engine = inject(AudioEngine);
-  private readonly app = inject(AppController);
+  private readonly newIdentifier = inject(NEW_IDENTIFIER);
+  private readonly info = inject(AppInfoService);
   private readonly shell = inject(DeviceShell);
   protected readonly icons = { mic: iconFile('mic'), pause: iconFile('pause'), play: iconFile('play') };
 
@@ -100,13 +102,13 @@ export class AudioPlayerComponent implements OnInit, OnDestroy {
   );
 
   ngOnInit(): void {
-    this.id = this.audioIdentifier() || this.app.generateUUID();
+    this.id = this.audioIdentifier() || this.newIdentifier();
     let src: string;
     if (this.id === LOCAL_RECORD_ID) {
       src = this.engine.getAudioRecordFullFileName();
       if (this.shell.platforms().includes('ios')) src = src.replace(/file:\/\//g, '');
     } else {
-      src = `${this.app.getAppInfo()?.baseAssetUrl ?? ''}${AUDIO_MESSAGE_FOLDER}${this.audioSrc()}`;
+      src = `${this.info.getAppInfo()?.baseAssetUrl ?? ''}${AUDIO_MESSAGE_FOLDER}${this.audioSrc()}`;
     }
     this.length.set(Number(this.audioDuration()) || 0);
     this.engine.initializeAudio(

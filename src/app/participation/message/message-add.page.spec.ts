@@ -1,8 +1,8 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { FormGroup } from '@angular/forms';
 import { BUILD_OPTIONS } from '../../build-options';
-import { AppController } from '../../core/app-controller';
 import { AppEvent } from '../../core/events/app-event';
+import { EventBus } from '../../core/events/event-bus';
 import { UgcSettings } from '@contract/app-info';
 import { AudioMedia } from '../../platform/audio-media';
 import { SystemBrowser } from '../../platform/system-browser';
@@ -16,6 +16,8 @@ import { testBuild, testPlatform } from '../../testing/test-providers';
 import { AudioEngine } from '../audio/audio-engine.service';
 import { MessageFields, RadioActions, StationAnswer } from '../radio-actions';
 import { MessageAddPage } from './message-add.page';
+import { AppInfoService } from '../../core/info/app-info.service';
+import { NavigationHistoryService } from '../../core/navigation/navigation-history.service';
 
 const SENDER = { name: 'Ana Souza', email: 'ana@listeners.example', city: 'Campinas', state: 'SP' };
 const TERMS = { useTermsUrl: 'https://station.example/terms', privacyPolicyUrl: 'https://station.example/privacy' };
@@ -35,7 +37,6 @@ describe('MessageAddPage', () => {
   let media: FakeAudioMedia;
   let browser: FakeSystemBrowser;
   let store: FakeDeviceStore;
-  let app: AppController;
 
   const el = (selector: string): HTMLElement | null => fixture.nativeElement.querySelector(selector);
   const form = () => (fixture.componentInstance as unknown as { form(): FormGroup }).form();
@@ -44,10 +45,9 @@ describe('MessageAddPage', () => {
     for (let i = 0; i < 4; i++) await new Promise((resolve) => setTimeout(resolve, 0));
     await fixture.whenStable();
   };
-  /** Moves the recording's start back and lets its one-second ticker count once. */
+  /** Lets the recording's clock and its one-second ticker run on (both are faked from `open`). */
   const runRecordingFor = async (seconds: number) => {
-    TestBed.inject(AudioEngine).audioRecord.startedTimestamp = Date.now() - (seconds - 1) * 1000;
-    await new Promise((resolve) => setTimeout(resolve, 1050));
+    vi.advanceTimersByTime(seconds * 1000);
     await settle();
   };
   const sendDisabled = () => (el('[data-test=form-send]') as unknown as { disabled: boolean }).disabled;
@@ -57,6 +57,8 @@ describe('MessageAddPage', () => {
     media = new FakeAudioMedia();
     browser = new FakeSystemBrowser();
     store = new FakeDeviceStore({ 'page-data.form-default': SENDER });
+    // The recording's clock: the screen's waits (timeouts) stay real.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
     TestBed.configureTestingModule({
       providers: [
         ...provideParticipationTesting(testPlatform({ store }), new FakeNoticeToasts()),
@@ -66,15 +68,15 @@ describe('MessageAddPage', () => {
         { provide: SystemBrowser, useValue: browser },
       ],
     });
-    app = TestBed.inject(AppController);
-    vi.spyOn(app, 'getAppInfo').mockReturnValue(stationDocument({ ugc }));
-    vi.spyOn(app.navigation, 'onBack').mockResolvedValue();
+    vi.spyOn(TestBed.inject(AppInfoService), 'getAppInfo').mockReturnValue(stationDocument({ ugc }));
+    vi.spyOn(TestBed.inject(NavigationHistoryService), 'onBack').mockResolvedValue();
     fixture = TestBed.createComponent(MessageAddPage);
     await settle();
   }
 
   afterEach(() => {
     fixture?.destroy();
+    vi.useRealTimers();
     vi.restoreAllMocks();
   });
 
@@ -88,9 +90,8 @@ describe('MessageAddPage', () => {
     expect(sendDisabled()).toBe(false);
     page().submitForm();
     page().submitForm();
-    await settle();
-    expect(radio.sent).toEqual([{ ...SENDER, content: 'Hello station', pathToFile: '', fileMime: '' }]);
-    expect(app.navigation.onBack).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(radio.sent).toEqual([{ ...SENDER, content: 'Hello station', pathToFile: '', fileMime: '' }]));
+    expect(TestBed.inject(NavigationHistoryService).onBack).toHaveBeenCalledTimes(1);
   });
 
   it('with required terms, sending waits for the tick; the label\'s links open the two pages outside the app', async () => {
@@ -108,11 +109,10 @@ describe('MessageAddPage', () => {
     await settle();
     expect(sendDisabled()).toBe(false);
     const published: unknown[] = [];
-    app.bus.subscribe(AppEvent.MESSAGE_SENT, (values: unknown) => published.push(values));
+    TestBed.inject(EventBus).subscribe(AppEvent.MESSAGE_SENT, (values: unknown) => published.push(values));
     page().submitForm();
-    await settle();
+    await vi.waitFor(() => expect(published).toHaveLength(1));
     expect(radio.sent[0]).toMatchObject({ content: 'Hello station', terms: true });
-    expect(published).toHaveLength(1);
     expect(store.data.get('page-data.form-default')).toEqual(SENDER);
   });
 
@@ -166,8 +166,9 @@ describe('MessageAddPage', () => {
     media.last().report('stopped');
     await settle();
     page().submitForm();
-    await settle();
-    expect(radio.sent).toEqual([{ ...SENDER, pathToFile: 'file:///data/user/0/app/files/mic-record.mp4', fileMime: 'audio/mp4' }]);
+    await vi.waitFor(() =>
+      expect(radio.sent).toEqual([{ ...SENDER, pathToFile: 'file:///data/user/0/app/files/mic-record.mp4', fileMime: 'audio/mp4' }]),
+    );
   });
 
   it('a recorder failure gives the typed text back', async () => {

@@ -4,7 +4,9 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BUILD_OPTIONS } from '../../build-options';
-import { AppController } from '../../core/app-controller';
+import { NavigationHistoryService } from '../../core/navigation/navigation-history.service';
+import { AppInfoService } from '../../core/info/app-info.service';
+import { EventBus } from '../../core/events/event-bus';
 import { openableAddress } from '../../core/util/outside-address';
 import { AppEvent } from '../../core/events/app-event';
 import { LanguageService } from '../../core/language/language.service';
@@ -27,6 +29,7 @@ import { MESSAGE_STATUS, MESSAGE_TEXTS, messageProcess } from './message-sending
 import { ModerationCardComponent } from './moderation-card.component';
 import { TermsLinkKind, TermsSegment, parseTermsLabel } from './terms-label';
 import { iconFile } from '../../core/views/icon-file';
+import { REQUEST_NOTICES } from '../../core/request-status/request-notices';
 import { defineKitElements } from '../../platform/screen-kit';
 
 void defineKitElements('ion-checkbox', 'ion-textarea');
@@ -234,7 +237,10 @@ type MessageForm = ReturnType<typeof buildForm>;
   `,
 })
 export class MessageAddPage implements OnDestroy {
-  private readonly app = inject(AppController);
+  private readonly notices = inject(REQUEST_NOTICES);
+  private readonly navigation = inject(NavigationHistoryService);
+  private readonly info = inject(AppInfoService);
+  private readonly bus = inject(EventBus);
   private readonly radio = inject(RadioActions);
   protected readonly engine = inject(AudioEngine);
   private readonly senders = inject(SenderDetailsStore);
@@ -244,7 +250,7 @@ export class MessageAddPage implements OnDestroy {
   protected readonly icons = { mic: iconFile('mic'), square: iconFile('square'), trash: iconFile('trash') };
   protected readonly localRecord = LOCAL_RECORD_ID;
 
-  protected readonly ugcInfo = this.app.getAppInfo()?.ugc;
+  protected readonly ugcInfo = this.info.getAppInfo()?.ugc;
   protected readonly availableRecord = inject(BUILD_OPTIONS).resources.audioMessage && this.engine.canRecord();
   protected readonly form = signal<MessageForm | null>(null);
   protected readonly valid = signal(false);
@@ -284,14 +290,20 @@ export class MessageAddPage implements OnDestroy {
     this.engine.removeAudioRecordFile();
     void this.engine.prepare();
     this.sentData.set(false);
-    this.app.bus.subscribe(AppEvent.AUDIO_RECORD_STOPPED, this.onRecordStopped);
-    this.app.bus.subscribe(AppEvent.AUDIO_RECORD_ERROR, this.onRecordError);
+    this.bus.subscribe(AppEvent.AUDIO_RECORD_STOPPED, this.onRecordStopped);
+    this.bus.subscribe(AppEvent.AUDIO_RECORD_ERROR, this.onRecordError);
     if (requireTerms) {
       this.termsText = this.language.instant('page-data.message.form.fields.terms');
       this.termsLabel = parseTermsLabel(this.termsText);
       this.termsText = this.termsLabel.map((segment) => segment.text).join('');
     }
-    afterNextRender(() => this.app.configureRequestStatus(MESSAGE_STATUS, MESSAGE_TEXTS));
+    // The notices' code comes in while the form is filled.
+    afterNextRender(() =>
+      this.notices.get().then(
+        (notices) => notices.configureRequestStatus(MESSAGE_STATUS, MESSAGE_TEXTS),
+        (error: unknown) => console.warn('Unable to load the request notices', error),
+      ),
+    );
   }
 
   startRecording(): void {
@@ -335,8 +347,10 @@ export class MessageAddPage implements OnDestroy {
     this.sentData.set(true);
     // The values of enabled fields only: no text rides along with a recording.
     const values = withNormalizedEmail({ ...form.value } as MessageFields);
-    this.app.configureRequestStatus(MESSAGE_STATUS, MESSAGE_TEXTS);
-    void this.app.processRequestStatus(MESSAGE_STATUS, messageProcess(this.app, this.radio, values));
+    void this.notices.get().then((notices) => {
+      notices.configureRequestStatus(MESSAGE_STATUS, MESSAGE_TEXTS);
+      return notices.processRequestStatus(MESSAGE_STATUS, messageProcess(this.bus, this.radio, values));
+    });
     void this.senders.remember(values);
     this.close();
   }
@@ -347,11 +361,11 @@ export class MessageAddPage implements OnDestroy {
   }
 
   close(): void {
-    void this.app.navigation.onBack();
+    void this.navigation.onBack();
   }
 
   ngOnDestroy(): void {
-    this.app.bus.unsubscribe(AppEvent.AUDIO_RECORD_STOPPED);
-    this.app.bus.unsubscribe(AppEvent.AUDIO_RECORD_ERROR);
+    this.bus.unsubscribe(AppEvent.AUDIO_RECORD_STOPPED);
+    this.bus.unsubscribe(AppEvent.AUDIO_RECORD_ERROR);
   }
 }

@@ -1,5 +1,4 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { AppController } from '../../core/app-controller';
 import { UgcSettings } from '@contract/app-info';
 import { AudioMedia } from '../../platform/audio-media';
 import { InAppBrowser } from '../../platform/in-app-browser';
@@ -16,6 +15,7 @@ import { ParticipationOverlays } from '../overlays';
 import { MessageListAnswer, RadioActions } from '../radio-actions';
 import { ListenerMessage } from './listener-message';
 import { MessagePage } from './message.page';
+import { AppInfoService } from '../../core/info/app-info.service';
 
 const REPORT_URL = 'https://report.station.example/report?station=1';
 const REPORT_ORIGIN = 'https://report.station.example';
@@ -76,8 +76,7 @@ describe('MessagePage', () => {
         { provide: AudioMedia, useValue: new FakeAudioMedia() },
       ],
     });
-    const app = TestBed.inject(AppController);
-    vi.spyOn(app, 'getAppInfo').mockReturnValue(stationDocument({ ugc, baseAssetUrl: 'https://station.example/files/' }));
+    vi.spyOn(TestBed.inject(AppInfoService), 'getAppInfo').mockReturnValue(stationDocument({ ugc, baseAssetUrl: 'https://station.example/files/' }));
     fixture = TestBed.createComponent(MessagePage);
     page = fixture.componentInstance;
     await settle();

@@ -12,7 +12,9 @@ import {
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AppController } from '../../core/app-controller';
+import { LanguageService } from '../../core/language/language.service';
+import { AppInfoService } from '../../core/info/app-info.service';
+import { PersistedStore } from '../../core/store/persisted-store';
 import { openableAddress } from '../../core/util/outside-address';
 import { ListNotice } from '../../core/request-status/list-notice';
 import { PageTitlePipe } from '../../core/language/page-title.pipe';
@@ -33,6 +35,7 @@ import { MESSAGE_STATUS, MESSAGE_TEXTS } from './message-sending';
 import { ModerationCardComponent } from './moderation-card.component';
 import { reportAddress, reportMessageType } from './report-page';
 import { iconFile } from '../../core/views/icon-file';
+import { NEW_IDENTIFIER } from '../../core/util/new-identifier';
 
 interface LoadControl {
   complete(): void | Promise<void>;
@@ -97,7 +100,7 @@ const UNDO = 'unhide';
       <ion-infinite-scroll [disabled]="!loadMoreMessageEnabled()" (ionInfinite)="loadMore($event)" data-test="message-load-more">
         <ion-infinite-scroll-content loadingSpinner="crescent" [loadingText]="'page-data.message.loading-messages' | translate" />
       </ion-infinite-scroll>
-      @if (!app.isRequestStatusActive(statusId)) {
+      @if (!notice.isActive()) {
         <ion-fab slot="fixed" vertical="bottom" horizontal="end">
           <ion-fab-button (click)="add()" data-test="message-add">
             <ion-icon [src]="icons.add" aria-hidden="true" />
@@ -143,7 +146,10 @@ const UNDO = 'unhide';
   `,
 })
 export class MessagePage implements OnDestroy {
-  protected readonly app = inject(AppController);
+  private readonly newIdentifier = inject(NEW_IDENTIFIER);
+  private readonly language = inject(LanguageService);
+  private readonly info = inject(AppInfoService);
+  private readonly store = inject(PersistedStore);
   private readonly radio = inject(RadioActions);
   private readonly router = inject(Router);
   private readonly overlays = inject(ParticipationOverlays);
@@ -153,8 +159,7 @@ export class MessagePage implements OnDestroy {
   private readonly injector = inject(Injector);
   private readonly content = viewChild(IonContent);
   protected readonly icons = { add: iconFile('add') };
-  protected readonly statusId = MESSAGE_STATUS;
-  protected readonly ugc = this.app.getAppInfo()?.ugc;
+  protected readonly ugc = this.info.getAppInfo()?.ugc;
   /** The report page, when the station names one that may be opened; without it there is no report. */
   private readonly reportPage = openableAddress(this.ugc?.reportUrl);
   protected readonly canReport = this.reportPage !== null;
@@ -176,10 +181,10 @@ export class MessagePage implements OnDestroy {
   private openOverlay: OpenOverlay<unknown> | null = null;
   private stopListening: (() => void) | null = null;
   private destroyed = false;
-  private readonly notice = new ListNotice(this.app, MESSAGE_STATUS, MESSAGE_TEXTS);
+  protected readonly notice = new ListNotice(MESSAGE_STATUS, MESSAGE_TEXTS);
 
   constructor() {
-    void this.app.getStored<unknown>(ParticipationStoreKey.messageBlocked, []).then((stored) => {
+    void this.store.getStored<unknown>(ParticipationStoreKey.messageBlocked, []).then((stored) => {
       this.blockedMessages = Array.isArray(stored) ? stored.map(Number).filter(Number.isFinite) : [];
       if (!this.destroyed) void this.loadMessages();
     });
@@ -261,7 +266,7 @@ export class MessagePage implements OnDestroy {
     this.selectedMessageId.set(id);
     this.referenceMessageId = id;
     if (this.undoNotice) await this.undoNotice.dismiss();
-    const t = (key: string) => this.app.language.instant(`page-data.message.report.${key}`);
+    const t = (key: string) => this.language.instant(`page-data.message.report.${key}`);
     const sheet = await this.overlays.chooseAction(
       t('header'),
       [
@@ -283,9 +288,9 @@ export class MessagePage implements OnDestroy {
   private openReport(id: number): void {
     if (!this.reportPage) return;
     const url = reportAddress(this.reportPage.href, {
-      locale: this.app.getCurrentLanguage(),
+      locale: this.language.getCurrentLanguage(),
       id,
-      refresh: this.app.generateUUID(),
+      refresh: this.newIdentifier(),
     });
     const opened = this.inAppBrowser.open(url, { fullscreen: false, clearCache: true, clearSessionCookies: true });
     this.reportWindow = opened;
@@ -297,7 +302,7 @@ export class MessagePage implements OnDestroy {
   }
 
   private async confirmHide(id: number): Promise<void> {
-    const t = (key: string) => this.app.language.instant(`page-data.message.report.buttons.hide.confirm.${key}`);
+    const t = (key: string) => this.language.instant(`page-data.message.report.buttons.hide.confirm.${key}`);
     const dialog = await this.overlays.confirm({
       header: t('title'),
       message: t('message'),
@@ -333,10 +338,10 @@ export class MessagePage implements OnDestroy {
     const message = position >= 0 ? list[position] : undefined;
     this.blockedMessages = [...this.blockedMessages, id];
     if (message) this.messages.set(list.filter((_, index) => index !== position));
-    await this.app.setStored(ParticipationStoreKey.messageBlocked, this.blockedMessages);
+    await this.store.setStored(ParticipationStoreKey.messageBlocked, this.blockedMessages);
     if (this.undoNotice) await this.undoNotice.dismiss();
     if (this.destroyed) return;
-    const t = (key: string) => this.app.language.instant(`page-data.message.report.undo.${key}`);
+    const t = (key: string) => this.language.instant(`page-data.message.report.undo.${key}`);
     const notice = await this.toasts.present({
       message: t(reported ? 'message.reported' : 'message.only-hide'),
       testId: 'message-undo',
@@ -355,8 +360,8 @@ export class MessagePage implements OnDestroy {
       this.messages.set([...now.slice(0, at), message, ...now.slice(at)]);
     }
     this.blockedMessages = this.blockedMessages.filter((hidden) => hidden !== id);
-    if (this.blockedMessages.length > 0) await this.app.setStored(ParticipationStoreKey.messageBlocked, this.blockedMessages);
-    else await this.app.removeStored(ParticipationStoreKey.messageBlocked);
+    if (this.blockedMessages.length > 0) await this.store.setStored(ParticipationStoreKey.messageBlocked, this.blockedMessages);
+    else await this.store.removeStored(ParticipationStoreKey.messageBlocked);
   }
 
   ngOnDestroy(): void {

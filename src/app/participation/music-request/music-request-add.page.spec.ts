@@ -1,13 +1,13 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { FormGroup } from '@angular/forms';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { AppController } from '../../core/app-controller';
 import { FakeNoticeToasts } from '../../testing/notice-fakes';
 import { provideParticipationTesting } from '../../testing/participation-testing';
 import { FakeDeviceStore } from '../../testing/platform-fakes';
 import { testPlatform } from '../../testing/test-providers';
 import { RadioActions, SongRequestFields } from '../radio-actions';
 import { MusicRequestAddPage } from './music-request-add.page';
+import { NavigationHistoryService } from '../../core/navigation/navigation-history.service';
 
 const SENDER = { name: 'Ana Souza', email: 'ana@listeners.example', city: 'Campinas', state: 'SP' };
 
@@ -25,7 +25,7 @@ describe('MusicRequestAddPage', () => {
         { provide: RadioActions, useValue: { sendMusicRequest: async (fields: SongRequestFields) => (sent.push(fields), { error: false }) } },
       ],
     });
-    vi.spyOn(TestBed.inject(AppController).navigation, 'onBack').mockResolvedValue();
+    vi.spyOn(TestBed.inject(NavigationHistoryService), 'onBack').mockResolvedValue();
     fixture = TestBed.createComponent(MusicRequestAddPage);
     await vi.waitFor(async () => {
       await fixture.whenStable();

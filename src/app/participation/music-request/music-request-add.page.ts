@@ -4,7 +4,8 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ActivatedRoute } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AppController } from '../../core/app-controller';
+import { NavigationHistoryService } from '../../core/navigation/navigation-history.service';
+import { PersistedStore } from '../../core/store/persisted-store';
 import { AutosizeDirective } from '../../core/views/autosize.directive';
 import { RadioControlFooterComponent } from '../../streaming/footer/radio-control-footer.component';
 import { CONTENT_LIMITS } from '@contract/field-rules';
@@ -17,6 +18,7 @@ import { SenderFieldsComponent } from '../forms/sender-fields.component';
 import { KitValueAccessor, PARTICIPATION_KIT } from '../participation-kit';
 import { RadioActions } from '../radio-actions';
 import { MUSIC_REQUEST_STATUS, MUSIC_REQUEST_TEXTS, songRequestProcess } from './song-request';
+import { REQUEST_NOTICES } from '../../core/request-status/request-notices';
 import { defineKitElements } from '../../platform/screen-kit';
 
 void defineKitElements('ion-textarea');
@@ -79,7 +81,9 @@ type SongRequestForm = ReturnType<typeof buildForm>;
   `,
 })
 export class MusicRequestAddPage {
-  private readonly app = inject(AppController);
+  private readonly notices = inject(REQUEST_NOTICES);
+  private readonly navigation = inject(NavigationHistoryService);
+  private readonly store = inject(PersistedStore);
   private readonly radio = inject(RadioActions);
   private readonly senders = inject(SenderDetailsStore);
   private readonly destroyRef = inject(DestroyRef);
@@ -99,7 +103,13 @@ export class MusicRequestAddPage {
       this.valid.set(form.valid);
       this.form.set(form);
     });
-    afterNextRender(() => this.app.configureRequestStatus(MUSIC_REQUEST_STATUS, MUSIC_REQUEST_TEXTS));
+    // The notices' code comes in while the form is filled.
+    afterNextRender(() =>
+      this.notices.get().then(
+        (notices) => notices.configureRequestStatus(MUSIC_REQUEST_STATUS, MUSIC_REQUEST_TEXTS),
+        (error: unknown) => console.warn('Unable to load the request notices', error),
+      ),
+    );
   }
 
   submitForm(): void {
@@ -107,8 +117,10 @@ export class MusicRequestAddPage {
     if (this.sentData() || !form || !form.valid) return;
     this.sentData.set(true);
     const values = withNormalizedEmail(form.getRawValue());
-    this.app.configureRequestStatus(MUSIC_REQUEST_STATUS, MUSIC_REQUEST_TEXTS);
-    void this.app.processRequestStatus(MUSIC_REQUEST_STATUS, songRequestProcess(this.app, this.radio, values));
+    void this.notices.get().then((notices) => {
+      notices.configureRequestStatus(MUSIC_REQUEST_STATUS, MUSIC_REQUEST_TEXTS);
+      return notices.processRequestStatus(MUSIC_REQUEST_STATUS, songRequestProcess(this.store, this.radio, values));
+    });
     void this.senders.remember(values);
     this.close();
   }
@@ -119,6 +131,6 @@ export class MusicRequestAddPage {
   }
 
   close(): void {
-    void this.app.navigation.onBack();
+    void this.navigation.onBack();
   }
 }

@@ -1,7 +1,8 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { AppController } from '../../core/app-controller';
 import { AppEvent } from '../../core/events/app-event';
+import { EventBus } from '../../core/events/event-bus';
+import { PersistedStore } from '../../core/store/persisted-store';
 import { FakeNoticeToasts } from '../../testing/notice-fakes';
 import { FakeOverlays } from '../../testing/participation-fakes';
 import { provideParticipationTesting } from '../../testing/participation-testing';
@@ -11,6 +12,7 @@ import { ParticipationOverlays } from '../overlays';
 import { RadioActions, SongRequestFields, StationAnswer } from '../radio-actions';
 import { MusicRequestPage } from './music-request.page';
 import { MUSIC_REQUEST_STATUS, MUSIC_REQUEST_TEXTS, SongRequestRecord, songRequestProcess } from './song-request';
+import { RequestStatusService } from '../../core/request-status/request-status.service';
 
 const KEY = 'page-data.music-requests';
 const record = (content: string, day: number): SongRequestRecord => ({ sentAt: `2026-01-${day}T12:00:00.000Z`, content });
@@ -31,7 +33,7 @@ describe('the song request list', () => {
   let toasts: FakeNoticeToasts;
   let overlays: FakeOverlays;
   let radio: FakeRadio;
-  let app: AppController;
+  let notices: RequestStatusService;
 
   const settle = async () => {
     for (let i = 0; i < 4; i++) await new Promise((resolve) => setTimeout(resolve, 0));
@@ -54,7 +56,7 @@ describe('the song request list', () => {
         { provide: RadioActions, useValue: radio },
       ],
     });
-    app = TestBed.inject(AppController);
+    notices = TestBed.inject(RequestStatusService);
     fixture = TestBed.createComponent(MusicRequestPage);
     await settle();
   }
@@ -83,7 +85,7 @@ describe('the song request list', () => {
     const binding = vi.fn();
     const removal = fixture.componentInstance.confirmRemove(1);
     await settle();
-    app.store.addBindStoreChange(KEY, binding);
+    TestBed.inject(PersistedStore).addBindStoreChange(KEY, binding);
     overlays.answer(true);
     await removal;
     await settle();
@@ -109,9 +111,9 @@ describe('the song request list', () => {
   it('a request accepted after the form closed goes to the top; the add button hides while the notice is up', async () => {
     await open([record('Older', 10)]);
     expect(addButton()).not.toBeNull();
-    app.configureRequestStatus(MUSIC_REQUEST_STATUS, MUSIC_REQUEST_TEXTS);
+    notices.configureRequestStatus(MUSIC_REQUEST_STATUS, MUSIC_REQUEST_TEXTS);
     const values = { name: 'Ana', email: 'ana@x.example', city: 'Rio', state: 'RJ', content: '  Newer  ' };
-    await app.processRequestStatus(MUSIC_REQUEST_STATUS, songRequestProcess(app, radio as unknown as RadioActions, values));
+    await notices.processRequestStatus(MUSIC_REQUEST_STATUS, songRequestProcess(TestBed.inject(PersistedStore), radio as unknown as RadioActions, values));
     await settle();
     expect(contents()).toEqual(['  Newer  ', 'Older']);
     expect(toasts.current().message).toBe('Request sent');
@@ -126,10 +128,10 @@ describe('the song request list', () => {
 
   it('a refused or failed request adds nothing and offers a retry', async () => {
     await open([]);
-    app.configureRequestStatus(MUSIC_REQUEST_STATUS, MUSIC_REQUEST_TEXTS);
+    notices.configureRequestStatus(MUSIC_REQUEST_STATUS, MUSIC_REQUEST_TEXTS);
     const values = { name: 'Ana', email: 'ana@x.example', city: 'Rio', state: 'RJ', content: 'Song one' };
     radio.answer = { error: true };
-    await app.processRequestStatus(MUSIC_REQUEST_STATUS, songRequestProcess(app, radio as unknown as RadioActions, values));
+    await notices.processRequestStatus(MUSIC_REQUEST_STATUS, songRequestProcess(TestBed.inject(PersistedStore), radio as unknown as RadioActions, values));
     await settle();
     expect(toasts.current().message).toBe("Couldn't send the request");
     radio.answer = new Error('offline');
@@ -146,21 +148,21 @@ describe('the song request list', () => {
 
   it('a menu over the list hides a pending notice and brings it back when it closes; leaving drops the binding', async () => {
     await open([]);
-    app.configureRequestStatus(MUSIC_REQUEST_STATUS, MUSIC_REQUEST_TEXTS);
-    await app.processRequestStatus(MUSIC_REQUEST_STATUS, () => undefined);
+    notices.configureRequestStatus(MUSIC_REQUEST_STATUS, MUSIC_REQUEST_TEXTS);
+    await notices.processRequestStatus(MUSIC_REQUEST_STATUS, () => undefined);
     await settle();
     expect(toasts.current().message).toBe('Sending request');
-    app.bus.publish(AppEvent.MENU_OPEN);
+    TestBed.inject(EventBus).publish(AppEvent.MENU_OPEN);
     await settle();
     expect(toasts.open()).toHaveLength(0);
-    app.bus.publish(AppEvent.MENU_CLOSE);
+    TestBed.inject(EventBus).publish(AppEvent.MENU_CLOSE);
     await settle();
     expect(toasts.current().message).toBe('Sending request');
 
     fixture.destroy();
     await settle();
     expect(toasts.open()).toHaveLength(0);
-    await app.setStored(KEY, [record('After leaving', 12)]);
+    await TestBed.inject(PersistedStore).setStored(KEY, [record('After leaving', 12)]);
     expect(fixture.componentInstance['userRequests']()).toEqual([]);
   });
 });

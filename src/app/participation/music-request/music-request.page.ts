@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AppController } from '../../core/app-controller';
+import { PersistedStore } from '../../core/store/persisted-store';
 import { ListNotice } from '../../core/request-status/list-notice';
 import { LanguageService } from '../../core/language/language.service';
 import { LocaleDatePipe } from '../../core/language/locale-date.pipe';
@@ -64,7 +64,7 @@ import { iconFile } from '../../core/views/icon-file';
       } @else {
         <empty-list-placeholder icon="musical-note" message="page-data.music-request.no-music-request-sent" />
       }
-      @if (!app.isRequestStatusActive(statusId)) {
+      @if (!notice.isActive()) {
         <ion-fab slot="fixed" vertical="bottom" horizontal="end">
           <ion-fab-button (click)="add()" data-test="music-request-add">
             <ion-icon [src]="icons.add" aria-hidden="true" />
@@ -88,21 +88,20 @@ import { iconFile } from '../../core/views/icon-file';
   `,
 })
 export class MusicRequestPage implements OnDestroy {
-  protected readonly app = inject(AppController);
+  private readonly store = inject(PersistedStore);
   private readonly router = inject(Router);
   private readonly overlays = inject(ParticipationOverlays);
   private readonly language = inject(LanguageService);
   protected readonly icons = { add: iconFile('add'), options: iconFile('ellipsis-vertical'), trash: iconFile('trash') };
-  protected readonly statusId = MUSIC_REQUEST_STATUS;
   protected readonly userRequests = signal<SongRequestRecord[]>([]);
-  private readonly notice = new ListNotice(this.app, MUSIC_REQUEST_STATUS, MUSIC_REQUEST_TEXTS);
+  protected readonly notice = new ListNotice(MUSIC_REQUEST_STATUS, MUSIC_REQUEST_TEXTS);
   private destroyed = false;
 
   constructor() {
-    void this.app.getStored(ParticipationStoreKey.musicRequests, []).then((stored) => {
+    void this.store.getStored(ParticipationStoreKey.musicRequests, []).then((stored) => {
       if (!this.destroyed && this.userRequests().length === 0) this.userRequests.set(asSongRequests(stored));
     });
-    this.app.addBindStoreChange(ParticipationStoreKey.musicRequests, (value) => this.userRequests.set(asSongRequests(value)));
+    this.store.addBindStoreChange(ParticipationStoreKey.musicRequests, (value) => this.userRequests.set(asSongRequests(value)));
     afterNextRender(() => {
       if (!this.destroyed) void this.notice.show();
     });
@@ -137,12 +136,12 @@ export class MusicRequestPage implements OnDestroy {
     if (!(await dialog.result)) return;
     const list = this.userRequests().filter((_, position) => position !== index);
     this.userRequests.set(list);
-    await this.app.setStored(ParticipationStoreKey.musicRequests, list, false);
+    await this.store.setStored(ParticipationStoreKey.musicRequests, list, false);
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
     this.notice.release();
-    this.app.removeBindStoreChange(ParticipationStoreKey.musicRequests);
+    this.store.removeBindStoreChange(ParticipationStoreKey.musicRequests);
   }
 }

@@ -1,4 +1,4 @@
-import { AppController } from '../../core/app-controller';
+import { PersistedStore } from '../../core/store/persisted-store';
 import { RequestProcess } from '../../core/request-status/request-status.service';
 import { ParticipationStoreKey } from '../participation-store-keys';
 import { RadioActions, SongRequestFields, isAccepted } from '../radio-actions';
@@ -13,15 +13,15 @@ export const MUSIC_REQUEST_TEXTS = 'page-data.music-request.request';
  * The sending of one song request, as the request notices run it (again, unchanged, on a retry).
  * On acceptance the request goes to the front of the stored list, with the list's binding told.
  */
-export function songRequestProcess(app: AppController, radio: RadioActions, values: SongRequestFields): RequestProcess {
+export function songRequestProcess(store: PersistedStore, radio: RadioActions, values: SongRequestFields): RequestProcess {
   return (success, failure) => {
     radio
       .sendMusicRequest(values)
       .then(async (answer) => {
         if (!isAccepted(answer)) return failure();
-        const stored = asSongRequests(await app.getStored(ParticipationStoreKey.musicRequests, []));
+        const stored = asSongRequests(await store.getStored(ParticipationStoreKey.musicRequests, []));
         const record: SongRequestRecord = { sentAt: new Date().toISOString(), content: values.content };
-        await app.setStored(ParticipationStoreKey.musicRequests, [record, ...stored]);
+        await store.setStored(ParticipationStoreKey.musicRequests, [record, ...stored]);
         success();
       })
       .catch(() => failure());

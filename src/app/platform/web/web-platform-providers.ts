@@ -46,12 +46,15 @@ import { WebMediaSession } from './web-media-session';
 import { WebNetworkState } from './web-network-state';
 import { NetworkRequests } from '../network-requests';
 import { FetchNetworkRequests } from './fetch-network-requests';
+import { StorageChanges } from '../storage-changes';
+import { WebStorageChanges } from './web-storage-changes';
 
 /** The browser's own facilities, shared by the development build and the installable web app. */
 export const WEB_PLATFORM_PROVIDERS: Provider[] = [
   { provide: HostPage, useClass: WebHostPage },
   { provide: DeviceShell, useClass: WebDeviceShell },
   { provide: DeviceStore, useClass: WebDeviceStore },
+  { provide: StorageChanges, useClass: WebStorageChanges },
   { provide: LiveStreamPlayer, useClass: WebLiveStreamPlayer },
   { provide: DeviceVolume, useClass: WebDeviceVolume },
   { provide: NativeToast, useClass: WebNativeToast },

@@ -20,46 +20,46 @@ describe('RadioControlFooterComponent', () => {
   });
 
   it('is absent until the station document has loaded, and after a failed load', async () => {
-    fakes.app.loaded.set(false);
+    fakes.info.loaded.set(false);
     await render();
     expect(find('[data-test=radio-footer]')).toBeNull();
 
-    fakes.app.loadProblem.set(true);
+    fakes.info.loadProblem.set(true);
     await fixture.whenStable();
     expect(find('[data-test=radio-footer]')).toBeNull();
 
-    fakes.app.loadProblem.set(false);
-    fakes.app.loaded.set(true);
+    fakes.info.loadProblem.set(false);
+    fakes.info.loaded.set(true);
     await fixture.whenStable();
     expect(find('[data-test=radio-footer]')).not.toBeNull();
   });
 
   it('shows the programme on air under "ON AIR", with its picture only when it has one', async () => {
-    fakes.stream.schedule.set('Morning Show with Ana');
+    fakes.schedule.schedule.set('Morning Show with Ana');
     await render();
     expect(find('.on-air')!.textContent).toContain('ON AIR');
     expect(find('marquee-overflow')!.textContent).toBe('Morning Show with Ana');
     expect(find('.program-image')).toBeNull();
 
-    fakes.stream.scheduleImage.set('https://station.example/program/morning.png');
-    fakes.stream.schedule.set('Late Jazz');
+    fakes.schedule.scheduleImage.set('https://station.example/program/morning.png');
+    fakes.schedule.schedule.set('Late Jazz');
     // A track cover is never the footer's picture.
-    fakes.stream.trackCover.set('https://covers.example/track.jpg');
+    fakes.nowPlaying.trackCover.set('https://covers.example/track.jpg');
     await fixture.whenStable();
     expect(find('.program-image')!.getAttribute('src')).toBe('https://station.example/program/morning.png');
     expect(find('marquee-overflow')!.textContent).toBe('Late Jazz');
   });
 
   it('shows the track that plays where the station shows its tracks, the programme otherwise', async () => {
-    fakes.stream.schedule.set('Morning Show with Ana');
-    fakes.stream.track.set('Band & Co - Tide');
+    fakes.schedule.schedule.set('Morning Show with Ana');
+    fakes.nowPlaying.track.set('Band & Co - Tide');
     await render();
     expect(find('[data-test=footer-playing]')!.textContent).toBe('Band & Co - Tide');
-    fakes.stream.showTrack.set(false);
+    fakes.nowPlaying.showTrack.set(false);
     await fixture.whenStable();
     expect(find('[data-test=footer-playing]')!.textContent).toBe('Morning Show with Ana');
-    fakes.stream.showTrack.set(true);
-    fakes.stream.track.set('');
+    fakes.nowPlaying.showTrack.set(true);
+    fakes.nowPlaying.track.set('');
     await fixture.whenStable();
     expect(find('[data-test=footer-playing]')!.textContent).toBe('Morning Show with Ana');
   });
@@ -67,7 +67,7 @@ describe('RadioControlFooterComponent', () => {
   it('offers the sleep timer beside the control while the stream plays', async () => {
     await render();
     expect(find('[data-test=sleep-timer-open]')).toBeNull();
-    fakes.stream.playing.set(true);
+    fakes.player.playing.set(true);
     await fixture.whenStable();
     expect(find('[data-test=sleep-timer-open]')!.getAttribute('aria-label')).toBe('Sleep timer');
   });
@@ -84,10 +84,10 @@ describe('RadioControlFooterComponent', () => {
       { state: 'reconnecting', playable: true, loading: true, playing: true, shows: 'control-buffering', tap: null },
       { state: 'buffering', playable: false, loading: false, playing: true, shows: 'control-off-air', tap: null },
     ] as const)('$state, playable $playable: shows $shows, a tap calls $tap', async ({ state, playable, loading, playing, shows, tap }) => {
-      fakes.stream.playable.set(playable);
-      fakes.stream.loading.set(loading);
-      fakes.stream.playing.set(playing);
-      if (state === 'buffering' || state === 'reconnecting' || state === 'playing') fakes.stream.state.set(state);
+      fakes.player.playable.set(playable);
+      fakes.player.loading.set(loading);
+      fakes.player.playing.set(playing);
+      if (state === 'buffering' || state === 'reconnecting' || state === 'playing') fakes.player.playerState.set(state);
       await render();
 
       const control = find('[data-test=stream-control]') as HTMLButtonElement;
@@ -99,7 +99,7 @@ describe('RadioControlFooterComponent', () => {
       const reconnecting = playable && (state === 'buffering' || state === 'reconnecting');
       expect(control.getAttribute('aria-busy')).toBe(String((playable && loading) || reconnecting));
       fixture.debugElement.query(By.css('[data-test=stream-control]')).triggerEventHandler('click');
-      expect({ plays: fakes.stream.plays, stops: fakes.stream.stops }).toEqual({
+      expect({ plays: fakes.player.plays, stops: fakes.player.stops }).toEqual({
         plays: tap === 'play' ? 1 : 0,
         stops: tap === 'stop' ? 1 : 0,
       });
@@ -111,27 +111,27 @@ describe('RadioControlFooterComponent', () => {
       expect(shown()).toBe('control-play');
       expect(find('[data-test=stream-control]')!.getAttribute('aria-pressed')).toBe('false');
 
-      fakes.stream.loading.set(true);
+      fakes.player.loading.set(true);
       await fixture.whenStable();
       expect(shown()).toBe('control-loading');
 
-      fakes.stream.loading.set(false);
-      fakes.stream.playing.set(true);
+      fakes.player.loading.set(false);
+      fakes.player.playing.set(true);
       await fixture.whenStable();
       expect(shown()).toBe('control-pause');
       expect(find('[data-test=stream-control]')!.getAttribute('aria-pressed')).toBe('true');
     });
 
     it('names the spinner of a bridged drop "Reconnecting", busy, and goes back to pause when sound returns', async () => {
-      fakes.stream.playing.set(true);
-      fakes.stream.state.set('buffering');
+      fakes.player.playing.set(true);
+      fakes.player.playerState.set('buffering');
       await render();
       const control = find('[data-test=stream-control]')!;
       expect(control.getAttribute('aria-label')).toBe('Reconnecting');
       expect(control.getAttribute('aria-busy')).toBe('true');
       expect(control.hasAttribute('aria-pressed')).toBe(false);
 
-      fakes.stream.state.set('playing');
+      fakes.player.playerState.set('playing');
       await fixture.whenStable();
       expect(control.querySelector('[data-test=control-pause]')).not.toBeNull();
       expect(control.getAttribute('aria-label')).toBe('Listen to the radio');

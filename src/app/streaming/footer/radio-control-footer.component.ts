@@ -1,11 +1,12 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AppController } from '../../core/app-controller';
+import { AppInfoService } from '../../core/info/app-info.service';
 import { MarqueeOverflowComponent } from '../marquee/marquee-overflow.component';
 import { StationPictureFallbackDirective } from '../../core/views/station-picture.directive';
-import { StreamController } from '../stream-controller';
 import { SleepTimerChipComponent } from '../sleep-timer/sleep-timer-chip.component';
 import { StreamControlComponent } from './stream-control.component';
+import { ScheduleService } from '../schedule/schedule.service';
+import { NowPlayingService } from '../now-playing/now-playing.service';
 
 /**
  * The mini player at the foot of the secondary screens: what plays (the track, where the station
@@ -16,9 +17,9 @@ import { StreamControlComponent } from './stream-control.component';
   imports: [TranslatePipe, MarqueeOverflowComponent, SleepTimerChipComponent, StationPictureFallbackDirective, StreamControlComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    @if (app.isAppInfoLoaded()) {
+    @if (info.isAppInfoLoaded()) {
       <footer data-test="radio-footer">
-        @if (stream.getCurrentScheduleImage(); as image) {
+        @if (schedule.getCurrentScheduleImage(); as image) {
           <img class="program-image" [src]="image" alt="" stationPictureFallback data-test="footer-program-image" />
         }
         <div class="on-air">
@@ -82,7 +83,11 @@ import { StreamControlComponent } from './stream-control.component';
   `,
 })
 export class RadioControlFooterComponent {
-  protected readonly app = inject(AppController);
-  protected readonly stream = inject(StreamController);
-  protected readonly playing = computed(() => (this.stream.getShowCurrentTrack() && this.stream.getCurrentTrack()) || this.stream.getCurrentSchedule());
+  protected readonly info = inject(AppInfoService);
+  protected readonly schedule = inject(ScheduleService);
+  private readonly nowPlaying = inject(NowPlayingService);
+  /** The track that plays, where the station shows its tracks; the programme on air otherwise. */
+  protected readonly playing = computed(
+    () => (this.nowPlaying.getShowCurrentTrack() && this.nowPlaying.getCurrentTrack()) || this.schedule.getCurrentSchedule(),
+  );
 }

@@ -6,7 +6,7 @@ import { pause, play, volumeMute } from '../../platform/screen-kit';
 import { FirstScreen } from '../../core/startup/first-screen';
 import { SvgIconComponent } from '../../core/views/svg-icon.component';
 import { tapRequest } from '../player/tap-request';
-import { StreamController } from '../stream-controller';
+import { StreamPlayerService } from '../player/stream-player.service';
 
 /**
  * The round play/pause control. While the player is busy it shows a spinner and takes no tap, so a
@@ -20,10 +20,10 @@ import { StreamController } from '../stream-controller';
   imports: [SvgIconComponent, IonRippleEffect, IonSpinner, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    @let playable = stream.isStreamPlayable();
-    @let loading = playable && stream.isLoading();
-    @let playing = stream.isPlaying();
-    @let state = stream.playerState();
+    @let playable = player.isStreamPlayable();
+    @let loading = playable && player.isLoading();
+    @let playing = player.isPlaying();
+    @let state = player.state();
     @let reconnecting = playable && (state === 'buffering' || state === 'reconnecting');
     <button
       type="button"
@@ -109,13 +109,13 @@ import { StreamController } from '../stream-controller';
   `,
 })
 export class StreamControlComponent {
-  protected readonly stream = inject(StreamController);
+  protected readonly player = inject(StreamPlayerService);
   protected readonly firstScreen = inject(FirstScreen);
   protected readonly icons = { play, pause, volumeMute };
 
   toggle(): void {
-    const request = tapRequest(this.stream);
-    if (request === 'stop') void this.stream.stop();
-    if (request === 'play') void this.stream.play();
+    const request = tapRequest(this.player);
+    if (request === 'stop') void this.player.stop();
+    if (request === 'play') void this.player.play();
   }
 }

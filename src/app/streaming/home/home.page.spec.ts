@@ -26,25 +26,25 @@ describe('HomePage', () => {
 
   describe('body', () => {
     it('shows a spinner while the station loads, the failure with "Try again", the spinner again, and the station once loaded', async () => {
-      fakes.app.loaded.set(false);
+      fakes.info.loaded.set(false);
       await render();
       // The kit's spinner waits until the first screen is drawn; a ring stands in.
       expect(find('[data-test=home-loading] .loading-ring[data-test=loading-spinner]')).not.toBeNull();
       expect(find('[data-test=home-problem]')).toBeNull();
       expect(find('[data-test=home-loaded]')).toBeNull();
 
-      fakes.app.loadProblem.set(true);
+      fakes.info.loadProblem.set(true);
       await fixture.whenStable();
       expect(find('[data-test=home-loading]')).toBeNull();
       expect(text('[data-test=home-problem] .problem')).toBe("Couldn't load the station's information. Check your connection and try again.");
       find('[data-test=try-again]')!.click();
-      expect(fakes.app.loads).toBe(1);
+      expect(fakes.info.loads).toBe(1);
 
-      fakes.app.loadProblem.set(false);
+      fakes.info.loadProblem.set(false);
       await fixture.whenStable();
       expect(find('[data-test=home-loading] ion-spinner[data-test=loading-spinner]')).not.toBeNull();
 
-      fakes.app.loaded.set(true);
+      fakes.info.loaded.set(true);
       await fixture.whenStable();
       expect(find('[data-test=home-loaded] .stream-image-container')).not.toBeNull();
       expect(find('[data-test=home-loading]')).toBeNull();
@@ -72,13 +72,13 @@ describe('HomePage', () => {
     }
 
     it('offers the recently played list where the station shows its tracks, and the sleep timer while playing', async () => {
-      fakes.stream.playing.set(true);
+      fakes.player.playing.set(true);
       await renderExtras();
       expect(find('[data-test=recently-played-open]')!.getAttribute('aria-label')).toBe('Recently played');
       expect(find('[data-test=sleep-timer-open]')!.getAttribute('aria-label')).toBe('Sleep timer');
 
-      fakes.stream.showTrack.set(false);
-      fakes.stream.playing.set(false);
+      fakes.nowPlaying.showTrack.set(false);
+      fakes.player.playing.set(false);
       await fixture.whenStable();
       expect(find('[data-test=recently-played-open]')).toBeNull();
       expect(find('[data-test=sleep-timer-open]')).toBeNull();
@@ -93,28 +93,28 @@ describe('HomePage', () => {
       await render();
       expect(picture()).toBe(STATION_PICTURE);
 
-      fakes.stream.scheduleImage.set('https://station.example/program/morning.png');
+      fakes.schedule.scheduleImage.set('https://station.example/program/morning.png');
       await fixture.whenStable();
       expect(picture()).toBe('https://station.example/program/morning.png');
 
-      fakes.stream.trackCover.set('https://covers.example/song.jpg');
+      fakes.nowPlaying.trackCover.set('https://covers.example/song.jpg');
       await fixture.whenStable();
       expect(picture()).toBe('https://covers.example/song.jpg');
 
-      fakes.stream.trackCover.set(undefined);
-      fakes.stream.scheduleImage.set(undefined);
+      fakes.nowPlaying.trackCover.set(undefined);
+      fakes.schedule.scheduleImage.set(undefined);
       await fixture.whenStable();
       expect(picture()).toBe(STATION_PICTURE);
     });
 
     it('falls back to the station icon when a picture does not load, and tries the next one', async () => {
-      fakes.stream.scheduleImage.set('https://station.example/program/missing.png');
+      fakes.schedule.scheduleImage.set('https://station.example/program/missing.png');
       await render();
       find('[data-test=stream-image]')!.dispatchEvent(new Event('error'));
       await fixture.whenStable();
       expect(picture()).toBe(STATION_PICTURE);
 
-      fakes.stream.trackCover.set('https://covers.example/song.jpg');
+      fakes.nowPlaying.trackCover.set('https://covers.example/song.jpg');
       await fixture.whenStable();
       expect(picture()).toBe('https://covers.example/song.jpg');
     });
@@ -123,12 +123,12 @@ describe('HomePage', () => {
       await render();
       expect(find('[data-test=open-camera]')).toBeNull();
 
-      fakes.app.activePages.set([0, 1]);
+      fakes.pages.activePages.set([0, 1]);
       await fixture.whenStable();
       const camera = find('[data-test=open-camera]')!;
       expect(camera.getAttribute('aria-label')).toBe('Studio camera');
       camera.click();
-      expect(fakes.app.navigations).toEqual([1]);
+      expect(fakes.navigation.navigations).toEqual([1]);
     });
   });
 
@@ -139,12 +139,16 @@ describe('HomePage', () => {
     { playable: true, loading: false, playing: true, control: 'control-pause', status: 'Listening now' },
     { playable: true, loading: false, playing: true, state: 'buffering', control: 'control-buffering', status: 'Reconnecting' },
     { playable: true, loading: true, playing: true, state: 'reconnecting', control: 'control-buffering', status: 'Reconnecting' },
+    // The status service has not answered (or cannot be read): neither on air nor off air, and playable.
+    { playable: true, loading: false, playing: false, unknown: true, control: 'control-play', status: 'Live radio' },
+    { playable: true, loading: false, playing: true, unknown: true, control: 'control-pause', status: 'Live radio' },
   ] as const)('with the stream playable $playable, loading $loading, playing $playing: $control and "$status"', async (row) => {
     const { playable, loading, playing, control, status } = row;
-    fakes.stream.playable.set(playable);
-    fakes.stream.loading.set(loading);
-    fakes.stream.playing.set(playing);
-    if ('state' in row && row.state) fakes.stream.state.set(row.state);
+    fakes.player.playable.set(playable);
+    fakes.player.loading.set(loading);
+    fakes.player.playing.set(playing);
+    if ('state' in row && row.state) fakes.player.playerState.set(row.state);
+    if ('unknown' in row) fakes.nowPlaying.unknown.set(row.unknown === true);
     await render();
     expect(find(`.stream-info [data-test=${control}]`)).not.toBeNull();
     expect(text('[data-test=radio-status]')).toBe(status);
@@ -155,10 +159,10 @@ describe('HomePage', () => {
     await render();
     expect(find('.stream-image-container [data-test=stream-control]')).toBeNull();
     find('.stream-info [data-test=stream-control]')!.click();
-    expect(fakes.stream.plays).toBe(1);
-    fakes.stream.playing.set(true);
+    expect(fakes.player.plays).toBe(1);
+    fakes.player.playing.set(true);
     await fixture.whenStable();
     find('.stream-info [data-test=stream-control]')!.click();
-    expect(fakes.stream.stops).toBe(1);
+    expect(fakes.player.stops).toBe(1);
   });
 });

@@ -5,7 +5,10 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { videocam } from '../../platform/screen-kit';
 import { SvgIconComponent } from '../../core/views/svg-icon.component';
-import { AppController } from '../../core/app-controller';
+import { WindowConfigService } from '../../core/window-config';
+import { NavigationHistoryService } from '../../core/navigation/navigation-history.service';
+import { PagesService } from '../../core/navigation/pages.service';
+import { AppInfoService } from '../../core/info/app-info.service';
 import { PageTitlePipe } from '../../core/language/page-title.pipe';
 import { PageId } from '../../core/navigation/page-catalogue';
 import { CenterContentComponent } from '../../core/views/center-content.component';
@@ -16,7 +19,10 @@ import { MainContainerComponent } from '../main-container/main-container.compone
 import { FirstScreen } from '../../core/startup/first-screen';
 import { STATION_PICTURE } from '../../core/views/station-picture.directive';
 import { ListeningActionsComponent } from './listening-actions.component';
-import { StreamController } from '../stream-controller';
+import { InstallOffer } from '../../core/install/install-offer';
+import { StreamPlayerService } from '../player/stream-player.service';
+import { NowPlayingService } from '../now-playing/now-playing.service';
+import { ScheduleService } from '../schedule/schedule.service';
 
 /** Shown when neither a track cover nor a programme picture exists, or the one there does not load. */
 export { STATION_PICTURE };
@@ -48,17 +54,17 @@ export { STATION_PICTURE };
     <main class="home-content">
       <!-- At the foot of the screen, laid over it: its arrival moves nothing, and it covers neither the
            picture nor the play control. On a wide window the menu beside the content makes the offer instead. -->
-      @if (app.canRequestInstall() || app.isInstallUnsupported()) {
+      @if (install()?.canRequestInstall() || install()?.isInstallUnsupported()) {
         @defer (on immediate) {
-          <app-install-banner class="install-offer" [class.menu-offers]="app.canRequestInstall() || app.hasAppAlternative()" />
+          <app-install-banner class="install-offer" [class.menu-offers]="install()?.canRequestInstall() || install()?.hasAppAlternative()" />
         }
       }
       <div class="home-scroll">
-        @if (app.isAppInfoLoaded()) {
+        @if (info.isAppInfoLoaded()) {
           <!-- The picture takes its size from its area by the style sheet alone, from the first paint on. -->
           <main-container data-test="home-loaded">
             <div class="media" primaryContentContainer>
-              <div class="stream-image-container" [class.playing]="stream.isPlaying()">
+              <div class="stream-image-container" [class.playing]="player.isPlaying()">
                 <span class="ring" aria-hidden="true"></span>
                 <img
                   class="stream-image"
@@ -68,12 +74,12 @@ export { STATION_PICTURE };
                   (error)="onPictureError(picture())"
                   data-test="stream-image"
                 />
-                @if (app.isPageActiveById(cameraPage)) {
+                @if (pages.isPageActiveById(cameraPage)) {
                   <button
                     type="button"
                     class="camera ion-activatable"
                     [attr.aria-label]="'camera' | pageTitle"
-                    (click)="app.navigateToPageById(cameraPage)"
+                    (click)="navigation.navigateToPageById(cameraPage)"
                     data-test="open-camera"
                   >
                     <svg-icon [src]="icons.videocam" />
@@ -85,7 +91,7 @@ export { STATION_PICTURE };
               </div>
             </div>
             <div class="status-row">
-              <p class="radio-status" [class.offline]="!stream.isStreamPlayable()" [class.reconnecting]="reconnecting()" data-test="radio-status">
+              <p class="radio-status" [class.offline]="!player.isStreamPlayable()" [class.reconnecting]="reconnecting()" data-test="radio-status">
                 {{ statusText() | translate }}
               </p>
               @defer (on idle) {
@@ -95,7 +101,7 @@ export { STATION_PICTURE };
             <!-- The one big control, beside the programme: where a thumb reaches it, clear of the picture. -->
             <stream-control sheetAction class="stream-control" />
           </main-container>
-        } @else if (app.hasLoadInfoProblem()) {
+        } @else if (info.hasLoadInfoProblem()) {
           <center-content data-test="home-problem">
             <p class="problem">{{ 'page-data.home.loading-problem.message' | translate }}</p>
             <!-- The kit's button loads when the failure shows; offline before it was ever cached, a plain one. -->
@@ -126,9 +132,15 @@ export { STATION_PICTURE };
 })
 export class HomePage {
   protected readonly icons = { videocam };
-  protected readonly app = inject(AppController);
-  protected readonly stream = inject(StreamController);
-  protected readonly appName = this.app.getConfig('APP_NAME') ?? '';
+  protected readonly install = inject(InstallOffer).service;
+  private readonly config = inject(WindowConfigService);
+  protected readonly navigation = inject(NavigationHistoryService);
+  protected readonly pages = inject(PagesService);
+  protected readonly info = inject(AppInfoService);
+  protected readonly player = inject(StreamPlayerService);
+  private readonly nowPlaying = inject(NowPlayingService);
+  private readonly schedule = inject(ScheduleService);
+  protected readonly appName = this.config.getConfig('APP_NAME') ?? '';
   protected readonly cameraPage = PageId.camera;
 
   private readonly failedPicture = signal<string | null>(null);
@@ -136,12 +148,14 @@ export class HomePage {
 
   /** Silent while the player bridges a drop or restarts after an error. */
   protected readonly reconnecting = computed(() => {
-    const state = this.stream.playerState();
-    return this.stream.isStreamPlayable() && (state === 'buffering' || state === 'reconnecting');
+    const state = this.player.state();
+    return this.player.isStreamPlayable() && (state === 'buffering' || state === 'reconnecting');
   });
   protected readonly statusText = computed(() => {
-    if (!this.stream.isStreamPlayable()) return 'page-data.home.radio-status.offline';
-    return this.reconnecting() ? 'streaming.listening.reconnecting' : 'page-data.home.radio-status.online';
+    if (!this.player.isStreamPlayable()) return 'page-data.home.radio-status.offline';
+    if (this.reconnecting()) return 'streaming.listening.reconnecting';
+    // Not known to be off air, nor said to be on air: the stream is the listener's to try.
+    return this.nowPlaying.statusUnknown() ? 'page-data.home.radio-status.unknown' : 'page-data.home.radio-status.online';
   });
 
   protected readonly picture = computed(() => {
@@ -153,18 +167,18 @@ export class HomePage {
     this.firstScreen.holdForPicture();
     // A station that cannot be loaded has no picture to wait for.
     effect(() => {
-      if (this.app.hasLoadInfoProblem()) this.firstScreen.markSettled();
+      if (this.info.hasLoadInfoProblem()) this.firstScreen.markSettled();
     });
     inject(DestroyRef).onDestroy(() => this.firstScreen.markSettled());
   }
 
   /** The track's cover, else the programme's (or its broadcaster's) picture, else nothing. */
   getIconImageUrl(): string | undefined {
-    return this.stream.getCurrentTrackCover(this.stream.getCurrentScheduleImage());
+    return this.nowPlaying.getCurrentTrackCover(this.schedule.getCurrentScheduleImage());
   }
 
   retry(): void {
-    void this.app.loadInfo();
+    void this.info.loadInfo();
   }
 
   protected onPictureError(url: string): void {

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { RecentlyPlayedButtonComponent } from '../recently-played/recently-played-button.component';
 import { SleepTimerChipComponent } from '../sleep-timer/sleep-timer-chip.component';
-import { StreamController } from '../stream-controller';
+import { NowPlayingService } from '../now-playing/now-playing.service';
 
 /**
  * The listening screen's extras on either side of its status: the recently played list (where
@@ -14,7 +14,7 @@ import { StreamController } from '../stream-controller';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <span class="start">
-      @if (stream.getShowCurrentTrack()) {
+      @if (nowPlaying.getShowCurrentTrack()) {
         <recently-played-button />
       }
     </span>
@@ -39,5 +39,5 @@ import { StreamController } from '../stream-controller';
   `,
 })
 export class ListeningActionsComponent {
-  protected readonly stream = inject(StreamController);
+  protected readonly nowPlaying = inject(NowPlayingService);
 }

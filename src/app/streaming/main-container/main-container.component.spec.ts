@@ -47,15 +47,15 @@ describe('MainContainerComponent', () => {
 
   it('with no programme on air shows its text and no hours', async () => {
     await render();
-    expect(text('[data-test=current-program]')).toBe('No program on air right now');
+    expect(text('[data-test=current-program]')).toBe('No program right now');
     expect(find('[data-test=current-period]')).toBeNull();
   });
 
   it('shows the hours while a programme is on air', async () => {
     await render();
-    fakes.stream.schedule.set('Morning Show with Ana');
-    fakes.stream.scheduleData.set(entry(8 * 3600, 'Morning Show'));
-    fakes.stream.period.set('08:00 - 09:00');
+    fakes.schedule.schedule.set('Morning Show with Ana');
+    fakes.schedule.scheduleData.set(entry(8 * 3600, 'Morning Show'));
+    fakes.schedule.period.set('08:00 - 09:00');
     await fixture.whenStable();
     expect(text('[data-test=current-program]')).toBe('Morning Show with Ana');
     expect(text('[data-test=current-period]')).toBe('08:00 - 09:00');
@@ -66,8 +66,8 @@ describe('MainContainerComponent', () => {
     { showTrack: false, track: 'Artist - Song', shown: false },
     { showTrack: true, track: '', shown: false },
   ])('track line shown: $shown, with showMusicTrack $showTrack and the track $track', async ({ showTrack, track, shown }) => {
-    fakes.stream.showTrack.set(showTrack);
-    fakes.stream.track.set(track);
+    fakes.nowPlaying.showTrack.set(showTrack);
+    fakes.nowPlaying.track.set(track);
     await render();
     expect(find('[data-test=current-track]') !== null).toBe(shown);
     if (shown) expect(text('[data-test=current-track] marquee-overflow')).toBe(track);
@@ -79,8 +79,8 @@ describe('MainContainerComponent', () => {
     expect(text('[data-test=next-program] marquee-overflow')).toBe('Nothing is scheduled next');
 
     // Monday 14:30 in seconds of the week.
-    fakes.stream.nextData.set(entry(86400 + 14 * 3600 + 30 * 60, 'Afternoon'));
-    fakes.stream.nextSchedule.set('Afternoon with Rui');
+    fakes.schedule.nextData.set(entry(86400 + 14 * 3600 + 30 * 60, 'Afternoon'));
+    fakes.schedule.nextSchedule.set('Afternoon with Rui');
     await fixture.whenStable();
     expect(text('[data-test=next-program] marquee-overflow')).toBe('14:30 - Afternoon with Rui');
   });
@@ -91,7 +91,7 @@ describe('MainContainerComponent', () => {
     expect(strip.classList).not.toContain('with-image');
     expect(strip.querySelector('img')).toBeNull();
 
-    fakes.stream.nextImage.set('https://station.example/program/afternoon.png');
+    fakes.schedule.nextImage.set('https://station.example/program/afternoon.png');
     await fixture.whenStable();
     expect(strip.classList).toContain('with-image');
     expect(strip.querySelector('img')!.getAttribute('src')).toBe('https://station.example/program/afternoon.png');

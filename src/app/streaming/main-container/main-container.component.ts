@@ -1,12 +1,14 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, computed, inject, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { musicalNote } from '../../platform/screen-kit';
-import { AppController } from '../../core/app-controller';
+import { AppInfoService } from '../../core/info/app-info.service';
 import { SvgIconComponent } from '../../core/views/svg-icon.component';
 import { MarqueeOverflowComponent } from '../marquee/marquee-overflow.component';
 import { formatTimeOfDay } from '../schedule/schedule-time';
 import { StationPictureFallbackDirective } from '../../core/views/station-picture.directive';
-import { StreamController } from '../stream-controller';
+import { CONTACT_ACTIONS } from '../../core/contact/contact-actions';
+import { ScheduleService } from '../schedule/schedule.service';
+import { NowPlayingService } from '../now-playing/now-playing.service';
 
 
 /**
@@ -26,13 +28,13 @@ import { StreamController } from '../stream-controller';
       <div class="now-row">
         <div class="now">
           <span class="caption">{{ 'streaming.listening.program' | translate }}</span>
-          <marquee-overflow class="program" [text]="stream.getCurrentSchedule()" data-test="current-program" />
+          <marquee-overflow class="program" [text]="schedule.getCurrentSchedule()" data-test="current-program" />
           <div class="meta">
-            @if (stream.getCurrentScheduleData()) {
-              <span class="period" data-test="current-period">{{ stream.getCurrenSchedulePeriod() }}</span>
+            @if (schedule.getCurrentScheduleData()) {
+              <span class="period" data-test="current-period">{{ schedule.getCurrentSchedulePeriod() }}</span>
             }
-            @if (app.canShareApp()) {
-              <button type="button" class="share ion-activatable" (click)="app.shareApp()" [attr.aria-label]="'messages.share' | translate" data-test="share-app">
+            @if (info.isShareAvailable()) {
+              <button type="button" class="share ion-activatable" (click)="shareApp()" [attr.aria-label]="'messages.share' | translate" data-test="share-app">
                 <svg-icon [src]="icons.shareSocial" />
               </button>
             }
@@ -42,7 +44,7 @@ import { StreamController } from '../stream-controller';
         <ng-content select="[sheetAction]" />
       </div>
       <!-- Where the station shows its tracks, the line keeps its room until the first track is known. -->
-      @if (stream.getShowCurrentTrack()) {
+      @if (showsTracks()) {
         <div class="track" [class.unknown]="!track()" [attr.aria-hidden]="!track() || null" [attr.data-test]="track() ? 'current-track' : null">
           <span class="track-icon"><svg-icon [src]="icons.musicalNote" /></span>
           <div class="track-text">
@@ -66,18 +68,25 @@ import { StreamController } from '../stream-controller';
 })
 export class MainContainerComponent implements AfterViewInit {
   protected readonly icons = { musicalNote, shareSocial: 'svg/share-social.svg' };
-  protected readonly app = inject(AppController);
-  protected readonly stream = inject(StreamController);
+  private readonly contact = inject(CONTACT_ACTIONS);
+  protected readonly info = inject(AppInfoService);
+  protected readonly schedule = inject(ScheduleService);
+  private readonly nowPlaying = inject(NowPlayingService);
   readonly contentInit = output<HTMLElement>();
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
-  protected readonly track = computed(() => (this.stream.getShowCurrentTrack() ? this.stream.getCurrentTrack() : ''));
-  protected readonly nextImage = computed(() => this.stream.getNextScheduleImage());
+  protected readonly showsTracks = computed(() => this.nowPlaying.getShowCurrentTrack());
+  protected readonly track = computed(() => (this.nowPlaying.getShowCurrentTrack() ? (this.nowPlaying.getCurrentTrack() ?? '') : ''));
+  protected readonly nextImage = computed(() => this.schedule.getNextScheduleImage());
   protected readonly nextText = computed(() => {
-    const next = this.stream.getNextScheduleData();
-    const name = this.stream.getNextSchedule();
+    const next = this.schedule.getNextScheduleData();
+    const name = this.schedule.getNextSchedule();
     return next ? `${formatTimeOfDay(next.schedule.startTime)} - ${name}` : name;
   });
+
+  protected shareApp(): void {
+    void this.contact.get().then((contact) => contact.shareApp());
+  }
 
   ngAfterViewInit(): void {
     const container = this.host.nativeElement.querySelector<HTMLElement>('.main-content [primaryContentContainer]');

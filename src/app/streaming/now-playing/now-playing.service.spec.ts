@@ -7,7 +7,7 @@ import { Deferred, deferred } from '../../testing/platform-fakes';
 import { stationDocument } from '@contract/testing/station-document';
 import { SongCoverAnswer } from '../cover/song-cover-answer';
 import { SongCoverProvider } from '../cover/song-cover-provider';
-import { CHECK_REUSE_MS, NowPlayingService, POLL_DELAY_AFTER_FAILURE_MS, POLL_DELAY_AFTER_SUCCESS_MS } from './now-playing.service';
+import { CHECK_REUSE_MS, NowPlayingService, POLL_DELAY_AFTER_FAILURE_MS, POLL_DELAY_AFTER_SUCCESS_MS, POLL_RETRY_DELAYS_MS } from './now-playing.service';
 import { StreamingInfo } from './streaming-info';
 import { StreamingInfoProvider } from './streaming-info-provider';
 
@@ -87,7 +87,7 @@ describe('NowPlayingService', () => {
   });
 
   describe('the poll chain', () => {
-    it('polls 30 s after a success and 60 s after a failure, counted from the answer, and publishes each outcome', async () => {
+    it('polls 30 s after a success and 5 s after a first failure, counted from the answer, and publishes each outcome', async () => {
       const { nowPlaying, status, events, warn, settle, advance } = setUp();
       nowPlaying.configure(document());
       expect(status.configure).toHaveBeenCalledWith(STATUS_URL);
@@ -106,7 +106,7 @@ describe('NowPlayingService', () => {
       await settle();
       expect(events).toEqual([true, false]);
       expect(warn).toHaveBeenCalledWith('Unable to fetch streaming info', expect.any(String));
-      await advance(POLL_DELAY_AFTER_FAILURE_MS - 1);
+      await advance(POLL_RETRY_DELAYS_MS[0] - 1);
       expect(status.load).toHaveBeenCalledTimes(2);
       await advance(1);
       expect(status.load).toHaveBeenCalledTimes(3);
@@ -114,6 +114,54 @@ describe('NowPlayingService', () => {
       status.answer(onAir());
       await settle();
       expect(events).toEqual([true, false, true]);
+    });
+
+    it('backs off after failures in a row, 5 s up to 60 s, and starts again from 5 s after a success', async () => {
+      const { nowPlaying, status, settle, advance } = setUp();
+      nowPlaying.configure(document());
+      /** The wait from an answer to the next poll. */
+      const waitAfter = async (answer: StreamingInfo | Error): Promise<number> => {
+        const before = status.load.mock.calls.length;
+        status.answer(answer);
+        await settle();
+        let waited = 0;
+        while (status.load.mock.calls.length === before) {
+          await advance(1000);
+          waited += 1000;
+        }
+        return waited;
+      };
+      const failures = [];
+      for (let i = 0; i < 7; i++) failures.push(await waitAfter(new Error('down')));
+      expect(failures).toEqual([5000, 10000, 20000, 40000, 60000, 60000, 60000]);
+      expect(await waitAfter(onAir())).toBe(POLL_DELAY_AFTER_SUCCESS_MS);
+      expect(await waitAfter(new Error('down'))).toBe(5000);
+    });
+
+    it('leaves the stream playable while the status is unknown, and only an answer says off air; failures keep the last answer', async () => {
+      const { nowPlaying, status, settle, advance } = setUp();
+      expect([nowPlaying.playable(), nowPlaying.statusUnknown()]).toEqual([false, false]);
+      nowPlaying.configure(document());
+      expect([nowPlaying.playable(), nowPlaying.statusUnknown()]).toEqual([true, true]);
+
+      status.answer(new Error('no answer readable here'));
+      await settle();
+      expect([nowPlaying.playable(), nowPlaying.statusUnknown(), nowPlaying.onAir()]).toEqual([true, true, false]);
+
+      await advance(POLL_RETRY_DELAYS_MS[0]);
+      status.answer({ streamingStatus: 0 });
+      await settle();
+      expect([nowPlaying.playable(), nowPlaying.statusUnknown()]).toEqual([false, false]);
+
+      await advance(POLL_DELAY_AFTER_SUCCESS_MS);
+      status.answer(new Error('down again'));
+      await settle();
+      expect([nowPlaying.playable(), nowPlaying.statusUnknown()]).toEqual([false, false]);
+
+      await advance(POLL_RETRY_DELAYS_MS[0]);
+      status.answer(onAir());
+      await settle();
+      expect([nowPlaying.playable(), nowPlaying.onAir()]).toEqual([true, true]);
     });
 
     it('completes the first loadStreamingInfo at the first success, and never starts a second chain', async () => {
@@ -143,8 +191,10 @@ describe('NowPlayingService', () => {
       await settle();
       expect(events).toEqual([false]);
       expect(warn).toHaveBeenCalledWith('Unable to fetch streaming info', expect.stringContaining('record gone'));
-      await advance(POLL_DELAY_AFTER_SUCCESS_MS);
+      await advance(POLL_RETRY_DELAYS_MS[0] - 1);
       expect(status.load).toHaveBeenCalledTimes(1);
+      await advance(1);
+      expect(status.load).toHaveBeenCalledTimes(2);
     });
 
     it('keeps one poll chain when configured again, dropping the answer of the old one', async () => {

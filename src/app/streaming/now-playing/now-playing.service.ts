@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, computed, inject, signal } from '@angular/core';
 import { AppEvent } from '../../core/events/app-event';
 import { EventBus } from '../../core/events/event-bus';
 import { AppInfo } from '@contract/app-info';
@@ -10,6 +10,14 @@ import { StreamingInfoProvider } from './streaming-info-provider';
 
 export const POLL_DELAY_AFTER_SUCCESS_MS = 30000;
 export const POLL_DELAY_AFTER_FAILURE_MS = 60000;
+/**
+ * After a failed poll the next comes soon, then ever later, up to a minute: a status service that
+ * failed once is asked again within seconds, one that stays down is not pressed.
+ */
+export const POLL_RETRY_DELAYS_MS = [5000, 10000, 20000, 40000, POLL_DELAY_AFTER_FAILURE_MS] as const;
+
+/** What the status service last said; "unknown" until its first answer (and for as long as it fails). */
+export type AirStatus = 'unknown' | 'on-air' | 'off-air';
 /**
  * An extra check this soon after an answer takes that answer instead of asking again (a drop and
  * the failure that follows at once ask once); an older answer may predate the drop.
@@ -30,7 +38,7 @@ export class NowPlayingService {
 
   private readonly appInfo = signal<AppInfo | null>(null);
   private readonly streamInfo = signal<StreamingInfo | null>(null);
-  private readonly available = signal(false);
+  private readonly air = signal<AirStatus>('unknown');
   private readonly externalStream = signal(false);
   private readonly currentTrack = signal<string | null>('');
   private readonly currentTrackCover = signal<string | null>(null);
@@ -38,7 +46,15 @@ export class NowPlayingService {
   /** The last record of the status service (absent before the first answer and in external mode). */
   readonly info = this.streamInfo.asReadonly();
   /** Whether the last successful poll found the station on air. */
-  readonly onAir = this.available.asReadonly();
+  readonly onAir = computed(() => this.air() === 'on-air');
+  /** A status service is configured and has not answered yet: the station may well be on air. */
+  readonly statusUnknown = computed(() => this.appInfo() !== null && !this.externalStream() && this.air() === 'unknown');
+  /**
+   * Whether the stream can be played: a station is configured and not known to be off air. Only an
+   * answer of the status service makes it off air; one that fails or cannot be read leaves the stream
+   * to the listener.
+   */
+  readonly playable = computed(() => this.appInfo() !== null && (this.externalStream() || this.air() !== 'off-air'));
   /** The station has no status service: its stream counts as always playable. */
   readonly external = this.externalStream.asReadonly();
   /** The track playing: null while off air or when the status gives none. */
@@ -52,6 +68,8 @@ export class NowPlayingService {
   private pollTimer: ReturnType<typeof setTimeout> | null = null;
   private inFlight: Promise<boolean | null> | null = null;
   private lastAnswer: { at: number; onAir: boolean | null } | null = null;
+  /** Failed polls in a row, for the back-off. */
+  private failures = 0;
   private resolveFirstSuccess: (() => void) | null = null;
   private readonly firstSuccess = new Promise<void>((resolve) => (this.resolveFirstSuccess = resolve));
 
@@ -63,6 +81,7 @@ export class NowPlayingService {
   configure(appInfo: AppInfo): void {
     this.stopPolling();
     this.appInfo.set(appInfo);
+    this.air.set('unknown');
     const updateStatus: unknown = appInfo.streamActions?.updateStatus;
     const external = !hasStatusService(updateStatus);
     this.externalStream.set(external);
@@ -113,7 +132,7 @@ export class NowPlayingService {
     const info = this.streamInfo();
     if (!info) return;
     const onAir = isOnAir(info.streamingStatus);
-    this.available.set(onAir);
+    this.air.set(onAir ? 'on-air' : 'off-air');
     if (!onAir) {
       this.currentTrack.set(null);
       this.currentTrackCover.set(null);
@@ -141,7 +160,7 @@ export class NowPlayingService {
   }
 
   isOnAir(): boolean {
-    return this.available();
+    return this.onAir();
   }
 
   isExternal(): boolean {
@@ -161,7 +180,8 @@ export class NowPlayingService {
       if (chain !== this.chain) return null;
       console.warn('Unable to fetch streaming info', describeLoadError(error));
     }
-    const onAir = loaded ? this.available() : null;
+    const onAir = loaded ? this.onAir() : null;
+    this.failures = loaded ? 0 : this.failures + 1;
     this.inFlight = null;
     this.lastAnswer = { at: Date.now(), onAir };
     this.bus.publish(AppEvent.STREAM_INFO_LOADED, loaded);
@@ -173,7 +193,7 @@ export class NowPlayingService {
         this.pollTimer = null;
         this.inFlight = this.poll(chain);
       },
-      loaded ? POLL_DELAY_AFTER_SUCCESS_MS : POLL_DELAY_AFTER_FAILURE_MS,
+      loaded ? POLL_DELAY_AFTER_SUCCESS_MS : POLL_RETRY_DELAYS_MS[Math.min(this.failures, POLL_RETRY_DELAYS_MS.length) - 1],
     );
     return onAir;
   }
@@ -183,6 +203,7 @@ export class NowPlayingService {
     this.polling = false;
     this.inFlight = null;
     this.lastAnswer = null;
+    this.failures = 0;
     if (this.pollTimer) clearTimeout(this.pollTimer);
     this.pollTimer = null;
   }

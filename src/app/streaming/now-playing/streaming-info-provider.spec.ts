@@ -265,6 +265,14 @@ describe('StreamingInfoProvider', () => {
       http.verify();
     });
 
+    it('takes a server address with a long run of slashes inside it at once', () => {
+      const { provider } = setUp();
+      const started = performance.now();
+      provider.configure({ ...ICECAST, url: `https://radio.example/${'/'.repeat(200_000)}x` });
+      // Seconds when the trailing slashes were cut by /\/+$/, which read the run again from each slash.
+      expect(performance.now() - started).toBeLessThan(50);
+    });
+
     it('forgets an earlier usable configuration when the new one is unusable', async () => {
       const { provider } = setUp();
       vi.spyOn(console, 'error').mockImplementation(() => undefined);

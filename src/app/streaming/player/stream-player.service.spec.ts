@@ -4,14 +4,14 @@ import { BuildOptions } from '../../build-options';
 import { AppEvent } from '../../core/events/app-event';
 import { EventBus } from '../../core/events/event-bus';
 import { LanguageService } from '../../core/language/language.service';
-import { AUDIO_STREAM_ALARM, AUDIO_STREAM_MUSIC, LiveStreamPlayer, PlayerStatus } from '../../platform/live-stream-player';
+import { AUDIO_STREAM_MUSIC, LiveStreamPlayer, PlayerStatus } from '../../platform/live-stream-player';
 import { NetworkState } from '../../platform/network-state';
 import { FakeNetworkState, deferred } from '../../testing/platform-fakes';
 import { FakeAirStatus, PlayerFakes, playerFakes, providePlayerFakes } from '../../testing/player-fakes';
 import { provideAppTesting, testBuild, testPlatform } from '../../testing/test-providers';
 import { NowPlayingService } from '../now-playing/now-playing.service';
 import { NETWORK_RECOVERY_WINDOW_MS } from './network-recovery';
-import { PlayerState, StreamPlayerService } from './stream-player.service';
+import { PlayerState, STALL_SHOWN_AFTER_MS, StreamPlayerService } from './stream-player.service';
 
 const CONNECTION_PROBLEM = 'Connection problem. Please try again later.';
 const TRYING_RECONNECT = 'Trying to reconnect';
@@ -124,7 +124,8 @@ describe('StreamPlayerService', () => {
       { row: '9', from: 'playing', status: 'CONNECTED', to: 'playing' },
       { row: '10', from: 'playing', status: 'LOADING', to: 'playing' },
       { row: '10', from: 'starting', status: 'BUFFERING', to: 'starting' },
-      { row: '10', from: 'playing', status: 'BUFFERING', to: 'buffering' },
+      // Shown as buffering only once the drop has lasted (below).
+      { row: '10', from: 'playing', status: 'BUFFERING', to: 'playing' },
       { row: '10', from: 'playing', status: 'RESUMED', to: 'playing' },
     ];
 
@@ -390,12 +391,17 @@ describe('StreamPlayerService', () => {
       expect(s.player.playRequests).toHaveLength(2);
     });
 
-    it('marks a drop that the player bridges as buffering, which a stop still ends, and asks now-playing once', async () => {
+    it('shows a drop that the player bridges as buffering once it has lasted 1 s, which a stop still ends, and asks now-playing once', async () => {
       const s = await setUp();
       await reach(s, 'playing');
       await clearRecords(s);
 
       s.player.report(PlayerStatus.BUFFERING);
+      expect(s.status.checks).toBe(1);
+      await advance(STALL_SHOWN_AFTER_MS - 1);
+      expect(s.service.state()).toBe('playing');
+      s.player.report(PlayerStatus.BUFFERING);
+      await advance(1);
       expect(s.service.state()).toBe('buffering');
       expect([s.service.isPlaying(), s.service.isLoading(), s.service.isBuffering()]).toEqual([true, false, true]);
       expect([s.status.checks, s.status.freshChecks]).toEqual([1, 1]);
@@ -405,7 +411,24 @@ describe('StreamPlayerService', () => {
       s.player.report(PlayerStatus.BUFFERING);
       expect(await s.service.stop()).toBe(true);
       expect(s.player.stopRequests).toBe(1);
+      await advance(STALL_SHOWN_AFTER_MS);
+      expect(s.service.state()).toBe('stopping');
       expect(s.toast.texts()).toEqual([]);
+    });
+
+    it('never shows a brief underrun: the state stays "playing" from the drop to the sound coming back', async () => {
+      const s = await setUp();
+      await reach(s, 'playing');
+      const seen = new Set<PlayerState>();
+      const watch = setInterval(() => seen.add(s.service.state()), 10);
+      for (const drop of [100, 400, STALL_SHOWN_AFTER_MS - 10]) {
+        s.player.report(PlayerStatus.BUFFERING);
+        await advance(drop);
+        s.player.report(PlayerStatus.RESUMED);
+        await advance(STALL_SHOWN_AFTER_MS);
+      }
+      clearInterval(watch);
+      expect([...seen]).toEqual(['playing']);
     });
 
     it('stops a bridged drop when now-playing finds the station gone off air', async () => {
@@ -583,46 +606,4 @@ describe('StreamPlayerService', () => {
     s.service.setPreLoading(false);
     expect(s.service.isLoading()).toBe(false);
   });
-
-  describe('volume', () => {
-    it.each([
-      [150, AUDIO_STREAM_ALARM, { channel: 'alarm', volume: 100 }],
-      [-5, AUDIO_STREAM_ALARM, { channel: 'alarm', volume: 0 }],
-      [42, AUDIO_STREAM_MUSIC, { channel: 'music', volume: 42 }],
-    ])('sets %d on stream %d as %o, without the system slider', async (volume, stream, change) => {
-      const s = await setUp();
-      s.service.setStreamVolume(volume, stream);
-      expect(s.volume.changes).toEqual([{ ...change, showUi: false }]);
-    });
-
-    it('ignores other stream numbers and a device without the control', async () => {
-      const s = await setUp();
-      s.service.setStreamVolume(50, 7);
-      s.volume.available = false;
-      s.service.setStreamVolume(50, AUDIO_STREAM_MUSIC);
-      expect(s.volume.changes).toEqual([]);
-    });
-
-    it('logs a failed change', async () => {
-      const s = await setUp();
-      s.volume.failure = { message: 'denied' };
-      s.service.setStreamVolume(30, AUDIO_STREAM_MUSIC);
-      await flush();
-      expect(log).toHaveBeenCalledWith('Unable to set the volume: {"message":"denied"}');
-    });
-
-    it.each([
-      ['the music volume read as text', { music: '55' }, AUDIO_STREAM_MUSIC, 55],
-      ['the alarm volume', { alarm: 80 }, AUDIO_STREAM_ALARM, 80],
-      ['100 for another stream number', {}, 9, 100],
-      ['100 without the control', { available: false }, AUDIO_STREAM_MUSIC, 100],
-      ['100 when the read fails', { failure: 'denied' }, AUDIO_STREAM_ALARM, 100],
-      ['100 for a reading that is no number', { music: 'loud' }, AUDIO_STREAM_MUSIC, 100],
-    ])('reads %s', async (_case, state, stream, expected) => {
-      const s = await setUp();
-      Object.assign(s.volume, state);
-      expect(await s.service.getStreamVolume(stream)).toBe(expected);
-    });
-  });
 });
-

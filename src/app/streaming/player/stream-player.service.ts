@@ -2,33 +2,35 @@ import { Injectable, computed, inject, signal } from '@angular/core';
 import { BUILD_OPTIONS } from '../../build-options';
 import { AppEvent } from '../../core/events/app-event';
 import { EventBus } from '../../core/events/event-bus';
-import { AUDIO_STREAM_MUSIC, LiveStreamPlayer, PlayerStatus, PlayerStatusText } from '../../platform/live-stream-player';
+import { AUDIO_STREAM_MUSIC, LiveStreamPlayer, PlayerStatusText } from '../../platform/live-stream-player';
 import { NetworkState } from '../../platform/network-state';
 import { NowPlayingService } from '../now-playing/now-playing.service';
 import { describeFailure } from '../../core/util/describe-failure';
 import { NetworkRecovery } from './network-recovery';
 import { PlayerSimulation } from './player-simulation';
 import { StreamToast } from './stream-toast';
-import { StreamVolume } from './stream-volume';
+import { INITIAL_PLAYER, PlayerEffect, PlayerEvent, PlayerMachine, PlayerPhase, PlayerState, playerState, transition } from './player-machine';
 
 export const RECONNECT_DELAY_MS = 2000;
+/** A drop the player bridges shows as buffering only once it has lasted this long: a brief one never flickers. */
+export const STALL_SHOWN_AFTER_MS = 1000;
 export const CONNECTION_PROBLEM_TEXT = 'streaming.connection.connection-problem';
 export const TRYING_RECONNECT_TEXT = 'streaming.connection.trying-reconnect';
 
+export type { PlayerState } from './player-machine';
+
 /** The operations whose names `isPlayerAvailable` writes out when it ignores them. */
 export type PlayerAction = 'initialize' | 'play' | 'stop' | 'disconnect' | 'event-observer';
-
-/** "buffering": playing, but the player is bridging a drop and no sound comes. */
-export type PlayerState = 'idle' | 'starting' | 'playing' | 'buffering' | 'stopping' | 'reconnecting';
 
 /** Made sure of before every start (the device's media notification is one). */
 export type StartStep = () => Promise<void>;
 
 /**
- * The live stream's player side: its state flags, start, stop and disconnect, the handling of the
- * player's statuses with the one automatic reconnection after an error, and the volume. Whether
- * the stream can be played follows the now-playing status; when playback fails, that status is
- * asked at once, so a station gone off air is shown so rather than as a connection problem.
+ * The live stream's player side: start, stop and disconnect, the handling of the player's statuses
+ * with the one automatic reconnection after an error. Its state is one value that the pure
+ * `transition` of player-machine.ts moves on; this service carries out what each step calls for.
+ * Whether the stream can be played follows the now-playing status; when playback fails, that status
+ * is asked at once, so a station gone off air is shown so rather than as a connection problem.
  */
 @Injectable({ providedIn: 'root' })
 export class StreamPlayerService {
@@ -37,38 +39,27 @@ export class StreamPlayerService {
   private readonly build = inject(BUILD_OPTIONS);
   private readonly nowPlaying = inject(NowPlayingService);
   private readonly toast = inject(StreamToast);
-  private readonly volume = inject(StreamVolume);
 
-  private readonly playing = signal(false);
-  private readonly initializingPlayer = signal(false);
-  private readonly stoppingPlayer = signal(false);
-  private readonly loading = signal(false);
-  private readonly buffering = signal(false);
+  private readonly machine = signal<PlayerMachine>(INITIAL_PLAYER);
+  /** Set by start-up's auto-play while a start is about to happen. */
   private readonly preLoading = signal(false);
-  private readonly connectedPlayer = signal(false);
-  private readonly canReconnect = signal(true);
-  private readonly reconnectPending = signal(false);
 
   /** Where the player is; the screens, the notification and the media session follow it. */
-  readonly state = computed<PlayerState>(() => {
-    if (this.stoppingPlayer()) return this.reconnectPending() ? 'reconnecting' : 'stopping';
-    if (this.initializingPlayer()) return 'starting';
-    if (!this.playing()) return 'idle';
-    return this.buffering() ? 'buffering' : 'playing';
-  });
-  /** Whether the stream can be played: the station is on air, or has no status service. */
-  readonly playable = computed(() => this.nowPlaying.onAir() || this.nowPlaying.external());
+  readonly state = computed<PlayerState>(() => playerState(this.machine()));
+  /** Whether the stream can be played: a station is configured and not known to be off air. */
+  readonly playable = this.nowPlaying.playable;
 
   private readonly simulation = new PlayerSimulation(this.bus, {
-    starting: () => this.initializingPlayer(),
-    stopping: () => this.stoppingPlayer(),
-    loading: () => this.loading(),
+    starting: () => this.machine().phase === 'starting',
+    stopping: () => this.machine().phase === 'stopping',
+    loading: () => this.machine().loading,
   });
   private readonly recovery = new NetworkRecovery(inject(NetworkState, { optional: true }), () => {
     if (this.state() === 'idle') void this.start();
   });
   private readonly startSteps: StartStep[] = [];
   private playerConfigured = false;
+  private stallTimer: ReturnType<typeof setTimeout> | null = null;
   /** Counts the listener's (and the app's) own requests, so a late answer knows whether one came since. */
   private requests = 0;
 
@@ -79,24 +70,22 @@ export class StreamPlayerService {
     });
   }
 
+  /** The player reported "STARTED" and no stop, failure or forced stop has been handled since. */
   isPlaying(): boolean {
-    return this.playing();
+    return this.machine().playing;
   }
+  /** Busy: starting, stopping, reconnecting, loading, or about to start by auto-play. */
   isLoading(): boolean {
-    return this.loading() || this.initializingPlayer() || this.stoppingPlayer() || this.preLoading();
+    const { phase, loading } = this.machine();
+    return loading || phase === 'starting' || phase === 'stopping' || phase === 'reconnecting' || this.preLoading();
   }
   isTransitioningState(): boolean {
-    return this.initializingPlayer() || this.stoppingPlayer();
+    const { phase } = this.machine();
+    return phase === 'starting' || phase === 'stopping' || phase === 'reconnecting';
   }
-  /** Playing, but silent while the player bridges a drop. */
+  /** Playing, but silent for a while as the player bridges a drop. */
   isBuffering(): boolean {
     return this.state() === 'buffering';
-  }
-  isAvailable(): boolean {
-    return this.nowPlaying.isOnAir();
-  }
-  isExternal(): boolean {
-    return this.nowPlaying.isExternal();
   }
   isStreamPlayable(): boolean {
     return this.playable();
@@ -132,49 +121,44 @@ export class StreamPlayerService {
   /** Asks the player to start; true when it accepted (the stream starts with the statuses that follow). */
   play(): Promise<boolean> {
     this.takeRequest();
+    // The connection notices are at hand before the connection can be lost.
+    this.toast.prepare();
     return this.start();
   }
 
   /** True when a stop is under way; false when nothing plays (a start is not stopped) or the player refused. */
   async stop(): Promise<boolean> {
     this.takeRequest();
-    if (this.stoppingPlayer()) return true;
-    if (!this.playing()) return false;
-    this.stoppingPlayer.set(true);
-    if (this.isPlayerAvailable('stop')) return this.settle(this.player!.stop(), 'stop', false);
+    const { phase } = this.machine();
+    if (phase === 'stopping' || phase === 'reconnecting') return true;
+    if (phase !== 'playing') return false;
+    this.apply({ type: 'stop' });
+    if (this.isPlayerAvailable('stop')) return this.settle(this.player!.stop(), 'stop', phase);
     if (!this.build.production) {
       this.simulation.afterStop();
       return true;
     }
-    this.stoppingPlayer.set(false);
+    this.apply({ type: 'request-refused', back: phase });
     return false;
   }
 
   /** Releases the player's connection; the player then reports "DISCONNECTED". */
   async disconnect(): Promise<boolean> {
     this.takeRequest();
-    if (!this.connectedPlayer()) return false;
-    const wasStopping = this.stoppingPlayer();
-    this.stoppingPlayer.set(true);
-    if (this.isPlayerAvailable('disconnect')) return this.settle(this.player!.disconnect(), 'disconnect', wasStopping);
-    this.stoppingPlayer.set(wasStopping);
+    const { connected, phase } = this.machine();
+    if (!connected) return false;
+    this.apply({ type: 'disconnect' });
+    if (this.isPlayerAvailable('disconnect')) return this.settle(this.player!.disconnect(), 'disconnect', phase);
+    this.apply({ type: 'request-refused', back: phase });
     return false;
   }
 
   /** Calls off a pending automatic restart, and any wait for the network, leaving the player idle; false when no restart is pending. */
   cancelReconnect(): boolean {
     this.takeRequest();
-    if (!this.reconnectPending()) return false;
-    this.reconnectPending.set(false);
-    this.toIdle();
+    if (this.machine().phase !== 'reconnecting') return false;
+    this.apply({ type: 'reconnect-cancelled' });
     return true;
-  }
-
-  setStreamVolume(volume: number, stream: number): void {
-    this.volume.set(volume, stream);
-  }
-  getStreamVolume(stream: number): Promise<number> {
-    return this.volume.get(stream);
   }
 
   /** A request of the listener's ends any wait for the network to come back. */
@@ -184,8 +168,8 @@ export class StreamPlayerService {
   }
 
   private async start(): Promise<boolean> {
-    if (!this.isStreamPlayable() || this.playing() || this.initializingPlayer()) return false;
-    this.initializingPlayer.set(true);
+    if (!this.isStreamPlayable() || this.machine().phase !== 'idle') return false;
+    this.apply({ type: 'play' });
     for (const step of this.startSteps) await step();
     if (this.isPlayerAvailable('play')) {
       try {
@@ -193,7 +177,7 @@ export class StreamPlayerService {
         return true;
       } catch (failure) {
         console.log('playPromise.catch: ' + describeFailure(failure));
-        this.initializingPlayer.set(false);
+        this.apply({ type: 'play-refused' });
         return false;
       }
     }
@@ -201,7 +185,7 @@ export class StreamPlayerService {
       this.simulation.afterPlay();
       return true;
     }
-    this.initializingPlayer.set(false);
+    this.apply({ type: 'play-refused' });
     return false;
   }
 
@@ -209,13 +193,13 @@ export class StreamPlayerService {
    * A refused stop or disconnect is followed by no status, so the former state comes back at once
    * rather than leaving the controls behind a spinner.
    */
-  private async settle(request: Promise<void>, action: PlayerAction, wasStopping: boolean): Promise<boolean> {
+  private async settle(request: Promise<void>, action: PlayerAction, back: PlayerPhase): Promise<boolean> {
     try {
       await request;
       return true;
     } catch (failure) {
       console.log(`${action} refused: ` + describeFailure(failure));
-      this.stoppingPlayer.set(wasStopping);
+      this.apply({ type: 'request-refused', back });
       return false;
     }
   }
@@ -223,62 +207,47 @@ export class StreamPlayerService {
   private readonly handleStatus = (status: PlayerStatusText): void => {
     console.log('Player status:', status);
     this.bus.publish(AppEvent.PLAYER_EVENT_STARTED, status);
-    const reconnecting = this.applyStatus(status);
-    if (!reconnecting) this.bus.publish(AppEvent.PLAYER_EVENT_ENDED, status);
-    this.loading.set(status === PlayerStatus.LOADING);
-    this.buffering.set(status === PlayerStatus.BUFFERING && this.playing());
+    const effect = this.apply({ type: 'status', status });
+    if (effect !== 'reconnect') this.bus.publish(AppEvent.PLAYER_EVENT_ENDED, status);
   };
 
-  /** Applies the first matching rule; true when it was the automatic reconnection. */
-  private applyStatus(status: PlayerStatusText): boolean {
-    const isStopped = status === PlayerStatus.STOPPED;
-    const isError = status === PlayerStatus.ERROR;
-    if (status === PlayerStatus.STARTED) {
-      this.canReconnect.set(true);
-      this.playing.set(true);
-      this.initializingPlayer.set(false);
-      this.recovery.cancel();
-      this.bus.publish(AppEvent.STREAM_STARTED);
-    } else if ((isStopped || isError) && this.initializingPlayer() && this.canReconnect()) {
-      this.initializingPlayer.set(false);
-      this.noticeUnlessOffAir(CONNECTION_PROBLEM_TEXT);
-      this.bus.publish(AppEvent.STREAM_STOPPED_UNWANTED);
-    } else if (isStopped) {
-      this.toIdle();
-    } else if (isError && this.stoppingPlayer()) {
-      this.playing.set(false);
-      this.stoppingPlayer.set(false);
-    } else if (isError && this.canReconnect()) {
-      this.reconnect();
-      return true;
-    } else if (isError) {
-      this.canReconnect.set(true);
-      this.playing.set(false);
-      this.initializingPlayer.set(false);
-      // The one restart is used up: a connection reported back within a while starts once more.
-      this.noticeUnlessOffAir(CONNECTION_PROBLEM_TEXT, () => this.recovery.arm());
-    } else if (status === PlayerStatus.FOCUS_LOSS) {
-      this.toIdle();
-      this.bus.publish(AppEvent.STREAM_STOPPED_FORCED);
-    } else if (status === PlayerStatus.DISCONNECTED) {
-      this.toIdle();
-      this.connectedPlayer.set(false);
-      this.bus.publish(AppEvent.STREAM_STOPPED_FORCED);
-    } else if (status === PlayerStatus.CONNECTED) {
-      this.connectedPlayer.set(true);
-    } else if (status === PlayerStatus.BUFFERING && this.playing()) {
-      // A drop may be the station going off air; the poll that says so stops the stream. An answer
-      // from before the drop cannot tell.
-      void this.nowPlaying.checkNow(true);
+  /** Moves the state on and carries out what the step calls for; gives the step's effect. */
+  private apply(event: PlayerEvent): PlayerEffect | undefined {
+    const { state, effect } = transition(this.machine(), event);
+    this.machine.set(state);
+    if (state.stall !== 'brief') this.clearStallTimer();
+    switch (effect) {
+      case 'started':
+        this.recovery.cancel();
+        this.bus.publish(AppEvent.STREAM_STARTED);
+        break;
+      case 'start-failed':
+        this.noticeUnlessOffAir(CONNECTION_PROBLEM_TEXT);
+        this.bus.publish(AppEvent.STREAM_STOPPED_UNWANTED);
+        break;
+      case 'reconnect':
+        this.reconnect();
+        break;
+      case 'failed':
+        // The one restart is used up: a connection reported back within a while starts once more.
+        this.noticeUnlessOffAir(CONNECTION_PROBLEM_TEXT, () => this.recovery.arm());
+        break;
+      case 'forced-stop':
+        this.bus.publish(AppEvent.STREAM_STOPPED_FORCED);
+        break;
+      case 'stall-began':
+        this.stallTimer = setTimeout(() => this.apply({ type: 'stall-lasted' }), STALL_SHOWN_AFTER_MS);
+        // A drop may be the station going off air; the poll that says so stops the stream. An answer
+        // from before the drop cannot tell.
+        void this.nowPlaying.checkNow(true);
+        break;
     }
-    return false;
+    return effect;
   }
 
-  private toIdle(): void {
-    this.playing.set(false);
-    this.initializingPlayer.set(false);
-    this.stoppingPlayer.set(false);
-    this.canReconnect.set(true);
+  private clearStallTimer(): void {
+    if (this.stallTimer) clearTimeout(this.stallTimer);
+    this.stallTimer = null;
   }
 
   /** Whether the status service, asked at once, says the station is off air; false when it cannot tell. */
@@ -307,30 +276,18 @@ export class StreamPlayerService {
    * is no longer playable.
    */
   private reconnect(): void {
-    this.canReconnect.set(false);
-    this.stoppingPlayer.set(true);
-    this.initializingPlayer.set(false);
-    this.reconnectPending.set(true);
-    const finish = () => {
-      this.reconnectPending.set(false);
-      this.playing.set(false);
-      this.stoppingPlayer.set(false);
-    };
+    const reconnecting = () => this.machine().phase === 'reconnecting';
     const offAir = this.wentOffAir();
     void offAir.then((off) => {
-      if (!off) {
-        if (this.reconnectPending()) void this.toast.show(TRYING_RECONNECT_TEXT);
-        return;
-      }
       // Off air is no failure to come back from: idle at once, with the allowance back.
-      finish();
-      this.canReconnect.set(true);
+      if (off) this.apply({ type: 'reconnect-off-air' });
+      else if (reconnecting()) void this.toast.show(TRYING_RECONNECT_TEXT);
     });
     const pause = new Promise((resolve) => setTimeout(resolve, RECONNECT_DELAY_MS));
     void Promise.all([offAir, pause]).then(([off]) => {
-      // Off air, or called off meanwhile (`cancelReconnect`).
-      if (off || !this.reconnectPending()) return;
-      finish();
+      // Off air, called off meanwhile (`cancelReconnect`), or ended by a forced stop.
+      if (off || !reconnecting()) return;
+      this.apply({ type: 'reconnect-due' });
       void this.start();
     });
   }

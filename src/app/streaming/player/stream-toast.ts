@@ -12,6 +12,15 @@ export const IN_APP_TOAST_MS = 4000;
 export class StreamToast {
   private readonly native = inject(NativeToast, { optional: true });
   private readonly language = inject(LanguageService);
+  private inApp?: Promise<typeof import('../../core/views/in-app-toast')>;
+
+  /**
+   * Loads the app's toast while the network is there: its notices tell of a lost connection, and
+   * before the web app's worker has cached the app (a first visit) nothing could load it then.
+   */
+  prepare(): void {
+    void this.loadInApp().catch(() => undefined);
+  }
 
   /** Shows the text of `key` in the current language. */
   async show(key: string): Promise<void> {
@@ -26,10 +35,19 @@ export class StreamToast {
 
   private async showInApp(text: string): Promise<void> {
     try {
-      const { showInAppToast } = await import('../../core/views/in-app-toast');
+      const { showInAppToast } = await this.loadInApp();
       await showInAppToast(text, IN_APP_TOAST_MS);
     } catch (error) {
       console.warn('Unable to show a toast', error);
     }
+  }
+
+  private loadInApp(): Promise<typeof import('../../core/views/in-app-toast')> {
+    // A load that failed is tried again by the next toast.
+    this.inApp ??= import('../../core/views/in-app-toast').catch((error: unknown) => {
+      this.inApp = undefined;
+      throw error;
+    });
+    return this.inApp;
   }
 }

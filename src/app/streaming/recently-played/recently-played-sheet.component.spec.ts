@@ -1,13 +1,16 @@
-import { inject, provideZonelessChangeDetection, signal } from '@angular/core';
+import { provideZonelessChangeDetection, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { AppController } from '../../core/app-controller';
-import { LanguageService } from '../../core/language/language.service';
+import { AppInfoService } from '../../core/info/app-info.service';
+import { PagesService } from '../../core/navigation/pages.service';
 import { PageId } from '../../core/navigation/page-catalogue';
 import { provideEnglishTexts } from '../../testing/stream-screen-fakes';
 import { PlayedTrack } from './played-track';
 import { RecentlyPlayedService } from './recently-played.service';
 import { RecentlyPlayedSheetComponent } from './recently-played-sheet.component';
+import { HostPage } from '../../platform/host-page';
+import { FakeHostPage } from '../../testing/platform-fakes';
+import { ContactService } from '../../core/contact/contact.service';
 
 const TODAY = new Date();
 const today = (hours: number, minutes: number) => new Date(TODAY.getFullYear(), TODAY.getMonth(), TODAY.getDate(), hours, minutes).toISOString();
@@ -41,16 +44,10 @@ describe('RecentlyPlayedSheetComponent', () => {
         ...provideEnglishTexts(),
         provideRouter([]),
         { provide: RecentlyPlayedService, useValue: history },
-        {
-          provide: AppController,
-          useFactory: () => ({
-            language: inject(LanguageService),
-            getConfig: (key: string) => (key === 'APP_NAME' ? 'Radio Test' : null),
-            canShareApp: () => shareable,
-            shareText: async (text: string) => void shared.push(text),
-            isPageActiveById: (id: number) => activePages.includes(id),
-          }),
-        },
+        { provide: AppInfoService, useFactory: () => ({ isShareAvailable: () => shareable }) },
+        { provide: HostPage, useValue: new FakeHostPage({ config: { APP_NAME: 'Radio Test' } }) },
+        { provide: PagesService, useFactory: () => ({ isPageActiveById: (id: number) => activePages.includes(id) }) },
+        { provide: ContactService, useValue: { shareText: async (text: string) => void shared.push(text) } },
       ],
     });
     fixture = TestBed.createComponent(RecentlyPlayedSheetComponent);
@@ -89,7 +86,7 @@ describe('RecentlyPlayedSheetComponent', () => {
     const share = find('[data-test=entry-share]')!;
     expect(share.getAttribute('aria-label')).toBe('Share “Band & Co - Tide”');
     share.click();
-    expect(shared).toEqual(['Listening to “Band & Co - Tide” on Radio Test']);
+    await vi.waitFor(() => expect(shared).toEqual(['Listening to “Band & Co - Tide” on Radio Test']));
 
     const request = find('[data-test=entry-request]')!;
     expect(request.getAttribute('aria-label')).toBe('Request “Band & Co - Tide” again');

@@ -6,7 +6,9 @@ import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LanguageService } from '../../core/language/language.service';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AppController } from '../../core/app-controller';
+import { WindowConfigService } from '../../core/window-config';
+import { PagesService } from '../../core/navigation/pages.service';
+import { AppInfoService } from '../../core/info/app-info.service';
 import { LocaleDatePipe } from '../../core/language/locale-date.pipe';
 import { PageId } from '../../core/navigation/page-catalogue';
 import { presentModal } from '../../core/views/present-modal';
@@ -16,6 +18,7 @@ import { ICON_BUTTON_STYLES } from '../../core/views/icon-button-styles';
 import { SvgIconComponent } from '../../core/views/svg-icon.component';
 import { PlayedTrack, trackText } from './played-track';
 import { RecentlyPlayedService } from './recently-played.service';
+import { CONTACT_ACTIONS } from '../../core/contact/contact-actions';
 
 export const RECENTLY_PLAYED_SHEET_ID = 'recently-played-sheet';
 /** The song request form, which takes the song to fill in from its address. */
@@ -75,7 +78,7 @@ export async function openRecentlyPlayedSheet(injector: Injector): Promise<void>
                   }
                 </span>
               </div>
-              @if (app.canShareApp()) {
+              @if (info.isShareAvailable()) {
                 <button
                   type="button"
                   class="icon-button"
@@ -201,12 +204,16 @@ export class RecentlyPlayedSheetComponent {
   };
   protected readonly fallbackCover = 'assets/station/icon-512.png';
   protected readonly history = inject(RecentlyPlayedService);
-  protected readonly app = inject(AppController);
+  private readonly contact = inject(CONTACT_ACTIONS);
+  private readonly config = inject(WindowConfigService);
+  private readonly language = inject(LanguageService);
+  private readonly pages = inject(PagesService);
+  protected readonly info = inject(AppInfoService);
   private readonly router = inject(Router);
   private readonly hostModal = inject(IonModalToken, { optional: true });
 
   protected canRequest(): boolean {
-    return this.app.isPageActiveById(PageId.musicRequest);
+    return this.pages.isPageActiveById(PageId.musicRequest);
   }
 
   protected label(entry: PlayedTrack): string {
@@ -218,11 +225,11 @@ export class RecentlyPlayedSheetComponent {
   }
 
   protected share(entry: PlayedTrack): void {
-    const text = this.app.language.instant('streaming.recently-played.share-text', {
+    const text = this.language.instant('streaming.recently-played.share-text', {
       track: trackText(entry),
-      station: this.app.getConfig('APP_NAME') ?? '',
+      station: this.config.getConfig('APP_NAME') ?? '',
     });
-    void this.app.shareText(text);
+    void this.contact.get().then((contact) => contact.shareText(text));
   }
 
   protected async request(entry: PlayedTrack): Promise<void> {

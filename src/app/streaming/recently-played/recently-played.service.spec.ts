@@ -7,9 +7,9 @@ import { SongCoverService } from '../cover/song-cover.service';
 import { NowPlayingService } from '../now-playing/now-playing.service';
 import { StreamingInfo } from '../now-playing/streaming-info';
 import { StreamPlayerService } from '../player/stream-player.service';
-import { StreamController } from '../stream-controller';
 import { PlayedTrack } from './played-track';
 import { RecentlyPlayedService } from './recently-played.service';
+import { AppInfoService } from '../../core/info/app-info.service';
 
 const KEY = 'page-data.recently-played';
 const START = Date.UTC(2026, 0, 10, 12, 0);
@@ -49,7 +49,7 @@ describe('RecentlyPlayedService', () => {
         ...provideAppTesting(testPlatform({ store })),
         { provide: NowPlayingService, useValue: nowPlaying },
         { provide: StreamPlayerService, useValue: { isPlaying: () => playing() } },
-        { provide: StreamController, useValue: { configuredInfo: signal(document) } },
+        { provide: AppInfoService, useValue: { getAppInfo: () => document } },
         { provide: SongCoverService, useValue: { getCoverBySongName: (name: string) => covers.get(name) ?? null } },
       ],
     });

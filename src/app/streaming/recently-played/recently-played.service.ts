@@ -6,8 +6,8 @@ import { SongCoverService } from '../cover/song-cover.service';
 import { readAzuracastPlays } from '../now-playing/formats/azuracast-history';
 import { NowPlayingService } from '../now-playing/now-playing.service';
 import { StreamPlayerService } from '../player/stream-player.service';
-import { StreamController } from '../stream-controller';
 import { PlayedTrack, fromStationPlay, isWebAddress, mergePlayedTracks, readPlayedTracks, splitTrack, trackKey, trackText } from './played-track';
+import { AppInfoService } from '../../core/info/app-info.service';
 
 /**
  * The tracks heard in this run and before, newest first, kept in the store. It follows the
@@ -20,7 +20,7 @@ export class RecentlyPlayedService {
   private readonly store = inject(PersistedStore);
   private readonly nowPlaying = inject(NowPlayingService);
   private readonly player = inject(StreamPlayerService);
-  private readonly stream = inject(StreamController);
+  private readonly info = inject(AppInfoService);
   private readonly covers = inject(SongCoverService);
 
   private readonly list = signal<PlayedTrack[]>([]);
@@ -76,7 +76,7 @@ export class RecentlyPlayedService {
 
   /** The cover found for exactly this track; a cover still shown from the track before is not it. */
   private coverOf(track: string): string | undefined {
-    const info = this.stream.configuredInfo();
+    const info = this.info.getAppInfo();
     if (!info?.showMusicTrackCover) return undefined;
     const cover = this.covers.getCoverBySongName(track);
     if (typeof cover !== 'string' || !cover) return undefined;

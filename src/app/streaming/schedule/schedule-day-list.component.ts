@@ -17,11 +17,11 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AppController } from '../../core/app-controller';
+import { AppInfoService } from '../../core/info/app-info.service';
 import { RowHeights } from './row-heights';
 import { ScheduleEntry } from './schedule-entry';
 import { scheduleEntryImage } from './schedule-display';
-import { StreamController } from '../stream-controller';
+import { formatTimeOfDay } from './schedule-time';
 
 export const NO_IMAGE_PICTURE = './assets/img/no-image-square.png';
 export const NO_BROADCASTER_TEXT = 'Sem locutor';
@@ -81,8 +81,7 @@ const FIRST_WINDOW_ROWS = 16;
   styleUrl: './schedule-day-list.component.scss',
 })
 export class ScheduleDayListComponent {
-  private readonly app = inject(AppController);
-  private readonly stream = inject(StreamController);
+  private readonly info = inject(AppInfoService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly entries = input.required<readonly ScheduleEntry[]>();
@@ -145,11 +144,11 @@ export class ScheduleDayListComponent {
   }
 
   protected pictureOf(entry: ScheduleEntry): string {
-    return scheduleEntryImage(entry, this.app.getAppInfo()?.baseAssetUrl ?? '') ?? NO_IMAGE_PICTURE;
+    return scheduleEntryImage(entry, this.info.getAppInfo()?.baseAssetUrl ?? '') ?? NO_IMAGE_PICTURE;
   }
 
   protected timeOf(seconds: number): string {
-    return this.stream.parseScheduleTime(seconds);
+    return formatTimeOfDay(seconds);
   }
 
   protected onPictureError(event: Event): void {

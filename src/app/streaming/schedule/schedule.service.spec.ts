@@ -15,7 +15,7 @@ import {
   weekTime,
 } from '../../testing/schedule-fixtures';
 import { provideAppTesting, testPlatform } from '../../testing/test-providers';
-import { WEEK_SECONDS } from '@contract/week-time';
+import { WEEK_SECONDS, timeOfWeekInZone } from '@contract/week-time';
 import { CLOCK_WATCHDOG_INTERVAL_MS, ScheduleService } from './schedule.service';
 
 const HOUR = 3600;
@@ -81,7 +81,7 @@ describe('ScheduleService', () => {
       const { build, onAir, schedule } = setUp();
       build(airings(['jazz', 7200, 9000]), 9000);
       expect(onAir()).toBeNull();
-      expect(schedule.getCurrentSchedule()).toBe('No program on air right now');
+      expect(schedule.getCurrentSchedule()).toBe('No program right now');
     });
 
     it("names as next the week's first programme after its last one", () => {
@@ -192,7 +192,7 @@ describe('ScheduleService', () => {
   it('shows the texts, pictures and period of an empty schedule, and sets no timer', () => {
     const { schedule } = setUp();
     schedule.organizeSchedule(undefined, 100, [], undefined, undefined);
-    expect(schedule.getCurrentSchedule()).toBe('No program on air right now');
+    expect(schedule.getCurrentSchedule()).toBe('No program right now');
     expect(schedule.getNextSchedule()).toBe('Nothing is scheduled next');
     expect(schedule.getCurrentSchedulePeriod()).toBe('---');
     expect(schedule.getCurrentScheduleImage('fallback.png')).toBe('fallback.png');
@@ -297,9 +297,31 @@ describe('ScheduleService', () => {
       expect(() => schedule.organizeSchedule(undefined, 0, records, programs, broadcasters)).toThrow();
     });
 
-    it('fails without the station time', () => {
-      const { schedule } = setUp();
-      expect(() => schedule.organizeSchedule(undefined, undefined, [], {}, {})).toThrow();
+    // Sunday 00:10 in São Paulo: the jazz programme is on air by the device's clock there.
+    it.each<[string, unknown]>([
+      ['far beyond the week', 1e308],
+      ['far before the week', -1e308],
+      ['one week', WEEK_SECONDS],
+      ['a negative time', -1],
+      ['a fraction', 600.5],
+      ['not a number', Number.NaN],
+      ['missing', undefined],
+    ])("follows the device's clock in the station's zone when the station time is %s", (_case, currentTime) => {
+      const { schedule, onAir, advance } = setUp();
+      schedule.organizeSchedule('America/Sao_Paulo', currentTime, airings(['jazz', 300, 900], ['morning', 900, 1200]), PROGRAMS, BROADCASTERS);
+      expect(onAir()).toBe('Jazz Corner');
+      advance(300);
+      expect(onAir()).toBe('Morning Show');
+    });
+
+    it("follows the device's own clock, saying so, when neither the station time nor its zone is usable", () => {
+      const { schedule, onAir } = setUp();
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const deviceZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+      const now = timeOfWeekInZone(deviceZone, new Date());
+      schedule.organizeSchedule('Mars/Olympus_Mons', 1e308, airings(['jazz', now - 60, now + 60]), PROGRAMS, BROADCASTERS);
+      expect(onAir()).toBe('Jazz Corner');
+      expect(log).toHaveBeenCalledWith("Can't define inital time based on timezone, using the device's clock");
     });
 
     it('keeps the order of the collection for equal starts', () => {

@@ -3,11 +3,11 @@ import { TranslateService } from '@ngx-translate/core';
 import { DeviceShell } from '../../platform/device-shell';
 import { AppInfo, ScheduleRecord } from '@contract/app-info';
 import { LanguageService } from '../../core/language/language.service';
-import { buildScheduleEntries, InvalidScheduleError } from './schedule-entries';
+import { buildScheduleEntries } from './schedule-entries';
 import { scheduleEntryImage, scheduleEntryText } from './schedule-display';
 import { ScheduleEntry } from './schedule-entry';
 import { formatTimeOfDay } from './schedule-time';
-import { WEEK_SECONDS, timeOfWeekInZone, toWeekTime } from '@contract/week-time';
+import { WEEK_SECONDS, isWeekTime, localTimeOfWeek, timeOfWeekInZone, toWeekTime } from '@contract/week-time';
 
 /** A timer that fires later than this, in ms, means the app was suspended: the schedule is worked out again. */
 export const LATE_TIMER_TOLERANCE_MS = 5000;
@@ -85,29 +85,28 @@ export class ScheduleService {
   /**
    * Replaces the schedule and its timers. `currentTime` is the station's time of the week as the
    * document gives it; a usable `timezone` only moves the point after which the next programme is
-   * searched. Throws for a missing `currentTime` or collection, or a record whose programme is missing.
+   * searched. A `currentTime` that is no time of the week (missing, fractional, out of the week)
+   * gives way to the device's clock in the station's zone. Throws for a missing collection or a
+   * record whose programme is missing.
    */
   organizeSchedule(
     timezone: string | undefined | null,
-    currentTime: number | undefined | null,
+    currentTime: unknown,
     schedulings: unknown,
     programs: unknown,
     broadcasters: unknown,
   ): void {
-    if (typeof currentTime !== 'number' || !Number.isFinite(currentTime)) {
-      throw new InvalidScheduleError('no currentTime');
-    }
     const entries = buildScheduleEntries(schedulings, programs, broadcasters);
     this.cancelTimers();
     this.stopWatchdog();
 
-    const now = toWeekTime(currentTime);
+    const now = isWeekTime(currentTime) ? currentTime : this.deviceTimeOfWeek(timezone);
     this.stationClock = { weekTime: now, wallMs: Date.now() };
     this.schedulingList.set(entries);
     this.startTimers = entries.map(() => null);
     this.endTimers = entries.map(() => null);
     this.built = true;
-    this.armAll(now, this.presentTimeOfWeek(timezone, now));
+    this.armAll(now, isWeekTime(currentTime) ? this.presentTimeOfWeek(timezone, now) : now);
     if (entries.length > 0) this.armWatchdog();
     // Until the texts arrive, the language change that brings them computes the display.
     if (this.streamingTextsLoaded()) this.updateCurrentSchedule();
@@ -242,6 +241,19 @@ export class ScheduleService {
 
   private stationNow(clock: StationClock): number {
     return toWeekTime(clock.weekTime + Math.floor((Date.now() - clock.wallMs) / 1000));
+  }
+
+  /** The device's clock in the station's zone; in the device's own zone when the station's is unusable. */
+  private deviceTimeOfWeek(timezone: string | undefined | null): number {
+    if (timezone) {
+      try {
+        return timeOfWeekInZone(timezone, new Date());
+      } catch {
+        // The device's own zone follows.
+      }
+    }
+    console.log("Can't define inital time based on timezone, using the device's clock");
+    return localTimeOfWeek(new Date());
   }
 
   private presentTimeOfWeek(timezone: string | undefined | null, fallback: number): number {

@@ -1,34 +1,15 @@
-import { provideZonelessChangeDetection, signal } from '@angular/core';
+import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AppController } from '../../core/app-controller';
+import { AppInfoService } from '../../core/info/app-info.service';
+import { FakeAppController, FakeAppInfo } from '../../testing/core-fakes';
 import { ScheduleEntry } from './schedule-entry';
-import { formatTimeOfDay } from './schedule-time';
 import { Viewport } from '../../platform/viewport';
-import { StreamController } from '../stream-controller';
+import { ScheduleService } from './schedule.service';
 import { BROADCASTERS, MONDAY, PROGRAMS, SUNDAY, WEDNESDAY, weekTime } from '../../testing/schedule-fixtures';
-import { FakeAppController, FakeStreamController, FakeViewport, provideEnglishTexts } from '../../testing/stream-screen-fakes';
+import { FakeSchedule, FakeViewport, provideEnglishTexts, provideStreamFakes } from '../../testing/stream-screen-fakes';
 import { SCHEDULE_ROW_PX } from './schedule-day-list.component';
 import { NO_IMAGE_PICTURE, SchedulingPage } from './scheduling.page';
-
-class ScheduleStream extends FakeStreamController {
-  entries: ScheduleEntry[] = [];
-  readonly current = signal<ScheduleEntry | null>(null);
-  override getCurrentScheduleData(): ScheduleEntry | null {
-    return this.current();
-  }
-  getSchedulingListData(): readonly ScheduleEntry[] {
-    return this.entries;
-  }
-  parseScheduleTime(seconds: number): string {
-    return formatTimeOfDay(seconds);
-  }
-}
-
-class ScheduleApp extends FakeAppController {
-  getAppInfo() {
-    return { baseAssetUrl: 'https://station.example/assets/' };
-  }
-}
 
 const airing = (programId: keyof typeof PROGRAMS, startTime: number): ScheduleEntry => {
   const program = PROGRAMS[programId];
@@ -42,7 +23,7 @@ describe('SchedulingPage', () => {
     Element.prototype.scrollTo ??= () => undefined;
   });
 
-  let stream: ScheduleStream;
+  let schedule: FakeSchedule;
   let fixture: ComponentFixture<SchedulingPage>;
   const all = (selector: string): HTMLElement[] => Array.from(fixture.nativeElement.querySelectorAll(selector));
   const day = (n: number) => fixture.nativeElement.querySelector(`[data-test=schedule-day-${n}]`) as HTMLElement;
@@ -61,13 +42,17 @@ describe('SchedulingPage', () => {
   }
 
   beforeEach(() => {
-    stream = new ScheduleStream();
+    schedule = new FakeSchedule();
+    const stationInfo = new FakeAppInfo();
+    stationInfo.document.set({ baseAssetUrl: 'https://station.example/assets/' });
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
         ...provideEnglishTexts(),
-        { provide: StreamController, useValue: stream },
-        { provide: AppController, useValue: new ScheduleApp() },
+        ...provideStreamFakes(),
+        { provide: ScheduleService, useValue: schedule },
+        { provide: AppController, useValue: new FakeAppController() },
+        { provide: AppInfoService, useValue: stationInfo },
         { provide: Viewport, useValue: new FakeViewport() },
       ],
     });
@@ -85,7 +70,7 @@ describe('SchedulingPage', () => {
   });
 
   it('puts each entry on its weekday with its start, names and picture', async () => {
-    stream.entries = [
+    schedule.entries = [
       airing('jazz', 0),
       airing('morning', weekTime(SUNDAY, 23, 59, 59)),
       airing('night', weekTime(MONDAY, 0)),
@@ -104,7 +89,7 @@ describe('SchedulingPage', () => {
   });
 
   it('shows the placeholder on every day without entries, today or not', async () => {
-    stream.entries = [airing('jazz', weekTime(MONDAY, 8))];
+    schedule.entries = [airing('jazz', weekTime(MONDAY, 8))];
     await render();
     for (const n of [0, 2, 3, 4, 5, 6]) {
       expect(day(n).querySelector('empty-list-placeholder')!.textContent).toContain('Nothing is scheduled for this day');
@@ -113,7 +98,7 @@ describe('SchedulingPage', () => {
   });
 
   it('holds only the rows around those in sight on a long day, and follows the scrolling', async () => {
-    stream.entries = Array.from({ length: 1000 }, (_, n) => airing('jazz', weekTime(SUNDAY, 0) + n * 60));
+    schedule.entries = Array.from({ length: 1000 }, (_, n) => airing('jazz', weekTime(SUNDAY, 0) + n * 60));
     await render();
     const list = day(SUNDAY).querySelector('schedule-day-list') as HTMLElement;
     const shown = () => rows(SUNDAY).map((row) => row.start);
@@ -131,20 +116,20 @@ describe('SchedulingPage', () => {
   it('marks the programme on air, and moves the mark when the next one starts', async () => {
     const first = airing('jazz', weekTime(MONDAY, 8));
     const second = airing('news', weekTime(MONDAY, 9));
-    stream.entries = [first, second];
-    stream.current.set(first);
+    schedule.entries = [first, second];
+    schedule.scheduleData.set(first);
     await render();
     const marked = () => rows(MONDAY).filter((_, index) => day(MONDAY).querySelectorAll('[data-test=schedule-entry]')[index]!.classList.contains('on-air'));
     expect(marked().map((row) => row.program)).toEqual(['Jazz Corner']);
     expect(day(MONDAY).querySelector('[data-test=schedule-on-air]')!.textContent!.trim()).toBe('ON AIR');
 
-    stream.current.set(second);
+    schedule.scheduleData.set(second);
     await fixture.whenStable();
     expect(marked().map((row) => row.program)).toEqual(['News Hour']);
   });
 
   it('falls back to the no-image picture when a station picture does not load', async () => {
-    stream.entries = [airing('morning', weekTime(SUNDAY, 8))];
+    schedule.entries = [airing('morning', weekTime(SUNDAY, 8))];
     await render();
     const picture = day(SUNDAY).querySelector('img')!;
     picture.dispatchEvent(new Event('error'));

@@ -23,10 +23,10 @@ import { EmptyListPlaceholderComponent } from '../../core/views/empty-list-place
 import { ToolbarHeaderComponent } from '../../core/views/toolbar-header.component';
 import { RadioControlFooterComponent } from '../footer/radio-control-footer.component';
 import { ScheduleEntry } from './schedule-entry';
-import { StreamController } from '../stream-controller';
 import { NO_BROADCASTER_TEXT, NO_IMAGE_PICTURE, ScheduleDayListComponent } from './schedule-day-list.component';
 import { DAYS_IN_WEEK, groupByWeekday } from './week-schedules';
 import { defineKitElements } from '../../platform/screen-kit';
+import { ScheduleService } from './schedule.service';
 
 void defineKitElements('ion-segment');
 
@@ -61,7 +61,7 @@ export { NO_BROADCASTER_TEXT, NO_IMAGE_PICTURE };
   styleUrl: './scheduling.page.scss',
 })
 export class SchedulingPage implements AfterViewInit {
-  private readonly stream = inject(StreamController);
+  private readonly schedule = inject(ScheduleService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly segmentView = viewChild.required('segmentView', { read: ElementRef<SegmentViewElement> });
   private readonly dayLists = viewChildren(ScheduleDayListComponent);
@@ -69,10 +69,10 @@ export class SchedulingPage implements AfterViewInit {
   protected readonly days = Array.from({ length: DAYS_IN_WEEK }, (_, day) => day);
   /** Today's weekday by the device's own clock and zone, not the station's. */
   readonly currentSelectedDay = new Date().getDay();
-  readonly weekSchedules: ScheduleEntry[][] = groupByWeekday(this.stream.getSchedulingListData());
+  readonly weekSchedules: ScheduleEntry[][] = groupByWeekday(this.schedule.getSchedulingListData());
 
   /** The programme on air; its row is marked, and followed as the programmes change. */
-  protected readonly onAir = computed(() => this.stream.getCurrentScheduleData());
+  protected readonly onAir = computed(() => this.schedule.getCurrentScheduleData());
   protected readonly daysRendered = signal(false);
 
   /**

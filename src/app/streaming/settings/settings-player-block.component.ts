@@ -1,10 +1,10 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AppController } from '../../core/app-controller';
 import { AppStartupService } from '../../core/startup/app-startup.service';
 import { SvgIconComponent } from '../../core/views/svg-icon.component';
 import { MenuActionsService } from '../../core/menus/menu-actions.service';
 import { defineKitElements } from '../../platform/screen-kit';
+import { InstallOffer } from '../../core/install/install-offer';
 
 void defineKitElements('ion-toggle');
 
@@ -30,10 +30,10 @@ void defineKitElements('ion-toggle');
           >{{ text }}</ion-toggle>
         }
       </div>
-      @if (app.canRequestInstall(false)) {
+      @if (install()?.canRequestInstall(false)) {
         <p class="warn-pwa" data-test="auto-play-warn-pwa">
           <span>{{ 'page-data.settings.player.auto-play.warn-pwa' | translate }}</span>
-          <button type="button" (click)="app.requestAppInstall()" data-test="settings-install">
+          <button type="button" (click)="install()?.requestAppInstall()" data-test="settings-install">
             <svg-icon [src]="icons.downloadOutline" /> {{ 'install.banner.button.install' | translate }}
           </button>
         </p>
@@ -79,12 +79,15 @@ void defineKitElements('ion-toggle');
 })
 export class SettingsPlayerBlockComponent {
   protected readonly icons = { downloadOutline: 'svg/download.svg' };
-  protected readonly app = inject(AppController);
+  protected readonly install = inject(InstallOffer).service;
   private readonly menus = inject(MenuActionsService);
   protected readonly autoPlay = inject(AppStartupService).autoPlay;
 
   protected onToggle(event: Event): void {
     const checked = (event as CustomEvent<{ checked: boolean }>).detail.checked;
-    void this.menus.updateAutoPlay(checked);
+    void this.menus.updateAutoPlay(checked).then((kept) => {
+      // The switch was moved by hand: put back by hand when the value was not kept.
+      if (!kept) (event.target as HTMLIonToggleElement).checked = this.autoPlay();
+    });
   }
 }

@@ -42,14 +42,14 @@ describe('SleepTimerChipComponent', () => {
 
   it('offers the timer, with its name, only while the stream plays', async () => {
     expect(find('button')).toBeNull();
-    fakes.stream.playing.set(true);
+    fakes.player.playing.set(true);
     await settle();
     expect(find('[data-test=sleep-timer-open]')!.getAttribute('aria-label')).toBe('Sleep timer');
     expect(find('[data-test=sleep-timer-chip]')).toBeNull();
   });
 
   it('counts the time left down every second, and its name holds the time it shows', async () => {
-    fakes.stream.playing.set(true);
+    fakes.player.playing.set(true);
     state.set(START + 30 * 60_000);
     await settle();
     const chip = () => find('[data-test=sleep-timer-chip]')!;
@@ -63,7 +63,7 @@ describe('SleepTimerChipComponent', () => {
   });
 
   it('cancels the timer on a tap, and offers it again', async () => {
-    fakes.stream.playing.set(true);
+    fakes.player.playing.set(true);
     state.set(START + 30 * 60_000);
     await settle();
     // The timer's logic loads with the tap.

@@ -3,8 +3,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { oneAtATime } from '../../core/util/one-at-a-time';
 import { ICON_BUTTON_STYLES } from '../../core/views/icon-button-styles';
 import { SvgIconComponent } from '../../core/views/svg-icon.component';
-import { StreamController } from '../stream-controller';
 import { SleepTimerState, remainingClock } from './sleep-timer-state';
+import { StreamPlayerService } from '../player/stream-player.service';
 
 /**
  * The sleep timer's control: while the stream plays, a moon button that opens the choices; once a
@@ -32,7 +32,7 @@ import { SleepTimerState, remainingClock } from './sleep-timer-state';
           }
         </span>
       </button>
-    } @else if (stream.isPlaying()) {
+    } @else if (player.isPlaying()) {
       <button
         type="button"
         class="icon-button"
@@ -95,7 +95,7 @@ export class SleepTimerChipComponent {
   /** Without its cross, where room is short (the mini player); its name still says that a tap cancels. */
   readonly compact = input(false);
   protected readonly icons = { moon: 'svg/moon.svg', close: 'svg/close.svg' };
-  protected readonly stream = inject(StreamController);
+  protected readonly player = inject(StreamPlayerService);
   protected readonly endsAt = inject(SleepTimerState).endsAt;
   private readonly injector = inject(Injector);
   protected readonly left = remainingClock(this.endsAt);

@@ -36,8 +36,8 @@ describe('SleepTimerSheetComponent', () => {
 
   async function open(stored: Record<string, unknown> = {}): Promise<void> {
     fakes = streamScreenFakes();
-    fakes.stream.playing.set(true);
-    fakes.stream.scheduleData.set(MORNING);
+    fakes.player.playing.set(true);
+    fakes.schedule.scheduleData.set(MORNING);
     timer = new FakeSleepTimerService();
     TestBed.configureTestingModule({
       providers: [
@@ -73,7 +73,7 @@ describe('SleepTimerSheetComponent', () => {
     expect(text('[data-test=sleep-timer-quick]')).toBe('Stop at the end of the program');
 
     timer.programOnAir = false;
-    fakes.stream.scheduleData.set(null);
+    fakes.schedule.scheduleData.set(null);
     await fixture.whenStable();
     expect(find('[data-test=sleep-timer-quick]')!.disabled).toBe(true);
     expect(find('[data-test=sleep-timer-program-end]')!.disabled).toBe(true);

@@ -6,11 +6,12 @@ import { presentModal } from '../../core/views/present-modal';
 import { ICON_BUTTON_STYLES } from '../../core/views/icon-button-styles';
 import { SvgIconComponent } from '../../core/views/svg-icon.component';
 import { formatTimeOfDay } from '../schedule/schedule-time';
-import { StreamController } from '../stream-controller';
 import { SLEEP_MINUTES, SleepChoice } from './sleep-choice';
 import { SleepTimerSettings } from './sleep-timer-settings';
 import { SleepTimerState, remainingClock } from './sleep-timer-state';
 import { SleepTimerService } from './sleep-timer.service';
+import { ScheduleService } from '../schedule/schedule.service';
+import { StreamPlayerService } from '../player/stream-player.service';
 
 export const SLEEP_TIMER_SHEET_ID = 'sleep-timer-sheet';
 
@@ -199,20 +200,21 @@ export class SleepTimerSheetComponent {
   protected readonly settings = inject(SleepTimerSettings);
   private readonly timer = inject(SleepTimerService);
   private readonly hostModal = inject(IonModalToken, { optional: true });
-  private readonly stream = inject(StreamController);
+  private readonly schedule = inject(ScheduleService);
+  private readonly player = inject(StreamPlayerService);
   protected readonly endsAt = inject(SleepTimerState).endsAt;
   protected readonly left = remainingClock(this.endsAt);
 
   /** The end of the programme on air in the station's time, as its hours show elsewhere. */
   protected readonly programEnd = computed(() => {
-    const current = this.stream.getCurrentScheduleData();
+    const current = this.schedule.getCurrentScheduleData();
     return current && this.timer.canChoose('program-end') ? formatTimeOfDay(current.schedule.endTime) : null;
   });
 
   constructor() {
     // Nothing is left to stop once the stream has stopped.
     effect(() => {
-      if (!this.stream.isPlaying()) this.close();
+      if (!this.player.isPlaying()) this.close();
     });
   }
 

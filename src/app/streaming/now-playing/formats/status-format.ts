@@ -49,5 +49,9 @@ export function joinTrack(artist: string | undefined, title: string | undefined)
 export function serverAddress(config: Record<string, unknown>): string {
   const url = config['url'];
   if (typeof url !== 'string' || !url.trim()) throw new InvalidStatusConfigError('no url');
-  return url.trim().replace(/\/+$/, '');
+  const address = url.trim();
+  // A loop: /\/+$/ reads a long run of slashes that stops short of the end once for each slash.
+  let end = address.length;
+  while (end > 0 && address[end - 1] === '/') end--;
+  return address.slice(0, end);
 }
