@@ -126,6 +126,15 @@ function checkScreens(suite: SuiteHandles, screens: Screen[], prepare?: () => Pr
   }
 }
 
+/** A song request sent earlier, as the device keeps it. */
+async function storeOneSongRequest(suite: SuiteHandles): Promise<void> {
+  await suite.context.addInitScript(() => {
+    if (!localStorage.getItem('page-data.music-requests')) {
+      localStorage.setItem('page-data.music-requests', JSON.stringify([{ sentAt: new Date(Date.UTC(2026, 0, 10, 12)).toISOString(), content: 'Aquarela do Brasil' }]));
+    }
+  });
+}
+
 const WEB_APP_SCREENS: Screen[] = [
   {
     name: 'listening screen',
@@ -302,22 +311,14 @@ const WEB_APP_SCREENS: Screen[] = [
   {
     name: 'song requests',
     async open(suite) {
-      await suite.context.addInitScript(() => {
-        if (!localStorage.getItem('page-data.music-requests')) {
-          localStorage.setItem('page-data.music-requests', JSON.stringify([{ sentAt: new Date(Date.UTC(2026, 0, 10, 12)).toISOString(), content: 'Aquarela do Brasil' }]));
-        }
-      });
+      await storeOneSongRequest(suite);
       await openScreen(suite, 'music-request', '[data-test=music-request-entry]');
     },
   },
   {
     name: "song request's options",
     async open(suite) {
-      await suite.context.addInitScript(() => {
-        if (!localStorage.getItem('page-data.music-requests')) {
-          localStorage.setItem('page-data.music-requests', JSON.stringify([{ sentAt: new Date(Date.UTC(2026, 0, 10, 12)).toISOString(), content: 'Aquarela do Brasil' }]));
-        }
-      });
+      await storeOneSongRequest(suite);
       await openScreen(suite, 'music-request', '[data-test=music-request-options]');
       await suite.page.locator('[data-test=music-request-options]').click();
       await suite.page.locator('ion-action-sheet [data-test=music-request-options-remove]').waitFor();

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core
 import { TranslatePipe } from '@ngx-translate/core';
 import { menu, settingsOutline } from '../../platform/screen-kit';
 import { AppController } from '../app-controller';
+import { ICON_BUTTON_STYLES } from './icon-button-styles';
 import { MenuOpenDirective } from './menu-toggle.directive';
 import { SvgIconComponent } from './svg-icon.component';
 
@@ -19,7 +20,7 @@ import { SvgIconComponent } from './svg-icon.component';
     <!-- The buttons' places are kept while they are not offered, so that the title never moves. -->
     <span class="bar-place open-nav">
       @if (app.isMenuAccessible('nav')) {
-        <button type="button" class="bar-button" menuOpen="nav" [attr.aria-label]="'navigation.menu-title' | translate" data-test="open-nav">
+        <button type="button" class="icon-button" menuOpen="nav" [attr.aria-label]="'navigation.menu-title' | translate" data-test="open-nav">
           <svg-icon class="bar-icon" [src]="icons.menu" />
         </button>
       }
@@ -27,13 +28,15 @@ import { SvgIconComponent } from './svg-icon.component';
     <div class="title">{{ heading() }}</div>
     <span class="bar-place">
       @if (app.isMenuAccessible('settings')) {
-        <button type="button" class="bar-button" menuOpen="settings" [attr.aria-label]="'navigation.page.settings' | translate" data-test="open-settings">
+        <button type="button" class="icon-button" menuOpen="settings" [attr.aria-label]="'navigation.page.settings' | translate" data-test="open-settings">
           <svg-icon class="bar-icon" [src]="icons.settingsOutline" />
         </button>
       }
     </span>
   `,
-  styles: `
+  styles: [
+    ICON_BUTTON_STYLES,
+    `
     :host {
       position: relative;
       z-index: 10;
@@ -69,19 +72,6 @@ import { SvgIconComponent } from './svg-icon.component';
       width: 48px;
       height: 48px;
     }
-    .bar-button {
-      display: inline-flex;
-      align-items: center;
-      justify-content: center;
-      width: 48px;
-      height: 48px;
-      padding: 0;
-      border: 0;
-      border-radius: 50%;
-      background: none;
-      color: inherit;
-      cursor: pointer;
-    }
     .bar-icon {
       font-size: 26px;
     }
@@ -95,6 +85,7 @@ import { SvgIconComponent } from './svg-icon.component';
       }
     }
   `,
+  ],
 })
 export class HeaderStandInComponent {
   protected readonly icons = { menu, settingsOutline };

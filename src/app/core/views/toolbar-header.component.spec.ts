@@ -22,9 +22,8 @@ describe('ToolbarHeaderComponent', () => {
   let fixture: ComponentFixture<ScreenHost>;
   const find = (selector: string): HTMLElement | null => fixture.nativeElement.querySelector(selector);
 
-  beforeEach(async () => {
-    access.set({ nav: true, settings: true });
-    menus.open.mockClear();
+  /** The header on a screen, with the kit's header loaded (the first screen drawn) or not yet. */
+  async function render(firstScreenDrawn: boolean): Promise<void> {
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
@@ -34,8 +33,14 @@ describe('ToolbarHeaderComponent', () => {
       ],
     });
     fixture = TestBed.createComponent(ScreenHost);
-    TestBed.inject(FirstScreen).markSettled();
+    if (firstScreenDrawn) TestBed.inject(FirstScreen).markSettled();
     await fixture.whenStable();
+  }
+
+  beforeEach(async () => {
+    access.set({ nav: true, settings: true });
+    menus.open.mockClear();
+    await render(true);
   });
 
   it.each([
@@ -75,16 +80,7 @@ describe('ToolbarHeaderComponent', () => {
     beforeEach(async () => {
       fixture.destroy();
       TestBed.resetTestingModule();
-      TestBed.configureTestingModule({
-        providers: [
-          provideZonelessChangeDetection(),
-          ...provideEnglishTexts(),
-          { provide: AppController, useValue: { isMenuAccessible: (which: 'nav' | 'settings') => access()[which] } },
-          { provide: MenuController, useValue: menus },
-        ],
-      });
-      fixture = TestBed.createComponent(ScreenHost);
-      await fixture.whenStable();
+      await render(false);
     });
 
     it('stands in with the title and both buttons, named, from the first paint', () => {
