@@ -213,9 +213,16 @@ describe('appearance: light and dark themes, tablet layouts, a steady listening 
 
   it('marquees start with their text in view, stay on one line through a resize, and stand still under reduced motion', async () => {
     const page = await newPage({ viewport: SIZES.smallPhone });
+    // All week one programme whose name overflows a small phone, whatever the hour of the run.
+    station.controls.setDocumentMode('normal', {
+      patch: {
+        programs: { '1': { name: 'Noite Romântica com Lúcia Andrade e Convidados' } },
+        broadcasters: {},
+        schedulings: { a: { programId: 1, startTime: 0, endTime: 7 * 86400 } },
+      },
+    });
     await openScreen(page, station, 'home', '[data-test=current-program]');
     const program = page.locator('[data-test=current-program]');
-    // The demo's programme name overflows a small phone.
     await page.waitForFunction(() => document.querySelector('[data-test=current-program]')!.className.includes('-marquee'));
     const start = await program.evaluate((host) => {
       const text = host.firstElementChild!;
