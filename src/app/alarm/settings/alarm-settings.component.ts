@@ -71,6 +71,10 @@ export const VOLUME_REPORT_MS = 100;
     .settings-block-title {
       padding: 0 16px;
     }
+    /* The block's rows on the menu's own background, as the other blocks'. */
+    ion-item {
+      --background: transparent;
+    }
     .row-icon {
       font-size: 22px;
       color: var(--ion-color-medium, #92949c);
