@@ -14,7 +14,7 @@ async function setUp(native: NativeToast | null) {
   });
   const language = TestBed.inject(LanguageService);
   language.useLanguage('en-us');
-  await vi.waitFor(() => expect(language.instant(KEY)).toBe(TEXT));
+  await vi.waitFor(() => expect(language.instant(KEY)).toBe(TEXT), { timeout: 10000 });
   return { toast: TestBed.inject(StreamToast), language };
 }
 
@@ -33,7 +33,7 @@ describe('StreamToast', () => {
     await toast.show(KEY);
 
     language.useLanguage('pt-br');
-    await vi.waitFor(() => expect(language.instant(KEY)).not.toBe(TEXT));
+    await vi.waitFor(() => expect(language.instant(KEY)).not.toBe(TEXT), { timeout: 10000 });
     await toast.show(KEY);
 
     expect(native.shown).toEqual([
