@@ -383,7 +383,7 @@ describe('notices read on every station palette, in both themes', () => {
     await page.locator('[data-test=music-request-add]').click();
     await page.locator('[data-test=music-request-form]').waitFor();
     await fillSender(page);
-    await page.locator('[data-test=field-content] textarea').fill('Trem das Onze');
+    await page.locator('[data-test=field-content] textarea:not(.cloned-input)').fill('Trem das Onze');
     await page.locator('[data-test=form-send]:not([disabled])').click();
     await page.locator('ion-toast[data-test=request-status-error]').filter({ hasText: text('page-data.music-request.request.error') }).waitFor();
     await expectReadable(page, 'request-status-error', 'failure');

@@ -44,7 +44,7 @@ describe('the message wall and the compose screen against the demo station', () 
     await openCompose(suite.page);
     await fillSender(suite.page, { name: '<b>Ana</b>', email: 'ana@listeners.example', city: 'Campinas', state: 'SP' });
     const typed = '<i>Olá</i> <img src=x onerror="document.title=1">\nsegunda linha';
-    await suite.page.locator('[data-test=field-content] textarea').fill(typed);
+    await suite.page.locator('[data-test=field-content] textarea:not(.cloned-input)').fill(typed);
     await suite.page.screenshot({ path: 'test-results/message-compose.png' });
     await send(suite.page);
     await notice(suite.page, 'success').filter({ hasText: text('page-data.message.request.success') }).waitFor();
@@ -74,7 +74,7 @@ describe('the message wall and the compose screen against the demo station', () 
     await openWall(suite.page, suite.station.url);
     await openCompose(suite.page);
     await fillSender(suite.page);
-    await suite.page.locator('[data-test=field-content] textarea').fill('Este texto não vai junto');
+    await suite.page.locator('[data-test=field-content] textarea:not(.cloned-input)').fill('Este texto não vai junto');
     await suite.page.locator('[data-test=record-start]').click();
     await suite.page.locator('[data-test=record-time]', { hasText: '00:03' }).waitFor({ timeout: 10_000 });
     await suite.page.screenshot({ path: 'test-results/message-recording.png' });

@@ -18,7 +18,7 @@ describe('song requests against the demo station', () => {
     await addButton().click();
     await suite.page.locator('[data-test=music-request-form]').waitFor();
     await fillSender(suite.page);
-    await suite.page.locator('[data-test=field-content] textarea').fill(content);
+    await suite.page.locator('[data-test=field-content] textarea:not(.cloned-input)').fill(content);
     await suite.page.locator('[data-test=form-send]:not([disabled])').click();
     await suite.page.locator('[data-test=page-music-request]').waitFor();
   }
@@ -49,7 +49,7 @@ describe('song requests against the demo station', () => {
     // The next form opens with the sender details filled in.
     await addButton().click();
     await suite.page.locator('[data-test=music-request-form]').waitFor();
-    assert.equal(await suite.page.locator('[data-test=field-email] input').inputValue(), SENDER.email);
+    assert.equal(await suite.page.locator('[data-test=field-email] input:not(.cloned-input)').inputValue(), SENDER.email);
     assert.equal(await suite.page.locator('[data-test=form-send][disabled]').count(), 1, 'no request text yet');
   });
 
@@ -132,20 +132,20 @@ describe('song requests against the demo station', () => {
     const field = (name: string) => suite.page.locator(`[data-test=field-${name}]`);
     const error = (name: string) => field(name).locator('.error-text');
     const invalid = async (name: string) => /\bion-invalid\b/.test((await field(name).getAttribute('class')) ?? '');
-    await field('name').locator('input').waitFor();
+    await field('name').locator('input:not(.cloned-input)').waitFor();
     for (const name of ['name', 'email', 'city', 'state']) {
       assert.match((await field(name).getAttribute('class')) ?? '', /input-label-placement-floating/, `${name}: the label floats`);
     }
-    const email = field('email').locator('input');
+    const email = field('email').locator('input:not(.cloned-input)');
     assert.deepEqual(
       await email.evaluate((input: HTMLInputElement) => [input.type, input.inputMode, input.getAttribute('autocapitalize')]),
       ['email', 'email', 'off'],
     );
 
-    await field('name').locator('input').fill('A');
+    await field('name').locator('input:not(.cloned-input)').fill('A');
     assert.equal(await invalid('name'), false, 'nothing while the listener is in the field');
-    await field('city').locator('input').fill('B');
-    await field('state').locator('input').focus();
+    await field('city').locator('input:not(.cloned-input)').fill('B');
+    await field('state').locator('input:not(.cloned-input)').focus();
     for (const [name, key, values] of [
       ['name', 'page-data.form.errors.min-length', { min: '3' }],
       ['city', 'page-data.form.errors.min-length', { min: '2' }],
@@ -162,8 +162,8 @@ describe('song requests against the demo station', () => {
       'the first field with an error takes the focus');
 
     await fillSender(suite.page, { ...SENDER, email: 'Ana@Listeners.Example' });
-    await field('content').locator('textarea').fill('Garota de Ipanema');
-    await field('content').locator('textarea').blur();
+    await field('content').locator('textarea:not(.cloned-input)').fill('Garota de Ipanema');
+    await field('content').locator('textarea:not(.cloned-input)').blur();
     assert.equal(await invalid('email'), false, 'a capitalised address is taken');
     await suite.page.locator('[data-test=form-send]:not([disabled])').click();
     await suite.page.locator('[data-test=page-music-request]').waitFor();
