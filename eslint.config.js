@@ -17,6 +17,9 @@ const KIT_INTERNALS = { group: ['@ionic/core', '@ionic/angular/common', 'ionicon
 const KIT_PATHS = [{ name: '@ionic/angular', allowTypeImports: true, message: KIT_MESSAGE }];
 
 const FEATURES = ['streaming', 'participation', 'alarm', 'pages'];
+
+/** What the console's screens and services may not touch themselves: the browser, through console/src/app/platform/. */
+const CONSOLE_BROWSER_GLOBALS = [...BROWSER_GLOBALS, 'EventSource', 'Audio', 'AudioContext', 'matchMedia', 'fetch', 'XMLHttpRequest', 'Notification'];
 const app = (folder) => `src/app/${folder}`;
 
 /**
@@ -66,6 +69,18 @@ const ZONES = [
     ],
     message: 'Only src/app/platform/ reaches the device and its plugins: inject the abstract facility from src/app/platform/ instead.',
   },
+  // The studio console: a web app of its own, sharing the app's rules only through the contract,
+  // and reaching the browser only through its own platform/ port.
+  {
+    target: 'console',
+    from: ['src', 'station', 'scripts', 'e2e'],
+    message: 'The console shares code with the app and the station only through contract/ (@contract/…), and speaks the station only through its staff API.',
+  },
+  {
+    target: 'console/src/app/!(platform|testing)/**/!(*.spec).ts',
+    from: 'console/src/app/platform/web/**',
+    message: 'The console reaches the browser only through console/src/app/platform/: inject the abstract facility instead.',
+  },
   {
     target: 'station',
     from: ['src', 'scripts'],
@@ -100,7 +115,10 @@ module.exports = tseslint.config(
     plugins: { 'import-x': importX },
     settings: {
       'import-x/resolver-next': [
-        createTypeScriptImportResolver({ noWarnOnMultipleProjects: true, project: ['tsconfig.json', 'station/tsconfig.json', 'e2e/tsconfig.json', 'contract/tsconfig.json'] }),
+        createTypeScriptImportResolver({
+          noWarnOnMultipleProjects: true,
+          project: ['tsconfig.json', 'station/tsconfig.json', 'e2e/tsconfig.json', 'contract/tsconfig.json', 'console/tsconfig.app.json', 'console/tsconfig.spec.json'],
+        }),
       ],
     },
     rules: {
@@ -110,7 +128,7 @@ module.exports = tseslint.config(
     },
   },
   {
-    files: ['src/**/*.ts'],
+    files: ['src/**/*.ts', 'console/**/*.ts'],
     extends: [...angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,
     rules: {
@@ -119,6 +137,12 @@ module.exports = tseslint.config(
       '@angular-eslint/no-input-rename': 'off',
       '@angular-eslint/prefer-on-push-component-change-detection': 'error',
     },
+  },
+  {
+    // The app writes its log lines through src/app/platform/log.ts alone.
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.spec.ts', 'src/app/testing/**'],
+    rules: { 'no-console': 'error' },
   },
   {
     // Screens and services use the browser only through the platform layer's abstract facilities.
@@ -161,7 +185,15 @@ module.exports = tseslint.config(
     },
   },
   {
-    files: ['src/**/*.html'],
+    // The console's screens and services reach the browser only through its platform layer.
+    files: ['console/**/*.ts'],
+    ignores: ['console/src/app/platform/**', 'console/**/*.spec.ts', 'console/src/app/testing/**'],
+    rules: {
+      'no-restricted-globals': ['error', ...CONSOLE_BROWSER_GLOBALS.map((name) => ({ name, message: 'The console reaches the browser only through console/src/app/platform/.' }))],
+    },
+  },
+  {
+    files: ['src/**/*.html', 'console/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},
   },

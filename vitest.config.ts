@@ -7,5 +7,9 @@ export default defineConfig({
   test: {
     testTimeout: 30_000,
     hookTimeout: 30_000,
+    // Each spec file gets its own module graph and test bed. The builder shares one between files by
+    // default; then a spec whose late promise reaches the test bed after its teardown instantiates an
+    // empty one under the next file, whose every test fails (seen only on a loaded machine).
+    isolate: true,
   },
 });

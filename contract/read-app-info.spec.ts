@@ -126,6 +126,17 @@ describe('readAppInfo', () => {
     ],
     ['airings by identifier with a bad one: the good ones', { schedulings: { a: AIRING, b: 'x' } }, { schedulings: { a: AIRING } }],
     [
+      'airings naming a built-in property of objects instead of a programme: left out like any unknown programme',
+      {
+        schedulings: [
+          ...['constructor', 'toString', '__proto__', 'hasOwnProperty'].map((programId) => ({ programId, startTime: 1, endTime: 2 })),
+          AIRING,
+        ],
+      },
+      { schedulings: [AIRING] },
+    ],
+
+    [
       'a programme without a name: it and its airings are left out',
       { programs: { ...PROGRAMS, p2: { name: 3 } } },
       { programs: { p1: PROGRAMS.p1 }, schedulings: [AIRING] },
@@ -148,6 +159,15 @@ describe('readAppInfo', () => {
     expect(warned[0]).toBe(Object.keys(changes)[0]);
     expect(new Set(warned).size).toBe(warned.length);
     for (const field of warned) expect(Object.keys({ ...changes, ...expected })).toContain(field);
+  });
+
+  it('airs a programme whose own identifier is "constructor" like any other, without a warning', () => {
+    const programs = JSON.parse('{"constructor": {"name": "Builders"}}') as Record<string, unknown>;
+    const airing = { programId: 'constructor', startTime: 1, endTime: 2 };
+    const { document, warnings } = read({ programs, schedulings: [airing] });
+    expect(document.programs).toEqual({ constructor: { name: 'Builders' } });
+    expect(document.schedulings).toEqual([airing]);
+    expect(warnings).toEqual([]);
   });
 
   it('names what it left out in its one line per field', () => {

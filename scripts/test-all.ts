@@ -1,6 +1,6 @@
 /**
  * Every check of the project in one run: lint, type-check, the demo station's tests, unit tests,
- * the production builds (web app, Android) with their budgets, and the end-to-end suites in Chromium. Ends with one
+ * the production builds (web app, Android, studio console) with their budgets, and the end-to-end suites in Chromium. Ends with one
  * line "N passed, N failed" over all suites; a step that fails without counting tests counts as one
  * failure. Exits non-zero when anything failed.
  */
@@ -11,6 +11,7 @@ interface Step {
   name: string;
   command: string;
   args: string[];
+  env?: Record<string, string>;
 }
 
 const testFiles = (dir: string) =>
@@ -18,6 +19,8 @@ const testFiles = (dir: string) =>
     .filter((file) => file.endsWith('.test.ts'))
     .map((file) => `${dir}/${file}`);
 const npx = (...args: string[]) => ({ command: 'npx', args });
+/** The station tests that read and write its database. */
+const POSTGRES_TEST_FILES = ['storage', 'staff', 'participation', 'chat', 'robustness'].map((name) => `station/test/${name}.test.ts`);
 const STEPS: Step[] = [
   { name: 'lint', ...npx('ng', 'lint') },
   { name: 'type-check', command: 'npm', args: ['run', '--silent', 'typecheck'] },
@@ -27,12 +30,21 @@ const STEPS: Step[] = [
     name: 'station tests',
     // Node 20's test runner finds no .ts files in a folder by itself, so they are listed.
     ...npx('tsx', '--test', '--test-reporter=spec', ...testFiles('station/test')),
+    // On PGlite: the address of a PostgreSQL server is for the next step.
+    env: { STATION_TEST_DATABASE_URL: '' },
   },
   { name: 'build tools tests', ...npx('tsx', '--test', '--test-reporter=spec', ...testFiles('scripts/test')) },
+  // The tests of what the station keeps, again on a PostgreSQL server (scripts/with-postgres.sh gives one).
+  ...(process.env['STATION_TEST_DATABASE_URL']
+    ? [{ name: 'station tests on PostgreSQL', ...npx('tsx', '--test', '--test-reporter=spec', ...POSTGRES_TEST_FILES) }]
+    : []),
   { name: 'unit tests', command: 'npm', args: ['run', '--silent', 'test:unit'] },
+  { name: 'studio console unit tests', command: 'npm', args: ['run', '--silent', 'test:console'] },
   { name: 'web app build', command: 'npm', args: ['run', '--silent', 'build:pwa'] },
   { name: 'simulated device build', command: 'npm', args: ['run', '--silent', 'build:sim'] },
   { name: 'Android build', command: 'npm', args: ['run', '--silent', 'build:android'] },
+  // The station serves it under /console/; the end-to-end tests drive it.
+  { name: 'studio console build', command: 'npm', args: ['run', '--silent', 'build:console'] },
   // The native app: its Java type-checked against the Android API, its decisions on the JVM, its package.
   { name: 'Android native type-check', ...npx('tsx', 'scripts/android/typecheck.ts') },
   { name: 'Android JVM tests', ...npx('tsx', 'scripts/android/jvm-tests.ts') },
@@ -64,7 +76,7 @@ export function countTests(output: string): { passed: number; failed: number } |
 function run(step: Step): Promise<{ code: number; output: string; seconds: number }> {
   const started = Date.now();
   return new Promise((resolve) => {
-    const child = spawn(step.command, step.args, { env: { ...process.env, FORCE_COLOR: '0' } });
+    const child = spawn(step.command, step.args, { env: { ...process.env, FORCE_COLOR: '0', ...step.env } });
     let output = '';
     const take = (chunk: Buffer, sink: NodeJS.WriteStream) => {
       output += chunk.toString();
@@ -77,6 +89,9 @@ function run(step: Step): Promise<{ code: number; output: string; seconds: numbe
 }
 
 async function main(): Promise<void> {
+  if (!process.env['STATION_TEST_DATABASE_URL']) {
+    console.log('No STATION_TEST_DATABASE_URL: the station tests run on PGlite only (scripts/with-postgres.sh npm test runs them on PostgreSQL too)');
+  }
   let passed = 0;
   let failed = 0;
   const summary: string[] = [];

@@ -213,12 +213,12 @@ describe('appearance: light and dark themes, tablet layouts, a steady listening 
 
   it('marquees start with their text in view, stay on one line through a resize, and stand still under reduced motion', async () => {
     const page = await newPage({ viewport: SIZES.smallPhone });
-    // All week one programme whose name overflows a small phone, whatever the hour of the run.
+    // A programme on air all week whose name overflows a small phone (the demo's own names depend
+    // on the hour).
     station.controls.setDocumentMode('normal', {
       patch: {
-        programs: { '1': { name: 'Noite Romântica com Lúcia Andrade e Convidados' } },
-        broadcasters: {},
-        schedulings: { a: { programId: 1, startTime: 0, endTime: 7 * 86400 } },
+        programs: { '1': { name: 'Manhã Aurora com as notícias, o trânsito e a música da cidade' } },
+        schedulings: { a: { programId: 1, startTime: 0, endTime: 604_799 } },
       },
     });
     await openScreen(page, station, 'home', '[data-test=current-program]');

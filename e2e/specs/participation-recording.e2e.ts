@@ -29,11 +29,11 @@ describe('voice recording limits (simulated device, fake clock)', () => {
     await suite.page.locator('[data-test=record-start]').click();
     await time.waitFor();
     assert.equal(await time.textContent(), '--:-- / 02:00 ');
-    const logs: string[] = [];
-    suite.page.on('console', (message) => logs.push(message.text()));
+    // The microphone is not granted yet: a stop has nothing to end, the recording still waits for it.
     await suite.page.locator('[data-test=record-stop]').click();
-    await suite.page.waitForFunction(() => true);
-    assert.ok(logs.includes('Initializing record'));
+    await suite.page.clock.runFor(100);
+    assert.equal(await time.textContent(), '--:-- / 02:00 ');
+    assert.equal(await suite.page.locator('[data-test=recording-bar]').count(), 1);
 
     await suite.page.evaluate(() => (window as unknown as { __releaseMicrophone(): void }).__releaseMicrophone());
     await suite.page.waitForFunction(() => document.querySelector('[data-test=record-time]')?.textContent === '00:00 / 02:00 ');

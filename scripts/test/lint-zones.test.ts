@@ -153,6 +153,38 @@ const CASES: Case[] = [
     fails: 'The build scripts share the app',
   },
   {
+    zone: 'the console shares nothing of the app but the contract',
+    file: 'console/src/app/inbox/wrong.ts',
+    code: "import { StoreKey } from '../../../../src/app/core/store/store-keys';\nexport const used = StoreKey;\n",
+    fails: 'The console shares code with the app and the station only through contract/',
+  },
+  {
+    zone: 'the console shares nothing of the app but the contract',
+    file: 'console/src/app/schedule/right.ts',
+    code: "import { airingsClash } from '@contract/week-airings';\nexport const used = airingsClash;\n",
+    fails: null,
+  },
+  {
+    zone: 'the console reaches the browser only through its platform port',
+    file: 'console/src/app/live/wrong.ts',
+    code: "import { WebEventStreams } from '../platform/web/web-event-streams';\nexport const used = WebEventStreams;\n",
+    fails: 'The console reaches the browser only through console/src/app/platform/',
+  },
+  {
+    zone: 'the console reaches the browser only through its platform port',
+    file: 'console/src/app/live/browser.ts',
+    code: "export const open = () => new EventSource('/api/staff/feed');\n",
+    fails: 'The console reaches the browser only through console/src/app/platform/',
+    rules: ['no-restricted-globals'],
+  },
+  {
+    zone: 'the console reaches the browser only through its platform port',
+    file: 'console/src/app/platform/web/web-thing.ts',
+    code: "import { EventStreams } from '../event-streams';\nexport const open = () => [EventStreams, new EventSource('/api/staff/feed')];\n",
+    fails: null,
+    rules: ['import-x/no-restricted-paths', 'no-restricted-globals'],
+  },
+  {
     zone: 'the player does not call into the notification',
     file: 'src/app/streaming/player/calls.ts',
     code: "import { MediaNotificationService } from '../notification/media-notification.service';\nexport const used = MediaNotificationService;\n",

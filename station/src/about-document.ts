@@ -1,10 +1,11 @@
-// The demo station's document about the app: titled blocks of formatted entries and a linked
+// The about document (kept in the database; the demo's is below): titled blocks of formatted entries and a linked
 // picture, as the about screen shows them.
 
 import type { FastifyInstance } from 'fastify';
 
 import { CORS_HEADERS, sendJson } from './http';
 import { APP_VERSION, PATHS } from './paths';
+import type { StationContent } from './station-content';
 
 export interface AboutDocument {
   blocks: { title: string; items: { title?: string; message: string }[] }[];
@@ -51,8 +52,8 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
 }
 
-export function registerAboutRoutes(app: FastifyInstance, stationName: string): void {
+export function registerAboutRoutes(app: FastifyInstance, content: StationContent): void {
   app.get(PATHS.about, async (request, reply) =>
-    sendJson(reply, 200, buildAboutDocument(request.baseUrl, stationName), { 'Cache-Control': 'no-cache', ...CORS_HEADERS }),
+    sendJson(reply, 200, content.about(request.baseUrl), { 'Cache-Control': 'no-cache', ...CORS_HEADERS }),
   );
 }

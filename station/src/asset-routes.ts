@@ -1,7 +1,10 @@
 // Station pictures (generated) and the station icon (from the app build, else generated).
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { Kysely } from 'kysely';
 
+import { asBuffer } from './db/database';
+import type { Database } from './db/schema';
 import { send } from './http';
 import { PATHS } from './paths';
 import { ICON_SIZES, isPictureName, renderPictureSvg, renderStationIconPng } from './pictures';
@@ -14,7 +17,12 @@ export interface AssetRouteDeps {
   colors: ThemeColors;
   /** The PNG cover of a track on the rotation by file name; other names get a placeholder. */
   trackCover(file: string): Buffer | undefined;
+  /** Where staff's uploaded pictures are kept. */
+  db: Kysely<Database>;
 }
+
+/** The names the station gives uploaded pictures: their content's digest. */
+export const UPLOADED_PICTURE = /^[0-9a-f]{32}\.webp$/;
 
 const PICTURE_HEADERS = {
   'Cache-Control': 'public, max-age=86400',
@@ -42,6 +50,12 @@ export function registerAssetRoutes(app: FastifyInstance, deps: AssetRouteDeps):
   for (const [folder, kind] of PICTURE_FOLDERS) {
     app.get<FileParams>(`${folder}:file`, async (request, reply) => {
       const file = request.params.file;
+      if (kind !== 'cover' && UPLOADED_PICTURE.test(file)) {
+        const picture = await deps.db.selectFrom('pictures').select(['mime', 'data']).where('name', '=', file).executeTakeFirst();
+        if (!picture) return notFound(reply);
+        // Named by their content: a changed picture gets a new name.
+        return send(reply, 200, asBuffer(picture.data), picture.mime, { ...PICTURE_HEADERS, 'Cache-Control': 'public, max-age=31536000, immutable' });
+      }
       if (!isPictureName(file)) return notFound(reply);
       const png = kind === 'cover' ? deps.trackCover(file) : undefined;
       if (png) return send(reply, 200, png, 'image/png', PICTURE_HEADERS);

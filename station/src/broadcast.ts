@@ -91,7 +91,27 @@ export class Broadcast {
     if (this.started === undefined) {
       this.started = this.clock() - this.burstMs;
       this.segments.push({ track, startMs: this.started });
+    } else if (!track.filler && this.listeners.size === 0 && this.nowPlaying()?.filler) {
+      // The first track came while the ident was on air to nobody: it goes on air at once (a
+      // listener who hears the ident hears it to its end, and the track after it).
+      this.started = this.clock() - this.burstMs;
+      this.segments = [{ track, startMs: this.started }];
+      this.burst = undefined;
     }
+  }
+
+  /** Resolves once what plays is a track of the rotation, not the ident (or the broadcast has closed). */
+  leftIdent(): Promise<void> {
+    return new Promise((resolve) => {
+      const check = () => {
+        const segment = this.started === undefined ? undefined : this.segmentAt(this.clock() - this.burstMs);
+        if (this.closed || !segment?.track.filler) return resolve();
+        // The ident ends at its segment's end, as listeners hear it.
+        const left = segment.startMs + segment.track.frames.durationMs + this.burstMs - this.clock();
+        setTimeout(check, Math.max(10, Math.min(left, 1000)));
+      };
+      check();
+    });
   }
 
   /** When the broadcast began, or undefined before the first track. */

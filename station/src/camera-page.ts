@@ -24,19 +24,22 @@ export interface CameraStatus {
 
 const DEFAULT_STATUS: CameraStatus = { broadcasting: true, playable: true, fallback: true };
 
+/** The camera's status as staff set it (`source`), with the test controls' switches over it. */
 export class CameraState {
-  private status: CameraStatus = { ...DEFAULT_STATUS };
+  private overlay: Partial<CameraStatus> = {};
+
+  constructor(private readonly source: () => CameraStatus = () => DEFAULT_STATUS) {}
 
   get(): CameraStatus {
-    return { ...this.status };
+    return { ...this.source(), ...this.overlay };
   }
 
   set(changes: Partial<CameraStatus>): void {
-    this.status = { ...this.status, ...changes };
+    this.overlay = { ...this.overlay, ...changes };
   }
 
   reset(): void {
-    this.status = { ...DEFAULT_STATUS };
+    this.overlay = {};
   }
 }
 

@@ -6,7 +6,10 @@ import type { FastifyInstance } from 'fastify';
 
 import { CHAT_API, registerChatRoutes } from './chat-routes';
 import { MAX_NAME_LENGTH, MAX_TEXT_LENGTH } from './chat-store';
+import type { ChatLimits } from './chat-routes';
 import type { ChatStore } from './chat-store';
+import type { EventBus } from './events';
+import type { Lifecycle } from './lifecycle';
 import { appOrigins, embeddedPageHeaders, escapeHtml, scriptJson, scriptNonce } from './embedded-page';
 import { send } from './http';
 import { PATHS } from './paths';
@@ -184,6 +187,10 @@ export function renderChatPage(baseUrl: string, stationName: string, nonce: stri
     $('list').append(empty);
     events = new EventSource(config.api.events + '?after=' + lastId);
     events.addEventListener('message', (event) => addMessage(JSON.parse(event.data)));
+    events.addEventListener('hidden', (event) => {
+      const id = Number(JSON.parse(event.data).id);
+      for (const item of $('list').querySelectorAll('li')) if (item.dataset.id === String(id)) item.remove();
+    });
   }
 
   $('join').addEventListener('submit', async (event) => {
@@ -256,8 +263,8 @@ export function registerChatPage(app: FastifyInstance, stationName: string): voi
   });
 }
 
-export function registerChat(app: FastifyInstance, store: ChatStore, stationName: string): void {
+export function registerChat(app: FastifyInstance, store: ChatStore, bus: EventBus, lifecycle: Lifecycle, stationName: string, limits?: ChatLimits): void {
   registerChatPage(app, stationName);
-  registerChatRoutes(app, store);
+  registerChatRoutes(app, store, bus, lifecycle, limits);
 }
 

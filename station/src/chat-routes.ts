@@ -7,7 +7,9 @@ import type { ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 
 import { ChatInputError } from './chat-store';
-import type { ChatMessageRecord, ChatStore } from './chat-store';
+import type { ChatStore } from './chat-store';
+import type { ChatMessageRecord, EventBus } from './events';
+import type { Lifecycle } from './lifecycle';
 import { CORS_HEADERS, HttpError, jsonObject, searchParams, sendJson, sendPreflight } from './http';
 
 export const CHAT_API = {
@@ -19,6 +21,15 @@ export const CHAT_API = {
 
 export const KEEP_ALIVE_MS = 15_000;
 const BODY_LIMIT = 8 * 1024;
+/** An event client with this much unsent is not reading: it is closed (it reconnects from where it was). */
+export const MAX_EVENT_BACKLOG_BYTES = 512 * 1024;
+
+export interface ChatLimits {
+  /** Posts one listener may make per minute. */
+  postsPerMinute: number;
+}
+
+export const DEFAULT_CHAT_LIMITS: ChatLimits = { postsPerMinute: 20 };
 
 const ANSWER_HEADERS = { 'Cache-Control': 'no-store', ...CORS_HEADERS };
 
@@ -31,12 +42,12 @@ function eventText(message: ChatMessageRecord): string {
   return `id: ${message.id}\nevent: message\ndata: ${JSON.stringify(message)}\n\n`;
 }
 
-export function registerChatRoutes(app: FastifyInstance, store: ChatStore): void {
+export function registerChatRoutes(app: FastifyInstance, store: ChatStore, bus: EventBus, lifecycle: Lifecycle, limits: ChatLimits = DEFAULT_CHAT_LIMITS): void {
   for (const path of Object.values(CHAT_API)) app.options(path, async (_request, reply) => sendPreflight(reply));
 
-  const guarded = <T>(run: () => T): T => {
+  const guarded = async <T>(run: () => Promise<T>): Promise<T> => {
     try {
-      return run();
+      return await run();
     } catch (error) {
       if (error instanceof ChatInputError) throw new HttpError(400, error.message);
       throw error;
@@ -46,25 +57,38 @@ export function registerChatRoutes(app: FastifyInstance, store: ChatStore): void
 
   app.post(CHAT_API.join, { bodyLimit }, async (request, reply) => {
     const body = jsonObject(request.body);
-    return sendJson(reply, 200, guarded(() => store.join(body['name'])), ANSWER_HEADERS);
+    return sendJson(reply, 200, await guarded(() => store.join(body['name'])), ANSWER_HEADERS);
   });
 
   app.post(CHAT_API.session, { bodyLimit }, async (request, reply) => {
     const body = jsonObject(request.body);
-    const listener = store.authenticate(body['identifier'], body['token']);
+    const listener = await store.authenticate(body['identifier'], body['token']);
     if (!listener) throw new HttpError(401, 'unknown listener');
     return sendJson(reply, 200, listener, ANSWER_HEADERS);
   });
 
   app.get(CHAT_API.messages, async (request, reply) =>
-    sendJson(reply, 200, { messages: store.since(afterId(searchParams(request).get('after'))) }, ANSWER_HEADERS),
+    sendJson(reply, 200, { messages: await store.since(afterId(searchParams(request).get('after'))) }, ANSWER_HEADERS),
   );
 
-  app.post(CHAT_API.messages, { bodyLimit }, async (request, reply) => {
+  // Posts are counted per listener (the identifier the body names), after the body is read.
+  const perListener = {
+    rateLimit: {
+      max: limits.postsPerMinute,
+      timeWindow: 60_000,
+      hook: 'preHandler' as const,
+      groupId: 'chat-posts',
+      keyGenerator: (request: { body?: unknown; ip: string }) => {
+        const identifier = (request.body as Record<string, unknown> | undefined)?.['identifier'];
+        return typeof identifier === 'string' && identifier.length <= 64 ? `listener:${identifier}` : `address:${request.ip}`;
+      },
+    },
+  };
+  app.post(CHAT_API.messages, { bodyLimit, config: perListener }, async (request, reply) => {
     const body = jsonObject(request.body);
-    const listener = store.authenticate(body['identifier'], body['token']);
+    const listener = await store.authenticate(body['identifier'], body['token']);
     if (!listener) throw new HttpError(401, 'unknown listener');
-    return sendJson(reply, 200, { message: guarded(() => store.post(listener, body['text'])) }, ANSWER_HEADERS);
+    return sendJson(reply, 200, { message: await guarded(() => store.post(listener, body['text'])) }, ANSWER_HEADERS);
   });
 
   app.get(CHAT_API.events, async (request, reply) => {
@@ -72,12 +96,13 @@ export function registerChatRoutes(app: FastifyInstance, store: ChatStore): void
     const lastEventId = request.headers['last-event-id'];
     const after = afterId(typeof lastEventId === 'string' ? lastEventId : searchParams(request).get('after'));
     reply.hijack();
-    openEventStream(reply.raw, store, after, request.method === 'HEAD');
+    lifecycle.hold(reply.raw);
+    openEventStream(reply.raw, bus, () => store.since(after), request.method === 'HEAD');
     return reply;
   });
 }
 
-function openEventStream(res: ServerResponse, store: ChatStore, after: number, head: boolean): void {
+function openEventStream(res: ServerResponse, bus: EventBus, backlog: () => Promise<ChatMessageRecord[]>, head: boolean): void {
   res.writeHead(200, {
     'Content-Type': 'text/event-stream; charset=utf-8',
     'Cache-Control': 'no-store',
@@ -88,10 +113,36 @@ function openEventStream(res: ServerResponse, store: ChatStore, after: number, h
     res.end();
     return;
   }
-  res.write('retry: 2000\n\n');
-  for (const message of store.since(after)) res.write(eventText(message));
-  const unsubscribe = store.subscribe((message) => res.write(eventText(message)));
-  const keepAlive = setInterval(() => res.write(': keep-alive\n\n'), KEEP_ALIVE_MS);
+  let last = 0;
+  const write = (text: string) => {
+    if (res.destroyed) return;
+    res.write(text);
+    // A client that stops reading would hold everything sent to it: it goes, and reconnects with its last id.
+    if (res.writableLength > MAX_EVENT_BACKLOG_BYTES) res.destroy();
+  };
+  const send = (message: ChatMessageRecord) => {
+    if (message.id <= last) return;
+    last = message.id;
+    write(eventText(message));
+  };
+  // Listening starts before the backlog is read, so that nothing posted in between is missed.
+  let waiting: ChatMessageRecord[] | undefined = [];
+  const unsubscribe = bus.subscribe((event) => {
+    // A message staff hid leaves the pages that show it (no id: a reconnection resumes after the last message).
+    if (event.type === 'chat.hidden') write(`event: hidden\ndata: ${JSON.stringify({ id: event.id })}\n\n`);
+    if (event.type !== 'chat.new') return;
+    if (waiting) waiting.push(event.message);
+    else send(event.message);
+  });
+  write('retry: 2000\n\n');
+  backlog().then(
+    (messages) => {
+      for (const message of [...messages, ...(waiting ?? [])].sort((a, b) => a.id - b.id)) send(message);
+      waiting = undefined;
+    },
+    () => res.destroy(),
+  );
+  const keepAlive = setInterval(() => write(': keep-alive\n\n'), KEEP_ALIVE_MS);
   const end = () => {
     unsubscribe();
     clearInterval(keepAlive);

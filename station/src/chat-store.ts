@@ -1,25 +1,25 @@
-// The demo chat's listeners and messages, kept in memory while the station runs. A listener joins
-// with a name and gets an identifier and an access token; only the token's digest is kept.
+// The chat's listeners and messages, in the database. A listener joins with a name and gets an
+// identifier and an access token; only the token's digest is kept. New messages reach every
+// instance's event streams through the event bus.
 
 import { createHash, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
+
+import type { Kysely } from 'kysely';
+
+import { asBuffer } from './db/database';
+import type { Database } from './db/schema';
+import { publish } from './events';
+import type { ChatMessageRecord } from './events';
+
+export type { ChatMessageRecord } from './events';
 
 export const MAX_NAME_LENGTH = 40;
 export const MAX_TEXT_LENGTH = 500;
 export const KEPT_MESSAGES = 200;
-export const KEPT_LISTENERS = 5000;
 
 export interface ChatListener {
   identifier: string;
   name: string;
-}
-
-export interface ChatMessageRecord {
-  id: number;
-  authorId: string;
-  author: string;
-  text: string;
-  /** ISO time of arrival. */
-  at: string;
 }
 
 export class ChatInputError extends Error {}
@@ -37,68 +37,58 @@ export function cleanText(value: unknown, maxLength: number, what: string): stri
 }
 
 export class ChatStore {
-  private readonly listeners = new Map<string, { name: string; tokenDigest: Buffer }>();
-  private readonly messages: ChatMessageRecord[] = [];
-  private readonly subscribers = new Set<(message: ChatMessageRecord) => void>();
-  private readonly reports = new Map<number, number>();
-  private nextId = 1;
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly clock: () => number = Date.now,
+  ) {}
 
-  constructor(private readonly clock: () => number = Date.now) {}
-
-  join(name: unknown): ChatListener & { token: string } {
+  async join(name: unknown): Promise<ChatListener & { token: string }> {
     const clean = cleanText(name, MAX_NAME_LENGTH, 'name');
     const identifier = randomUUID();
     const token = randomBytes(32).toString('hex');
-    this.listeners.set(identifier, { name: clean, tokenDigest: digest(token) });
-    // The oldest listeners go first once the demo has met very many.
-    while (this.listeners.size > KEPT_LISTENERS) this.listeners.delete(this.listeners.keys().next().value as string);
+    await this.db
+      .insertInto('chat_listeners')
+      .values({ identifier, name: clean, token_digest: digest(token), created_at: new Date(this.clock()) })
+      .execute();
     return { identifier, name: clean, token };
   }
 
   /** The listener whose identifier and token match, or null. */
-  authenticate(identifier: unknown, token: unknown): ChatListener | null {
-    if (typeof identifier !== 'string' || typeof token !== 'string') return null;
-    const listener = this.listeners.get(identifier);
-    if (!listener || !timingSafeEqual(digest(token), listener.tokenDigest)) return null;
+  async authenticate(identifier: unknown, token: unknown): Promise<ChatListener | null> {
+    if (typeof identifier !== 'string' || typeof token !== 'string' || identifier.length > 64) return null;
+    const listener = await this.db
+      .selectFrom('chat_listeners')
+      .select(['name', 'token_digest'])
+      .where('identifier', '=', identifier)
+      .executeTakeFirst();
+    if (!listener || !timingSafeEqual(digest(token), asBuffer(listener.token_digest))) return null;
     return { identifier, name: listener.name };
   }
 
-  post(listener: ChatListener, text: unknown): ChatMessageRecord {
-    const message: ChatMessageRecord = {
-      id: this.nextId++,
-      authorId: listener.identifier,
-      author: listener.name,
-      text: cleanText(text, MAX_TEXT_LENGTH, 'text'),
-      at: new Date(this.clock()).toISOString(),
-    };
-    this.messages.push(message);
-    if (this.messages.length > KEPT_MESSAGES) this.messages.splice(0, this.messages.length - KEPT_MESSAGES);
-    for (const subscriber of [...this.subscribers]) subscriber(message);
-    return message;
+  async post(listener: ChatListener, text: unknown): Promise<ChatMessageRecord> {
+    const clean = cleanText(text, MAX_TEXT_LENGTH, 'text');
+    return this.db.transaction().execute(async (trx) => {
+      const row = await trx
+        .insertInto('chat_messages')
+        .values({ author_id: listener.identifier, author: listener.name, text: clean, created_at: new Date(this.clock()) })
+        .returning(['id', 'created_at'])
+        .executeTakeFirstOrThrow();
+      const message: ChatMessageRecord = { id: row.id, authorId: listener.identifier, author: listener.name, text: clean, at: row.created_at.toISOString() };
+      await publish(trx, { type: 'chat.new', message });
+      return message;
+    });
   }
 
-  /** The kept messages after the one with id `after`, oldest first. */
-  since(after = 0): ChatMessageRecord[] {
-    return this.messages.filter((message) => message.id > after);
-  }
-
-  /** Counts a listener's report of a kept message; false when there is no such message. */
-  report(id: number): boolean {
-    if (!this.messages.some((message) => message.id === id)) return false;
-    this.reports.set(id, (this.reports.get(id) ?? 0) + 1);
-    return true;
-  }
-
-  reportCount(id: number): number {
-    return this.reports.get(id) ?? 0;
-  }
-
-  subscribe(subscriber: (message: ChatMessageRecord) => void): () => void {
-    this.subscribers.add(subscriber);
-    return () => this.subscribers.delete(subscriber);
-  }
-
-  get subscriberCount(): number {
-    return this.subscribers.size;
+  /** The shown messages after the one with id `after`, oldest first: the last KEPT_MESSAGES at most. */
+  async since(after = 0): Promise<ChatMessageRecord[]> {
+    const rows = await this.db
+      .selectFrom('chat_messages')
+      .select(['id', 'author_id', 'author', 'text', 'created_at'])
+      .where('hidden', '=', false)
+      .where('id', '>', after)
+      .orderBy('id', 'desc')
+      .limit(KEPT_MESSAGES)
+      .execute();
+    return rows.reverse().map((row) => ({ id: row.id, authorId: row.author_id, author: row.author, text: row.text, at: row.created_at.toISOString() }));
   }
 }

@@ -9,13 +9,15 @@ import type { Lifecycle } from './lifecycle';
 import { APP_VERSION, PATHS, infoPath } from './paths';
 import { renderStationConfigScript } from './station-config';
 import type { StationConfig } from './station-config';
+import type { StationContent } from './station-content';
 import type { TestState } from './test-controls';
 
 export interface InfoRouteDeps {
   stationId: string;
   hash: string;
-  /** The document for a client that reached us at `baseUrl`, before any test patch. */
-  document(baseUrl: string): Record<string, unknown>;
+  content: StationContent;
+  /** An operator's own document, served as it is instead of the one built from the database. */
+  stationDocument?: Record<string, unknown>;
   stationConfig: StationConfig;
   tests: TestState;
   lifecycle: Lifecycle;
@@ -30,6 +32,8 @@ export function accessValueMatches(given: string | null, expectedDigest: Buffer)
 }
 
 const DOCUMENT_HEADERS = { 'Cache-Control': 'no-store', ...CORS_HEADERS };
+// A phone may keep the document and ask again with its tag: unchanged, the answer is a bodyless 304.
+const REVALIDATED_HEADERS = { 'Cache-Control': 'no-cache', ...CORS_HEADERS };
 const REQUIRED_FIELDS = ['language', 'activePages', 'streamActions'];
 const TRUNCATED_DOCUMENT = '{"language": "pt-br", "activePages": [1, 2';
 
@@ -49,6 +53,7 @@ export function registerInfoRoutes(app: FastifyInstance, deps: InfoRouteDeps): v
     if (mode === 'hang') {
       // No answer at all; the socket stays open until the client gives up or the server closes.
       reply.hijack();
+      deps.lifecycle.hold(request.raw.socket);
       return reply;
     }
     if (delayMs > 0 && !(await deps.lifecycle.wait(delayMs))) {
@@ -57,6 +62,14 @@ export function registerInfoRoutes(app: FastifyInstance, deps: InfoRouteDeps): v
       return reply;
     }
     const { baseUrl } = request;
+    const documentFor = (base: string): Record<string, unknown> =>
+      deps.stationDocument ? structuredClone(deps.stationDocument) : deps.content.documentObject(base, new Date());
+    if (mode === 'normal' && patch === undefined && !deps.stationDocument) {
+      const { body, etag } = deps.content.documentText(baseUrl, new Date());
+      const headers = { ...REVALIDATED_HEADERS, ETag: etag };
+      if (request.headers['if-none-match'] === etag) return reply.code(304).headers(headers).send();
+      return send(reply, 200, body, 'application/json; charset=utf-8', headers);
+    }
     switch (mode) {
       case 'fail':
         return sendJsonError(reply, 500, 'station temporarily unavailable', CORS_HEADERS);
@@ -65,12 +78,12 @@ export function registerInfoRoutes(app: FastifyInstance, deps: InfoRouteDeps): v
       case 'not-object':
         return sendJson(reply, 200, [1, 2], DOCUMENT_HEADERS);
       case 'missing-fields': {
-        const document: Record<string, unknown> = { ...deps.document(baseUrl), ...patch };
+        const document: Record<string, unknown> = { ...documentFor(baseUrl), ...patch };
         for (const field of REQUIRED_FIELDS) delete document[field];
         return sendJson(reply, 200, document, DOCUMENT_HEADERS);
       }
       case 'normal':
-        return sendJson(reply, 200, { ...deps.document(baseUrl), ...patch }, DOCUMENT_HEADERS);
+        return sendJson(reply, 200, { ...documentFor(baseUrl), ...patch }, DOCUMENT_HEADERS);
     }
   });
 

@@ -22,6 +22,9 @@ export const VOICE_TYPES: readonly VoiceType[] = [
 ];
 
 export const MAX_VOICE_BYTES = 10 * 1024 * 1024;
+/** The app's recorder stops at 120 s; a container's own rounding may add a little. */
+export const MAX_VOICE_SECONDS = 120;
+const LENGTH_TOLERANCE_SECONDS = 5;
 
 /** The media type without parameters, in lower case: "audio/webm;codecs=opus" → "audio/webm". */
 export function baseMediaType(type: string): string {
@@ -117,9 +120,14 @@ function mp4Seconds(data: Buffer): number | undefined {
 
 function oggSeconds(data: Buffer): number | undefined {
   const at = data.lastIndexOf('OggS', data.length, 'latin1');
-  if (at < 0 || at + 14 > data.length) return undefined;
-  // Opus counts its granules at 48 kHz whatever the input rate.
-  return Number(data.readBigUInt64LE(at + 6)) / 48000;
+  if (at < 0 || at + 14 > data.length || data.length < 28) return undefined;
+  // Opus counts its granules at 48 kHz whatever the input rate; Vorbis at its own rate.
+  const packet = 27 + (data[26] as number);
+  const vorbis = data.subarray(packet, packet + 7).toString('latin1') === '\x01vorbis';
+  const rate = vorbis && packet + 16 <= data.length ? data.readUInt32LE(packet + 12) : 48000;
+  const granule = data.readBigUInt64LE(at + 6);
+  if (rate === 0 || granule === 0xffffffffffffffffn) return undefined;
+  return Number(granule) / rate;
 }
 
 function wavSeconds(data: Buffer): number | undefined {
@@ -128,8 +136,16 @@ function wavSeconds(data: Buffer): number | undefined {
   return byteRate > 0 && at > 0 ? data.readUInt32LE(at + 4) / byteRate : undefined;
 }
 
-/** The length of a voice file in whole seconds (at least 1); a guess from its size when unreadable. */
-export function voiceSeconds(type: VoiceType, data: Buffer): number {
+/** 16 kB a second is a common voice bit rate (128 kbit/s): the estimate for a file whose length cannot be read. */
+const estimateSeconds = (data: Buffer): number => data.length / 16000;
+
+/**
+ * The length of a voice file in whole seconds (at least 1), or undefined when it is longer than
+ * the recorder makes. A length the container declares beyond that is not taken on trust (a page
+ * can declare any granule position): the estimate from the file's size stands in for it, and only
+ * when that is too long as well is the file refused.
+ */
+export function voiceSeconds(type: VoiceType, data: Buffer): number | undefined {
   let seconds: number | undefined;
   try {
     if (type.extension === 'webm') seconds = webmSeconds(data);
@@ -139,7 +155,9 @@ export function voiceSeconds(type: VoiceType, data: Buffer): number {
   } catch {
     seconds = undefined;
   }
-  // 16 kB a second is a common voice bit rate (128 kbit/s).
-  const value = seconds !== undefined && Number.isFinite(seconds) && seconds > 0 ? seconds : data.length / 16000;
-  return Math.max(1, Math.round(value));
+  const limit = MAX_VOICE_SECONDS + LENGTH_TOLERANCE_SECONDS;
+  const declared = seconds !== undefined && Number.isFinite(seconds) && seconds > 0 && seconds <= limit ? seconds : undefined;
+  const value = declared ?? estimateSeconds(data);
+  if (value > limit) return undefined;
+  return Math.min(MAX_VOICE_SECONDS, Math.max(1, Math.round(value)));
 }

@@ -150,11 +150,27 @@ const REPORT_SCRIPT = `(function () {
 })();
 `;
 
-function legalPage(language: Language, kind: 'terms' | 'privacy', stationName: string): string {
+/** The station's own terms and privacy texts (plain text, paragraphs split by blank lines); empty: the standard ones. */
+export interface LegalTexts {
+  terms: string;
+  privacy: string;
+}
+
+const paragraphs = (text: string): string =>
+  text
+    .split(/\n\s*\n/)
+    .map((paragraph) => paragraph.trim())
+    .filter((paragraph) => paragraph !== '')
+    .map((paragraph) => `<p>${escapeHtml(paragraph).replace(/\n/g, '<br>')}</p>`)
+    .join('\n');
+
+function legalPage(language: Language, kind: 'terms' | 'privacy', stationName: string, ownText: string): string {
   const t = TEXTS[language];
   const name = escapeHtml(stationName);
   const body =
-    kind === 'terms'
+    ownText.trim() !== ''
+      ? paragraphs(ownText)
+      : kind === 'terms'
       ? `<p>Ao enviar mensagens e pedidos à ${name}, você concorda em não publicar conteúdo ofensivo, ilegal ou de terceiros sem autorização.</p>
 <p>Todas as mensagens passam por moderação antes de aparecer no mural. A rádio pode recusar ou remover qualquer conteúdo.</p>
 <p>Esta é a estação de demonstração do aplicativo.</p>`
@@ -177,7 +193,7 @@ const PAGE_HEADERS = {
   'Referrer-Policy': 'no-referrer',
 };
 
-export function registerParticipationPages(app: FastifyInstance, stationName: string): void {
+export function registerParticipationPages(app: FastifyInstance, stationName: string, texts: () => LegalTexts): void {
   app.get(PATHS.report, async (request, reply) =>
     send(reply, 200, reportPage(pageLanguage(searchParams(request).get('locale'))), 'text/html; charset=utf-8', PAGE_HEADERS),
   );
@@ -189,7 +205,7 @@ export function registerParticipationPages(app: FastifyInstance, stationName: st
     [PATHS.privacy, 'privacy'],
   ] as const) {
     app.get(path, async (request, reply) => {
-      const page = legalPage(pageLanguage(searchParams(request).get('locale')), kind, stationName);
+      const page = legalPage(pageLanguage(searchParams(request).get('locale')), kind, stationName, texts()[kind]);
       return send(reply, 200, page, 'text/html; charset=utf-8', PAGE_HEADERS);
     });
   }

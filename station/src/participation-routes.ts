@@ -16,26 +16,37 @@ import { CORS_HEADERS, HttpError, jsonObject, send, sendJson, sendPreflight } fr
 import type { Lifecycle } from './lifecycle';
 import { MAX_VOICE_BYTES, voiceSeconds, voiceTypeOf } from './participation-audio';
 import { REASONS, REPORT_API_PATH, registerParticipationPages } from './participation-pages';
-import { ParticipationState, publicMessage } from './participation-state';
-import type { NextRequestMode } from './participation-state';
+import type { LegalTexts } from './participation-pages';
+import type { NextRequestMode, ParticipationState } from './participation-state';
 import { PATHS } from './paths';
+import { sendFileRange } from './ranges';
+import { VoiceFiles } from './voice-files';
 
 export const AUDIO_MESSAGE_PATH = `${PATHS.assets}audio-message/`;
 const MESSAGES_PREFIX = PATHS.messages.replace(/0\/$/, '');
 const FORM_LIMIT = 64 * 1024;
-/** The parts of a voice message: the sender's fields, the terms, the file and what the app adds. */
-const UPLOAD_LIMITS = { fieldNameSize: 100, fieldSize: FORM_LIMIT, fields: 31, files: 2, parts: 32, headerPairs: 20, fileSize: MAX_VOICE_BYTES };
+/** The parts of a voice message: the sender's fields, the terms, the one file and what the app adds. */
+const UPLOAD_LIMITS = { fieldNameSize: 100, fieldSize: FORM_LIMIT, fields: 31, files: 1, parts: 32, headerPairs: 20, fileSize: MAX_VOICE_BYTES };
 const ANSWER_HEADERS = { 'Cache-Control': 'no-store', ...CORS_HEADERS };
+
+export interface ListenerLimits {
+  /** Posts (song requests, messages, reports) one address may make per minute. */
+  postsPerMinute: number;
+}
+
+export const DEFAULT_LISTENER_LIMITS: ListenerLimits = { postsPerMinute: 30 };
 
 export interface ParticipationDeps {
   stationName: string;
   lifecycle: Lifecycle;
   testControls: boolean;
-  /** Whether messages must carry the accepted terms (the demo document asks for them). */
-  requireTerms?: boolean;
-  clock?: () => number;
-  /** Counts the report of a chat message by its id; false when the chat has no such message. */
-  reportChatMessage?: (id: number) => boolean;
+  state: ParticipationState;
+  /** Whether messages must carry the accepted terms (as the document asks). */
+  requireTerms(): boolean;
+  legalTexts(): LegalTexts;
+  limits?: ListenerLimits;
+  /** The test controls' reset: the demo's listeners' posts back to the seed. */
+  resetParticipation?: () => Promise<void>;
 }
 
 /** A refusal the app reads as such: `error` true, with the reason. */
@@ -76,31 +87,61 @@ interface VoiceUpload {
   files: { name: string; fileName: string; contentType: string; data: Buffer }[];
 }
 
-/** Reads a multipart voice message; a body that is not well-formed multipart is refused. */
-async function readVoiceUpload(request: FastifyRequest): Promise<VoiceUpload> {
+/**
+ * Reads a multipart voice message. Reading stops at the first refusal (a second file, a file too
+ * large, a body that is not multipart): the answer then closes the connection rather than read on.
+ */
+async function readVoiceUpload(request: FastifyRequest, reply: FastifyReply): Promise<VoiceUpload> {
   const pairs: [string, unknown][] = [];
   const files: VoiceUpload['files'] = [];
+  // Not a for-await loop: leaving one early would wait for the parser to drain the whole body.
+  const parts = request.parts({ limits: UPLOAD_LIMITS })[Symbol.asyncIterator]();
   try {
-    for await (const part of request.parts({ limits: UPLOAD_LIMITS })) {
+    for (;;) {
+      const next = await parts.next();
+      if (next.done) break;
+      const part = next.value;
       if (part.type === 'file') {
-        files.push({ name: part.fieldname, fileName: part.filename, contentType: part.mimetype, data: await part.toBuffer() });
+        const data = await readFilePart(part.file);
+        files.push({ name: part.fieldname, fileName: part.filename, contentType: part.mimetype, data });
       } else {
         pairs.push([part.fieldname, part.value]);
       }
     }
   } catch (error) {
-    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new HttpError(413, 'the voice file is too large');
-    if (error instanceof Refusal) throw error;
+    reply.header('Connection', 'close');
+    const code = (error as { code?: string }).code;
+    if (code === 'FST_REQ_FILE_TOO_LARGE') throw new HttpError(413, 'the voice file is too large');
+    if (code === 'FST_FILES_LIMIT') throw new Refusal('expected one file in audio_content');
+    if (error instanceof Refusal || error instanceof HttpError) throw error;
+    if (/unexpected end of (?:form|multipart data)/i.test((error as Error).message)) throw new Refusal('the upload ended before its last part');
     throw new Refusal(`malformed upload: ${(error as Error).message}`);
   }
   return { fields: firstValues(pairs), files };
 }
 
+/**
+ * A file part's bytes. Past the size limit the parser would go on reading (and dropping) the rest
+ * of the part until its boundary: the refusal comes at the limit instead.
+ */
+function readFilePart(file: NodeJS.ReadableStream): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    file.on('data', (chunk: Buffer) => chunks.push(chunk));
+    file.once('limit', () => reject(new HttpError(413, 'the voice file is too large')));
+    file.once('error', reject);
+    file.once('end', () => resolve(Buffer.concat(chunks)));
+  });
+}
+
 type Handler = (request: FastifyRequest, reply: FastifyReply) => Promise<Record<string, unknown>>;
 
+
 export function registerParticipationRoutes(app: FastifyInstance, deps: ParticipationDeps): ParticipationState {
-  const state = new ParticipationState(deps.clock);
-  const requireTerms = deps.requireTerms ?? true;
+  const { state } = deps;
+  const limits = deps.limits ?? DEFAULT_LISTENER_LIMITS;
+  // Every listener post is counted per address, all kinds together.
+  const perAddress = { rateLimit: { max: limits.postsPerMinute, timeWindow: 60_000, groupId: 'listener-posts' } };
 
   /** Test controls first, then the handler; a refusal answers `{ error: true, reason }`. */
   const endpoint =
@@ -134,11 +175,12 @@ export function registerParticipationRoutes(app: FastifyInstance, deps: Particip
 
   app.post(
     PATHS.musicRequest,
+    { config: perAddress },
     endpoint(async (request) => {
       const fields = formFields(request);
       checkSender(fields);
       checkContent(fields['content']);
-      state.addRequest({
+      await state.addRequest({
         name: fields['name']!,
         email: fields['email']!,
         city: fields['city']!,
@@ -151,19 +193,19 @@ export function registerParticipationRoutes(app: FastifyInstance, deps: Particip
 
   app.post(
     PATHS.message,
-    endpoint(async (request) => {
+    { config: perAddress },
+    endpoint(async (request, reply) => {
       if (!request.isMultipart()) {
         const fields = formFields(request);
         checkSender(fields);
-        if (requireTerms) refuseUnless(fields['terms'] === 'true', 'the terms must be accepted');
+        if (deps.requireTerms()) refuseUnless(fields['terms'] === 'true', 'the terms must be accepted');
         checkContent(fields['content']);
-        const message = state.addMessage({ ...senderOf(fields), type: 1, content: fields['content']! });
-        return { id: message.id };
+        return { id: await state.addTextMessage(senderOf(fields), fields['content']!) };
       }
-      const parsed = await readVoiceUpload(request);
+      const parsed = await readVoiceUpload(request, reply);
       const fields = parsed.fields;
       checkSender(fields);
-      if (requireTerms) refuseUnless(fields['terms'] === 'true', 'the terms must be accepted');
+      if (deps.requireTerms()) refuseUnless(fields['terms'] === 'true', 'the terms must be accepted');
       // A message is text or voice, never both.
       refuseUnless(isBlank(fields['content']), 'a voice message carries no text');
       refuseUnless(parsed.files.length === 1 && parsed.files[0]!.name === 'audio_content', 'expected one file in audio_content');
@@ -172,14 +214,11 @@ export function registerParticipationRoutes(app: FastifyInstance, deps: Particip
       refuseUnless(file.data.length <= MAX_VOICE_BYTES, 'the voice file is too large');
       const type = voiceTypeOf(file.contentType, file.data);
       refuseUnless(type !== undefined, 'the voice file is not of an accepted audio type');
-      const name = state.addVoiceFile(file.data, type!.mime, type!.extension);
-      const message = state.addMessage({
-        ...senderOf(fields),
-        type: 2,
-        content: { file_name: name, duration: voiceSeconds(type!, file.data) },
-      });
-      state.uploads.push({ fileName: file.fileName, mime: file.contentType, bytes: file.data.length, fields: { ...fields } });
-      return { id: message.id };
+      const seconds = voiceSeconds(type!, file.data);
+      refuseUnless(seconds !== undefined, 'the voice message is too long');
+      const id = await state.addVoiceMessage(senderOf(fields), file.data, { mime: type!.mime, extension: type!.extension, seconds: seconds! });
+      if (deps.testControls) state.uploads.push({ fileName: file.fileName, mime: file.contentType, bytes: file.data.length, fields: { ...fields } });
+      return { id };
     }),
   );
 
@@ -188,36 +227,39 @@ export function registerParticipationRoutes(app: FastifyInstance, deps: Particip
     if (!/^\d{1,15}$/.test(cursor)) {
       return sendJson(reply, 400, { error: true, reason: 'the cursor must be a message id' }, ANSWER_HEADERS);
     }
-    const messages = state.page(Number(cursor)).map(publicMessage);
+    const messages = await state.page(Number(cursor));
     return sendJson(reply, 200, { perPage: state.settings.perPage, messages }, ANSWER_HEADERS);
   });
 
   app.get<{ Params: { file: string } }>(`${AUDIO_MESSAGE_PATH}:file`, async (request, reply) => {
-    const file = state.voiceFile(request.params.file);
+    const name = request.params.file;
+    const file = VoiceFiles.isName(name) ? await state.wallVoice(name) : undefined;
     if (!file) return send(reply, 404, 'Not found\n', 'text/plain; charset=utf-8', { 'Cache-Control': 'no-store' });
-    return sendVoice(request, reply, file.data, file.mime);
+    return sendFileRange(request, reply, file.path, file.mime, { 'Cache-Control': 'public, max-age=3600', ...CORS_HEADERS });
   });
 
   app.post(
     REPORT_API_PATH,
+    { config: perAddress },
     endpoint(async (request) => {
       const fields = formFields(request);
-      refuseUnless((REASONS as readonly string[]).includes(fields['reason'] ?? ''), 'invalid reason');
+      const reason = fields['reason'] ?? '';
+      refuseUnless((REASONS as readonly string[]).includes(reason), 'invalid reason');
       if (fields['type'] === 'message') {
         // A message of the wall.
-        refuseUnless(/^\d{1,15}$/.test(fields['id'] ?? ''), 'invalid id');
-        refuseUnless(state.report(Number(fields['id'])), 'no such message');
+        refuseUnless(/^\d{1,9}$/.test(fields['id'] ?? ''), 'invalid id');
+        refuseUnless(await state.reportMessage(Number(fields['id']), reason), 'no such message');
         return {};
       }
       // A message of the chat, which names it by messageId.
-      refuseUnless(!!deps.reportChatMessage && /^\d{1,15}$/.test(fields['messageId'] ?? ''), 'only messages can be reported here');
-      refuseUnless(deps.reportChatMessage!(Number(fields['messageId'])), 'no such message');
+      refuseUnless(/^\d{1,9}$/.test(fields['messageId'] ?? ''), 'only messages can be reported here');
+      refuseUnless(await state.reportChatMessage(Number(fields['messageId']), reason), 'no such message');
       return {};
     }),
   );
 
-  registerParticipationPages(app, deps.stationName);
-  if (deps.testControls) registerParticipationTestControls(app, state);
+  registerParticipationPages(app, deps.stationName, deps.legalTexts);
+  if (deps.testControls) registerParticipationTestControls(app, state, deps.resetParticipation ?? (async () => state.resetControls()));
   return state;
 }
 
@@ -225,22 +267,9 @@ function senderOf(fields: Record<string, string>) {
   return { name: fields['name']!, email: fields['email']!, city: fields['city']!, state: fields['state']! };
 }
 
-/** The whole file, or the one byte range asked for (players seek with ranges). */
-function sendVoice(request: FastifyRequest, reply: FastifyReply, data: Buffer, mime: string): FastifyReply {
-  const headers = { 'Cache-Control': 'public, max-age=3600', 'Accept-Ranges': 'bytes', ...CORS_HEADERS };
-  const range = /^bytes=(\d*)-(\d*)$/.exec(request.headers.range ?? '');
-  if (!range || (range[1] === '' && range[2] === '')) return send(reply, 200, data, mime, headers);
-  const start = range[1] === '' ? Math.max(0, data.length - Number(range[2])) : Number(range[1]);
-  const end = range[1] === '' || range[2] === '' ? data.length - 1 : Math.min(Number(range[2]), data.length - 1);
-  if (start > end || start >= data.length) {
-    return send(reply, 416, '', mime, { ...headers, 'Content-Range': `bytes */${data.length}` });
-  }
-  return send(reply, 206, data.subarray(start, end + 1), mime, { ...headers, 'Content-Range': `bytes ${start}-${end}/${data.length}` });
-}
-
 const NEXT_MODES: readonly NextRequestMode[] = ['normal', 'refuse', 'fail'];
 
-function registerParticipationTestControls(app: FastifyInstance, state: ParticipationState): void {
+function registerParticipationTestControls(app: FastifyInstance, state: ParticipationState, reset: () => Promise<void>): void {
   const ok = (reply: FastifyReply, value: Record<string, unknown> = {}) =>
     sendJson(reply, 200, { ok: true, ...value }, { 'Cache-Control': 'no-store' });
 
@@ -270,12 +299,12 @@ function registerParticipationTestControls(app: FastifyInstance, state: Particip
     state.settings = { perPage: perPage as number, moderationDelayMs: delay as number | null };
     return ok(reply);
   });
-  app.post('/__test/participation/approve', async (_request, reply) => ok(reply, { approved: state.approveAll() }));
+  app.post('/__test/participation/approve', async (_request, reply) => ok(reply, { approved: await state.approveAll() }));
   app.post('/__test/participation/reset', async (_request, reply) => {
-    state.reset();
+    await reset();
     return ok(reply);
   });
   app.get('/__test/participation/received', async (_request, reply) =>
-    ok(reply, { requests: state.requests, uploads: state.uploads, pending: state.pendingCount() }),
+    ok(reply, { requests: await state.requests(), uploads: state.uploads, pending: await state.pendingCount() }),
   );
 }

@@ -1,44 +1,36 @@
-// What listeners sent the demo station: song requests, messages (text or voice) with their
-// moderation, voice files and reports. Kept in memory for the life of the server, bounded.
+// What listeners send the station: song requests, messages (text or voice) with their moderation,
+// voice files and reports, kept in the database (voice files in the data folder). A post is
+// answered as accepted only once it is committed: the voice file is written and synced first, the
+// row is committed next, and the file goes again when the row cannot be written.
 
-import { randomBytes } from 'node:crypto';
+import type { ExpressionBuilder, Kysely, Transaction } from 'kysely';
 
-import { greetingTone } from './participation-audio';
+import type { Database } from './db/schema';
+import { publish } from './events';
+import type { VoiceFiles } from './voice-files';
 
 export interface VoiceContent {
   file_name: string;
   duration: number;
 }
 
-export interface StationMessage {
-  id: number;
+export interface Sender {
   name: string;
   email: string;
   city: string;
   state: string;
+}
+
+/** A message as the wall receives it: never the sender's contact details. */
+export interface WallMessage {
+  id: number;
+  name: string;
   created: string;
   type: 1 | 2;
   content: string | VoiceContent;
   replyedUserName?: string;
   replyedAt?: string;
   reply?: string;
-  /** Shown on the wall from this time on (ms since 1970); null while waiting for a moderator. */
-  approvedAt: number | null;
-  reports: number;
-}
-
-export interface SongRequest {
-  name: string;
-  email: string;
-  city: string;
-  state: string;
-  content: string;
-  receivedAt: string;
-}
-
-export interface VoiceFile {
-  data: Buffer;
-  mime: string;
 }
 
 /** What the next song request or message post meets, once. */
@@ -47,18 +39,9 @@ export type NextRequestMode = 'normal' | 'refuse' | 'fail' | 'hang';
 export interface ParticipationSettings {
   /** Messages per page of the wall. */
   perPage: number;
-  /** How long a new message waits before the demo's moderator approves it; null: never by itself. */
+  /** How long a new message waits before it shows by itself; null: until a moderator approves it. */
   moderationDelayMs: number | null;
 }
-
-export const DEFAULT_SETTINGS: ParticipationSettings = { perPage: 10, moderationDelayMs: 5000 };
-
-const MAX_REQUESTS = 1000;
-const MAX_MESSAGES = 2000;
-const MAX_VOICE_FILES = 100;
-/** Listeners' voice files kept in memory at most, all together; the oldest make room. */
-export const MAX_VOICE_TOTAL_BYTES = 32 * 1024 * 1024;
-const SEEDED_VOICE = 'greeting.wav';
 
 export interface ReceivedUpload {
   fileName: string;
@@ -67,32 +50,61 @@ export interface ReceivedUpload {
   fields: Record<string, string>;
 }
 
+type MessageRow = {
+  id: number;
+  kind: 1 | 2;
+  name: string;
+  text: string | null;
+  voice_file: string | null;
+  voice_seconds: number | null;
+  reply: string | null;
+  reply_by: string | null;
+  replied_at: Date | null;
+  created_at: Date;
+};
+
+export function wallMessage(row: MessageRow): WallMessage {
+  const message: WallMessage = {
+    id: row.id,
+    name: row.name,
+    created: row.created_at.toISOString(),
+    type: row.kind,
+    content: row.kind === 2 ? { file_name: row.voice_file ?? '', duration: row.voice_seconds ?? 1 } : (row.text ?? ''),
+  };
+  if (row.reply !== null && row.reply_by !== null && row.replied_at !== null) {
+    message.replyedUserName = row.reply_by;
+    message.replyedAt = row.replied_at.toISOString();
+    message.reply = row.reply;
+  }
+  return message;
+}
+
+/** Messages not on the wall yet: waiting for a moderator, or approved to show later. */
+const waiting = (now: Date) => (eb: ExpressionBuilder<Database, 'messages'>) =>
+  eb.or([eb('status', '=', 'pending'), eb.and([eb('status', '=', 'approved'), eb('visible_from', '>', now)])]);
+
+export const WALL_COLUMNS = ['id', 'kind', 'name', 'text', 'voice_file', 'voice_seconds', 'reply', 'reply_by', 'replied_at', 'created_at'] as const;
+
 export class ParticipationState {
-  readonly requests: SongRequest[] = [];
-  private messages: StationMessage[] = [];
-  private readonly voices = new Map<string, VoiceFile>();
-  /** Bytes of the listeners' voice files kept. */
-  private voiceBytes = 0;
-  private nextId = 1;
-  settings: ParticipationSettings = { ...DEFAULT_SETTINGS };
+  settings: ParticipationSettings;
   nextMode: { mode: NextRequestMode; delayMs: number } = { mode: 'normal', delayMs: 0 };
+  /** What voice uploads carried (the test controls show it). */
   readonly uploads: ReceivedUpload[] = [];
 
-  constructor(private readonly clock: () => number = Date.now) {
-    this.seed();
+  constructor(
+    private readonly db: Kysely<Database>,
+    readonly voices: VoiceFiles,
+    private readonly defaults: ParticipationSettings,
+    private readonly clock: () => number = Date.now,
+  ) {
+    this.settings = { ...defaults };
   }
 
-  /** Back to the demo's first state. */
-  reset(): void {
-    this.requests.length = 0;
+  /** Test controls back to normal. */
+  resetControls(): void {
     this.uploads.length = 0;
-    this.messages = [];
-    this.voices.clear();
-    this.voiceBytes = 0;
-    this.nextId = 1;
-    this.settings = { ...DEFAULT_SETTINGS };
+    this.settings = { ...this.defaults };
     this.nextMode = { mode: 'normal', delayMs: 0 };
-    this.seed();
   }
 
   /** The mode for the request arriving now; it goes back to normal. */
@@ -102,136 +114,129 @@ export class ParticipationState {
     return taken;
   }
 
-  addRequest(request: Omit<SongRequest, 'receivedAt'>): void {
-    this.requests.unshift({ ...request, receivedAt: new Date(this.clock()).toISOString() });
-    this.requests.length = Math.min(this.requests.length, MAX_REQUESTS);
-  }
-
-  addMessage(message: Pick<StationMessage, 'name' | 'email' | 'city' | 'state' | 'type' | 'content'>): StationMessage {
-    const now = this.clock();
-    const delay = this.settings.moderationDelayMs;
-    const stored: StationMessage = {
-      ...message,
-      id: this.nextId++,
-      created: new Date(now).toISOString(),
-      approvedAt: delay === null ? null : now + delay,
-      reports: 0,
-    };
-    this.messages.push(stored);
-    if (this.messages.length > MAX_MESSAGES) this.messages.splice(0, this.messages.length - MAX_MESSAGES);
-    return stored;
-  }
-
-  /** Stores a voice file under a name of the station's own making. */
-  addVoiceFile(data: Buffer, mime: string, extension: string): string {
-    const name = `voice-${this.nextId}-${randomBytes(6).toString('hex')}.${extension}`;
-    this.voices.set(name, { data, mime });
-    this.voiceBytes += data.length;
-    // The oldest listeners' files make room (the map keeps the order of arrival); the demo's own stays.
-    for (const [oldName, file] of this.voices) {
-      if (this.voices.size <= MAX_VOICE_FILES + 1 && this.voiceBytes <= MAX_VOICE_TOTAL_BYTES) break;
-      if (oldName === name) break;
-      if (oldName === SEEDED_VOICE) continue;
-      this.voices.delete(oldName);
-      this.voiceBytes -= file.data.length;
-    }
-    return name;
-  }
-
-  voiceFile(name: string): VoiceFile | undefined {
-    return this.voices.get(name);
-  }
-
-  /** Approves every message waiting for moderation. */
-  approveAll(): number {
-    const now = this.clock();
-    let count = 0;
-    for (const message of this.messages) {
-      if (message.approvedAt === null || message.approvedAt > now) {
-        message.approvedAt = now;
-        count++;
-      }
-    }
-    return count;
-  }
-
-  /** A page of approved messages, newest first, older than `before` (0: from the newest). */
-  page(before: number): StationMessage[] {
-    const now = this.clock();
-    return this.messages
-      .filter((message) => message.approvedAt !== null && message.approvedAt <= now)
-      .filter((message) => before === 0 || message.id < before)
-      .sort((a, b) => b.id - a.id)
-      .slice(0, this.settings.perPage);
-  }
-
-  pendingCount(): number {
-    const now = this.clock();
-    return this.messages.filter((message) => message.approvedAt === null || message.approvedAt > now).length;
-  }
-
-  report(id: number): boolean {
-    const message = this.messages.find((candidate) => candidate.id === id);
-    if (!message) return false;
-    message.reports++;
-    return true;
-  }
-
-  message(id: number): StationMessage | undefined {
-    return this.messages.find((candidate) => candidate.id === id);
-  }
-
-  private seed(): void {
-    const now = this.clock();
-    const at = (minutesAgo: number) => new Date(now - minutesAgo * 60_000).toISOString();
-    const sender = (name: string, city: string, state: string) => ({
-      name,
-      email: `${name.toLowerCase().split(' ')[0]}@listeners.example`,
-      city,
-      state,
+  async addRequest(request: Sender & { content: string }): Promise<number> {
+    return this.db.transaction().execute(async (trx) => {
+      const { id } = await trx
+        .insertInto('song_requests')
+        .values({ ...request, status: 'new', created_at: new Date(this.clock()) })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await publish(trx, { type: 'request.new', id });
+      return id;
     });
-    const seeds: Array<Omit<StationMessage, 'id' | 'approvedAt' | 'reports'>> = [
-      {
-        ...sender('Marina Costa', 'Campinas', 'SP'),
-        created: at(600),
-        type: 1,
-        content: 'Bom dia, rádio! Ouço vocês todo dia no caminho para o trabalho.',
-        replyedUserName: 'Equipe da rádio',
-        replyedAt: at(560),
-        reply: 'Bom dia, Marina!\nObrigado pela companhia.',
-      },
-      {
-        ...sender('Paulo Henrique', 'Santos', 'SP'),
-        created: at(420),
-        type: 1,
-        content: 'Mandem um abraço para a turma da padaria da esquina.\nValeu!',
-      },
-      { ...sender('Lia Andrade', 'Niterói', 'RJ'), created: at(300), type: 2, content: { file_name: 'greeting.wav', duration: 3 } },
-      {
-        ...sender('Roberto Lima', 'Curitiba', 'PR'),
-        created: at(180),
-        type: 1,
-        content: 'Que seleção incrível hoje de manhã. Pode repetir amanhã?',
-        replyedUserName: 'Ana (locutora)',
-        replyedAt: at(150),
-        reply: 'Pode deixar, Roberto!',
-      },
-      { ...sender('Carla Mendes', 'Recife', 'PE'), created: at(60), type: 1, content: 'Alô, alô! Primeira vez que escrevo, adoro o programa da tarde.' },
-    ];
-    this.voices.set(SEEDED_VOICE, { data: greetingTone(), mime: 'audio/wav' });
-    for (const seed of seeds) this.messages.push({ ...seed, id: this.nextId++, approvedAt: 0, reports: 0 });
   }
-}
 
-/** A message as the wall receives it: without the sender's contact details. */
-export function publicMessage(message: StationMessage): Record<string, unknown> {
-  const { id, name, created, type, content, replyedUserName, replyedAt, reply } = message;
-  return {
-    id,
-    name,
-    created,
-    type,
-    content,
-    ...(replyedUserName ? { replyedUserName, replyedAt, reply } : {}),
-  };
+  private moderation(): { status: 'pending' | 'approved'; visible_from: Date | null } {
+    const delay = this.settings.moderationDelayMs;
+    return delay === null
+      ? { status: 'pending', visible_from: null }
+      : { status: 'approved', visible_from: new Date(this.clock() + delay) };
+  }
+
+  async addTextMessage(sender: Sender, text: string): Promise<number> {
+    return this.insertMessage({ ...sender, kind: 1, text, voice_file: null, voice_mime: null, voice_seconds: null });
+  }
+
+  /** Writes the file, then the row; a row that cannot be written takes its file with it. */
+  async addVoiceMessage(sender: Sender, data: Buffer, voice: { mime: string; extension: string; seconds: number }): Promise<number> {
+    const name = await this.voices.write(data, voice.extension);
+    try {
+      return await this.insertMessage({ ...sender, kind: 2, text: null, voice_file: name, voice_mime: voice.mime, voice_seconds: voice.seconds });
+    } catch (error) {
+      await this.voices.remove(name).catch(() => undefined);
+      throw error;
+    }
+  }
+
+  private insertMessage(values: Sender & { kind: 1 | 2; text: string | null; voice_file: string | null; voice_mime: string | null; voice_seconds: number | null }): Promise<number> {
+    return this.db.transaction().execute(async (trx) => {
+      const { id } = await trx
+        .insertInto('messages')
+        .values({ ...values, ...this.moderation(), created_at: new Date(this.clock()) })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await publish(trx, { type: 'message.new', id });
+      return id;
+    });
+  }
+
+  /** A page of the wall, newest first, older than `before` (0: from the newest). */
+  async page(before: number, perPage = this.settings.perPage): Promise<WallMessage[]> {
+    let query = this.db
+      .selectFrom('messages')
+      .select(WALL_COLUMNS)
+      .where('status', '=', 'approved')
+      .where('visible_from', '<=', new Date(this.clock()));
+    if (before > 0) query = query.where('id', '<', before);
+    const rows = await query.orderBy('id', 'desc').limit(perPage).execute();
+    return rows.map(wallMessage);
+  }
+
+  /** A voice file of a message on the wall, by the name the station gave it. */
+  async wallVoice(name: string): Promise<{ path: string; mime: string } | undefined> {
+    const row = await this.db
+      .selectFrom('messages')
+      .select(['voice_file', 'voice_mime'])
+      .where('voice_file', '=', name)
+      .where('status', '=', 'approved')
+      .where('visible_from', '<=', new Date(this.clock()))
+      .executeTakeFirst();
+    if (!row?.voice_file || !row.voice_mime) return undefined;
+    return { path: this.voices.pathOf(row.voice_file), mime: row.voice_mime };
+  }
+
+  /** Records a report of a message on the wall; false when the wall shows no such message. */
+  reportMessage(id: number, reason: string): Promise<boolean> {
+    return this.addReport({ message_id: id }, reason, (trx) =>
+      trx
+        .selectFrom('messages')
+        .select('id')
+        .where('id', '=', id)
+        .where('status', '=', 'approved')
+        .where('visible_from', '<=', new Date(this.clock()))
+        .executeTakeFirst(),
+    );
+  }
+
+  /** Records a report of a chat message that is shown; false when there is none of that id. */
+  reportChatMessage(id: number, reason: string): Promise<boolean> {
+    return this.addReport({ chat_message_id: id }, reason, (trx) =>
+      trx.selectFrom('chat_messages').select('id').where('id', '=', id).where('hidden', '=', false).executeTakeFirst(),
+    );
+  }
+
+  private addReport(
+    target: { message_id: number } | { chat_message_id: number },
+    reason: string,
+    shown: (trx: Transaction<Database>) => Promise<{ id: number } | undefined>,
+  ): Promise<boolean> {
+    return this.db.transaction().execute(async (trx) => {
+      if (!(await shown(trx))) return false;
+      const report = await trx
+        .insertInto('reports')
+        .values({ ...target, reason, status: 'open', created_at: new Date(this.clock()) })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await publish(trx, { type: 'report.new', id: report.id });
+      return true;
+    });
+  }
+
+  /** Shows every message waiting for moderation (or for its delay) from now on. */
+  async approveAll(): Promise<number> {
+    const now = new Date(this.clock());
+    const result = await this.db.updateTable('messages').set({ status: 'approved', visible_from: now }).where(waiting(now)).executeTakeFirst();
+    return Number(result.numUpdatedRows);
+  }
+
+  async pendingCount(): Promise<number> {
+    const now = new Date(this.clock());
+    const row = await this.db.selectFrom('messages').select((eb) => eb.fn.countAll<number>().as('count')).where(waiting(now)).executeTakeFirstOrThrow();
+    return Number(row.count);
+  }
+
+  async requests(): Promise<(Sender & { content: string; receivedAt: string })[]> {
+    const rows = await this.db.selectFrom('song_requests').selectAll().orderBy('id', 'desc').limit(1000).execute();
+    return rows.map((row) => ({ name: row.name, email: row.email, city: row.city, state: row.state, content: row.content, receivedAt: row.created_at.toISOString() }));
+  }
 }

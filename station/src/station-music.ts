@@ -85,7 +85,11 @@ export class StationMusic {
       this.settled = true;
       this.markStarted(this.broadcast.startedAt() !== undefined);
     });
-    this.rotation = made.then((report) => ({
+    // Ready means on the air with the rotation: the ident, if it started the broadcast, has given way.
+    this.rotation = made.then(async (report) => {
+      if (report.tracks.length > 0) await this.broadcast.leftIdent();
+      return report;
+    }).then((report) => ({
       tracks: report.tracks.map(({ recipe, frames }) => ({
         artist: recipe.artist,
         title: recipe.title,

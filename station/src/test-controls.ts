@@ -156,22 +156,33 @@ export function isLoopbackHost(host: string | undefined): boolean {
   return name.toLowerCase() === 'localhost' || name === '[::1]' || isLoopbackAddress(name);
 }
 
-function isLoopbackOrigin(origin: string): boolean {
-  const match = /^https?:\/\/([^/?#@]+)$/i.exec(origin);
-  return match !== null && isLoopbackHost(match[1]);
+/**
+ * Whether an Origin is the station's own: http, a loopback name, and the port the request reached
+ * (any other local port is another program's page, which a browser on this machine may run).
+ */
+function isOwnOrigin(origin: string, localPort: number | undefined): boolean {
+  const match = /^http:\/\/([^/?#@]+)$/i.exec(origin);
+  if (match === null || !isLoopbackHost(match[1])) return false;
+  const port = /:(\d+)$/.exec(match[1] as string)?.[1] ?? '80';
+  return Number(port) === localPort;
 }
 
 /**
  * Why a request may not reach the test endpoints, or undefined when it may: only this machine's
  * clients, addressed by a loopback name (a page elsewhere that rebinds its own name to 127.0.0.1
- * fails that), from no other site's page, and a POST only as JSON (which a page of another site
- * cannot send without asking first).
+ * fails that), from no page but the station's own (or of `otherOrigins`, the test runner's), and
+ * a POST only as JSON (which a page of another site cannot send without asking first).
  */
-export function testControlRefusal(request: FastifyRequest): { status: number; message: string } | undefined {
+export function testControlRefusal(
+  request: FastifyRequest,
+  otherOrigins: readonly string[] = [],
+): { status: number; message: string } | undefined {
   if (!isLoopbackAddress(request.socket.remoteAddress)) return { status: 404, message: 'not found' };
   if (!isLoopbackHost(request.headers.host)) return { status: 403, message: 'test controls answer loopback addresses only' };
   const origin = request.headers.origin;
-  if (origin !== undefined && !isLoopbackOrigin(origin)) return { status: 403, message: 'test controls answer this machine\'s pages only' };
+  if (origin !== undefined && !isOwnOrigin(origin, request.socket.localPort) && !otherOrigins.includes(origin)) {
+    return { status: 403, message: 'test controls answer the station\'s own pages only' };
+  }
   if (request.method === 'POST' && !/^application\/json\s*(?:;|$)/i.test(request.headers['content-type'] ?? '')) {
     return { status: 415, message: 'test controls take application/json only' };
   }

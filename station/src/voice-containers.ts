@@ -58,10 +58,11 @@ function oggChecksum(page: Buffer): number {
   return crc;
 }
 
-/** Ogg: whole pages with right checksums to the end, the first one opening an Opus or Vorbis stream. */
+/** Ogg: whole pages with right checksums to the end, all of one stream, which the first page opens as Opus or Vorbis. */
 export function isOgg(data: Buffer): boolean {
   let at = 0;
   let pages = 0;
+  let serial = 0;
   while (at < data.length) {
     if (at + 27 > data.length || text(data, at, 4) !== 'OggS' || data[at + 4] !== 0) return false;
     const segments = data[at + 26] as number;
@@ -72,10 +73,14 @@ export function isOgg(data: Buffer): boolean {
     if (end > data.length) return false;
     const page = data.subarray(at, end);
     if (page.readUInt32LE(22) !== oggChecksum(page)) return false;
+    const opens = ((data[at + 5] as number) & 0x02) !== 0;
     if (pages === 0) {
       const packet = data.subarray(at + 27 + segments, end);
-      const opens = ((data[at + 5] as number) & 0x02) !== 0;
       if (!opens || !(text(packet, 0, 8) === 'OpusHead' || text(packet, 0, 7) === '\x01vorbis')) return false;
+      serial = page.readUInt32LE(14);
+    } else if (opens || page.readUInt32LE(14) !== serial) {
+      // One logical stream only: a second one (another codec beside, or after, the voice) is refused.
+      return false;
     }
     pages++;
     at = end;

@@ -211,22 +211,37 @@ describe('Broadcast', () => {
     }
   });
 
-  test('a station ident fills the air only until a track of the rotation is ready', () => {
+  test('a station ident fills the air only until a track of the rotation is ready', async () => {
     let now = 0;
     const broadcast = new Broadcast({ clock: () => now, burstMs: 0 });
     const ident = { ...fakeTrack(-1, 10), filler: true };
     const ten = 10 * FRAME_MS;
     broadcast.addTrack(ident);
+    const listener = new FakeListener();
+    broadcast.addListener(listener);
     assert.equal(broadcast.nowPlaying()?.index, -1);
     now = 2.5 * ten;
     assert.equal(broadcast.nowPlaying()?.index, -1, 'the ident loops while nothing else is ready');
     broadcast.addTrack(fakeTrack(0, 10));
     broadcast.addTrack(fakeTrack(1, 10));
+    assert.equal(broadcast.nowPlaying()?.index, -1, 'a listener hears the ident to its end');
+    const left = broadcast.leftIdent();
     now = 3 * ten + 1;
     assert.equal(broadcast.nowPlaying()?.index, 0, 'the rotation starts when the ident ends');
+    await left;
     now = 5 * ten + 1;
     assert.equal(broadcast.nowPlaying()?.index, 0, 'and never comes back to the ident');
     broadcast.close();
+
+    // Nobody hears the ident: the first track goes on the air the moment it is ready.
+    const unheard = new Broadcast({ clock: () => now, burstMs: 0 });
+    unheard.addTrack(ident);
+    now += 1.5 * ten;
+    unheard.addTrack(fakeTrack(0, 10));
+    assert.equal(unheard.nowPlaying()?.index, 0);
+    await unheard.leftIdent();
+    unheard.close();
+
     const cached = new Broadcast({ clock: () => now });
     cached.addTrack(fakeTrack(0, 10));
     cached.addTrack(ident);

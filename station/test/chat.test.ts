@@ -5,7 +5,8 @@ import { after, before, describe, test } from 'node:test';
 import { CHAT_API } from '../src/chat-routes';
 import { ChatStore, KEPT_MESSAGES, MAX_TEXT_LENGTH, cleanText } from '../src/chat-store';
 import type { StationServer } from '../src/server';
-import { makeAppFixture, postJson, request, startServer } from './helpers';
+import { EventBus } from '../src/events';
+import { eventually, makeAppFixture, openTestDatabase, postJson, request, startServer } from './helpers';
 import type { AppFixture } from './helpers';
 
 let fixture: AppFixture;
@@ -121,19 +122,31 @@ describe('chat endpoints', () => {
 });
 
 describe('chat store', () => {
-  test('keeps the latest messages only, and tells subscribers until they leave', () => {
-    const store = new ChatStore(() => Date.UTC(2026, 0, 1));
-    const ana = store.join('Ana');
-    const seen: number[] = [];
-    const stop = store.subscribe((message) => seen.push(message.id));
-    for (let i = 0; i < KEPT_MESSAGES + 5; i++) store.post(ana, `m${i}`);
-    stop();
-    store.post(ana, 'after');
-    assert.equal(seen.length, KEPT_MESSAGES + 5);
-    assert.equal(store.since().length, KEPT_MESSAGES);
-    assert.equal(store.since()[0]?.text, 'm6');
-    assert.equal(store.since().at(-1)?.text, 'after');
-    assert.equal(store.subscriberCount, 0);
+  test('keeps the latest messages only, and the bus tells subscribers until they leave', async () => {
+    const database = await openTestDatabase();
+    const bus = new EventBus();
+    try {
+      await bus.start(database);
+      const store = new ChatStore(database.db, () => Date.UTC(2026, 0, 1));
+      const ana = await store.join('Ana');
+      const seen: number[] = [];
+      const stop = bus.subscribe((event) => {
+        if (event.type === 'chat.new') seen.push(event.message.id);
+      });
+      for (let i = 0; i < KEPT_MESSAGES + 5; i++) await store.post(ana, `m${i}`);
+      await eventually(() => seen.length === KEPT_MESSAGES + 5);
+      stop();
+      await store.post(ana, 'after');
+      const kept = await store.since();
+      assert.equal(kept.length, KEPT_MESSAGES);
+      assert.equal(kept[0]?.text, 'm6');
+      assert.equal(kept.at(-1)?.text, 'after');
+      assert.equal(kept.at(-1)?.at, '2026-01-01T00:00:00.000Z');
+      assert.equal(bus.subscriberCount, 0);
+    } finally {
+      await bus.close();
+      await database.close();
+    }
   });
 
   test('cleans texts of control characters and runs of white space', () => {

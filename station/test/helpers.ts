@@ -4,6 +4,9 @@ import type { IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { openDatabase } from '../src/db/database';
+import { createScratchDatabase } from '../src/db/scratch-database';
+import type { StationDatabase } from '../src/db/database';
 import { createStationServer } from '../src/server';
 import type { StationServer, StationServerOptions } from '../src/server';
 
@@ -113,9 +116,50 @@ export const TEST_MUSIC = {
   workers: 2,
 };
 
+/**
+ * A PostgreSQL server for the tests (an address of a database whose user may create databases):
+ * with it, every test server and test database gets a new database of its own on that server;
+ * without it, PGlite in memory.
+ */
+export const TEST_DATABASE_URL = process.env['STATION_TEST_DATABASE_URL'] || undefined;
+
+/** A new, empty database on the test PostgreSQL server, and how to drop it. */
+export function freshPostgresDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
+  if (!TEST_DATABASE_URL) throw new Error('STATION_TEST_DATABASE_URL is not set');
+  return createScratchDatabase(TEST_DATABASE_URL, 'station_test');
+}
+
+/** The storage the tests run on, migrated and empty; close() drops it. */
+export async function openTestDatabase(): Promise<StationDatabase> {
+  if (!TEST_DATABASE_URL) return openDatabase();
+  const fresh = await freshPostgresDatabase();
+  const database = await openDatabase({ databaseUrl: fresh.url });
+  const close = database.close.bind(database);
+  return Object.assign(database, { close: async () => { await close(); await fresh.drop(); } });
+}
+
 /** Starts a server on a free port with short tracks; the caller closes it. */
-export function startServer(options: StationServerOptions = {}): Promise<StationServer> {
-  return createStationServer({ port: 0, hash: HASH, ...options, music: { ...TEST_MUSIC, ...options.music } });
+export async function startServer(options: StationServerOptions = {}): Promise<StationServer> {
+  const base = { port: 0, hash: HASH, ...options, music: { ...TEST_MUSIC, ...options.music } };
+  if (!TEST_DATABASE_URL || options.databaseUrl) return createStationServer(base);
+  const fresh = await freshPostgresDatabase();
+  const ownDir = options.dataDir === undefined ? mkdtempSync(path.join(tmpdir(), 'station-test-data-')) : undefined;
+  const removeOwnDir = () => ownDir && rmSync(ownDir, { recursive: true, force: true });
+  try {
+    const server = await createStationServer({ ...base, databaseUrl: fresh.url, dataDir: options.dataDir ?? ownDir });
+    const close = server.close.bind(server);
+    return Object.assign(server, {
+      close: async () => {
+        await close();
+        await fresh.drop();
+        removeOwnDir();
+      },
+    });
+  } catch (error) {
+    await fresh.drop();
+    removeOwnDir();
+    throw error;
+  }
 }
 
 export const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));

@@ -38,6 +38,8 @@ describe('memory', () => {
   test('a station that made its tracks holds about what one started from the cache holds', { skip: process.platform !== 'linux' }, async () => {
     const afterMaking = await rssOnceReady(cacheDir);
     const fromCache = await rssOnceReady(cacheDir);
-    assert.ok(afterMaking < fromCache + 60, `after making the tracks: ${afterMaking.toFixed(0)} MB, from the cache: ${fromCache.toFixed(0)} MB`);
+    // Tracks kept after making them cost about a gigabyte; the embedded database's own heap varies by
+    // up to a hundred megabytes between two starts on a loaded machine.
+    assert.ok(afterMaking < fromCache + 200, `after making the tracks: ${afterMaking.toFixed(0)} MB, from the cache: ${fromCache.toFixed(0)} MB`);
   });
 });

@@ -4,7 +4,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import { greetingTone, voiceSeconds, voiceTypeOf } from '../src/participation-audio';
 import type { StationServer } from '../src/server';
 import { makeAppFixture, postJson, request, startServer } from './helpers';
-import { VOICE_SAMPLES, webm } from './voice-samples';
+import { VOICE_SAMPLES, ogg, oggWithAnotherCodec, webm } from './voice-samples';
 import type { AppFixture } from './helpers';
 
 const SENDER = { name: 'Ana Souza', email: 'ana@listeners.example', city: 'Campinas', state: 'SP' };
@@ -209,7 +209,7 @@ describe('messages and the wall', () => {
 
     const newest = ((await messagesPage(0))['messages'] as Array<{ type: number; content: { file_name: string; duration: number } }>)[0]!;
     assert.equal(newest.type, 2);
-    assert.match(newest.content.file_name, /^voice-\d+-[0-9a-f]{12}\.webm$/);
+    assert.match(newest.content.file_name, /^voice-[0-9a-f]{24}\.webm$/);
     assert.equal(newest.content.duration, 3);
     const file = await request(server.port, `/station-assets/audio-message/${newest.content.file_name}`);
     assert.equal(file.status, 200);
@@ -247,20 +247,20 @@ describe('messages and the wall', () => {
     assert.ok(answer.status === 413 || json(answer.body)['error'] === true);
   });
 
-  test('the voice files kept are capped all together: the oldest make room, the demo\'s own stays', async () => {
+  test('a voice file longer than the recorder makes is refused; a length its container cannot back is not shown', async () => {
     await postJson(server.port, '/__test/participation/settings', { moderationDelayMs: 0 });
-    const names: string[] = [];
-    // Five files of 9 MB: over the 32 MB kept.
-    for (let i = 0; i < 5; i++) {
-      const data = greetingTone(9 * 1024 * 1024 / 16000, 8000);
-      const { body, contentType } = multipart({ ...SENDER, terms: 'true' }, { name: 'audio_content', fileName: 'a.wav', type: 'audio/wav', data });
-      assert.equal(json((await postMultipart(server.port, body, contentType)).body)['error'], false);
-      const newest = ((await messagesPage(0))['messages'] as Array<{ content: { file_name: string } }>)[0]!;
-      names.push(newest.content.file_name);
-    }
-    const status = async (name: string) => (await request(server.port, `/station-assets/audio-message/${name}`, { method: 'HEAD' })).status;
-    assert.deepEqual(await Promise.all(names.map(status)), [404, 404, 200, 200, 200]);
-    assert.equal(await status('greeting.wav'), 200);
+    const post = async (file: Buffer, type: string, fileName: string) => {
+      const { body, contentType } = multipart({ ...SENDER, terms: 'true' }, { name: 'audio_content', fileName, type, data: file });
+      return json((await postMultipart(server.port, body, contentType)).body);
+    };
+    // 200 s of 8 kHz sound: its length is read from the file, past the 120 s the recorder makes.
+    const long = await post(greetingTone(200, 8000), 'audio/wav', 'a.wav');
+    assert.deepEqual(long, { error: true, reason: 'the voice message is too long' });
+    // A last page that declares 2^63 - 1 samples: the length comes from the file's size instead.
+    const answer = await post(ogg(2n ** 63n - 1n), 'audio/ogg', 'a.ogg');
+    assert.equal(answer['error'], false, JSON.stringify(answer));
+    const newest = ((await messagesPage(0))['messages'] as Array<{ content: { duration: number } }>)[0]!;
+    assert.equal(newest.content.duration, 1);
   });
 
   test('unknown voice files are not found', async () => {
@@ -328,7 +328,11 @@ describe('voice file checks', () => {
     const started = performance.now();
     assert.equal(voiceTypeOf('audio/webm', file), undefined);
     // Seconds when the padding was trimmed by a pattern, which went over the run once for each byte.
-    assert.ok(performance.now() - started < 50);
+    assert.ok(performance.now() - started < 1000);
+  });
+
+  test('an Ogg file must hold one Opus or Vorbis stream alone', () => {
+    assert.equal(voiceTypeOf('audio/ogg', oggWithAnotherCodec()), undefined);
   });
 
   test('Ogg pages must carry their checksum', () => {

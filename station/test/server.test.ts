@@ -44,7 +44,8 @@ describe('station information document', () => {
       const answer = await request(server.port, target);
       assert.equal(answer.status, status);
       assert.equal(answer.headers['access-control-allow-origin'], '*');
-      assert.equal(answer.headers['cache-control'], 'no-store');
+      // The document is revalidated by its tag; refusals are not kept at all.
+      assert.equal(answer.headers['cache-control'], status === 200 ? 'no-cache' : 'no-store');
       const body = JSON.parse(answer.body) as Record<string, unknown>;
       if (status === 403) assert.deepEqual(body, { error: true, message: 'invalid access' });
       else assert.equal(body['language'], 'pt-br');

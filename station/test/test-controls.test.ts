@@ -175,6 +175,10 @@ describe('with --test-controls', () => {
     ['a Host that only starts like a loopback one', { 'Content-Type': 'application/json', Host: '127.0.0.1.evil.example' }, 403],
     ['another site\'s Origin', { 'Content-Type': 'application/json', Origin: 'http://evil.example' }, 403],
     ['an opaque Origin', { 'Content-Type': 'application/json', Origin: 'null' }, 403],
+    // Any page that another program serves on this machine runs in the same browser.
+    ['a page of another local port', { 'Content-Type': 'application/json', Origin: 'http://127.0.0.1:9' }, 403],
+    ['a local page without a port', { 'Content-Type': 'application/json', Origin: 'http://localhost' }, 403],
+    ['the station\'s own address over https', { 'Content-Type': 'application/json', Origin: 'https://127.0.0.1' }, 403],
   ];
   for (const [what, headers, status] of foreign) {
     test(`refuses ${what} with ${status} and changes nothing`, async () => {
@@ -191,7 +195,7 @@ describe('with --test-controls', () => {
       { Host: `localhost:${server.port}` },
       { Host: `[::1]:${server.port}` },
       { Host: `127.0.0.1:${server.port}`, Origin: `http://127.0.0.1:${server.port}` },
-      { Host: `localhost:${server.port}`, Origin: 'http://localhost:4200' },
+      { Host: `localhost:${server.port}`, Origin: `http://localhost:${server.port}` },
     ];
     for (const headers of accepted) {
       assert.equal((await request(server.port, '/__test/stats', { headers })).status, 200, JSON.stringify(headers));

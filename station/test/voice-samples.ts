@@ -44,12 +44,12 @@ function oggCrc(page: Buffer): number {
   return crc;
 }
 
-function oggPage(packet: Buffer, sequence: number, flags: number, granule: number): Buffer {
+function oggPage(packet: Buffer, sequence: number, flags: number, granule: number | bigint, serial = 7): Buffer {
   const header = Buffer.alloc(27);
   header.write('OggS', 0, 'latin1');
   header[5] = flags;
   header.writeBigUInt64LE(BigInt(granule), 6);
-  header.writeUInt32LE(7, 14);
+  header.writeUInt32LE(serial, 14);
   header.writeUInt32LE(sequence, 18);
   header[26] = 1;
   const page = Buffer.concat([header, Buffer.from([packet.length]), packet]);
@@ -57,11 +57,23 @@ function oggPage(packet: Buffer, sequence: number, flags: number, granule: numbe
   return page;
 }
 
-/** An Ogg Opus file of 2 s: the head, the tags and one audio page. */
-export function ogg(): Buffer {
+/** An Ogg Opus file of 2 s (or as long as its last page's granule position says): the head, the tags and one audio page. */
+export function ogg(lastGranule: number | bigint = 96_000): Buffer {
   const head = Buffer.concat([Buffer.from('OpusHead', 'latin1'), Buffer.from([1, 1, 0x38, 0x01, 0x80, 0xbb, 0, 0, 0, 0, 0])]);
   const tags = Buffer.concat([Buffer.from('OpusTags', 'latin1'), Buffer.alloc(8)]);
-  return Buffer.concat([oggPage(head, 0, 0x02, 0), oggPage(tags, 1, 0, 0), oggPage(Buffer.alloc(60, 0x55), 2, 0x04, 96_000)]);
+  return Buffer.concat([oggPage(head, 0, 0x02, 0), oggPage(tags, 1, 0, 0), oggPage(Buffer.alloc(60, 0x55), 2, 0x04, lastGranule)]);
+}
+
+/** An Ogg file that opens an Opus stream and then a second one of another codec (FLAC), whole and checksummed. */
+export function oggWithAnotherCodec(): Buffer {
+  const head = Buffer.concat([Buffer.from('OpusHead', 'latin1'), Buffer.from([1, 1, 0x38, 0x01, 0x80, 0xbb, 0, 0, 0, 0, 0])]);
+  const flac = Buffer.concat([Buffer.from('\x7fFLAC', 'latin1'), Buffer.from([1, 0, 0, 1]), Buffer.from('fLaC', 'latin1'), Buffer.alloc(38)]);
+  return Buffer.concat([
+    oggPage(head, 0, 0x02, 0),
+    oggPage(flac, 0, 0x02, 0, 9),
+    oggPage(Buffer.alloc(60, 0x55), 1, 0, 0, 9),
+    oggPage(Buffer.alloc(60, 0x55), 1, 0x04, 96_000),
+  ]);
 }
 
 /** An MP4 audio file: "ftyp", a "moov" with its movie header (2 s), the media data. */

@@ -11,6 +11,7 @@ import { AUDIO_STREAM_ALARM } from '../platform/live-stream-player';
 import { Ringtones } from '../platform/ringtones';
 import { WakeUpTimer, WakeUpTimerConfig } from '../platform/wake-up-timer';
 import { StreamVolume } from '../streaming/streaming-api';
+import { log } from '../platform/log';
 
 /** One choice of the ringtone selector. */
 export interface RingtoneOption {
@@ -113,7 +114,7 @@ export class AlarmSettingsService {
       try {
         await this.requireTimer().configure(config);
       } catch (error) {
-        console.log('Unable to configure the wake-up timer', error);
+        log.info('Unable to configure the wake-up timer', error);
       }
     }
     await this.store.setStored(AlarmStoreKey.alarmClocksConfigured, true);

@@ -51,7 +51,10 @@ async function setUp(options: { onDevice?: boolean; store?: Record<string, unkno
 
 const alarm = (uuid: string, active: boolean): AlarmRecord => ({ uuid, data: { active, time: '06:30', days: [1] } });
 
-beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
 
 describe('AlarmStoreService.updateStoredAlarms', () => {
   it('stores the whole list, hands its active alarms to the timer and tells whether any is active', async () => {
@@ -82,7 +85,7 @@ describe('AlarmStoreService.updateStoredAlarms', () => {
     const { alarms, timer, store } = await setUp();
     timer.scheduleAnswer = 'fail';
     alarms.updateStoredAlarms([alarm('b', true)]);
-    await vi.waitFor(() => expect(console.log).toHaveBeenCalledWith('error', expect.any(String)));
+    await vi.waitFor(() => expect(console.warn).toHaveBeenCalledWith(expect.stringMatching(/^Unable to hand the alarms to the wake-up timer: /)));
     expect(store.data.get(AlarmStoreKey.alarmClocks)).toEqual([alarm('b', true)]);
   });
 

@@ -10,6 +10,7 @@ import { RingingPermission, WakeUpTimer } from '../platform/wake-up-timer';
 import { describeFailure } from '../core/util/describe-failure';
 import { StorageFullNotice } from '../core/store/storage-full-notice';
 import { AlarmRecord, asAlarmList, buildWakeUpSchedule } from './alarm-record';
+import { log } from '../platform/log';
 
 /** 1 granted; 0 refused; -1 the system no longer asks, only the app's notification settings can grant. */
 export type PermissionResult = 1 | 0 | -1;
@@ -93,10 +94,7 @@ export class AlarmStoreService {
     if (this.onDevice()) {
       Promise.resolve()
         .then(() => this.device().setAlarms(schedule))
-        .then(
-          (answer) => console.log('result', answer),
-          (error: unknown) => console.log('error', describeFailure(error)),
-        );
+        .catch((error: unknown) => log.warn('Unable to hand the alarms to the wake-up timer: ' + describeFailure(error)));
     }
     this.bus.publish(AppEvent.ALARM_UPDATE_ACTIVES, schedule.alarms.length > 0);
     return true;
@@ -127,7 +125,7 @@ export class AlarmStoreService {
       if (!granted.fullScreen) missing.push('full-screen');
       return missing;
     } catch (error) {
-      console.log('error', describeFailure(error));
+      log.warn('Unable to read the ringing permissions: ' + describeFailure(error));
       return [];
     }
   }
@@ -146,7 +144,7 @@ export class AlarmStoreService {
     if (!this.onDevice()) return;
     await Promise.resolve()
       .then(() => this.device().openAutoStartPreferences())
-      .catch((error: unknown) => console.log('error', describeFailure(error)));
+      .catch((error: unknown) => log.warn('Unable to open the auto-start settings: ' + describeFailure(error)));
   }
 
   /**
@@ -201,7 +199,7 @@ export class AlarmStoreService {
           const { showInAppToast } = await import('../core/views/in-app-toast');
           await showInAppToast(text, DENIED_TOAST_MS);
         } catch (error) {
-          console.warn('Unable to show a toast', error);
+          log.warn('Unable to show a toast', error);
         }
       }
     })();

@@ -4,6 +4,7 @@ import { PageId } from '../core/navigation/page-catalogue';
 import { PagesService } from '../core/navigation/pages.service';
 import { SETTINGS_BLOCKS, SettingsBlock } from '../core/extensions/settings-blocks';
 import { STARTUP_STEPS, StartupStep } from '../core/extensions/startup-steps';
+import { log } from '../platform/log';
 
 /** The settings menu's alarm block comes after the player's and the other listening blocks. */
 export const ALARM_SETTINGS_ORDER = 40;
@@ -26,7 +27,7 @@ export function provideAlarmClock(): Provider[] {
               const { AlarmStartupService } = await import('./alarm-feature');
               await injector.get(AlarmStartupService).run();
             } catch (error) {
-              console.log('Unable to run the alarm clock start-up steps', error);
+              log.info('Unable to run the alarm clock start-up steps', error);
             }
           },
         };

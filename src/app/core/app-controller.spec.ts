@@ -117,7 +117,8 @@ describe('AppController start language', () => {
     app.initializeService();
     expect(TestBed.inject(LanguageService).getCurrentLanguage()).toBe('pt-br');
 
-    await vi.waitFor(() => expect(TestBed.inject(LanguageService).instant('navigation.page.home')).toBe('Escuchar la radio'));
+    await app.whenStartLanguageReady();
+    expect(TestBed.inject(LanguageService).instant('navigation.page.home')).toBe('Escuchar la radio');
     expect(TestBed.inject(LanguageService).getCurrentLanguage()).toBe('es-es');
     expect(TestBed.inject(LanguageService).getFallbackLanguage()).toBe('pt-br');
 

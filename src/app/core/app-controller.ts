@@ -11,6 +11,7 @@ import { StoreKey } from './store/store-keys';
 import { BrowserType, detectBrowser } from './util/browser-detect';
 import { WindowConfigService } from './window-config';
 import { InstallOffer } from './install/install-offer';
+import { log } from '../platform/log';
 
 export type MenuId = 'nav' | 'settings';
 
@@ -45,7 +46,7 @@ export class AppController {
   initializeService(): void {
     if (this.initialized) return;
     this.initialized = true;
-    console.log(['Running on:', ...this.shell.platforms().map((trait) => ` -> ${trait}`)].join('\n'));
+    log.info(['Running on:', ...this.shell.platforms().map((trait) => ` -> ${trait}`)].join('\n'));
     this.isDevicePlatform = this.shell.isNativeShell() && this.build.platform !== 'pwa';
     if (this.build.platform === 'pwa') {
       this.browserType = detectBrowser(this.host.userAgent());

@@ -1,4 +1,5 @@
 import { MediaControlMessage } from './media-notification';
+import { log } from './log';
 
 /**
  * Hands the media notification's button messages to its subscribers. Messages that arrive before
@@ -27,7 +28,7 @@ export class MediaControlDispatch {
       try {
         handler(message);
       } catch (error) {
-        console.error('Media notification button handler failed', error);
+        log.error('Media notification button handler failed', error);
       }
     }
   }

@@ -1,4 +1,5 @@
 import { Signal, signal } from '@angular/core';
+import { log } from './log';
 
 /**
  * Whether the device reports a network connection. It counts as connected until the device has said
@@ -24,7 +25,7 @@ export abstract class NetworkState {
       try {
         listener(online);
       } catch (error) {
-        console.error('Network state listener failed', error);
+        log.error('Network state listener failed', error);
       }
     }
   }

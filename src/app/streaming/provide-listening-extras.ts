@@ -2,6 +2,7 @@ import { Injector, Provider, inject, provideAppInitializer } from '@angular/core
 import { AppEvent } from '../core/events/app-event';
 import { EventBus } from '../core/events/event-bus';
 import { SETTINGS_BLOCKS, SettingsBlock } from '../core/extensions/settings-blocks';
+import { log } from '../platform/log';
 
 /** Between the player's block (10) and the alarm clock's (40). */
 export const SLEEP_TIMER_SETTINGS_ORDER = 20;
@@ -19,7 +20,7 @@ export function provideListeningExtras(): (Provider | ReturnType<typeof provideA
         bus.unsubscribe(AppEvent.STREAM_STARTED, onFirstStart);
         import('./recently-played/recently-played.service').then(
           ({ RecentlyPlayedService }) => injector.get(RecentlyPlayedService),
-          (error: unknown) => console.warn('Unable to load the recently played list', error),
+          (error: unknown) => log.warn('Unable to load the recently played list', error),
         );
       };
       bus.subscribe(AppEvent.STREAM_STARTED, onFirstStart);

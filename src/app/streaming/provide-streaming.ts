@@ -6,6 +6,7 @@ import { MediaSession } from '../platform/media-session';
 import { MediaNotificationLoader } from './notification/notification-loader';
 import { StreamPlayerService } from './player/stream-player.service';
 import { StreamController } from './stream-controller';
+import { log } from '../platform/log';
 
 /** The settings menu's first block: the player's auto-play switch. */
 export const PLAYER_SETTINGS_ORDER = 10;
@@ -17,7 +18,7 @@ function followWithMediaSession(): void {
   // files a first visit loads (the app-shell worker fetches them all soon after start).
   const loaded = import('./session/media-session.service').then(
     ({ MediaSessionService }) => void injector.get(MediaSessionService),
-    (error: unknown) => console.warn('Unable to load the media session', error),
+    (error: unknown) => log.warn('Unable to load the media session', error),
   );
   inject(StreamPlayerService).addStartStep(() => loaded);
 }

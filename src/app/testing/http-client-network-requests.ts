@@ -1,12 +1,12 @@
-import { HttpClient, HttpEvent, HttpEventType, HttpHeaders, HttpParams, HttpResponse, provideHttpClient } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, HttpEvent, HttpEventType, HttpHeaders, HttpParams, HttpResponse, provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { EnvironmentProviders, Injectable, Provider, inject } from '@angular/core';
 import { Observable, filter, firstValueFrom, map, timeout } from 'rxjs';
-import { NetworkRequests, RequestOptions } from '../platform/network-requests';
+import { NetworkRequests, RequestFailure, RequestOptions } from '../platform/network-requests';
 
 /**
  * The app's requests sent through the framework's HTTP client, so that a test answers them with its
- * testing controller. The app's own fetch-based requests have their own tests.
+ * testing controller. It fails as the port promises (the contract spec runs it beside the browser's).
  */
 @Injectable()
 export class HttpClientNetworkRequests extends NetworkRequests {
@@ -30,7 +30,13 @@ function answer(events: Observable<HttpEvent<string>>, { timeoutMs, idleTimeoutM
     filter((event): event is HttpResponse<string> => event.type === HttpEventType.Response),
     map((event) => event.body ?? ''),
   );
-  return firstValueFrom(timeoutMs === undefined ? response : response.pipe(timeout({ first: timeoutMs })));
+  return firstValueFrom(timeoutMs === undefined ? response : response.pipe(timeout({ first: timeoutMs }))).catch((error: unknown) => {
+    // The client's failures as the port's (rxjs's own time-out is named "TimeoutError" already).
+    if (!(error instanceof HttpErrorResponse)) throw error;
+    // Status 0: no answer came, the connection failed.
+    if (error.status === 0) throw new TypeError(error.message);
+    throw new RequestFailure(error.status, `HTTP ${error.status} ${error.statusText}`.trim());
+  });
 }
 
 const query = (params: RequestOptions['params']) => (params ? new HttpParams({ fromObject: { ...params } }) : undefined);

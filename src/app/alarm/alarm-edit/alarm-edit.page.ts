@@ -93,7 +93,6 @@ export class AlarmEditPage {
       this.alarmClockData = structuredClone(stored);
     } else {
       const uuid = this.newIdentifier();
-      console.log('new uuid: ' + uuid);
       this.alarmClockData = newAlarmRecord(uuid, new Date(), (value) => strPadLeft(value, 2, '0'));
     }
     this.buildForm(this.alarmClockData);

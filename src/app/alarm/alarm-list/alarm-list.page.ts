@@ -107,6 +107,7 @@ export class AlarmListPage implements OnInit, OnDestroy {
   private ringingCheckTimer: ReturnType<typeof setInterval> | null = null;
   private tutorialTimer?: ReturnType<typeof setTimeout>;
   private destroyed = false;
+  private unbindStore: () => void = () => undefined;
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
@@ -116,7 +117,7 @@ export class AlarmListPage implements OnInit, OnDestroy {
   };
 
   async ngOnInit(): Promise<void> {
-    this.store.addBindStoreChange(AlarmStoreKey.alarmClocks, (value) => this.alarmClockList.set(asAlarmList(value)));
+    this.unbindStore = this.store.addBindStoreChange(AlarmStoreKey.alarmClocks, (value) => this.alarmClockList.set(asAlarmList(value)));
     this.bus.subscribe(AppEvent.ALARM_PERMISSION_GRANTED, this.onPermissionGranted);
     const startDismissed = await this.store.getStored<boolean>(AlarmStoreKey.alarmStartNotification, false);
     const permissionDismissed = await this.store.getStored<boolean>(AlarmStoreKey.alarmPermissionNotification, false);
@@ -141,7 +142,7 @@ export class AlarmListPage implements OnInit, OnDestroy {
     this.clearPermsisionCheck();
     this.clearRingingCheck();
     clearTimeout(this.tutorialTimer);
-    this.store.removeBindStoreChange(AlarmStoreKey.alarmClocks);
+    this.unbindStore();
   }
 
   protected autoStartMessage() {

@@ -14,6 +14,7 @@ import { asAlarmList } from '../alarm-record';
 import { AlarmSettingsService } from '../alarm-settings.service';
 import { AlarmStoreService } from '../alarm-store.service';
 import { WakeUpScreenService } from '../wake-up/wake-up-screen.service';
+import { log } from '../../platform/log';
 
 /** The alarm clock's part of start-up, and the handling of the wake-up timer's reports. */
 @Injectable({ providedIn: 'root' })
@@ -51,10 +52,10 @@ export class AlarmStartupService implements StartupStep {
     try {
       this.timer.bind(
         (event) => void this.onWakeUpEvent(event),
-        (error) => console.log('Unable to receive the wake-up timer events: ' + describeFailure(error)),
+        (error) => log.info('Unable to receive the wake-up timer events: ' + describeFailure(error)),
       );
     } catch (error) {
-      console.log('Unable to receive the wake-up timer events: ' + describeFailure(error));
+      log.info('Unable to receive the wake-up timer events: ' + describeFailure(error));
     }
   }
 
@@ -71,7 +72,7 @@ export class AlarmStartupService implements StartupStep {
   };
 
   private readonly onAlarmInitialized = (alarmId?: string | null): void => {
-    if (alarmId) console.log(`Alarm "${alarmId}" initialized`);
+    if (alarmId) log.info(`Alarm "${alarmId}" initialized`);
     this.startup.initializingAlarm.set(false);
   };
 

@@ -1,6 +1,7 @@
 import { Injectable, Injector, inject, signal } from '@angular/core';
 import type { ModalOptions } from '@ionic/angular';
 import { LanguageService } from '../../core/language/language.service';
+import { log } from '../../platform/log';
 
 /** The wake-up screen's modal options: the whole screen, and a swipe down closes it. */
 export const WAKE_UP_MODAL_OPTIONS: Omit<ModalOptions, 'component'> = {
@@ -39,7 +40,7 @@ export class WakeUpScreenService {
       this.opening = false;
       await modal.onDidDismiss();
     } catch (error) {
-      console.log('Unable to show the wake-up screen', error);
+      log.info('Unable to show the wake-up screen', error);
     } finally {
       this.opening = false;
       this.modal.set(null);

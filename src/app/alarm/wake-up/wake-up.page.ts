@@ -16,6 +16,7 @@ import { AlarmRecord, asAlarmList, newAlarmRecord } from '../alarm-record';
 import { AlarmStoreKey } from '../alarm-store-keys';
 import { strPadLeft } from '../../core/util/helpers';
 import { MediaNotificationLoader, ScheduleService, StreamPlayerService } from '../../streaming/streaming-api';
+import { log } from '../../platform/log';
 
 /** With no tap, the screen closes this long after the last wake-up it took up. */
 export const WAKE_UP_CLOSE_MS = 300_000;
@@ -252,9 +253,9 @@ export class WakeUpPage implements OnInit, OnDestroy {
   private timerCloseModal?: ReturnType<typeof setTimeout>;
   private closed = false;
 
-  private readonly onInitialize = (id: string) => {
-    this.alarmId = id;
-    this.initialize(id);
+  private readonly onInitialize = (id: string | null) => {
+    this.alarmId = id ?? '';
+    this.initialize(this.alarmId);
   };
   private readonly onStopped = () => {
     this.alarmAlreadyStopped = true;
@@ -318,9 +319,9 @@ export class WakeUpPage implements OnInit, OnDestroy {
     this.bus.unsubscribe(AppEvent.STREAM_STARTED, this.onStreamStarted);
     if (!this.alarmAlreadyStopped) {
       if (this.app.isOnDevice() && this.timer) {
-        this.timer.stopRinging().catch((error: unknown) => console.log('Unable to stop the alarm', error));
+        this.timer.stopRinging().catch((error: unknown) => log.info('Unable to stop the alarm', error));
       } else {
-        console.log('stopRinging', this.alarmId);
+        log.info('stopRinging', this.alarmId);
       }
     }
     this.app.setActiveAlarm(false);

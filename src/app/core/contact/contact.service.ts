@@ -12,6 +12,7 @@ import { AppInfoService } from '../info/app-info.service';
 import { LanguageService } from '../language/language.service';
 import { WindowConfigService } from '../window-config';
 import type { PhoneSheetTexts } from './phone-sheet';
+import { log } from '../../platform/log';
 
 export const SHARE_ERROR_TOAST_MS = 2000;
 export const COPY_SUCCESS_TOAST_MS = 3000;
@@ -95,7 +96,7 @@ export class ContactService {
     try {
       await this.browser.open(url.href);
     } catch (error) {
-      console.warn('Unable to open the address', error);
+      log.warn('Unable to open the address', error);
     }
   }
 
@@ -108,7 +109,7 @@ export class ContactService {
         const { showAppToast } = await import('./app-toast');
         await showAppToast(text, appToastMs, position === 'center' ? 'middle' : 'bottom');
       } catch (error) {
-        console.warn('Unable to show a toast', error);
+        log.warn('Unable to show a toast', error);
       }
     }
   }

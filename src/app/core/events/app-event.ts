@@ -25,3 +25,38 @@ export const AppEvent = {
 
 export type AppEventKey = keyof typeof AppEvent;
 export type AppEventName = (typeof AppEvent)[AppEventKey];
+
+/** What each event carries: the arguments its handlers receive, in order. */
+export interface AppEventPayloads {
+  /** Whether the station document was loaded and applied. */
+  [AppEvent.APP_INFO_LOADED]: [loaded: boolean];
+  /** Whether the now-playing poll succeeded (true once in external mode). */
+  [AppEvent.STREAM_INFO_LOADED]: [loaded: boolean];
+  [AppEvent.STREAM_STARTED]: [];
+  [AppEvent.STREAM_STOPPED]: [];
+  [AppEvent.STREAM_STOPPED_UNWANTED]: [];
+  [AppEvent.STREAM_STOPPED_FORCED]: [];
+  /** The player's status text, before it is handled. */
+  [AppEvent.PLAYER_EVENT_STARTED]: [status: string];
+  /** The player's status text, once it has been handled. */
+  [AppEvent.PLAYER_EVENT_ENDED]: [status: string];
+  /** A made-up status of the development simulation. */
+  [AppEvent.PLAYER_EVENT_FAKE]: [status: string];
+  [AppEvent.MEDIA_CONTROL_BLOCKED]: [];
+  /** The message's fields as sent. */
+  [AppEvent.MESSAGE_SENT]: [message: object];
+  [AppEvent.ALARM_INITIALIZE]: [alarmId: string | null];
+  /** The alarm taken up by the wake-up screen; nothing when it was not found. */
+  [AppEvent.ALARM_INITIALIZED]: [alarmId?: string | null];
+  /** Whether at least one alarm is active. */
+  [AppEvent.ALARM_UPDATE_ACTIVES]: [anyActive: boolean];
+  [AppEvent.ALARM_STOPPED]: [alarmId: string | null];
+  [AppEvent.ALARM_PERMISSION_GRANTED]: [];
+  [AppEvent.AUDIO_RECORD_STOPPED]: [];
+  [AppEvent.AUDIO_RECORD_ERROR]: [];
+  [AppEvent.MENU_OPEN]: [];
+  [AppEvent.MENU_CLOSE]: [];
+}
+
+/** A handler of one event: it receives that event's payload. */
+export type AppEventHandler<N extends AppEventName> = (...args: AppEventPayloads[N]) => unknown;

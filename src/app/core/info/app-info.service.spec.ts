@@ -73,13 +73,15 @@ describe('AppInfoService.loadInfo', () => {
     vi.useRealTimers();
   });
 
-  it('fetches the configured address unchanged, with its query', () => {
+  it('fetches the configured address unchanged, with its query', async () => {
     const { service, http } = setUp();
-    void service.loadInfo();
+    // Awaited: a load left running would apply its document into the next test's test bed.
+    const done = service.loadInfo();
     const request = http.expectOne(STATION_INFO_URL);
     expect(request.request.method).toBe('GET');
     expect(request.request.urlWithParams).toBe(STATION_INFO_URL);
     request.flush(stationDocument());
+    await done;
   });
 
   it('applies a document and publishes APP_INFO_LOADED true once, after the whole state is in place', async () => {
@@ -188,11 +190,12 @@ describe('AppInfoService.loadInfo', () => {
   it('redacts the access value even where the error message quotes the whole address', async () => {
     const { service, http } = setUp();
     const done = service.loadInfo();
-    http.expectOne(STATION_INFO_URL).flush('down', { status: 503, statusText: 'Service Unavailable' });
+    // A failed connection's error names the address it asked for, query and all.
+    http.expectOne(STATION_INFO_URL).error(new ProgressEvent('error'));
     await done;
 
     const line = logSpy.mock.calls.flat().map(String).join(' ');
-    expect(line).toContain('503');
+    expect(line).toContain('TypeError');
     expect(line).toContain('station.example/app/mobile/android-info/42');
     expect(line).not.toContain(ACCESS_HASH);
   });

@@ -12,6 +12,7 @@ import { StoreKey } from '../store/store-keys';
 import { WindowConfigService } from '../window-config';
 import { AppInfo, SocialNetwork } from '@contract/app-info';
 import { AppInfoProvider, describeLoadError } from './app-info-provider';
+import { log } from '../../platform/log';
 
 /** Holds the station information document and applies it to the rest of the app. */
 @Injectable({ providedIn: 'root' })
@@ -60,7 +61,7 @@ export class AppInfoService {
     try {
       await this.apply(await (prefetched ?? this.fetchDocument()));
     } catch (error) {
-      console.log('loadInfo -> ', describeLoadError(error));
+      log.info('loadInfo -> ', describeLoadError(error));
       this.problem.set(true);
       await this.pages.setActivePages([PageId.home], true);
       this.bus.publish(AppEvent.APP_INFO_LOADED, false);

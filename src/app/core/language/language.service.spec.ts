@@ -56,11 +56,12 @@ describe('LanguageService', () => {
 
   it('shows the texts of the current language once they are loaded, texts, groups and lists alike', async () => {
     const { language } = setUp();
-    language.useLanguage('en-us');
-    await vi.waitFor(() => expect(language.instant('navigation.page.home')).toBe('Listen to the radio'));
+    // Each switch resolves once its texts are in.
+    await language.useLanguage('en-us');
+    expect(language.instant('navigation.page.home')).toBe('Listen to the radio');
 
-    language.useLanguage('pt-br');
-    await vi.waitFor(() => expect(language.instant('navigation.page.home')).toBe('Ouvir a rádio'));
+    await language.useLanguage('pt-br');
+    expect(language.instant('navigation.page.home')).toBe('Ouvir a rádio');
     expect(language.instant<string[]>('date.week-day.short')).toHaveLength(7);
     expect(Object.keys(language.instant<Record<string, string>>('page-data.menu.phone')).sort()).toEqual(['call', 'cancel', 'copy']);
   });

@@ -2,6 +2,7 @@ import { NgComponentOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, Type, effect, input, signal } from '@angular/core';
 import { kitElementsDefined } from '../../platform/screen-kit';
 import { SettingsBlock } from '../extensions/settings-blocks';
+import { log } from '../../platform/log';
 
 /** One contributed settings block: its component loads the first time the block is to be shown. */
 @Component({
@@ -38,7 +39,7 @@ export class SettingsBlockOutletComponent {
           (error: unknown) => {
             // Asked for again the next time the block is to be shown.
             this.loading = false;
-            console.log('Unable to load a settings block', error);
+            log.info('Unable to load a settings block', error);
           },
         );
     });

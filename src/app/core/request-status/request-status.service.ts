@@ -1,6 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { LanguageService } from '../language/language.service';
 import { NoticeHandle, NoticeToasts } from './notice-toasts';
+import { log } from '../../platform/log';
 
 /** A request: calls exactly one of its callbacks when done. */
 export type RequestProcess = (success: () => void, failure: () => void) => void;
@@ -123,13 +124,13 @@ export class RequestStatusService {
         () => settle(false),
       );
     } catch (error) {
-      console.error(error);
+      log.error(error);
       settle(false);
     }
   }
 
   private enqueue(entry: RequestStatusEntry, step: () => Promise<void>): Promise<void> {
-    const next = entry.queue.then(step).catch((error: unknown) => console.warn('Request notice:', error));
+    const next = entry.queue.then(step).catch((error: unknown) => log.warn('Request notice:', error));
     entry.queue = next;
     return next;
   }

@@ -8,6 +8,7 @@ import { PersistedStore } from '../store/persisted-store';
 import { AppEvent } from '../events/app-event';
 import { AUTO_PLAY_TARGET, STARTUP_STEPS } from '../extensions/startup-steps';
 import { StoreKey } from '../store/store-keys';
+import { log } from '../../platform/log';
 
 export const AUTO_PLAY_DELAY_MS = 3000;
 export const PAGE_LOAD_WAIT_MS = 10000;
@@ -54,16 +55,16 @@ export class AppStartupService {
       if (this.autoPlay()) this.bus.subscribe(AppEvent.STREAM_INFO_LOADED, this.autoPlayHandler);
       for (const step of this.steps) {
         // A feature's step that fails (a wake-up timer that is gone) keeps neither the station nor the splash from coming.
-        await step.run().catch((error: unknown) => console.error('A start-up step failed', error));
+        await step.run().catch((error: unknown) => log.error('A start-up step failed', error));
       }
       await this.info.loadInfo();
     } catch (error) {
       // A start that broke half-way still lifts the splash: the screens offer what works.
-      console.error('Start-up failed', error);
+      log.error('Start-up failed', error);
     }
     // A start that failed (offline) shows its notice in the language of the last visit, not in the build's.
     await Promise.race([this.app.whenStartLanguageReady(), wait(START_LANGUAGE_WAIT_MS)]);
-    await this.shell.hideSplash().catch((error: unknown) => console.warn('The splash screen could not be hidden', error));
+    await this.shell.hideSplash().catch((error: unknown) => log.warn('The splash screen could not be hidden', error));
   }
 
   /** Starts the stream once, after the first successful now-playing fetch and the start delay. */

@@ -210,20 +210,35 @@ describe('PersistedStore', () => {
       expect(binding).not.toHaveBeenCalled();
     });
 
-    it('keeps one binding per key: a later one replaces it, removal drops it', async () => {
+    it('adds bindings up: each is called in turn, each undo takes back its own binding alone', async () => {
       const { store } = setUp();
-      const first = vi.fn();
-      const second = vi.fn();
-      store.addBindStoreChange('k', first);
-      store.addBindStoreChange('k', second);
+      const calls: string[] = [];
+      const shared = (value: unknown) => void calls.push(`shared ${value}`);
+      const undoFirst = store.addBindStoreChange('k', (value) => void calls.push(`first ${value}`));
+      const undoShared = store.addBindStoreChange('k', shared);
+      store.addBindStoreChange('k', shared);
 
       await store.setStored('k', 1);
-      store.removeBindStoreChange('k');
+      undoFirst();
+      undoShared();
+      undoShared();
       await store.setStored('k', 2);
 
-      expect(first).not.toHaveBeenCalled();
-      expect(second).toHaveBeenCalledTimes(1);
-      expect(second).toHaveBeenCalledWith(1);
+      expect(calls).toEqual(['first 1', 'shared 1', 'shared 1', 'shared 2']);
+    });
+
+    it('a binding that throws keeps the others and the caller going', async () => {
+      const { store } = setUp();
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const later = vi.fn();
+      store.addBindStoreChange('k', () => {
+        throw new Error('broken screen');
+      });
+      store.addBindStoreChange('k', later);
+
+      await expect(store.setStored('k', 1)).resolves.toBe(true);
+      expect(later).toHaveBeenCalledWith(1);
+      expect(error).toHaveBeenCalledWith(expect.objectContaining({ message: 'broken screen' }));
     });
   });
 });

@@ -6,6 +6,7 @@ import { StorageChanges } from '../../platform/storage-changes';
 import { BrowserStoreTier, FallbackTier, isStorageUsable } from './browser-store';
 import { CookieStoreTier } from './cookie-store';
 import { STORED_VALUE_READER, type StoredValueReader } from './stored-value-reader';
+import { log } from '../../platform/log';
 
 export type StoreChangeHandler = (value: unknown) => void;
 
@@ -22,7 +23,7 @@ export class PersistedStore {
   private readonly device = inject(DeviceStore);
   private readonly host = inject(HostPage);
   private readonly skipDevice = inject(BUILD_OPTIONS).resources.browserLocalStorage;
-  private readonly bindings = new Map<string, StoreChangeHandler>();
+  private readonly bindings = new Map<string, Set<StoreChangeHandler>>();
   private readonly loadReader = inject(STORED_VALUE_READER, { optional: true });
   private reader?: Promise<StoredValueReader | null>;
   private fallbackTier?: FallbackTier;
@@ -34,11 +35,11 @@ export class PersistedStore {
     if (stop) inject(DestroyRef).onDestroy(stop);
   }
 
-  /** Another window changed `key` (or, for null, cleared everything): its binding hears the value now stored. */
+  /** Another window changed `key` (or, for null, cleared everything): its bindings hear the value now stored. */
   private reloadBound(key: string | null): void {
     for (const bound of key === null ? [...this.bindings.keys()] : [key]) {
       if (!this.bindings.has(bound)) continue;
-      void this.getStored(bound).then((value) => this.bindings.get(bound)?.(value));
+      void this.getStored(bound).then((value) => this.notify(bound, value));
     }
   }
 
@@ -63,7 +64,7 @@ export class PersistedStore {
       stored = this.fallback.write(key, value);
     }
     // A value no tier took is not shown as stored either.
-    if (notify && stored) this.bindings.get(key)?.(value);
+    if (notify && stored) this.notify(key, value);
     return stored;
   }
 
@@ -81,7 +82,7 @@ export class PersistedStore {
 
   private valueReader(): Promise<StoredValueReader | null> {
     this.reader ??= (this.loadReader?.() ?? Promise.resolve(null)).catch((error: unknown) => {
-      console.warn('Unable to load the rules of stored values', error);
+      log.warn('Unable to load the rules of stored values', error);
       this.reader = undefined;
       return null;
     });
@@ -105,11 +106,30 @@ export class PersistedStore {
     }
   }
 
-  addBindStoreChange(key: string, handler: StoreChangeHandler): void {
-    this.bindings.set(key, handler);
+  /**
+   * Calls the handler with every value stored under the key (with notification) from now on, beside
+   * the key's other bindings; gives the undo of this binding alone.
+   */
+  addBindStoreChange(key: string, handler: StoreChangeHandler): () => void {
+    // Each binding its own entry, even for a handler bound twice: each undo takes back its own.
+    const binding: StoreChangeHandler = (value) => handler(value);
+    let handlers = this.bindings.get(key);
+    if (!handlers) this.bindings.set(key, (handlers = new Set()));
+    handlers.add(binding);
+    return () => {
+      handlers.delete(binding);
+      if (handlers.size === 0 && this.bindings.get(key) === handlers) this.bindings.delete(key);
+    };
   }
 
-  removeBindStoreChange(key: string): void {
-    this.bindings.delete(key);
+  /** A binding that throws is logged and keeps neither the others nor the write's caller from going on. */
+  private notify(key: string, value: unknown): void {
+    for (const handler of [...(this.bindings.get(key) ?? [])]) {
+      try {
+        handler(value);
+      } catch (error) {
+        log.error(error);
+      }
+    }
   }
 }

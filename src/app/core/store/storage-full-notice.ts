@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { LanguageService } from '../language/language.service';
 import { NoticeHandle, NoticeToasts } from '../request-status/notice-toasts';
+import { log } from '../../platform/log';
 
 export const STORAGE_FULL_NOTICE_MS = 8000;
 const TEXT_KEY = 'messages.storage-full';
@@ -35,7 +36,7 @@ export class StorageFullNotice {
           return handle;
         },
         (error: unknown) => {
-          console.warn('Unable to show the storage notice', error);
+          log.warn('Unable to show the storage notice', error);
           this.shown = null;
           return null;
         },

@@ -2,6 +2,7 @@ import { THEME_CHOICES, ThemeChoice } from '../theme/theme.service';
 import { FieldNotes, ValueReader, flag, when } from '@contract/value-readers';
 import { StoreKey } from './store-keys';
 import type { StoredValueReader } from './stored-value-reader';
+import { log } from '../../platform/log';
 
 /**
  * How stored keys read back: a reader per key, which keeps what is usable of the stored value.
@@ -28,7 +29,7 @@ export function storedValueReader(rules: readonly StoredValueRules[]): StoredVal
     const notes = new FieldNotes();
     const reading = rule(value, notes, '');
     if (!('value' in reading)) notes.add('', `left out: ${reading.problem}`);
-    if (notes.lines.length) console.warn(`Stored ${key} ${notes.lines.join('; ')}`);
+    if (notes.lines.length) log.warn(`Stored ${key} ${notes.lines.join('; ')}`);
     return reading;
   };
 }

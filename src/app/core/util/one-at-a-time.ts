@@ -1,3 +1,5 @@
+import { log } from '../../platform/log';
+
 /**
  * An action that runs once at a time: a second call while the first is under way (a second tap
  * while a screen is still loading) does nothing. A failure is written to the console with `failure`.
@@ -10,7 +12,7 @@ export function oneAtATime(action: () => Promise<void>, failure: string): () => 
     try {
       await action();
     } catch (error) {
-      console.warn(failure, error);
+      log.warn(failure, error);
     } finally {
       running = false;
     }

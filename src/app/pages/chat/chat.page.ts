@@ -27,6 +27,7 @@ import {
   NO_CHAT_VALUE,
 } from './chat-settings';
 import { NEW_IDENTIFIER } from '../../core/util/new-identifier';
+import { log } from '../../platform/log';
 
 /** The station's chat in a frame: the app remembers who the listener is, reloads it, logs in and reports for it. */
 @Component({
@@ -152,7 +153,7 @@ export class ChatPage implements AfterViewInit {
     if (!parsed) return;
     // The report page only tells how the report ended; it cannot speak for the chat.
     if (REPORT_MESSAGE_TYPES.has(parsed.type)) void this.handleChatMessage(parsed);
-    else console.warn('No actions taken for message with type ' + parsed.type);
+    else log.warn('No actions taken for message with type ' + parsed.type);
   }
 
   private async handleChatMessage(message: ChatMessage): Promise<void> {
@@ -192,7 +193,7 @@ export class ChatPage implements AfterViewInit {
         this.closeReport();
         break;
       default:
-        console.warn('No actions taken for message with type ' + message.type);
+        log.warn('No actions taken for message with type ' + message.type);
     }
   }
 

@@ -7,6 +7,7 @@ import { AudioMedia, MediaObject, RecordingFormat } from '../../platform/audio-m
 import { DeviceShell } from '../../platform/device-shell';
 import { NativeToast } from '../../platform/native-toast';
 import { INITIAL_RECORDER, RecorderEvent, RecorderState, recorderTransition } from './recorder-machine';
+import { log } from '../../platform/log';
 
 /** One player on screen: what it opens, where it stands, and whom to tell. */
 export interface AudioMediaEntry {
@@ -278,7 +279,7 @@ export class AudioEngine {
   }
 
   private recordingFailed(recorder: MediaObject, error: unknown): void {
-    console.warn('Voice recording failed:', error instanceof Error ? error.message : error);
+    log.warn('Voice recording failed:', error instanceof Error ? error.message : error);
     if (this.audioMediaObject === recorder) this.audioMediaObject = null;
     recorder.release();
     this.stopRecordTicker();

@@ -18,6 +18,7 @@ import { MessageFields, RadioActions, StationAnswer } from '../radio-actions';
 import { MessageAddPage } from './message-add.page';
 import { AppInfoService } from '../../core/info/app-info.service';
 import { NavigationHistoryService } from '../../core/navigation/navigation-history.service';
+import { REQUEST_NOTICES } from '../../core/request-status/request-notices';
 
 const SENDER = { name: 'Ana Souza', email: 'ana@listeners.example', city: 'Campinas', state: 'SP' };
 const TERMS = { useTermsUrl: 'https://station.example/terms', privacyPolicyUrl: 'https://station.example/privacy' };
@@ -90,6 +91,7 @@ describe('MessageAddPage', () => {
     expect(sendDisabled()).toBe(false);
     page().submitForm();
     page().submitForm();
+    await TestBed.inject(REQUEST_NOTICES).get();
     await vi.waitFor(() => expect(radio.sent).toEqual([{ ...SENDER, content: 'Hello station', pathToFile: '', fileMime: '' }]));
     expect(TestBed.inject(NavigationHistoryService).onBack).toHaveBeenCalledTimes(1);
   });
@@ -111,6 +113,7 @@ describe('MessageAddPage', () => {
     const published: unknown[] = [];
     TestBed.inject(EventBus).subscribe(AppEvent.MESSAGE_SENT, (values: unknown) => published.push(values));
     page().submitForm();
+    await TestBed.inject(REQUEST_NOTICES).get();
     await vi.waitFor(() => expect(published).toHaveLength(1));
     expect(radio.sent[0]).toMatchObject({ content: 'Hello station', terms: true });
     expect(store.data.get('page-data.form-default')).toEqual(SENDER);
@@ -133,9 +136,9 @@ describe('MessageAddPage', () => {
     expect(el('[data-test=record-time]')!.textContent).toBe('--:-- / 02:00 ');
     expect(sendDisabled()).toBe(true);
 
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    // The recorder has not reported that it runs: a stop has nothing to end yet.
     (el('[data-test=record-stop]') as HTMLElement).click();
-    expect(log).toHaveBeenCalledWith('Initializing record');
+    expect(TestBed.inject(AudioEngine).recording()).toBe('starting');
 
     media.last().report('running');
     await runRecordingFor(2);
@@ -166,6 +169,7 @@ describe('MessageAddPage', () => {
     media.last().report('stopped');
     await settle();
     page().submitForm();
+    await TestBed.inject(REQUEST_NOTICES).get();
     await vi.waitFor(() =>
       expect(radio.sent).toEqual([{ ...SENDER, pathToFile: 'file:///data/user/0/app/files/mic-record.mp4', fileMime: 'audio/mp4' }]),
     );

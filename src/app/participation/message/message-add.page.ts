@@ -30,6 +30,7 @@ import { ModerationCardComponent } from './moderation-card.component';
 import { TermsLinkKind, TermsSegment, parseTermsLabel } from './terms-label';
 import { iconFile } from '../../core/views/icon-file';
 import { REQUEST_NOTICES } from '../../core/request-status/request-notices';
+import { log } from '../../platform/log';
 import { defineKitElements } from '../../platform/screen-kit';
 
 void defineKitElements('ion-checkbox', 'ion-textarea');
@@ -301,7 +302,7 @@ export class MessageAddPage implements OnDestroy {
     afterNextRender(() =>
       this.notices.get().then(
         (notices) => notices.configureRequestStatus(MESSAGE_STATUS, MESSAGE_TEXTS),
-        (error: unknown) => console.warn('Unable to load the request notices', error),
+        (error: unknown) => log.warn('Unable to load the request notices', error),
       ),
     );
   }
@@ -316,8 +317,8 @@ export class MessageAddPage implements OnDestroy {
   }
 
   stopRecording(): void {
+    // While the recorder is still starting there is nothing to stop yet.
     if (this.engine.isAudioRecording()) this.engine.stopAudioRecord();
-    else console.log('Initializing record');
   }
 
   removeRecording(): void {

@@ -130,7 +130,7 @@ describe('MessagePage', () => {
     expect(shownIds()).toEqual([10, 9]);
   });
 
-  it('a failed load leaves the wall as it was', async () => {
+  it('a failed load leaves the wall as it was, and its place in the paging', async () => {
     await open();
     radio.answer(0, [message(9)]);
     await settle();
@@ -141,7 +141,26 @@ describe('MessagePage', () => {
     expect(shownIds()).toEqual([9]);
     void page.loadMessages();
     await settle();
-    expect(radio.asked[2]!.cursor).toBe(0);
+    expect(radio.asked[2]!.cursor).toBe(9);
+  });
+
+  it('never shows a page twice: a load-more after a failed refresh goes on from the last page shown', async () => {
+    await open();
+    radio.answer(0, [message(9), message(8), message(7)]);
+    await settle();
+    void page.loadMessages(true);
+    await settle();
+    expect(radio.asked[1]!.cursor).toBe(0);
+    radio.asked[1]!.answer.reject(new Error('offline'));
+    await settle();
+
+    void page.loadMessages();
+    await settle();
+    expect(radio.asked[2]!.cursor).toBe(7);
+    // A station whose next page overlaps the last one shown adds only what is new.
+    radio.answer(2, [message(7), message(6), message(5)]);
+    await settle();
+    expect(shownIds()).toEqual([9, 8, 7, 6, 5]);
   });
 
   it('a first load that fails ends the skeleton in the problem with a retry, which loads the first page', async () => {

@@ -14,12 +14,10 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LanguageService } from '../../core/language/language.service';
 import { AppInfoService } from '../../core/info/app-info.service';
-import { PersistedStore } from '../../core/store/persisted-store';
 import { openableAddress } from '../../core/util/outside-address';
 import { ListNotice } from '../../core/request-status/list-notice';
 import { PageTitlePipe } from '../../core/language/page-title.pipe';
 import { NoticeHandle, NoticeToasts } from '../../core/request-status/notice-toasts';
-import { ParticipationStoreKey } from '../participation-store-keys';
 import { EmptyListPlaceholderComponent } from '../../core/views/empty-list-placeholder.component';
 import { LoadProblemComponent } from '../../core/views/load-problem.component';
 import { ToolbarHeaderComponent } from '../../core/views/toolbar-header.component';
@@ -28,12 +26,13 @@ import { WindowMessages } from '../../platform/window-messages';
 import { RadioControlFooterComponent } from '../../streaming/footer/radio-control-footer.component';
 import { PARTICIPATION_KIT } from '../participation-kit';
 import { OpenOverlay, ParticipationOverlays } from '../overlays';
-import { RadioActions } from '../radio-actions';
+import { BlockedMessages } from './blocked-messages';
 import { ListenerMessage } from './listener-message';
 import { MessageCardComponent } from './message-card.component';
 import { MESSAGE_STATUS, MESSAGE_TEXTS } from './message-sending';
 import { ModerationCardComponent } from './moderation-card.component';
 import { reportAddress, reportMessageType } from './report-page';
+import { WallPaging } from './wall-paging';
 import { iconFile } from '../../core/views/icon-file';
 import { NEW_IDENTIFIER } from '../../core/util/new-identifier';
 
@@ -61,21 +60,22 @@ const UNDO = 'unhide';
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
+  providers: [BlockedMessages, WallPaging],
   template: `
     <toolbar-header [heading]="'message' | pageTitle" />
     <ion-content class="readable-width" data-test="page-message">
-      <ion-refresher slot="fixed" [disabled]="loadingMessages()" (ionRefresh)="refresh($event)" data-test="message-refresher">
+      <ion-refresher slot="fixed" [disabled]="paging.loading()" (ionRefresh)="refresh($event)" data-test="message-refresher">
         <ion-refresher-content refreshingSpinner="crescent" [refreshingText]="'page-data.message.loading-messages' | translate" />
       </ion-refresher>
       @if (ugc?.warnModeration) {
         <moderation-card />
       }
-      @if (messages().length > 0) {
-        @for (message of messages(); track message.id) {
+      @if (paging.messages().length > 0) {
+        @for (message of paging.messages(); track message.id) {
           <message-card [message]="message" [selected]="selectedMessageId() === +message.id" [canReport]="canReport"
             (options)="openReportOptionsTo(message)" />
         }
-      } @else if (loadingMessages()) {
+      } @else if (paging.loading()) {
         @for (skeleton of skeletonMessages; track $index) {
           <ion-card class="skeleton" data-test="message-skeleton">
             <ion-card-content>
@@ -92,12 +92,12 @@ const UNDO = 'unhide';
             </ion-card-content>
           </ion-card>
         }
-      } @else if (loadProblem()) {
+      } @else if (paging.loadProblem()) {
         <load-problem [absolute]="true" (retry)="loadMessages(true)" data-test="message-load-problem" />
       } @else {
         <empty-list-placeholder icon="chatbox-ellipses" message="page-data.message.no-message-sent" [absolute]="true" />
       }
-      <ion-infinite-scroll [disabled]="!loadMoreMessageEnabled()" (ionInfinite)="loadMore($event)" data-test="message-load-more">
+      <ion-infinite-scroll [disabled]="!paging.canLoadMore()" (ionInfinite)="loadMore($event)" data-test="message-load-more">
         <ion-infinite-scroll-content loadingSpinner="crescent" [loadingText]="'page-data.message.loading-messages' | translate" />
       </ion-infinite-scroll>
       @if (!notice.isActive()) {
@@ -149,8 +149,8 @@ export class MessagePage implements OnDestroy {
   private readonly newIdentifier = inject(NEW_IDENTIFIER);
   private readonly language = inject(LanguageService);
   private readonly info = inject(AppInfoService);
-  private readonly store = inject(PersistedStore);
-  private readonly radio = inject(RadioActions);
+  protected readonly paging = inject(WallPaging);
+  private readonly blocked = inject(BlockedMessages);
   private readonly router = inject(Router);
   private readonly overlays = inject(ParticipationOverlays);
   private readonly toasts = inject(NoticeToasts);
@@ -165,17 +165,9 @@ export class MessagePage implements OnDestroy {
   protected readonly canReport = this.reportPage !== null;
   private readonly reportOrigin = this.reportPage?.origin ?? null;
 
-  protected readonly messages = signal<ListenerMessage[]>([]);
-  protected readonly loadingMessages = signal(true);
-  protected readonly loadMoreMessageEnabled = signal(false);
-  /** The last load failed with nothing on the wall: the problem shows with a retry. */
-  protected readonly loadProblem = signal(false);
   protected readonly selectedMessageId = signal(0);
   protected readonly skeletonMessages = [0, 1, 2];
-  private lastMessageId = 0;
-  private blockedMessages: number[] = [];
   private referenceMessageId = 0;
-  private runningLoad: Promise<void> = Promise.resolve();
   private reportWindow: InAppBrowserWindow | null = null;
   private undoNotice: NoticeHandle | null = null;
   private openOverlay: OpenOverlay<unknown> | null = null;
@@ -184,10 +176,7 @@ export class MessagePage implements OnDestroy {
   protected readonly notice = new ListNotice(MESSAGE_STATUS, MESSAGE_TEXTS);
 
   constructor() {
-    void this.store.getStored<unknown>(ParticipationStoreKey.messageBlocked, []).then((stored) => {
-      this.blockedMessages = Array.isArray(stored) ? stored.map(Number).filter(Number.isFinite) : [];
-      if (!this.destroyed) void this.loadMessages();
-    });
+    void this.loadMessages();
     afterNextRender(() => {
       if (this.destroyed) return;
       void this.notice.show();
@@ -195,32 +184,9 @@ export class MessagePage implements OnDestroy {
     });
   }
 
-  /** Loads the next page (from the first with `reset`); loads run one after another. */
-  loadMessages(reset = false): Promise<void> {
-    const previous = this.runningLoad;
-    const load = (async () => {
-      await previous;
-      this.loadingMessages.set(true);
-      if (reset) this.lastMessageId = 0;
-      try {
-        const answer = await this.radio.loadMessage(this.lastMessageId);
-        if (!answer || !Array.isArray(answer.messages)) throw new Error('No message list in the answer');
-        const received = answer.messages;
-        const shown = received.filter((message) => !this.blockedMessages.includes(Number(message.id)));
-        this.messages.set(reset ? shown : [...this.messages(), ...shown]);
-        this.loadMoreMessageEnabled.set(received.length === answer.perPage);
-        if (received.length > 0) this.lastMessageId = Number(received[received.length - 1]!.id);
-        this.loadProblem.set(false);
-        if (this.loadMoreMessageEnabled()) this.fillScreenAfterRender();
-      } catch {
-        // What the wall shows stays; pulling or scrolling tries again, and an empty wall offers a retry.
-        this.loadProblem.set(this.messages().length === 0);
-      } finally {
-        this.loadingMessages.set(false);
-      }
-    })();
-    this.runningLoad = load;
-    return load;
+  /** Loads the next page (from the first with `reset`), and more while the screen is not filled. */
+  async loadMessages(reset = false): Promise<void> {
+    if (await this.paging.load(reset)) this.fillScreenAfterRender();
   }
 
   /**
@@ -233,7 +199,7 @@ export class MessagePage implements OnDestroy {
 
   private async loadMoreWhileShort(): Promise<void> {
     const content = this.content();
-    if (this.destroyed || !content || !this.loadMoreMessageEnabled()) return;
+    if (this.destroyed || !content || !this.paging.canLoadMore()) return;
     const scroller = await content.getScrollElement();
     // The kit's cards lay themselves out in the frame after the page's own render.
     await new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
@@ -333,12 +299,8 @@ export class MessagePage implements OnDestroy {
 
   /** Hides a message on this device for good, with a notice that offers to undo it. */
   async blockMessage(id: number, reported = false): Promise<void> {
-    const list = this.messages();
-    const position = list.findIndex((message) => Number(message.id) === id);
-    const message = position >= 0 ? list[position] : undefined;
-    this.blockedMessages = [...this.blockedMessages, id];
-    if (message) this.messages.set(list.filter((_, index) => index !== position));
-    await this.store.setStored(ParticipationStoreKey.messageBlocked, this.blockedMessages);
+    const taken = this.paging.take(id);
+    await this.blocked.add(id);
     if (this.undoNotice) await this.undoNotice.dismiss();
     if (this.destroyed) return;
     const t = (key: string) => this.language.instant(`page-data.message.report.undo.${key}`);
@@ -354,14 +316,8 @@ export class MessagePage implements OnDestroy {
     const role = await notice.whenDismissed();
     if (this.undoNotice === notice) this.undoNotice = null;
     if (role !== UNDO) return;
-    if (message) {
-      const now = this.messages();
-      const at = Math.min(position, now.length);
-      this.messages.set([...now.slice(0, at), message, ...now.slice(at)]);
-    }
-    this.blockedMessages = this.blockedMessages.filter((hidden) => hidden !== id);
-    if (this.blockedMessages.length > 0) await this.store.setStored(ParticipationStoreKey.messageBlocked, this.blockedMessages);
-    else await this.store.removeStored(ParticipationStoreKey.messageBlocked);
+    if (taken) this.paging.putBack(taken.message, taken.position);
+    await this.blocked.remove(id);
   }
 
   ngOnDestroy(): void {

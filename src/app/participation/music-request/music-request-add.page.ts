@@ -19,6 +19,7 @@ import { KitValueAccessor, PARTICIPATION_KIT } from '../participation-kit';
 import { RadioActions } from '../radio-actions';
 import { MUSIC_REQUEST_STATUS, MUSIC_REQUEST_TEXTS, songRequestProcess } from './song-request';
 import { REQUEST_NOTICES } from '../../core/request-status/request-notices';
+import { log } from '../../platform/log';
 import { defineKitElements } from '../../platform/screen-kit';
 
 void defineKitElements('ion-textarea');
@@ -107,7 +108,7 @@ export class MusicRequestAddPage {
     afterNextRender(() =>
       this.notices.get().then(
         (notices) => notices.configureRequestStatus(MUSIC_REQUEST_STATUS, MUSIC_REQUEST_TEXTS),
-        (error: unknown) => console.warn('Unable to load the request notices', error),
+        (error: unknown) => log.warn('Unable to load the request notices', error),
       ),
     );
   }

@@ -96,12 +96,15 @@ export class MusicRequestPage implements OnDestroy {
   protected readonly userRequests = signal<SongRequestRecord[]>([]);
   protected readonly notice = new ListNotice(MUSIC_REQUEST_STATUS, MUSIC_REQUEST_TEXTS);
   private destroyed = false;
+  /** The add screen stores the request it sent: the list shows it at once. */
+  private readonly unbindStore = this.store.addBindStoreChange(ParticipationStoreKey.musicRequests, (value) =>
+    this.userRequests.set(asSongRequests(value)),
+  );
 
   constructor() {
     void this.store.getStored(ParticipationStoreKey.musicRequests, []).then((stored) => {
       if (!this.destroyed && this.userRequests().length === 0) this.userRequests.set(asSongRequests(stored));
     });
-    this.store.addBindStoreChange(ParticipationStoreKey.musicRequests, (value) => this.userRequests.set(asSongRequests(value)));
     afterNextRender(() => {
       if (!this.destroyed) void this.notice.show();
     });
@@ -142,6 +145,6 @@ export class MusicRequestPage implements OnDestroy {
   ngOnDestroy(): void {
     this.destroyed = true;
     this.notice.release();
-    this.store.removeBindStoreChange(ParticipationStoreKey.musicRequests);
+    this.unbindStore();
   }
 }

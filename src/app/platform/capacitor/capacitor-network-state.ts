@@ -1,6 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Network, NetworkPlugin } from '@capacitor/network';
 import { NetworkState } from '../network-state';
+import { log } from '../log';
 
 export const NETWORK_PLUGIN = new InjectionToken<NetworkPlugin>('NETWORK_PLUGIN', { providedIn: 'root', factory: () => Network });
 
@@ -18,12 +19,12 @@ export class CapacitorNetworkState extends NetworkState {
         changed = true;
         this.report(status.connected);
       })
-      .catch((error: unknown) => console.warn('Unable to follow the network state', error));
+      .catch((error: unknown) => log.warn('Unable to follow the network state', error));
     this.plugin.getStatus().then(
       (status) => {
         if (!changed && !status.connected) this.report(false);
       },
-      (error: unknown) => console.warn('Unable to read the network state', error),
+      (error: unknown) => log.warn('Unable to read the network state', error),
     );
   }
 }

@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { ScreenOrientation as DeviceOrientation } from '@capacitor/screen-orientation';
 import { OrientationLock, ScreenOrientation } from '../screen-orientation';
+import { log } from '../log';
 
 /** The device's orientation lock. */
 @Injectable()
@@ -10,7 +11,7 @@ export class CapacitorScreenOrientation extends ScreenOrientation {
       await DeviceOrientation.lock({ orientation });
     } catch (error) {
       // Large screens may refuse a lock; the screen then simply follows the device.
-      console.warn('Screen orientation lock refused:', error);
+      log.warn('Screen orientation lock refused:', error);
     }
   }
 }

@@ -4,6 +4,7 @@ import { toJsonWritableFailure } from '../json-writable-failure';
 import { SleepTimer, SleepTimerRequest } from '../sleep-timer';
 import { WebSleepTimer } from '../web/web-sleep-timer';
 import { LIVE_STREAM_PLAYER_PLUGIN, LIVE_STREAM_PLAYER_PLUGIN_NAME } from './capacitor-live-stream-player';
+import { log } from '../log';
 
 /**
  * The sleep timer of the Android shell: the player's foreground service fades and stops the stream
@@ -27,7 +28,7 @@ export class CapacitorSleepTimer extends SleepTimer {
       await this.plugin.stopAfter({ delayMs, fadeMs });
     } catch (failure) {
       // A shell whose player cannot do it still stops, without the fade, once the page runs.
-      console.warn('The player cannot stop by itself: ' + JSON.stringify(toJsonWritableFailure(failure)));
+      log.warn('The player cannot stop by itself: ' + JSON.stringify(toJsonWritableFailure(failure)));
     }
     // Replaced while the player answered: the newer request sets the page's timer, not this one.
     if (own !== this.requests) return;

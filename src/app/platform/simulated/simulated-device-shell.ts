@@ -3,6 +3,7 @@ import { DeviceShell } from '../device-shell';
 import { registerIonicBackButton } from '../web/ionic-back-button';
 import { hideHostSplash, onPageVisible } from '../web/web-device-shell';
 import { simulatedDevice } from './simulated-device';
+import { log } from '../log';
 
 /** A phone shell simulated inside the browser, so device-only paths can be tried without a device. */
 @Injectable()
@@ -30,7 +31,7 @@ export class SimulatedDeviceShell extends DeviceShell {
 
   async systemBack(): Promise<void> {
     this.device.systemBackCount++;
-    console.info('[simulated device] system back: the app would go to the background');
+    log.info('[simulated device] system back: the app would go to the background');
   }
 
   onResume(handler: () => void): () => void {

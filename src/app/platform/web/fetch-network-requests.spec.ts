@@ -1,4 +1,5 @@
 import { RequestFailure } from '../network-requests';
+import { RequestsHarness, describeNetworkRequestsContract } from '../../testing/network-requests-contract';
 import { FetchNetworkRequests, withParams } from './fetch-network-requests';
 
 const URL = 'https://station.example/api/now-playing';
@@ -118,4 +119,36 @@ describe('FetchNetworkRequests', () => {
   ])('asks %s with %j as %s', (url, params, expected) => {
     expect(withParams(url, params)).toBe(expected);
   });
+});
+
+/** The browser's requests, with a fetch that holds each until the test answers it (or its time is up). */
+function fetchHarness(): RequestsHarness {
+  const pending: { url: string; init: RequestInit; resolve(answer: Response): void; reject(error: unknown): void }[] = [];
+  vi.spyOn(globalThis, 'fetch').mockImplementation(
+    (url, init = {}) =>
+      new Promise<Response>((resolve, reject) => {
+        pending.push({ url: String(url), init, resolve, reject });
+        init.signal?.addEventListener('abort', () => reject(init.signal!.reason));
+      }),
+  );
+  return {
+    requests: new FetchNetworkRequests(),
+    answer(reply) {
+      const request = pending.shift();
+      if (!request || pending.length > 0) throw new Error('one request is to be answered');
+      if ('network' in reply) request.reject(new TypeError('Failed to fetch'));
+      else request.resolve(new Response(reply.body ?? null, { status: reply.status, statusText: reply.statusText }));
+      return {
+        method: request.init.method ?? 'GET',
+        url: request.url,
+        body: typeof request.init.body === 'string' ? request.init.body : null,
+        contentType: new Headers(request.init.headers).get('Content-Type'),
+      };
+    },
+  };
+}
+
+describe('the port', () => {
+  afterEach(() => vi.restoreAllMocks());
+  describeNetworkRequestsContract('FetchNetworkRequests', fetchHarness);
 });

@@ -1,6 +1,7 @@
 import { EnvironmentInjector, Injectable, inject } from '@angular/core';
 import { AppShellCache } from '../app-shell-cache';
 import type { SwUpdates } from './sw-updates';
+import { log } from '../log';
 
 @Injectable()
 export class WebAppShellCache extends AppShellCache {
@@ -14,7 +15,7 @@ export class WebAppShellCache extends AppShellCache {
     try {
       await navigator.serviceWorker.register(scriptUrl, { scope: './' });
     } catch (error) {
-      console.warn('Service worker registration failed', error);
+      log.warn('Service worker registration failed', error);
     }
   }
 

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { MediaSession, MediaSessionAction, MediaSessionMetadata, MediaSessionPlaybackState } from '../media-session';
+import { log } from '../log';
 
 type BrowserSession = Navigator['mediaSession'];
 
@@ -27,7 +28,7 @@ export class WebMediaSession extends MediaSession {
       this.session?.setActionHandler(action, handler);
     } catch (error) {
       // A browser that does not know the action ("stop" is newer than the others) refuses it.
-      console.warn(`Media session action "${action}" refused`, error);
+      log.warn(`Media session action "${action}" refused`, error);
     }
   }
 }

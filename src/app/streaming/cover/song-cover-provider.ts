@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { NetworkRequests } from '../../platform/network-requests';
 import { SongCoverAnswer, readCoverAnswer } from './song-cover-answer';
+import { log } from '../../platform/log';
 
 export const COVER_SEARCH_TIMEOUT_MS = 10000;
 
@@ -23,7 +24,7 @@ export class SongCoverProvider {
     if (config === undefined || config === null) return;
     const address = (config as { searchUrl?: unknown }).searchUrl;
     if (typeof config !== 'object' || typeof address !== 'string' || !address.trim()) {
-      console.error('The cover search configuration has no searchUrl; covers stay off');
+      log.error('The cover search configuration has no searchUrl; covers stay off');
       return;
     }
     this.searchUrl = address;

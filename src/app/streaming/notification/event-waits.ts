@@ -1,4 +1,5 @@
-import { EventBus, EventHandler } from '../../core/events/event-bus';
+import { AppEventHandler, AppEventName, AppEventPayloads } from '../../core/events/app-event';
+import { EventBus } from '../../core/events/event-bus';
 
 /** Something to wait for that can be given up. */
 export interface Wait {
@@ -10,11 +11,15 @@ export interface Wait {
 }
 
 /** Waits for the next publication of `name` whose arguments `accept` takes. */
-export function waitForEvent(bus: EventBus, name: string, accept: (...args: unknown[]) => boolean = () => true): Wait {
+export function waitForEvent<N extends AppEventName>(
+  bus: EventBus,
+  name: N,
+  accept: (...args: AppEventPayloads[N]) => boolean = () => true,
+): Wait {
   let happened = false;
   let resolve!: () => void;
   const done = new Promise<void>((res) => (resolve = res));
-  const handler: EventHandler = (...args: unknown[]) => {
+  const handler: AppEventHandler<N> = (...args) => {
     if (!accept(...args)) return;
     happened = true;
     bus.unsubscribe(name, handler);

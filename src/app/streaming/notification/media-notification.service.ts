@@ -13,6 +13,7 @@ import { ScheduleService } from '../schedule/schedule.service';
 import { waitForTime } from './event-waits';
 import { MediaControlHandler } from './media-control-handler';
 import { NotificationContent, chooseNotificationContent } from './notification-content';
+import { log } from '../../platform/log';
 
 export const DEFAULT_NOTIFICATION_COVER = 'assets/img/icon-mini.png';
 /** The notification counts as ready this long after the platform confirmed it. */
@@ -76,7 +77,7 @@ export class MediaNotificationService {
     if (!this.canCreateNotification) return Promise.resolve();
     if (!this.notificationPromise) {
       const creation: Promise<void> = this.create().catch((error) => {
-        console.warn('Unable to create the media notification', error);
+        log.warn('Unable to create the media notification', error);
         if (this.notificationPromise === creation) this.notificationPromise = undefined;
       });
       this.notificationPromise = creation;
@@ -108,7 +109,7 @@ export class MediaNotificationService {
         this.options({ track: content.title, artist: content.subtitle, cover: content.picture, isPlaying: playing, ticker, dismissable: !notDismissable, hasClose: true }),
       );
     } catch (error) {
-      console.warn('Unable to update the media notification', error);
+      log.warn('Unable to update the media notification', error);
     }
   }
 
@@ -120,7 +121,7 @@ export class MediaNotificationService {
         this.platform!.updateIsPlaying(playing);
         this.platform!.updateDismissable(true);
       } catch (error) {
-        console.warn('Unable to update the media notification', error);
+        log.warn('Unable to update the media notification', error);
       }
     }
     this.notificationPlaying = playing;
@@ -136,7 +137,7 @@ export class MediaNotificationService {
       try {
         await this.platform!.destroy();
       } catch (error) {
-        console.warn('Unable to remove the media notification', error);
+        log.warn('Unable to remove the media notification', error);
       }
     }
     this.notificationPromise = undefined;

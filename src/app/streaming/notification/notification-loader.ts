@@ -3,6 +3,7 @@ import { BUILD_OPTIONS } from '../../build-options';
 import { DeviceShell } from '../../platform/device-shell';
 import { StreamPlayerService } from '../player/stream-player.service';
 import type { MediaNotificationService } from './media-notification.service';
+import { log } from '../../platform/log';
 
 /**
  * Brings in the media notification where one can be shown (inside the native shell, not the
@@ -34,7 +35,7 @@ export class MediaNotificationLoader {
     });
     return this.loading.catch((error: unknown) => {
       // The stream plays all the same, without a notification; the next start tries again.
-      console.warn('Unable to load the media notification', error);
+      log.warn('Unable to load the media notification', error);
       this.loading = null;
       return null;
     });

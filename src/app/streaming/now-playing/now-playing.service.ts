@@ -7,6 +7,7 @@ import { assetAddress } from '../cover/asset-address';
 import { SongCoverService } from '../cover/song-cover.service';
 import { StreamingInfo, isOnAir } from './streaming-info';
 import { StreamingInfoProvider } from './streaming-info-provider';
+import { log } from '../../platform/log';
 
 export const POLL_DELAY_AFTER_SUCCESS_MS = 30000;
 export const POLL_DELAY_AFTER_FAILURE_MS = 60000;
@@ -178,7 +179,7 @@ export class NowPlayingService {
       loaded = true;
     } catch (error) {
       if (chain !== this.chain) return null;
-      console.warn('Unable to fetch streaming info', describeLoadError(error));
+      log.warn('Unable to fetch streaming info', describeLoadError(error));
     }
     const onAir = loaded ? this.onAir() : null;
     this.failures = loaded ? 0 : this.failures + 1;
@@ -221,7 +222,7 @@ export class NowPlayingService {
         if (this.currentTrack() !== track) return;
         this.currentTrackCover.set(this.coverAddress(answer.cover));
       },
-      () => console.warn(`Unable to fetch cover for "${track}"`),
+      () => log.warn(`Unable to fetch cover for "${track}"`),
     );
   }
 

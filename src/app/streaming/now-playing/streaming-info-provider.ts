@@ -7,6 +7,7 @@ import { stationStatus } from './formats/station-status';
 import { InvalidStatusConfigError, StatusSource, isRecord } from './formats/status-format';
 import { prepareTitleDecoding } from './formats/title-text';
 import { StreamingInfo } from './streaming-info';
+import { log } from '../../platform/log';
 
 export const STATUS_REQUEST_TIMEOUT_MS = 10000;
 /** A status sent ahead of the configuration is used only while it is this fresh. */
@@ -59,7 +60,7 @@ export class StreamingInfoProvider {
     try {
       this.source = statusSource(updateStatus);
     } catch (error) {
-      console.error(error instanceof Error ? error.message : 'Unusable streaming status configuration');
+      log.error(error instanceof Error ? error.message : 'Unusable streaming status configuration');
     }
   }
 

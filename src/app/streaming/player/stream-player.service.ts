@@ -10,6 +10,7 @@ import { NetworkRecovery } from './network-recovery';
 import { PlayerSimulation } from './player-simulation';
 import { StreamToast } from './stream-toast';
 import { INITIAL_PLAYER, PlayerEffect, PlayerEvent, PlayerMachine, PlayerPhase, PlayerState, playerState, transition } from './player-machine';
+import { log } from '../../platform/log';
 
 export const RECONNECT_DELAY_MS = 2000;
 /** A drop the player bridges shows as buffering only once it has lasted this long: a brief one never flickers. */
@@ -66,7 +67,7 @@ export class StreamPlayerService {
   constructor() {
     // A poll that finds the station off air ends the stream.
     this.bus.subscribe(AppEvent.STREAM_INFO_LOADED, (loaded: boolean) => {
-      if (loaded === true && !this.playable()) this.stop().catch((error: unknown) => console.warn('Unable to stop the stream', error));
+      if (loaded === true && !this.playable()) this.stop().catch((error: unknown) => log.warn('Unable to stop the stream', error));
     });
   }
 
@@ -103,7 +104,7 @@ export class StreamPlayerService {
   /** Whether the device's live-stream player exists; logs the ignored `action` when it does not. */
   isPlayerAvailable(action: PlayerAction): boolean {
     if (this.player?.isAvailable()) return true;
-    console.log(`No live stream player: "${action}" ignored`);
+    log.info(`No live stream player: "${action}" ignored`);
     return false;
   }
 
@@ -112,7 +113,7 @@ export class StreamPlayerService {
     if (this.playerConfigured) return;
     this.playerConfigured = true;
     if (this.isPlayerAvailable('initialize')) {
-      this.player!.initialize(this.handleStatus, (error) => console.warn('Live stream player error', error), url, true);
+      this.player!.initialize(this.handleStatus, (error) => log.warn('Live stream player error', error), url, true);
     } else if (!this.build.production) {
       this.bus.subscribe(AppEvent.PLAYER_EVENT_FAKE, this.handleStatus);
     }
@@ -176,7 +177,7 @@ export class StreamPlayerService {
         await this.player!.play(AUDIO_STREAM_MUSIC);
         return true;
       } catch (failure) {
-        console.log('playPromise.catch: ' + describeFailure(failure));
+        log.info('playPromise.catch: ' + describeFailure(failure));
         this.apply({ type: 'play-refused' });
         return false;
       }
@@ -198,14 +199,14 @@ export class StreamPlayerService {
       await request;
       return true;
     } catch (failure) {
-      console.log(`${action} refused: ` + describeFailure(failure));
+      log.info(`${action} refused: ` + describeFailure(failure));
       this.apply({ type: 'request-refused', back });
       return false;
     }
   }
 
   private readonly handleStatus = (status: PlayerStatusText): void => {
-    console.log('Player status:', status);
+    log.info('Player status:', status);
     this.bus.publish(AppEvent.PLAYER_EVENT_STARTED, status);
     const effect = this.apply({ type: 'status', status });
     if (effect !== 'reconnect') this.bus.publish(AppEvent.PLAYER_EVENT_ENDED, status);

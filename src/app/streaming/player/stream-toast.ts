@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { LanguageService } from '../../core/language/language.service';
 import { NativeToast } from '../../platform/native-toast';
+import { log } from '../../platform/log';
 
 export const IN_APP_TOAST_MS = 4000;
 
@@ -38,7 +39,7 @@ export class StreamToast {
       const { showInAppToast } = await this.loadInApp();
       await showInAppToast(text, IN_APP_TOAST_MS);
     } catch (error) {
-      console.warn('Unable to show a toast', error);
+      log.warn('Unable to show a toast', error);
     }
   }
 

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { AUDIO_STREAM_ALARM, AUDIO_STREAM_MUSIC } from '../../platform/live-stream-player';
 import { DeviceVolume } from '../../platform/device-volume';
 import { describeFailure } from '../../core/util/describe-failure';
+import { log } from '../../platform/log';
 
 /** Full volume: what a read gives where the device's volume cannot be read. */
 export const FULL_VOLUME = 100;
@@ -20,7 +21,7 @@ export class StreamVolume {
     if (stream === AUDIO_STREAM_MUSIC) change = device.setMusicVolume(clamped, false);
     else if (stream === AUDIO_STREAM_ALARM) change = device.setAlarmVolume(clamped, false);
     else return;
-    change.catch((error) => console.log('Unable to set the volume: ' + describeFailure(error)));
+    change.catch((error) => log.info('Unable to set the volume: ' + describeFailure(error)));
   }
 
   /** The volume of `stream` as a whole number; 100 where it cannot be read. */
@@ -35,7 +36,7 @@ export class StreamVolume {
       const volume = parseInt(String(await read), 10);
       return Number.isNaN(volume) ? FULL_VOLUME : volume;
     } catch (error) {
-      console.log('Unable to read the volume: ' + describeFailure(error));
+      log.info('Unable to read the volume: ' + describeFailure(error));
       return FULL_VOLUME;
     }
   }

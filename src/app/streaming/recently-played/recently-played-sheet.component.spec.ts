@@ -10,6 +10,7 @@ import { RecentlyPlayedService } from './recently-played.service';
 import { RecentlyPlayedSheetComponent } from './recently-played-sheet.component';
 import { HostPage } from '../../platform/host-page';
 import { FakeHostPage } from '../../testing/platform-fakes';
+import { CONTACT_ACTIONS } from '../../core/contact/contact-actions';
 import { ContactService } from '../../core/contact/contact.service';
 
 const TODAY = new Date();
@@ -86,7 +87,9 @@ describe('RecentlyPlayedSheetComponent', () => {
     const share = find('[data-test=entry-share]')!;
     expect(share.getAttribute('aria-label')).toBe('Share “Band & Co - Tide”');
     share.click();
-    await vi.waitFor(() => expect(shared).toEqual(['Listening to “Band & Co - Tide” on Radio Test']));
+    // The share actions load on first use; the sheet's share runs as soon as they are in.
+    await TestBed.inject(CONTACT_ACTIONS).get();
+    expect(shared).toEqual(['Listening to “Band & Co - Tide” on Radio Test']);
 
     const request = find('[data-test=entry-request]')!;
     expect(request.getAttribute('aria-label')).toBe('Request “Band & Co - Tide” again');

@@ -1,6 +1,7 @@
 import { BroadcasterRecord, ProgramRecord, ScheduleRecord } from '@contract/app-info';
 import { ScheduleEntry } from './schedule-entry';
 import { isWeekTime } from '@contract/week-time';
+import { log } from '../../platform/log';
 
 export class InvalidScheduleError extends Error {
   constructor(reason: string) {
@@ -39,7 +40,7 @@ export function buildScheduleEntries(schedulings: unknown, programs: unknown, br
     const program = recordAt<ProgramRecord>(programs, record['programId']);
     if (!program) throw new InvalidScheduleError(`no programme ${JSON.stringify(record['programId'])}`);
     if (!isWeekTime(record['startTime']) || !isWeekTime(record['endTime'])) {
-      console.warn(`Schedule record of programme ${JSON.stringify(record['programId'])} left out: its start or end is not a time of the week`);
+      log.warn(`Schedule record of programme ${JSON.stringify(record['programId'])} left out: its start or end is not a time of the week`);
       continue;
     }
     const schedule = record as unknown as ScheduleRecord;

@@ -8,6 +8,7 @@ import { scheduleEntryImage, scheduleEntryText } from './schedule-display';
 import { ScheduleEntry } from './schedule-entry';
 import { formatTimeOfDay } from './schedule-time';
 import { WEEK_SECONDS, isWeekTime, localTimeOfWeek, timeOfWeekInZone, toWeekTime } from '@contract/week-time';
+import { log } from '../../platform/log';
 
 /** A timer that fires later than this, in ms, means the app was suspended: the schedule is worked out again. */
 export const LATE_TIMER_TOLERANCE_MS = 5000;
@@ -252,7 +253,7 @@ export class ScheduleService {
         // The device's own zone follows.
       }
     }
-    console.log("Can't define inital time based on timezone, using the device's clock");
+    log.info("Can't define inital time based on timezone, using the device's clock");
     return localTimeOfWeek(new Date());
   }
 
@@ -261,7 +262,7 @@ export class ScheduleService {
     try {
       return timeOfWeekInZone(timezone, new Date());
     } catch {
-      console.log("Can't define inital time based on timezone, using returned time");
+      log.info("Can't define inital time based on timezone, using returned time");
       return fallback;
     }
   }

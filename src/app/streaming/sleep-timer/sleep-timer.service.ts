@@ -8,6 +8,7 @@ import { ScheduleService } from '../schedule/schedule.service';
 import { SLEEP_FADE_MS, SleepChoice, sleepDelay } from './sleep-choice';
 import { SleepTimerSettings } from './sleep-timer-settings';
 import { SleepTimerState } from './sleep-timer-state';
+import { log } from '../../platform/log';
 
 /** The player's reports of a stop that was wanted or forced (not a failure): the timer goes with them. */
 const STOPS: ReadonlySet<string> = new Set([PlayerStatus.STOPPED, PlayerStatus.FOCUS_LOSS, PlayerStatus.DISCONNECTED]);
@@ -60,7 +61,7 @@ export class SleepTimerService {
     try {
       await this.timer.stopAfter({ delayMs: 0, fadeMs: 0 }, () => undefined);
     } catch (error) {
-      console.warn('Unable to cancel the sleep timer', error);
+      log.warn('Unable to cancel the sleep timer', error);
     }
   }
 
@@ -72,7 +73,7 @@ export class SleepTimerService {
       await this.timer.stopAfter({ delayMs, fadeMs: this.settings.fade() ? SLEEP_FADE_MS : 0 }, () => this.elapsed(armed));
       return true;
     } catch (error) {
-      console.warn('Unable to set the sleep timer', error);
+      log.warn('Unable to set the sleep timer', error);
       if (armed === this.generation) this.state.set(null);
       return false;
     }
@@ -100,7 +101,7 @@ export class SleepTimerService {
         const state = this.player.state();
         if (state === 'starting') return;
         watch.destroy();
-        if (state === 'playing' || state === 'buffering') this.player.stop().catch((error: unknown) => console.warn('Unable to stop the stream', error));
+        if (state === 'playing' || state === 'buffering') this.player.stop().catch((error: unknown) => log.warn('Unable to stop the stream', error));
       },
       { injector: this.injector, manualCleanup: true },
     );
