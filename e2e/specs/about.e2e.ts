@@ -88,8 +88,8 @@ describe('about page (web app)', () => {
     await suite.page.clock.install();
     await openAbout();
     await suite.page.locator('[data-test=about-placeholder]').waitFor();
-    // Three attempts of 10 s each, 5 s apart.
-    await suite.page.clock.runFor(39_000);
+    // Three attempts given up after 30 s without an answer each, 5 s apart.
+    await suite.page.clock.runFor(99_000);
     assert.equal(await suite.page.locator('[data-test=about-load-problem]').count(), 0);
     await suite.page.clock.runFor(2_000);
     const problem = suite.page.locator('[data-test=about-load-problem]');

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { BEFORE_THE_ALARM, DEVICE_WITH_ALARMS, ringTheAlarm } from '../support/alarm-device.ts';
 import { smallTargets } from '../support/touch-targets.ts';
 import { useStationSuite } from '../support/suite.ts';
-import { control } from './participation-helpers.ts';
+import { control, text } from './participation-helpers.ts';
 
 /** The test id of the control the keyboard is on, looking into shadow roots and up to its host. */
 const focusedControl = (page: Page) =>
@@ -26,6 +26,10 @@ async function tabTo(page: Page, test: string): Promise<void> {
   }
   assert.fail(`Tab never reached ${test}`);
 }
+
+/** The accessible name of a kit button: its native button carries the label given to the host. */
+const buttonName = (page: Page, test: string) =>
+  page.locator(`[data-test=${test}]`).first().evaluate((host) => host.shadowRoot?.querySelector('button')?.getAttribute('aria-label') ?? host.getAttribute('aria-label'));
 
 /** Waits until the menu has opened and taken the focus, or has closed. */
 const menuOpen = (page: Page, id: string, open: boolean) =>
@@ -119,6 +123,27 @@ describe('the web app by keyboard', () => {
     assert.equal(await focusedControl(suite.page), 'settings-install');
   });
 
+  it("reaches a song request's options without a swipe, and removes it from the keyboard", async () => {
+    await suite.context.addInitScript(() => {
+      if (!sessionStorage.getItem('requests-stored')) {
+        sessionStorage.setItem('requests-stored', '1');
+        localStorage.setItem('page-data.music-requests', JSON.stringify([{ sentAt: new Date(Date.UTC(2026, 0, 10, 12)).toISOString(), content: 'Aquarela do Brasil' }]));
+      }
+    });
+    await suite.page.goto(`${suite.station.url}#/music-request`);
+    await suite.page.locator('[data-test=music-request-entry]').waitFor();
+    assert.equal(await buttonName(suite.page, 'music-request-options'), text('accessibility.request-options'));
+    await tabTo(suite.page, 'music-request-options');
+    await suite.page.keyboard.press('Enter');
+    await suite.page.locator('ion-action-sheet[data-test=music-request-options-sheet]').waitFor();
+    await tabTo(suite.page, 'music-request-options-remove');
+    await suite.page.keyboard.press('Enter');
+    await suite.page.locator('ion-alert [data-test=confirm-ok]').waitFor();
+    await tabTo(suite.page, 'confirm-ok');
+    await suite.page.keyboard.press('Enter');
+    await suite.page.locator('[data-test=music-request-entry]').waitFor({ state: 'detached' });
+  });
+
   it('shows a ring around the control the keyboard is on', async () => {
     await openHome(suite.page, suite.station.url);
     for (const test of ['open-nav', 'stream-control', 'open-camera']) {
@@ -194,7 +219,7 @@ describe('the web app for every eye and hand', () => {
     it(`keeps every control at 48 px on a ${viewport.width} × ${viewport.height} phone`, async () => {
       await suite.page.setViewportSize(viewport);
       await openHome(suite.page, suite.station.url);
-      await suite.page.waitForFunction(() => (document.querySelector('.stream-image-container') as HTMLElement | null)?.style.width !== '');
+      await suite.page.waitForFunction(() => (document.querySelector('.stream-image-container')?.getBoundingClientRect().width ?? 0) > 0);
       const small = [...(await smallTargets(suite.page))];
       await suite.page.goto(`${suite.station.url}#/scheduling`);
       await suite.page.locator('[data-test=schedule-entry]').first().waitFor();
@@ -202,6 +227,25 @@ describe('the web app for every eye and hand', () => {
       assert.deepEqual(small, []);
     });
   }
+});
+
+describe('the alarm list by keyboard', () => {
+  const suite = useStationSuite('sim');
+
+  it("reaches each alarm's options without a swipe: edit and remove, named by the alarm's time", async () => {
+    await suite.context.addInitScript({ content: DEVICE_WITH_ALARMS });
+    await suite.page.goto(`${suite.station.url}#/alarm-clock`);
+    await suite.page.locator('[data-test=alarm-row]').first().waitFor();
+    assert.equal(await buttonName(suite.page, 'alarm-options'), text('accessibility.alarm-options').replace('{{ time }}', '07:31'));
+    await tabTo(suite.page, 'alarm-options');
+    await suite.page.keyboard.press('Enter');
+    const sheet = suite.page.locator('ion-action-sheet[data-test=alarm-options-sheet]');
+    await sheet.locator('[data-test=alarm-options-remove]').waitFor();
+    await tabTo(suite.page, 'alarm-options-edit');
+    await suite.page.keyboard.press('Enter');
+    await suite.page.locator('[data-test=page-alarm-clock-form]').waitFor();
+    assert.match(new URL(suite.page.url()).hash, /^#\/alarm-clock\/edit\//);
+  });
 });
 
 describe('the wake-up screen for every eye', () => {

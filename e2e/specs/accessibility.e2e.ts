@@ -126,6 +126,15 @@ function checkScreens(suite: SuiteHandles, screens: Screen[], prepare?: () => Pr
   }
 }
 
+/** A song request sent earlier, as the device keeps it. */
+async function storeOneSongRequest(suite: SuiteHandles): Promise<void> {
+  await suite.context.addInitScript(() => {
+    if (!localStorage.getItem('page-data.music-requests')) {
+      localStorage.setItem('page-data.music-requests', JSON.stringify([{ sentAt: new Date(Date.UTC(2026, 0, 10, 12)).toISOString(), content: 'Aquarela do Brasil' }]));
+    }
+  });
+}
+
 const WEB_APP_SCREENS: Screen[] = [
   {
     name: 'listening screen',
@@ -302,12 +311,17 @@ const WEB_APP_SCREENS: Screen[] = [
   {
     name: 'song requests',
     async open(suite) {
-      await suite.context.addInitScript(() => {
-        if (!localStorage.getItem('page-data.music-requests')) {
-          localStorage.setItem('page-data.music-requests', JSON.stringify([{ sentAt: new Date(Date.UTC(2026, 0, 10, 12)).toISOString(), content: 'Aquarela do Brasil' }]));
-        }
-      });
+      await storeOneSongRequest(suite);
       await openScreen(suite, 'music-request', '[data-test=music-request-entry]');
+    },
+  },
+  {
+    name: "song request's options",
+    async open(suite) {
+      await storeOneSongRequest(suite);
+      await openScreen(suite, 'music-request', '[data-test=music-request-options]');
+      await suite.page.locator('[data-test=music-request-options]').click();
+      await suite.page.locator('ion-action-sheet [data-test=music-request-options-remove]').waitFor();
     },
   },
   { name: 'song request form', open: (suite) => openScreen(suite, 'music-request/add', '[data-test=music-request-form]') },
@@ -315,6 +329,14 @@ const WEB_APP_SCREENS: Screen[] = [
 
 const ALARM_SCREENS: Screen[] = [
   { name: 'alarm list', open: (suite) => openScreen(suite, 'alarm-clock', '[data-test=alarm-row]') },
+  {
+    name: "alarm's options",
+    async open(suite) {
+      await openScreen(suite, 'alarm-clock', '[data-test=alarm-options]');
+      await suite.page.locator('[data-test=alarm-options]').first().click();
+      await suite.page.locator('ion-action-sheet [data-test=alarm-options-edit]').waitFor();
+    },
+  },
   { name: 'alarm form', open: (suite) => openScreen(suite, `alarm-clock/edit/${WEDNESDAY_ALARM_ID}`, '[data-test=day-3]') },
   {
     name: 'alarm time picker',

@@ -229,6 +229,8 @@ describe('appearance: light and dark themes, tablet layouts, a steady listening 
       return { host: host.getBoundingClientRect().left, text: text.getBoundingClientRect().left, lineHeight: parseFloat(getComputedStyle(host).lineHeight) };
     });
     assert.ok(start.text >= start.host - 1, `the text starts in view (${start.text} against ${start.host})`);
+    const mask = await program.evaluate((host) => getComputedStyle(host).maskImage || getComputedStyle(host).webkitMaskImage);
+    assert.match(mask, /linear-gradient/, 'a scrolling text fades out where it is cut');
 
     // Every height each marquee takes while the window changes size and they measure again.
     await page.evaluate(`(function () {
@@ -381,7 +383,7 @@ describe('notices read on every station palette, in both themes', () => {
     await page.locator('[data-test=music-request-add]').click();
     await page.locator('[data-test=music-request-form]').waitFor();
     await fillSender(page);
-    await page.locator('[data-test=field-content] textarea').fill('Trem das Onze');
+    await page.locator('[data-test=field-content] textarea:not(.cloned-input)').fill('Trem das Onze');
     await page.locator('[data-test=form-send]:not([disabled])').click();
     await page.locator('ion-toast[data-test=request-status-error]').filter({ hasText: text('page-data.music-request.request.error') }).waitFor();
     await expectReadable(page, 'request-status-error', 'failure');

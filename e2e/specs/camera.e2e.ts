@@ -99,7 +99,7 @@ describe('studio camera (web app)', () => {
     await suite.page.clock.runFor(15_000);
     assert.equal(await state(), 'loading');
     await runUntil('offline', 5);
-    assert.equal((await suite.page.locator('[data-test=camera-offline]').textContent())!.trim(), 'OFFLINE');
+    assert.equal((await suite.page.locator('[data-test=camera-offline]').textContent())!.trim(), 'OFF AIR');
     const background = await suite.page.locator('[data-test=camera-offline-picture]').evaluate((e) => getComputedStyle(e).backgroundImage);
     assert.match(background, /assets\/img\/camera-offline-bg\.gif/);
     await suite.page.screenshot({ path: 'test-results/camera-offline.png' });

@@ -103,7 +103,7 @@ describe('recently played and the sleep timer in the web app', () => {
     // Asking for a track again opens the song request form with it filled in.
     await entries(suite.page).first().locator('[data-test=entry-request]').click();
     await suite.page.locator('[data-test=music-request-form]').waitFor();
-    assert.equal(await suite.page.locator('[data-test=field-content] textarea').inputValue(), `${artists[0]} - ${titles[0]}`);
+    assert.equal(await suite.page.locator('[data-test=field-content] textarea:not(.cloned-input)').inputValue(), `${artists[0]} - ${titles[0]}`);
   });
 
   it('stops the real stream at the end of the programme, fading out over the last 10 s, with no notice (page clock)', async () => {

@@ -23,10 +23,14 @@ export async function control(station: Station, name: string, body: unknown = {}
   return (await answer.json()) as Record<string, unknown>;
 }
 
-/** Fills the sender fields of the open form (the kit's inputs hold a native input each). */
+/**
+ * Fills the sender fields of the open form. The kit's fields hold a native input each, and for a
+ * moment a stand-in copy of it ("cloned-input") while they scroll a focused field clear of the
+ * phone's keyboard: the copy is never the field.
+ */
 export async function fillSender(page: Page, sender = SENDER): Promise<void> {
   for (const [field, value] of Object.entries(sender)) {
-    await page.locator(`[data-test=field-${field}] input`).fill(value);
+    await page.locator(`[data-test=field-${field}] input:not(.cloned-input)`).fill(value);
   }
 }
 

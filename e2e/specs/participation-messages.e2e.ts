@@ -44,7 +44,7 @@ describe('the message wall and the compose screen against the demo station', () 
     await openCompose(suite.page);
     await fillSender(suite.page, { name: '<b>Ana</b>', email: 'ana@listeners.example', city: 'Campinas', state: 'SP' });
     const typed = '<i>Olá</i> <img src=x onerror="document.title=1">\nsegunda linha';
-    await suite.page.locator('[data-test=field-content] textarea').fill(typed);
+    await suite.page.locator('[data-test=field-content] textarea:not(.cloned-input)').fill(typed);
     await suite.page.screenshot({ path: 'test-results/message-compose.png' });
     await send(suite.page);
     await notice(suite.page, 'success').filter({ hasText: text('page-data.message.request.success') }).waitFor();
@@ -74,7 +74,7 @@ describe('the message wall and the compose screen against the demo station', () 
     await openWall(suite.page, suite.station.url);
     await openCompose(suite.page);
     await fillSender(suite.page);
-    await suite.page.locator('[data-test=field-content] textarea').fill('Este texto não vai junto');
+    await suite.page.locator('[data-test=field-content] textarea:not(.cloned-input)').fill('Este texto não vai junto');
     await suite.page.locator('[data-test=record-start]').click();
     await suite.page.locator('[data-test=record-time]', { hasText: '00:03' }).waitFor({ timeout: 10_000 });
     await suite.page.screenshot({ path: 'test-results/message-recording.png' });
@@ -107,7 +107,31 @@ describe('the message wall and the compose screen against the demo station', () 
     await voice.locator('[data-test=audio-play]').waitFor({ timeout: 10_000 });
   });
 
-  it('hides a message: "Unhide" puts it back in its place, "OK" keeps it hidden after a reload', async () => {
+  it('sends a voice message over a link too slow for a time limit by size: it goes as long as its bytes move', async () => {
+    await control(suite.station, 'reset');
+    await openWall(suite.page, suite.station.url);
+    await openCompose(suite.page);
+    await fillSender(suite.page);
+    await suite.page.locator('[data-test=record-start]').click();
+    await suite.page.locator('[data-test=record-time]', { hasText: '00:04' }).waitFor({ timeout: 15_000 });
+    await suite.page.locator('[data-test=record-stop]').click();
+    await suite.page.locator('[data-test=recorded]:not([hidden])').waitFor();
+    // An uplink of 20 kbit/s: the file takes longer than 10 s plus 1 s per 16 kB, the limit this replaces.
+    const network = await suite.context.newCDPSession(suite.page);
+    await network.send('Network.enable');
+    await network.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: -1, uploadThroughput: 2_500 });
+    const started = Date.now();
+    await send(suite.page);
+    await notice(suite.page, 'success').waitFor({ timeout: 90_000 });
+    const took = (Date.now() - started) / 1000;
+    const { uploads } = (await control(suite.station, 'received')) as { uploads: Array<{ bytes: number }> };
+    const bytes = uploads[0]!.bytes;
+    const formerLimit = 10 + Math.ceil(bytes / 16_000);
+    assert.ok(took > formerLimit, `${bytes} bytes took ${took.toFixed(1)} s, beyond the former limit of ${formerLimit} s`);
+    await network.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+  });
+
+  it('hides a message: "Show again" puts it back in its place, "OK" keeps it hidden after a reload', async () => {
     await control(suite.station, 'reset');
     await openWall(suite.page, suite.station.url);
     const hideSecond = async () => {
@@ -182,14 +206,14 @@ describe('the message wall and the compose screen against the demo station', () 
     assert.deepEqual(ids, [5, 4, 3, 2, 1].slice(0, ids.length));
   });
 
-  it('gives up on a message list that never answers after 10 s, and its retry loads the wall', async () => {
+  it('gives up on a message list from which nothing comes for 30 s, and its retry loads the wall', async () => {
     await control(suite.station, 'reset');
     let hanging = true;
     await suite.page.route('**/api/messages/**', (route) => (hanging ? undefined : route.continue()));
     await suite.page.clock.install();
     await suite.page.goto(`${suite.station.url}#/message`);
     await suite.page.locator('[data-test=message-skeleton]').first().waitFor();
-    await suite.page.clock.runFor(9_000);
+    await suite.page.clock.runFor(29_000);
     assert.equal(await suite.page.locator('[data-test=message-load-problem]').count(), 0);
     await suite.page.clock.runFor(1_500);
     const problem = suite.page.locator('[data-test=message-load-problem]');
@@ -202,5 +226,36 @@ describe('the message wall and the compose screen against the demo station', () 
     await cards(suite.page).first().waitFor();
     assert.equal(await problem.count(), 0);
   });
-});
 
+  it("seeks a voice message on a fresh start at the wall: the wall registers its own slider", async () => {
+    await control(suite.station, 'reset');
+    await openWall(suite.page, suite.station.url);
+    const voice = suite.page.locator('[data-test=message-voice]').first();
+    const slider = voice.locator('ion-range[data-test=audio-slider]');
+    await slider.locator('.range-bar-container').waitFor();
+    assert.equal(await suite.page.evaluate(() => customElements.get('ion-range') !== undefined), true);
+    const value = () => slider.evaluate((range) => Number((range as HTMLElement & { value: number }).value));
+
+    // A tap at three quarters of the bar sets where the paused message plays from.
+    const bar = (await slider.locator('.range-bar-container').boundingBox())!;
+    await suite.page.mouse.click(bar.x + bar.width * 0.75, bar.y + bar.height / 2);
+    await suite.page.waitForFunction((range) => Math.abs(Number((range as unknown as { value: number }).value) - 75) < 8, await slider.elementHandle());
+    const from = await value();
+    // The first place the slider moves to once the message plays: on from the place chosen, not from the start.
+    const firstMove = slider.evaluate(
+      (range, start) =>
+        new Promise<number>((resolve) => {
+          const sample = setInterval(() => {
+            const now = Number((range as HTMLElement & { value: number }).value);
+            if (now !== start) {
+              clearInterval(sample);
+              resolve(now);
+            }
+          }, 10);
+        }),
+      from,
+    );
+    await voice.locator('[data-test=audio-play]').click();
+    assert.ok((await firstMove) > from, 'it plays on from three quarters');
+  });
+});

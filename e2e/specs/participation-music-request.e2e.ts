@@ -18,7 +18,7 @@ describe('song requests against the demo station', () => {
     await addButton().click();
     await suite.page.locator('[data-test=music-request-form]').waitFor();
     await fillSender(suite.page);
-    await suite.page.locator('[data-test=field-content] textarea').fill(content);
+    await suite.page.locator('[data-test=field-content] textarea:not(.cloned-input)').fill(content);
     await suite.page.locator('[data-test=form-send]:not([disabled])').click();
     await suite.page.locator('[data-test=page-music-request]').waitFor();
   }
@@ -49,7 +49,7 @@ describe('song requests against the demo station', () => {
     // The next form opens with the sender details filled in.
     await addButton().click();
     await suite.page.locator('[data-test=music-request-form]').waitFor();
-    assert.equal(await suite.page.locator('[data-test=field-email] input').inputValue(), SENDER.email);
+    assert.equal(await suite.page.locator('[data-test=field-email] input:not(.cloned-input)').inputValue(), SENDER.email);
     assert.equal(await suite.page.locator('[data-test=form-send][disabled]').count(), 1, 'no request text yet');
   });
 
@@ -123,5 +123,52 @@ describe('song requests against the demo station', () => {
     assert.deepEqual(await list().allTextContents(), ['Request kept']);
     await suite.page.locator('page-music-request radio-control-footer').waitFor();
     await suite.page.locator('[data-test=open-nav]').waitFor();
+  });
+
+  it("shows each field's error as the listener leaves it, all of them at a tap on the disabled send, and takes a capitalised address", async () => {
+    await control(suite.station, 'reset');
+    await openList();
+    await addButton().click();
+    const field = (name: string) => suite.page.locator(`[data-test=field-${name}]`);
+    const error = (name: string) => field(name).locator('.error-text');
+    const invalid = async (name: string) => /\bion-invalid\b/.test((await field(name).getAttribute('class')) ?? '');
+    await field('name').locator('input:not(.cloned-input)').waitFor();
+    for (const name of ['name', 'email', 'city', 'state']) {
+      assert.match((await field(name).getAttribute('class')) ?? '', /input-label-placement-floating/, `${name}: the label floats`);
+    }
+    const email = field('email').locator('input:not(.cloned-input)');
+    assert.deepEqual(
+      await email.evaluate((input: HTMLInputElement) => [input.type, input.inputMode, input.getAttribute('autocapitalize')]),
+      ['email', 'email', 'off'],
+    );
+
+    await field('name').locator('input:not(.cloned-input)').fill('A');
+    assert.equal(await invalid('name'), false, 'nothing while the listener is in the field');
+    await field('city').locator('input:not(.cloned-input)').fill('B');
+    await field('state').locator('input:not(.cloned-input)').focus();
+    for (const [name, key, values] of [
+      ['name', 'page-data.form.errors.min-length', { min: '3' }],
+      ['city', 'page-data.form.errors.min-length', { min: '2' }],
+    ] as const) {
+      await error(name).filter({ hasText: text(key).replace('{{ min }}', values.min) }).waitFor();
+    }
+    assert.equal(await invalid('email'), false, 'a field not yet visited shows nothing');
+
+    await suite.page.locator('[data-test=form-send-area]').click({ position: { x: 30, y: 30 } });
+    await error('email').filter({ hasText: text('page-data.form.errors.required') }).waitFor();
+    await error('content').filter({ hasText: text('page-data.form.errors.required') }).waitFor();
+    await suite.page.screenshot({ path: 'test-results/music-request-form-errors.png' });
+    assert.equal(await suite.page.evaluate(() => document.activeElement?.closest('[data-test]')?.getAttribute('data-test')), 'field-name',
+      'the first field with an error takes the focus');
+
+    await fillSender(suite.page, { ...SENDER, email: 'Ana@Listeners.Example' });
+    await field('content').locator('textarea:not(.cloned-input)').fill('Garota de Ipanema');
+    await field('content').locator('textarea:not(.cloned-input)').blur();
+    assert.equal(await invalid('email'), false, 'a capitalised address is taken');
+    await suite.page.locator('[data-test=form-send]:not([disabled])').click();
+    await suite.page.locator('[data-test=page-music-request]').waitFor();
+    await notice(suite.page, 'success').waitFor();
+    const { requests } = (await control(suite.station, 'received')) as { requests: Array<Record<string, string>> };
+    assert.equal(requests[0]!['email'], SENDER.email, 'the station gets the address in lower case');
   });
 });

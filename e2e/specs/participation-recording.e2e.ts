@@ -68,11 +68,11 @@ describe('voice recording limits (simulated device, fake clock)', () => {
     });
     await suite.page.goto(`${suite.station.url}#/message/add`);
     await suite.page.locator('[data-test=message-form]').waitFor();
-    await suite.page.locator('[data-test=field-content] textarea').fill('Texto digitado antes');
+    await suite.page.locator('[data-test=field-content] textarea:not(.cloned-input)').fill('Texto digitado antes');
     await suite.page.locator('[data-test=record-start]').click();
     await suite.page.locator('[data-test=simulated-native-toast]').waitFor();
     await suite.page.locator('[data-test=record-start]').waitFor();
-    assert.equal(await suite.page.locator('[data-test=field-content] textarea').inputValue(), 'Texto digitado antes');
-    assert.equal(await suite.page.locator('[data-test=field-content] textarea').isDisabled(), false);
+    assert.equal(await suite.page.locator('[data-test=field-content] textarea:not(.cloned-input)').inputValue(), 'Texto digitado antes');
+    assert.equal(await suite.page.locator('[data-test=field-content] textarea:not(.cloned-input)').isDisabled(), false);
   });
 });

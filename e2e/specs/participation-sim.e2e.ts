@@ -13,7 +13,7 @@ describe('participation on the simulated device', () => {
     await suite.page.locator('[data-test=music-request-add]').click();
     await suite.page.locator('[data-test=music-request-form]').waitFor();
     await fillSender(suite.page);
-    await suite.page.locator('[data-test=field-content] textarea').fill('Asa Branca');
+    await suite.page.locator('[data-test=field-content] textarea:not(.cloned-input)').fill('Asa Branca');
     await suite.page.locator('[data-test=form-send]:not([disabled])').click();
     await notice(suite.page, 'success').filter({ hasText: text('page-data.music-request.request.success') }).waitFor();
     assert.deepEqual(await suite.page.locator('[data-test=music-request-content]').allTextContents(), ['Asa Branca']);
@@ -23,8 +23,8 @@ describe('participation on the simulated device', () => {
     await suite.page.locator('[data-test=message-add]').click();
     await suite.page.locator('[data-test=message-form]').waitFor();
     // The sender details typed into the song request form fill the message form.
-    assert.equal(await suite.page.locator('[data-test=field-name] input').inputValue(), 'Ana Souza');
-    await suite.page.locator('[data-test=field-content] textarea').fill('Mensagem pelo aparelho');
+    assert.equal(await suite.page.locator('[data-test=field-name] input:not(.cloned-input)').inputValue(), 'Ana Souza');
+    await suite.page.locator('[data-test=field-content] textarea:not(.cloned-input)').fill('Mensagem pelo aparelho');
     await suite.page.locator('[data-test=field-terms]').click();
     await suite.page.locator('[data-test=form-send]:not([disabled])').click();
     await notice(suite.page, 'success').filter({ hasText: text('page-data.message.request.success') }).waitFor();

@@ -79,7 +79,7 @@ describe('programme schedule (web app)', () => {
     assert.equal(monday[1]!.picture, './assets/img/no-image-square.png');
     for (const empty of [2, 4, 5, 6]) {
       const placeholder = suite.page.locator(`[data-test=schedule-day-${empty}] empty-list-placeholder`);
-      assert.equal((await placeholder.textContent())!.trim(), 'There is no schedule for today');
+      assert.equal((await placeholder.textContent())!.trim(), 'Nothing is scheduled for this day');
     }
 
     // A swipe to the left shows Thursday, and its tab follows.
@@ -125,10 +125,16 @@ describe('programme schedule (web app)', () => {
     assert.equal(await onAir.locator('[data-test=schedule-start]').textContent(), '15:00');
     assert.equal(await onAir.locator('[data-test=schedule-end]').textContent(), '15:30');
     assert.equal(await suite.page.locator('[data-test=schedule-on-air]').count(), 1, 'one programme on air');
-    // In sight without scrolling: the list opened on it.
-    const list = (await suite.page.locator('[data-test=schedule-day-3] schedule-day-list').boundingBox())!;
-    const row = (await onAir.boundingBox())!;
-    assert.ok(row.y >= list.y && row.y + row.height <= list.y + list.height, `row at ${row.y}, list ${list.y}–${list.y + list.height}`);
+    // In sight without scrolling, in the upper third of the list: the list opened on it.
+    // (Or as high as the list scrolls, when the day ends within two thirds of the list's height.)
+    const inUpperThird = async () => {
+      const element = suite.page.locator('[data-test=schedule-day-3] schedule-day-list');
+      const list = (await element.boundingBox())!;
+      const row = (await onAir.boundingBox())!;
+      const atEnd = await element.evaluate((day) => day.scrollTop + day.clientHeight >= day.scrollHeight - 1);
+      assert.ok(row.y >= list.y && (atEnd || row.y + row.height / 2 <= list.y + list.height / 3), `row at ${row.y}, list ${list.y}–${list.y + list.height}`);
+    };
+    await inUpperThird();
     // A long day holds only the rows around the ones in sight.
     assert.ok((await suite.page.locator('[data-test=schedule-day-3] [data-test=schedule-entry]').count()) < 40);
     for (const [width, height] of [[390, 844], [360, 640], [844, 390], [820, 1180]]) {
@@ -137,11 +143,72 @@ describe('programme schedule (web app)', () => {
       await onAir.waitFor();
       await suite.page.locator('[data-test=splash]').waitFor({ state: 'detached' });
       await restsOn(3);
+      await inUpperThird();
       await suite.page.screenshot({ path: `test-results/schedule-on-air-${width}x${height}.png` });
       await suite.page.emulateMedia({ colorScheme: 'dark' });
       await suite.page.screenshot({ path: `test-results/schedule-on-air-${width}x${height}-dark.png` });
       await suite.page.emulateMedia({ colorScheme: 'light' });
     }
   });
-});
 
+  it('scrolls a day of rows of mixed heights exactly: a wrapped name first and in the middle, no room left below the last', async () => {
+    const wednesday = 3 * DAY;
+    const long = 'The Long Wednesday Afternoon Request Show With Listeners From Every Corner Of The City';
+    const schedulings = Array.from({ length: 60 }, (_, n) => ({ programId: n === 0 || n === 30 ? 5 : (n % 4) + 1, startTime: wednesday + n * 1200, endTime: wednesday + (n + 1) * 1200 }));
+    suite.station.controls.setDocumentMode('normal', {
+      patch: { ...WEEK, programs: { ...WEEK.programs, '5': { name: long, broadcasterId: 1 } }, schedulings, timezone: null, currentTime: wednesday - HOUR },
+    });
+    await suite.page.setViewportSize({ width: 360, height: 640 });
+    await suite.page.clock.setFixedTime(new Date(2026, 0, 7, 10, 0));
+    await suite.page.goto(`${suite.station.url}#/scheduling`);
+    const list = suite.page.locator('[data-test=schedule-day-3] schedule-day-list');
+    await list.locator('[data-test=schedule-entry]').first().waitFor();
+    await suite.page.locator('[data-test=splash]').waitFor({ state: 'detached' });
+    await restsOn(3);
+
+    /** The rows drawn, by their place in the day, with their edges relative to the list's scrolled content. */
+    const drawn = () =>
+      list.evaluate((element) => {
+        const top = element.getBoundingClientRect().top - element.scrollTop;
+        return Array.from(element.querySelectorAll<HTMLElement>('[data-test=schedule-entry]')).map((row) => {
+          const box = row.getBoundingClientRect();
+          return { index: Number(row.dataset['index']), top: box.top - top, bottom: box.bottom - top, name: row.querySelector('[data-test=schedule-program]')!.textContent!.trim() };
+        });
+      });
+    const first = (await drawn())[0]!;
+    assert.equal(first.name, long);
+    assert.ok(first.bottom - first.top > 80, `the first row's name wraps (${first.bottom - first.top} px)`);
+
+    // Down the whole day a screen at a time: the rows drawn always stack edge to edge, each where the scrolling puts it.
+    const seen = new Map<number, number>();
+    for (;;) {
+      const rows = await drawn();
+      for (let n = 1; n < rows.length; n++) {
+        assert.ok(Math.abs(rows[n]!.top - rows[n - 1]!.bottom) < 1, `row ${rows[n]!.index} starts where row ${rows[n - 1]!.index} ends`);
+      }
+      for (const row of rows) {
+        const before = seen.get(row.index);
+        if (before !== undefined) assert.ok(Math.abs(before - row.top) < 1, `row ${row.index} stays at ${before} (now ${row.top})`);
+        seen.set(row.index, row.top);
+      }
+      const atEnd = await list.evaluate((element) => element.scrollTop + element.clientHeight >= element.scrollHeight - 1);
+      if (atEnd) break;
+      await list.evaluate((element) => element.scrollBy(0, element.clientHeight * 0.8));
+      // The window has followed: the rows drawn cover the list's visible part.
+      await suite.page.waitForFunction((element) => {
+        const list = element!.getBoundingClientRect();
+        const rows = element!.querySelectorAll('[data-test=schedule-entry]');
+        return rows.length > 0 && rows[0]!.getBoundingClientRect().top <= list.top && rows[rows.length - 1]!.getBoundingClientRect().bottom >= list.bottom - 1;
+      }, await list.elementHandle());
+    }
+    const middle = [...seen.keys()].includes(30);
+    assert.ok(middle, 'the wrapped middle row was drawn on the way');
+    // At the end, the last programme ends at the list's bottom edge: no blank room below it.
+    const rows = await drawn();
+    const last = rows.at(-1)!;
+    assert.equal(last.index, 59);
+    const height = await list.evaluate((element) => element.scrollHeight);
+    assert.ok(Math.abs(height - last.bottom) < 1, `the list ends at ${height}, its last row at ${last.bottom}`);
+    await suite.page.screenshot({ path: 'test-results/schedule-mixed-rows-end.png' });
+  });
+});

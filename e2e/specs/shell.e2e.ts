@@ -115,7 +115,7 @@ describe('the app shell in the web app: menus, contact, share, install', () => {
     // The demo station speaks Brazilian Portuguese.
     const toast = suite.page.locator('ion-toast');
     await toast.waitFor();
-    assert.match(await toast.evaluate((t) => (t as HTMLElement & { message: string }).message), /Texto copiado|Text copied/);
+    assert.match(await toast.evaluate((t) => (t as HTMLElement & { message: string }).message), /Texto copiado|Copied/);
     assert.equal(await suite.page.evaluate(() => navigator.clipboard.readText()), '+55 11 3090-1042');
   });
 

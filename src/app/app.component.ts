@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, Injector, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Injector, inject, signal } from '@angular/core';
 import { RouterOutlet } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
@@ -13,6 +13,8 @@ import { AppStartupService } from './core/startup/app-startup.service';
 import { FirstScreen } from './core/startup/first-screen';
 import { AppShellCache } from './platform/app-shell-cache';
 import { WebAppInstall } from './platform/web-app-install';
+import { WIDE_LAYOUT_WHEN } from './core/views/wide-layout';
+import { HeaderStandInComponent } from './core/views/header-stand-in.component';
 import { InstallOffer } from './core/install/install-offer';
 
 /** The app-shell service worker of the web app (the build writes it next to the app's files). */
@@ -23,12 +25,8 @@ export const SERVICE_WORKER_SCRIPT = 'service-worker.js';
  */
 export const SHELL_CACHE_DELAY_MS = 5000;
 
-/**
- * From this window size (a tablet, either way up) the navigation menu stays open beside the
- * content; a phone on its side keeps the menu over the content. The header hides its menu button
- * by the same rule.
- */
-export const SPLIT_PANE_WHEN = '(min-width: 768px) and (min-height: 500px)';
+/** The navigation menu stays open beside the content on a wide window (core/views/wide-layout.ts). */
+export const SPLIT_PANE_WHEN = WIDE_LAYOUT_WHEN;
 
 /**
  * The app's frame: the navigation menu (laid over the content on a phone, beside it on a wide
@@ -37,7 +35,7 @@ export const SPLIT_PANE_WHEN = '(min-width: 768px) and (min-height: 500px)';
  */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonSplitPane, RouterOutlet, NavMenuComponent, SettingsMenuComponent, InstallTutorialComponent],
+  imports: [IonApp, IonSplitPane, RouterOutlet, NavMenuComponent, SettingsMenuComponent, InstallTutorialComponent, HeaderStandInComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-app>
@@ -51,7 +49,11 @@ export const SPLIT_PANE_WHEN = '(min-width: 768px) and (min-height: 500px)';
           <div class="nav-menu-room" aria-hidden="true"></div>
         }
         <div class="ion-page" id="main-content">
-          <router-outlet (activate)="firstScreen.screenShown()" />
+          <!-- Until the first screen's code has come, the header's place and buttons: nothing moves when it shows. -->
+          @if (!screenShown()) {
+            <header-stand-in />
+          }
+          <router-outlet (activate)="onScreenShown()" />
         </div>
       </ion-split-pane>
       @defer (when sideMenus.load()) {
@@ -94,6 +96,7 @@ export class AppComponent {
   protected readonly splitPaneWhen = SPLIT_PANE_WHEN;
   protected readonly sideMenus = inject(SideMenus);
   protected readonly firstScreen = inject(FirstScreen);
+  protected readonly screenShown = signal(false);
 
   constructor() {
     this.app.initializeService();
@@ -103,6 +106,11 @@ export class AppComponent {
       this.destroyRef.onDestroy(stop);
     }
     void this.startup.initializeApp().then(() => this.registerShellCache());
+  }
+
+  protected onScreenShown(): void {
+    this.screenShown.set(true);
+    this.firstScreen.screenShown();
   }
 
   /**

@@ -40,7 +40,7 @@ async function setUp(options: { onDevice?: boolean; store?: Record<string, unkno
   const app = TestBed.inject(AppController);
   app.initializeService();
   const language = TestBed.inject(LanguageService);
-  await vi.waitFor(() => expect(language.instant('page-data.alarm-clock-warn.wake-up-notification')).toBe('%time% alarm clock'));
+  await vi.waitFor(() => expect(language.instant('page-data.alarm-clock-warn.wake-up-notification')).toBe('%time% alarm'));
   const withDocument = (listen: string | null) =>
     vi.spyOn(TestBed.inject(AppInfoService), 'getAppInfo').mockReturnValue(listen === null ? null : ({ streamActions: { listen } } as AppInfo));
   return { settings: TestBed.inject(AlarmSettingsService), timer, ringtones, store, volume, withDocument };
@@ -117,7 +117,7 @@ describe('AlarmSettingsService.configureAlarmService', () => {
         ringtone: 'content://ringtones/1',
         volume: 100,
         streamType: 4,
-        notificationText: '%time% alarm clock',
+        notificationText: '%time% alarm',
       },
     ]);
     expect(store.data.get(AlarmStoreKey.alarmClocksConfigured)).toBe(true);

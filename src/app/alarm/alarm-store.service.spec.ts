@@ -18,7 +18,7 @@ import { provideAppTesting, testPlatform } from '../testing/test-providers';
 import { AlarmRecord } from './alarm-record';
 import { AlarmStoreService } from './alarm-store.service';
 
-const DENIED = 'Notifications permission was not granted, alarm clock may not work properly';
+const DENIED = "Notifications aren't allowed, so the alarm may not ring.";
 
 async function setUp(options: { onDevice?: boolean; store?: Record<string, unknown>; browserStorage?: MemoryStorage } = {}) {
   const timer = new FakeWakeUpTimer();

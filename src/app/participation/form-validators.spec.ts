@@ -16,8 +16,11 @@ describe('sender fields', () => {
     ['name', 'n'.repeat(176), { maxlength: true }],
     ['name', `  ${'n'.repeat(175)}  `, null],
     ['email', 'ana@listeners.example', null],
-    ['email', 'Ana@listeners.example', { pattern: expect.anything() }],
-    ['email', 'ana@listeners.Example', { pattern: expect.anything() }],
+    // Checked as it is sent: trimmed and in lower case (a phone keyboard capitalises the first letter).
+    ['email', 'Ana@listeners.example', null],
+    ['email', 'ANA@LISTENERS.EXAMPLE ', null],
+    ['email', 'ana @listeners.example', { pattern: expect.anything() }],
+    ['email', '   ', { required: true }],
     // Every "." of the pattern matches any character.
     ['email', 'ana@abcde', null],
     ['email', 'ana@abcd', null],

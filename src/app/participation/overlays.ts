@@ -1,6 +1,8 @@
 import { Injectable } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { OpenOverlay, SheetButton, chooseAction } from '../core/views/action-sheet';
+
+export type { OpenOverlay, SheetButton } from '../core/views/action-sheet';
 
 export interface ConfirmOptions {
   header: string;
@@ -8,20 +10,6 @@ export interface ConfirmOptions {
   cancelText: string;
   confirmText: string;
   testId?: string;
-}
-
-export interface SheetButton {
-  text: string;
-  /** What the choice reports; "cancel" is the cancelling button. */
-  value: string;
-  destructive?: boolean;
-  testId?: string;
-}
-
-/** An overlay on display: its outcome once it has gone, and a way to take it down. */
-export interface OpenOverlay<T> {
-  result: Promise<T>;
-  dismiss(): Promise<void>;
 }
 
 /**
@@ -48,19 +36,7 @@ export class ParticipationOverlays {
   }
 
   /** Resolves with the chosen button's value, or null for a tap outside or a dismissal. */
-  async chooseAction(header: string, buttons: SheetButton[], testId?: string): Promise<OpenOverlay<string | null>> {
-    const sheet = await new ActionSheetController().create({
-      header,
-      htmlAttributes: testId ? { 'data-test': testId } : undefined,
-      buttons: buttons.map((button) => ({
-        text: button.text,
-        role: button.value === 'cancel' ? 'cancel' : button.destructive ? 'destructive' : undefined,
-        data: button.value,
-        htmlAttributes: button.testId ? { 'data-test': button.testId } : undefined,
-      })),
-    });
-    const result = sheet.onDidDismiss().then((detail) => (typeof detail.data === 'string' ? detail.data : null));
-    await sheet.present();
-    return { result, dismiss: async () => void (await sheet.dismiss()) };
+  chooseAction(header: string | undefined, buttons: SheetButton[], testId?: string): Promise<OpenOverlay<string | null>> {
+    return chooseAction(header, buttons, testId);
   }
 }

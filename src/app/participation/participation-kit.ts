@@ -18,11 +18,10 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 
-import { defineKitElements } from '../platform/screen-kit';
-
 // The kit's form fields come as elements of their own (platform/screen-kit.ts says why), bound to
-// the forms by KitValueAccessor below.
-void defineKitElements('ion-checkbox', 'ion-input', 'ion-range', 'ion-textarea');
+// the forms by KitValueAccessor below. Each component that shows one registers it in its own
+// file: the compiler takes a component's imports apart, so a registration in a shared module like
+// this one would not run where only its list of components is imported.
 
 /** The kit's other components the participation screens use. */
 export const PARTICIPATION_KIT = [

@@ -1,10 +1,11 @@
+import { HttpEventType } from '@angular/common/http';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { FileUploadRequest, FileUploader } from '../platform/file-uploader';
 import { FakeNoticeToasts } from '../testing/notice-fakes';
 import { provideParticipationTesting } from '../testing/participation-testing';
 import { testPlatform } from '../testing/test-providers';
-import { MessageFields, STATION_REQUEST_TIMEOUT_MS, RadioActions, isAccepted } from './radio-actions';
+import { MessageFields, STATION_IDLE_LIMIT_MS, STATION_REQUEST_TIMEOUT_MS, RadioActions, isAccepted } from './radio-actions';
 
 class RecordingUploader extends FileUploader {
   readonly uploads: FileUploadRequest[] = [];
@@ -108,8 +109,6 @@ describe('RadioActions', () => {
   it.each<[string, (radio: RadioActions) => Promise<unknown>, string]>([
     ['a song request', (r) => r.sendMusicRequest({ ...SENDER, content: 'Song one' }), 'https://station.example/api/music-request'],
     ['a text message', (r) => r.sendMessage({ ...SENDER, content: 'Hello' }), 'https://station.example/api/message'],
-    ['a page of the message wall', (r) => r.loadMessage(0), 'https://station.example/api/messages/0/'],
-    ['the about document', (r) => r.loadAboutAppInfo(), 'https://station.example/api/about'],
   ])('%s fails when the station has not answered within 10 s, and the request is dropped', async (_case, start, url) => {
     vi.useFakeTimers();
     const outcome = start(radio).then(
@@ -122,6 +121,41 @@ describe('RadioActions', () => {
     await vi.advanceTimersByTimeAsync(1);
     await expect(outcome).resolves.toBe('failed');
     expect(request.cancelled).toBe(true);
+  });
+
+  describe.each<[string, (radio: RadioActions) => Promise<unknown>, string]>([
+    ['a page of the message wall', (r) => r.loadMessage(0), 'https://station.example/api/messages/0/'],
+    ['the about document', (r) => r.loadAboutAppInfo(), 'https://station.example/api/about'],
+  ])('%s on a slow link', (_case, start, url) => {
+    const begin = () => {
+      vi.useFakeTimers();
+      const outcome = start(radio).then(
+        () => 'answered',
+        () => 'failed',
+      );
+      return { outcome, request: http.expectOne(url) };
+    };
+    const progress = (loaded: number) => ({ type: HttpEventType.DownloadProgress as const, loaded });
+
+    it('is given up once nothing has come for 30 s, and the request is dropped', async () => {
+      const { outcome, request } = begin();
+      await vi.advanceTimersByTimeAsync(STATION_IDLE_LIMIT_MS - 1);
+      expect(request.cancelled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await expect(outcome).resolves.toBe('failed');
+      expect(request.cancelled).toBe(true);
+    });
+
+    it('goes on for as long as its answer keeps coming, well past 30 s', async () => {
+      const { outcome, request } = begin();
+      for (let loaded = 1; loaded <= 4; loaded++) {
+        await vi.advanceTimersByTimeAsync(STATION_IDLE_LIMIT_MS - 1_000);
+        request.event(progress(loaded * 1_000));
+      }
+      await vi.advanceTimersByTimeAsync(STATION_IDLE_LIMIT_MS - 1_000);
+      request.flush('{"perPage":10,"messages":[]}');
+      await expect(outcome).resolves.toBe('answered');
+    });
   });
 
   it.each([

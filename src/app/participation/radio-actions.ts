@@ -5,8 +5,13 @@ import { NetworkRequests } from '../platform/network-requests';
 import { ListenerMessage } from './message/listener-message';
 import { RadioActionEndpoints } from './radio-action-endpoints';
 
-/** Every exchange with the station ends within this time (a voice upload has its own, longer limit). */
+/** A song request or a text message is given up when the station has not answered within this time. */
 export const STATION_REQUEST_TIMEOUT_MS = 10000;
+/**
+ * A page of the wall or the about document is given up only once nothing of it has arrived for
+ * this long: on a slow link it comes in as long as it keeps coming (a voice upload likewise).
+ */
+export const STATION_IDLE_LIMIT_MS = 30_000;
 const CURSOR_SEGMENT = '/0/';
 
 export interface SongRequestFields {
@@ -91,20 +96,20 @@ export class RadioActions {
     return this.postForm(url, fields);
   }
 
-  /** A page of approved messages after `lastMessageId` (0: the first page); fails after 10 s. */
+  /** A page of approved messages after `lastMessageId` (0: the first page); fails after 30 s without progress. */
   async loadMessage(lastMessageId: number): Promise<MessageListAnswer> {
     const base = this.urls().loadMessagetUrl;
     if (!base) throw new Error('The station has no message list address');
     const url = base.replace(CURSOR_SEGMENT, `/${lastMessageId}/`);
-    const body = await this.requests.getText(url, { timeoutMs: STATION_REQUEST_TIMEOUT_MS });
+    const body = await this.requests.getText(url, { idleTimeoutMs: STATION_IDLE_LIMIT_MS });
     return JSON.parse(body) as MessageListAnswer;
   }
 
-  /** The about document; fails on any network or server error and after 10 s (the screen retries). */
+  /** The about document; fails on any network or server error and after 30 s without progress (the screen retries). */
   async loadAboutAppInfo<T = unknown>(): Promise<T> {
     const url = this.urls().loadAboutAppInfoUrl;
     if (!url) throw new Error('The station has no about address');
-    return (await this.requests.getJson(url, { timeoutMs: STATION_REQUEST_TIMEOUT_MS })) as T;
+    return (await this.requests.getJson(url, { idleTimeoutMs: STATION_IDLE_LIMIT_MS })) as T;
   }
 
   private async postForm(url: string | undefined, fields: object): Promise<StationAnswer> {

@@ -12,15 +12,14 @@ export interface FileUploadRequest {
 }
 
 /**
- * An upload ends within 10 s plus the time its file takes at 128 kbit/s, the slowest link worth
- * waiting for: a two-minute recording on a slow mobile link still goes, a stalled one fails.
+ * An upload goes on as long as its bytes keep moving, however slow the link: it is given up only
+ * when nothing has moved for this long, or the station has not answered this long after the last
+ * byte (a link so slow that no progress is told in 30 s has lost the connection in practice).
  */
-export function uploadTimeLimitMs(bytes: number): number {
-  return 10000 + Math.ceil(bytes / 16000) * 1000;
-}
+export const UPLOAD_IDLE_LIMIT_MS = 30_000;
 
-/** Uploads a local file as a multipart form (POST), within the time limit of `uploadTimeLimitMs`. */
+/** Uploads a local file as a multipart form (POST), given up only as `UPLOAD_IDLE_LIMIT_MS` says. */
 export abstract class FileUploader {
-  /** Resolves with the answer's body as text; rejects on a network failure, an HTTP error status or the time limit. */
+  /** Resolves with the answer's body as text; rejects on a network failure, an HTTP error status or a stall. */
   abstract upload(request: FileUploadRequest): Promise<string>;
 }

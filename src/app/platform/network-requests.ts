@@ -3,7 +3,12 @@ export interface RequestOptions {
   /** Query values added to the address, in order. */
   params?: Readonly<Record<string, string>>;
   /** The request is given up (and fails with an error named "TimeoutError") after this long. */
-  timeoutMs: number;
+  timeoutMs?: number;
+  /**
+   * The request is given up (failing likewise) once nothing of the answer has arrived for this
+   * long: a slow answer goes on as long as its bytes keep coming.
+   */
+  idleTimeoutMs?: number;
 }
 
 /** An answer with an error status, or a JSON answer whose body is not JSON. */

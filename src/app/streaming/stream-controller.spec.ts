@@ -45,7 +45,7 @@ const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 async function loadTexts(): Promise<void> {
   const language = TestBed.inject(LanguageService);
   language.useLanguage('en-us');
-  await vi.waitFor(() => expect(language.instant('streaming.schedule.no-program')).toBe('No program at the moment'));
+  await vi.waitFor(() => expect(language.instant('streaming.schedule.no-program')).toBe('No program right now'));
 }
 
 describe('StreamController', () => {

@@ -62,7 +62,7 @@ async function setUp({ programmeRemaining = 3600 } = {}) {
   });
   const language = TestBed.inject(LanguageService);
   language.useLanguage('en-us');
-  await vi.waitFor(() => expect(language.instant('streaming.schedule.no-program')).toBe('No program at the moment'));
+  await vi.waitFor(() => expect(language.instant('streaming.schedule.no-program')).toBe('No program right now'));
   // The notification's code is in before the fake clock starts, as it is by the first start in the app.
   await TestBed.inject(MediaNotificationLoader).load();
   vi.useFakeTimers();
@@ -128,7 +128,7 @@ describe('the notification and the media session follow the stream', () => {
     expect(s.notification.last()).toMatchObject({ artist: 'Morning Show with Ana', cover: PROGRAMME_PICTURE });
 
     await advance(30_000);
-    expect(s.notification.last()).toMatchObject({ artist: 'No program at the moment', cover: DEFAULT_NOTIFICATION_COVER });
+    expect(s.notification.last()).toMatchObject({ artist: 'No program right now', cover: DEFAULT_NOTIFICATION_COVER });
     expect(s.session.metadata).toEqual({ title: 'Band One - First Song', artist: 'Radio Test', album: 'Radio Test', artwork: STATION_ARTWORK });
   });
 

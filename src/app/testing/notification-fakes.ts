@@ -40,7 +40,7 @@ type OnAirEntry = { program: { name: string }; broadcaster?: { name: string } };
 
 /** The programme on air; the test changes the fields. */
 export class FakeSchedule implements ScheduleView {
-  private readonly state = signal({ text: 'No program at the moment', onAir: null as OnAirEntry | null, image: undefined as string | undefined });
+  private readonly state = signal({ text: 'No program right now', onAir: null as OnAirEntry | null, image: undefined as string | undefined });
 
   get text(): string {
     return this.state().text;

@@ -77,10 +77,10 @@ type ScheduleView = Pick<
 
 /** The programme on air and the next one, as the test sets them. */
 export class FakeSchedule implements ScheduleView {
-  readonly schedule = signal('No program at the moment');
+  readonly schedule = signal('No program right now');
   readonly scheduleData = signal<ScheduleEntry | null>(null);
   readonly scheduleImage = signal<string | undefined>(undefined);
-  readonly nextSchedule = signal('There is no next program');
+  readonly nextSchedule = signal('Nothing is scheduled next');
   readonly nextData = signal<ScheduleEntry | null>(null);
   readonly nextImage = signal<string | undefined>(undefined);
   readonly period = signal('---');

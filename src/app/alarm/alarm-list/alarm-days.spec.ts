@@ -1,14 +1,14 @@
 import { alarmDaysText } from './alarm-days';
 import { emphasisParts } from './emphasis-parts';
 
-const texts = { everyday: 'Everyday', shortNames: ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] };
+const texts = { everyday: 'Every day', shortNames: ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] };
 
 describe('alarmDaysText', () => {
   it.each([
     [[1, 3], 'mon, wed'],
     [[3, 1], 'wed, mon'],
-    [[0, 1, 2, 3, 4, 5, 6], 'Everyday'],
-    [[6, 5, 4, 3, 2, 1, 0], 'Everyday'],
+    [[0, 1, 2, 3, 4, 5, 6], 'Every day'],
+    [[6, 5, 4, 3, 2, 1, 0], 'Every day'],
     [[0, 1, 2, 3, 4, 5], 'sun, mon, tue, wed, thu, fri'],
     [[], ''],
   ])('%j reads %j', (days, shown) => expect(alarmDaysText(days, texts)).toBe(shown));

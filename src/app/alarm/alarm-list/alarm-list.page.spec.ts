@@ -49,7 +49,7 @@ async function open(options: { granted?: boolean; autoStart?: boolean; ringing?:
 describe('AlarmListPage', () => {
   it('shows each alarm with its days, and stores only a change the listener made on a switch', async () => {
     const { element, store, timer, switches, change, writes } = await open({ granted: false });
-    await vi.waitFor(() => expect(element.querySelectorAll('[data-test=alarm-days]')[1].textContent?.trim()).toBe('Everyday'));
+    await vi.waitFor(() => expect(element.querySelectorAll('[data-test=alarm-days]')[1].textContent?.trim()).toBe('Every day'));
     expect(element.querySelectorAll('[data-test=alarm-days]')[0].textContent?.trim()).toBe('mon, wed');
 
     // A change nobody operated (the list being drawn) stores nothing.

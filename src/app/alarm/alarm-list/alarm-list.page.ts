@@ -88,7 +88,12 @@ export class AlarmListPage implements OnInit, OnDestroy {
   private readonly alarms = inject(AlarmStoreService);
   private readonly language = inject(LanguageService);
   private readonly router = inject(Router);
-  protected readonly icons = { add: iconFile('add'), createOutline: iconFile('create-outline'), trashOutline: iconFile('trash-outline') };
+  protected readonly icons = {
+    add: iconFile('add'),
+    createOutline: iconFile('create-outline'),
+    options: iconFile('ellipsis-vertical'),
+    trashOutline: iconFile('trash-outline'),
+  };
 
   protected readonly alarmClockList = signal<AlarmRecord[]>([]);
   protected readonly showAlarmStartAlert = signal(false);
@@ -187,6 +192,23 @@ export class AlarmListPage implements OnInit, OnDestroy {
   protected edit(record: AlarmRecord, sliding: IonItemSliding): void {
     void sliding.close();
     void this.router.navigateByUrl(`/alarm-clock/edit/${record.uuid}`);
+  }
+
+  /** The row's options without a swipe: editing or removing the alarm, as its slid-open actions do. */
+  protected async openOptions(record: AlarmRecord, index: number, sliding: IonItemSliding): Promise<void> {
+    const { chooseAction } = await import('../../core/views/action-sheet');
+    const sheet = await chooseAction(
+      `${record.data.time} · ${this.daysText(record)}`,
+      [
+        { text: this.language.instant('accessibility.edit'), value: 'edit', testId: 'alarm-options-edit' },
+        { text: this.language.instant('accessibility.remove'), value: 'remove', destructive: true, testId: 'alarm-options-remove' },
+        { text: this.language.instant('page-data.alarm-clock.confirm-remove.buttons.cancel'), value: 'cancel' },
+      ],
+      'alarm-options-sheet',
+    );
+    const choice = await sheet.result;
+    if (choice === 'edit') this.edit(record, sliding);
+    else if (choice === 'remove') await this.confirmRemoveItem(index);
   }
 
   protected addAlarm(): void {

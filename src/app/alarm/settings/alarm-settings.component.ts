@@ -28,7 +28,8 @@ export const VOLUME_REPORT_MS = 100;
     <h2 class="settings-block-title">{{ 'page-data.settings.alarm-clock.title' | translate }}</h2>
     <ion-item lines="none" data-test="alarm-volume">
       <ion-range
-        [attr.aria-label]="'page-data.settings.alarm-clock.title' | translate"
+        label-placement="stacked"
+        [label]="'page-data.settings.alarm-clock.volume' | translate"
         [min]="0"
         [max]="100"
         [step]="1"
@@ -46,7 +47,7 @@ export const VOLUME_REPORT_MS = 100;
         data-test="alarm-wifi"
       >
         <ion-label class="ion-text-wrap">
-          Wifi
+          {{ 'page-data.settings.alarm-clock.wifi-only' | translate }}
           <p>{{ 'page-data.settings.alarm-clock.play-only-on-wifi' | translate }}</p>
         </ion-label>
       </ion-toggle>
@@ -69,6 +70,10 @@ export const VOLUME_REPORT_MS = 100;
     }
     .settings-block-title {
       padding: 0 16px;
+    }
+    /* The block's rows on the menu's own background, as the other blocks'. */
+    ion-item {
+      --background: transparent;
     }
     .row-icon {
       font-size: 22px;

@@ -80,7 +80,7 @@ export function readPickerTime(value: unknown): PickedTime | null {
   host: { class: 'ion-page' },
 })
 export class TimePickerModal implements OnInit {
-  private readonly modal = inject(IonModalToken, { optional: true });
+  private readonly hostModal = inject(IonModalToken, { optional: true });
   /** Where the picker starts; set through the modal's properties. */
   start = new Date();
   protected readonly value = signal('');
@@ -96,10 +96,10 @@ export class TimePickerModal implements OnInit {
 
   protected confirm(): void {
     const time = readPickerTime(this.value());
-    void this.modal?.dismiss(time, time ? 'confirm' : 'cancel');
+    void this.hostModal?.dismiss(time, time ? 'confirm' : 'cancel');
   }
 
   protected cancel(): void {
-    void this.modal?.dismiss(null, 'cancel');
+    void this.hostModal?.dismiss(null, 'cancel');
   }
 }

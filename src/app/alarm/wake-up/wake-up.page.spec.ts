@@ -12,7 +12,7 @@ import { provideAppTesting, testBuild, testPlatform } from '../../testing/test-p
 import { AlarmRecord } from '../alarm-record';
 import { WAKE_UP_CLOSE_MS, WakeUpPage } from './wake-up.page';
 import { AlarmStoreKey } from '../alarm-store-keys';
-import { MediaNotificationLoader, StreamPlayerService } from '../../streaming/streaming-api';
+import { MediaNotificationLoader, ScheduleService, StreamPlayerService } from '../../streaming/streaming-api';
 
 const stored: AlarmRecord[] = [
   { uuid: 'a', data: { active: true, time: '06:30', days: [1] } },
@@ -50,6 +50,7 @@ async function open(alarmId: string, options: { production?: boolean } = {}) {
       { provide: WakeUpTimer, useValue: timer },
       { provide: StreamPlayerService, useValue: player },
       { provide: MediaNotificationLoader, useValue: { current: () => notification } },
+      { provide: ScheduleService, useValue: { getCurrentSchedule: () => 'Morning Show with Ana' } },
       { provide: IonModalToken, useValue: modal },
     ],
   });
@@ -71,6 +72,17 @@ describe('WakeUpPage', () => {
     await vi.waitFor(() => expect(initialized).toEqual(['b']));
     expect(order).toEqual(['disconnect', 'destroyNotification']);
     expect(shownTime()).toBe('07:45');
+  });
+
+  it('tells who rings and what is on air, and labels its one control in words', async () => {
+    const { initialized, fixture } = await open('b');
+    await vi.waitFor(() => expect(initialized).toEqual(['b']));
+    fixture.detectChanges();
+    const text = (selector: string) => (fixture.nativeElement.querySelector(selector) as HTMLElement | null)?.textContent?.trim();
+    expect(text('[data-test=wake-up-station]')).toBe('Radio Test');
+    expect(text('[data-test=wake-up-on-air]')).toBe('ON AIRMorning Show with Ana');
+    expect(text('[data-test=wake-up-stop]')).toBe('Stop');
+    expect((fixture.nativeElement.querySelector('[data-test=wake-up-stop]') as HTMLElement).getAttribute('aria-label')).toBe('Stop the 07:45 alarm');
   });
 
   it('closes by itself 5 minutes after the last wake-up it took up, and stops the ringing', async () => {

@@ -36,7 +36,7 @@ describe('ContactService', () => {
     await setUp('device');
     await service.shareApp();
     expect(fakes.share.shared).toEqual([{ text: expect.any(String), url: 'https://station.example/' }]);
-    expect(fakes.share.shared[0].text).toBe("I'm using the radio app");
+    expect(fakes.share.shared[0].text).toBe("I'm listening with the radio app");
 
     TestBed.resetTestingModule();
     await setUp('web');

@@ -80,12 +80,12 @@ describe('text resource files', () => {
     expect(sorted(entries.keys())).toEqual(sorted(english.keys()));
   });
 
-  it.each(languages)('%s holds 180 texts and two lists of seven day names', (_code, entries) => {
+  it.each(languages)('%s holds 192 texts and two lists of seven day names', (_code, entries) => {
     const values = [...entries.values()];
     const lists = [...entries].filter(([, value]) => Array.isArray(value));
 
-    expect(entries.size).toBe(182);
-    expect(values.filter((value) => typeof value === 'string')).toHaveLength(180);
+    expect(entries.size).toBe(194);
+    expect(values.filter((value) => typeof value === 'string')).toHaveLength(192);
     expect(sorted(lists.map(([key]) => key))).toEqual(WEEK_DAY_LISTS);
     for (const [key, list] of lists) {
       const days = list as unknown[];
@@ -124,13 +124,13 @@ describe('text resource files', () => {
     }
     expect(counts).toEqual({
       navigation: 15,
-      'page-data': 92,
+      'page-data': 102,
       streaming: 30,
       date: 4,
       install: 11,
       messages: 14,
       // The names of icon-only controls and dialogs for assistive technology.
-      accessibility: 14,
+      accessibility: 16,
       // The notice of a newer version of the installed web app.
       'app-update': 2,
     });
@@ -139,14 +139,14 @@ describe('text resource files', () => {
   it.each([
     [
       'page-data.home.loading-problem.message',
-      'Unable to load the information, check you connection and try again.',
+      "Couldn't load the station's information. Check your connection and try again.",
     ],
     ['page-data.home.loading-problem.try-again-button', 'Try again'],
-    ['streaming.connection.connection-problem', 'Connection problem, try again later'],
+    ['streaming.connection.connection-problem', 'Connection problem. Please try again later.'],
     ['streaming.listening.playing-now-ticker', 'Playing "{{ track }}"'],
     ['streaming.schedule.program-with-broadcaster', '{{ program }} with {{ broadcaster }}'],
-    ['page-data.alarm-clock-warn.wake-up-notification', '%time% alarm clock'],
-    ['page-data.alarm-clock-warn.wake-up-message', '{{ time }}h alarm clock'],
+    ['page-data.alarm-clock-warn.wake-up-notification', '%time% alarm'],
+    ['page-data.alarm-clock-warn.wake-up-message', '{{ time }} alarm'],
     [
       'page-data.message.form.fields.terms',
       'I have read and accept the [linkTerms]Terms of use[/linkTerms]' +
@@ -154,18 +154,17 @@ describe('text resource files', () => {
     ],
     [
       'page-data.alarm-clock.auto-start.message',
-      'Some devices may prevent the alarm from starting, for the correct functioning of the app,' +
-        ' it may be necessary to activate the <strong>automatic startup</strong>' +
-        " or deactivate the app's <strong>battery saving mode</strong>.",
+      'Some phones keep alarms from starting. For the alarm to ring, you may need to turn on' +
+        ' <strong>auto-start</strong> for this app or turn off its <strong>battery saver</strong>.',
     ],
     [
       'install.banner-unsupported.message.safari-only',
-      'Access this page in <b>Safari</b> to install on your home!',
+      'Open this page in <b>Safari</b> to install the app on your home screen.',
     ],
-    ['install.tutorial.message.part-1', 'To save the {{ appName }} app, press'],
+    ['install.tutorial.message.part-1', 'To install the {{ appName }} app, tap'],
     ['install.tutorial.message.part-2', 'and then "Add to home screen".'],
-    ['page-data.message.request.success', 'Message sent, awaiting approval'],
-    ['navigation.page.camera', 'Studio cam'],
+    ['page-data.message.request.success', 'Message sent, waiting for approval'],
+    ['navigation.page.camera', 'Studio camera'],
   ])('en-us reads %s as "%s"', (key, text) => {
     expect(english.get(key)).toBe(text);
   });

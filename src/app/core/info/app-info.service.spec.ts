@@ -319,7 +319,7 @@ describe('AppInfoService.loadInfo', () => {
       });
       const { service, http, language } = setUp({ host, build: testBuild({ platform: 'pwa' }) });
       language.useLanguage('en-us');
-      await vi.waitFor(() => expect(language.instant('messages.share')).toBe("I'm using the radio app"));
+      await vi.waitFor(() => expect(language.instant('messages.share')).toBe("I'm listening with the radio app"));
       const canShare = vi.spyOn(host, 'canShare').mockReturnValue(false);
 
       const done = service.loadInfo();
@@ -328,7 +328,7 @@ describe('AppInfoService.loadInfo', () => {
 
       expect(canShare).toHaveBeenCalledWith({
         title: 'Radio Test',
-        text: "I'm using the radio app",
+        text: "I'm listening with the radio app",
         url: 'https://station.example/',
       });
       expect(service.isShareAvailable()).toBe(false);

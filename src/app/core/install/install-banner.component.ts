@@ -50,19 +50,11 @@ import { SvgIconComponent } from '../views/svg-icon.component';
     }
   `,
   styles: `
-    /*
-     * A card laid over the top of the screen's content (the screen places it in its content's
-     * fixed layer): it slides in without moving anything below it.
-     */
+    /* A card laid over the screen where the screen places it. */
     :host {
-      position: absolute;
-      top: 8px;
-      left: 8px;
-      right: 8px;
-      z-index: 20;
       display: block;
+      box-sizing: border-box;
       max-width: 36rem;
-      margin: 0 auto;
     }
     .banner {
       display: flex;
@@ -76,10 +68,14 @@ import { SvgIconComponent } from '../views/svg-icon.component';
       font-size: 0.8125rem;
       animation: banner-in 0.3s ease-out both;
     }
+    /* Above the dark programme sheet it lies on, a lighter surface. */
+    :host-context(.ion-palette-dark) .banner {
+      background: #2c2d31;
+    }
     @keyframes banner-in {
       from {
         opacity: 0;
-        transform: translateY(-12px);
+        transform: translateY(12px);
       }
     }
     @media (prefers-reduced-motion: reduce) {
@@ -152,6 +148,19 @@ import { SvgIconComponent } from '../views/svg-icon.component';
     @media (min-width: 600px) {
       .close {
         display: none;
+      }
+    }
+    /* A narrow phone: the buttons under the text, which keeps the banner's width and stays low. */
+    @media (max-width: 419px) {
+      .banner:not(.unsupported) {
+        flex-wrap: wrap;
+        row-gap: 0;
+      }
+      .banner:not(.unsupported) .text {
+        flex-basis: calc(100% - 50px);
+      }
+      .dismiss {
+        margin-inline-start: auto;
       }
     }
   `,

@@ -70,7 +70,7 @@ describe('LanguageService', () => {
     const { language } = setUp();
     language.useLanguage('en-us');
     await vi.waitFor(() =>
-      expect(language.instant('install.banner.message.split.title', { appName: 'Radio Test' })).toBe('App Radio Test'),
+      expect(language.instant('install.banner.message.split.title', { appName: 'Radio Test' })).toBe('Radio Test app'),
     );
   });
 });

@@ -9,17 +9,17 @@ describe('PageTitlePipe', () => {
     const language = TestBed.inject(LanguageService);
     const pipe = TestBed.runInInjectionContext(() => new PageTitlePipe());
     language.useLanguage('en-us');
-    await vi.waitFor(() => expect(pipe.transform('camera')).toBe('Studio cam'));
+    await vi.waitFor(() => expect(pipe.transform('camera')).toBe('Studio camera'));
 
     expect(['chat', 'schedule', 'message', 'music-request'].map((name) => pipe.transform(name))).toEqual([
       'Chat',
-      'Schedules',
+      'Schedule',
       'Messages',
       'Song requests',
     ]);
 
     language.useLanguage('es-es');
-    await vi.waitFor(() => expect(pipe.transform('camera')).not.toBe('Studio cam'));
+    await vi.waitFor(() => expect(pipe.transform('camera')).not.toBe('Studio camera'));
     expect(pipe.transform('camera')).not.toContain('navigation.page');
   });
 });

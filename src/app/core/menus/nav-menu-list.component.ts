@@ -12,6 +12,16 @@ import { PageEntry } from '../navigation/page-catalogue';
 import { closeMenu } from './close-menu';
 import { iconFile } from '../views/icon-file';
 
+/**
+ * The menu shows every page's icon in one style, filled: the catalogue names some pages' icons in
+ * outline, which would stand out beside the others.
+ */
+const FILLED_MENU_ICONS: Readonly<Record<string, string>> = {
+  'radio-outline': iconFile('radio'),
+  'alarm-outline': iconFile('alarm'),
+  'information-circle-outline': iconFile('information-circle'),
+};
+
 /** The menu's entries: the station's active pages in catalogue order. Loaded after start-up. */
 @Component({
   selector: 'app-nav-menu-list',
@@ -30,7 +40,7 @@ import { iconFile } from '../views/icon-file';
           (click)="choose(page)"
           [attr.data-test]="'menu-' + page.identifier"
         >
-          <ion-icon slot="start" [src]="iconFile(page.icon)" aria-hidden="true" />
+          <ion-icon slot="start" [src]="menuIcon(page.icon)" aria-hidden="true" />
           <ion-label>{{ page.name ? (page.name | pageTitle) : (page.title! | translate) }}</ion-label>
         </ion-item>
       }
@@ -58,7 +68,9 @@ import { iconFile } from '../views/icon-file';
 export class NavMenuListComponent {
   protected readonly navigation = inject(NavigationHistoryService);
   private readonly pages = inject(PagesService);
-  protected readonly iconFile = iconFile;
+  protected menuIcon(name: string): string {
+    return FILLED_MENU_ICONS[name] ?? iconFile(name);
+  }
 
   private readonly menus = inject(MenuController);
 

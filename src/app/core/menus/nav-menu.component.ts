@@ -8,14 +8,17 @@ import { AppController } from '../app-controller';
 import { WindowConfigService } from '../window-config';
 import { MenuReturnFocusDirective } from '../views/focus-return';
 import { MenuActionsService } from './menu-actions.service';
-import { reportMenuReady } from './side-menus';
+import { MenuContentReadyDirective, SideMenus } from './side-menus';
 import { NavMenuFooterComponent } from './nav-menu-footer.component';
 import { NavMenuListComponent } from './nav-menu-list.component';
 
-/** The side navigation menu. Its entries load once the app is idle: it opens only after start-up. */
+/**
+ * The side navigation menu. Its entries load once the app is idle, or at once when the menu is
+ * asked for first; the menu opens once they are in.
+ */
 @Component({
   selector: 'app-nav-menu',
-  imports: [IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, NavMenuListComponent, NavMenuFooterComponent, MenuReturnFocusDirective],
+  imports: [IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, NavMenuListComponent, NavMenuFooterComponent, MenuReturnFocusDirective, MenuContentReadyDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-menu
@@ -35,12 +38,12 @@ import { NavMenuListComponent } from './nav-menu-list.component';
         </ion-toolbar>
       </ion-header>
       <ion-content class="menu-content">
-        @defer (on idle) {
-          <app-nav-menu-list />
+        @defer (on idle; when sideMenus.wanted()) {
+          <app-nav-menu-list menuContentOf="nav" />
         }
       </ion-content>
       <div class="menu-footer">
-        @defer (on idle) {
+        @defer (on idle; when sideMenus.wanted()) {
           <app-nav-menu-footer />
         }
       </div>
@@ -65,9 +68,6 @@ export class NavMenuComponent {
   protected readonly app = inject(AppController);
   private readonly config = inject(WindowConfigService);
   protected readonly menus = inject(MenuActionsService);
+  protected readonly sideMenus = inject(SideMenus);
   protected readonly appName = this.config.getConfig('APP_NAME') ?? '';
-
-  constructor() {
-    reportMenuReady('nav');
-  }
 }

@@ -9,13 +9,16 @@ import { AppController } from '../app-controller';
 import { SETTINGS_BLOCKS } from '../extensions/settings-blocks';
 import { MenuReturnFocusDirective } from '../views/focus-return';
 import { MenuActionsService } from './menu-actions.service';
-import { reportMenuReady } from './side-menus';
+import { MenuContentReadyDirective, SideMenus } from './side-menus';
 import { SettingsBlockOutletComponent } from './settings-block-outlet.component';
 
-/** The settings menu on the end side: a plain list of the blocks the features contribute, loaded once the app is idle. */
+/**
+ * The settings menu on the end side: a plain list of the blocks the features contribute, loaded
+ * once the app is idle or at once when the menu is asked for first; it opens once they are in.
+ */
 @Component({
   selector: 'app-settings-menu',
-  imports: [IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe, SettingsBlockOutletComponent, MenuReturnFocusDirective],
+  imports: [IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe, SettingsBlockOutletComponent, MenuReturnFocusDirective, MenuContentReadyDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-menu
@@ -35,10 +38,12 @@ import { SettingsBlockOutletComponent } from './settings-block-outlet.component'
         </ion-toolbar>
       </ion-header>
       <ion-content>
-        @defer (on idle) {
-          @for (block of blocks; track block) {
-            <app-settings-block-outlet [block]="block" />
-          }
+        @defer (on idle; when sideMenus.wanted()) {
+          <div menuContentOf="settings">
+            @for (block of blocks; track block) {
+              <app-settings-block-outlet [block]="block" />
+            }
+          </div>
         }
       </ion-content>
     </ion-menu>
@@ -47,9 +52,6 @@ import { SettingsBlockOutletComponent } from './settings-block-outlet.component'
 export class SettingsMenuComponent {
   protected readonly app = inject(AppController);
   protected readonly menus = inject(MenuActionsService);
+  protected readonly sideMenus = inject(SideMenus);
   protected readonly blocks = [...(inject(SETTINGS_BLOCKS, { optional: true }) ?? [])].sort((a, b) => a.order - b.order);
-
-  constructor() {
-    reportMenuReady('settings');
-  }
 }

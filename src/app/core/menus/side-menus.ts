@@ -1,4 +1,4 @@
-import { ElementRef, Injectable, Injector, afterNextRender, computed, inject, signal } from '@angular/core';
+import { Directive, ElementRef, Injectable, Injector, afterNextRender, computed, inject, input, signal } from '@angular/core';
 import { FirstScreen } from '../startup/first-screen';
 import { lazyService } from '../util/lazy-service';
 
@@ -40,12 +40,21 @@ export class SideMenus {
   }
 }
 
-/** For a menu component: reports its menu ready once the kit's menu element in it has loaded. */
-export function reportMenuReady(menuId: string): void {
-  const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-  const menus = inject(SideMenus);
-  afterNextRender(() => {
-    const menu = host.querySelector<HTMLElement & { componentOnReady?: () => Promise<unknown> }>('ion-menu');
-    void Promise.resolve(menu?.componentOnReady?.()).then(() => menus.menuReady(menuId));
-  });
+/**
+ * On a menu's content (its entries, its blocks): reports the menu ready once the content is drawn
+ * and the kit's menu element around it has loaded, so that a menu asked for early slides in whole,
+ * never empty.
+ */
+@Directive({ selector: '[menuContentOf]' })
+export class MenuContentReadyDirective {
+  readonly menuId = input.required<string>({ alias: 'menuContentOf' });
+
+  constructor() {
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    const menus = inject(SideMenus);
+    afterNextRender(() => {
+      const menu = host.closest<HTMLElement & { componentOnReady?: () => Promise<unknown> }>('ion-menu');
+      void Promise.resolve(menu?.componentOnReady?.()).then(() => menus.menuReady(this.menuId()));
+    });
+  }
 }

@@ -77,7 +77,7 @@ describe('RequestStatusService', () => {
     request.last().failure();
     await settle();
     const failed = toasts.current();
-    expect(failed.message).toBe('Unable to send the request');
+    expect(failed.message).toBe("Couldn't send the request");
     expect(failed.options.buttons!.map((b) => b.icon)).toEqual(['refresh', 'close']);
     expect(failed.options.duration ?? 0).toBe(0);
 
@@ -119,7 +119,7 @@ describe('RequestStatusService', () => {
     await settle();
     expect(toasts.open()).toHaveLength(0);
     await service.initializeRequestStatus(ID, true, TEXTS);
-    expect(toasts.current().message).toBe('Unable to send the request');
+    expect(toasts.current().message).toBe("Couldn't send the request");
 
     await toasts.current().tap('refresh');
     request.last().success();
@@ -148,7 +148,7 @@ describe('RequestStatusService', () => {
       throw new Error('broken');
     });
     await settle();
-    expect(toasts.open().map((n) => n.message)).toEqual(['Request sent', 'Unable to send the message']);
+    expect(toasts.open().map((n) => n.message)).toEqual(['Request sent', "Couldn't send the message"]);
   });
 
   it('keeps the texts of the first configuration and ignores identifiers without an entry', async () => {

@@ -70,8 +70,8 @@ const ICONS: Record<ThemeChoice, string> = {
       font-size: 20px;
     }
     .choice.checked {
-      background: var(--ion-color-primary);
-      color: var(--ion-color-primary-contrast);
+      background: var(--app-action);
+      color: var(--app-action-contrast);
       box-shadow: 0 1px 4px rgba(0, 0, 0, 0.16);
     }
     /* The radio itself is invisible, on top so that it takes the tap, in the focus order and the accessibility tree. */

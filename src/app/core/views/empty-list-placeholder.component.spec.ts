@@ -22,7 +22,7 @@ describe('EmptyListPlaceholderComponent', () => {
     const placeholder: HTMLElement = fixture.nativeElement.querySelector('empty-list-placeholder');
     const icon = () => (placeholder.querySelector('ion-icon') as HTMLElement & { src: string }).src;
     expect(icon()).toBe('svg/chatbox-ellipses.svg');
-    expect(placeholder.querySelector('.message')!.textContent).toBe('No messages sent, be the first.');
+    expect(placeholder.querySelector('.message')!.textContent).toBe('No messages yet. Be the first to write!');
     expect(placeholder.classList).toContain('absolute');
 
     fixture.componentInstance.icon.set('alarm');
@@ -30,7 +30,7 @@ describe('EmptyListPlaceholderComponent', () => {
     fixture.componentInstance.absolute.set(false);
     await fixture.whenStable();
     expect(icon()).toBe('svg/alarm.svg');
-    expect(placeholder.querySelector('.message')!.textContent).toBe('No alarm clock added');
+    expect(placeholder.querySelector('.message')!.textContent).toBe('No alarms yet');
     expect(placeholder.classList).not.toContain('absolute');
   });
 });

@@ -2,7 +2,8 @@ import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } fr
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { SideMenus } from '../menus/side-menus';
-import { MenuCloseDirective, MenuOpenDirective } from './menu-toggle.directive';
+import { MenuCloseDirective } from './menu-close.directive';
+import { MenuOpenDirective } from './menu-toggle.directive';
 
 @Component({
   imports: [MenuOpenDirective, MenuCloseDirective],

@@ -10,7 +10,7 @@ import { ToolbarHeaderComponent } from './toolbar-header.component';
 @Component({
   imports: [ToolbarHeaderComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<toolbar-header heading="Schedules" [noBorder]="noBorder()" />`,
+  template: `<toolbar-header heading="Schedule" [noBorder]="noBorder()" />`,
 })
 class ScreenHost {
   readonly noBorder = signal(false);
@@ -22,9 +22,8 @@ describe('ToolbarHeaderComponent', () => {
   let fixture: ComponentFixture<ScreenHost>;
   const find = (selector: string): HTMLElement | null => fixture.nativeElement.querySelector(selector);
 
-  beforeEach(async () => {
-    access.set({ nav: true, settings: true });
-    menus.open.mockClear();
+  /** The header on a screen, with the kit's header loaded (the first screen drawn) or not yet. */
+  async function render(firstScreenDrawn: boolean): Promise<void> {
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
@@ -34,8 +33,14 @@ describe('ToolbarHeaderComponent', () => {
       ],
     });
     fixture = TestBed.createComponent(ScreenHost);
-    TestBed.inject(FirstScreen).markSettled();
+    if (firstScreenDrawn) TestBed.inject(FirstScreen).markSettled();
     await fixture.whenStable();
+  }
+
+  beforeEach(async () => {
+    access.set({ nav: true, settings: true });
+    menus.open.mockClear();
+    await render(true);
   });
 
   it.each([
@@ -64,10 +69,35 @@ describe('ToolbarHeaderComponent', () => {
   });
 
   it('shows the screen\'s title, and drops border and shadow with noBorder', async () => {
-    expect(find('ion-title')!.textContent!.trim()).toBe('Schedules');
+    expect(find('ion-title')!.textContent!.trim()).toBe('Schedule');
     expect(find('ion-header')!.classList).not.toContain('ion-no-border');
     fixture.componentInstance.noBorder.set(true);
     await fixture.whenStable();
     expect(find('ion-header')!.classList).toContain('ion-no-border');
+  });
+
+  describe('before the kit\'s header has loaded', () => {
+    beforeEach(async () => {
+      fixture.destroy();
+      TestBed.resetTestingModule();
+      await render(false);
+    });
+
+    it('stands in with the title and both buttons, named, from the first paint', () => {
+      expect(find('ion-header')).toBeNull();
+      expect(find('header-stand-in .title')!.textContent!.trim()).toBe('Schedule');
+      expect(find('header-stand-in [data-test=open-nav]')!.getAttribute('aria-label')).toBe('Browse');
+      expect(find('header-stand-in [data-test=open-settings]')!.getAttribute('aria-label')).toBe('Settings');
+    });
+
+    it('a tap asks for the menus at once and opens its menu when it has come', async () => {
+      const sideMenus = TestBed.inject(SideMenus);
+      find('header-stand-in [data-test=open-settings]')!.click();
+      expect(sideMenus.wanted()).toBe(true);
+      await Promise.resolve();
+      expect(menus.open).not.toHaveBeenCalled();
+      sideMenus.menuReady('settings');
+      await vi.waitFor(() => expect(menus.open.mock.calls).toEqual([['settings']]));
+    });
   });
 });

@@ -108,7 +108,7 @@ describe('CameraPage', () => {
     expect(state()).toBe('loading');
     await settle(1);
     expect(state()).toBe('offline');
-    expect(find('[data-test=camera-offline]')!.textContent!.trim()).toBe('OFFLINE');
+    expect(find('[data-test=camera-offline]')!.textContent!.trim()).toBe('OFF AIR');
     expect(find('[data-test=camera-offline-picture]')!.style.backgroundImage).toContain('assets/img/camera-offline-bg.gif');
     await fromFrame({ type: 'ready', isBroadcasting: true });
     expect(state()).toBe('live');

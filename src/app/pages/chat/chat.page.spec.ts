@@ -119,7 +119,7 @@ describe('ChatPage', () => {
       expect(find('[data-test=chat-problem]')).toBeNull();
       await settle(1);
       expect(find('[data-test=chat-spinner]')).toBeNull();
-      expect(find('[data-test=chat-problem]')!.textContent).toContain('Unable to connect to the chat');
+      expect(find('[data-test=chat-problem]')!.textContent).toContain("Couldn't connect to the chat");
       find('[data-test=chat-try-again]')!.click();
       await settle();
       expect(find('[data-test=chat-spinner]')).not.toBeNull();
@@ -305,7 +305,7 @@ describe('ChatPage', () => {
       browser.last!.failed();
       await settle();
       expect(browser.last!.closed).toBe(true);
-      expect(toast.shown).toEqual([{ text: 'Error, please try again later', duration: 'long', position: 'center' }]);
+      expect(toast.shown).toEqual([{ text: 'Something went wrong. Please try again later.', duration: 'long', position: 'center' }]);
     });
   });
 

@@ -66,7 +66,7 @@ export class SocialNetworksPage {
   private readonly contact = inject(CONTACT_ACTIONS);
   protected readonly iconName = socialNetworkIconName;
   private readonly info = inject(AppInfoService);
-  private readonly modal = inject(IonModalToken, { optional: true });
+  private readonly hostModal = inject(IonModalToken, { optional: true });
 
   protected networks(): SocialNetwork[] {
     return this.info.getSocialNetworks();
@@ -85,6 +85,6 @@ export class SocialNetworksPage {
   }
 
   protected closeScreen(): void {
-    void this.modal?.dismiss().catch(() => undefined);
+    void this.hostModal?.dismiss().catch(() => undefined);
   }
 }

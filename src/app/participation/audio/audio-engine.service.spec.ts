@@ -112,7 +112,7 @@ describe('AudioEngine', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(state()).toEqual({ started: false, recording: false, recorded: false, processing: false });
     expect(events).toEqual(['error']);
-    expect(toasts.current().message).toBe('Unable to play the message, please try again later');
+    expect(toasts.current().message).toBe("Couldn't play the message. Please try again later.");
     expect(toasts.current().options.duration).toBe(2000);
   });
 

@@ -7,6 +7,9 @@ import { PARTICIPATION_KIT } from '../participation-kit';
 import { AudioEngine, LOCAL_RECORD_ID } from './audio-engine.service';
 import { iconFile } from '../../core/views/icon-file';
 import { NEW_IDENTIFIER } from '../../core/util/new-identifier';
+import { defineKitElements } from '../../platform/screen-kit';
+
+void defineKitElements('ion-range');
 
 export const AUDIO_MESSAGE_FOLDER = 'audio-message/';
 

@@ -27,6 +27,20 @@ const emailPattern: ValidatorFn = ({ value }) =>
     ? null
     : { pattern: { requiredPattern: `^${EMAIL_PATTERN}$`, actualValue: value } };
 
+/**
+ * The address as it is checked and sent: phone keyboards capitalise a field's first letter and
+ * may leave a space after a suggestion, and the station takes lower-case addresses only.
+ */
+export const normalizedEmail = (value: unknown): string => text(value).trim().toLowerCase();
+
+const EMAIL_CHECKS = [Validators.required, Validators.maxLength(SENDER_LIMITS.email.max), emailPattern];
+const emailRule: ValidatorFn = (control) => new FormControl(normalizedEmail(control.value), EMAIL_CHECKS).errors;
+
+/** A form's values with the address as the station receives it. */
+export function withNormalizedEmail<T extends { email?: string }>(values: T): T {
+  return { ...values, email: normalizedEmail(values.email) };
+}
+
 /** The four sender fields with their checks, filled with `details`. */
 export function senderControls(details: SenderDetails) {
   return {
@@ -40,7 +54,7 @@ export function senderControls(details: SenderDetails) {
     }),
     email: new FormControl(details.email, {
       nonNullable: true,
-      validators: [Validators.required, Validators.maxLength(SENDER_LIMITS.email.max), emailPattern],
+      validators: [emailRule],
     }),
     city: new FormControl(details.city, {
       nonNullable: true,

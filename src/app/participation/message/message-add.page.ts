@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, OnDestroy, afterNextRender, computed, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, ElementRef, OnDestroy, afterNextRender, computed, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -18,7 +18,9 @@ import { AudioEngine, LOCAL_RECORD_ID, MAX_MEDIA_RECORD_TIME } from '../audio/au
 import { AudioPlayerComponent } from '../audio/audio-player.component';
 import { CONTENT_LIMITS } from '@contract/field-rules';
 import { FormValidators } from '../form-validators';
-import { SenderDetails, SenderDetailsStore, senderControls } from '../forms/sender-details';
+import { SenderDetails, SenderDetailsStore, senderControls, withNormalizedEmail } from '../forms/sender-details';
+import { FieldErrorTexts, FieldErrorsDirective } from '../forms/field-errors';
+import { revealErrors } from '../forms/reveal-errors';
 import { FormHeaderComponent } from '../forms/form-header.component';
 import { SenderFieldsComponent } from '../forms/sender-fields.component';
 import { KitValueAccessor, PARTICIPATION_KIT } from '../participation-kit';
@@ -29,6 +31,9 @@ import { TermsLinkKind, TermsSegment, parseTermsLabel } from './terms-label';
 import { iconFile } from '../../core/views/icon-file';
 import { REQUEST_NOTICES } from '../../core/request-status/request-notices';
 import { log } from '../../platform/log';
+import { defineKitElements } from '../../platform/screen-kit';
+
+void defineKitElements('ion-checkbox', 'ion-textarea');
 
 function buildForm(details: SenderDetails, requireTerms: boolean) {
   return new FormGroup(
@@ -54,6 +59,7 @@ type MessageForm = ReturnType<typeof buildForm>;
   imports: [
     ReactiveFormsModule,
     KitValueAccessor,
+    FieldErrorsDirective,
     ...PARTICIPATION_KIT,
     FormHeaderComponent,
     IonButton,
@@ -79,11 +85,11 @@ type MessageForm = ReturnType<typeof buildForm>;
           <ion-list lines="full">
             <sender-fields [form]="form" />
             <ion-item lines="full" class="message-row" [class.covered]="busy() || recorded()">
-              <ion-textarea formControlName="content" autosize [rows]="1" labelPlacement="floating"
+              <ion-textarea formControlName="content" autosize [rows]="1" label-placement="floating" [fieldErrors]="contentErrors"
                 [label]="'page-data.message.form.fields.message' | translate" data-test="field-content" />
               @if (availableRecord) {
                 @if (!busy() && !recorded()) {
-                  <ion-button slot="end" shape="round" class="round" (click)="startRecording()"
+                  <ion-button slot="end" fill="clear" shape="round" class="round" (click)="startRecording()"
                     [attr.aria-label]="'accessibility.record-start' | translate" data-test="record-start">
                     <ion-icon slot="icon-only" [src]="icons.mic" aria-hidden="true" />
                   </ion-button>
@@ -94,7 +100,7 @@ type MessageForm = ReturnType<typeof buildForm>;
                       <ion-icon class="pulse" [src]="icons.mic" aria-hidden="true" />
                       <span class="recording-text">{{ 'page-data.message.form.recording-audio' | translate }}</span>
                       <span class="elapsed" data-test="record-time">{{ elapsed() }}</span>
-                      <ion-button shape="round" color="danger" class="round" (click)="stopRecording()"
+                      <ion-button fill="clear" shape="round" color="danger" class="round" (click)="stopRecording()"
                         [attr.aria-label]="'accessibility.record-stop' | translate" data-test="record-stop">
                         <ion-icon slot="icon-only" [src]="icons.square" aria-hidden="true" />
                       </ion-button>
@@ -102,7 +108,7 @@ type MessageForm = ReturnType<typeof buildForm>;
                   }
                   <div class="recorded" [hidden]="!recorded()" data-test="recorded">
                     <audio-player class="record-player" [audioIdentifier]="localRecord" [displayAudioPosition]="true" />
-                    <ion-button shape="round" color="medium" class="round" (click)="removeRecording()"
+                    <ion-button fill="clear" shape="round" color="medium" class="round" (click)="removeRecording()"
                       [attr.aria-label]="'accessibility.record-remove' | translate" data-test="record-remove">
                       <ion-icon slot="icon-only" [src]="icons.trash" aria-hidden="true" />
                     </ion-button>
@@ -112,13 +118,20 @@ type MessageForm = ReturnType<typeof buildForm>;
             </ion-item>
             @if (ugcInfo?.requireAcceptTerms) {
               <ion-item lines="none" class="terms-row">
-                <ion-checkbox slot="start" formControlName="terms" [attr.aria-label]="termsText" data-test="field-terms" />
+                <ion-checkbox slot="start" formControlName="terms" [attr.aria-label]="termsText" [attr.aria-invalid]="termsError() || null"
+                  [attr.aria-describedby]="termsError() ? 'terms-error' : null" [attr.data-invalid]="termsError() || null" data-test="field-terms" />
                 <!-- One line: white space between the stretches would show as spaces. -->
                 <span class="terms-label" data-test="terms-label">@for (segment of termsLabel; track $index) {@if (segment.link) {<a class="terms-link" role="link" tabindex="0" [attr.data-test]="'terms-link-' + segment.link" (click)="openTermsLink(segment.link, $event)" (keydown.enter)="openTermsLink(segment.link, $event)">{{ segment.text }}</a>} @else {{{ segment.text }}}}</span>
               </ion-item>
+              @if (termsError()) {
+                <p class="field-error" id="terms-error" role="alert" data-test="terms-error">{{ 'page-data.form.errors.terms' | translate }}</p>
+              }
             }
           </ion-list>
-          <div class="ion-padding">
+          <!-- A tap on the disabled button (which lets taps through) shows every field's error; from the
+               keyboard, which passes over the disabled button, each field shows its error as it is left. -->
+          <!-- eslint-disable-next-line @angular-eslint/template/click-events-have-key-events, @angular-eslint/template/interactive-supports-focus -->
+          <div class="ion-padding" (click)="revealErrors()" data-test="form-send-area">
             <ion-button expand="block" type="submit" [disabled]="!valid() || sentData()" data-test="form-send">
               {{ 'page-data.message.form.buttons.send' | translate }}
             </ion-button>
@@ -185,12 +198,14 @@ type MessageForm = ReturnType<typeof buildForm>;
     .record-player {
       flex: 1;
     }
+    /* The row's icon buttons, like the voice player's: a clear round button, the icon in colour. */
     .round {
       --padding-start: 0;
       --padding-end: 0;
       width: 48px;
       height: 48px;
       margin: 0;
+      font-size: 20px;
     }
     .terms-row {
       --padding-top: 8px;
@@ -208,6 +223,12 @@ type MessageForm = ReturnType<typeof buildForm>;
       white-space: normal;
       line-height: 1.4;
       padding: 8px 0;
+    }
+    .field-error {
+      margin: 0;
+      padding: 0 16px 8px 64px;
+      font-size: 0.75rem;
+      color: var(--ion-color-danger, #c5000f);
     }
     .terms-link {
       color: var(--ion-color-primary, #1b2a4a);
@@ -235,6 +256,9 @@ export class MessageAddPage implements OnDestroy {
   protected readonly form = signal<MessageForm | null>(null);
   protected readonly valid = signal(false);
   protected readonly sentData = signal(false);
+  protected readonly termsError = signal(false);
+  protected readonly contentErrors: FieldErrorTexts = { ...CONTENT_LIMITS, groupRequired: 'page-data.message.form.errors.empty' };
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private messageContentHolder = '';
   protected termsLabel: TermsSegment[] = [];
   protected termsText = '';
@@ -254,9 +278,14 @@ export class MessageAddPage implements OnDestroy {
     const requireTerms = this.ugcInfo?.requireAcceptTerms === true;
     void this.senders.read().then((details) => {
       const form = buildForm(details, requireTerms);
-      const subscription = form.statusChanges.subscribe(() => this.valid.set(form.valid));
+      const update = () => {
+        this.valid.set(form.valid);
+        const terms = form.controls.terms;
+        this.termsError.set(!!terms && terms.touched && terms.invalid);
+      };
+      const subscription = form.events.subscribe(update);
       this.destroyRef.onDestroy(() => subscription.unsubscribe());
-      this.valid.set(form.valid);
+      update();
       this.form.set(form);
     });
     this.engine.removeAudioRecordFile();
@@ -318,13 +347,18 @@ export class MessageAddPage implements OnDestroy {
     if (this.sentData() || !form || !form.valid) return;
     this.sentData.set(true);
     // The values of enabled fields only: no text rides along with a recording.
-    const values = { ...form.value } as MessageFields;
+    const values = withNormalizedEmail({ ...form.value } as MessageFields);
     void this.notices.get().then((notices) => {
       notices.configureRequestStatus(MESSAGE_STATUS, MESSAGE_TEXTS);
       return notices.processRequestStatus(MESSAGE_STATUS, messageProcess(this.bus, this.radio, values));
     });
     void this.senders.remember(values);
     this.close();
+  }
+
+  protected revealErrors(): void {
+    const form = this.form();
+    if (form && !this.sentData()) revealErrors(form, this.host);
   }
 
   close(): void {

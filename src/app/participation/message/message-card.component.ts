@@ -22,7 +22,7 @@ import { iconFile } from '../../core/views/icon-file';
         @if (canReport()) {
           <ion-button fill="clear" class="options" (click)="options.emit()"
             [attr.aria-label]="'accessibility.message-options' | translate" data-test="message-options">
-            <ion-icon slot="icon-only" [src]="icons.chevronDown" aria-hidden="true" />
+            <ion-icon slot="icon-only" [src]="icons.options" aria-hidden="true" />
           </ion-button>
         }
         @if (kind() === 1) {
@@ -107,7 +107,8 @@ export class MessageCardComponent {
   readonly selected = input(false);
   readonly canReport = input(false);
   readonly options = output<void>();
-  protected readonly icons = { chevronDown: iconFile('chevron-down') };
+  // The same options icon as every row whose actions it opens (song requests, alarms).
+  protected readonly icons = { options: iconFile('ellipsis-vertical') };
 
   /** 1 for text, 2 for voice: the station may send the type as text. */
   protected readonly kind = computed(() => Number(this.message().type));

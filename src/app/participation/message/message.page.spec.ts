@@ -210,7 +210,7 @@ describe('MessagePage', () => {
     expect(fixture.nativeElement.querySelector('[data-test=moderation-card]')).not.toBeNull();
   });
 
-  it('hides a message: "Unhide" puts it back in its place and removes the key; "OK" keeps it hidden', async () => {
+  it('hides a message: "Show again" puts it back in its place and removes the key; "OK" keeps it hidden', async () => {
     await open();
     radio.answer(0, [message(9), message(8), message(7)]);
     await settle();
@@ -226,8 +226,8 @@ describe('MessagePage', () => {
     expect(shownIds()).toEqual([9, 7]);
     expect(store.data.get('page-data.message.blocked')).toEqual([8]);
     const undo = toasts.current();
-    expect(undo.message).toBe('The message has been hidden and will no longer be displayed');
-    await undo.tap('Unhide');
+    expect(undo.message).toBe("Message hidden. You won't see it again.");
+    await undo.tap('Show again');
     await options;
     await settle();
     expect(shownIds()).toEqual([9, 8, 7]);
@@ -289,7 +289,7 @@ describe('MessagePage', () => {
     await settle();
     expect(opened.closed).toBe(true);
     expect(shownIds()).toEqual([9, 7]);
-    expect(toasts.current().message).toBe('Message successfully reported and hidden');
+    expect(toasts.current().message).toBe('Message reported and hidden');
     expect(store.data.get('page-data.message.blocked')).toEqual([8]);
   });
 

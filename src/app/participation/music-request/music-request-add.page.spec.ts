@@ -52,4 +52,51 @@ describe('MusicRequestAddPage', () => {
     await open({ song: 'x'.repeat(700) });
     expect(form().getRawValue().content).toHaveLength(650);
   });
+
+  describe('the errors of its fields', () => {
+    type Field = HTMLElement & { value?: string; errorText?: string };
+    const field = (name: string) => fixture.nativeElement.querySelector(`[data-test=field-${name}]`) as Field;
+    const type = (name: string, value: string) => {
+      const element = field(name);
+      element.value = value;
+      element.dispatchEvent(new CustomEvent('ionInput'));
+    };
+    const leave = (name: string) => field(name).dispatchEvent(new CustomEvent('ionBlur'));
+    const shown = (name: string) => (field(name).classList.contains('ion-invalid') ? field(name).errorText : null);
+
+    it('floats the labels, and shows an error only once the listener leaves the field', async () => {
+      await open({});
+      expect(field('name').getAttribute('label-placement')).toBe('floating');
+      expect(field('content').getAttribute('label-placement')).toBe('floating');
+      type('name', 'A');
+      await fixture.whenStable();
+      expect(shown('name')).toBeNull();
+      leave('name');
+      await fixture.whenStable();
+      expect(shown('name')).toBe('Use at least 3 characters');
+      expect(field('name').classList.contains('ion-touched')).toBe(true);
+      type('name', 'Ana');
+      await fixture.whenStable();
+      expect(shown('name')).toBeNull();
+    });
+
+    it('shows every error at a tap on the disabled send, and sends nothing', async () => {
+      await open({});
+      form().reset({ name: '', email: '', city: '', state: '', content: '' });
+      (fixture.nativeElement.querySelector('[data-test=form-send-area]') as HTMLElement).click();
+      await fixture.whenStable();
+      expect(['name', 'email', 'city', 'state', 'content'].map(shown)).toEqual(Array(5).fill('Please fill in this field'));
+      expect(sent).toEqual([]);
+    });
+
+    it('takes a capitalised e-mail address and sends it in lower case', async () => {
+      await open({ song: 'Trem das Onze' });
+      type('email', 'Ana@Listeners.Example ');
+      leave('email');
+      await fixture.whenStable();
+      expect(shown('email')).toBeNull();
+      (fixture.nativeElement.querySelector('[data-test=form-send]') as HTMLElement).click();
+      await vi.waitFor(() => expect(sent).toEqual([{ ...SENDER, email: 'ana@listeners.example', content: 'Trem das Onze' }]));
+    });
+  });
 });

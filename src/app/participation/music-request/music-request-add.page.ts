@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, afterNextRender, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterNextRender, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,7 +10,9 @@ import { AutosizeDirective } from '../../core/views/autosize.directive';
 import { RadioControlFooterComponent } from '../../streaming/footer/radio-control-footer.component';
 import { CONTENT_LIMITS } from '@contract/field-rules';
 import { FormValidators } from '../form-validators';
-import { SenderDetails, SenderDetailsStore, senderControls } from '../forms/sender-details';
+import { SenderDetails, SenderDetailsStore, senderControls, withNormalizedEmail } from '../forms/sender-details';
+import { FieldErrorsDirective } from '../forms/field-errors';
+import { revealErrors } from '../forms/reveal-errors';
 import { FormHeaderComponent } from '../forms/form-header.component';
 import { SenderFieldsComponent } from '../forms/sender-fields.component';
 import { KitValueAccessor, PARTICIPATION_KIT } from '../participation-kit';
@@ -18,6 +20,9 @@ import { RadioActions } from '../radio-actions';
 import { MUSIC_REQUEST_STATUS, MUSIC_REQUEST_TEXTS, songRequestProcess } from './song-request';
 import { REQUEST_NOTICES } from '../../core/request-status/request-notices';
 import { log } from '../../platform/log';
+import { defineKitElements } from '../../platform/screen-kit';
+
+void defineKitElements('ion-textarea');
 
 function buildForm(details: SenderDetails, song: string) {
   return new FormGroup({
@@ -37,6 +42,7 @@ type SongRequestForm = ReturnType<typeof buildForm>;
   imports: [
     ReactiveFormsModule,
     KitValueAccessor,
+    FieldErrorsDirective,
     ...PARTICIPATION_KIT,
     FormHeaderComponent,
     IonButton,
@@ -57,11 +63,14 @@ type SongRequestForm = ReturnType<typeof buildForm>;
           <ion-list lines="full">
             <sender-fields [form]="form" />
             <ion-item lines="full">
-              <ion-textarea formControlName="content" autosize [rows]="1" labelPlacement="floating"
+              <ion-textarea formControlName="content" autosize [rows]="1" label-placement="floating" [fieldErrors]="contentErrors"
                 [label]="'page-data.music-request.form.fields.music' | translate" data-test="field-content" />
             </ion-item>
           </ion-list>
-          <div class="ion-padding">
+          <!-- A tap on the disabled button (which lets taps through) shows every field's error; from the
+               keyboard, which passes over the disabled button, each field shows its error as it is left. -->
+          <!-- eslint-disable-next-line @angular-eslint/template/click-events-have-key-events, @angular-eslint/template/interactive-supports-focus -->
+          <div class="ion-padding" (click)="revealErrors()" data-test="form-send-area">
             <ion-button expand="block" type="submit" [disabled]="!valid() || sentData()" data-test="form-send">
               {{ 'page-data.music-request.form.buttons.send' | translate }}
             </ion-button>
@@ -82,6 +91,8 @@ export class MusicRequestAddPage {
   protected readonly form = signal<SongRequestForm | null>(null);
   protected readonly valid = signal(false);
   protected readonly sentData = signal(false);
+  protected readonly contentErrors = CONTENT_LIMITS;
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   /** A song to ask for again, handed over in the address (`?song=`), fills the request. */
   private readonly song = (inject(ActivatedRoute).snapshot.queryParamMap.get('song') ?? '').slice(0, CONTENT_LIMITS.max);
 
@@ -106,13 +117,18 @@ export class MusicRequestAddPage {
     const form = this.form();
     if (this.sentData() || !form || !form.valid) return;
     this.sentData.set(true);
-    const values = form.getRawValue();
+    const values = withNormalizedEmail(form.getRawValue());
     void this.notices.get().then((notices) => {
       notices.configureRequestStatus(MUSIC_REQUEST_STATUS, MUSIC_REQUEST_TEXTS);
       return notices.processRequestStatus(MUSIC_REQUEST_STATUS, songRequestProcess(this.store, this.radio, values));
     });
     void this.senders.remember(values);
     this.close();
+  }
+
+  protected revealErrors(): void {
+    const form = this.form();
+    if (form && !this.sentData()) revealErrors(form, this.host);
   }
 
   close(): void {

@@ -66,11 +66,11 @@ describe('the song request list', () => {
   it('shows the stored requests with their time, and the placeholder when there are none', async () => {
     await open([record('Second\nline two', 11), record('First', 10)]);
     expect(contents()).toEqual(['Second\nline two', 'First']);
-    expect(fixture.nativeElement.querySelector('.sent-at').textContent).toContain('You requested at 11 Jan 2026 at');
+    expect(fixture.nativeElement.querySelector('.sent-at').textContent).toContain('Requested on 11 Jan 2026 at');
     fixture.destroy();
     TestBed.resetTestingModule();
     await open(undefined);
-    expect(fixture.nativeElement.querySelector('empty-list-placeholder').textContent).toContain('You have not sent any request yet');
+    expect(fixture.nativeElement.querySelector('empty-list-placeholder').textContent).toContain("You haven't sent any requests yet");
   });
 
   it('removes the second of three only when confirmed, storing the list without telling the binding', async () => {
@@ -92,6 +92,20 @@ describe('the song request list', () => {
     expect(contents()).toEqual(['C', 'A']);
     expect((store.data.get(KEY) as SongRequestRecord[]).map((r) => r.content)).toEqual(['C', 'A']);
     expect(binding).not.toHaveBeenCalled();
+  });
+
+  it("offers a row's removal without a swipe: its options button opens the action, which asks before removing", async () => {
+    await open([record('C', 12), record('B', 11)]);
+    const buttons = fixture.nativeElement.querySelectorAll('[data-test=music-request-options]') as NodeListOf<HTMLElement>;
+    buttons[1]!.click();
+    await settle();
+    expect(overlays.opened[0]).toMatchObject({ kind: 'sheet', header: 'B', buttons: ['Remove', 'Cancel'] });
+    overlays.answer('remove');
+    await settle();
+    expect(overlays.opened[1]).toMatchObject({ kind: 'confirm', buttons: ['Cancel', 'Confirm'] });
+    overlays.answer(true);
+    await settle();
+    expect(contents()).toEqual(['C']);
   });
 
   it('a request accepted after the form closed goes to the top; the add button hides while the notice is up', async () => {
@@ -119,11 +133,11 @@ describe('the song request list', () => {
     radio.answer = { error: true };
     await notices.processRequestStatus(MUSIC_REQUEST_STATUS, songRequestProcess(TestBed.inject(PersistedStore), radio as unknown as RadioActions, values));
     await settle();
-    expect(toasts.current().message).toBe('Unable to send the request');
+    expect(toasts.current().message).toBe("Couldn't send the request");
     radio.answer = new Error('offline');
     await toasts.current().tap('refresh');
     await settle();
-    expect(toasts.current().message).toBe('Unable to send the request');
+    expect(toasts.current().message).toBe("Couldn't send the request");
     expect(contents()).toEqual([]);
     radio.answer = { error: false };
     await toasts.current().tap('refresh');

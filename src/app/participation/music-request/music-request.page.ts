@@ -1,5 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, OnDestroy, afterNextRender, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { PersistedStore } from '../../core/store/persisted-store';
@@ -16,7 +17,7 @@ import { ParticipationOverlays } from '../overlays';
 import { MUSIC_REQUEST_STATUS, MUSIC_REQUEST_TEXTS, SongRequestRecord, asSongRequests } from './song-request';
 import { iconFile } from '../../core/views/icon-file';
 
-/** The song requests this device sent, newest first; swipe one to remove it. */
+/** The song requests this device sent, newest first; swipe one, or use its options button, to remove it. */
 @Component({
   selector: 'page-music-request',
   imports: [
@@ -28,6 +29,7 @@ import { iconFile } from '../../core/views/icon-file';
     EmptyListPlaceholderComponent,
     RadioControlFooterComponent,
     ...PARTICIPATION_KIT,
+    IonButton,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -44,6 +46,11 @@ import { iconFile } from '../../core/views/icon-file';
                   <p class="sent-at">{{ 'page-data.music-request.music-request-sent-at' | translate }} {{ request.sentAt | localeDate: 'date-at-time' }}</p>
                   <div class="content" data-test="music-request-content">{{ request.content }}</div>
                 </ion-label>
+                <!-- The swipe's actions without a swipe, for the keyboard and screen readers. -->
+                <ion-button slot="end" fill="clear" shape="round" class="row-options" (click)="openOptions($index, request)"
+                  [attr.aria-label]="'accessibility.request-options' | translate" data-test="music-request-options">
+                  <ion-icon slot="icon-only" [src]="icons.options" aria-hidden="true" />
+                </ion-button>
               </ion-item>
               <ion-item-options side="end">
                 <ion-item-option color="danger" (click)="confirmRemove($index)" data-test="music-request-remove">
@@ -85,7 +92,7 @@ export class MusicRequestPage implements OnDestroy {
   private readonly router = inject(Router);
   private readonly overlays = inject(ParticipationOverlays);
   private readonly language = inject(LanguageService);
-  protected readonly icons = { add: iconFile('add'), trash: iconFile('trash') };
+  protected readonly icons = { add: iconFile('add'), options: iconFile('ellipsis-vertical'), trash: iconFile('trash') };
   protected readonly userRequests = signal<SongRequestRecord[]>([]);
   protected readonly notice = new ListNotice(MUSIC_REQUEST_STATUS, MUSIC_REQUEST_TEXTS);
   private destroyed = false;
@@ -105,6 +112,19 @@ export class MusicRequestPage implements OnDestroy {
 
   add(): void {
     void this.router.navigateByUrl('/music-request/add');
+  }
+
+  /** The row's options without a swipe: removing it, as its slid-open action does. */
+  async openOptions(index: number, request: SongRequestRecord): Promise<void> {
+    const sheet = await this.overlays.chooseAction(
+      request.content,
+      [
+        { text: this.language.instant('accessibility.remove'), value: 'remove', destructive: true, testId: 'music-request-options-remove' },
+        { text: this.language.instant('page-data.music-request.confirm-remove.buttons.cancel'), value: 'cancel' },
+      ],
+      'music-request-options-sheet',
+    );
+    if ((await sheet.result) === 'remove') await this.confirmRemove(index);
   }
 
   async confirmRemove(index: number): Promise<void> {

@@ -60,6 +60,50 @@ describe('FetchNetworkRequests', () => {
     await expect(requests.getText(URL, { timeoutMs: 20 })).rejects.toMatchObject({ name: 'TimeoutError' });
   });
 
+  describe('with a limit on the time without progress', () => {
+    /** An answer whose body the test hands out part by part; the fetch honours the abort. */
+    function slowAnswer() {
+      let push!: (text: string | null) => void;
+      vi.spyOn(globalThis, 'fetch').mockImplementation(async (_url, init) => {
+        const body = new ReadableStream<Uint8Array>({
+          start(controller) {
+            push = (text) => (text === null ? controller.close() : controller.enqueue(new TextEncoder().encode(text)));
+            init!.signal!.addEventListener('abort', () => controller.error(init!.signal!.reason));
+          },
+        });
+        return new Response(body, { status: 200 });
+      });
+      return { push: (text: string | null) => push(text) };
+    }
+
+    beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+    afterEach(() => vi.useRealTimers());
+
+    it('reads an answer that keeps coming, however long it takes in all', async () => {
+      const station = slowAnswer();
+      const answer = requests.getText(URL, { idleTimeoutMs: 1_000 });
+      for (const part of ['{"messages":', '[1,', '2]', '}']) {
+        await vi.advanceTimersByTimeAsync(900);
+        station.push(part);
+        await vi.advanceTimersByTimeAsync(0);
+      }
+      station.push(null);
+      await expect(answer).resolves.toBe('{"messages":[1,2]}');
+    });
+
+    it('gives up an answer that stops coming', async () => {
+      const station = slowAnswer();
+      let ended = false;
+      const answer = requests.getText(URL, { idleTimeoutMs: 1_000 }).catch((error: unknown) => error).finally(() => (ended = true));
+      await vi.advanceTimersByTimeAsync(900);
+      station.push('{"messages":');
+      await vi.advanceTimersByTimeAsync(999);
+      expect(ended).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await expect(answer).resolves.toMatchObject({ name: 'TimeoutError' });
+    });
+  });
+
   it('fails with the network error', async () => {
     vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'));
     await expect(requests.getText(URL, { timeoutMs: 1000 })).rejects.toThrow('Failed to fetch');

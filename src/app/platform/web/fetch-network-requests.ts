@@ -7,21 +7,52 @@ const ACCEPT = 'application/json, text/plain, */*';
 /** The browser's fetch; a request the host page preloaded is answered from that preload. */
 @Injectable()
 export class FetchNetworkRequests extends NetworkRequests {
-  getText(url: string, { params, timeoutMs }: RequestOptions): Promise<string> {
-    return send(withParams(url, params), { headers: { Accept: ACCEPT } }, timeoutMs);
+  getText(url: string, { params, ...limits }: RequestOptions): Promise<string> {
+    return send(withParams(url, params), { headers: { Accept: ACCEPT } }, limits);
   }
 
-  postForm(url: string, form: URLSearchParams, { params, timeoutMs }: RequestOptions): Promise<string> {
+  postForm(url: string, form: URLSearchParams, { params, ...limits }: RequestOptions): Promise<string> {
     const headers = { Accept: ACCEPT, 'Content-Type': 'application/x-www-form-urlencoded' };
-    return send(withParams(url, params), { method: 'POST', headers, body: form.toString() }, timeoutMs);
+    return send(withParams(url, params), { method: 'POST', headers, body: form.toString() }, limits);
   }
 }
 
-async function send(url: string, init: RequestInit, timeoutMs: number): Promise<string> {
-  const answer = await fetch(url, { ...init, signal: AbortSignal.timeout(timeoutMs) });
-  const body = await answer.text();
-  if (!answer.ok) throw new RequestFailure(answer.status, `HTTP ${answer.status} ${answer.statusText}`.trim());
-  return body;
+const timedOut = () => new DOMException('The request took too long', 'TimeoutError');
+
+async function send(url: string, init: RequestInit, { timeoutMs, idleTimeoutMs }: RequestOptions): Promise<string> {
+  const abort = new AbortController();
+  const total = timeoutMs === undefined ? undefined : setTimeout(() => abort.abort(timedOut()), timeoutMs);
+  let idle: ReturnType<typeof setTimeout> | undefined;
+  const moved = () => {
+    if (idleTimeoutMs === undefined) return;
+    clearTimeout(idle);
+    idle = setTimeout(() => abort.abort(timedOut()), idleTimeoutMs);
+  };
+  try {
+    moved();
+    const answer = await fetch(url, { ...init, signal: abort.signal });
+    moved();
+    const body = idleTimeoutMs === undefined ? await answer.text() : await readMoving(answer, moved);
+    if (!answer.ok) throw new RequestFailure(answer.status, `HTTP ${answer.status} ${answer.statusText}`.trim());
+    return body;
+  } finally {
+    clearTimeout(total);
+    clearTimeout(idle);
+  }
+}
+
+/** The body as text, telling `moved` of every part that arrives. */
+async function readMoving(answer: Response, moved: () => void): Promise<string> {
+  if (!answer.body) return '';
+  const reader = answer.body.getReader();
+  const decoder = new TextDecoder();
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return text + decoder.decode();
+    moved();
+    text += decoder.decode(value, { stream: true });
+  }
 }
 
 /** The address with the query values appended (after any it has already), each percent-encoded. */

@@ -1,22 +1,42 @@
 import { Injectable, inject } from '@angular/core';
-import { FileUploadRequest, FileUploader, uploadTimeLimitMs } from '../file-uploader';
+import { FileUploadRequest, FileUploader, UPLOAD_IDLE_LIMIT_MS } from '../file-uploader';
 import { RecordedAudioFiles } from './recorded-audio-files';
 
-/** Sends a multipart form with fetch, given up (and the request dropped) at the file's time limit. */
-export async function uploadBlob(request: FileUploadRequest, file: Blob): Promise<string> {
+/**
+ * Sends a multipart form, given up (and the request dropped) once it has stalled: no byte sent
+ * for 30 s, or no answer 30 s after the last one. A request of the page rather than fetch, which
+ * tells nothing of an upload's progress.
+ */
+export function uploadBlob(request: FileUploadRequest, file: Blob): Promise<string> {
   const form = new FormData();
   for (const [name, value] of Object.entries(request.fields)) form.append(name, value);
   form.append(request.fileKey, new Blob([file], { type: request.mimeType || file.type }), request.fileName);
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(new Error('The upload took too long')), uploadTimeLimitMs(file.size));
-  try {
-    const answer = await fetch(request.url, { method: 'POST', body: form, credentials: 'omit', signal: abort.signal });
-    const body = await answer.text();
-    if (!answer.ok) throw new Error(`Upload failed with HTTP ${answer.status}`);
-    return body;
-  } finally {
-    clearTimeout(timer);
-  }
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    let stall: ReturnType<typeof setTimeout> | undefined;
+    const end = (outcome: () => void) => {
+      clearTimeout(stall);
+      outcome();
+    };
+    const moved = () => {
+      clearTimeout(stall);
+      stall = setTimeout(() => {
+        xhr.abort();
+        reject(new Error('The upload stalled'));
+      }, UPLOAD_IDLE_LIMIT_MS);
+    };
+    // Bytes going out, the last of them, and the answer coming in.
+    xhr.upload.addEventListener('progress', moved);
+    xhr.upload.addEventListener('load', moved);
+    xhr.addEventListener('progress', moved);
+    xhr.addEventListener('load', () =>
+      end(() => (xhr.status >= 200 && xhr.status < 300 ? resolve(xhr.responseText) : reject(new Error(`Upload failed with HTTP ${xhr.status}`)))),
+    );
+    xhr.addEventListener('error', () => end(() => reject(new Error('The upload failed'))));
+    xhr.open('POST', request.url);
+    moved();
+    xhr.send(form);
+  });
 }
 
 @Injectable()

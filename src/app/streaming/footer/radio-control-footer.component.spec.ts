@@ -50,6 +50,20 @@ describe('RadioControlFooterComponent', () => {
     expect(find('marquee-overflow')!.textContent).toBe('Late Jazz');
   });
 
+  it('shows the track that plays where the station shows its tracks, the programme otherwise', async () => {
+    fakes.schedule.schedule.set('Morning Show with Ana');
+    fakes.nowPlaying.track.set('Band & Co - Tide');
+    await render();
+    expect(find('[data-test=footer-playing]')!.textContent).toBe('Band & Co - Tide');
+    fakes.nowPlaying.showTrack.set(false);
+    await fixture.whenStable();
+    expect(find('[data-test=footer-playing]')!.textContent).toBe('Morning Show with Ana');
+    fakes.nowPlaying.showTrack.set(true);
+    fakes.nowPlaying.track.set('');
+    await fixture.whenStable();
+    expect(find('[data-test=footer-playing]')!.textContent).toBe('Morning Show with Ana');
+  });
+
   it('offers the sleep timer beside the control while the stream plays', async () => {
     await render();
     expect(find('[data-test=sleep-timer-open]')).toBeNull();

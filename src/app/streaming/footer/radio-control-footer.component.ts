@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppInfoService } from '../../core/info/app-info.service';
 import { MarqueeOverflowComponent } from '../marquee/marquee-overflow.component';
@@ -6,8 +6,12 @@ import { StationPictureFallbackDirective } from '../../core/views/station-pictur
 import { SleepTimerChipComponent } from '../sleep-timer/sleep-timer-chip.component';
 import { StreamControlComponent } from './stream-control.component';
 import { ScheduleService } from '../schedule/schedule.service';
+import { NowPlayingService } from '../now-playing/now-playing.service';
 
-/** The mini player at the foot of the secondary screens: the programme on air and the play control. */
+/**
+ * The mini player at the foot of the secondary screens: what plays (the track, where the station
+ * shows its tracks, else the programme on air), the sleep timer and the play control.
+ */
 @Component({
   selector: 'radio-control-footer',
   imports: [TranslatePipe, MarqueeOverflowComponent, SleepTimerChipComponent, StationPictureFallbackDirective, StreamControlComponent],
@@ -20,9 +24,9 @@ import { ScheduleService } from '../schedule/schedule.service';
         }
         <div class="on-air">
           <span class="label">{{ 'streaming.listening.on-air' | translate }}</span>
-          <marquee-overflow class="program" [text]="schedule.getCurrentSchedule()" />
+          <marquee-overflow class="program" [text]="playing()" data-test="footer-playing" />
         </div>
-        <sleep-timer-chip class="sleep" />
+        <sleep-timer-chip class="sleep" [compact]="true" />
         <stream-control class="control" />
       </footer>
     }
@@ -66,6 +70,12 @@ import { ScheduleService } from '../schedule/schedule.service';
     .sleep {
       flex: none;
     }
+    /* On a narrow phone an armed timer takes the programme picture's room, not the text's. */
+    @media (max-width: 419px) {
+      footer:has([data-test='sleep-timer-chip']) .program-image {
+        display: none;
+      }
+    }
     .control {
       --control-size: 48px;
       flex: none;
@@ -75,4 +85,9 @@ import { ScheduleService } from '../schedule/schedule.service';
 export class RadioControlFooterComponent {
   protected readonly info = inject(AppInfoService);
   protected readonly schedule = inject(ScheduleService);
+  private readonly nowPlaying = inject(NowPlayingService);
+  /** The track that plays, where the station shows its tracks; the programme on air otherwise. */
+  protected readonly playing = computed(
+    () => (this.nowPlaying.getShowCurrentTrack() && this.nowPlaying.getCurrentTrack()) || this.schedule.getCurrentSchedule(),
+  );
 }

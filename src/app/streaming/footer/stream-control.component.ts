@@ -92,10 +92,6 @@ import { StreamPlayerService } from '../player/stream-player.service';
     button[aria-disabled='true'] {
       cursor: default;
     }
-    button:focus-visible {
-      outline: 3px solid var(--app-on-brand);
-      outline-offset: 3px;
-    }
     .off-air {
       background: rgba(0, 0, 0, 0.6);
       color: #fff;

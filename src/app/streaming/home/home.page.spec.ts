@@ -36,7 +36,7 @@ describe('HomePage', () => {
       fakes.info.loadProblem.set(true);
       await fixture.whenStable();
       expect(find('[data-test=home-loading]')).toBeNull();
-      expect(text('[data-test=home-problem] .problem')).toBe('Unable to load the information, check you connection and try again.');
+      expect(text('[data-test=home-problem] .problem')).toBe("Couldn't load the station's information. Check your connection and try again.");
       find('[data-test=try-again]')!.click();
       expect(fakes.info.loads).toBe(1);
 
@@ -52,13 +52,13 @@ describe('HomePage', () => {
 
     it('titles the screen with the station name, in the stand-in bar until its picture has loaded, and shows no install banner while none is offered', async () => {
       await render();
-      expect(text('toolbar-header .header-space-title')).toBe('Radio Test');
+      expect(text('toolbar-header header-stand-in .title')).toBe('Radio Test');
       expect(find('toolbar-header ion-header')).toBeNull();
 
       find('[data-test=stream-image]')!.dispatchEvent(new Event('load'));
       await fixture.whenStable();
       expect(text('toolbar-header ion-title')).toBe('Radio Test');
-      expect(find('toolbar-header .header-space')).toBeNull();
+      expect(find('toolbar-header header-stand-in')).toBeNull();
       expect(find('app-install-banner')).toBeNull();
     });
   });
@@ -126,14 +126,14 @@ describe('HomePage', () => {
       fakes.pages.activePages.set([0, 1]);
       await fixture.whenStable();
       const camera = find('[data-test=open-camera]')!;
-      expect(camera.getAttribute('aria-label')).toBe('Studio cam');
+      expect(camera.getAttribute('aria-label')).toBe('Studio camera');
       camera.click();
       expect(fakes.navigation.navigations).toEqual([1]);
     });
   });
 
   it.each([
-    { playable: false, loading: false, playing: false, control: 'control-off-air', status: 'offline' },
+    { playable: false, loading: false, playing: false, control: 'control-off-air', status: 'Off air' },
     { playable: true, loading: true, playing: false, control: 'control-loading', status: 'Listening now' },
     { playable: true, loading: false, playing: false, control: 'control-play', status: 'Listening now' },
     { playable: true, loading: false, playing: true, control: 'control-pause', status: 'Listening now' },
@@ -150,115 +150,19 @@ describe('HomePage', () => {
     if ('state' in row && row.state) fakes.player.playerState.set(row.state);
     if ('unknown' in row) fakes.nowPlaying.unknown.set(row.unknown === true);
     await render();
-    expect(find(`.stream-image-container [data-test=${control}]`)).not.toBeNull();
+    expect(find(`.stream-info [data-test=${control}]`)).not.toBeNull();
     expect(text('[data-test=radio-status]')).toBe(status);
     expect(find('[data-test=radio-status]')!.classList.contains('offline')).toBe(!playable);
   });
 
-  it('plays and stops from the control on the picture', async () => {
+  it('plays and stops from the control in the programme sheet, clear of the picture', async () => {
     await render();
-    find('.stream-image-container [data-test=stream-control]')!.click();
+    expect(find('.stream-image-container [data-test=stream-control]')).toBeNull();
+    find('.stream-info [data-test=stream-control]')!.click();
     expect(fakes.player.plays).toBe(1);
     fakes.player.playing.set(true);
     await fixture.whenStable();
-    find('.stream-image-container [data-test=stream-control]')!.click();
+    find('.stream-info [data-test=stream-control]')!.click();
     expect(fakes.player.stops).toBe(1);
-  });
-
-  describe('picture size', () => {
-    const area = { width: 390, height: 370 };
-    let measurements = 0;
-
-    function fakeMediaArea(): HTMLElement {
-      const media = find('[primaryContentContainer]')!;
-      Object.defineProperty(media, 'offsetWidth', { get: () => area.width });
-      Object.defineProperty(media, 'offsetHeight', {
-        get: () => {
-          measurements++;
-          return area.height;
-        },
-      });
-      return media;
-    }
-
-    const side = () => {
-      const container = find('.stream-image-container')!;
-      return { width: container.style.width, height: container.style.height };
-    };
-
-    beforeEach(() => {
-      vi.useFakeTimers();
-      measurements = 0;
-    });
-    afterEach(() => vi.useRealTimers());
-
-    function renderNow(): void {
-      fixture = TestBed.createComponent(HomePage);
-      fakes.info.loaded.set(false);
-      fixture.detectChanges();
-    }
-
-    async function loadStation(): Promise<void> {
-      fakes.info.loaded.set(true);
-      fixture.detectChanges();
-      fakeMediaArea();
-    }
-
-    it.each([
-      { width: 390, height: 370, side: 356 },
-      { width: 320, height: 400, side: 320 },
-      { width: 844, height: 190, side: 190 },
-      { width: 768, height: 480, side: 356 },
-      { width: 356, height: 357, side: 356 },
-      { width: 1280, height: 900, side: 356 },
-    ])('a media area of $width × $height gives a picture of $side px', async ({ width, height, side: expected }) => {
-      Object.assign(area, { width, height });
-      renderNow();
-      await loadStation();
-      expect(side()).toEqual({ width: '', height: '' });
-      await vi.advanceTimersByTimeAsync(299);
-      expect(side()).toEqual({ width: '', height: '' });
-      await vi.advanceTimersByTimeAsync(1);
-      expect(side()).toEqual({ width: `${expected}px`, height: `${expected}px` });
-    });
-
-    it('measures once, 300 ms after the last of several resizes', async () => {
-      Object.assign(area, { width: 390, height: 370 });
-      renderNow();
-      await loadStation();
-      await vi.advanceTimersByTimeAsync(300);
-      measurements = 0;
-
-      Object.assign(area, { width: 300, height: 250 });
-      fakes.viewport.resize(300, 500);
-      await vi.advanceTimersByTimeAsync(200);
-      fakes.viewport.resize(300, 480);
-      await vi.advanceTimersByTimeAsync(200);
-      fakes.viewport.resize(300, 460);
-      await vi.advanceTimersByTimeAsync(299);
-      expect(measurements).toBe(0);
-      expect(side().height).toBe('356px');
-      await vi.advanceTimersByTimeAsync(1);
-      expect(measurements).toBe(1);
-      expect(side()).toEqual({ width: '250px', height: '250px' });
-    });
-
-    it('keeps the size of an area that is not laid out', async () => {
-      Object.assign(area, { width: 0, height: 0 });
-      renderNow();
-      await loadStation();
-      await vi.advanceTimersByTimeAsync(300);
-      expect(side()).toEqual({ width: '', height: '' });
-    });
-
-    it('stops measuring when the screen is left', async () => {
-      renderNow();
-      await loadStation();
-      fakes.viewport.resize();
-      fixture.destroy();
-      expect(fakes.viewport.listeners).toBe(0);
-      await vi.advanceTimersByTimeAsync(1000);
-      expect(measurements).toBe(0);
-    });
   });
 });

@@ -1,4 +1,4 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, computed, effect, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, effect, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -14,7 +14,6 @@ import { PageId } from '../../core/navigation/page-catalogue';
 import { CenterContentComponent } from '../../core/views/center-content.component';
 import { ToolbarHeaderComponent } from '../../core/views/toolbar-header.component';
 import { InstallBannerComponent } from '../../core/install/install-banner.component';
-import { Viewport } from '../../platform/viewport';
 import { StreamControlComponent } from '../footer/stream-control.component';
 import { MainContainerComponent } from '../main-container/main-container.component';
 import { FirstScreen } from '../../core/startup/first-screen';
@@ -25,9 +24,6 @@ import { StreamPlayerService } from '../player/stream-player.service';
 import { NowPlayingService } from '../now-playing/now-playing.service';
 import { ScheduleService } from '../schedule/schedule.service';
 
-
-export const MAX_PICTURE_SIDE_PX = 356;
-export const RESIZE_DEBOUNCE_MS = 300;
 /** Shown when neither a track cover nor a programme picture exists, or the one there does not load. */
 export { STATION_PICTURE };
 
@@ -56,20 +52,20 @@ export { STATION_PICTURE };
     <!-- The screen's own scroll area, laid out as the kit's content element: that element would
          bring the kit's overlay and gesture code into the first bundle. -->
     <main class="home-content">
-      <!-- Laid over the top of the content, so that its arrival moves nothing. -->
+      <!-- At the foot of the screen, laid over it: its arrival moves nothing, and it covers neither the
+           picture nor the play control. On a wide window the menu beside the content makes the offer instead. -->
       @if (install()?.canRequestInstall() || install()?.isInstallUnsupported()) {
         @defer (on immediate) {
-          <app-install-banner />
+          <app-install-banner class="install-offer" [class.menu-offers]="install()?.canRequestInstall() || install()?.hasAppAlternative()" />
         }
       }
       <div class="home-scroll">
         @if (info.isAppInfoLoaded()) {
-          <main-container data-test="home-loaded" (contentInit)="onMainContainerRedered($event)">
+          <!-- The picture takes its size from its area by the style sheet alone, from the first paint on. -->
+          <main-container data-test="home-loaded">
             <div class="media" primaryContentContainer>
               <div class="stream-image-container" [class.playing]="player.isPlaying()">
-                <span class="ring ring-outer"></span>
-                <span class="ring ring-middle"></span>
-                <span class="ring ring-inner"></span>
+                <span class="ring" aria-hidden="true"></span>
                 <img
                   class="stream-image"
                   [src]="picture()"
@@ -78,7 +74,6 @@ export { STATION_PICTURE };
                   (error)="onPictureError(picture())"
                   data-test="stream-image"
                 />
-                <stream-control class="stream-control" />
                 @if (pages.isPageActiveById(cameraPage)) {
                   <button
                     type="button"
@@ -103,6 +98,8 @@ export { STATION_PICTURE };
                 <listening-actions />
               }
             </div>
+            <!-- The one big control, beside the programme: where a thumb reaches it, clear of the picture. -->
+            <stream-control sheetAction class="stream-control" />
           </main-container>
         } @else if (info.hasLoadInfoProblem()) {
           <center-content data-test="home-problem">
@@ -133,7 +130,7 @@ export { STATION_PICTURE };
   `,
   styleUrl: './home.page.scss',
 })
-export class HomePage implements AfterViewInit {
+export class HomePage {
   protected readonly icons = { videocam };
   protected readonly install = inject(InstallOffer).service;
   private readonly config = inject(WindowConfigService);
@@ -146,9 +143,6 @@ export class HomePage implements AfterViewInit {
   protected readonly appName = this.config.getConfig('APP_NAME') ?? '';
   protected readonly cameraPage = PageId.camera;
 
-  private enteredView = false;
-  private primaryContentContainer: HTMLElement | null = null;
-  private resizeTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly failedPicture = signal<string | null>(null);
   protected readonly firstScreen = inject(FirstScreen);
 
@@ -175,37 +169,12 @@ export class HomePage implements AfterViewInit {
     effect(() => {
       if (this.info.hasLoadInfoProblem()) this.firstScreen.markSettled();
     });
-    const stopWatching = inject(Viewport).onResize(() => this.onResize());
-    inject(DestroyRef).onDestroy(() => {
-      this.firstScreen.markSettled();
-      this.enteredView = false;
-      stopWatching();
-      clearTimeout(this.resizeTimer);
-    });
-  }
-
-  ngAfterViewInit(): void {
-    this.enteredView = true;
-    this.onResize();
+    inject(DestroyRef).onDestroy(() => this.firstScreen.markSettled());
   }
 
   /** The track's cover, else the programme's (or its broadcaster's) picture, else nothing. */
   getIconImageUrl(): string | undefined {
     return this.nowPlaying.getCurrentTrackCover(this.schedule.getCurrentScheduleImage());
-  }
-
-  onMainContainerRedered(container: HTMLElement): void {
-    this.primaryContentContainer = container;
-    this.onResize();
-  }
-
-  /** Sizes the picture to the media area, at most 356 px, once the window has settled. */
-  onResize(): void {
-    clearTimeout(this.resizeTimer);
-    this.resizeTimer = setTimeout(() => {
-      this.resizeTimer = undefined;
-      this.sizePicture();
-    }, RESIZE_DEBOUNCE_MS);
   }
 
   retry(): void {
@@ -215,16 +184,5 @@ export class HomePage implements AfterViewInit {
   protected onPictureError(url: string): void {
     this.firstScreen.markSettled();
     if (url !== STATION_PICTURE) this.failedPicture.set(url);
-  }
-
-  private sizePicture(): void {
-    const area = this.primaryContentContainer;
-    if (!area || !this.enteredView) return;
-    const side = Math.min(area.offsetHeight, area.offsetWidth, MAX_PICTURE_SIDE_PX);
-    const picture = area.querySelector<HTMLElement>('.stream-image-container');
-    // An area not laid out yet measures 0; the next resize or entry sizes it.
-    if (!picture || side <= 0) return;
-    picture.style.height = `${side}px`;
-    picture.style.width = `${side}px`;
   }
 }

@@ -47,7 +47,7 @@ describe('MainContainerComponent', () => {
 
   it('with no programme on air shows its text and no hours', async () => {
     await render();
-    expect(text('[data-test=current-program]')).toBe('No program at the moment');
+    expect(text('[data-test=current-program]')).toBe('No program right now');
     expect(find('[data-test=current-period]')).toBeNull();
   });
 
@@ -76,7 +76,7 @@ describe('MainContainerComponent', () => {
   it('writes the next programme with its start time, or the text alone when there is none', async () => {
     await render();
     expect(text('[data-test=next-program] .caption')).toBe('NEXT PROGRAM');
-    expect(text('[data-test=next-program] marquee-overflow')).toBe('There is no next program');
+    expect(text('[data-test=next-program] marquee-overflow')).toBe('Nothing is scheduled next');
 
     // Monday 14:30 in seconds of the week.
     fakes.schedule.nextData.set(entry(86400 + 14 * 3600 + 30 * 60, 'Afternoon'));

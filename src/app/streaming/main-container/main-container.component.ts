@@ -12,10 +12,11 @@ import { NowPlayingService } from '../now-playing/now-playing.service';
 
 
 /**
- * The frame of the screens built around the stream: their own content in the upper 55 %, the
- * programme on air, the track and the next programme in the lower 45 %. Once its content is laid
- * out it hands over the first content element with the attribute primaryContentContainer, from
- * which the screen sizes its media.
+ * The frame of the screens built around the stream: their own content above (beside, on a window
+ * lying on its side), and the programme sheet with the programme on air, the track and the next
+ * programme, as high as its text. A content element marked sheetAction stands in the sheet beside
+ * the programme. Once its content is laid out it hands over the first content element with the
+ * attribute primaryContentContainer, from which a screen may size its media.
  */
 @Component({
   selector: 'main-container',
@@ -24,28 +25,33 @@ import { NowPlayingService } from '../now-playing/now-playing.service';
   template: `
     <div class="main-content"><ng-content /></div>
     <section class="stream-info">
-      <div class="now">
-        <span class="caption">{{ 'streaming.listening.program' | translate }}</span>
-        <marquee-overflow class="program" [text]="schedule.getCurrentSchedule()" data-test="current-program" />
-        @if (schedule.getCurrentScheduleData()) {
-          <span class="period" data-test="current-period">
-            {{ schedule.getCurrentSchedulePeriod() }}
-          </span>
-        }
-        @if (track()) {
-          <div class="track" data-test="current-track">
-            <span class="track-icon"><svg-icon [src]="icons.musicalNote" /></span>
-            <div class="track-text">
-              <span class="caption">{{ 'streaming.listening.playing-now' | translate }}</span>
-              <marquee-overflow [text]="track()" />
-            </div>
+      <div class="now-row">
+        <div class="now">
+          <span class="caption">{{ 'streaming.listening.program' | translate }}</span>
+          <marquee-overflow class="program" [text]="schedule.getCurrentSchedule()" data-test="current-program" />
+          <div class="meta">
+            @if (schedule.getCurrentScheduleData()) {
+              <span class="period" data-test="current-period">{{ schedule.getCurrentSchedulePeriod() }}</span>
+            }
+            @if (info.isShareAvailable()) {
+              <button type="button" class="share ion-activatable" (click)="shareApp()" [attr.aria-label]="'messages.share' | translate" data-test="share-app">
+                <svg-icon [src]="icons.shareSocial" />
+              </button>
+            }
           </div>
-        }
+        </div>
+        <!-- The screen's main control, if it has one (the listening screen's play control). -->
+        <ng-content select="[sheetAction]" />
       </div>
-      @if (info.isShareAvailable()) {
-        <button type="button" class="share ion-activatable" (click)="shareApp()" [attr.aria-label]="'messages.share' | translate" data-test="share-app">
-          <svg-icon [src]="icons.shareSocial" />
-        </button>
+      <!-- Where the station shows its tracks, the line keeps its room until the first track is known. -->
+      @if (showsTracks()) {
+        <div class="track" [class.unknown]="!track()" [attr.aria-hidden]="!track() || null" [attr.data-test]="track() ? 'current-track' : null">
+          <span class="track-icon"><svg-icon [src]="icons.musicalNote" /></span>
+          <div class="track-text">
+            <span class="caption">{{ 'streaming.listening.playing-now' | translate }}</span>
+            <marquee-overflow [text]="track()" />
+          </div>
+        </div>
       }
       <div class="next" [class.with-image]="!!nextImage()" data-test="next-program">
         @if (nextImage(); as image) {
@@ -69,6 +75,7 @@ export class MainContainerComponent implements AfterViewInit {
   readonly contentInit = output<HTMLElement>();
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
+  protected readonly showsTracks = computed(() => this.nowPlaying.getShowCurrentTrack());
   protected readonly track = computed(() => (this.nowPlaying.getShowCurrentTrack() ? (this.nowPlaying.getCurrentTrack() ?? '') : ''));
   protected readonly nextImage = computed(() => this.schedule.getNextScheduleImage());
   protected readonly nextText = computed(() => {

@@ -44,14 +44,45 @@ export const RESIZE_REMEASURE_SPREAD_MS = 1700;
       text-overflow: clip;
       vertical-align: top;
     }
+    /*
+     * A scrolling text fades out where it is cut: the mask, wider than the line by the fade, moves
+     * with the text, so the edge the text goes past fades and the edge it starts from does not.
+     */
+    :host(.fast-marquee),
+    :host(.medium-marquee),
+    :host(.slow-marquee) {
+      --marquee-fade: 1.25rem;
+      mask-image: linear-gradient(to right, transparent, #000 var(--marquee-fade), #000 calc(100% - var(--marquee-fade)), transparent);
+      mask-size: calc(100% + var(--marquee-fade)) 100%;
+      mask-repeat: no-repeat;
+      mask-position: calc(-1 * var(--marquee-fade)) 0;
+    }
+    :host(.fast-marquee),
     :host(.fast-marquee) .marquee-container {
       animation: marquee-pass 10s ease-in-out infinite alternate;
     }
+    :host(.medium-marquee),
     :host(.medium-marquee) .marquee-container {
       animation: marquee-pass 13s ease-in-out infinite alternate;
     }
+    :host(.slow-marquee),
     :host(.slow-marquee) .marquee-container {
       animation: marquee-pass 16s ease-in-out infinite alternate;
+    }
+    :host(.fast-marquee),
+    :host(.medium-marquee),
+    :host(.slow-marquee) {
+      animation-name: marquee-fade;
+    }
+    @keyframes marquee-fade {
+      0%,
+      15% {
+        mask-position: calc(-1 * var(--marquee-fade)) 0;
+      }
+      85%,
+      100% {
+        mask-position: 0 0;
+      }
     }
     @keyframes marquee-pass {
       0%,
@@ -69,8 +100,10 @@ export const RESIZE_REMEASURE_SPREAD_MS = 1700;
         overflow: hidden;
         text-overflow: ellipsis;
       }
+      :host,
       :host .marquee-container {
         animation: none !important;
+        mask-image: none;
       }
     }
   `,

@@ -13,7 +13,7 @@ import { NowPlayingService } from '../now-playing/now-playing.service';
 import { NETWORK_RECOVERY_WINDOW_MS } from './network-recovery';
 import { PlayerState, STALL_SHOWN_AFTER_MS, StreamPlayerService } from './stream-player.service';
 
-const CONNECTION_PROBLEM = 'Connection problem, try again later';
+const CONNECTION_PROBLEM = 'Connection problem. Please try again later.';
 const TRYING_RECONNECT = 'Trying to reconnect';
 const STREAM_EVENTS = [AppEvent.STREAM_STARTED, AppEvent.STREAM_STOPPED_UNWANTED, AppEvent.STREAM_STOPPED_FORCED];
 

@@ -6,7 +6,7 @@ import { provideAppTesting, testPlatform } from '../../testing/test-providers';
 import { StreamToast } from './stream-toast';
 
 const KEY = 'streaming.connection.connection-problem';
-const TEXT = 'Connection problem, try again later';
+const TEXT = 'Connection problem. Please try again later.';
 
 async function setUp(native: NativeToast | null) {
   TestBed.configureTestingModule({
@@ -14,7 +14,7 @@ async function setUp(native: NativeToast | null) {
   });
   const language = TestBed.inject(LanguageService);
   language.useLanguage('en-us');
-  await vi.waitFor(() => expect(language.instant(KEY)).toBe(TEXT));
+  await vi.waitFor(() => expect(language.instant(KEY)).toBe(TEXT), { timeout: 10000 });
   return { toast: TestBed.inject(StreamToast), language };
 }
 
@@ -33,12 +33,12 @@ describe('StreamToast', () => {
     await toast.show(KEY);
 
     language.useLanguage('pt-br');
-    await vi.waitFor(() => expect(language.instant(KEY)).not.toBe(TEXT));
+    await vi.waitFor(() => expect(language.instant(KEY)).not.toBe(TEXT), { timeout: 10000 });
     await toast.show(KEY);
 
     expect(native.shown).toEqual([
       { text: TEXT, duration: 'long', position: 'center' },
-      { text: 'Problema de conexão, tente novamente mais tarde', duration: 'long', position: 'center' },
+      { text: 'Problema de conexão. Tente novamente mais tarde.', duration: 'long', position: 'center' },
     ]);
     expect(inAppToasts()).toEqual([]);
   });

@@ -12,6 +12,8 @@ import { AppInfoService } from '../../core/info/app-info.service';
 import { LocaleDatePipe } from '../../core/language/locale-date.pipe';
 import { PageId } from '../../core/navigation/page-catalogue';
 import { presentModal } from '../../core/views/present-modal';
+import { sheetPresentation } from '../../core/views/wide-layout';
+import { Viewport } from '../../platform/viewport';
 import { ICON_BUTTON_STYLES } from '../../core/views/icon-button-styles';
 import { SvgIconComponent } from '../../core/views/svg-icon.component';
 import { PlayedTrack, trackText } from './played-track';
@@ -22,14 +24,12 @@ export const RECENTLY_PLAYED_SHEET_ID = 'recently-played-sheet';
 /** The song request form, which takes the song to fill in from its address. */
 export const SONG_REQUEST_FORM = '/music-request/add';
 
-/** Opens the recently played list as a sheet over the lower part of the screen, which can be pulled up. */
+/** Opens the recently played list as a sheet over the lower part of the screen, which can be pulled up (a card on a wide window). */
 export async function openRecentlyPlayedSheet(injector: Injector): Promise<void> {
   injector.get(RecentlyPlayedService);
   await presentModal(injector, RecentlyPlayedSheetComponent, {
     id: RECENTLY_PLAYED_SHEET_ID,
-    breakpoints: [0, 0.6, 1],
-    initialBreakpoint: 0.6,
-    expandToScroll: false,
+    ...sheetPresentation(injector.get(Viewport).size(), { breakpoints: [0, 0.6, 1], initialBreakpoint: 0.6, expandToScroll: false }),
     // The kit's dialog sits in the modal's shadow root, out of reach of a title's id: it is named directly.
     htmlAttributes: { 'aria-label': injector.get(LanguageService).instant('streaming.recently-played.title') },
   });
@@ -210,7 +210,7 @@ export class RecentlyPlayedSheetComponent {
   private readonly pages = inject(PagesService);
   protected readonly info = inject(AppInfoService);
   private readonly router = inject(Router);
-  private readonly modal = inject(IonModalToken, { optional: true });
+  private readonly hostModal = inject(IonModalToken, { optional: true });
 
   protected canRequest(): boolean {
     return this.pages.isPageActiveById(PageId.musicRequest);
@@ -243,6 +243,6 @@ export class RecentlyPlayedSheetComponent {
   }
 
   protected async close(): Promise<void> {
-    await this.modal?.dismiss().catch(() => undefined);
+    await this.hostModal?.dismiss().catch(() => undefined);
   }
 }

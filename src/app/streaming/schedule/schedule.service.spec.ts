@@ -81,7 +81,7 @@ describe('ScheduleService', () => {
       const { build, onAir, schedule } = setUp();
       build(airings(['jazz', 7200, 9000]), 9000);
       expect(onAir()).toBeNull();
-      expect(schedule.getCurrentSchedule()).toBe('No program at the moment');
+      expect(schedule.getCurrentSchedule()).toBe('No program right now');
     });
 
     it("names as next the week's first programme after its last one", () => {
@@ -192,8 +192,8 @@ describe('ScheduleService', () => {
   it('shows the texts, pictures and period of an empty schedule, and sets no timer', () => {
     const { schedule } = setUp();
     schedule.organizeSchedule(undefined, 100, [], undefined, undefined);
-    expect(schedule.getCurrentSchedule()).toBe('No program at the moment');
-    expect(schedule.getNextSchedule()).toBe('There is no next program');
+    expect(schedule.getCurrentSchedule()).toBe('No program right now');
+    expect(schedule.getNextSchedule()).toBe('Nothing is scheduled next');
     expect(schedule.getCurrentSchedulePeriod()).toBe('---');
     expect(schedule.getCurrentScheduleImage('fallback.png')).toBe('fallback.png');
     expect(schedule.getNextScheduleData()).toBeNull();

@@ -95,7 +95,7 @@ describe('SchedulingPage', () => {
     schedule.entries = [airing('jazz', weekTime(MONDAY, 8))];
     await render();
     for (const n of [0, 2, 3, 4, 5, 6]) {
-      expect(day(n).querySelector('empty-list-placeholder')!.textContent).toContain('There is no schedule for today');
+      expect(day(n).querySelector('empty-list-placeholder')!.textContent).toContain('Nothing is scheduled for this day');
     }
     expect(day(MONDAY).querySelector('empty-list-placeholder')).toBeNull();
   });

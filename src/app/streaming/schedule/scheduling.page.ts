@@ -103,11 +103,11 @@ export class SchedulingPage implements AfterViewInit {
     this.destroyRef.onDestroy(() => observer?.disconnect());
   }
 
-  /** Today's list opens with the programme on air in the middle of it, when it airs today. */
+  /** Today's list opens with the programme on air in its upper part, when it airs today. */
   private revealOnAir(): void {
     const today = this.weekSchedules[this.currentSelectedDay];
     const index = today.indexOf(this.onAir()!);
-    if (index >= 0) this.dayLists().find((list) => list.entries() === today)?.centre(index);
+    if (index >= 0) this.dayLists().find((list) => list.entries() === today)?.reveal(index);
   }
 
   /** The short weekday name from the resource list; nothing while the texts are still loading. */

@@ -50,8 +50,8 @@ void defineKitElements('ion-toggle');
     }
     ion-toggle {
       width: 100%;
-      --handle-background-checked: var(--ion-color-primary);
-      --track-background-checked: rgba(var(--ion-color-primary-rgb), 0.45);
+      --handle-background-checked: var(--app-action);
+      --track-background-checked: rgba(var(--app-action-rgb), 0.45);
     }
     .warn-pwa {
       margin: 4px 0 8px;

@@ -68,9 +68,9 @@ void defineKitElements('ion-toggle');
       cursor: pointer;
     }
     .choices button.chosen {
-      border-color: var(--ion-color-primary);
-      background: var(--ion-color-primary);
-      color: var(--ion-color-primary-contrast);
+      border-color: var(--app-action);
+      background: var(--app-action);
+      color: var(--app-action-contrast);
     }
     .choices button:focus-visible {
       outline: 3px solid var(--ion-color-primary);
@@ -81,8 +81,8 @@ void defineKitElements('ion-toggle');
     }
     ion-toggle {
       width: 100%;
-      --handle-background-checked: var(--ion-color-primary);
-      --track-background-checked: rgba(var(--ion-color-primary-rgb), 0.45);
+      --handle-background-checked: var(--app-action);
+      --track-background-checked: rgba(var(--app-action-rgb), 0.45);
     }
     ion-toggle::part(label) {
       white-space: normal;

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Injector, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, inject, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { oneAtATime } from '../../core/util/one-at-a-time';
 import { ICON_BUTTON_STYLES } from '../../core/views/icon-button-styles';
@@ -27,7 +27,9 @@ import { StreamPlayerService } from '../player/stream-player.service';
         <span class="chip">
           <svg-icon [src]="icons.moon" />
           <span class="time" data-test="sleep-timer-left">{{ left.text() }}</span>
-          <svg-icon class="close" [src]="icons.close" />
+          @if (!compact()) {
+            <svg-icon class="close" [src]="icons.close" />
+          }
         </span>
       </button>
     } @else if (player.isPlaying()) {
@@ -90,6 +92,8 @@ import { StreamPlayerService } from '../player/stream-player.service';
   ],
 })
 export class SleepTimerChipComponent {
+  /** Without its cross, where room is short (the mini player); its name still says that a tap cancels. */
+  readonly compact = input(false);
   protected readonly icons = { moon: 'svg/moon.svg', close: 'svg/close.svg' };
   protected readonly player = inject(StreamPlayerService);
   protected readonly endsAt = inject(SleepTimerState).endsAt;

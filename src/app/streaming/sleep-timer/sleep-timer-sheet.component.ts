@@ -146,8 +146,8 @@ export async function openSleepTimerSheet(injector: Injector): Promise<void> {
       min-height: 52px;
       border: 0;
       border-radius: 26px;
-      background: var(--ion-color-primary);
-      color: var(--ion-color-primary-contrast);
+      background: var(--app-action);
+      color: var(--app-action-contrast);
       font-size: 1.05rem;
       font-weight: 700;
     }
@@ -199,7 +199,7 @@ export class SleepTimerSheetComponent {
   protected readonly minutes = SLEEP_MINUTES;
   protected readonly settings = inject(SleepTimerSettings);
   private readonly timer = inject(SleepTimerService);
-  private readonly modal = inject(IonModalToken, { optional: true });
+  private readonly hostModal = inject(IonModalToken, { optional: true });
   private readonly schedule = inject(ScheduleService);
   private readonly player = inject(StreamPlayerService);
   protected readonly endsAt = inject(SleepTimerState).endsAt;
@@ -233,6 +233,6 @@ export class SleepTimerSheetComponent {
   }
 
   protected close(): void {
-    void this.modal?.dismiss().catch(() => undefined);
+    void this.hostModal?.dismiss().catch(() => undefined);
   }
 }
